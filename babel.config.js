@@ -1,0 +1,22 @@
+// Build settings are inlined into the Android bundle at build time; Jest reads them from its own process.
+const inlineEnv = [
+  'transform-inline-environment-variables',
+  {
+    include: [
+      'APP_API_BASE_URL',
+      'APP_ANDROID_DEV_API_BASE_URL',
+      'APP_API_KEY_PREFIX',
+      'HOT_UPDATER_PUBLIC_URL',
+      'FENORO_SIGNATURE_TIME_OFFSET',
+      'FENORO_WEB_ORIGIN',
+    ],
+  },
+];
+
+module.exports = api => {
+  const isTest = api.env('test');
+  return {
+    presets: ['module:@react-native/babel-preset'],
+    plugins: isTest ? [] : [inlineEnv],
+  };
+};

@@ -1,0 +1,5 @@
+declare const __DEV__: boolean;
+
+interface ImportMeta {
+  readonly env: Record<string, string | boolean | undefined>;
+}
