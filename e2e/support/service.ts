@@ -1,0 +1,41 @@
+import { type APIRequestContext, expect } from '@playwright/test';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query?: string;
+  signature: 'accepted' | 'rejected';
+  status: number;
+}
+
+export function serviceUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('The local service is not running (global set-up did not run).');
+  return url;
+}
+
+async function control(request: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) {
+  const response = await request.fetch(`${serviceUrl()}/__test/${path}`, {
+    method,
+    data: body === undefined ? undefined : body,
+  });
+  expect(response.ok(), `test control ${path} answered ${response.status()}`).toBeTruthy();
+  return response;
+}
+
+/** The local service's test controls, bound to one request context (its cookies are the browser's). */
+export function service(request: APIRequestContext) {
+  return {
+    reset: () => control(request, 'POST', 'reset'),
+    signIn: (email?: string) => control(request, 'POST', 'sign-in', email ? { email } : {}),
+    expireAccess: () => control(request, 'POST', 'expire-access'),
+    failNext: (path: string, status: number, body?: unknown, method?: string) =>
+      control(request, 'POST', 'fail-next', { path, status, body, method }),
+    delay: (path: string, ms: number) => control(request, 'POST', 'delay', { path, ms }),
+    clearLog: () => control(request, 'DELETE', 'log'),
+    log: async (): Promise<LoggedRequest[]> => {
+      const response = await control(request, 'GET', 'log');
+      return ((await response.json()) as { data: LoggedRequest[] }).data;
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import { useId } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+export interface GradientStop {
+  /** 0 at the start edge, 1 at the end edge. */
+  offset: number;
+  color: string;
+  /** Stop opacity, 1 unless given. */
+  opacity?: number;
+}
+
+export type GradientDirection = 'horizontal' | 'diagonal';
+
+const ends: Record<GradientDirection, { x2: string; y2: string }> = {
+  horizontal: { x2: '1', y2: '0' },
+  diagonal: { x2: '1', y2: '1' },
+};
+
+export interface GradientFillProps {
+  stops: readonly GradientStop[];
+  /** "horizontal": left to right; "diagonal": top left to bottom right. */
+  direction?: GradientDirection;
+  /** Defaults to covering the parent completely. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A linear gradient that fills its box; it takes no touches and is hidden from accessibility services. */
+export function GradientFill({ stops, direction = 'horizontal', style }: GradientFillProps) {
+  // Gradient ids share one document on the web, so each instance needs its own.
+  const id = `gradient${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const end = ends[direction];
+  return (
+    <Svg
+      style={[StyleSheet.absoluteFill, style]}
+      width="100%"
+      height="100%"
+      preserveAspectRatio="none"
+      pointerEvents="none"
+      aria-hidden
+    >
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2={end.x2} y2={end.y2}>
+          {stops.map(stop => (
+            <Stop key={stop.offset} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity ?? 1} />
+          ))}
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}

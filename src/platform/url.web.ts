@@ -1,0 +1,15 @@
+// Browser side: the browser's own URL follows the standard.
+
+/** An absolute URL parsed by the URL standard, or null when the text is not one. */
+export function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** A query string (with or without its leading "?") read by the form-encoding rules. */
+export function parseQuery(query: string): URLSearchParams {
+  return new URLSearchParams(query);
+}

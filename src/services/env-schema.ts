@@ -1,0 +1,117 @@
+import { z } from 'zod';
+
+export interface EnvIssue {
+  /** The key the issue belongs to, or "env" when it belongs to none. */
+  path: string;
+  message: string;
+}
+
+// Rules 2 and later keep running after an earlier failure, so one value may report several issues.
+function textRules(key: string) {
+  return z
+    .string({ error: `${key} is required` })
+    .trim()
+    .refine(value => value.length > 0, { error: `${key} must not be empty` })
+    .refine(value => !value.startsWith('encrypted:'), {
+      error: `${key} is still encrypted (missing DOTENV_PRIVATE_KEY)`,
+    });
+}
+
+function isHttpUrl(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function urlRules(key: string) {
+  return textRules(key).refine(isHttpUrl, { error: `${key} must be a valid HTTP or HTTPS URL` });
+}
+
+function isAscii(value: string): boolean {
+  for (let i = 0; i < value.length; i += 1) {
+    if (value.charCodeAt(i) > 0x7f) return false;
+  }
+  return true;
+}
+
+// The key prefix is signed one character per byte, so anything beyond ASCII would sign wrongly.
+function asciiTextRules(key: string) {
+  return textRules(key).refine(isAscii, {
+    error: `${key} must contain only ASCII characters`,
+  });
+}
+
+function blankAsAbsent(value: unknown): unknown {
+  return typeof value === 'string' && value.trim() === '' ? undefined : value;
+}
+
+export const appEnvSchema = z.object(
+  {
+    APP_API_BASE_URL: urlRules('APP_API_BASE_URL'),
+    APP_ANDROID_DEV_API_BASE_URL: z.preprocess(
+      blankAsAbsent,
+      urlRules('APP_ANDROID_DEV_API_BASE_URL').optional(),
+    ),
+    APP_API_KEY_PREFIX: asciiTextRules('APP_API_KEY_PREFIX'),
+    HOT_UPDATER_PUBLIC_URL: urlRules('HOT_UPDATER_PUBLIC_URL'),
+  },
+  { error: 'The environment configuration must be a record of texts' },
+);
+
+export type AppEnv = z.output<typeof appEnvSchema>;
+
+/** Build setting name of the signature time offset. */
+export const SIGNATURE_TIME_OFFSET_KEY = 'FENORO_SIGNATURE_TIME_OFFSET';
+
+export const signatureTimeOffsetSchema = textRules(SIGNATURE_TIME_OFFSET_KEY)
+  .refine(value => /^[0-9]+$/.test(value) && Number.isSafeInteger(Number(value)) && Number(value) > 0, {
+    error: `${SIGNATURE_TIME_OFFSET_KEY} must be a positive whole number of milliseconds`,
+  })
+  .transform(Number);
+
+export function formatEnvError(appName: string, issues: readonly EnvIssue[]): string {
+  const lines = issues.map(issue => `\n  - ${issue.path}: ${issue.message}`);
+  return `[${appName}] Invalid environment configuration:${lines.join('')}`;
+}
+
+function issuesOf(error: z.ZodError, fallbackPath: string): EnvIssue[] {
+  return error.issues.map(issue => ({
+    path: issue.path.length > 0 ? issue.path.join('.') : fallbackPath,
+    message: issue.message,
+  }));
+}
+
+function withoutAbsentKeys(env: AppEnv): AppEnv {
+  if (env.APP_ANDROID_DEV_API_BASE_URL !== undefined) return env;
+  const { APP_ANDROID_DEV_API_BASE_URL: _absent, ...rest } = env;
+  return rest;
+}
+
+/** Checks an environment record; the error lists every issue in key and rule order. */
+export function parseAppEnv(record: unknown, appName: string): AppEnv {
+  const result = appEnvSchema.safeParse(record);
+  if (!result.success) throw new Error(formatEnvError(appName, issuesOf(result.error, 'env')));
+  return withoutAbsentKeys(result.data);
+}
+
+export interface BuildConfig {
+  env: AppEnv;
+  signatureTimeOffset: number;
+}
+
+/** The environment record and the signature time offset, checked together so one error names every fault. */
+export function parseBuildConfig(record: unknown, signatureTimeOffset: unknown, appName: string): BuildConfig {
+  const env = appEnvSchema.safeParse(record);
+  const offset = signatureTimeOffsetSchema.safeParse(signatureTimeOffset);
+  if (env.success && offset.success) {
+    return { env: withoutAbsentKeys(env.data), signatureTimeOffset: offset.data };
+  }
+  const issues = [
+    ...(env.success ? [] : issuesOf(env.error, 'env')),
+    ...(offset.success ? [] : issuesOf(offset.error, SIGNATURE_TIME_OFFSET_KEY)),
+  ];
+  throw new Error(formatEnvError(appName, issues));
+}
