@@ -85,7 +85,7 @@ const PAGE_NAMES: ReadonlySet<string> = new Set(pageNames);
 
 /** Lower-cases ASCII letters only, so that no other character can fold into the host's letters. */
 function asciiLower(text: string): string {
-  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+  return text.replace(/[A-Z]/g, letter => letter.toLowerCase());
 }
 
 /** "scheme://host[:port]" without trailing slashes, else null. */
@@ -107,7 +107,7 @@ function nonEmpty(value: string | null): string | undefined {
 
 function readInvite(text: string, webPrefix: string | null): RoomInvite | null {
   const trimmed = text.trim();
-  const prefix = [webPrefix, appSchemePrefix].find((p) => p !== null && trimmed.startsWith(p));
+  const prefix = [webPrefix, appSchemePrefix].find(p => p !== null && trimmed.startsWith(p));
   if (prefix === undefined || prefix === null) return null;
   const match = INVITE_REST.exec(trimmed.slice(prefix.length));
   if (!match) return null;
@@ -135,7 +135,10 @@ function readPublicLink(url: string): link | null {
   if (subject !== undefined) return null;
   if (page === 'login') {
     const mode = params.get('mode');
-    return { kind: 'auth', mode: mode === 'signup' ? 'signup' : mode === 'forgot-password' ? 'reset' : 'login' };
+    return {
+      kind: 'auth',
+      mode: mode === 'signup' ? 'signup' : mode === 'forgot-password' ? 'reset' : 'login',
+    };
   }
   if (page === 'trailers') {
     const filter = params.get('filter');
@@ -168,7 +171,7 @@ function readAnime(subject: string, hasRest: boolean, params: URLSearchParams): 
 }
 
 function readBrowse(params: URLSearchParams, pageFromLink: number): BrowseLink {
-  const query = ['search', 'q', 'keyword'].map((name) => nonEmpty(params.get(name))).find((v) => v !== undefined);
+  const query = ['search', 'q', 'keyword'].map(name => nonEmpty(params.get(name))).find(v => v !== undefined);
   const filters = new Map<string, string[]>();
   for (const [name, value] of params) {
     if (value === '' || RESERVED_BROWSE_PARAMS.has(name)) continue;
