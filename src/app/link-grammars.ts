@@ -3,10 +3,32 @@
 import { buildEnv } from '../platform/build-env';
 import { parseQuery, parseUrl } from '../platform/url';
 
+import type { AnimeLink, BrowseLink, LinkPage, PublicLink, TrailerFilter } from './link-types';
+
+export type {
+  AnimeLink,
+  AuthLink,
+  AuthMode,
+  BrowseLink,
+  GenreLink,
+  LinkPage,
+  PageLink,
+  PublicLink,
+  TrailerFilter,
+  TrailersLink,
+} from './link-types';
+
+/** A parsed public web link. */
+export type link = PublicLink;
+
 export const appSchemePrefix = 'fenoro://';
 
-export const trailerFilters = ['all', 'trending', 'upcoming', 'playable'] as const;
-export type TrailerFilter = (typeof trailerFilters)[number];
+export const trailerFilters = [
+  'all',
+  'trending',
+  'upcoming',
+  'playable',
+] as const satisfies readonly TrailerFilter[];
 
 export const pageNames = [
   'trending',
@@ -21,52 +43,21 @@ export const pageNames = [
   'privacy',
   'terms-of-service',
   'dmca',
-] as const;
-export type PageName = (typeof pageNames)[number];
+] as const satisfies readonly LinkPage[];
 
-export type AuthMode = 'login' | 'signup' | 'reset';
+// Fails to compile when a page or filter of the link records is missing from the lists above.
+const _everyListed: [
+  Exclude<LinkPage, (typeof pageNames)[number]>,
+  Exclude<TrailerFilter, (typeof trailerFilters)[number]>,
+] extends [never, never]
+  ? true
+  : never = true;
 
 export interface RoomInvite {
   roomId: string;
   inviteToken?: string;
   members: boolean;
 }
-
-export interface GenreLink {
-  kind: 'genre';
-  slug: string;
-  initialPage: number;
-}
-export interface AuthLink {
-  kind: 'auth';
-  mode: AuthMode;
-}
-export interface TrailersLink {
-  kind: 'trailers';
-  filter: TrailerFilter;
-  genre?: string;
-  contentId?: string;
-}
-export interface PageLink {
-  kind: 'page';
-  page: PageName;
-  initialPage: number;
-}
-export interface AnimeLink {
-  kind: 'anime';
-  contentId: string;
-  episode?: string;
-}
-export interface BrowseLink {
-  kind: 'browse';
-  query?: string;
-  initialPage: number;
-  filterParams?: Record<string, string[]>;
-}
-
-/** A parsed public web link. */
-export type link = GenreLink | AuthLink | TrailersLink | PageLink | AnimeLink | BrowseLink;
-export type Link = link;
 
 export interface LinkGrammars {
   /** The web site's origin followed by "/", or null when no usable origin was given. */
@@ -151,7 +142,7 @@ function readPublicLink(url: string): link | null {
       ...(id !== undefined && TOKEN.test(id) ? { contentId: id } : {}),
     };
   }
-  if (PAGE_NAMES.has(page)) return { kind: 'page', page: page as PageName, initialPage };
+  if (PAGE_NAMES.has(page)) return { kind: 'page', page: page as LinkPage, initialPage };
   return null;
 }
 
