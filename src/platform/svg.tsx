@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 export interface GradientStop {
@@ -25,28 +25,27 @@ export interface GradientFillProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const fill = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+});
+
 /** A linear gradient that fills its box; it takes no touches and is hidden from accessibility services. */
 export function GradientFill({ stops, direction = 'horizontal', style }: GradientFillProps) {
   // Gradient ids share one document on the web, so each instance needs its own.
   const id = `gradient${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const end = ends[direction];
   return (
-    <Svg
-      style={[StyleSheet.absoluteFill, style]}
-      width="100%"
-      height="100%"
-      preserveAspectRatio="none"
-      pointerEvents="none"
-      aria-hidden
-    >
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2={end.x2} y2={end.y2}>
-          {stops.map(stop => (
-            <Stop key={stop.offset} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity ?? 1} />
-          ))}
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
+    <View style={[fill.layer, style]} aria-hidden>
+      <Svg width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2={end.x2} y2={end.y2}>
+            {stops.map(stop => (
+              <Stop key={stop.offset} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity ?? 1} />
+            ))}
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+    </View>
   );
 }

@@ -1,0 +1,399 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { nativeAnimations, reducedMotionEnabled } from '../platform/motion';
+import { GradientFill } from '../platform/svg';
+import { useWindowSize } from '../platform/window-size';
+import { useColors } from './contexts';
+import { light } from './palettes';
+import {
+  detailLayout,
+  devicesInset,
+  featuredLayout,
+  skeletonMotion,
+  type SkeletonKind,
+} from './skeleton-layout';
+
+export type { SkeletonKind } from './skeleton-layout';
+
+export interface LoadingSkeletonProps {
+  kind: SkeletonKind | (string & {});
+  /** What accessibility services announce. */
+  label: string;
+}
+
+// Blocks read the pulse from here; "devices" leaves it at full opacity.
+const Pulse = createContext<Animated.Value | number>(1);
+
+const pulseEasing = Easing.bezier(0.4, 0, 0.6, 1);
+
+function pulseLoop(value: Animated.Value, low: number): Animated.CompositeAnimation {
+  const step = (toValue: number) =>
+    Animated.timing(value, {
+      toValue,
+      duration: 1000,
+      easing: pulseEasing,
+      useNativeDriver: nativeAnimations,
+      isInteraction: false,
+    });
+  return Animated.loop(Animated.sequence([step(low), step(1)]));
+}
+
+function shimmerLoop(value: Animated.Value): Animated.CompositeAnimation {
+  return Animated.loop(
+    Animated.timing(value, {
+      toValue: 1,
+      duration: 1800,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: nativeAnimations,
+      isInteraction: false,
+    }),
+  );
+}
+
+/** Starts the kind's loop once the platform says motion is welcome; stops it when closed. */
+function useSkeletonMotion(kind: string) {
+  const pulse = useRef(new Animated.Value(1)).current;
+  const shimmer = useRef(new Animated.Value(0)).current;
+  const motion = skeletonMotion(kind);
+  const loopKey = motion.loop === 'pulse' ? `pulse:${motion.low}` : 'shimmer';
+
+  useEffect(() => {
+    let shown = true;
+    let loop: Animated.CompositeAnimation | undefined;
+    const still = () => {
+      pulse.setValue(1);
+      shimmer.setValue(0);
+    };
+    reducedMotionEnabled().then(
+      reduced => {
+        if (!shown) return;
+        if (reduced) return still();
+        const current = skeletonMotion(kind);
+        loop = current.loop === 'shimmer' ? shimmerLoop(shimmer) : pulseLoop(pulse, current.low);
+        loop.start();
+      },
+      () => {
+        if (shown) still();
+      },
+    );
+    return () => {
+      shown = false;
+      loop?.stop();
+    };
+    // The loop only changes when the kind moves to another motion; `kind` itself is read at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loopKey, pulse, shimmer]);
+
+  return { pulse: motion.loop === 'pulse' ? pulse : 1, shimmer };
+}
+
+interface BlockProps {
+  width: DimensionValue;
+  height?: number;
+  /** Width : height; when given, the height follows the width instead. */
+  aspect?: number;
+  radius?: number;
+  style?: ViewStyle;
+}
+
+function Block({ width, height = 14, aspect, radius = 4, style }: BlockProps) {
+  const colors = useColors();
+  const opacity = useContext(Pulse);
+  const size: ViewStyle = aspect === undefined ? { width, height } : { width, aspectRatio: aspect };
+  return <Animated.View style={[size, { borderRadius: radius, backgroundColor: colors.alt, opacity }, style]} />;
+}
+
+function Circle({ size, style }: { size: number; style?: ViewStyle }) {
+  return <Block width={size} height={size} radius={size / 2} style={style} />;
+}
+
+function Lines({ gap = 8, children }: { gap?: number; children: ReactNode }) {
+  return <View style={[sheet.lines, { gap }]}>{children}</View>;
+}
+
+function Paragraph({ widths, height }: { widths: readonly DimensionValue[]; height: number }) {
+  return (
+    <View style={sheet.paragraph}>
+      {widths.map((width, index) => (
+        <Block key={index} width={width} height={height} />
+      ))}
+    </View>
+  );
+}
+
+function Repeat({ count, children }: { count: number; children: (index: number) => ReactNode }) {
+  return <>{Array.from({ length: count }, (_, index) => children(index))}</>;
+}
+
+function RailCard({ width }: { width: number }) {
+  const colors = useColors();
+  return (
+    <View style={[sheet.railCard, { width, backgroundColor: colors.card, borderColor: colors.border }]}>
+      <Block width="100%" aspect={0.75} />
+      <View style={sheet.railBody}>
+        <Block width="83.333%" style={sheet.railTitle} />
+        <Block width="60%" />
+        <View style={[sheet.rule, { backgroundColor: colors.border }]} />
+        <View style={sheet.metaRow}>
+          <Block width={40} height={12} />
+          <Block width={48} height={12} />
+          <View style={sheet.spacer} />
+          <Block width={32} height={12} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Featured({ width }: { width: number }) {
+  const colors = useColors();
+  const layout = featuredLayout(width);
+  const shadow = colors === light ? '0px 4px 12px rgba(15, 23, 42, 0.06)' : '0px 4px 12px rgba(0, 0, 0, 0.4)';
+  const panel: ViewStyle = layout.row
+    ? { flex: 1, padding: layout.panelInset }
+    : {
+        marginTop: -layout.overlap,
+        padding: layout.panelInset,
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        backgroundColor: colors.card,
+      };
+  return (
+    <View
+      style={[
+        sheet.featured,
+        layout.row && sheet.featuredRow,
+        { backgroundColor: colors.card, borderColor: colors.border, boxShadow: shadow },
+      ]}
+    >
+      {layout.row ? (
+        <Block width={352} height={layout.imageHeight} />
+      ) : (
+        <Block width="100%" height={layout.imageHeight} radius={0} />
+      )}
+      <View style={[sheet.featuredPanel, panel]}>
+        <View style={sheet.spread}>
+          <Block width={40} height={24} />
+          <Block width="75%" height={24} />
+        </View>
+        <View style={sheet.inline}>
+          <Block width={56} height={16} />
+          <Block width={64} height={16} />
+          <Block width={80} height={16} />
+        </View>
+        <Block width="50%" height={16} />
+        <Paragraph widths={['100%', '100%', '83.333%']} height={16} />
+        <View style={sheet.wrap}>
+          <Block width={80} height={24} radius={20} />
+          <Block width={96} height={24} radius={20} />
+          <Block width={64} height={24} radius={20} />
+        </View>
+        <View style={[layout.controlsRow ? sheet.controlsRow : sheet.controls, layout.row && sheet.atBottom]}>
+          <View style={sheet.inline}>
+            <Circle size={40} />
+            <Block width={64} height={20} />
+            <Circle size={40} />
+          </View>
+          <Block width={layout.controlsRow ? 160 : '100%'} height={40} radius={8} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PosterRows({ titleWidth, gap, inset }: { titleWidth: DimensionValue; gap: number; inset: number }) {
+  return (
+    <View style={{ gap }}>
+      <Repeat count={5}>
+        {index => (
+          <View key={index} style={[sheet.inline, sheet.posterRow, { padding: inset }]}>
+            <Block width={48} height={64} />
+            <Lines>
+              <Block width={titleWidth} height={16} />
+              <Block width="50%" height={12} />
+            </Lines>
+          </View>
+        )}
+      </Repeat>
+    </View>
+  );
+}
+
+function Devices({ width, shimmer }: { width: number; shimmer: Animated.Value }) {
+  const colors = useColors();
+  const band = { transform: [{ translateX: shimmer.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }] };
+  return (
+    <View style={sheet.devices}>
+      <Repeat count={3}>
+        {index => (
+          <View key={index} style={[sheet.device, { borderColor: colors.border, padding: devicesInset(width) }]}>
+            <GradientFill
+              direction="diagonal"
+              stops={[
+                { offset: 0, color: colors.card },
+                { offset: 1, color: colors.surface },
+              ]}
+            />
+            <Block width={48} height={48} radius={12} style={{ borderWidth: 1, borderColor: colors.border }} />
+            <Lines gap={10}>
+              <Block width="66.667%" height={16} />
+              <Block width="50%" height={12} radius={6} />
+              <View style={sheet.badges}>
+                <Block width={96} height={24} radius={6} style={sheet.shrink} />
+                <Block width={112} height={24} radius={6} style={sheet.shrink} />
+              </View>
+            </Lines>
+            <Animated.View style={[sheet.band, band]}>
+              <GradientFill
+                stops={[
+                  { offset: 0, color: '#FFFFFF', opacity: 0 },
+                  { offset: 0.5, color: '#FFFFFF', opacity: 0.04 },
+                  { offset: 1, color: '#FFFFFF', opacity: 0 },
+                ]}
+              />
+            </Animated.View>
+          </View>
+        )}
+      </Repeat>
+    </View>
+  );
+}
+
+function Detail({ width }: { width: number }) {
+  const colors = useColors();
+  const layout = detailLayout(width);
+  const panel = { backgroundColor: colors.surface, borderColor: colors.border };
+  return (
+    <View style={sheet.detail}>
+      <View style={sheet.detailHeader}>
+        <Circle size={32} />
+        <Block width="33.333%" height={20} />
+      </View>
+      <View style={{ paddingHorizontal: layout.mainInset }}>
+        <View style={layout.mediaRow ? sheet.mediaRow : sheet.mediaStack}>
+          <View style={[sheet.panel, sheet.playerPanel, panel, layout.mediaRow && { flex: layout.playerGrow }]}>
+            <Block width="100%" aspect={16 / 9} radius={8} style={sheet.player} />
+            <Block width="50%" height={24} />
+            <View style={[sheet.inline, sheet.playerActions]}>
+              <Block width={80} height={32} />
+              <Block width={80} height={32} />
+              <Block width={80} height={32} />
+            </View>
+          </View>
+          <View style={[sheet.panel, sheet.episodes, panel, layout.mediaRow && sheet.grow]}>
+            <Repeat count={8}>{index => <Block key={index} width="100%" height={40} radius={6} />}</Repeat>
+          </View>
+        </View>
+        <View style={[sheet.info, layout.infoRow ? sheet.infoRow : sheet.infoStack]}>
+          <View style={layout.infoRow && sheet.grow}>
+            <Block width="100%" aspect={0.75} radius={8} />
+          </View>
+          <View style={[sheet.synopsis, layout.infoRow && { flex: layout.synopsisGrow }]}>
+            <Block width="75%" height={32} />
+            <Paragraph widths={['100%', '100%', '83.333%']} height={16} />
+            <View style={sheet.wrap}>
+              <Repeat count={4}>{index => <Block key={index} width={80} height={24} />}</Repeat>
+            </View>
+            <Paragraph widths={['100%', '100%', '100%', '100%', '66.667%']} height={16} />
+          </View>
+        </View>
+      </View>
+      <View style={[sheet.related, { paddingHorizontal: layout.relatedInset }]}>
+        <Block width="33.333%" height={32} />
+        <View style={[sheet.rail, sheet.relatedRail]}>
+          <Repeat count={5}>{index => <RailCard key={index} width={layout.relatedCardWidth} />}</Repeat>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Placeholder({ kind, width, shimmer }: { kind: string; width: number; shimmer: Animated.Value }) {
+  switch (kind) {
+    case 'account':
+      return <Circle size={36} style={sheet.account} />;
+    case 'featured':
+      return <Featured width={width} />;
+    case 'rows':
+      return <PosterRows titleWidth="83.333%" gap={16} inset={0} />;
+    case 'suggestions':
+      return <PosterRows titleWidth="75%" gap={0} inset={12} />;
+    case 'devices':
+      return <Devices width={width} shimmer={shimmer} />;
+    case 'rail':
+      return (
+        <View style={sheet.rail}>
+          <RailCard width={192} />
+          <RailCard width={192} />
+        </View>
+      );
+    case 'detail':
+      return <Detail width={width} />;
+    default:
+      return null;
+  }
+}
+
+/** A placeholder in the shape of the content being loaded, pulsing unless reduced motion is on. */
+export function LoadingSkeleton({ kind, label }: LoadingSkeletonProps) {
+  const { width } = useWindowSize();
+  const { pulse, shimmer } = useSkeletonMotion(kind);
+  return (
+    <View role="progressbar" aria-label={label} testID={`skeleton-${kind}`}>
+      <Pulse.Provider value={pulse}>
+        <Placeholder kind={kind} width={width} shimmer={shimmer} />
+      </Pulse.Provider>
+    </View>
+  );
+}
+
+const sheet = StyleSheet.create({
+  grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  spacer: { flex: 1 },
+  lines: { flex: 1, gap: 8 },
+  paragraph: { gap: 8 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  account: { marginLeft: 4 },
+  posterRow: { gap: 16 },
+  railCard: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  railBody: { padding: 10 },
+  railTitle: { marginBottom: 6 },
+  rule: { height: 1, marginTop: 10 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  rail: { flexDirection: 'row', gap: 12, overflow: 'hidden' },
+  featured: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
+  featuredRow: { flexDirection: 'row', height: 450 },
+  featuredPanel: { gap: 16 },
+  controls: { gap: 12 },
+  controlsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  atBottom: { marginTop: 'auto' },
+  devices: { gap: 12 },
+  device: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    borderWidth: 1,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  badges: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  band: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+  detail: { gap: 24 },
+  detailHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, height: 72, paddingHorizontal: 8 },
+  mediaStack: { gap: 32 },
+  mediaRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  panel: { borderWidth: 1, borderRadius: 12, padding: 8 },
+  playerPanel: { gap: 12 },
+  player: { marginBottom: 4 },
+  playerActions: { marginBottom: 16 },
+  episodes: { gap: 8 },
+  info: { marginTop: 48, marginBottom: 32 },
+  infoStack: { gap: 24 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 32 },
+  synopsis: { gap: 16 },
+  related: { gap: 16 },
+  relatedRail: { gap: 16 },
+});

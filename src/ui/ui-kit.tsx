@@ -1,0 +1,424 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { ChevronRight, type IconComponent } from '../platform/icons';
+import { GradientFill } from '../platform/svg';
+import { useWindowSize } from '../platform/window-size';
+import { useColors, useScreenLayout } from './contexts';
+import { defaultProfileImage, logoImage } from './images';
+import { avatarShowsRemote, buttonVariant, pageContent } from './kit-rules';
+import { tint } from './palettes';
+import { chipSelected, type SelectOption } from './select-rules';
+
+export { dark, light, tint, type ThemeColors } from './palettes';
+export {
+  AdultBlur,
+  ScreenLayout,
+  Theme,
+  TitleLocale,
+  useAdultBlur,
+  useColors,
+  useScreenLayout,
+  type TitleLanguage,
+} from './contexts';
+export { useTitle } from './title';
+export type { SelectOption } from './select-rules';
+export type { IconComponent } from '../platform/icons';
+
+/** The shared style set other screens use by name. */
+export const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The right inset is 12, not 10: card grids take the window width less 22.
+  page: { paddingLeft: 10, paddingRight: 12, paddingTop: 24, paddingBottom: 24, gap: 16 },
+  body: { fontSize: 14, lineHeight: 20 },
+  strong: { fontWeight: '700' },
+  heading: { fontSize: 30, lineHeight: 36, fontWeight: '800' },
+  headingIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+const kit = StyleSheet.create({
+  brandName: { fontWeight: '700', fontSize: 17 },
+  brandNameLarge: { fontSize: 36 },
+  trail: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  crumb: { fontSize: 14 },
+  currentCrumb: { fontWeight: '500', maxWidth: 220 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  buttonCompact: { minHeight: 32, paddingHorizontal: 12, gap: 6 },
+  buttonLabel: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  buttonLabelCompact: { fontSize: 12 },
+  chips: { gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999 },
+  chipLabel: { fontSize: 13, fontWeight: '700' },
+  field: { minHeight: 39, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, fontSize: 14 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headingText: { flexShrink: 1, gap: 4 },
+  headingWide: { fontSize: 36, lineHeight: 43.2 },
+  detail: { lineHeight: 22.4 },
+  iconButton: { width: 36, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  iconButtonCompact: { width: 32 },
+  loading: { marginVertical: 18 },
+  surface: { borderWidth: 1, borderRadius: 16, padding: 15, gap: 12 },
+});
+
+const pressedOpacity = 0.65;
+
+/** The accent gradient laid first inside a primary button. */
+export function AccentGradient() {
+  const colors = useColors();
+  return (
+    <GradientFill
+      stops={[
+        { offset: 0, color: colors.accent },
+        { offset: 1, color: colors.accentHover },
+      ]}
+    />
+  );
+}
+
+export interface AvatarProps {
+  uri?: string | null;
+  size: number;
+  borderWidth?: number;
+}
+
+export function Avatar({ uri, size, borderWidth = 1 }: AvatarProps) {
+  const colors = useColors();
+  // Only the latest failure is remembered, so a uri that failed earlier gets another try later.
+  const [failedUri, setFailedUri] = useState<string>();
+  const remote = avatarShowsRemote(uri, failedUri);
+  const circle: ViewStyle = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.alt,
+    overflow: 'hidden',
+  };
+  return (
+    <View style={circle}>
+      {remote ? (
+        <Image key={uri} source={{ uri }} style={StyleSheet.absoluteFill} onError={() => setFailedUri(uri)} />
+      ) : (
+        <Image source={defaultProfileImage} style={StyleSheet.absoluteFill} />
+      )}
+    </View>
+  );
+}
+
+export function Brand({ large = false }: { large?: boolean }) {
+  const colors = useColors();
+  const logo = large ? 64 : 38;
+  return (
+    <View style={styles.row}>
+      <Image source={logoImage} style={{ width: logo, height: logo }} resizeMode="contain" />
+      <Text style={[kit.brandName, large && kit.brandNameLarge, { color: colors.text }]}>Fenoro</Text>
+    </View>
+  );
+}
+
+export interface Crumb {
+  label: string;
+  press?: () => void;
+}
+
+export function Breadcrumbs({ home, items }: { home?: () => void; items: readonly Crumb[] }) {
+  const colors = useColors();
+  const trail: Crumb[] = [{ label: 'Home', press: home }, ...items];
+  return (
+    <View style={kit.trail} aria-label="Breadcrumb">
+      {trail.map((crumb, index) => {
+        const current = index === trail.length - 1;
+        const text: StyleProp<TextStyle> = [
+          kit.crumb,
+          { color: current ? colors.text : colors.secondary },
+          current && kit.currentCrumb,
+        ];
+        return (
+          <View key={index} style={styles.row}>
+            {index > 0 ? <ChevronRight size={14} color={colors.muted} /> : null}
+            {crumb.press ? (
+              <Pressable role="link" onPress={crumb.press} style={({ pressed }) => pressed && { opacity: pressedOpacity }}>
+                <Text style={text} numberOfLines={1} ellipsizeMode="tail">
+                  {crumb.label}
+                </Text>
+              </Pressable>
+            ) : (
+              <Text style={text} numberOfLines={1} ellipsizeMode="tail">
+                {crumb.label}
+              </Text>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  secondary?: boolean;
+  destructive?: boolean;
+  disabled?: boolean;
+  icon?: IconComponent;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+// Destructive colours are fixed: the same red in both themes, not the palette's danger token.
+const destructiveLook = { fill: '#EF4444', label: '#FFFFFF', border: 'transparent' };
+
+export function Button({
+  label,
+  onPress,
+  secondary = false,
+  destructive = false,
+  disabled = false,
+  icon: Icon,
+  compact = false,
+  style,
+}: ButtonProps) {
+  const colors = useColors();
+  const variant = buttonVariant(destructive, secondary);
+  const look =
+    variant === 'destructive'
+      ? destructiveLook
+      : variant === 'secondary'
+        ? { fill: colors.alt, label: colors.text, border: colors.border }
+        : { fill: colors.accent, label: colors.onAccent, border: colors.accentBorder };
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        kit.button,
+        compact && kit.buttonCompact,
+        { backgroundColor: look.fill, borderColor: look.border, opacity: pressed || disabled ? pressedOpacity : 1 },
+        style,
+      ]}
+    >
+      {variant === 'primary' ? <AccentGradient /> : null}
+      {Icon ? <Icon size={compact ? 14 : 16} color={look.label} /> : null}
+      <Text style={[kit.buttonLabel, compact && kit.buttonLabelCompact, { color: look.label }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface ChipsProps {
+  options: readonly SelectOption[];
+  selected: string | readonly string[];
+  onSelect: (value: string) => void;
+}
+
+export function Chips({ options, selected, onSelect }: ChipsProps) {
+  const colors = useColors();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={kit.chips}
+    >
+      {options.map(option => {
+        const on = chipSelected(option.value, selected);
+        return (
+          <Pressable
+            key={option.value}
+            role="button"
+            aria-selected={on}
+            onPress={() => onSelect(option.value)}
+            style={({ pressed }) => [
+              kit.chip,
+              { backgroundColor: on ? colors.accent : colors.alt },
+              pressed && { opacity: pressedOpacity },
+            ]}
+          >
+            <Text style={[kit.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export interface CopyProps {
+  children?: ReactNode;
+  strong?: boolean;
+  error?: boolean;
+}
+
+export function Copy({ children, strong = false, error = false }: CopyProps) {
+  const colors = useColors();
+  const color = error ? colors.danger : strong ? colors.text : colors.secondary;
+  return <Text style={[styles.body, strong && styles.strong, { color }]}>{children}</Text>;
+}
+
+export type FieldProps = TextInputProps & { ref?: Ref<TextInput> };
+
+export function Field({
+  style,
+  placeholderTextColor,
+  onFocus,
+  onBlur,
+  accessibilityLabel,
+  'aria-label': ariaLabel,
+  ...rest
+}: FieldProps) {
+  const colors = useColors();
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...rest}
+      aria-label={ariaLabel ?? accessibilityLabel ?? rest.placeholder}
+      placeholderTextColor={placeholderTextColor ?? colors.muted}
+      onFocus={event => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={event => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[
+        kit.field,
+        {
+          backgroundColor: colors.input,
+          color: colors.text,
+          borderColor: focused ? colors.accent : colors.inputBorder,
+        },
+        style,
+      ]}
+    />
+  );
+}
+
+export interface HeadingProps {
+  title: string;
+  detail?: string;
+  icon?: IconComponent;
+  danger?: boolean;
+  fillIcon?: boolean;
+}
+
+export function Heading({ title, detail, icon: Icon, danger = false, fillIcon = false }: HeadingProps) {
+  const colors = useColors();
+  const { width } = useWindowSize();
+  const tone = danger ? colors.danger : colors.accent;
+  const tile: ViewStyle = danger
+    ? { backgroundColor: tint(colors.danger, '1A'), borderColor: tint(colors.danger, '33') }
+    : { backgroundColor: colors.soft, borderColor: tint(colors.accent, '33') };
+  return (
+    <View style={kit.headingRow}>
+      {Icon ? (
+        <View style={[styles.headingIcon, tile]}>
+          <Icon size={20} color={tone} fill={fillIcon ? tone : 'none'} />
+        </View>
+      ) : null}
+      <View style={kit.headingText}>
+        <Text role="heading" style={[styles.heading, width >= 768 && kit.headingWide, { color: colors.text }]}>
+          {title}
+        </Text>
+        {detail ? <Text style={[styles.body, kit.detail, { color: colors.secondary }]}>{detail}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+export interface IconButtonProps {
+  icon: IconComponent;
+  label: string;
+  onPress?: () => void;
+  active?: boolean;
+  size?: number;
+  compact?: boolean;
+}
+
+export function IconButton({ icon: Icon, label, onPress, active = false, size = 21, compact = false }: IconButtonProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        kit.iconButton,
+        compact && kit.iconButtonCompact,
+        { backgroundColor: pressed || active ? colors.alt : 'transparent' },
+      ]}
+    >
+      <Icon size={size} color={active ? colors.accent : colors.secondary} />
+    </Pressable>
+  );
+}
+
+export function Loading() {
+  const colors = useColors();
+  return <ActivityIndicator color={colors.accent} aria-label="Loading" style={kit.loading} />;
+}
+
+export interface PageProps extends ScrollViewProps {
+  edgeToEdge?: boolean;
+  children?: ReactNode;
+}
+
+export function Page({ edgeToEdge = false, children, contentContainerStyle, ...rest }: PageProps) {
+  const layout = useScreenLayout();
+  const flat = StyleSheet.flatten([edgeToEdge ? undefined : styles.page, contentContainerStyle]) ?? {};
+  const content = pageContent(flat, layout.dockInset);
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" {...rest} contentContainerStyle={content.style}>
+      {!edgeToEdge && layout.guestBanner ? (
+        <View style={{ marginBottom: 24 - content.gap }}>{layout.guestBanner}</View>
+      ) : null}
+      {!edgeToEdge && layout.releaseBanner ? (
+        <View style={{ marginBottom: -content.gap }}>{layout.releaseBanner}</View>
+      ) : null}
+      {children}
+    </ScrollView>
+  );
+}
+
+export interface SurfaceProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Surface({ children, style }: SurfaceProps) {
+  const colors = useColors();
+  return <View style={[kit.surface, { backgroundColor: colors.card, borderColor: colors.border }, style]}>{children}</View>;
+}
