@@ -1,14 +1,26 @@
-import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildWeb } from '../scripts/build-web';
 import { startLocalService } from '../local-service/server';
 
-// Starts the local service on a free port, then builds the browser app against that origin.
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+// The app's API base is fixed at build time, so the port is chosen first, the app built for it, and
+// the local service started on it.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const webRoot = resolve(__dirname, '..', 'dist', 'web-e2e');
-  mkdirSync(webRoot, { recursive: true });
-  const service = await startLocalService({ port: 0, testControls: true, webRoot });
-  buildWeb({ baseUrl: service.url, outDir: webRoot, quiet: true });
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const webRoot = buildWeb({ baseUrl: origin, outDir: resolve(__dirname, '..', 'dist', 'web-e2e'), quiet: true });
+  const service = await startLocalService({ port, testControls: true, webRoot });
   process.env.E2E_BASE_URL = service.url;
   process.env.E2E_ARTIFACTS = join(__dirname, 'artifacts');
   return () => service.close();
