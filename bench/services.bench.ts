@@ -1,8 +1,17 @@
 // Run with `npx tsx bench/services.bench.ts`.
 import { readFileSync } from 'fs';
+import Module from 'module';
 import { join } from 'path';
 
-// The services read their configuration when first loaded, so it is set before they are imported.
+// The Android URL module loads React Native, which Node cannot run; Node's own URL follows the same
+// standard, so it stands in for the polyfill here.
+type Load = (request: string, ...rest: unknown[]) => unknown;
+const loader = Module as unknown as { _load: Load };
+const load = loader._load;
+loader._load = (request, ...rest) =>
+  request === 'react-native-url-polyfill' ? { URL, URLSearchParams } : load(request, ...rest);
+
+// The services read their configuration when first loaded, so it is set before they are required.
 const settings = JSON.parse(readFileSync(join(__dirname, '../local-service/test-settings.json'), 'utf8'));
 process.env.APP_API_BASE_URL ??= 'http://127.0.0.1:9';
 process.env.HOT_UPDATER_PUBLIC_URL ??= 'http://127.0.0.1:9';
@@ -54,9 +63,9 @@ function timeIt(run: () => void, rounds: number): number {
   return (performance.now() - start) / rounds;
 }
 
-async function main() {
-  const { createSourcesReader } = await import('../src/services/api-client');
-  const { generateHash } = await import('../src/services/request-signature');
+function main(): void {
+  const { createSourcesReader } = require('../src/services/api-client') as typeof import('../src/services/api-client');
+  const { generateHash } = require('../src/services/request-signature') as typeof import('../src/services/request-signature');
 
   for (const [label, answer] of [
     ['many lines', manyLines(ANSWER_BYTES)],
@@ -90,7 +99,4 @@ async function main() {
   );
 }
 
-main().catch(error => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main();

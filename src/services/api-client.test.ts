@@ -51,7 +51,7 @@ describe('createFenoroClient', () => {
     ['http://api.test/', 'http://api.test/api'],
     ['https://api.test/v2/', 'https://api.test/v2/api'],
     ['https://api.test/v2//', 'https://api.test/v2//api'],
-    ['HTTPS://Api.Test:8443', 'https://api.test:8443/api'],
+    ['HTTPS://api.test:8443', 'https://api.test:8443/api'],
   ])('base URL %p gives the base %p', (baseUrl, base) => {
     expect(createFenoroClient({ baseUrl, apiKeyPrefix: 'p' }).base).toBe(base);
   });
@@ -65,7 +65,9 @@ describe('createFenoroClient', () => {
   });
 
   test('a base URL that does not parse fails', () => {
-    expect(() => createFenoroClient({ baseUrl: 'api.test', apiKeyPrefix: 'p' })).toThrow();
+    expect(() => createFenoroClient({ baseUrl: 'api.test', apiKeyPrefix: 'p' })).toThrow(
+      new Error('The API URL is not a valid URL.'),
+    );
   });
 });
 

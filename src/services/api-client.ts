@@ -1,5 +1,6 @@
 import { platformFetch, type FetchLike, type HttpRequest, type HttpResponse } from '../platform/http';
 import { deviceTimeZone } from '../platform/time-zone';
+import { parseUrl } from '../platform/url';
 import { generateHash } from './request-signature';
 
 // ---------------------------------------------------------------------------------------------
@@ -390,7 +391,8 @@ export interface FenoroClient {
 }
 
 export function assertHttpUrl(value: string): URL {
-  const url = new URL(value);
+  const url = parseUrl(value);
+  if (!url) throw new Error('The API URL is not a valid URL.');
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Error('The API URL must use HTTP or HTTPS.');
   }

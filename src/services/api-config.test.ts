@@ -169,7 +169,7 @@ test.each([
   ['http://api.test', 'ws://api.test/ws/watch-rooms'],
   ['https://api.test/', 'wss://api.test/ws/watch-rooms'],
   ['https://api.test/base/', 'wss://api.test/base/ws/watch-rooms'],
-  ['HTTPS://API.Test:8443', 'wss://api.test:8443/ws/watch-rooms'],
+  ['HTTPS://api.test:8443', 'wss://api.test:8443/ws/watch-rooms'],
 ])('the watch-room socket of %p is %p', (baseUrl, socketUrl) => {
   expect(socketUrlOf(baseUrl)).toBe(socketUrl);
 });

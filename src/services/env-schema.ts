@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { parseUrl } from '../platform/url';
 
 export interface EnvIssue {
   /** The key the issue belongs to, or "env" when it belongs to none. */
@@ -18,12 +19,8 @@ function textRules(key: string) {
 }
 
 function isHttpUrl(value: string): boolean {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  const protocol = parseUrl(value)?.protocol;
+  return protocol === 'http:' || protocol === 'https:';
 }
 
 function urlRules(key: string) {
