@@ -5,7 +5,7 @@ import { displayName } from './app-name';
 // Replaced by the root app once the route stack lands.
 export default function App(): React.JSX.Element {
   return (
-    <View style={styles.root} accessibilityRole="main" testID="app-root">
+    <View style={styles.root} testID="app-root">
       <Text style={styles.title}>{displayName}</Text>
     </View>
   );
