@@ -12,7 +12,11 @@ const auth: Route = { name: 'auth', mode: 'login' };
 const base: BackContext = { headerOverlay: null, theatre: false, moreMenuOpen: false, stack: [home, browse] };
 
 test.each<[string, Partial<BackContext>, BackStep]>([
-  ['language menu first', { headerOverlay: 'language', theatre: true, moreMenuOpen: true }, 'close-header-menu'],
+  [
+    'language menu first',
+    { headerOverlay: 'language', theatre: true, moreMenuOpen: true },
+    'close-header-menu',
+  ],
   ['profile menu first', { headerOverlay: 'profile', stack: [home] }, 'close-header-menu'],
   ['search is its own modal layer', { headerOverlay: 'search' }, 'pop'],
   ['theatre before the More menu', { theatre: true, moreMenuOpen: true }, 'exit-theatre'],

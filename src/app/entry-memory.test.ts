@@ -19,13 +19,57 @@ describe('catalogStart', () => {
   const searched: BrowseState = { query: 'mecha', filters: { categories: ['Action'] }, page: 2 };
   const cleared: BrowseState = { query: '', filters: {}, page: 0 };
 
-  test.each<[string, CatalogRoute, BrowseState | undefined, number | undefined, [string | undefined, object | undefined, number | undefined]]>([
-    ['route fields when nothing is remembered', { name: 'catalog', mode: 'browse', query: 'q', filters: { a: ['1'] }, page: 4 }, undefined, undefined, ['q', { a: ['1'] }, 4]],
-    ['remembered browse state first', { name: 'catalog', mode: 'browse', query: 'q', page: 4 }, searched, undefined, ['mecha', { categories: ['Action'] }, 2]],
-    ['a cleared search stays cleared', { name: 'catalog', mode: 'browse', query: 'q', filters: { a: ['1'] }, page: 4 }, cleared, undefined, ['', {}, 0]],
-    ['remembered library page', { name: 'catalog', mode: 'history', page: 1 }, undefined, 3, [undefined, undefined, 3]],
-    ['remembered library page 0 beats the route page', { name: 'catalog', mode: 'favorites', page: 5 }, undefined, 0, [undefined, undefined, 0]],
-    ['a genre catalogue keeps nothing', { name: 'catalog', mode: 'browse', genre: 'Drama', page: 1 }, searched, 7, [undefined, undefined, 1]],
+  test.each<
+    [
+      string,
+      CatalogRoute,
+      BrowseState | undefined,
+      number | undefined,
+      [string | undefined, object | undefined, number | undefined],
+    ]
+  >([
+    [
+      'route fields when nothing is remembered',
+      { name: 'catalog', mode: 'browse', query: 'q', filters: { a: ['1'] }, page: 4 },
+      undefined,
+      undefined,
+      ['q', { a: ['1'] }, 4],
+    ],
+    [
+      'remembered browse state first',
+      { name: 'catalog', mode: 'browse', query: 'q', page: 4 },
+      searched,
+      undefined,
+      ['mecha', { categories: ['Action'] }, 2],
+    ],
+    [
+      'a cleared search stays cleared',
+      { name: 'catalog', mode: 'browse', query: 'q', filters: { a: ['1'] }, page: 4 },
+      cleared,
+      undefined,
+      ['', {}, 0],
+    ],
+    [
+      'remembered library page',
+      { name: 'catalog', mode: 'history', page: 1 },
+      undefined,
+      3,
+      [undefined, undefined, 3],
+    ],
+    [
+      'remembered library page 0 beats the route page',
+      { name: 'catalog', mode: 'favorites', page: 5 },
+      undefined,
+      0,
+      [undefined, undefined, 0],
+    ],
+    [
+      'a genre catalogue keeps nothing',
+      { name: 'catalog', mode: 'browse', genre: 'Drama', page: 1 },
+      searched,
+      7,
+      [undefined, undefined, 1],
+    ],
   ])('%s', (_name, route, browse, page, [query, filters, initialPage]) => {
     const memory = new EntryMemory();
     if (browse) memory.rememberBrowse(route, browse);

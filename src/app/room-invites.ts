@@ -25,9 +25,7 @@ export function forgetInvite(map: InvitesMap, roomId: string): InvitesMap {
 
 /** The invite path the room screen gets: the route's own, else the one remembered for the room. */
 export function roomInvitePath(route: RoomRoute, map: InvitesMap): string | undefined {
-  return route.invitePath !== undefined && route.invitePath !== ''
-    ? route.invitePath
-    : map.get(route.roomId);
+  return route.invitePath !== undefined && route.invitePath !== '' ? route.invitePath : map.get(route.roomId);
 }
 
 /** Changes whenever the account behind the session changes; the map is emptied then. */

@@ -21,10 +21,30 @@ describe('destinationStack', () => {
   test.each<[string, Route[], Destination, Route[]]>([
     ['appends by default', [home, browse], { route: detail }, [home, browse, detail]],
     ['tab to home leaves only that route', [home, browse, detail], { route: home, tab: true }, [home]],
-    ['tab to another route gives [home, route]', [home, browse, detail], { route: history, tab: true }, [expect.objectContaining({ name: 'home' }), history]],
-    ['tab from [home] alone', [home], { route: browse, tab: true }, [expect.objectContaining({ name: 'home' }), browse]],
-    ['replaceCurrent swaps the top entry', [home, detail], { route: player, replaceCurrent: true }, [home, player]],
-    ['replaceCurrent wins over tab', [home, browse, detail], { route: player, tab: true, replaceCurrent: true }, [home, browse, player]],
+    [
+      'tab to another route gives [home, route]',
+      [home, browse, detail],
+      { route: history, tab: true },
+      [expect.objectContaining({ name: 'home' }), history],
+    ],
+    [
+      'tab from [home] alone',
+      [home],
+      { route: browse, tab: true },
+      [expect.objectContaining({ name: 'home' }), browse],
+    ],
+    [
+      'replaceCurrent swaps the top entry',
+      [home, detail],
+      { route: player, replaceCurrent: true },
+      [home, player],
+    ],
+    [
+      'replaceCurrent wins over tab',
+      [home, browse, detail],
+      { route: player, tab: true, replaceCurrent: true },
+      [home, browse, player],
+    ],
     ['false flags append', [home], { route: detail, tab: false, replaceCurrent: false }, [home, detail]],
   ])('%s', (_name, stack, destination, expected) => {
     const before = [...stack];
@@ -47,12 +67,33 @@ test.each<[string, Route[], Route[]]>([
 });
 
 describe('replaceTopEntry', () => {
-  const linked: Route = { name: 'linked-content', link: { kind: 'anime', contentId: 'myAnimeList-21', episode: '3' } };
+  const linked: Route = {
+    name: 'linked-content',
+    link: { kind: 'anime', contentId: 'myAnimeList-21', episode: '3' },
+  };
 
   test.each<[string, Route[], Route, Route[], Route[]]>([
-    ['replaces the top by the routes in order', [home, linked], linked, [detail, player], [home, detail, player]],
-    ['ignores a route that is no longer on top', [home, linked, browse], linked, [detail], [home, linked, browse]],
-    ['compares by identity, not content', [home, { ...linked } as Route], linked, [detail], [home, expect.objectContaining({ name: 'linked-content' })]],
+    [
+      'replaces the top by the routes in order',
+      [home, linked],
+      linked,
+      [detail, player],
+      [home, detail, player],
+    ],
+    [
+      'ignores a route that is no longer on top',
+      [home, linked, browse],
+      linked,
+      [detail],
+      [home, linked, browse],
+    ],
+    [
+      'compares by identity, not content',
+      [home, { ...linked } as Route],
+      linked,
+      [detail],
+      [home, expect.objectContaining({ name: 'linked-content' })],
+    ],
     ['an empty result still leaves home', [linked], linked, [], [expect.objectContaining({ name: 'home' })]],
   ])('%s', (_name, stack, entry, routes, expected) => {
     expect(replaceTopEntry(stack, entry, routes)).toEqual(expected);
@@ -64,7 +105,12 @@ describe('signInStack', () => {
     ['drops the auth route', [home, browse, auth], undefined, ['home', 'catalog']],
     ['a lone entry becomes home', [auth], undefined, ['home']],
     ['then applies a tab destination', [home, auth], { route: history, tab: true }, ['home', 'catalog']],
-    ['then appends a plain destination', [home, detail, auth], { route: player, replaceCurrent: true }, ['home', 'player']],
+    [
+      'then appends a plain destination',
+      [home, detail, auth],
+      { route: player, replaceCurrent: true },
+      ['home', 'player'],
+    ],
   ])('%s', (_name, stack, destination, names) => {
     expect(signInStack(stack, destination).map(r => r.name)).toEqual(names);
   });

@@ -74,10 +74,7 @@ function choice<Row extends string, R>(row: Row, route: R, key?: string): Choice
   return { row, route, key: key === undefined ? row : `${row}:${key}` };
 }
 
-export function chooseScreen<T extends RouteTypes>(
-  route: Route<T>,
-  access: ScreenAccess,
-): ScreenChoice<T> {
+export function chooseScreen<T extends RouteTypes>(route: Route<T>, access: ScreenAccess): ScreenChoice<T> {
   switch (route.name) {
     case 'home':
       return choice('home', route);

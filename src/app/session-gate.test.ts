@@ -45,8 +45,20 @@ describe('playDecision', () => {
 
   test.each<[string, Route[], number, boolean, string[] | 'none']>([
     ['stacks a player over the detail route', [home, detail], 1, false, ['home', 'detail', 'player:1']],
-    ['replaces the detail route when the title has its own default', [home, detail], 1, true, ['home', 'player:1']],
-    ['a second pick replaces the player route', [home, detail, player2], 3, false, ['home', 'detail', 'player:3']],
+    [
+      'replaces the detail route when the title has its own default',
+      [home, detail],
+      1,
+      true,
+      ['home', 'player:1'],
+    ],
+    [
+      'a second pick replaces the player route',
+      [home, detail, player2],
+      3,
+      false,
+      ['home', 'detail', 'player:3'],
+    ],
     ['the episode already playing changes nothing', [home, player2], 2, false, 'none'],
   ])('%s', (_name, stack, n, replace, expected) => {
     const decision = playDecision(stack[stack.length - 1], item, ep(n), replace, true);
@@ -56,7 +68,9 @@ describe('playDecision', () => {
     }
     if (decision.kind !== 'go') throw new Error('expected a stack change');
     const next = playStack(stack, decision);
-    expect(next.map(r => (r.name === 'player' ? `player:${r.episode.episodeId.split('-').pop()}` : r.name))).toEqual(expected);
+    expect(
+      next.map(r => (r.name === 'player' ? `player:${r.episode.episodeId.split('-').pop()}` : r.name)),
+    ).toEqual(expected);
   });
 
   test('without a session the dialog carries the player destination and the stack stays', () => {
@@ -83,7 +97,12 @@ test.each<[string, boolean, AuthDialogState | null, boolean]>([
   ['no session', false, null, false],
   ['dialog without destination', true, { message: 'x' }, true],
   ['dialog for another route', true, { destination: { route: { name: 'profile' } } }, true],
-  ['dialog waiting to play', true, { destination: { route: { name: 'player', item, episode: ep(1) } } }, false],
+  [
+    'dialog waiting to play',
+    true,
+    { destination: { route: { name: 'player', item, episode: ep(1) } } },
+    false,
+  ],
 ])('canStream: %s', (_name, session, dialog, expected) => {
   expect(canStream(session, dialog)).toBe(expected);
 });

@@ -78,7 +78,5 @@ export function pendingLinkDecision<T extends RouteTypes>(
   session: boolean,
 ): GateDecision<T> | null {
   if (pending === null || checkingAccount) return null;
-  return session
-    ? { kind: 'go', destination: pending }
-    : { kind: 'auth', dialog: { destination: pending } };
+  return session ? { kind: 'go', destination: pending } : { kind: 'auth', dialog: { destination: pending } };
 }
