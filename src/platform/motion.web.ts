@@ -4,12 +4,16 @@ export const nativeAnimations = false;
 const query = '(prefers-reduced-motion: reduce)';
 
 function media(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(query) : null;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(query)
+    : null;
 }
 
 export function reducedMotionEnabled(): Promise<boolean> {
   const list = media();
-  return list ? Promise.resolve(list.matches) : Promise.reject(new Error('Reduced-motion setting unavailable'));
+  return list
+    ? Promise.resolve(list.matches)
+    : Promise.reject(new Error('Reduced-motion setting unavailable'));
 }
 
 export function onReducedMotionChange(listener: (reduced: boolean) => void): () => void {

@@ -40,7 +40,12 @@ export function GradientFill({ stops, direction = 'horizontal', style }: Gradien
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2={end.x2} y2={end.y2}>
             {stops.map(stop => (
-              <Stop key={stop.offset} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity ?? 1} />
+              <Stop
+                key={stop.offset}
+                offset={stop.offset}
+                stopColor={stop.color}
+                stopOpacity={stop.opacity ?? 1}
+              />
             ))}
           </LinearGradient>
         </Defs>

@@ -1,11 +1,22 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { AdultBlur, ScreenLayout, Theme, TitleLocale, useAdultBlur, useColors, useScreenLayout } from './contexts';
+import {
+  AdultBlur,
+  ScreenLayout,
+  Theme,
+  TitleLocale,
+  useAdultBlur,
+  useColors,
+  useScreenLayout,
+} from './contexts';
 import { dark, light } from './palettes';
 import { useTitle } from './title';
 
-const item = { contentId: 'myAnimeList-5', title: { default2: 'Second', japanese: 'Nihon', default1: 'First' } };
+const item = {
+  contentId: 'myAnimeList-5',
+  title: { default2: 'Second', japanese: 'Nihon', default1: 'First' },
+};
 
 function Probe() {
   const colors = useColors();
@@ -24,14 +35,20 @@ function Probe() {
 const banner = <Text>banner</Text>;
 
 test.each<[string, (children: ReactElement) => ReactNode, object]>([
-  ['outside every provider', children => children, { theme: 'dark', title: 'Second', blur: true, dockInset: 0, banners: 0 }],
+  [
+    'outside every provider',
+    children => children,
+    { theme: 'dark', title: 'Second', blur: true, dockInset: 0, banners: 0 },
+  ],
   [
     'inside the root providers',
     children => (
       <Theme value={light}>
         <TitleLocale value="japanese">
           <AdultBlur value={false}>
-            <ScreenLayout value={{ dockInset: 72, guestBanner: banner, releaseBanner: banner }}>{children}</ScreenLayout>
+            <ScreenLayout value={{ dockInset: 72, guestBanner: banner, releaseBanner: banner }}>
+              {children}
+            </ScreenLayout>
           </AdultBlur>
         </TitleLocale>
       </Theme>

@@ -23,7 +23,13 @@ test.each<[string | null | undefined, string | undefined, boolean]>([
 
 test.each<[string, ViewStyle, number, ViewStyle, number]>([
   ['no dock inset leaves the style', { paddingBottom: 24, gap: 16 }, 0, { paddingBottom: 24, gap: 16 }, 16],
-  ['adds the dock inset to the bottom', { paddingBottom: 24, gap: 16 }, 80, { paddingBottom: 104, gap: 16 }, 16],
+  [
+    'adds the dock inset to the bottom',
+    { paddingBottom: 24, gap: 16 },
+    80,
+    { paddingBottom: 104, gap: 16 },
+    16,
+  ],
   ['reads a vertical shorthand', { paddingVertical: 10 }, 80, { paddingVertical: 10, paddingBottom: 90 }, 0],
   ['reads an all-sides shorthand', { padding: 5 }, 10, { padding: 5, paddingBottom: 15 }, 0],
   ['treats no bottom as 0', {}, 80, { paddingBottom: 80 }, 0],

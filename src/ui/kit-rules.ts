@@ -8,7 +8,10 @@ export function buttonVariant(destructive: boolean, secondary: boolean): ButtonV
 }
 
 /** The avatar tries the remote picture only for a non-empty uri that is not the last one that failed. */
-export function avatarShowsRemote(uri: string | null | undefined, failedUri: string | undefined): uri is string {
+export function avatarShowsRemote(
+  uri: string | null | undefined,
+  failedUri: string | undefined,
+): uri is string {
   return typeof uri === 'string' && uri !== '' && uri !== failedUri;
 }
 

@@ -57,10 +57,15 @@ function useSkeletonMotion(kind: string) {
   const motion = skeletonMotion(kind);
   const loopKey = motion.loop === 'pulse' ? `pulse:${motion.low}` : 'shimmer';
 
+  // Whether a loop has moved the values, so that standing still only redraws when needed.
+  const moved = useRef(false);
+
   useEffect(() => {
     let shown = true;
     let loop: Animated.CompositeAnimation | undefined;
     const still = () => {
+      if (!moved.current) return;
+      moved.current = false;
       pulse.setValue(1);
       shimmer.setValue(0);
     };
@@ -70,6 +75,7 @@ function useSkeletonMotion(kind: string) {
         if (reduced) return still();
         const current = skeletonMotion(kind);
         loop = current.loop === 'shimmer' ? shimmerLoop(shimmer) : pulseLoop(pulse, current.low);
+        moved.current = true;
         loop.start();
       },
       () => {
@@ -100,7 +106,9 @@ function Block({ width, height = 14, aspect, radius = 4, style }: BlockProps) {
   const colors = useColors();
   const opacity = useContext(Pulse);
   const size: ViewStyle = aspect === undefined ? { width, height } : { width, aspectRatio: aspect };
-  return <Animated.View style={[size, { borderRadius: radius, backgroundColor: colors.alt, opacity }, style]} />;
+  return (
+    <Animated.View style={[size, { borderRadius: radius, backgroundColor: colors.alt, opacity }, style]} />
+  );
 }
 
 function Circle({ size, style }: { size: number; style?: ViewStyle }) {
@@ -221,12 +229,17 @@ function PosterRows({ titleWidth, gap, inset }: { titleWidth: DimensionValue; ga
 
 function Devices({ width, shimmer }: { width: number; shimmer: Animated.Value }) {
   const colors = useColors();
-  const band = { transform: [{ translateX: shimmer.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }] };
+  const band = {
+    transform: [{ translateX: shimmer.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }],
+  };
   return (
     <View style={sheet.devices}>
       <Repeat count={3}>
         {index => (
-          <View key={index} style={[sheet.device, { borderColor: colors.border, padding: devicesInset(width) }]}>
+          <View
+            key={index}
+            style={[sheet.device, { borderColor: colors.border, padding: devicesInset(width) }]}
+          >
             <GradientFill
               direction="diagonal"
               stops={[
@@ -234,7 +247,12 @@ function Devices({ width, shimmer }: { width: number; shimmer: Animated.Value })
                 { offset: 1, color: colors.surface },
               ]}
             />
-            <Block width={48} height={48} radius={12} style={{ borderWidth: 1, borderColor: colors.border }} />
+            <Block
+              width={48}
+              height={48}
+              radius={12}
+              style={{ borderWidth: 1, borderColor: colors.border }}
+            />
             <Lines gap={10}>
               <Block width="66.667%" height={16} />
               <Block width="50%" height={12} radius={6} />
@@ -271,7 +289,9 @@ function Detail({ width }: { width: number }) {
       </View>
       <View style={{ paddingHorizontal: layout.mainInset }}>
         <View style={layout.mediaRow ? sheet.mediaRow : sheet.mediaStack}>
-          <View style={[sheet.panel, sheet.playerPanel, panel, layout.mediaRow && { flex: layout.playerGrow }]}>
+          <View
+            style={[sheet.panel, sheet.playerPanel, panel, layout.mediaRow && { flex: layout.playerGrow }]}
+          >
             <Block width="100%" aspect={16 / 9} radius={8} style={sheet.player} />
             <Block width="50%" height={24} />
             <View style={[sheet.inline, sheet.playerActions]}>
@@ -339,7 +359,7 @@ export function LoadingSkeleton({ kind, label }: LoadingSkeletonProps) {
   const { width } = useWindowSize();
   const { pulse, shimmer } = useSkeletonMotion(kind);
   return (
-    <View role="progressbar" aria-label={label} testID={`skeleton-${kind}`}>
+    <View accessible role="progressbar" aria-label={label} testID={`skeleton-${kind}`}>
       <Pulse.Provider value={pulse}>
         <Placeholder kind={kind} width={width} shimmer={shimmer} />
       </Pulse.Provider>

@@ -117,7 +117,13 @@ const sheet = StyleSheet.create({
   shown: { flex: 1, fontSize: 14 },
   shownCompact: { fontSize: 12 },
   // A fixed dim in both themes, darker than the palette's overlay.
-  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16, backgroundColor: '#00000099' },
+  layer: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 16,
+    backgroundColor: '#00000099',
+  },
   panel: { width: '100%', maxWidth: 420, maxHeight: '75%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: '700' },

@@ -8,7 +8,11 @@ export interface SelectOption {
  * What a select button shows for `value`: the matching option's label, else the placeholder,
  * else the first option's label, else nothing.
  */
-export function shownOptionText(options: readonly SelectOption[], value: string, placeholder?: string): string {
+export function shownOptionText(
+  options: readonly SelectOption[],
+  value: string,
+  placeholder?: string,
+): string {
   const match = options.find(option => option.value === value);
   if (match && match.label !== '') return match.label;
   if (placeholder) return placeholder;

@@ -24,7 +24,13 @@ export interface FeaturedLayout {
 export function featuredLayout(width: number): FeaturedLayout {
   if (width >= 1024) return { row: true, imageHeight: 448, panelInset: 32, overlap: 0, controlsRow: true };
   const wide = width >= 640;
-  return { row: false, imageHeight: wide ? 352 : 288, panelInset: wide ? 28 : 20, overlap: 24, controlsRow: wide };
+  return {
+    row: false,
+    imageHeight: wide ? 352 : 288,
+    panelInset: wide ? 28 : 20,
+    overlap: 24,
+    controlsRow: wide,
+  };
 }
 
 export interface DetailLayout {

@@ -25,8 +25,18 @@ test.each([
 test.each<[string, Partial<Item>, string, string]>([
   ['a missing variant falls back to the general title', { title: { english: 'Eng' } }, 'japanese', 'Eng'],
   ['an empty variant falls back too', { title: { japanese: '', romaji: 'Rom' } }, 'japanese', 'Rom'],
-  ['an empty title reads the nested record', { title: '', myAnimeList: { title: 'Nested' } }, 'english', 'Nested'],
-  ['nested variants are picked by language', { myAnimeList: { title: { default2: 'ND2' } } }, 'default2', 'ND2'],
+  [
+    'an empty title reads the nested record',
+    { title: '', myAnimeList: { title: 'Nested' } },
+    'english',
+    'Nested',
+  ],
+  [
+    'nested variants are picked by language',
+    { myAnimeList: { title: { default2: 'ND2' } } },
+    'default2',
+    'ND2',
+  ],
   ['no title at all', {}, 'english', 'Untitled'],
 ])('%s', (_case, fields, language, expected) => {
   expect(titleIn(item(fields), language)).toBe(expected);

@@ -4,7 +4,19 @@ import { Info } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { ScreenLayout, Theme } from './contexts';
 import { dark, light } from './palettes';
-import { Avatar, Breadcrumbs, Button, Chips, Copy, Field, Heading, IconButton, Loading, Page, styles } from './ui-kit';
+import {
+  Avatar,
+  Breadcrumbs,
+  Button,
+  Chips,
+  Copy,
+  Field,
+  Heading,
+  IconButton,
+  Loading,
+  Page,
+  styles,
+} from './ui-kit';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/window-size', () => ({ useWindowSize: jest.fn(() => ({ width: 400, height: 800 })) }));
@@ -13,13 +25,22 @@ const windowWidth = (width: number) => jest.mocked(useWindowSize).mockReturnValu
 
 describe('Button', () => {
   test.each([
-    ['destructive wins over secondary', { destructive: true, secondary: true }, '#EF4444', '#FFFFFF', 'transparent'],
+    [
+      'destructive wins over secondary',
+      { destructive: true, secondary: true },
+      '#EF4444',
+      '#FFFFFF',
+      'transparent',
+    ],
     ['destructive keeps its fixed red', { destructive: true }, '#EF4444', '#FFFFFF', 'transparent'],
     ['secondary', { secondary: true }, dark.alt, dark.text, dark.border],
     ['primary', {}, dark.accent, dark.onAccent, dark.accentBorder],
   ])('%s', async (_case, flags, fill, label, border) => {
     await render(<Button label="Save" icon={Info} {...flags} />);
-    expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle({ backgroundColor: fill, borderColor: border });
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle({
+      backgroundColor: fill,
+      borderColor: border,
+    });
     expect(screen.getByText('Save')).toHaveStyle({ color: label });
     expect(screen.getByTestId('icon-Info')).toHaveProp('color', label);
   });
@@ -53,7 +74,9 @@ describe('Breadcrumbs', () => {
   test('a trail of items: chevrons between crumbs, plain text for crumbs without an action', async () => {
     const home = jest.fn();
     const browse = jest.fn();
-    await render(<Breadcrumbs home={home} items={[{ label: 'Browse', press: browse }, { label: 'Title' }]} />);
+    await render(
+      <Breadcrumbs home={home} items={[{ label: 'Browse', press: browse }, { label: 'Title' }]} />,
+    );
     expect(screen.getByLabelText('Breadcrumb')).toBeOnTheScreen();
     expect(screen.getAllByTestId('icon-ChevronRight')).toHaveLength(2);
     expect(screen.getAllByRole('link').map(link => link.props.accessibilityLabel ?? '')).toHaveLength(2);
@@ -110,7 +133,11 @@ describe('Heading', () => {
   ])('at width %s the title is %s pt', async (width, fontSize, lineHeight) => {
     windowWidth(width);
     await render(<Heading title="Settings" />);
-    expect(screen.getByRole('heading', { name: 'Settings' })).toHaveStyle({ fontSize, lineHeight, fontWeight: '800' });
+    expect(screen.getByRole('heading', { name: 'Settings' })).toHaveStyle({
+      fontSize,
+      lineHeight,
+      fontWeight: '800',
+    });
   });
 
   test.each([
@@ -134,7 +161,9 @@ describe('Heading', () => {
 
 describe('Avatar', () => {
   const sources = () =>
-    screen.container.queryAll(node => node.type === 'Image').map(node => node.props.source as { uri?: string });
+    screen.container
+      .queryAll(node => node.type === 'Image')
+      .map(node => node.props.source as { uri?: string });
 
   test('an empty uri shows the default picture without a load', async () => {
     await render(<Avatar uri="" size={40} />);
@@ -168,8 +197,18 @@ describe('Page', () => {
   test.each([
     ['the kit insets with no dock', {}, 0, { paddingBottom: 24, paddingLeft: 10, paddingRight: 12, gap: 16 }],
     ['the dock inset added to the bottom', {}, 60, { paddingBottom: 84 }],
-    ['the dock inset on the caller bottom', { contentContainerStyle: { paddingBottom: 4 } }, 60, { paddingBottom: 64 }],
-    ['no dock inset for a bottom that is not a number', { contentContainerStyle: { paddingBottom: '5%' } }, 60, { paddingBottom: '5%' }],
+    [
+      'the dock inset on the caller bottom',
+      { contentContainerStyle: { paddingBottom: 4 } },
+      60,
+      { paddingBottom: 64 },
+    ],
+    [
+      'no dock inset for a bottom that is not a number',
+      { contentContainerStyle: { paddingBottom: '5%' } },
+      60,
+      { paddingBottom: '5%' },
+    ],
     ['edge to edge still adds the dock inset', { edgeToEdge: true }, 60, { paddingBottom: 60 }],
   ] as const)('%s', async (_case, props, dockInset, expected) => {
     await render(
@@ -219,7 +258,11 @@ describe('Field', () => {
       </Theme>,
     );
     const field = screen.getByLabelText('Name');
-    expect(field).toHaveStyle({ borderColor: light.inputBorder, backgroundColor: light.input, minHeight: 39 });
+    expect(field).toHaveStyle({
+      borderColor: light.inputBorder,
+      backgroundColor: light.input,
+      minHeight: 39,
+    });
     expect(field).toHaveProp('placeholderTextColor', light.muted);
     await fireEvent(field, 'focus');
     expect(field).toHaveStyle({ borderColor: light.accent });

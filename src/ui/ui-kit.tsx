@@ -169,7 +169,11 @@ export function Breadcrumbs({ home, items }: { home?: () => void; items: readonl
           <View key={index} style={styles.row}>
             {index > 0 ? <ChevronRight size={14} color={colors.muted} /> : null}
             {crumb.press ? (
-              <Pressable role="link" onPress={crumb.press} style={({ pressed }) => pressed && { opacity: pressedOpacity }}>
+              <Pressable
+                role="link"
+                onPress={crumb.press}
+                style={({ pressed }) => pressed && { opacity: pressedOpacity }}
+              >
                 <Text style={text} numberOfLines={1} ellipsizeMode="tail">
                   {crumb.label}
                 </Text>
@@ -228,7 +232,11 @@ export function Button({
       style={({ pressed }) => [
         kit.button,
         compact && kit.buttonCompact,
-        { backgroundColor: look.fill, borderColor: look.border, opacity: pressed || disabled ? pressedOpacity : 1 },
+        {
+          backgroundColor: look.fill,
+          borderColor: look.border,
+          opacity: pressed || disabled ? pressedOpacity : 1,
+        },
         style,
       ]}
     >
@@ -268,7 +276,9 @@ export function Chips({ options, selected, onSelect }: ChipsProps) {
               pressed && { opacity: pressedOpacity },
             ]}
           >
-            <Text style={[kit.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>{option.label}</Text>
+            <Text style={[kit.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>
+              {option.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -350,7 +360,10 @@ export function Heading({ title, detail, icon: Icon, danger = false, fillIcon = 
         </View>
       ) : null}
       <View style={kit.headingText}>
-        <Text role="heading" style={[styles.heading, width >= 768 && kit.headingWide, { color: colors.text }]}>
+        <Text
+          role="heading"
+          style={[styles.heading, width >= 768 && kit.headingWide, { color: colors.text }]}
+        >
           {title}
         </Text>
         {detail ? <Text style={[styles.body, kit.detail, { color: colors.secondary }]}>{detail}</Text> : null}
@@ -368,7 +381,14 @@ export interface IconButtonProps {
   compact?: boolean;
 }
 
-export function IconButton({ icon: Icon, label, onPress, active = false, size = 21, compact = false }: IconButtonProps) {
+export function IconButton({
+  icon: Icon,
+  label,
+  onPress,
+  active = false,
+  size = 21,
+  compact = false,
+}: IconButtonProps) {
   const colors = useColors();
   return (
     <Pressable
@@ -420,5 +440,9 @@ export interface SurfaceProps {
 
 export function Surface({ children, style }: SurfaceProps) {
   const colors = useColors();
-  return <View style={[kit.surface, { backgroundColor: colors.card, borderColor: colors.border }, style]}>{children}</View>;
+  return (
+    <View style={[kit.surface, { backgroundColor: colors.card, borderColor: colors.border }, style]}>
+      {children}
+    </View>
+  );
 }

@@ -86,15 +86,18 @@ test('a loader that throws at once becomes an error, not a crash', async () => {
 test.each([
   ['success', (load: Load<string>) => load.resolve('A'), 'A'],
   ['failure', (load: Load<string>) => load.reject(new Error('x')), undefined],
-])('after a %s, a key change is pending with the old value as previousData', async (_case, finish, previous) => {
-  const { result, loads, rerender } = await setup();
-  await settle(() => finish(loads.calls[0]!));
-  await rerender({ id: 'b' });
-  expect(fields(result.current)).toEqual({ pending: true, previousData: previous });
-  expect(loads.calls.map(call => call.key)).toEqual(['a', 'b']);
-  await settle(() => loads.calls[1]!.resolve('B'));
-  expect(fields(result.current)).toEqual({ data: 'B', pending: false });
-});
+])(
+  'after a %s, a key change is pending with the old value as previousData',
+  async (_case, finish, previous) => {
+    const { result, loads, rerender } = await setup();
+    await settle(() => finish(loads.calls[0]!));
+    await rerender({ id: 'b' });
+    expect(fields(result.current)).toEqual({ pending: true, previousData: previous });
+    expect(loads.calls.map(call => call.key)).toEqual(['a', 'b']);
+    await settle(() => loads.calls[1]!.resolve('B'));
+    expect(fields(result.current)).toEqual({ data: 'B', pending: false });
+  },
+);
 
 test('a result for a key that is no longer current is dropped', async () => {
   const { result, loads, rerender } = await setup();
@@ -142,9 +145,12 @@ test('a retry while loading drops the earlier load even when it ends first', asy
 test('a new loader with an unchanged key starts no load, but the next load calls it', async () => {
   const first = jest.fn(() => Promise.resolve('first'));
   const second = jest.fn(() => Promise.resolve('second'));
-  const { result, rerender } = await renderHook(({ loader }: { loader: () => Promise<string> }) => useData(loader, 'same'), {
-    initialProps: { loader: first },
-  });
+  const { result, rerender } = await renderHook(
+    ({ loader }: { loader: () => Promise<string> }) => useData(loader, 'same'),
+    {
+      initialProps: { loader: first },
+    },
+  );
   await rerender({ loader: second });
   expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
   await settle(() => result.current.retry());

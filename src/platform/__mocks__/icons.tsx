@@ -19,5 +19,8 @@ function glyph(name: string): ComponentType<IconProps> {
 // Any icon name the code imports resolves to a stand-in, so the list never needs to be kept in step.
 module.exports = new Proxy(
   {},
-  { get: (_target, name) => (name === '__esModule' ? true : typeof name === 'string' ? glyph(name) : undefined) },
+  {
+    get: (_target, name) =>
+      name === '__esModule' ? true : typeof name === 'string' ? glyph(name) : undefined,
+  },
 );
