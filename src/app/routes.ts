@@ -4,6 +4,7 @@
 // The title and episode records come from the API layer; routes only rely on their ids, so the
 // records are type parameters: the root instantiates `Route<AppRouteTypes>` with the real types.
 
+import type { Episode, Item } from '../services/api-client';
 import type { AuthMode, ContentLink, TrailerFilter } from './link-types';
 
 export type { AuthMode, TrailerFilter } from './link-types';
@@ -20,6 +21,14 @@ export interface RouteTypes {
   item: TitleRef;
   episode: EpisodeRef;
 }
+
+/** The records the app's routes carry. */
+export interface AppRouteTypes extends RouteTypes {
+  item: Item;
+  episode: Episode;
+}
+
+export type AppRoute = Route<AppRouteTypes>;
 
 export type CatalogMode = 'browse' | 'trending' | 'favorites' | 'history' | 'adult';
 

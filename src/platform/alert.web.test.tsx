@@ -14,7 +14,7 @@ jest.mock('./back-handler', () => {
 });
 
 const { registry } = jest.requireMock('./back-handler') as { registry: BackRegistry };
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the mock above
+// Loaded after the mock above.
 const { AlertHost, showAlert } = require('./alert.web') as typeof AlertWeb;
 
 const colors = { accent: '#00AA00', secondary: '#777777', danger: '#DD0000' };

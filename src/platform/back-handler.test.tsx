@@ -9,7 +9,7 @@ const subscribe = jest.spyOn(BackHandler, 'addEventListener').mockImplementation
   return { remove: jest.fn() };
 });
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the spy above
+// Loaded after the spy above.
 const { BackPriority, addBackListener, useBackHandler } = require('./back-handler') as typeof AndroidBack;
 
 const pressBack = () => systemListener?.() === true;
