@@ -1,0 +1,325 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import { BackPriority, useBackHandler } from '../platform/back-handler';
+import { Search, X } from '../platform/icons';
+import { useInsets } from '../platform/safe-area';
+import { useWindowSize } from '../platform/window-size';
+import type { Item } from '../services/api-client';
+import { getCatalog } from '../services/api-service';
+import { LoadingSkeleton } from '../ui/loading-skeleton';
+import { Button, Field, IconButton, tint, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
+import {
+  createSuggestionRun,
+  runPageStep,
+  scrollLoadsMore,
+  sheetTop,
+  SUGGESTION_DEBOUNCE_MS,
+  SUGGESTION_PAGE_SIZE,
+  suggestionBlock,
+  suggestionBoxMaxHeight,
+  suggestionMeta,
+  suggestionPoster,
+  type SuggestionResults,
+  type SuggestionRun,
+} from './search-rules';
+
+export type { SuggestionResults } from './search-rules';
+
+function loadSuggestionPage(query: string, page: number, signal: AbortSignal) {
+  return getCatalog({ search: query, page, limit: SUGGESTION_PAGE_SIZE, signal });
+}
+
+export interface SearchSuggestions {
+  results: SuggestionResults | undefined;
+  loadMore: () => void;
+}
+
+/**
+ * Catalogue suggestions for the trimmed `query`: the first page once the text has stood still for
+ * 500 ms, further pages on `loadMore()`. A superseded run is aborted and never publishes.
+ */
+export function useSearchSuggestions(query: string): SearchSuggestions {
+  const [published, setPublished] = useState<SuggestionResults>();
+  const current = useRef<SuggestionRun | undefined>(undefined);
+
+  useEffect(() => {
+    setPublished(undefined);
+    if (query === '') return;
+    const run = createSuggestionRun(query);
+    current.current = run;
+    const timer = setTimeout(() => void runPageStep(run, loadSuggestionPage, setPublished), SUGGESTION_DEBOUNCE_MS);
+    return () => {
+      clearTimeout(timer);
+      run.controller.abort();
+      if (current.current === run) current.current = undefined;
+    };
+  }, [query]);
+
+  const loadMore = useCallback(() => {
+    const run = current.current;
+    if (run && run.query === query) void runPageStep(run, loadSuggestionPage, setPublished);
+  }, [query]);
+
+  return { results: published?.query === query ? published : undefined, loadMore };
+}
+
+const look = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    paddingHorizontal: 12,
+    paddingTop: 16,
+    paddingBottom: 16,
+    gap: 12,
+    borderBottomWidth: 1,
+  },
+  searchRow: { height: 40, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pill: {
+    flex: 1,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingLeft: 12,
+    paddingRight: 4,
+    gap: 6,
+  },
+  field: { flex: 1, minHeight: 38, borderWidth: 0, paddingHorizontal: 4, backgroundColor: 'transparent' },
+  pillButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  box: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  thumb: { width: 40, height: 56, borderRadius: 6, overflow: 'hidden' },
+  rowText: { flex: 1, gap: 4 },
+  rowTitle: { fontSize: 14, fontWeight: '600' },
+  rowMeta: { fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
+  block: { alignItems: 'center', gap: 8, padding: 16 },
+  blockTitle: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  blockText: { fontSize: 13, textAlign: 'center' },
+});
+
+interface SuggestionRowProps {
+  item: Item;
+  pick: (item: Item) => void;
+}
+
+function SuggestionRow({ item, pick }: SuggestionRowProps) {
+  const colors = useColors();
+  const title = useTitle()(item);
+  const blurOn = useAdultBlur();
+  const poster = suggestionPoster(item);
+  const meta = suggestionMeta(item);
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      onPress={() => pick(item)}
+      style={({ pressed }) => [look.row, pressed && { backgroundColor: colors.alt }]}
+    >
+      <View style={[look.thumb, { backgroundColor: colors.alt }]}>
+        {poster !== '' ? (
+          <Image
+            testID="suggestion-poster"
+            source={{ uri: poster }}
+            style={StyleSheet.absoluteFill}
+            blurRadius={item.isAdult === true && blurOn ? 10 : 0}
+          />
+        ) : null}
+      </View>
+      <View style={look.rowText}>
+        <Text numberOfLines={1} style={[look.rowTitle, { color: colors.text }]}>
+          {title}
+        </Text>
+        {meta !== '' ? (
+          <Text numberOfLines={1} style={[look.rowMeta, { color: colors.secondary }]}>
+            {meta}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function RowDivider() {
+  const colors = useColors();
+  return <View style={[look.divider, { backgroundColor: colors.border }]} />;
+}
+
+function StatusBlock({ results, retry }: { results: SuggestionResults; retry: () => void }) {
+  const colors = useColors();
+  const block = suggestionBlock(results.status, results.items.length);
+  if (block === 'none') return null;
+  return (
+    <View aria-live="polite">
+      {block === 'skeleton' ? <LoadingSkeleton kind="suggestions" label="Loading search suggestions" /> : null}
+      {block === 'spinner' ? (
+        <ActivityIndicator color={colors.accent} aria-label="Loading more suggestions" style={look.block} />
+      ) : null}
+      {block === 'error' ? (
+        <View style={look.block}>
+          <Text style={[look.blockTitle, { color: colors.text }]}>Unable to load suggestions</Text>
+          <Button label="Try again" secondary compact onPress={retry} />
+        </View>
+      ) : null}
+      {block === 'empty' ? (
+        <View style={look.block}>
+          <Search size={28} color={colors.muted} />
+          <Text style={[look.blockTitle, { color: colors.text }]}>No results found</Text>
+          <Text style={[look.blockText, { color: colors.secondary }]}>
+            Try a different keyword or check your spelling.
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface SearchOverlayProps {
+  close: () => void;
+  select: (item: Item) => void;
+  browse: (query: string) => void;
+}
+
+/** The header's quick search: a sheet under the header with suggestions as the user types. */
+export function SearchOverlay({ close, select, browse }: SearchOverlayProps) {
+  const colors = useColors();
+  const insets = useInsets();
+  const { height: frameHeight } = useWindowSize();
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [measuredHeight, setMeasuredHeight] = useState(0);
+  const field = useRef<TextInput>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const query = text.trim();
+  const { results, loadMore } = useSearchSuggestions(query);
+
+  useEffect(() => () => clearTimeout(focusTimer.current), []);
+
+  const focusSoon = () => {
+    clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => field.current?.focus(), 150);
+  };
+  const submit = () => {
+    if (query === '') return;
+    Keyboard.dismiss();
+    browse(query);
+  };
+  const dismiss = () => {
+    Keyboard.dismiss();
+    close();
+  };
+  const pick = (item: Item) => {
+    Keyboard.dismiss();
+    select(item);
+  };
+  useBackHandler(
+    () => {
+      dismiss();
+      return true;
+    },
+    true,
+    BackPriority.modal,
+  );
+  const clear = () => {
+    setText('');
+    field.current?.focus();
+  };
+
+  const top = sheetTop(insets.top);
+  const maxHeight = suggestionBoxMaxHeight({
+    frameHeight,
+    measuredHeight,
+    topInset: insets.top,
+    bottomInset: insets.bottom,
+  });
+
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss} onShow={focusSoon}>
+      <View
+        testID="search-overlay"
+        style={[look.fill, { backgroundColor: colors.overlay }]}
+        onLayout={event => setMeasuredHeight(event.nativeEvent.layout.height)}
+      >
+        <Pressable testID="search-scrim" aria-hidden onPress={dismiss} style={StyleSheet.absoluteFill} />
+        <View aria-modal style={[look.sheet, { top, backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <View style={look.searchRow}>
+            <View
+              style={[
+                look.pill,
+                { backgroundColor: colors.input, borderColor: focused ? tint(colors.accent, '80') : colors.inputBorder },
+              ]}
+            >
+              <Search size={16} color={colors.muted} />
+              <Field
+                ref={field}
+                aria-label="Search anime"
+                placeholder="Search anime..."
+                value={text}
+                onChangeText={setText}
+                autoCorrect={false}
+                autoCapitalize="none"
+                returnKeyType="search"
+                onSubmitEditing={submit}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                style={look.field}
+              />
+              {text !== '' ? (
+                <Pressable role="button" aria-label="Clear search" onPress={clear} style={look.pillButton}>
+                  <X size={16} color={colors.secondary} />
+                </Pressable>
+              ) : null}
+              <Pressable
+                role="button"
+                aria-label="Search"
+                aria-disabled={query === ''}
+                disabled={query === ''}
+                onPress={submit}
+                style={[look.pillButton, query !== '' && { backgroundColor: colors.soft }]}
+              >
+                <Search size={16} color={query === '' ? colors.muted : colors.accent} />
+              </Pressable>
+            </View>
+            <IconButton icon={X} label="Close search" onPress={dismiss} />
+          </View>
+          {results ? (
+            <View testID="suggestion-box" style={[look.box, { maxHeight, borderColor: colors.border, backgroundColor: colors.card }]}>
+              {results.items.length === 0 ? (
+                <StatusBlock results={results} retry={loadMore} />
+              ) : (
+                <FlatList
+                  testID="suggestion-list"
+                  key={results.query}
+                  data={results.items}
+                  keyExtractor={item => item.contentId}
+                  renderItem={({ item }) => <SuggestionRow item={item} pick={pick} />}
+                  ItemSeparatorComponent={RowDivider}
+                  ListFooterComponent={<StatusBlock results={results} retry={loadMore} />}
+                  onEndReached={() => {
+                    if (scrollLoadsMore(results)) loadMore();
+                  }}
+                  onEndReachedThreshold={0.25}
+                  keyboardShouldPersistTaps="handled"
+                />
+              )}
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
