@@ -64,8 +64,10 @@ function timeIt(run: () => void, rounds: number): number {
 }
 
 function main(): void {
-  const { createSourcesReader } = require('../src/services/api-client') as typeof import('../src/services/api-client');
-  const { generateHash } = require('../src/services/request-signature') as typeof import('../src/services/request-signature');
+  const { createSourcesReader } =
+    require('../src/services/api-client') as typeof import('../src/services/api-client');
+  const { generateHash } =
+    require('../src/services/request-signature') as typeof import('../src/services/request-signature');
 
   for (const [label, answer] of [
     ['many lines', manyLines(ANSWER_BYTES)],
@@ -76,7 +78,8 @@ function main(): void {
       const reader = createSourcesReader(() => {
         updates += 1;
       });
-      for (let end = EVENT_BYTES; end < answer.length; end += EVENT_BYTES) reader.read(answer.slice(0, end), false);
+      for (let end = EVENT_BYTES; end < answer.length; end += EVENT_BYTES)
+        reader.read(answer.slice(0, end), false);
       reader.read(answer, true);
       reader.result();
     }, 5);

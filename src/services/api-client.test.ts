@@ -39,8 +39,10 @@ function scriptedFetch(...answers: [number, string][]) {
   return { sent, fetchImpl };
 }
 
-const clientWith = (fetchImpl: ReturnType<typeof scriptedFetch>['fetchImpl'], streamFetchImpl?: StreamFetchLike) =>
-  createFenoroClient({ baseUrl: 'http://api.test/', apiKeyPrefix: 'pre', fetchImpl, streamFetchImpl });
+const clientWith = (
+  fetchImpl: ReturnType<typeof scriptedFetch>['fetchImpl'],
+  streamFetchImpl?: StreamFetchLike,
+) => createFenoroClient({ baseUrl: 'http://api.test/', apiKeyPrefix: 'pre', fetchImpl, streamFetchImpl });
 
 const reference = (message: string, key: string) =>
   createHmac('sha256', Buffer.from(key, 'latin1')).update(Buffer.from(message, 'latin1')).digest('hex');
@@ -133,13 +135,25 @@ describe('client calls', () => {
     const page = await clientWith(fetchImpl).listing({ search: 'mecha', page: 3 });
     expect(sent[0].url).toBe('http://api.test/api/anime/advanced-query');
     expect(sent[0].init.body).toBe(
-      JSON.stringify({ filter: 'trending', search: 'mecha', partialEnable: true, page: 3, limit: 20, fields: listingFields }),
+      JSON.stringify({
+        filter: 'trending',
+        search: 'mecha',
+        partialEnable: true,
+        page: 3,
+        limit: 20,
+        fields: listingFields,
+      }),
     );
     expect(page).toEqual({ contents: [], pagination: { page: 3, totalPages: 0, totalCount: 0 } });
   });
 
   test.each([
-    [false, '/anime/advanced-query', '{"data":{"contentId":"myAnimeList-1"}}', { contentId: 'myAnimeList-1' }],
+    [
+      false,
+      '/anime/advanced-query',
+      '{"data":{"contentId":"myAnimeList-1"}}',
+      { contentId: 'myAnimeList-1' },
+    ],
     [true, '/anime/private-advanced-query', '{"data":null}', null],
     [false, '/anime/advanced-query', '{"ok":true}', null],
   ])('details (personal %p) posts to %p', async (personal, path, body, result) => {
@@ -184,26 +198,63 @@ describe('sources', () => {
   const keysOf = (providers: StreamProvider[]) => providers.map(p => p.key).join(',');
 
   test.each<[string, string[], string[], string]>([
-    ['a line split across two events is read once',
-      [`data: ${provider('a').slice(0, 9)}`, `${provider('a').slice(9)}\n`], ['a'], 'a'],
+    [
+      'a line split across two events is read once',
+      [`data: ${provider('a').slice(0, 9)}`, `${provider('a').slice(9)}\n`],
+      ['a'],
+      'a',
+    ],
     ['CRLF line ends', [`data: ${provider('a')}\r\ndata: ${provider('b')}\r\n`], ['a,b'], 'a,b'],
-    ['a last line without a line end is read when the answer ends',
-      [`data: ${provider('a')}\n`, `data: ${provider('b')}`], ['a', 'a,b'], 'a,b'],
-    ['a later record with the same key replaces the first in place',
-      [`data: ${provider('a')}\n`, `data: ${provider('b')}\n`, `data: ${provider('a', 'https://cdn.test/a2.mp4')}\n`],
-      ['a', 'a,b', 'a,b'], 'a,b'],
-    ['one line holding a list keeps only providers with a stream url',
-      [`data: [${provider('a')},{"key":"b","streams":[{"url":""}]}]\n`], ['a'], 'a'],
-    ['ignored lines',
-      ['event: providers\n: keep-alive\n\n', 'data: {not json\nDATA: ' + provider('x') + '\n',
-        ` data: ${provider('y')}\n`, 'data: {"key":"","streams":[{"url":"u"}]}\ndata: {"key":"n","streams":[]}\n',
-        'data: 42\ndata: "text"\n', `data:${provider('c')}   \n`], ['c'], 'c'],
-    ['an error record after two providers fails once the answer ends',
+    [
+      'a last line without a line end is read when the answer ends',
+      [`data: ${provider('a')}\n`, `data: ${provider('b')}`],
+      ['a', 'a,b'],
+      'a,b',
+    ],
+    [
+      'a later record with the same key replaces the first in place',
+      [
+        `data: ${provider('a')}\n`,
+        `data: ${provider('b')}\n`,
+        `data: ${provider('a', 'https://cdn.test/a2.mp4')}\n`,
+      ],
+      ['a', 'a,b', 'a,b'],
+      'a,b',
+    ],
+    [
+      'one line holding a list keeps only providers with a stream url',
+      [`data: [${provider('a')},{"key":"b","streams":[{"url":""}]}]\n`],
+      ['a'],
+      'a',
+    ],
+    [
+      'ignored lines',
+      [
+        'event: providers\n: keep-alive\n\n',
+        'data: {not json\nDATA: ' + provider('x') + '\n',
+        ` data: ${provider('y')}\n`,
+        'data: {"key":"","streams":[{"url":"u"}]}\ndata: {"key":"n","streams":[]}\n',
+        'data: 42\ndata: "text"\n',
+        `data:${provider('c')}   \n`,
+      ],
+      ['c'],
+      'c',
+    ],
+    [
+      'an error record after two providers fails once the answer ends',
       [`data: ${provider('a')}\n`, `data: ${provider('b')}\n`, 'data: {"error":"Episode not found."}\n'],
-      ['a', 'a,b'], 'error:Episode not found.'],
-    ['an error record stops the rest of its own piece and every later piece',
-      [`data: ${provider('a')}\ndata: {"error":"Stop."}\ndata: ${provider('b')}\n`, `data: ${provider('c')}\n`],
-      ['a'], 'error:Stop.'],
+      ['a', 'a,b'],
+      'error:Episode not found.',
+    ],
+    [
+      'an error record stops the rest of its own piece and every later piece',
+      [
+        `data: ${provider('a')}\ndata: {"error":"Stop."}\ndata: ${provider('b')}\n`,
+        `data: ${provider('c')}\n`,
+      ],
+      ['a'],
+      'error:Stop.',
+    ],
     ['an empty error text', [`data: {"error":""}\n`], [], 'error:Failed to load video providers.'],
     ['an error that is not text', [`data: {"error":null}`], [], 'error:Failed to load video providers.'],
   ])('%s', async (_name, pieces, updates, outcome) => {
@@ -231,17 +282,25 @@ describe('sources', () => {
     ]);
     const client = createFenoroClient({ baseUrl: 'http://api.test', apiKeyPrefix: 'p', streamFetchImpl });
     const result = await client.sources('ep-1', { onUpdate: () => undefined });
-    expect(result.map(p => p.streams?.[0].url)).toEqual(['https://cdn.test/new.mp4', 'https://cdn.test/b.m3u8']);
+    expect(result.map(p => p.streams?.[0].url)).toEqual([
+      'https://cdn.test/new.mp4',
+      'https://cdn.test/b.m3u8',
+    ]);
   });
 
   test('the request names the episode, URI-encoded, and is signed without the query', async () => {
     const { sent, streamFetchImpl } = piecewise([]);
     const client = createFenoroClient({ baseUrl: 'http://api.test', apiKeyPrefix: 'p', streamFetchImpl });
     await client.sources('myAnimeList-1-en&x-2', { preview: true, onUpdate: () => undefined });
-    expect(sent[0].url).toBe('http://api.test/api/anime/providers?episodeId=myAnimeList-1-en%26x-2&preview=true');
+    expect(sent[0].url).toBe(
+      'http://api.test/api/anime/providers?episodeId=myAnimeList-1-en%26x-2&preview=true',
+    );
     const headers = sent[0].init.headers!;
     expect(headers['x-api-key']).toBe(
-      reference(`${Number(headers['x-api-timestamp']) - signatureTimeOffset}:${headers['x-api-tz']}`, 'p#/api/anime/providers'),
+      reference(
+        `${Number(headers['x-api-timestamp']) - signatureTimeOffset}:${headers['x-api-tz']}`,
+        'p#/api/anime/providers',
+      ),
     );
   });
 
@@ -281,33 +340,82 @@ describe('bootstrapSession', () => {
       if (next[1] instanceof Error) throw next[1];
       return next[1];
     };
-    const client = { initialCall: run('initialCall'), refresh: run('refresh'), guestLogin: run('guestLogin') };
+    const client = {
+      initialCall: run('initialCall'),
+      refresh: run('refresh'),
+      guestLogin: run('guestLogin'),
+    };
     return { calls, client: client as unknown as FenoroClient };
   }
 
   test.each<[string, [Step, unknown][], object | string]>([
-    ['a signed-in session is kept', [['initialCall', session({ isAuthenticated: true, email: 'a@b.c' })]],
-      { isAuthenticated: true, email: 'a@b.c' }],
+    [
+      'a signed-in session is kept',
+      [['initialCall', session({ isAuthenticated: true, email: 'a@b.c' })]],
+      { isAuthenticated: true, email: 'a@b.c' },
+    ],
     ['a guest session is kept', [['initialCall', session({ isGuest: true })]], { isGuest: true }],
-    ['a refresh revives the session',
-      [['initialCall', none], ['refresh', {}], ['initialCall', session({ isAuthenticated: true })]],
-      { isAuthenticated: true }],
-    ['a failing refresh falls through to a guest session',
-      [['initialCall', none], ['refresh', new Error('expired')], ['guestLogin', {}], ['initialCall', session({ isGuest: true })]],
-      { isGuest: true }],
-    ['a refresh that leaves no session falls through to a guest session',
-      [['initialCall', {}], ['refresh', {}], ['initialCall', none], ['guestLogin', {}], ['initialCall', session({ isGuest: true })]],
-      { isGuest: true }],
-    ['a failing profile read after the refresh falls through too',
-      [['initialCall', none], ['refresh', {}], ['initialCall', new Error('boom')], ['guestLogin', {}], ['initialCall', session({ isGuest: true })]],
-      { isGuest: true }],
-    ['no session even after the guest log-in fails',
-      [['initialCall', none], ['refresh', new Error('x')], ['guestLogin', {}], ['initialCall', none]],
-      'Could not start a guest session.'],
+    [
+      'a refresh revives the session',
+      [
+        ['initialCall', none],
+        ['refresh', {}],
+        ['initialCall', session({ isAuthenticated: true })],
+      ],
+      { isAuthenticated: true },
+    ],
+    [
+      'a failing refresh falls through to a guest session',
+      [
+        ['initialCall', none],
+        ['refresh', new Error('expired')],
+        ['guestLogin', {}],
+        ['initialCall', session({ isGuest: true })],
+      ],
+      { isGuest: true },
+    ],
+    [
+      'a refresh that leaves no session falls through to a guest session',
+      [
+        ['initialCall', {}],
+        ['refresh', {}],
+        ['initialCall', none],
+        ['guestLogin', {}],
+        ['initialCall', session({ isGuest: true })],
+      ],
+      { isGuest: true },
+    ],
+    [
+      'a failing profile read after the refresh falls through too',
+      [
+        ['initialCall', none],
+        ['refresh', {}],
+        ['initialCall', new Error('boom')],
+        ['guestLogin', {}],
+        ['initialCall', session({ isGuest: true })],
+      ],
+      { isGuest: true },
+    ],
+    [
+      'no session even after the guest log-in fails',
+      [
+        ['initialCall', none],
+        ['refresh', new Error('x')],
+        ['guestLogin', {}],
+        ['initialCall', none],
+      ],
+      'Could not start a guest session.',
+    ],
     ['a failing first profile read reaches the caller', [['initialCall', new Error('offline')]], 'offline'],
-    ['a failing guest log-in reaches the caller',
-      [['initialCall', none], ['refresh', new Error('x')], ['guestLogin', new Error('Too many guests.')]],
-      'Too many guests.'],
+    [
+      'a failing guest log-in reaches the caller',
+      [
+        ['initialCall', none],
+        ['refresh', new Error('x')],
+        ['guestLogin', new Error('Too many guests.')],
+      ],
+      'Too many guests.',
+    ],
   ])('%s', async (_name, script, outcome) => {
     const expectedCalls = script.map(([step]) => step);
     const { calls, client } = scriptedClient(script);
@@ -362,7 +470,11 @@ describe('item helpers', () => {
   test.each<[string, Partial<Item>, string]>([
     ['a text title', { title: 'Plain' }, 'Plain'],
     ['english first', { title: { native: 'N', romaji: 'R', english: 'E' } }, 'E'],
-    ['empty variants are skipped', { title: { english: '', romaji: '', default1: 'D1', default: 'D' } }, 'D1'],
+    [
+      'empty variants are skipped',
+      { title: { english: '', romaji: '', default1: 'D1', default: 'D' } },
+      'D1',
+    ],
     ['only native', { title: { native: 'ネイティブ' } }, 'ネイティブ'],
     ['variants outside the order are not used', { title: { japanese: 'J', default2: 'P' } }, 'Untitled'],
     ['the fallback copy', { myAnimeList: { title: { romaji: 'R' } } }, 'R'],
@@ -372,7 +484,11 @@ describe('item helpers', () => {
   });
 
   test('episodesOf flattens languages in order and sets each episode language from its entry', () => {
-    const episode = (n: number, language: string) => ({ episodeId: `myAnimeList-1-${language}-${n}`, episodeNumber: n, language });
+    const episode = (n: number, language: string) => ({
+      episodeId: `myAnimeList-1-${language}-${n}`,
+      episodeNumber: n,
+      language,
+    });
     const item: Item = {
       contentId: 'myAnimeList-1',
       languagesInfo: [
@@ -381,7 +497,11 @@ describe('item helpers', () => {
         { language: 'de', episodes: [episode(1, 'de')] },
       ],
     };
-    expect(episodesOf(item).map(e => [e.episodeNumber, e.language])).toEqual([[1, 'ja'], [2, 'ja'], [1, 'de']]);
+    expect(episodesOf(item).map(e => [e.episodeNumber, e.language])).toEqual([
+      [1, 'ja'],
+      [2, 'ja'],
+      [1, 'de'],
+    ]);
     expect(item.languagesInfo?.[0].episodes?.[0].language).toBe('xx');
     expect(episodesOf({ contentId: 'myAnimeList-2' })).toEqual([]);
   });

@@ -265,7 +265,8 @@ export function hasSession(profile: Profile | undefined): boolean {
 const PROVIDERS_FAILED = 'Failed to load video providers.';
 
 function isKeptProvider(value: unknown): value is StreamProvider {
-  if (!isRecord(value) || nonEmptyText(value.key) === undefined || !Array.isArray(value.streams)) return false;
+  if (!isRecord(value) || nonEmptyText(value.key) === undefined || !Array.isArray(value.streams))
+    return false;
   return value.streams.some(stream => isRecord(stream) && nonEmptyText(stream.url) !== undefined);
 }
 

@@ -65,9 +65,9 @@ describe('streaming transport', () => {
     const { xhrs, transport } = transportWithFake();
     const controller = new AbortController();
     controller.abort();
-    await expect(transport('http://api.test/x', init({ signal: controller.signal }), jest.fn())).rejects.toThrow(
-      new Error('Request canceled.'),
-    );
+    await expect(
+      transport('http://api.test/x', init({ signal: controller.signal }), jest.fn()),
+    ).rejects.toThrow(new Error('Request canceled.'));
     expect(xhrs).toHaveLength(0);
   });
 
@@ -155,7 +155,9 @@ describe('the app client', () => {
     const xhr = new FakeXhr();
     jest.mocked(createXhr).mockReturnValue(xhr as unknown as XMLHttpRequest);
     const updates: string[][] = [];
-    const call = api.sources('myAnimeList-1-ja-1', { onUpdate: providers => updates.push(providers.map(p => p.key)) });
+    const call = api.sources('myAnimeList-1-ja-1', {
+      onUpdate: providers => updates.push(providers.map(p => p.key)),
+    });
     await Promise.resolve();
     expect(xhr.opened?.[1]).toBe(`${api.base}/anime/providers?episodeId=myAnimeList-1-ja-1`);
     xhr.receive(200, 'data: {"key":"a","streams":[{"url":"https://cdn.test/a.m3u8"}]}\n');

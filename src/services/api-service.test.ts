@@ -25,7 +25,9 @@ function fakeService(routes: Record<string, Route[]>) {
       text: async () => (typeof body === 'string' ? body : JSON.stringify(body)),
     };
   };
-  const facade = createApiFacade(createFenoroClient({ baseUrl: 'http://api.test', apiKeyPrefix: 'p', fetchImpl }));
+  const facade = createApiFacade(
+    createFenoroClient({ baseUrl: 'http://api.test', apiKeyPrefix: 'p', fetchImpl }),
+  );
   return { log, requests, facade };
 }
 
@@ -128,15 +130,44 @@ describe('session refresh', () => {
 
 describe('named calls', () => {
   test.each<[string, Parameters<ApiFacade['getCatalog']>[0], string, object]>([
-    ['defaults', {}, 'POST /anime/advanced-query',
-      { search: '', partialEnable: false, fields: catalogFields, page: 0, limit: 20 }],
-    ['a search with filters', { search: 'mecha', filters: { categories: ['Action'] }, page: 2, limit: 24 },
+    [
+      'defaults',
+      {},
       'POST /anime/advanced-query',
-      { search: 'mecha', partialEnable: true, fields: catalogFields, page: 2, limit: 24, filters: { categories: ['Action'] } }],
-    ['an empty filter and an empty selection', { filter: '', filters: {} }, 'POST /anime/advanced-query',
-      { search: '', partialEnable: false, fields: catalogFields, page: 0, limit: 20, filters: {} }],
-    ['a personal list', { filter: 'completed-history', personal: true, limit: 12 }, PRIVATE,
-      { filter: 'completed-history', search: '', partialEnable: false, fields: catalogFields, page: 0, limit: 12 }],
+      { search: '', partialEnable: false, fields: catalogFields, page: 0, limit: 20 },
+    ],
+    [
+      'a search with filters',
+      { search: 'mecha', filters: { categories: ['Action'] }, page: 2, limit: 24 },
+      'POST /anime/advanced-query',
+      {
+        search: 'mecha',
+        partialEnable: true,
+        fields: catalogFields,
+        page: 2,
+        limit: 24,
+        filters: { categories: ['Action'] },
+      },
+    ],
+    [
+      'an empty filter and an empty selection',
+      { filter: '', filters: {} },
+      'POST /anime/advanced-query',
+      { search: '', partialEnable: false, fields: catalogFields, page: 0, limit: 20, filters: {} },
+    ],
+    [
+      'a personal list',
+      { filter: 'completed-history', personal: true, limit: 12 },
+      PRIVATE,
+      {
+        filter: 'completed-history',
+        search: '',
+        partialEnable: false,
+        fields: catalogFields,
+        page: 0,
+        limit: 12,
+      },
+    ],
   ])('getCatalog: %s', async (_name, query, route, body) => {
     const { facade, requests } = fakeService({ [route]: [ok({ contents: [] })] });
     await expect(facade.getCatalog(query)).resolves.toEqual({ contents: [] });
@@ -153,9 +184,14 @@ describe('named calls', () => {
 
   test.each<[Parameters<ApiFacade['getTrailers']>, string]>([
     [[], '/anime/trailers?limit=10&genre=&exclude=&filter=all'],
-    [['Slice of Life', ['myAnimeList-1', 'myAnimeList-2'], 'upcoming'],
-      '/anime/trailers?limit=10&genre=Slice%20of%20Life&exclude=myAnimeList-1%2CmyAnimeList-2&filter=upcoming'],
-    [['R&B=1', [], 'all', 'myAnimeList-9'], '/anime/trailers?limit=10&genre=R%26B%3D1&exclude=&filter=all&contentId=myAnimeList-9'],
+    [
+      ['Slice of Life', ['myAnimeList-1', 'myAnimeList-2'], 'upcoming'],
+      '/anime/trailers?limit=10&genre=Slice%20of%20Life&exclude=myAnimeList-1%2CmyAnimeList-2&filter=upcoming',
+    ],
+    [
+      ['R&B=1', [], 'all', 'myAnimeList-9'],
+      '/anime/trailers?limit=10&genre=R%26B%3D1&exclude=&filter=all&contentId=myAnimeList-9',
+    ],
   ])('getTrailers%p', async (args, path) => {
     const { facade, requests } = fakeService({ 'GET /anime/trailers': [ok([])] });
     await facade.getTrailers(...args);
@@ -169,26 +205,64 @@ describe('named calls', () => {
     ['a list', [{ id: 'r1' }], [{ id: 'r1' }]],
   ])('getReleaseNotes with %s', async (_name, data, outcome) => {
     const { facade } = fakeService({ 'GET /releases': [ok(data)] });
-    if (typeof outcome === 'string') await expect(facade.getReleaseNotes()).rejects.toThrow(new Error(outcome));
+    if (typeof outcome === 'string')
+      await expect(facade.getReleaseNotes()).rejects.toThrow(new Error(outcome));
     else await expect(facade.getReleaseNotes()).resolves.toEqual(outcome);
   });
 
   test.each<[string, (f: ApiFacade) => Promise<unknown>, string, unknown, boolean]>([
     ['getAnimeFilters', f => f.getAnimeFilters(), 'POST /user/initial-call', { animefilters: true }, false],
     ['getProfile', f => f.getProfile(), 'POST /user/initial-call', { animefilters: false }, false],
-    ['getLanguageAvailability', f => f.getLanguageAvailability('myAnimeList-1/2'),
-      'GET /anime/languages-availability/myAnimeList-1%2F2', undefined, false],
-    ['triggerAnimeSync', f => f.triggerAnimeSync('myAnimeList-1'), 'POST /anime/sync/myAnimeList-1', undefined, false],
+    [
+      'getLanguageAvailability',
+      f => f.getLanguageAvailability('myAnimeList-1/2'),
+      'GET /anime/languages-availability/myAnimeList-1%2F2',
+      undefined,
+      false,
+    ],
+    [
+      'triggerAnimeSync',
+      f => f.triggerAnimeSync('myAnimeList-1'),
+      'POST /anime/sync/myAnimeList-1',
+      undefined,
+      false,
+    ],
     ['getFavoriteIds', f => f.getFavoriteIds(), 'GET /wishlist/ids', undefined, true],
-    ['toggleFavorite', f => f.toggleFavorite('myAnimeList-1'), 'POST /wishlist', { contentId: 'myAnimeList-1' }, true],
-    ['toggleWatched', f => f.toggleWatched('myAnimeList-1', 'myAnimeList-1-ja-3'), 'POST /watch-history/toggle-episode',
-      { contentId: 'myAnimeList-1', episodeId: 'myAnimeList-1-ja-3' }, true],
-    ['toggleCompleted', f => f.toggleCompleted('myAnimeList-1'), 'POST /watch-history/toggle-completed',
-      { contentId: 'myAnimeList-1' }, true],
-    ['getAnimeDetails personal', f => f.getAnimeDetails('myAnimeList-1', true), PRIVATE,
-      { contentId: 'myAnimeList-1', fields: detailFields }, true],
-    ['getAnimeDetails', f => f.getAnimeDetails('myAnimeList-1'), 'POST /anime/advanced-query',
-      { contentId: 'myAnimeList-1', fields: detailFields }, false],
+    [
+      'toggleFavorite',
+      f => f.toggleFavorite('myAnimeList-1'),
+      'POST /wishlist',
+      { contentId: 'myAnimeList-1' },
+      true,
+    ],
+    [
+      'toggleWatched',
+      f => f.toggleWatched('myAnimeList-1', 'myAnimeList-1-ja-3'),
+      'POST /watch-history/toggle-episode',
+      { contentId: 'myAnimeList-1', episodeId: 'myAnimeList-1-ja-3' },
+      true,
+    ],
+    [
+      'toggleCompleted',
+      f => f.toggleCompleted('myAnimeList-1'),
+      'POST /watch-history/toggle-completed',
+      { contentId: 'myAnimeList-1' },
+      true,
+    ],
+    [
+      'getAnimeDetails personal',
+      f => f.getAnimeDetails('myAnimeList-1', true),
+      PRIVATE,
+      { contentId: 'myAnimeList-1', fields: detailFields },
+      true,
+    ],
+    [
+      'getAnimeDetails',
+      f => f.getAnimeDetails('myAnimeList-1'),
+      'POST /anime/advanced-query',
+      { contentId: 'myAnimeList-1', fields: detailFields },
+      false,
+    ],
   ])('%s: request, and refresh on 401 only with the flag', async (_name, call, route, body, refreshes) => {
     const { facade, log, requests } = fakeService({
       [route]: [unauthorized, ok({ animefilters: {}, profile: {} })],
@@ -206,7 +280,12 @@ describe('named calls', () => {
   });
 
   test.each<[string, 'getAnimeFilters' | 'getProfile', unknown, unknown]>([
-    ['filters', 'getAnimeFilters', { animefilters: { categories: { key: 'Genres' } } }, { categories: { key: 'Genres' } }],
+    [
+      'filters',
+      'getAnimeFilters',
+      { animefilters: { categories: { key: 'Genres' } } },
+      { categories: { key: 'Genres' } },
+    ],
     ['the profile', 'getProfile', { profile: { isGuest: true } }, { isGuest: true }],
   ])('the initial call gives %s', async (_name, call, data, result) => {
     const { facade } = fakeService({ 'POST /user/initial-call': [ok(data)] });
@@ -226,17 +305,48 @@ describe('updateAccountSettings', () => {
 
   test.each<[string, Reply[], Reply[], string | undefined, string[]]>([
     ['a synced signed-in account', [ok({ profile: synced })], [], undefined, [INITIAL]],
-    ['another account signed in', [ok({ profile: { ...synced, email: 'other@fenoro.test' } })], [],
-      'Sign in again to sync your settings.', [INITIAL]],
-    ['a server without settings sync', [ok({ profile: { ...synced, syncedSettings: false } })], [],
-      'Account settings sync is unavailable on this server.', [INITIAL]],
-    ['a session revived by the refresh', [ok({ profile: {} }), ok({ profile: synced })], [ok({})], undefined,
-      [INITIAL, REFRESH, INITIAL]],
-    ['an answer without data counts as no profile', [[200, {}], ok({ profile: synced })], [ok({})], undefined,
-      [INITIAL, REFRESH, INITIAL]],
-    ['still signed out after the refresh', [ok({ profile: { isGuest: true } }), ok({ profile: { isGuest: true } })],
-      [ok({})], 'Sign in again to sync your settings.', [INITIAL, REFRESH, INITIAL]],
-    ['a failing refresh', [ok({})], [[401, { message: 'Session expired.' }]], 'Session expired.', [INITIAL, REFRESH]],
+    [
+      'another account signed in',
+      [ok({ profile: { ...synced, email: 'other@fenoro.test' } })],
+      [],
+      'Sign in again to sync your settings.',
+      [INITIAL],
+    ],
+    [
+      'a server without settings sync',
+      [ok({ profile: { ...synced, syncedSettings: false } })],
+      [],
+      'Account settings sync is unavailable on this server.',
+      [INITIAL],
+    ],
+    [
+      'a session revived by the refresh',
+      [ok({ profile: {} }), ok({ profile: synced })],
+      [ok({})],
+      undefined,
+      [INITIAL, REFRESH, INITIAL],
+    ],
+    [
+      'an answer without data counts as no profile',
+      [[200, {}], ok({ profile: synced })],
+      [ok({})],
+      undefined,
+      [INITIAL, REFRESH, INITIAL],
+    ],
+    [
+      'still signed out after the refresh',
+      [ok({ profile: { isGuest: true } }), ok({ profile: { isGuest: true } })],
+      [ok({})],
+      'Sign in again to sync your settings.',
+      [INITIAL, REFRESH, INITIAL],
+    ],
+    [
+      'a failing refresh',
+      [ok({})],
+      [[401, { message: 'Session expired.' }]],
+      'Session expired.',
+      [INITIAL, REFRESH],
+    ],
   ])('%s', async (_name, initial, refresh, failure, log) => {
     const service = fakeService({ [INITIAL]: initial, [REFRESH]: refresh });
     const call = service.facade.updateAccountSettings(account, { theme: 'light', showHentai: false });
@@ -245,7 +355,9 @@ describe('updateAccountSettings', () => {
     expect(service.log).toEqual(log);
     const bodies = service.requests.filter(r => r.route === INITIAL).map(r => r.init.body);
     expect(new Set(bodies)).toEqual(
-      new Set([JSON.stringify({ settingPatch: { theme: 'light', showHentai: false }, settingsAccount: account })]),
+      new Set([
+        JSON.stringify({ settingPatch: { theme: 'light', showHentai: false }, settingsAccount: account }),
+      ]),
     );
   });
 });

@@ -100,7 +100,11 @@ export function createApiFacade(client: FenoroClient) {
   }
 
   /** The `data` of the answer; callers name the type they expect of it. */
-  function request<T = unknown>(path: string, options: FacadeRequestOptions = {}, refresh = false): Promise<T> {
+  function request<T = unknown>(
+    path: string,
+    options: FacadeRequestOptions = {},
+    refresh = false,
+  ): Promise<T> {
     const load = async () => dataOf(await client.json(path, options)) as T;
     return refresh ? withSessionRefresh(load) : load();
   }

@@ -43,10 +43,12 @@ function cookieJar() {
     if (cookies.size > 0 && init.credentials === 'include') {
       headers.Cookie = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
     }
-    return fetch(url, { method: init.method, headers, body: init.body, signal: init.signal }).then(response => {
-      remember(response);
-      return response;
-    });
+    return fetch(url, { method: init.method, headers, body: init.body, signal: init.signal }).then(
+      response => {
+        remember(response);
+        return response;
+      },
+    );
   }
 
   const fetchImpl: FetchLike = async (url, init) => {
@@ -86,33 +88,35 @@ afterAll(async () => {
   await service?.close();
 });
 
-async function control(path: string, body?: unknown, jar?: ReturnType<typeof cookieJar>): Promise<unknown> {
-  const init: HttpRequest = {
-    method: body === undefined && path === 'log' ? 'GET' : 'POST',
+async function control(
+  path: string,
+  body: unknown = {},
+  jar = cookieJar(),
+  method: 'GET' | 'POST' = 'POST',
+): Promise<unknown> {
+  const response = await jar.fetchImpl(`${service.url}/__test/${path}`, {
+    method,
     credentials: 'include',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  };
-  const response = await (jar ?? cookieJar()).fetchImpl(`${service.url}/__test/${path}`, init);
+    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
+    body: method === 'POST' ? JSON.stringify(body) : undefined,
+  });
   const text = await response.text();
   if (!response.ok) throw new Error(`test control ${path} answered ${response.status}: ${text}`);
-  return text === '' ? undefined : JSON.parse(text);
+  return JSON.parse(text);
 }
 
-/** The service's request log, with paths relative to the API base and no query. */
+/** The service's log of API requests, paths below the API base without the query. */
 async function requestLog(): Promise<LogEntry[]> {
-  const { data } = (await control('log')) as { data: LogEntry[] };
-  return data.map(entry => ({ ...entry, path: entry.path.replace(/^\/api(?=\/)/, '').split('?')[0] }));
+  const { data } = (await control('log', undefined, undefined, 'GET')) as { data: LogEntry[] };
+  return data;
 }
-
-const apiCalls = (log: LogEntry[]) => log.filter(entry => !entry.path.startsWith('/__test'));
 
 let jar: ReturnType<typeof cookieJar>;
 let client: FenoroClient;
 let facade: ApiFacade;
 
 beforeEach(async () => {
-  await control('reset', {});
+  await control('reset');
   jar = cookieJar();
   client = createFenoroClient({
     baseUrl: service.url,
@@ -133,7 +137,7 @@ test('a guest session is started when there is none, and kept afterwards', async
   expect(profile.isGuest).toBe(true);
   await expect(bootstrapSession(client)).resolves.toMatchObject({ isGuest: true });
 
-  const log = apiCalls(await requestLog());
+  const log = await requestLog();
   expect(log.map(entry => entry.path)).toEqual([
     '/user/initial-call',
     '/user/refresh-token',
@@ -146,16 +150,16 @@ test('a guest session is started when there is none, and kept afterwards', async
 
 test('a personal call that meets 401 refreshes once and succeeds', async () => {
   await signIn();
-  await control('expire-access', {}, jar);
+  await control('expire-access');
   await expect(facade.getFavoriteIds()).resolves.toEqual(expect.any(Array));
 
-  const log = apiCalls(await requestLog()).map(entry => `${entry.path} ${entry.status}`);
+  const log = (await requestLog()).map(entry => `${entry.path} ${entry.status}`);
   expect(log).toEqual(['/wishlist/ids 401', '/user/refresh-token 200', '/wishlist/ids 200']);
 });
 
 test('two personal calls that meet 401 together share one refresh', async () => {
   await signIn();
-  await control('expire-access', {}, jar);
+  await control('expire-access');
   // Keeps the refresh in flight until both 401 answers have come back.
   await control('delay', { path: '/user/refresh-token', ms: 300 });
   const [page, ids] = await Promise.all([
@@ -165,7 +169,7 @@ test('two personal calls that meet 401 together share one refresh', async () => 
   expect(page.contents).toEqual(expect.any(Array));
   expect(ids).toEqual(expect.any(Array));
 
-  const log = apiCalls(await requestLog());
+  const log = await requestLog();
   expect(log.filter(entry => entry.path === '/user/refresh-token')).toHaveLength(1);
   expect(log.filter(entry => entry.status === 401)).toHaveLength(2);
   expect(log.every(entry => entry.signature === 'accepted')).toBe(true);
@@ -214,12 +218,15 @@ describe('streamed sources', () => {
   test.each([
     [fixtureIds.episodes.providersThenError, 'The provider stopped answering for this episode.'],
     [fixtureIds.episodes.providersThenEmptyError, 'Failed to load video providers.'],
-  ])('a source whose answer ends on an error line (%s) fails after the answer ends', async (episodeId, message) => {
-    const { call, updates } = await watchSources(episodeId);
-    const endedWhenFailed = call.catch(() => jar.progress.answersEnded);
-    await expect(call).rejects.toThrow(new Error(message));
-    await expect(endedWhenFailed).resolves.toBe(1);
-    expect(updates.length).toBeGreaterThan(0);
-    expect(updates.every(update => !update.settled && !update.keys.includes('after-error'))).toBe(true);
-  });
+  ])(
+    'a source whose answer ends on an error line (%s) fails after the answer ends',
+    async (episodeId, message) => {
+      const { call, updates } = await watchSources(episodeId);
+      const endedWhenFailed = call.catch(() => jar.progress.answersEnded);
+      await expect(call).rejects.toThrow(new Error(message));
+      await expect(endedWhenFailed).resolves.toBe(1);
+      expect(updates.length).toBeGreaterThan(0);
+      expect(updates.every(update => !update.settled && !update.keys.includes('after-error'))).toBe(true);
+    },
+  );
 });

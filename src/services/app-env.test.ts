@@ -34,11 +34,17 @@ test('the build-time record gives the trimmed base URL, the prefix and the offse
 });
 
 test.each<[string, BuildEnv, string]>([
-  ['a missing offset', { record, settings: settings(undefined) },
-    '\n  - FENORO_SIGNATURE_TIME_OFFSET: FENORO_SIGNATURE_TIME_OFFSET is required'],
-  ['an encrypted base URL', { record: { ...record, APP_API_BASE_URL: 'encrypted:zz' }, settings: settings('5') },
+  [
+    'a missing offset',
+    { record, settings: settings(undefined) },
+    '\n  - FENORO_SIGNATURE_TIME_OFFSET: FENORO_SIGNATURE_TIME_OFFSET is required',
+  ],
+  [
+    'an encrypted base URL',
+    { record: { ...record, APP_API_BASE_URL: 'encrypted:zz' }, settings: settings('5') },
     '\n  - APP_API_BASE_URL: APP_API_BASE_URL is still encrypted (missing DOTENV_PRIVATE_KEY)' +
-      '\n  - APP_API_BASE_URL: APP_API_BASE_URL must be a valid HTTP or HTTPS URL'],
+      '\n  - APP_API_BASE_URL: APP_API_BASE_URL must be a valid HTTP or HTTPS URL',
+  ],
 ])('start-up stops on %s', (_name, env, lines) => {
   expect(() => loadWith(env)).toThrow(
     new Error(`[fenoro-mobile] Invalid environment configuration:${lines}`),

@@ -24,50 +24,80 @@ describe('parseAppEnv', () => {
   });
 
   test.each<[string, Record<string, unknown> | unknown, string[]]>([
-    ['an ftp base URL', { ...valid, APP_API_BASE_URL: 'ftp://files.example.org' }, [
-      'APP_API_BASE_URL: APP_API_BASE_URL must be a valid HTTP or HTTPS URL',
-    ]],
-    ['a base URL that does not parse', { ...valid, APP_API_BASE_URL: 'api.example.org' }, [
-      'APP_API_BASE_URL: APP_API_BASE_URL must be a valid HTTP or HTTPS URL',
-    ]],
-    ['an empty update URL', { ...valid, HOT_UPDATER_PUBLIC_URL: '' }, [
-      'HOT_UPDATER_PUBLIC_URL: HOT_UPDATER_PUBLIC_URL must not be empty',
-      'HOT_UPDATER_PUBLIC_URL: HOT_UPDATER_PUBLIC_URL must be a valid HTTP or HTTPS URL',
-    ]],
-    ['a missing key prefix', { ...valid, APP_API_KEY_PREFIX: undefined }, [
-      'APP_API_KEY_PREFIX: APP_API_KEY_PREFIX is required',
-    ]],
-    ['a key prefix that is a number', { ...valid, APP_API_KEY_PREFIX: 42 }, [
-      'APP_API_KEY_PREFIX: APP_API_KEY_PREFIX is required',
-    ]],
-    ['an encrypted key prefix', { ...valid, APP_API_KEY_PREFIX: 'encrypted:BE9fa' }, [
-      'APP_API_KEY_PREFIX: APP_API_KEY_PREFIX is still encrypted (missing DOTENV_PRIVATE_KEY)',
-    ]],
-    ['a key prefix with a non-ASCII letter', { ...valid, APP_API_KEY_PREFIX: 'préfixe' }, [
-      'APP_API_KEY_PREFIX: APP_API_KEY_PREFIX must contain only ASCII characters',
-    ]],
-    ['an encrypted URL', { ...valid, APP_API_BASE_URL: 'encrypted:abc' }, [
-      'APP_API_BASE_URL: APP_API_BASE_URL is still encrypted (missing DOTENV_PRIVATE_KEY)',
-      'APP_API_BASE_URL: APP_API_BASE_URL must be a valid HTTP or HTTPS URL',
-    ]],
-    ['a development URL of another type', { ...valid, APP_ANDROID_DEV_API_BASE_URL: null }, [
-      'APP_ANDROID_DEV_API_BASE_URL: APP_ANDROID_DEV_API_BASE_URL is required',
-    ]],
-    ['a development URL that is not HTTP', { ...valid, APP_ANDROID_DEV_API_BASE_URL: 'ws://host' }, [
-      'APP_ANDROID_DEV_API_BASE_URL: APP_ANDROID_DEV_API_BASE_URL must be a valid HTTP or HTTPS URL',
-    ]],
-    ['faults in two keys, given out of order', { APP_API_KEY_PREFIX: ' ', APP_API_BASE_URL: 'ftp://x' , HOT_UPDATER_PUBLIC_URL: 'https://u' }, [
-      'APP_API_BASE_URL: APP_API_BASE_URL must be a valid HTTP or HTTPS URL',
-      'APP_API_KEY_PREFIX: APP_API_KEY_PREFIX must not be empty',
-    ]],
-    ['an empty record', {}, [
-      'APP_API_BASE_URL: APP_API_BASE_URL is required',
-      'APP_API_KEY_PREFIX: APP_API_KEY_PREFIX is required',
-      'HOT_UPDATER_PUBLIC_URL: HOT_UPDATER_PUBLIC_URL is required',
-    ]],
-    ['no record at all', 'not a record', [
-      'env: The environment configuration must be a record of texts',
-    ]],
+    [
+      'an ftp base URL',
+      { ...valid, APP_API_BASE_URL: 'ftp://files.example.org' },
+      ['APP_API_BASE_URL: APP_API_BASE_URL must be a valid HTTP or HTTPS URL'],
+    ],
+    [
+      'a base URL that does not parse',
+      { ...valid, APP_API_BASE_URL: 'api.example.org' },
+      ['APP_API_BASE_URL: APP_API_BASE_URL must be a valid HTTP or HTTPS URL'],
+    ],
+    [
+      'an empty update URL',
+      { ...valid, HOT_UPDATER_PUBLIC_URL: '' },
+      [
+        'HOT_UPDATER_PUBLIC_URL: HOT_UPDATER_PUBLIC_URL must not be empty',
+        'HOT_UPDATER_PUBLIC_URL: HOT_UPDATER_PUBLIC_URL must be a valid HTTP or HTTPS URL',
+      ],
+    ],
+    [
+      'a missing key prefix',
+      { ...valid, APP_API_KEY_PREFIX: undefined },
+      ['APP_API_KEY_PREFIX: APP_API_KEY_PREFIX is required'],
+    ],
+    [
+      'a key prefix that is a number',
+      { ...valid, APP_API_KEY_PREFIX: 42 },
+      ['APP_API_KEY_PREFIX: APP_API_KEY_PREFIX is required'],
+    ],
+    [
+      'an encrypted key prefix',
+      { ...valid, APP_API_KEY_PREFIX: 'encrypted:BE9fa' },
+      ['APP_API_KEY_PREFIX: APP_API_KEY_PREFIX is still encrypted (missing DOTENV_PRIVATE_KEY)'],
+    ],
+    [
+      'a key prefix with a non-ASCII letter',
+      { ...valid, APP_API_KEY_PREFIX: 'préfixe' },
+      ['APP_API_KEY_PREFIX: APP_API_KEY_PREFIX must contain only ASCII characters'],
+    ],
+    [
+      'an encrypted URL',
+      { ...valid, APP_API_BASE_URL: 'encrypted:abc' },
+      [
+        'APP_API_BASE_URL: APP_API_BASE_URL is still encrypted (missing DOTENV_PRIVATE_KEY)',
+        'APP_API_BASE_URL: APP_API_BASE_URL must be a valid HTTP or HTTPS URL',
+      ],
+    ],
+    [
+      'a development URL of another type',
+      { ...valid, APP_ANDROID_DEV_API_BASE_URL: null },
+      ['APP_ANDROID_DEV_API_BASE_URL: APP_ANDROID_DEV_API_BASE_URL is required'],
+    ],
+    [
+      'a development URL that is not HTTP',
+      { ...valid, APP_ANDROID_DEV_API_BASE_URL: 'ws://host' },
+      ['APP_ANDROID_DEV_API_BASE_URL: APP_ANDROID_DEV_API_BASE_URL must be a valid HTTP or HTTPS URL'],
+    ],
+    [
+      'faults in two keys, given out of order',
+      { APP_API_KEY_PREFIX: ' ', APP_API_BASE_URL: 'ftp://x', HOT_UPDATER_PUBLIC_URL: 'https://u' },
+      [
+        'APP_API_BASE_URL: APP_API_BASE_URL must be a valid HTTP or HTTPS URL',
+        'APP_API_KEY_PREFIX: APP_API_KEY_PREFIX must not be empty',
+      ],
+    ],
+    [
+      'an empty record',
+      {},
+      [
+        'APP_API_BASE_URL: APP_API_BASE_URL is required',
+        'APP_API_KEY_PREFIX: APP_API_KEY_PREFIX is required',
+        'HOT_UPDATER_PUBLIC_URL: HOT_UPDATER_PUBLIC_URL is required',
+      ],
+    ],
+    ['no record at all', 'not a record', ['env: The environment configuration must be a record of texts']],
   ])('%s', (_name, record, lines) => {
     expect(() => parseAppEnv(record, 'demo')).toThrow(
       new Error(heading + lines.map(line => `\n  - ${line}`).join('')),
@@ -77,7 +107,10 @@ describe('parseAppEnv', () => {
 
 describe('parseBuildConfig', () => {
   test('reads the signature time offset as a number', () => {
-    expect(parseBuildConfig(valid, ' 86400000 ', 'demo')).toEqual({ env: valid, signatureTimeOffset: 86400000 });
+    expect(parseBuildConfig(valid, ' 86400000 ', 'demo')).toEqual({
+      env: valid,
+      signatureTimeOffset: 86400000,
+    });
   });
 
   test.each<[unknown, string[]]>([
@@ -86,11 +119,17 @@ describe('parseBuildConfig', () => {
     ['-5', ['FENORO_SIGNATURE_TIME_OFFSET must be a positive whole number of milliseconds']],
     ['1.5', ['FENORO_SIGNATURE_TIME_OFFSET must be a positive whole number of milliseconds']],
     ['1e6', ['FENORO_SIGNATURE_TIME_OFFSET must be a positive whole number of milliseconds']],
-    ['99999999999999999999', ['FENORO_SIGNATURE_TIME_OFFSET must be a positive whole number of milliseconds']],
-    ['', [
-      'FENORO_SIGNATURE_TIME_OFFSET must not be empty',
-      'FENORO_SIGNATURE_TIME_OFFSET must be a positive whole number of milliseconds',
-    ]],
+    [
+      '99999999999999999999',
+      ['FENORO_SIGNATURE_TIME_OFFSET must be a positive whole number of milliseconds'],
+    ],
+    [
+      '',
+      [
+        'FENORO_SIGNATURE_TIME_OFFSET must not be empty',
+        'FENORO_SIGNATURE_TIME_OFFSET must be a positive whole number of milliseconds',
+      ],
+    ],
   ])('offset %p is refused', (offset, messages) => {
     expect(() => parseBuildConfig(valid, offset, 'demo')).toThrow(
       new Error(heading + messages.map(m => `\n  - FENORO_SIGNATURE_TIME_OFFSET: ${m}`).join('')),

@@ -100,7 +100,11 @@ export interface BuildConfig {
 }
 
 /** The environment record and the signature time offset, checked together so one error names every fault. */
-export function parseBuildConfig(record: unknown, signatureTimeOffset: unknown, appName: string): BuildConfig {
+export function parseBuildConfig(
+  record: unknown,
+  signatureTimeOffset: unknown,
+  appName: string,
+): BuildConfig {
   const env = appEnvSchema.safeParse(record);
   const offset = signatureTimeOffsetSchema.safeParse(signatureTimeOffset);
   if (env.success && offset.success) {

@@ -20,16 +20,42 @@ describe('sha256', () => {
 
 describe('hmacSha256 (message first, key second)', () => {
   test.each([
-    ['case 1', 'Hi There', repeat(0x0b, 20), 'b0344c61d8db38535ca8afceaf0bf12b881dc200c9833da726e9376c2e32cff7'],
-    ['case 2', 'what do ya want for nothing?', 'Jefe', '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843'],
-    ['case 3', repeat(0xdd, 50), repeat(0xaa, 20), '773ea91e36800e46854db8ebd09181a72959098b3ef8c122d9635514ced565fe'],
-    ['case 4', repeat(0xcd, 50), bytes(...Array.from({ length: 25 }, (_, i) => i + 1)),
-      '82558a389a443c0ea4cc819899f2083a85f0faa3e578f8077a2e3ff46729665b'],
-    ['case 6: key longer than a block', 'Test Using Larger Than Block-Size Key - Hash Key First', repeat(0xaa, 131),
-      '60e431591ee0b67f0d8a26aacbf5b77f8e0bc6213728c5140546040f0ee37f54'],
-    ['case 7: key and data longer than a block',
+    [
+      'case 1',
+      'Hi There',
+      repeat(0x0b, 20),
+      'b0344c61d8db38535ca8afceaf0bf12b881dc200c9833da726e9376c2e32cff7',
+    ],
+    [
+      'case 2',
+      'what do ya want for nothing?',
+      'Jefe',
+      '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
+    ],
+    [
+      'case 3',
+      repeat(0xdd, 50),
+      repeat(0xaa, 20),
+      '773ea91e36800e46854db8ebd09181a72959098b3ef8c122d9635514ced565fe',
+    ],
+    [
+      'case 4',
+      repeat(0xcd, 50),
+      bytes(...Array.from({ length: 25 }, (_, i) => i + 1)),
+      '82558a389a443c0ea4cc819899f2083a85f0faa3e578f8077a2e3ff46729665b',
+    ],
+    [
+      'case 6: key longer than a block',
+      'Test Using Larger Than Block-Size Key - Hash Key First',
+      repeat(0xaa, 131),
+      '60e431591ee0b67f0d8a26aacbf5b77f8e0bc6213728c5140546040f0ee37f54',
+    ],
+    [
+      'case 7: key and data longer than a block',
       'This is a test using a larger than block-size key and a larger than block-size data. The key needs to be hashed before being used by the HMAC algorithm.',
-      repeat(0xaa, 131), '9b09ffa71b942fcb27635fbcd5b0e944bfdc63644f0713938a7f51535c3a35e2'],
+      repeat(0xaa, 131),
+      '9b09ffa71b942fcb27635fbcd5b0e944bfdc63644f0713938a7f51535c3a35e2',
+    ],
   ])('RFC 4231 %s', (_name, message, key, mac) => {
     expect(hmacSha256(message, key)).toBe(mac);
   });
