@@ -18,13 +18,21 @@ import type { Destination, Route } from './routes';
 
 describe('what a preference record means', () => {
   test.each<[string, Preference, { light: boolean; language: string; adultTab: boolean; blur: boolean }]>([
-    ['an empty record takes every default', {}, { light: false, language: 'default2', adultTab: false, blur: true }],
+    [
+      'an empty record takes every default',
+      {},
+      { light: false, language: 'default2', adultTab: false, blur: true },
+    ],
     [
       'set fields win',
       { themeMode: 'light', defaultLocalization: 'japanese', showHentai: true, adultBlur: false },
       { light: true, language: 'japanese', adultTab: true, blur: false },
     ],
-    ['only "light" selects the light palette', { themeMode: 'blue' }, { light: false, language: 'default2', adultTab: false, blur: true }],
+    [
+      'only "light" selects the light palette',
+      { themeMode: 'blue' },
+      { light: false, language: 'default2', adultTab: false, blur: true },
+    ],
   ])('%s', (_name, preference, expected) => {
     expect({
       light: isLightTheme(preference),
@@ -41,13 +49,21 @@ describe('parseStoredPreference', () => {
     ['not JSON', '{theme', undefined],
     ['JSON but not a record', '[1,2]', undefined],
     ['JSON null', 'null', undefined],
-    ['a whole record', '{"themeMode":"light","defaultLocalization":"english","showHentai":true,"adultBlur":false}', {
-      themeMode: 'light',
-      defaultLocalization: 'english',
-      showHentai: true,
-      adultBlur: false,
-    }],
-    ['fields of the wrong type are left out', '{"themeMode":"","showHentai":"yes","adultBlur":0,"extra":1}', {}],
+    [
+      'a whole record',
+      '{"themeMode":"light","defaultLocalization":"english","showHentai":true,"adultBlur":false}',
+      {
+        themeMode: 'light',
+        defaultLocalization: 'english',
+        showHentai: true,
+        adultBlur: false,
+      },
+    ],
+    [
+      'fields of the wrong type are left out',
+      '{"themeMode":"","showHentai":"yes","adultBlur":0,"extra":1}',
+      {},
+    ],
   ])('%s', (_name, text, expected) => {
     expect(parseStoredPreference(text)).toEqual(expected);
   });
@@ -55,8 +71,18 @@ describe('parseStoredPreference', () => {
 
 describe('overlayPreference', () => {
   test.each<[string, Preference, Preference, Preference]>([
-    ['the patch wins', { themeMode: 'light', adultBlur: false }, { themeMode: 'dark' }, { themeMode: 'dark', adultBlur: false }],
-    ['undefined patch fields keep the base', { showHentai: true }, { showHentai: undefined }, { showHentai: true }],
+    [
+      'the patch wins',
+      { themeMode: 'light', adultBlur: false },
+      { themeMode: 'dark' },
+      { themeMode: 'dark', adultBlur: false },
+    ],
+    [
+      'undefined patch fields keep the base',
+      { showHentai: true },
+      { showHentai: undefined },
+      { showHentai: true },
+    ],
     ['false is a value', { adultBlur: true }, { adultBlur: false }, { adultBlur: false }],
   ])('%s', (_name, base, patch, expected) => {
     expect(overlayPreference(base, patch)).toEqual(expected);
@@ -67,12 +93,20 @@ describe('mergeAccountSettings', () => {
   const current: Preference = { themeMode: 'dark', defaultLocalization: 'english', showHentai: false };
 
   test.each<[string, Record<string, unknown>, Preference]>([
-    ['theme and language are taken', { theme: 'light', language: 'japanese' }, { ...current, themeMode: 'light', defaultLocalization: 'japanese' }],
+    [
+      'theme and language are taken',
+      { theme: 'light', language: 'japanese' },
+      { ...current, themeMode: 'light', defaultLocalization: 'japanese' },
+    ],
     ['a language outside the title languages is ignored', { language: 'klingon' }, current],
     ['an empty theme and language are ignored', { theme: '', language: '' }, current],
     ['a non-text theme is ignored', { theme: 1 }, current],
     ['a showHentai that is a text is ignored', { showHentai: 'true' }, current],
-    ['boolean switches are taken', { showHentai: true, adultBlur: false }, { ...current, showHentai: true, adultBlur: false }],
+    [
+      'boolean switches are taken',
+      { showHentai: true, adultBlur: false },
+      { ...current, showHentai: true, adultBlur: false },
+    ],
     ['nothing stored changes nothing', {}, current],
   ])('%s', (_name, setting, expected) => {
     expect(mergeAccountSettings(current, setting)).toEqual(expected);
@@ -118,16 +152,35 @@ describe('signedInStack', () => {
   const auth: Route = { name: 'auth', mode: 'login' };
   const favorites: Route = { name: 'catalog', mode: 'favorites' };
   const detail: Route = { name: 'detail', item: { contentId: 'myAnimeList-1' } };
-  const player: Route = { name: 'player', item: { contentId: 'myAnimeList-1' }, episode: { episodeId: 'e-1' } };
+  const player: Route = {
+    name: 'player',
+    item: { contentId: 'myAnimeList-1' },
+    episode: { episodeId: 'e-1' },
+  };
   const names = (stack: readonly Route[]) => stack.map(route => (route === auth ? 'auth*' : route.name));
 
   test.each<[string, Route[], Destination | undefined, string[]]>([
     ['the sign-in route leaves', [home, detail, auth], undefined, ['home', 'detail']],
     ['a lone sign-in route becomes home', [auth], undefined, ['home']],
-    ['a tab destination resets below it', [home, detail, auth], { route: favorites, tab: true }, ['home', 'catalog']],
-    ['a replacing destination replaces what is below', [home, detail, auth], { route: player, replaceCurrent: true }, ['home', 'player']],
+    [
+      'a tab destination resets below it',
+      [home, detail, auth],
+      { route: favorites, tab: true },
+      ['home', 'catalog'],
+    ],
+    [
+      'a replacing destination replaces what is below',
+      [home, detail, auth],
+      { route: player, replaceCurrent: true },
+      ['home', 'player'],
+    ],
     ['a route pushed above the sign-in route stays', [home, auth, detail], undefined, ['home', 'detail']],
-    ['an equal sign-in route that did not complete stays', [home, { name: 'auth', mode: 'login' }, auth], undefined, ['home', 'auth']],
+    [
+      'an equal sign-in route that did not complete stays',
+      [home, { name: 'auth', mode: 'login' }, auth],
+      undefined,
+      ['home', 'auth'],
+    ],
     ['a sign-in route already gone leaves the stack', [home, detail], undefined, ['home', 'detail']],
   ])('%s', (_name, stack, destination, expected) => {
     expect(names(signedInStack(stack, auth, destination))).toEqual(expected);

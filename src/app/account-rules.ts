@@ -24,7 +24,8 @@ export interface Preference {
 }
 
 export const isLightTheme = (preference: Preference): boolean => preference.themeMode === 'light';
-export const titleLanguageOf = (preference: Preference): string => preference.defaultLocalization ?? 'default2';
+export const titleLanguageOf = (preference: Preference): string =>
+  preference.defaultLocalization ?? 'default2';
 export const showsAdultTab = (preference: Preference): boolean => preference.showHentai === true;
 export const blursAdultArtwork = (preference: Preference): boolean => preference.adultBlur !== false;
 
@@ -99,7 +100,8 @@ export function signedInEmailOf(profile: { isAuthenticated?: boolean; email?: st
 /** The app-scheme link of a remembered invite, as the invite handler reads it. */
 export function inviteText(invite: RoomInvite): string {
   const members = invite.members ? '?tab=members' : '';
-  const token = invite.inviteToken !== undefined && invite.inviteToken !== '' ? `#invite=${invite.inviteToken}` : '';
+  const token =
+    invite.inviteToken !== undefined && invite.inviteToken !== '' ? `#invite=${invite.inviteToken}` : '';
   return `fenoro://watch-rooms/${invite.roomId}${members}${token}`;
 }
 

@@ -100,7 +100,7 @@ const emptySet: ReadonlySet<string> = new Set();
 export function createAccountController<T extends RouteTypes = RouteTypes>(
   deps: AccountDeps<T> | (() => AccountDeps<T>),
 ): AccountController<T> {
-  const use = typeof deps === 'function' ? deps : () => deps;
+  const io = typeof deps === 'function' ? deps : () => deps;
   const listeners = new Set<() => void>();
 
   let preference: Preference = {};
@@ -134,13 +134,13 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
   }
 
   function setProfile(next: Profile): void {
-    if (accountIdentity(next) !== accountIdentity(profile)) use().clearInvites();
+    if (accountIdentity(next) !== accountIdentity(profile)) io().clearInvites();
     profile = next;
     publish();
   }
 
   function writeStored(record: Preference): void {
-    use()
+    io()
       .writeKey(PREFERENCES_KEY, JSON.stringify(record))
       .catch(() => {
         // The change holds for this run only.
@@ -157,7 +157,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
     storedRead = read;
     let text: string | null | undefined;
     try {
-      text = await use().readKey(PREFERENCES_KEY);
+      text = await io().readKey(PREFERENCES_KEY);
     } catch {
       text = undefined;
     }
@@ -178,7 +178,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
   }
 
   async function reloadProfile(): Promise<Profile> {
-    const next = await use().getProfile();
+    const next = await io().getProfile();
     const email = signedInEmailOf(next);
     const setting: unknown = next.setting;
     if (email !== undefined && email !== signedInEmail && typeof setting === 'object' && setting !== null) {
@@ -189,7 +189,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
     let ids: ReadonlySet<string> = emptySet;
     if (hasSession(next)) {
       try {
-        const found: unknown = await use().getFavoriteIds();
+        const found: unknown = await io().getFavoriteIds();
         if (Array.isArray(found)) ids = new Set(found.filter((id): id is string => typeof id === 'string'));
       } catch {
         // Favourites stay empty; the list screens show their own failures.
@@ -205,7 +205,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
     try {
       const first = await reloadProfile();
       if (!hasSession(first)) {
-        await use().refresh();
+        await io().refresh();
         await reloadProfile();
       }
     } catch {
@@ -219,10 +219,10 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
     syncQueue = syncQueue.then(async () => {
       if (signedInEmail !== email) return;
       try {
-        await use().updateAccountSettings(email, request);
+        await io().updateAccountSettings(email, request);
       } catch (error) {
         // The local change stays; only the account that asked hears about the failure.
-        if (signedInEmail === email) use().showAlert('Settings', failureMessage(error));
+        if (signedInEmail === email) io().showAlert('Settings', failureMessage(error));
       }
     });
   }
@@ -244,18 +244,18 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
     void readStored(true);
     favorites = emptySet;
     setProfile({});
-    use().updateStack(() => initialStack<T>());
+    io().updateStack(() => initialStack<T>());
   }
 
   async function logout(): Promise<void> {
-    await use().post('/user/logout', undefined, true);
+    await io().post('/user/logout', undefined, true);
     signedOut();
   }
 
   function ensureSession(): Promise<Profile> {
     if (bootstrap === undefined) {
       const running = (async () => {
-        await use().bootstrapSession();
+        await io().bootstrapSession();
         return reloadProfile();
       })().finally(() => {
         if (bootstrap === running) bootstrap = undefined;
@@ -267,7 +267,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
 
   function requireLibrarySession(message: string): boolean {
     if (hasSession(profile)) return true;
-    use().openAuthDialog({ message });
+    io().openAuthDialog({ message });
     return false;
   }
 
@@ -285,13 +285,13 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
     if (savingFavorites.has(contentId)) return;
     setSaving(contentId, true);
     try {
-      const reply = await use().toggleFavorite(contentId);
+      const reply = await io().toggleFavorite(contentId);
       const next = new Set(favorites);
       if (reply?.wishlist === true) next.add(contentId);
       else next.delete(contentId);
       favorites = next;
     } catch (error) {
-      use().showAlert('Favorites', failureMessage(error));
+      io().showAlert('Favorites', failureMessage(error));
     } finally {
       setSaving(contentId, false);
     }
@@ -299,10 +299,12 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
 
   async function authDone(completed: Route<T>): Promise<void> {
     await reloadProfile();
-    const root = use();
+    const root = io();
     const { destination, invite } = root.takeSignIn();
     // A remembered invite wins over the destination chosen before signing in.
-    root.updateStack(stack => signedInStack(stack, completed, invite === undefined ? destination : undefined));
+    root.updateStack(stack =>
+      signedInStack(stack, completed, invite === undefined ? destination : undefined),
+    );
     if (invite !== undefined) {
       Promise.resolve(root.handleInvite(inviteText(invite))).catch(() => {
         // The invite handler alerts on its own.

@@ -12,7 +12,9 @@ import type { RouteTypes } from './routes';
  * `deps`, so the root may pass fresh callbacks on each render. The start-up sequence begins once
  * the root is first shown.
  */
-export function useAccountController<T extends RouteTypes = RouteTypes>(deps: AccountDeps<T>): AccountController<T> {
+export function useAccountController<T extends RouteTypes = RouteTypes>(
+  deps: AccountDeps<T>,
+): AccountController<T> {
   const latest = useRef(deps);
   useLayoutEffect(() => {
     latest.current = deps;
