@@ -1,0 +1,99 @@
+// State behind the test controls: queued failures, answer delays and the request log.
+import { ServiceError } from './errors';
+
+export interface LogEntry {
+  method: string;
+  /** Below "/api", without the query. */
+  path: string;
+  /** The raw query, without "?"; "" when none. */
+  query: string;
+  signature: 'accepted' | 'rejected';
+  /** 0 until the answer has been sent. */
+  status: number;
+  at: string;
+}
+
+export interface InjectedFailure {
+  path: string;
+  method?: string;
+  status: number;
+  /** Sent as JSON, or as plain text when it is text. */
+  body: unknown;
+}
+
+export const MAX_DELAY_MS = 120000;
+const MAX_LOG = 5000;
+
+export interface Controls {
+  log: LogEntry[];
+  record(entry: LogEntry): void;
+  addFailure(input: unknown): void;
+  /** Takes the first queued failure for this call, if any. */
+  takeFailure(method: string, path: string): InjectedFailure | undefined;
+  setDelay(input: unknown): void;
+  delayOf(path: string): number | undefined;
+  clear(): void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function apiPath(value: unknown): string {
+  if (typeof value !== 'string' || !value.startsWith('/') || value.includes('?')) {
+    throw new ServiceError('"path" must be a path below /api, starting with "/" and without a query.');
+  }
+  return value;
+}
+
+export function createControls(): Controls {
+  const log: LogEntry[] = [];
+  let failures: InjectedFailure[] = [];
+  const delays = new Map<string, number>();
+  return {
+    log,
+    record(entry) {
+      log.push(entry);
+      if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+    },
+    addFailure(input) {
+      if (!isRecord(input)) throw new ServiceError('Send {path, status, body?, method?}.');
+      const status = input.status;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+        throw new ServiceError('"status" must be an HTTP status from 200 to 599.');
+      }
+      const method = input.method;
+      if (method !== undefined && method !== null && typeof method !== 'string') throw new ServiceError('"method" must be text.');
+      failures.push({
+        path: apiPath(input.path),
+        method: method ? method.toUpperCase() : undefined,
+        status,
+        body: input.body === undefined || input.body === null ? { message: 'Request failed by the test controls.' } : input.body,
+      });
+    },
+    takeFailure(method, path) {
+      const index = failures.findIndex(f => f.path === path && (!f.method || f.method === method));
+      if (index < 0) return undefined;
+      const [failure] = failures.splice(index, 1);
+      return failure;
+    },
+    setDelay(input) {
+      if (!isRecord(input)) throw new ServiceError('Send {path, ms}.');
+      const ms = input.ms;
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) {
+        throw new ServiceError(`"ms" must be a whole number from 0 to ${MAX_DELAY_MS}.`);
+      }
+      const path = apiPath(input.path);
+      if (ms === 0) delays.delete(path);
+      else delays.set(path, ms);
+    },
+    delayOf(path) {
+      return delays.get(path);
+    },
+    clear() {
+      log.length = 0;
+      failures = [];
+      delays.clear();
+    },
+  };
+}

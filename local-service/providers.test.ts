@@ -1,0 +1,106 @@
+/** @jest-environment node */
+import { createCatalogue, fixtureIds } from './fixtures';
+import { providerPieces } from './providers';
+
+const origin = 'http://127.0.0.1:1';
+const catalogue = createCatalogue(origin, Date.UTC(2026, 11, 28));
+
+interface Read {
+  keys: string[];
+  streams: Record<string, number>;
+  error?: string;
+  skipped: number;
+}
+
+// Reads the whole answer the way clients are told to: "data:" lines only, unreadable JSON skipped,
+// records without a key or a stream url dropped, a repeated key replaced in place, and nothing read
+// after an error record.
+function readAnswer(text: string): Read {
+  const kept = new Map<string, number>();
+  let error: string | undefined;
+  let skipped = 0;
+  for (const line of text.split(/\r?\n/)) {
+    if (!line.startsWith('data:')) continue;
+    let value: unknown;
+    try {
+      value = JSON.parse(line.slice(5).trim());
+    } catch {
+      skipped += 1;
+      continue;
+    }
+    if (value && typeof value === 'object' && !Array.isArray(value) && Object.hasOwn(value, 'error')) {
+      error = String((value as { error: unknown }).error);
+      break;
+    }
+    for (const record of Array.isArray(value) ? value : [value]) {
+      const { key, streams } = record as { key?: string; streams?: Array<{ url?: string }> };
+      const usable = (streams ?? []).filter(s => s.url);
+      if (key && usable.length > 0) kept.set(key, usable.length);
+      else skipped += 1;
+    }
+  }
+  return { keys: [...kept.keys()], streams: Object.fromEntries(kept), error, skipped };
+}
+
+function answerFor(episodeId: string, preview = false) {
+  const ref = catalogue.episodes.get(episodeId);
+  if (!ref) throw new Error(`no fixture episode ${episodeId}`);
+  return providerPieces(ref, origin, preview);
+}
+
+describe('sources answer', () => {
+  test.each([
+    ['normal', fixtureIds.episodes.normal, ['fenoro-cloud', 'harbor'], undefined],
+    ['three providers', fixtureIds.episodes.threeProviders, ['fenoro-cloud', 'harbor', 'relay'], undefined],
+    ['error after providers', fixtureIds.episodes.providersThenError, ['fenoro-cloud', 'harbor'], 'The provider stopped answering for this episode.'],
+    ['empty error after providers', fixtureIds.episodes.providersThenEmptyError, ['fenoro-cloud', 'harbor'], ''],
+    ['no providers', fixtureIds.episodes.noProviders, [], undefined],
+    ['no video yet', fixtureIds.episodes.noVideo, [], 'No video is available for this episode yet.'],
+    ['last line unterminated', fixtureIds.episodes.lastLineUnterminated, ['fenoro-cloud', 'harbor', 'tail'], undefined],
+  ])('%s', (_name, episodeId, keys, error) => {
+    const read = readAnswer(answerFor(episodeId).join(''));
+    expect(read.keys).toEqual(keys);
+    expect(read.error).toBe(error);
+  });
+
+  test('the first provider comes back with more streams and keeps its place', () => {
+    const pieces = answerFor(fixtureIds.episodes.normal);
+    const firstLine = pieces.findIndex(p => p.includes('"fenoro-cloud"'));
+    expect(readAnswer(pieces.slice(0, firstLine + 1).join('')).streams['fenoro-cloud']).toBe(1);
+    expect(readAnswer(pieces.join('')).streams['fenoro-cloud']).toBe(2);
+  });
+
+  test('carries lines to skip and a record split across two pieces', () => {
+    const pieces = answerFor(fixtureIds.episodes.threeProviders);
+    const text = pieces.join('');
+    expect(text).toMatch(/^: /m);
+    expect(text).toMatch(/^event: providers$/m);
+    expect(text).toMatch(/^$/m);
+    expect(readAnswer(text).skipped).toBeGreaterThanOrEqual(3);
+    expect(pieces.some(p => p.startsWith('data:') && !p.endsWith('\n'))).toBe(true);
+    expect(answerFor(fixtureIds.episodes.lastLineUnterminated).at(-1)?.endsWith('\n')).toBe(false);
+  });
+
+  test('stream addresses point at this origin with HLS and MP4 types', () => {
+    const text = answerFor(fixtureIds.episodes.normal).join('');
+    const urls = [...text.matchAll(/"url":"([^"]+)"/g)].map(m => m[1]).filter(u => !u.startsWith('https://invalid.example'));
+    expect(urls.length).toBeGreaterThan(2);
+    for (const url of urls) expect(url.startsWith(`${origin}/media/`)).toBe(true);
+    expect(text).toContain('"streamType":"hls"');
+    expect(text).toContain('"streamType":"mp4"');
+  });
+
+  test('a preview answer names the same providers', () => {
+    for (const id of [fixtureIds.episodes.normal, fixtureIds.episodes.threeProviders]) {
+      expect(readAnswer(answerFor(id, true).join('')).keys).toEqual(readAnswer(answerFor(id).join('')).keys);
+    }
+  });
+
+  test('most episodes give two or three providers', () => {
+    const counts = [...catalogue.episodes.values()]
+      .filter(ref => ref.episode.hasVideo !== false && !Object.values(fixtureIds.episodes).includes(ref.episode.episodeId as never))
+      .slice(0, 200)
+      .map(ref => readAnswer(providerPieces(ref, origin, false).join('')).keys.length);
+    expect(new Set(counts)).toEqual(new Set([2, 3]));
+  });
+});

@@ -1,0 +1,369 @@
+/** @jest-environment node */
+import { join } from 'node:path';
+import { md5Hex, testAccounts } from './accounts';
+import { fixtureIds } from './fixtures';
+import { startLocalService, type LocalService } from './server';
+import { createTestClient, signatureHeaders, testSignatureSettings, type TestClient } from './test-client';
+
+type Envelope<T = unknown> = { data: T; message?: string };
+type Profile = { isAuthenticated: boolean; isGuest: boolean; email?: string; setting?: Record<string, unknown>; syncedSettings?: boolean; watchRoomsGuestAccess?: boolean };
+
+let service: LocalService;
+let client: TestClient;
+
+beforeAll(async () => {
+  service = await startLocalService({ port: 0, testControls: true, webRoot: join(__dirname, 'no-such-build') });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  client = createTestClient(service.url);
+  await client.control('reset');
+});
+
+const profile = async (c: TestClient = client) =>
+  (await c.api<Envelope<{ profile: Profile }>>('/user/initial-call', { body: { animefilters: false } })).json.data.profile;
+
+const log = async () => (await client.control<Envelope<Array<Record<string, unknown>>>>('log', 'GET')).json.data;
+
+describe('request signature', () => {
+  const good = signatureHeaders('/releases');
+  test.each<[string, string, Record<string, string | undefined>, number]>([
+    ['a correct signature', '/releases', {}, 200],
+    ['a query that was not signed', '/anime/trailers?limit=2&genre=Drama', {}, 200],
+    ['a changed key', '/releases', { 'x-api-key': good['x-api-key'].replace(/^./, c => (c === 'a' ? 'b' : 'a')) }, 401],
+    ['no key', '/releases', { 'x-api-key': undefined }, 401],
+    ['no timestamp', '/releases', { 'x-api-timestamp': undefined }, 401],
+    ['no time zone', '/releases', { 'x-api-tz': undefined }, 401],
+    ['another time zone than signed', '/releases', { 'x-api-key': good['x-api-key'], 'x-api-timestamp': good['x-api-timestamp'], 'x-api-tz': 'Europe/Paris' }, 401],
+    ['the key of another path', '/releases', { 'x-api-key': signatureHeaders('/wishlist/ids')['x-api-key'] }, 401],
+    ['the key of another prefix', '/releases', signatureHeaders('/releases', Date.now(), 'UTC', { ...testSignatureSettings, apiKeyPrefix: 'other' }), 401],
+    ['a key in capitals', '/releases', { ...good, 'x-api-key': good['x-api-key'].toUpperCase() }, 401],
+  ])('%s', async (_name, path, headers, status) => {
+    const answer = await client.api<Envelope>(path, { headers });
+    expect(answer.status).toBe(status);
+    if (status === 401) expect(answer.json).toEqual({ message: 'Invalid request signature.' });
+    else expect(answer.json).toHaveProperty('data');
+    const last = (await log()).at(-1);
+    expect(last).toMatchObject({ path: path.split('?')[0], signature: status === 401 ? 'rejected' : 'accepted', status });
+    expect(last?.query).toBe(path.includes('?') ? path.split('?')[1] : '');
+  });
+
+  test('the signature of a path with a query equals that of the bare path', () => {
+    const now = Date.now();
+    expect(signatureHeaders('/anime/providers?episodeId=x', now)).toEqual(signatureHeaders('/anime/providers', now));
+  });
+});
+
+describe('sessions', () => {
+  test('without a session the profile says so and personal calls answer 401', async () => {
+    expect(await profile()).toEqual({ isAuthenticated: false, isGuest: false, watchRoomsGuestAccess: true });
+    for (const [path, body] of [
+      ['/wishlist/ids', undefined],
+      ['/anime/private-advanced-query', { search: '', partialEnable: false, fields: ['contentId'], page: 0, limit: 5 }],
+      ['/watch-history/toggle-completed', { contentId: fixtureIds.first }],
+    ] as const) {
+      const answer = await client.api<Envelope>(path, { body });
+      expect([path, answer.status]).toEqual([path, 401]);
+      expect(answer.json.message).toEqual(expect.any(String));
+    }
+    const refresh = await client.api<Envelope>('/user/refresh-token', { method: 'POST' });
+    expect(refresh.status).toBe(401);
+    expect(refresh.json.message).toEqual(expect.any(String));
+  });
+
+  test('a guest session uses HttpOnly Lax cookies and may keep favourites but not edit a profile', async () => {
+    const login = await client.api('/user/guest-login', { method: 'POST' });
+    const cookies = login.headers.getSetCookie();
+    expect(cookies.length).toBe(2);
+    for (const cookie of cookies) {
+      expect(cookie).toMatch(/HttpOnly/i);
+      expect(cookie).toMatch(/SameSite=Lax/i);
+      expect(cookie).toMatch(/Path=\//);
+    }
+    expect(await profile()).toMatchObject({ isAuthenticated: false, isGuest: true, watchRoomsGuestAccess: true });
+    const toggled = await client.api<Envelope<{ wishlist: boolean }>>('/wishlist', { body: { contentId: fixtureIds.first } });
+    expect(toggled.json.data).toEqual({ wishlist: true });
+    expect((await client.api<Envelope<string[]>>('/wishlist/ids')).json.data).toEqual([fixtureIds.first]);
+    expect((await client.api('/user/update-user', { body: { name: 'Guest', username: 'guest' } })).status).toBe(403);
+  });
+
+  test('lapsed access: personal call 401, refresh renews it, the call works again', async () => {
+    expect((await client.control('sign-in')).status).toBe(200);
+    expect((await client.api('/wishlist/ids')).status).toBe(200);
+    await client.control('expire-access');
+    expect((await client.api('/wishlist/ids')).status).toBe(401);
+    expect((await profile()).isAuthenticated).toBe(false);
+    expect((await client.api('/user/refresh-token', { method: 'POST' })).status).toBe(200);
+    expect((await client.api('/wishlist/ids')).status).toBe(200);
+    expect(await profile()).toMatchObject({ isAuthenticated: true, email: 'tester@fenoro.test', syncedSettings: true });
+  });
+
+  test('log-out ends the session and its refresh', async () => {
+    await client.control('sign-in');
+    expect((await client.api('/user/logout', { method: 'POST' })).status).toBe(200);
+    expect((await profile()).isAuthenticated).toBe(false);
+    expect((await client.api('/user/refresh-token', { method: 'POST' })).status).toBe(401);
+  });
+
+  test.each([
+    ['e-mail', 'tester@fenoro.test', 'Fenoro@2026', 200],
+    ['user name in capitals', 'TESTER', 'Fenoro@2026', 200],
+    ['wrong password', 'tester@fenoro.test', 'Fenoro@2027', 401],
+    ['unknown account', 'nobody@fenoro.test', 'Fenoro@2026', 401],
+  ])('password log-in by %s', async (_name, login, password, status) => {
+    const answer = await client.api<Envelope>('/user/login', { body: { login, password: md5Hex(password) } });
+    expect(answer.status).toBe(status);
+    expect((await profile()).isAuthenticated).toBe(status === 200);
+  });
+
+  test('sign-up with a mailed code, then log-in', async () => {
+    const email = 'new.viewer@fenoro.test';
+    expect((await client.api('/user/send-otp', { body: { email, type: 'signup' } })).status).toBe(200);
+    const code = (await client.control<Envelope<{ code: string }>>(`otp?email=${encodeURIComponent(email)}`, 'GET')).json.data.code;
+    const body = { email, password: md5Hex('Secret@123'), name: 'New Viewer', username: 'new_viewer' };
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    expect((await client.api('/user/signup', { body: { ...body, otp: wrong } })).status).toBe(400);
+    expect((await client.api('/user/signup', { body: { ...body, otp: code } })).status).toBe(200);
+    expect((await client.api('/user/signup', { body: { ...body, otp: code } })).status).toBe(409);
+    expect((await client.api('/user/login', { body: { login: 'new_viewer', password: md5Hex('Secret@123') } })).status).toBe(200);
+  });
+
+  test('a settings patch changes only the session account, and only when it is the named one', async () => {
+    const [tester, stylist, nosync] = testAccounts;
+    const other = createTestClient(service.url);
+    await other.control('sign-in', 'POST', { email: stylist.email });
+    await client.control('sign-in');
+    const patch = (settingsAccount: string, theme: string, c = client) =>
+      c.api<Envelope<{ profile: Profile }>>('/user/initial-call', { body: { animefilters: false, settingPatch: { theme }, settingsAccount } });
+
+    const misdirected = await patch(stylist.email, 'light');
+    expect(misdirected.json.data.profile).toMatchObject({ email: tester.email, setting: { theme: 'dark' } });
+    expect((await profile(other)).setting).toMatchObject({ theme: 'light', language: 'japanese' });
+
+    expect((await patch(tester.email, 'light')).json.data.profile.setting).toMatchObject({ theme: 'light', language: 'default2' });
+    await patch(tester.email, 'neon');
+    expect((await profile()).setting?.theme).toBe('light');
+
+    await client.control('sign-in', 'POST', { email: nosync.email });
+    const unsynced = (await patch(nosync.email, 'light')).json.data.profile;
+    expect(unsynced).toMatchObject({ isAuthenticated: true, syncedSettings: false });
+    expect(unsynced.setting).toEqual({});
+  });
+
+  test('the filter options come with the profile', async () => {
+    const answer = await client.api<Envelope<{ profile: Profile; animefilters: Record<string, { multiple: boolean; options: unknown[] }> }>>(
+      '/user/initial-call',
+      { body: { animefilters: true } },
+    );
+    expect(answer.json.data.profile.isAuthenticated).toBe(false);
+    expect(answer.json.data.animefilters.categories).toMatchObject({ key: 'Genres', multiple: true });
+    expect(Object.values(answer.json.data.animefilters).some(f => !f.multiple)).toBe(true);
+  });
+
+  test('signed-in devices list the current session and others can be ended', async () => {
+    const phone = createTestClient(service.url);
+    await phone.control('sign-in');
+    await client.control('sign-in');
+    type Sessions = { sessions: Array<{ id: string; isCurrent?: boolean }>; currentSessionId: string };
+    const listed = (await client.api<Envelope<Sessions>>('/user/sessions')).json.data;
+    expect(listed.sessions).toHaveLength(2);
+    expect(listed.sessions.find(s => s.isCurrent)?.id).toBe(listed.currentSessionId);
+    expect((await client.api('/user/sessions/revoke-others', { method: 'POST' })).status).toBe(200);
+    expect((await phone.api('/wishlist/ids')).status).toBe(401);
+    expect((await client.api('/wishlist/ids')).status).toBe(200);
+  });
+});
+
+describe('personal state', () => {
+  test('favourites, watched episodes and completed titles show in the personal answers', async () => {
+    await client.control('sign-in', 'POST', { email: 'fresh@fenoro.test' });
+    const episodeId = `${fixtureIds.first}-jpn-3`;
+    expect((await client.api<Envelope>('/watch-history/toggle-episode', { body: { contentId: fixtureIds.first, episodeId } })).json.data).toEqual({ isWatched: true });
+    expect((await client.api<Envelope>('/watch-history/toggle-completed', { body: { contentId: fixtureIds.first } })).json.data).toEqual({ isWatched: true });
+    const wrongTitle = await client.api('/watch-history/toggle-episode', { body: { contentId: fixtureIds.longRunning, episodeId } });
+    expect(wrongTitle.status).toBe(404);
+
+    type Item = { contentId: string; lastWatchedEpisodeId?: string; isWatched?: boolean; languagesInfo?: Array<{ episodes: Array<{ episodeId: string; isWatched?: boolean }> }> };
+    const history = await client.api<Envelope<{ contents: Item[] }>>('/anime/private-advanced-query', {
+      body: { filter: 'watch-history', search: '', partialEnable: false, fields: ['contentId'], page: 0, limit: 20 },
+    });
+    expect(history.json.data.contents).toEqual([{ contentId: fixtureIds.first, isAdult: false, lastWatchedEpisodeId: episodeId, isWatched: true }]);
+    const details = await client.api<Envelope<Item>>('/anime/private-advanced-query', { body: { contentId: fixtureIds.first, fields: ['contentId'] } });
+    const marks = details.json.data.languagesInfo!.flatMap(l => l.episodes).filter(e => e.isWatched).map(e => e.episodeId);
+    expect(marks).toEqual([episodeId]);
+    const publicDetails = await client.api<Envelope<Item>>('/anime/advanced-query', { body: { contentId: fixtureIds.first, fields: ['contentId'] } });
+    expect(publicDetails.json.data).not.toHaveProperty('isWatched');
+  });
+});
+
+describe('test controls', () => {
+  test('fail-next fails one matching call with the given status and body', async () => {
+    await client.control('fail-next', 'POST', { path: '/releases', status: 503, body: { message: 'Down for a moment.' } });
+    await client.control('fail-next', 'POST', { path: '/releases', status: 500, method: 'POST' });
+    const failed = await client.api('/releases');
+    expect([failed.status, failed.json]).toEqual([503, { message: 'Down for a moment.' }]);
+    expect((await client.api('/releases')).status).toBe(200);
+    expect((await client.api('/releases', { method: 'POST', body: {} })).status).toBe(500);
+  });
+
+  test('fail-next with a text body sends it as it is', async () => {
+    await client.control('fail-next', 'POST', { path: '/releases', status: 200, body: '<html>not json</html>' });
+    const response = await client.raw('/releases');
+    expect([response.status, await response.text()]).toEqual([200, '<html>not json</html>']);
+  });
+
+  test.each([
+    ['fail-next', { path: 'releases', status: 500 }],
+    ['fail-next', { path: '/releases', status: 99 }],
+    ['delay', { path: '/releases', ms: -1 }],
+    ['sign-in', { email: 'not an address' }],
+  ])('%s rejects %j', async (control, body) => {
+    expect((await client.control(control, 'POST', body)).status).toBe(400);
+  });
+
+  test('delay holds the answer back, and the log keeps requests in order until cleared', async () => {
+    await client.control('delay', 'POST', { path: '/releases', ms: 150 });
+    const started = Date.now();
+    expect((await client.api('/releases')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    await client.api('/anime/languages-availability/' + fixtureIds.first);
+    expect((await log()).map(e => [e.method, e.path, e.status])).toEqual([
+      ['GET', '/releases', 200],
+      ['GET', `/anime/languages-availability/${fixtureIds.first}`, 200],
+    ]);
+    await client.control('log', 'DELETE');
+    expect(await log()).toEqual([]);
+  });
+
+  test('reset ends sessions and clears queued failures', async () => {
+    await client.control('sign-in');
+    await client.control('fail-next', 'POST', { path: '/releases', status: 500 });
+    await client.control('reset');
+    expect((await profile()).isAuthenticated).toBe(false);
+    expect((await client.api('/releases')).status).toBe(200);
+  });
+});
+
+describe('sources stream', () => {
+  async function readTimed(path: string) {
+    const response = await client.raw(path);
+    expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    const chunks: Array<{ at: number; text: string }> = [];
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      chunks.push({ at: Date.now(), text: decoder.decode(value, { stream: true }) });
+    }
+    return chunks;
+  }
+
+  test('lines arrive over time', async () => {
+    const chunks = await readTimed(`/anime/providers?episodeId=${encodeURIComponent(fixtureIds.episodes.normal)}`);
+    expect(chunks.length).toBeGreaterThanOrEqual(2);
+    expect(chunks.at(-1)!.at - chunks[0].at).toBeGreaterThanOrEqual(100);
+    const dataLines = chunks.map(c => c.text).join('').split('\n').filter(l => l.startsWith('data:'));
+    expect(dataLines.length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('the delay control sets the gap between lines; errors come last', async () => {
+    await client.control('delay', 'POST', { path: '/anime/providers', ms: 120 });
+    const chunks = await readTimed(`/anime/providers?episodeId=${encodeURIComponent(fixtureIds.episodes.providersThenError)}&preview=true`);
+    const gaps = chunks.slice(1).map((c, i) => c.at - chunks[i].at);
+    expect(Math.max(...gaps)).toBeGreaterThanOrEqual(100);
+    const text = chunks.map(c => c.text).join('');
+    expect(text.indexOf('"error"')).toBeGreaterThan(text.indexOf('"harbor"'));
+  });
+
+  test.each([
+    ['unknown episode', '/anime/providers?episodeId=myAnimeList-1-jpn-1', 404],
+    ['no episode id', '/anime/providers', 400],
+  ])('%s answers a JSON failure', async (_name, path, status) => {
+    const answer = await client.api<Envelope>(path);
+    expect(answer.status).toBe(status);
+    expect(answer.json.message).toEqual(expect.any(String));
+  });
+});
+
+describe('catalogue over HTTP', () => {
+  const query = (body: Record<string, unknown>) =>
+    client.api<Envelope<{ contents: Array<{ contentId: string; myAnimeList?: { title: { default2: string } } }>; pagination: Record<string, number> }>>(
+      '/anime/advanced-query',
+      { body: { search: '', partialEnable: false, fields: ['contentId', 'myAnimeList.title'], page: 0, limit: 50, ...body } },
+    );
+
+  test.each(['.', '(', '[', '\\'])('search %j is literal text', async search => {
+    const answer = await query({ search, partialEnable: true });
+    expect(answer.status).toBe(200);
+    for (const item of answer.json.data.contents) {
+      const names = Object.values(item.myAnimeList!.title).join('\n').toLowerCase();
+      expect(names).toContain(search);
+    }
+  });
+
+  test('details of an unknown id are null; listings answer only the fields asked for', async () => {
+    expect((await client.api<Envelope>('/anime/advanced-query', { body: { contentId: 'myAnimeList-99999999', fields: ['contentId'] } })).json).toEqual({ data: null });
+    const item = (await query({ filter: 'newest', limit: 1 })).json.data.contents[0];
+    expect(Object.keys(item).sort()).toEqual(['contentId', 'isAdult', 'myAnimeList']);
+    expect(Object.keys(item.myAnimeList!)).toEqual(['title']);
+  });
+
+  test('a title whose scan is pending gains languages from the availability call', async () => {
+    type Lang = { language: string };
+    const details = await client.api<Envelope<{ languagesInfo: Lang[]; languageScanStatus: string }>>('/anime/advanced-query', {
+      body: { contentId: fixtureIds.pendingScan, fields: ['contentId'] },
+    });
+    const availability = await client.api<Envelope<{ languages: Array<Lang & { episodes: number[] }> }>>(`/anime/languages-availability/${fixtureIds.pendingScan}`);
+    expect(details.json.data.languageScanStatus).not.toBe('complete');
+    expect(availability.json.data.languages.length).toBeGreaterThanOrEqual(details.json.data.languagesInfo.length);
+    expect(availability.json.data.languages.every(l => l.episodes.every(n => typeof n === 'number'))).toBe(true);
+    expect((await client.api(`/anime/languages-availability/myAnimeList-1`)).status).toBe(404);
+  });
+
+  test('a metadata sync starts once a day and shows in the details', async () => {
+    type Mapping = { key: string; syncedAt?: string };
+    const mappings = async () =>
+      (await client.api<Envelope<{ externalMappings: Mapping[] }>>('/anime/advanced-query', { body: { contentId: fixtureIds.first, fields: ['mapping'] } })).json.data.externalMappings;
+    const before = (await mappings()).find(m => m.syncedAt)!.syncedAt;
+    expect((await client.api<Envelope>(`/anime/sync/${fixtureIds.first}`, { method: 'POST' })).json.data).toEqual({ triggered: true });
+    const after = (await mappings()).find(m => m.syncedAt)!.syncedAt;
+    expect(after).not.toBe(before);
+    expect((await client.api<Envelope>(`/anime/sync/${fixtureIds.first}`, { method: 'POST' })).json.data).toEqual({ triggered: false, syncedAt: after });
+  });
+
+  test('release notes, trailers and reports answer in their envelopes', async () => {
+    const releases = (await client.api<Envelope<Array<{ id: string; status: string }>>>('/releases')).json.data;
+    expect(releases.map(r => r.status)).toEqual(expect.arrayContaining(['upcoming', 'released']));
+    const trailers = (await client.api<Envelope<Array<{ promo: { id: string } }>>>('/anime/trailers?limit=10&genre=&exclude=&filter=all')).json.data;
+    expect(trailers).toHaveLength(10);
+    const report = await client.api<Envelope>('/reports/stream', { body: { contentId: fixtureIds.first, episodeId: fixtureIds.episodes.normal, issueType: 'not_loading', message: '' } });
+    expect(report.status).toBe(200);
+    const bad = await client.api<Envelope>('/reports/request', { body: { requestType: 'complaint', title: 'x', message: '', referenceUrl: '' } });
+    expect(bad.status).toBe(400);
+    expect((await client.control<Envelope<unknown[]>>('reports', 'GET')).json.data).toHaveLength(1);
+  });
+
+  test('unknown API paths answer 404 in JSON; artwork is drawn as SVG', async () => {
+    const missing = await client.api<Envelope>('/no-such-call');
+    expect([missing.status, typeof missing.json.message]).toEqual([404, 'string']);
+    const art = await fetch(`${service.url}/media/art/${fixtureIds.first}-medium.svg`);
+    expect(art.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(await art.text()).toMatch(/^<svg /);
+    expect((await fetch(`${service.url}/media/art/..%2Fpackage.json`)).status).toBe(404);
+  });
+});
+
+describe('without test controls or a browser build', () => {
+  test('the controls do not exist and "/" says the build is missing', async () => {
+    const plain = await startLocalService({ port: 0, webRoot: join(__dirname, 'no-such-build') });
+    try {
+      expect((await fetch(`${plain.url}/__test/log`)).status).toBe(404);
+      expect((await fetch(`${plain.url}/__test/sign-in`, { method: 'POST' })).status).toBe(404);
+      const root = await fetch(`${plain.url}/`);
+      expect(await root.text()).toMatch(/browser build is missing/i);
+    } finally {
+      await plain.close();
+    }
+  });
+});
