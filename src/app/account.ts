@@ -90,7 +90,6 @@ export interface AccountController<T extends RouteTypes = RouteTypes> {
 
 /** A read of the stored record in flight, with the device-side changes made while it runs. */
 interface StoredRead {
-  afterSignOut: boolean;
   changes: Preference;
 }
 
@@ -153,7 +152,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
    * newer read takes over the held changes of an older one.
    */
   async function readStored(afterSignOut: boolean): Promise<void> {
-    const read: StoredRead = { afterSignOut, changes: storedRead?.changes ?? {} };
+    const read: StoredRead = { changes: storedRead?.changes ?? {} };
     storedRead = read;
     let text: string | null | undefined;
     try {
