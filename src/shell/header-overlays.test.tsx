@@ -40,24 +40,32 @@ describe('drop-down menus', () => {
   test.each([
     ['profile menu', 100, 60, 12, 68, 224],
     ['language menu', 400, 64, 208, 72, 192],
-  ])('%s under an anchor at right %p bottom %p starts at %p, top %p', async (menu, right, bottom, left, top, width) => {
-    const anchor = { right, bottom };
-    await render(
-      menu === 'profile menu' ? (
-        <ProfileMenu anchor={anchor} close={jest.fn()} select={jest.fn()} />
-      ) : (
-        <TitleLanguageMenu anchor={anchor} value="default2" close={jest.fn()} select={jest.fn()} />
-      ),
-    );
-    expect(cardStyle()).toMatchObject({ left, top, width });
-  });
+  ])(
+    '%s under an anchor at right %p bottom %p starts at %p, top %p',
+    async (menu, right, bottom, left, top, width) => {
+      const anchor = { right, bottom };
+      await render(
+        menu === 'profile menu' ? (
+          <ProfileMenu anchor={anchor} close={jest.fn()} select={jest.fn()} />
+        ) : (
+          <TitleLanguageMenu anchor={anchor} value="default2" close={jest.fn()} select={jest.fn()} />
+        ),
+      );
+      expect(cardStyle()).toMatchObject({ left, top, width });
+    },
+  );
 
   test('the profile menu lists its rows in order and reports a tap without closing', async () => {
     const close = jest.fn();
     const select = jest.fn();
     await render(<ProfileMenu anchor={{ right: 300, bottom: 60 }} close={close} select={select} />);
     const rows = screen.getAllByRole('menuitem');
-    expect(rows.map(row => row.props.accessibilityLabel)).toEqual(['View Profile', 'Release Notes', 'Settings', 'Logout']);
+    expect(rows.map(row => row.props.accessibilityLabel)).toEqual([
+      'View Profile',
+      'Release Notes',
+      'Settings',
+      'Logout',
+    ]);
     const keys: ProfileMenuKey[] = [];
     select.mockImplementation(key => keys.push(key));
     for (const row of rows) await fireEvent.press(row);
@@ -65,6 +73,8 @@ describe('drop-down menus', () => {
     expect(close).not.toHaveBeenCalled();
     await fireEvent.press(closeTarget('Close profile menu'));
     expect(close).toHaveBeenCalledTimes(1);
+    expect(pressBack()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(2);
   });
 
   test.each([
@@ -72,7 +82,14 @@ describe('drop-down menus', () => {
     ['default2', ['English (Polished)']],
     ['klingon', []],
   ])('the language menu with value %p checks %p', async (value, checked) => {
-    await render(<TitleLanguageMenu anchor={{ right: 300, bottom: 60 }} value={value} close={jest.fn()} select={jest.fn()} />);
+    await render(
+      <TitleLanguageMenu
+        anchor={{ right: 300, bottom: 60 }}
+        value={value}
+        close={jest.fn()}
+        select={jest.fn()}
+      />,
+    );
     const radios = screen.getAllByRole('radio');
     expect(radios).toHaveLength(4);
     const on = radios.filter(radio => radio.props.accessibilityState?.checked === true);
@@ -82,7 +99,14 @@ describe('drop-down menus', () => {
   test('the language menu reports taps, also on the selected row, and closes only from outside', async () => {
     const close = jest.fn();
     const select = jest.fn();
-    await render(<TitleLanguageMenu anchor={{ right: 300, bottom: 60 }} value="japanese" close={close} select={select} />);
+    await render(
+      <TitleLanguageMenu
+        anchor={{ right: 300, bottom: 60 }}
+        value="japanese"
+        close={close}
+        select={select}
+      />,
+    );
     await fireEvent.press(screen.getByRole('radio', { name: 'Japanese' }));
     await fireEvent.press(screen.getByRole('radio', { name: 'Japanese (Romaji)' }));
     expect(select.mock.calls).toEqual([['japanese'], ['default1']]);
@@ -97,7 +121,9 @@ describe('AuthenticationDialog', () => {
     [undefined, 'Login required to access this feature.'],
     ['Sign in to start streaming.', 'Sign in to start streaming.'],
   ])('with message %p shows %p', async (message, shown) => {
-    await render(<AuthenticationDialog close={jest.fn()} signIn={jest.fn()} guest={jest.fn()} message={message} />);
+    await render(
+      <AuthenticationDialog close={jest.fn()} signIn={jest.fn()} guest={jest.fn()} message={message} />,
+    );
     expect(screen.getByRole('heading', { name: 'Authentication Required' })).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
@@ -142,7 +168,10 @@ describe('AuthenticationDialog', () => {
     const close = jest.fn();
     const signIn = jest.fn();
     const start = deferred();
-    const guest = jest.fn().mockReturnValueOnce(start.promise).mockReturnValue(new Promise(() => undefined));
+    const guest = jest
+      .fn()
+      .mockReturnValueOnce(start.promise)
+      .mockReturnValue(new Promise(() => undefined));
     await render(<AuthenticationDialog close={close} signIn={signIn} guest={guest} />);
     await fireEvent.press(button('Continue as Guest'));
     await act(async () => start.reject(failure));

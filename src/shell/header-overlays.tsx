@@ -30,7 +30,17 @@ import {
 export { titleLanguages, type Anchor, type ProfileMenuKey } from './header-rules';
 
 const look = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+  // Elevation too: on Android an elevated dock would otherwise draw over a later sibling.
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    pointerEvents: 'box-none',
+    zIndex: 20,
+    elevation: 20,
+  },
   card: {
     position: 'absolute',
     borderWidth: 1,
@@ -74,9 +84,26 @@ export interface HeaderDropdownProps {
 }
 
 /** The frame of the header menus: a touch-through layer, a full-size close target and the card. */
-export function HeaderDropdown({ anchor, width, close, closeLabel, children, language = false }: HeaderDropdownProps) {
+export function HeaderDropdown({
+  anchor,
+  width,
+  close,
+  closeLabel,
+  children,
+  language = false,
+}: HeaderDropdownProps) {
   const colors = useColors();
   const { top, left } = dropdownPlacement(anchor, width);
+  // Back closes an open menu before anything else. The menu takes the key itself because the browser
+  // back driver treats any open aria-modal view as a layer and then offers the key only to layers.
+  useBackHandler(
+    () => {
+      close();
+      return true;
+    },
+    true,
+    BackPriority.modal,
+  );
   return (
     <View style={look.layer}>
       <Pressable role="button" aria-label={closeLabel} onPress={close} style={StyleSheet.absoluteFill} />
@@ -161,7 +188,13 @@ export function TitleLanguageMenu({ anchor, value, select, close }: TitleLanguag
               pressed && { backgroundColor: colors.alt },
             ]}
           >
-            <Text style={[look.rowLabel, { color: on ? colors.accent : colors.secondary }, on && look.rowLabelStrong]}>
+            <Text
+              style={[
+                look.rowLabel,
+                { color: on ? colors.accent : colors.secondary },
+                on && look.rowLabelStrong,
+              ]}
+            >
               {entry.label}
             </Text>
             {on ? <Check size={16} color={colors.accent} /> : null}
@@ -358,7 +391,11 @@ export function GuestBanner({ signUp }: GuestBannerProps) {
   return (
     <View
       testID="guest-banner"
-      style={[look.banner, wide && look.bannerRow, { borderColor: tint(colors.accent, '4D'), backgroundColor: colors.soft }]}
+      style={[
+        look.banner,
+        wide && look.bannerRow,
+        { borderColor: tint(colors.accent, '4D'), backgroundColor: colors.soft },
+      ]}
     >
       <View style={look.bannerMessage}>
         <View style={[look.badge, { backgroundColor: colors.soft }]}>

@@ -44,7 +44,10 @@ describe('runPageStep', () => {
   }
 
   test('publishes loading then ready, advances the page and stops at totalPages', async () => {
-    const { published, requests, load, publish } = setup([page([item('a')], 2), page([item('b'), item('a')], 2)]);
+    const { published, requests, load, publish } = setup([
+      page([item('a')], 2),
+      page([item('b'), item('a')], 2),
+    ]);
     const run = createSuggestionRun('naruto');
     await runPageStep(run, load, publish);
     await runPageStep(run, load, publish);
@@ -63,7 +66,11 @@ describe('runPageStep', () => {
     ['a failed request', new Error('boom')],
     ['an answer without pagination', { contents: [item('z')] } as unknown as CatalogPage],
   ])('%s keeps the items, reports error and retries the same page', async (_name, failure) => {
-    const { published, requests, load, publish } = setup([page([item('a')], 3), failure, page([item('b')], 3)]);
+    const { published, requests, load, publish } = setup([
+      page([item('a')], 3),
+      failure,
+      page([item('b')], 3),
+    ]);
     const run = createSuggestionRun('x');
     await runPageStep(run, load, publish);
     await runPageStep(run, load, publish);
@@ -148,7 +155,10 @@ describe('suggestion rows', () => {
   });
 
   test.each([
-    [{ type: 'TV', status: 'Airing', startDate: { year: 2024 }, totalEpisodes: 12 }, 'TV · Airing · 2024 · 12 eps'],
+    [
+      { type: 'TV', status: 'Airing', startDate: { year: 2024 }, totalEpisodes: 12 },
+      'TV · Airing · 2024 · 12 eps',
+    ],
     [{ type: '', status: 'Finished', totalEpisodes: 0 }, 'Finished'],
     [{ startDate: {}, totalEpisodes: 1 }, '1 eps'],
     [{}, ''],
@@ -167,6 +177,8 @@ describe('suggestionBoxMaxHeight', () => {
     [1000, 0, 40, 20, 564], // 0.6 * 940
     [600, 600, 40, 20, 324], // 0.6 * 540 beats 600 - 104 - 20 - 85
   ])('frame %p measured %p insets %p/%p', (frameHeight, measuredHeight, topInset, bottomInset, expected) => {
-    expect(suggestionBoxMaxHeight({ frameHeight, measuredHeight, topInset, bottomInset })).toBeCloseTo(expected);
+    expect(suggestionBoxMaxHeight({ frameHeight, measuredHeight, topInset, bottomInset })).toBeCloseTo(
+      expected,
+    );
   });
 });

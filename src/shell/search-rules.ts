@@ -109,14 +109,17 @@ export function suggestionPoster(item: Item): string {
 export function suggestionMeta(item: Item): string {
   const parts: string[] = [];
   const push = (value: unknown) => {
-    if (typeof value === 'string' ? value.trim() !== '' : typeof value === 'number' && Number.isFinite(value)) {
+    if (
+      typeof value === 'string' ? value.trim() !== '' : typeof value === 'number' && Number.isFinite(value)
+    ) {
       parts.push(String(value));
     }
   };
   push(item.type);
   push(item.status);
   push(item.startDate?.year);
-  if (typeof item.totalEpisodes === 'number' && item.totalEpisodes !== 0) parts.push(`${item.totalEpisodes} eps`);
+  if (typeof item.totalEpisodes === 'number' && item.totalEpisodes !== 0)
+    parts.push(`${item.totalEpisodes} eps`);
   return parts.join(' · ');
 }
 
@@ -137,8 +140,14 @@ export interface BoxSize {
 }
 
 /** The suggestion box's maximum height: it shrinks with the window when the keyboard takes room. */
-export function suggestionBoxMaxHeight({ frameHeight, measuredHeight, topInset, bottomInset }: BoxSize): number {
+export function suggestionBoxMaxHeight({
+  frameHeight,
+  measuredHeight,
+  topInset,
+  bottomInset,
+}: BoxSize): number {
   const safeFrame = frameHeight - topInset - bottomInset;
-  const available = (measuredHeight > 0 ? measuredHeight : frameHeight) - sheetTop(topInset) - bottomInset - SHEET_CHROME;
+  const available =
+    (measuredHeight > 0 ? measuredHeight : frameHeight) - sheetTop(topInset) - bottomInset - SHEET_CHROME;
   return Math.min(0.6 * safeFrame, Math.max(0, available));
 }

@@ -28,7 +28,8 @@ beforeEach(() => {
   pending = [];
   catalog.mockReset();
   catalog.mockImplementation(
-    query => new Promise<CatalogPage>((resolve, reject) => pending.push({ query: query ?? {}, resolve, reject })),
+    query =>
+      new Promise<CatalogPage>((resolve, reject) => pending.push({ query: query ?? {}, resolve, reject })),
   );
 });
 
@@ -37,7 +38,10 @@ afterEach(() => {
 });
 
 const titles = (from: number, count: number): Item[] =>
-  Array.from({ length: count }, (_, i) => ({ contentId: `myAnimeList-${from + i}`, title: `Title ${from + i}` }));
+  Array.from({ length: count }, (_, i) => ({
+    contentId: `myAnimeList-${from + i}`,
+    title: `Title ${from + i}`,
+  }));
 
 const pageOf = (contents: Item[], totalPages: number): CatalogPage => ({
   contents,
@@ -117,7 +121,9 @@ describe('suggestion requests', () => {
   });
 
   test('closing while a request runs cancels it and nothing changes afterwards', async () => {
-    const { unmount } = await render(<SearchOverlay close={jest.fn()} select={jest.fn()} browse={jest.fn()} />);
+    const { unmount } = await render(
+      <SearchOverlay close={jest.fn()} select={jest.fn()} browse={jest.fn()} />,
+    );
     await type('one');
     await wait(500);
     await unmount();
@@ -136,7 +142,10 @@ describe('suggestion box', () => {
     expect(screen.queryByTestId('suggestion-box')).toBeNull();
     await wait(1);
     expect(screen.getByLabelText('Loading search suggestions')).toBeOnTheScreen();
-    await answer(0, pageOf([{ contentId: 'myAnimeList-1', title: 'Frieren', type: 'TV', totalEpisodes: 28 }], 1));
+    await answer(
+      0,
+      pageOf([{ contentId: 'myAnimeList-1', title: 'Frieren', type: 'TV', totalEpisodes: 28 }], 1),
+    );
     expect(screen.getByText('Frieren')).toBeOnTheScreen();
     expect(screen.getByText('TV · 28 eps')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading search suggestions')).toBeNull();
@@ -217,8 +226,14 @@ describe('suggestion box', () => {
     );
     await type('x');
     await wait(500);
-    await answer(0, pageOf([{ contentId: 'myAnimeList-9', title: 'Nine', isAdult, image: { medium: 'm.jpg' } }], 1));
-    expect(screen.getByTestId('suggestion-poster').props).toMatchObject({ source: { uri: 'm.jpg' }, blurRadius: radius });
+    await answer(
+      0,
+      pageOf([{ contentId: 'myAnimeList-9', title: 'Nine', isAdult, image: { medium: 'm.jpg' } }], 1),
+    );
+    expect(screen.getByTestId('suggestion-poster').props).toMatchObject({
+      source: { uri: 'm.jpg' },
+      blurRadius: radius,
+    });
   });
 });
 

@@ -58,7 +58,10 @@ export function useSearchSuggestions(query: string): SearchSuggestions {
     if (query === '') return;
     const run = createSuggestionRun(query);
     current.current = run;
-    const timer = setTimeout(() => void runPageStep(run, loadSuggestionPage, setPublished), SUGGESTION_DEBOUNCE_MS);
+    const timer = setTimeout(
+      () => void runPageStep(run, loadSuggestionPage, setPublished),
+      SUGGESTION_DEBOUNCE_MS,
+    );
     return () => {
       clearTimeout(timer);
       run.controller.abort();
@@ -165,7 +168,9 @@ function StatusBlock({ results, retry }: { results: SuggestionResults; retry: ()
   if (block === 'none') return null;
   return (
     <View aria-live="polite">
-      {block === 'skeleton' ? <LoadingSkeleton kind="suggestions" label="Loading search suggestions" /> : null}
+      {block === 'skeleton' ? (
+        <LoadingSkeleton kind="suggestions" label="Loading search suggestions" />
+      ) : null}
       {block === 'spinner' ? (
         <ActivityIndicator color={colors.accent} aria-label="Loading more suggestions" style={look.block} />
       ) : null}
@@ -248,19 +253,32 @@ export function SearchOverlay({ close, select, browse }: SearchOverlayProps) {
   });
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss} onShow={focusSoon}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={dismiss}
+      onShow={focusSoon}
+    >
       <View
         testID="search-overlay"
         style={[look.fill, { backgroundColor: colors.overlay }]}
         onLayout={event => setMeasuredHeight(event.nativeEvent.layout.height)}
       >
         <Pressable testID="search-scrim" aria-hidden onPress={dismiss} style={StyleSheet.absoluteFill} />
-        <View aria-modal style={[look.sheet, { top, backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <View
+          aria-modal
+          style={[look.sheet, { top, backgroundColor: colors.surface, borderColor: colors.border }]}
+        >
           <View style={look.searchRow}>
             <View
               style={[
                 look.pill,
-                { backgroundColor: colors.input, borderColor: focused ? tint(colors.accent, '80') : colors.inputBorder },
+                {
+                  backgroundColor: colors.input,
+                  borderColor: focused ? tint(colors.accent, '80') : colors.inputBorder,
+                },
               ]}
             >
               <Search size={16} color={colors.muted} />
@@ -297,7 +315,10 @@ export function SearchOverlay({ close, select, browse }: SearchOverlayProps) {
             <IconButton icon={X} label="Close search" onPress={dismiss} />
           </View>
           {results ? (
-            <View testID="suggestion-box" style={[look.box, { maxHeight, borderColor: colors.border, backgroundColor: colors.card }]}>
+            <View
+              testID="suggestion-box"
+              style={[look.box, { maxHeight, borderColor: colors.border, backgroundColor: colors.card }]}
+            >
               {results.items.length === 0 ? (
                 <StatusBlock results={results} retry={loadMore} />
               ) : (
