@@ -101,7 +101,9 @@ const privacy: InfoPageContent = {
       text('. You can also delete your account yourself in the settings.'),
     ),
     h2('6. Cookies'),
-    p(text('We use a session cookie only, to keep you signed in. We use no tracking or advertising cookies.')),
+    p(
+      text('We use a session cookie only, to keep you signed in. We use no tracking or advertising cookies.'),
+    ),
     h2('7. Changes to This Policy'),
     p(
       text(
@@ -161,7 +163,9 @@ const dmca: InfoPageContent = {
       ),
     ),
     p(
-      text('If you believe that a link on Fenoro points to content that infringes your copyright, send a notice to '),
+      text(
+        'If you believe that a link on Fenoro points to content that infringes your copyright, send a notice to ',
+      ),
       mail(TAKEDOWN_ADDRESS),
       text(' with the address of the page, the work concerned and your contact details.'),
     ),

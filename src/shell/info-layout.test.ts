@@ -11,10 +11,48 @@ const margins = (list: InfoBlock[], page: 'privacy' | 'terms' = 'privacy') =>
 
 describe('blockLayout', () => {
   test.each([
-    ['a page that starts and ends with list items', blocks('li', 'li', 'p', 'li'), [[12, 6], [0, 12], [0, 0], [12, 12]]],
-    ['two list runs split by a paragraph', blocks('li', 'li', 'li', 'p', 'li', 'li'), [[12, 6], [0, 6], [0, 12], [0, 0], [12, 6], [0, 12]]],
-    ['paragraphs after a heading and after a paragraph', blocks('h2', 'p', 'p', 'a', 'p'), [[32, 12], [0, 0], [16, 0], [0, 0], [0, 0]]],
-    ['h3 counts as a heading', blocks('p', 'h3', 'p'), [[0, 0], [32, 12], [0, 0]]],
+    [
+      'a page that starts and ends with list items',
+      blocks('li', 'li', 'p', 'li'),
+      [
+        [12, 6],
+        [0, 12],
+        [0, 0],
+        [12, 12],
+      ],
+    ],
+    [
+      'two list runs split by a paragraph',
+      blocks('li', 'li', 'li', 'p', 'li', 'li'),
+      [
+        [12, 6],
+        [0, 6],
+        [0, 12],
+        [0, 0],
+        [12, 6],
+        [0, 12],
+      ],
+    ],
+    [
+      'paragraphs after a heading and after a paragraph',
+      blocks('h2', 'p', 'p', 'a', 'p'),
+      [
+        [32, 12],
+        [0, 0],
+        [16, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      'h3 counts as a heading',
+      blocks('p', 'h3', 'p'),
+      [
+        [0, 0],
+        [32, 12],
+        [0, 0],
+      ],
+    ],
   ])('%s', (_name, list, expected) => {
     expect(margins(list)).toEqual(expected);
   });
@@ -44,7 +82,9 @@ describe('info content', () => {
     const content = infoContent[page];
     expect(content.title).toBe(title);
     expect(content.blocks).toHaveLength(count);
-    const headings = content.blocks.filter(block => block.tag === 'h2').map(block => block.spans[0]?.text ?? '');
+    const headings = content.blocks
+      .filter(block => block.tag === 'h2')
+      .map(block => block.spans[0]?.text ?? '');
     expect(headings).toHaveLength(sections);
     headings.forEach((heading, index) => expect(heading.startsWith(`${index + 1}. `)).toBe(true));
   });

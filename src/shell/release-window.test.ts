@@ -54,7 +54,10 @@ describe('releaseWindow', () => {
   });
 
   test.each([[undefined], [null], [[]]])('no list (%p) announces nothing', releases => {
-    expect(releaseWindow(releases, at('2025-05-15T00:00:00Z'))).toEqual({ active: undefined, nextUpdate: Infinity });
+    expect(releaseWindow(releases, at('2025-05-15T00:00:00Z'))).toEqual({
+      active: undefined,
+      nextUpdate: Infinity,
+    });
   });
 });
 

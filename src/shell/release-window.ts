@@ -23,7 +23,10 @@ export function windowOf(release: Release): { start: number; end: number } | und
 }
 
 /** The first release in list order whose window holds `now`, and when that answer can next change. */
-export function releaseWindow(releases: readonly Release[] | null | undefined, now: number): ReleaseWindowState {
+export function releaseWindow(
+  releases: readonly Release[] | null | undefined,
+  now: number,
+): ReleaseWindowState {
   let active: Release | undefined;
   let nextUpdate = Infinity;
   for (const release of releases ?? []) {
@@ -46,7 +49,10 @@ export function timerDelay(nextUpdate: number, now: number): number {
  * What the banner shows: nothing until the dismissed id has been read (`undefined`),
  * nothing for the dismissed release, else the active one.
  */
-export function shownRelease(active: Release | undefined, dismissedId: string | null | undefined): Release | undefined {
+export function shownRelease(
+  active: Release | undefined,
+  dismissedId: string | null | undefined,
+): Release | undefined {
   if (dismissedId === undefined || !active) return undefined;
   return String(active.id) === dismissedId ? undefined : active;
 }

@@ -1,4 +1,11 @@
-import { isReferenceUrl, planReport, streamTags, submitFailure, type ReportDraft, type StreamReportTarget } from './report-rules';
+import {
+  isReferenceUrl,
+  planReport,
+  streamTags,
+  submitFailure,
+  type ReportDraft,
+  type StreamReportTarget,
+} from './report-rules';
 
 const draft = (fields: Partial<ReportDraft>): ReportDraft => ({
   issueType: 'anime_request',
@@ -37,10 +44,22 @@ describe('isReferenceUrl', () => {
 describe('request checks', () => {
   test.each([
     ['blank anime title', draft({ title: '   ' }), 'Please enter the anime title.'],
-    ['blank feedback summary', draft({ issueType: 'feedback', title: ' \n' }), 'Please enter a short summary.'],
+    [
+      'blank feedback summary',
+      draft({ issueType: 'feedback', title: ' \n' }),
+      'Please enter a short summary.',
+    ],
     ['blank bug summary', draft({ issueType: 'bug_report' }), 'Please enter a short summary.'],
-    ['reference without scheme', draft({ title: 'Frieren', reference: 'myanimelist.net/anime/1' }), 'Enter a valid reference URL.'],
-    ['reference with a blank', draft({ title: 'Frieren', reference: 'https://mal.net/a b' }), 'Enter a valid reference URL.'],
+    [
+      'reference without scheme',
+      draft({ title: 'Frieren', reference: 'myanimelist.net/anime/1' }),
+      'Enter a valid reference URL.',
+    ],
+    [
+      'reference with a blank',
+      draft({ title: 'Frieren', reference: 'https://mal.net/a b' }),
+      'Enter a valid reference URL.',
+    ],
     ['title checked before the reference', draft({ reference: 'nope' }), 'Please enter the anime title.'],
   ])('%s', (_name, input, error) => {
     expect(planReport(undefined, input)).toEqual({ error });
@@ -50,7 +69,12 @@ describe('request checks', () => {
     [
       'anime request with a trimmed reference',
       draft({ title: '  Frieren ', details: ' dub please ', reference: ' https://mal.net/anime/1 ' }),
-      { requestType: 'anime_request', title: 'Frieren', message: 'dub please', referenceUrl: 'https://mal.net/anime/1' },
+      {
+        requestType: 'anime_request',
+        title: 'Frieren',
+        message: 'dub please',
+        referenceUrl: 'https://mal.net/anime/1',
+      },
       'Anime request received!',
     ],
     [
@@ -74,13 +98,17 @@ describe('request checks', () => {
   ])('%s', (_name, input, body, confirmation) => {
     const plan = planReport(undefined, input);
     expect(plan).toEqual({ path: '/reports/request', body, confirmation });
-    if ('body' in plan) expect(Object.keys(plan.body)).toEqual(['requestType', 'title', 'message', 'referenceUrl']);
+    if ('body' in plan)
+      expect(Object.keys(plan.body)).toEqual(['requestType', 'title', 'message', 'referenceUrl']);
   });
 });
 
 describe('stream reports', () => {
   test('send the target ids, the issue and the trimmed details in order, nothing shown-only', () => {
-    const plan = planReport(target, draft({ issueType: 'buffering', details: '  stops at 12:30  ', title: 'ignored' }));
+    const plan = planReport(
+      target,
+      draft({ issueType: 'buffering', details: '  stops at 12:30  ', title: 'ignored' }),
+    );
     expect(plan).toEqual({
       path: '/reports/stream',
       body: {
@@ -108,7 +136,12 @@ describe('stream reports', () => {
   });
 
   test.each([
-    ['no chosen source', { provider: undefined, streamUrl: undefined }, ['provider', 'streamUrl'], ['Ep 5', 'HI']],
+    [
+      'no chosen source',
+      { provider: undefined, streamUrl: undefined },
+      ['provider', 'streamUrl'],
+      ['Ep 5', 'HI'],
+    ],
     ['no language', { language: undefined }, ['language'], ['Ep 5', 'alpha']],
   ])('%s: missing fields are left out of the body and the tags', (_name, patch, absent, tags) => {
     const stream = { ...target, ...patch };

@@ -108,7 +108,8 @@ export function planReport(stream: StreamReportTarget | undefined, draft: Report
   }
   const animeRequest = draft.issueType === ANIME_REQUEST;
   const title = draft.title.trim();
-  if (!title) return { error: animeRequest ? 'Please enter the anime title.' : 'Please enter a short summary.' };
+  if (!title)
+    return { error: animeRequest ? 'Please enter the anime title.' : 'Please enter a short summary.' };
   const referenceUrl = animeRequest ? draft.reference.trim() : '';
   if (referenceUrl && !isReferenceUrl(referenceUrl)) return { error: 'Enter a valid reference URL.' };
   return {

@@ -1,0 +1,360 @@
+import { useRef, useState } from 'react';
+import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackPriority, useBackHandler } from '../platform/back-handler';
+import { CircleCheck, Flag, MessageSquarePlus, Send, X } from '../platform/icons';
+import { useWindowSize } from '../platform/window-size';
+import { post } from '../services/api-service';
+import { Button, Field, Surface, useColors, type SelectOption } from '../ui/ui-kit';
+import {
+  ANIME_REQUEST,
+  DETAILS_MAX_LENGTH,
+  initialIssueType,
+  planReport,
+  REFERENCE_MAX_LENGTH,
+  requestTypes,
+  streamIssueTypes,
+  streamTags,
+  submitFailure,
+  TITLE_MAX_LENGTH,
+  type StreamReportTarget,
+} from './report-rules';
+
+export type { StreamReportTarget } from './report-rules';
+
+export interface ReportDialogProps {
+  /** Present: a report about this stream; absent: an anime request or feedback. */
+  stream?: StreamReportTarget;
+  close: () => void;
+  /** The report was accepted; shows the confirmation message. */
+  sent: (message: string) => void;
+}
+
+const streamRows = [streamIssueTypes.slice(0, 2), streamIssueTypes.slice(2, 4), streamIssueTypes.slice(4, 6)];
+
+/** The stream report and the request/feedback form, in a modal over the whole window. */
+export function ReportDialog({ stream, close, sent }: ReportDialogProps) {
+  const colors = useColors();
+  const { width } = useWindowSize();
+  const [issueType, setIssueType] = useState(() => initialIssueType(stream));
+  const [title, setTitle] = useState('');
+  const [details, setDetails] = useState('');
+  const [reference, setReference] = useState('');
+  const [error, setError] = useState('');
+  const [sending, setSending] = useState(false);
+  // Read and set synchronously, so a second press before the next render is still refused.
+  const inFlight = useRef(false);
+
+  const animeRequest = issueType === ANIME_REQUEST;
+
+  const choose = (value: string) => {
+    setIssueType(value);
+    setError('');
+  };
+  const edit = (set: (value: string) => void) => (value: string) => {
+    set(value);
+    setError('');
+  };
+
+  const dismiss = () => {
+    if (inFlight.current) return;
+    Keyboard.dismiss();
+    close();
+  };
+  // Handled even while sending, so the key never reaches the screens beneath.
+  useBackHandler(
+    () => {
+      dismiss();
+      return true;
+    },
+    true,
+    BackPriority.modal,
+  );
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const plan = planReport(stream, { issueType, title, details, reference });
+    if ('error' in plan) {
+      setError(plan.error);
+      return;
+    }
+    inFlight.current = true;
+    setSending(true);
+    setError('');
+    Keyboard.dismiss();
+    let failure: string | undefined;
+    try {
+      await post(plan.path, plan.body);
+    } catch (reason) {
+      failure = submitFailure(reason);
+    }
+    inFlight.current = false;
+    setSending(false);
+    // The host may have closed the dialog meanwhile; it still wants to hear of a success.
+    if (failure === undefined) sent(plan.confirmation);
+    else setError(failure);
+  };
+
+  const option = (choice: SelectOption, centred: boolean) => {
+    const selected = choice.value === issueType;
+    const label =
+      choice.value === 'playback_error' && width < 330 ? choice.label.replace('/ ', '/\n') : choice.label;
+    return (
+      <Pressable
+        key={choice.value}
+        role="button"
+        aria-label={choice.label}
+        aria-selected={selected}
+        aria-disabled={sending}
+        disabled={sending}
+        onPress={() => choose(choice.value)}
+        style={[
+          dialog.option,
+          centred && dialog.optionCentred,
+          { backgroundColor: selected ? colors.soft : colors.alt },
+        ]}
+      >
+        <Text
+          style={[
+            dialog.optionLabel,
+            centred && dialog.optionLabelCentred,
+            (centred || selected) && dialog.semibold,
+            { color: selected ? colors.accent : colors.secondary },
+          ]}
+        >
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  const optionalLabel = (label: string) => (
+    <Text style={[dialog.label, { color: colors.text }]}>
+      {label} <Text style={[dialog.optional, { color: colors.muted }]}>(optional)</Text>
+    </Text>
+  );
+
+  const tags = stream ? streamTags(stream) : [];
+
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+      <View style={dialog.layer}>
+        <Pressable
+          aria-label="Dismiss report dialog"
+          disabled={sending}
+          onPress={dismiss}
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
+        />
+        <Surface style={[dialog.card, { width: Math.min(448, Math.max(0, width - 32)) }]}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={dialog.content}>
+            <View style={[dialog.header, { borderBottomColor: colors.border }]}>
+              <View style={[dialog.tile, { backgroundColor: colors.soft }]}>
+                {stream ? (
+                  <Flag size={18} color={colors.accent} />
+                ) : (
+                  <MessageSquarePlus size={18} color={colors.accent} />
+                )}
+              </View>
+              <View style={dialog.headerText}>
+                <Text role="heading" style={[dialog.title, { color: colors.text }]}>
+                  {stream ? 'Report Stream Issue' : 'Request Anime or Feedback'}
+                </Text>
+                {stream?.animeTitle ? (
+                  <Text
+                    style={[dialog.subtitle, { color: colors.muted }]}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                  >
+                    {stream.animeTitle}
+                  </Text>
+                ) : null}
+              </View>
+              <Pressable
+                role="button"
+                aria-label="Close modal"
+                aria-disabled={sending}
+                disabled={sending}
+                onPress={dismiss}
+                style={({ pressed }) => [dialog.close, pressed && { backgroundColor: colors.alt }]}
+              >
+                <X size={18} color={colors.secondary} />
+              </Pressable>
+            </View>
+
+            {stream ? (
+              <>
+                {tags.length > 0 ? (
+                  <View style={dialog.tags}>
+                    {tags.map((tag, index) => (
+                      <Text
+                        key={index}
+                        style={[dialog.tag, { color: colors.secondary, backgroundColor: colors.alt }]}
+                      >
+                        {tag}
+                      </Text>
+                    ))}
+                  </View>
+                ) : null}
+                <Text style={[dialog.question, { color: colors.muted }]}>What went wrong?</Text>
+                {streamRows.map((row, index) => (
+                  <View key={index} style={dialog.optionRow}>
+                    {row.map(choice => option(choice, false))}
+                  </View>
+                ))}
+              </>
+            ) : (
+              <>
+                <View style={dialog.optionRow}>{requestTypes.map(choice => option(choice, true))}</View>
+                <View style={dialog.field}>
+                  <Text style={[dialog.label, { color: colors.text }]}>
+                    {animeRequest ? 'Anime Name' : 'Summary'}
+                  </Text>
+                  <Field
+                    aria-label={animeRequest ? 'Anime Name' : 'Summary'}
+                    placeholder={
+                      animeRequest ? 'e.g. Frieren: Beyond Journey’s End Season 2' : 'Brief description...'
+                    }
+                    value={title}
+                    onChangeText={edit(setTitle)}
+                    maxLength={TITLE_MAX_LENGTH}
+                    editable={!sending}
+                  />
+                </View>
+                {animeRequest ? (
+                  <View style={dialog.field}>
+                    {optionalLabel('MyAnimeList / AniList Link')}
+                    <Field
+                      aria-label="MyAnimeList / AniList Link"
+                      placeholder="https://myanimelist.net/anime/52991"
+                      value={reference}
+                      onChangeText={edit(setReference)}
+                      maxLength={REFERENCE_MAX_LENGTH}
+                      keyboardType="url"
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      editable={!sending}
+                    />
+                  </View>
+                ) : null}
+              </>
+            )}
+
+            <View style={dialog.field}>
+              {optionalLabel('Details')}
+              <Field
+                aria-label="Details"
+                placeholder={
+                  stream
+                    ? 'Any extra details (e.g. Hindi audio missing, stops at 12:30)...'
+                    : 'Language preference, details, or steps to reproduce...'
+                }
+                value={details}
+                onChangeText={edit(setDetails)}
+                maxLength={DETAILS_MAX_LENGTH}
+                multiline
+                textAlignVertical="top"
+                editable={!sending}
+                style={dialog.details}
+              />
+            </View>
+
+            {error ? (
+              <Text aria-live="polite" style={[dialog.error, { color: colors.danger }]}>
+                {error}
+              </Text>
+            ) : null}
+
+            <View style={dialog.actions}>
+              <Button secondary label="Cancel" onPress={dismiss} disabled={sending} />
+              <View aria-busy={sending}>
+                <Button
+                  icon={Send}
+                  label={sending ? 'Sending…' : stream ? 'Send Report' : 'Submit'}
+                  onPress={() => void submit()}
+                  disabled={sending}
+                  style={sending ? dialog.busy : undefined}
+                />
+              </View>
+            </View>
+          </ScrollView>
+        </Surface>
+      </View>
+    </Modal>
+  );
+}
+
+/** The short notice the root shows after a report was accepted; every touch passes through it. */
+export function ReportConfirmation({ message }: { message: string }) {
+  const colors = useColors();
+  return (
+    <View style={confirmation.layer}>
+      <Surface style={confirmation.card}>
+        <CircleCheck size={18} color={colors.accent} />
+        <Text aria-live="polite" style={[confirmation.message, { color: colors.text }]}>
+          {message}
+        </Text>
+      </Surface>
+    </View>
+  );
+}
+
+const dialog = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  card: { maxHeight: '100%', padding: 0, gap: 0 },
+  content: { padding: 18, gap: 14 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingBottom: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1, gap: 2 },
+  title: { fontSize: 17, fontWeight: '700' },
+  subtitle: { fontSize: 13 },
+  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tag: {
+    fontSize: 12,
+    fontWeight: '600',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  question: { fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
+  optionRow: { flexDirection: 'row', gap: 8 },
+  option: {
+    flex: 1,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    borderRadius: 10,
+    justifyContent: 'center',
+  },
+  optionCentred: { alignItems: 'center' },
+  optionLabel: { fontSize: 13 },
+  optionLabelCentred: { textAlign: 'center' },
+  semibold: { fontWeight: '600' },
+  field: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '600' },
+  optional: { fontWeight: '400' },
+  details: { minHeight: 96, paddingTop: 10 },
+  error: { fontSize: 13 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+  busy: { opacity: 0.6 },
+});
+
+const confirmation = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    right: 16,
+    alignItems: 'center',
+    zIndex: 20,
+    pointerEvents: 'none',
+  },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  message: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+});
