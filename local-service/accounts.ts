@@ -88,6 +88,7 @@ export interface TestAccount {
  * - stylist: settings sync; stored settings light theme, Japanese titles, adult tab on, blur off.
  * - nosync: an account whose settings do not sync (its profile says syncedSettings false).
  */
+// prettier-ignore
 export const testAccounts: readonly TestAccount[] = [
   { email: 'tester@fenoro.test', username: 'tester', name: 'Test Viewer', password: 'Fenoro@2026', syncedSettings: true, setting: { theme: 'dark', language: 'default2', showHentai: false, adultBlur: true } },
   { email: 'stylist@fenoro.test', username: 'stylist', name: 'Style Tester', password: 'Fenoro@2026', syncedSettings: true, setting: { theme: 'light', language: 'japanese', showHentai: true, adultBlur: false } },
@@ -134,7 +135,8 @@ export function cleanSettingPatch(patch: unknown): AccountSetting {
   const input = patch as Record<string, unknown>;
   const out: AccountSetting = {};
   if (input.theme === 'dark' || input.theme === 'light') out.theme = input.theme;
-  if (typeof input.language === 'string' && titleLanguageValues.includes(input.language)) out.language = input.language;
+  if (typeof input.language === 'string' && titleLanguageValues.includes(input.language))
+    out.language = input.language;
   if (typeof input.showHentai === 'boolean') out.showHentai = input.showHentai;
   if (typeof input.adultBlur === 'boolean') out.adultBlur = input.adultBlur;
   return out;
@@ -181,7 +183,14 @@ export interface Accounts {
   principals: Map<string, Principal>;
   sessions: Map<string, Session>;
   findAccount(login: string): Principal | undefined;
-  createAccount(input: { email: string; name: string; username: string; digest?: string; syncedSettings?: boolean; setting?: AccountSetting }): Principal;
+  createAccount(input: {
+    email: string;
+    name: string;
+    username: string;
+    digest?: string;
+    syncedSettings?: boolean;
+    setting?: AccountSetting;
+  }): Principal;
   createGuest(): Principal;
   checkPassword(principal: Principal, digest: string): boolean;
   setPassword(principal: Principal, digest: string): void;
@@ -223,7 +232,8 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     const wanted = login.trim().toLowerCase();
     if (!wanted) return undefined;
     for (const p of principals.values()) {
-      if (p.kind === 'account' && (p.email.toLowerCase() === wanted || p.username.toLowerCase() === wanted)) return p;
+      if (p.kind === 'account' && (p.email.toLowerCase() === wanted || p.username.toLowerCase() === wanted))
+        return p;
     }
     return undefined;
   }
@@ -291,7 +301,14 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
       principal.password = hashPassword(digest);
     },
     startSession(principal, device, ip) {
-      const session: Session = { id: id('sess'), principalId: principal.id, loginAt: now(), lastActiveAt: now(), device, ip };
+      const session: Session = {
+        id: id('sess'),
+        principalId: principal.id,
+        loginAt: now(),
+        lastActiveAt: now(),
+        device,
+        ip,
+      };
       sessions.set(session.id, session);
       const refreshToken = newToken();
       refresh.set(tokenKey(refreshToken), { sessionId: session.id, expiresAt: now() + REFRESH_TTL_MS });
@@ -314,7 +331,8 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     },
     endSession,
     endSessionsOf(principalId, keep) {
-      for (const s of [...sessions.values()]) if (s.principalId === principalId && s.id !== keep) endSession(s.id);
+      for (const s of [...sessions.values()])
+        if (s.principalId === principalId && s.id !== keep) endSession(s.id);
     },
     deletePrincipal(principalId) {
       accounts.endSessionsOf(principalId);
@@ -332,7 +350,8 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     useOtp(email, type, code) {
       const key = email.toLowerCase();
       const entry = otps.get(key);
-      if (!entry || entry.type !== type || entry.expiresAt <= now() || entry.attempts >= OTP_ATTEMPTS) return false;
+      if (!entry || entry.type !== type || entry.expiresAt <= now() || entry.attempts >= OTP_ATTEMPTS)
+        return false;
       const given = Buffer.from(tokenKey(code), 'latin1');
       if (!timingSafeEqual(given, Buffer.from(entry.hash, 'latin1'))) {
         entry.attempts += 1;
@@ -353,13 +372,23 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
 
 function seedTestAccounts(accounts: Accounts, at: number): void {
   for (const [index, test] of testAccounts.entries()) {
-    const principal = accounts.createAccount({ ...test, setting: { ...test.setting }, digest: md5Hex(test.password) });
+    const principal = accounts.createAccount({
+      ...test,
+      setting: { ...test.setting },
+      digest: md5Hex(test.password),
+    });
     principal.profilePic = index === 0 ? '/media/art/avatar-tester.svg' : '';
   }
   const tester = accounts.findAccount(defaultTestEmail);
   if (!tester) return;
   const first = fixtureIds.first;
   tester.state.wishlist.set('myAnimeList-7006', at - 2000);
-  tester.state.watched.set(first, new Map([[`${first}-jpn-1`, at - 5000], [`${first}-jpn-2`, at - 4000]]));
+  tester.state.watched.set(
+    first,
+    new Map([
+      [`${first}-jpn-1`, at - 5000],
+      [`${first}-jpn-2`, at - 4000],
+    ]),
+  );
   tester.state.completed.set('myAnimeList-7007', at - 3000);
 }

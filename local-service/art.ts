@@ -72,7 +72,10 @@ export function drawArt(kind: ArtKind, seed: string, caption: string, subtitle =
   const lines = wrap(caption, kind === 'promo' ? 28 : 16);
   const startY = height / 2 - ((lines.length - 1) * fontSize * 1.2) / 2;
   const text = lines
-    .map((l, i) => `<text x="50%" y="${Math.round(startY + i * fontSize * 1.2)}" text-anchor="middle" font-size="${fontSize}">${escapeXml(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="50%" y="${Math.round(startY + i * fontSize * 1.2)}" text-anchor="middle" font-size="${fontSize}">${escapeXml(l)}</text>`,
+    )
     .join('');
   const sub = subtitle
     ? `<text x="50%" y="${Math.round(height - fontSize)}" text-anchor="middle" font-size="${Math.round(fontSize * 0.6)}" opacity="0.8">${escapeXml(subtitle)}</text>`

@@ -51,7 +51,9 @@ describe('fixtures', () => {
     expect(catalogue.byId.get(fixtureIds.adult)?.record.isAdult).toBe(true);
     expect(catalogue.byId.get(fixtureIds.pendingScan)?.record.languageScanStatus).not.toBe('complete');
     const again = createCatalogue(origin, Date.UTC(2026, 11, 28));
-    expect(JSON.stringify(again.titles.map(t => t.record))).toBe(JSON.stringify(catalogue.titles.map(t => t.record)));
+    expect(JSON.stringify(again.titles.map(t => t.record))).toBe(
+      JSON.stringify(catalogue.titles.map(t => t.record)),
+    );
   });
 
   test('filter option counts match the titles they select', () => {
@@ -111,18 +113,26 @@ describe('lists and filters', () => {
   test('genres must all match; a single-choice filter narrows further; numeric labels come as text', () => {
     const both = list({ filters: { categories: ['Fantasy', 'Drama'] } }).contents;
     expect(both.length).toBeGreaterThan(0);
-    for (const item of both) expect(statusOf(item.contentId).myAnimeList.genres).toEqual(expect.arrayContaining(['Fantasy', 'Drama']));
+    for (const item of both)
+      expect(statusOf(item.contentId).myAnimeList.genres).toEqual(
+        expect.arrayContaining(['Fantasy', 'Drama']),
+      );
     const movies = list({ filters: { categories: ['Drama'], type: ['Movie'] } }).contents;
     expect(movies.every(i => statusOf(i.contentId).type === 'Movie')).toBe(true);
-    expect(list({ filters: { year: [2019] } }).pagination.totalCount).toBe(list({ filters: { year: ['2019'] } }).pagination.totalCount);
+    expect(list({ filters: { year: [2019] } }).pagination.totalCount).toBe(
+      list({ filters: { year: ['2019'] } }).pagination.totalCount,
+    );
     expect(list({ filters: { categories: ['No Such Genre'] } }).pagination.totalCount).toBe(0);
     expect(list({ filters: { notAFilter: ['x'] } }).pagination.totalCount).toBe(fixtureTitleCount);
   });
 
   test('curated lists leave adult titles out unless an adult genre is chosen', () => {
-    const adult = (items: Array<Record<string, unknown>>) => items.filter(i => statusOf(i.contentId).isAdult).length;
+    const adult = (items: Array<Record<string, unknown>>) =>
+      items.filter(i => statusOf(i.contentId).isAdult).length;
     expect(adult(list({ filter: 'popular' }).contents)).toBe(0);
-    expect(adult(list({ filter: 'popular', filters: { categories: ['Hentai'] } }).contents)).toBeGreaterThan(0);
+    expect(adult(list({ filter: 'popular', filters: { categories: ['Hentai'] } }).contents)).toBeGreaterThan(
+      0,
+    );
   });
 
   test('pages count from 0 and past the end are empty', () => {
@@ -170,22 +180,46 @@ describe('lists and filters', () => {
 describe('projection and details', () => {
   test('only the requested dotted fields, plus the identity', () => {
     const record = catalogue.byId.get(fixtureIds.first)!.record as unknown as Record<string, unknown>;
-    const out = project(record, ['myAnimeList.score', 'status', 'myAnimeList.nothing', '__proto__.polluted', 'myAnimeList..x'], ['contentId']);
-    expect(out).toEqual({ contentId: fixtureIds.first, status: 'completed', myAnimeList: { score: expect.any(Number) } });
+    const out = project(
+      record,
+      ['myAnimeList.score', 'status', 'myAnimeList.nothing', '__proto__.polluted', 'myAnimeList..x'],
+      ['contentId'],
+    );
+    expect(out).toEqual({
+      contentId: fixtureIds.first,
+      status: 'completed',
+      myAnimeList: { score: expect.any(Number) },
+    });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   test('details carry languages and mappings; unknown ids give null', () => {
-    const details = catalogDetails(catalogue, fixtureIds.first, ['myAnimeList.title', 'mapping'], recordOf, null)!;
+    const details = catalogDetails(
+      catalogue,
+      fixtureIds.first,
+      ['myAnimeList.title', 'mapping'],
+      recordOf,
+      null,
+    )!;
     expect(Object.keys(details).sort()).toEqual(
-      ['contentId', 'externalMappings', 'isAdult', 'languageScanStatus', 'languagesInfo', 'myAnimeList', 'seoId', 'seoTitle'].sort(),
+      [
+        'contentId',
+        'externalMappings',
+        'isAdult',
+        'languageScanStatus',
+        'languagesInfo',
+        'myAnimeList',
+        'seoId',
+        'seoTitle',
+      ].sort(),
     );
     expect(catalogDetails(catalogue, 'myAnimeList-1', ['contentId'], recordOf, null)).toBeNull();
   });
 });
 
 describe('trailers', () => {
-  const trailers = (query: Record<string, string>) => listTrailers(catalogue, parseTrailerQuery(query), recordOf);
+  const trailers = (query: Record<string, string>) =>
+    listTrailers(catalogue, parseTrailerQuery(query), recordOf);
 
   test('each item has one clip and all its clips; exclude and starter apply', () => {
     const first = trailers({});
@@ -200,10 +234,17 @@ describe('trailers', () => {
     expect(trailers({ contentId: starter })[0].contentId).toBe(starter);
     const upcoming = trailers({ filter: 'upcoming' });
     expect(upcoming.every(i => i.status === 'upcoming')).toBe(true);
-    expect(trailers({ genre: 'Mecha', limit: '50' }).every(i => (i.myAnimeList as { genres: string[] }).genres.includes('Mecha'))).toBe(true);
+    expect(
+      trailers({ genre: 'Mecha', limit: '50' }).every(i =>
+        (i.myAnimeList as { genres: string[] }).genres.includes('Mecha'),
+      ),
+    ).toBe(true);
   });
 
-  test.each([[{ filter: 'everything' }], [{ limit: '0' }], [{ limit: 'ten' }]])('a bad trailer query %j fails', query => {
-    expect(() => parseTrailerQuery(query)).toThrow(ServiceError);
-  });
+  test.each([[{ filter: 'everything' }], [{ limit: '0' }], [{ limit: 'ten' }]])(
+    'a bad trailer query %j fails',
+    query => {
+      expect(() => parseTrailerQuery(query)).toThrow(ServiceError);
+    },
+  );
 });

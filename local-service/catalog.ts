@@ -31,7 +31,16 @@ export interface CatalogQuery {
 }
 
 export const personalLists = ['wishlist', 'watch-history', 'completed-history'] as const;
-const curatedLists = ['top-10', 'newest', 'popular', 'top-rated', 'top-airing', 'upcoming', 'trending', 'hentai'] as const;
+const curatedLists = [
+  'top-10',
+  'newest',
+  'popular',
+  'top-rated',
+  'top-airing',
+  'upcoming',
+  'trending',
+  'hentai',
+] as const;
 const adultGenres = new Set(['Hentai', 'Erotica']);
 const MAX_LIMIT = 100;
 
@@ -53,13 +62,15 @@ export function parseCatalogQuery(body: unknown): CatalogQuery {
   const search = input.search ?? '';
   if (typeof search !== 'string') throw new ServiceError('"search" must be text.');
   const filter = input.filter;
-  if (filter !== undefined && filter !== null && typeof filter !== 'string') throw new ServiceError('"filter" must be text.');
+  if (filter !== undefined && filter !== null && typeof filter !== 'string')
+    throw new ServiceError('"filter" must be text.');
   const fields = input.fields;
   if (fields !== undefined && (!Array.isArray(fields) || fields.some(f => typeof f !== 'string'))) {
     throw new ServiceError('"fields" must be a list of field paths.');
   }
   const contentId = input.contentId;
-  if (contentId !== undefined && typeof contentId !== 'string') throw new ServiceError('"contentId" must be text.');
+  if (contentId !== undefined && typeof contentId !== 'string')
+    throw new ServiceError('"contentId" must be text.');
   let filters: Record<string, string[]> | undefined;
   if (input.filters !== undefined && input.filters !== null) {
     if (!isRecord(input.filters)) throw new ServiceError('"filters" must map filter ids to lists of labels.');
@@ -108,7 +119,11 @@ function setAt(target: JsonRecord, path: string[], value: unknown): void {
 const fieldAliases: Record<string, string> = { mapping: 'externalMappings' };
 
 /** The requested dotted fields of a record (plus the ones always sent); all of it without a list. */
-export function project(record: JsonRecord, fields: string[] | undefined, always: readonly string[]): JsonRecord {
+export function project(
+  record: JsonRecord,
+  fields: string[] | undefined,
+  always: readonly string[],
+): JsonRecord {
   if (!fields || fields.length === 0) return { ...record };
   const out: JsonRecord = {};
   for (const field of [...always, ...fields]) {
@@ -121,7 +136,15 @@ export function project(record: JsonRecord, fields: string[] | undefined, always
 }
 
 const listingAlways = ['contentId', 'isAdult'] as const;
-const detailAlways = ['contentId', 'isAdult', 'seoId', 'seoTitle', 'languageScanStatus', 'languagesInfo', 'externalMappings'] as const;
+const detailAlways = [
+  'contentId',
+  'isAdult',
+  'seoId',
+  'seoTitle',
+  'languageScanStatus',
+  'languagesInfo',
+  'externalMappings',
+] as const;
 
 /** Case-insensitive literal match on every title variant; the text is never read as a pattern. */
 export function matchesSearch(record: AnimeRecord, search: string, partial: boolean): boolean {
@@ -150,7 +173,11 @@ function byNumber<T>(key: (t: T) => number, descending = false) {
 
 const rankOrLast = (rank: number) => (rank > 0 ? rank : Number.MAX_SAFE_INTEGER);
 
-function curated(catalogue: Catalogue, filter: (typeof curatedLists)[number], adultAllowed: boolean): FixtureTitle[] {
+function curated(
+  catalogue: Catalogue,
+  filter: (typeof curatedLists)[number],
+  adultAllowed: boolean,
+): FixtureTitle[] {
   const visible = catalogue.titles.filter(t => filter === 'hentai' || adultAllowed || !t.record.isAdult);
   const started = visible.filter(t => t.record.status !== 'upcoming');
   const score = (t: FixtureTitle) => t.record.myAnimeList.score ?? 0;
@@ -186,7 +213,12 @@ function baseList(catalogue: Catalogue, query: CatalogQuery, personal: PersonalV
   }
   if ((personalLists as readonly string[]).includes(filter)) {
     if (!personal) throw new ServiceError('This list is only served on the personal query.', 400);
-    const ids = filter === 'wishlist' ? personal.wishlist : filter === 'watch-history' ? personal.history : personal.completedList;
+    const ids =
+      filter === 'wishlist'
+        ? personal.wishlist
+        : filter === 'watch-history'
+          ? personal.history
+          : personal.completedList;
     return idsToTitles(catalogue, ids);
   }
   if ((curatedLists as readonly string[]).includes(filter)) {
@@ -200,7 +232,11 @@ export type RecordOf = (title: FixtureTitle) => AnimeRecord;
 function withPersonal(out: JsonRecord, contentId: string, personal: PersonalView | null): JsonRecord {
   if (!personal) return out;
   const last = personal.lastWatched(contentId);
-  return { ...out, ...(last ? { lastWatchedEpisodeId: last } : {}), isWatched: personal.isCompleted(contentId) };
+  return {
+    ...out,
+    ...(last ? { lastWatchedEpisodeId: last } : {}),
+    isWatched: personal.isCompleted(contentId),
+  };
 }
 
 export interface CatalogPage {
@@ -208,7 +244,12 @@ export interface CatalogPage {
   pagination: { page: number; totalPages: number; totalCount: number };
 }
 
-export function listCatalog(catalogue: Catalogue, query: CatalogQuery, recordOf: RecordOf, personal: PersonalView | null): CatalogPage {
+export function listCatalog(
+  catalogue: Catalogue,
+  query: CatalogQuery,
+  recordOf: RecordOf,
+  personal: PersonalView | null,
+): CatalogPage {
   const matches = baseList(catalogue, query, personal).filter(
     t => matchesSearch(t.record, query.search, query.partialEnable) && matchesFilters(t, query.filters),
   );
@@ -222,7 +263,13 @@ export function listCatalog(catalogue: Catalogue, query: CatalogQuery, recordOf:
   return { contents, pagination: { page: query.page, totalPages, totalCount } };
 }
 
-export function catalogDetails(catalogue: Catalogue, contentId: string, fields: string[] | undefined, recordOf: RecordOf, personal: PersonalView | null): JsonRecord | null {
+export function catalogDetails(
+  catalogue: Catalogue,
+  contentId: string,
+  fields: string[] | undefined,
+  recordOf: RecordOf,
+  personal: PersonalView | null,
+): JsonRecord | null {
   const title = catalogue.byId.get(contentId);
   if (!title) return null;
   const record = recordOf(title);
@@ -253,7 +300,8 @@ export function parseTrailerQuery(query: Record<string, unknown>): TrailerQuery 
   };
   const limitText = text('limit');
   const limit = limitText === '' ? 10 : Number(limitText);
-  if (!Number.isInteger(limit) || limit < 1) throw new ServiceError('"limit" must be a whole number above 0.');
+  if (!Number.isInteger(limit) || limit < 1)
+    throw new ServiceError('"limit" must be a whole number above 0.');
   const filter = text('filter') || 'all';
   if (!(reelFilters as readonly string[]).includes(filter)) throw new ServiceError('Unknown trailer filter.');
   const exclude = new Set(
@@ -292,7 +340,10 @@ function trailerItem(record: AnimeRecord): JsonRecord {
       rating: mal.rating,
     },
     unknownDb: { shortDescription: record.unknownDb.shortDescription },
-    languagesInfo: record.languagesInfo.map(({ episodes, ...info }) => ({ ...info, totalEpisodes: episodes.length })),
+    languagesInfo: record.languagesInfo.map(({ episodes, ...info }) => ({
+      ...info,
+      totalEpisodes: episodes.length,
+    })),
     promo: mal.promo[0],
     allVideos: mal.promo,
   };
@@ -313,7 +364,9 @@ export function listTrailers(catalogue: Catalogue, query: TrailerQuery, recordOf
       pool = pool.filter(t => t.record.status === 'upcoming').sort(byNumber(t => t.startKey));
       break;
     case 'playable':
-      pool = pool.filter(t => t.hasPlayableEpisode).sort(byNumber(t => t.record.myAnimeList.score ?? 0, true));
+      pool = pool
+        .filter(t => t.hasPlayableEpisode)
+        .sort(byNumber(t => t.record.myAnimeList.score ?? 0, true));
       break;
     case 'all':
       pool = pool.sort(byNumber(t => rankOrLast(t.record.myAnimeList.popularity)));

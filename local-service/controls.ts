@@ -63,12 +63,16 @@ export function createControls(): Controls {
         throw new ServiceError('"status" must be an HTTP status from 200 to 599.');
       }
       const method = input.method;
-      if (method !== undefined && method !== null && typeof method !== 'string') throw new ServiceError('"method" must be text.');
+      if (method !== undefined && method !== null && typeof method !== 'string')
+        throw new ServiceError('"method" must be text.');
       failures.push({
         path: apiPath(input.path),
         method: method ? method.toUpperCase() : undefined,
         status,
-        body: input.body === undefined || input.body === null ? { message: 'Request failed by the test controls.' } : input.body,
+        body:
+          input.body === undefined || input.body === null
+            ? { message: 'Request failed by the test controls.' }
+            : input.body,
       });
     },
     takeFailure(method, path) {

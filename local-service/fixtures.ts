@@ -184,6 +184,8 @@ export const languageLabels: Record<string, string | undefined> = {
   por: undefined,
 };
 
+// One title a line reads as a table.
+// prettier-ignore
 const seeds: Seed[] = [
   { english: 'Lanterns Over Quiet Harbor', kind: 'series', status: 'completed', start: [2019, 4, 6], episodes: 12, genres: ['Drama', 'Slice of Life', 'Mystery'], languages: ['jpn', 'eng', 'spa'], role: 'first' },
   { english: 'The Ninefold Tide', kind: 'series', status: 'ongoing', start: [2026, 10, 3], episodes: 24, genres: ['Action', 'Fantasy', 'Adventure'], languages: ['jpn', 'eng'] },
@@ -294,14 +296,44 @@ function integer(random: () => number, min: number, max: number): number {
 }
 
 const syllables: ReadonlyArray<[string, string]> = [
-  ['ka', 'カ'], ['ki', 'キ'], ['ku', 'ク'], ['ke', 'ケ'], ['ko', 'コ'],
-  ['sa', 'サ'], ['shi', 'シ'], ['su', 'ス'], ['se', 'セ'], ['so', 'ソ'],
-  ['ta', 'タ'], ['chi', 'チ'], ['tsu', 'ツ'], ['te', 'テ'], ['to', 'ト'],
-  ['na', 'ナ'], ['ni', 'ニ'], ['nu', 'ヌ'], ['ne', 'ネ'], ['no', 'ノ'],
-  ['ha', 'ハ'], ['hi', 'ヒ'], ['fu', 'フ'], ['ho', 'ホ'], ['ma', 'マ'],
-  ['mi', 'ミ'], ['mu', 'ム'], ['me', 'メ'], ['mo', 'モ'], ['ra', 'ラ'],
-  ['ri', 'リ'], ['ru', 'ル'], ['ro', 'ロ'], ['ya', 'ヤ'], ['yu', 'ユ'],
-  ['yo', 'ヨ'], ['wa', 'ワ'], ['n', 'ン'],
+  ['ka', 'カ'],
+  ['ki', 'キ'],
+  ['ku', 'ク'],
+  ['ke', 'ケ'],
+  ['ko', 'コ'],
+  ['sa', 'サ'],
+  ['shi', 'シ'],
+  ['su', 'ス'],
+  ['se', 'セ'],
+  ['so', 'ソ'],
+  ['ta', 'タ'],
+  ['chi', 'チ'],
+  ['tsu', 'ツ'],
+  ['te', 'テ'],
+  ['to', 'ト'],
+  ['na', 'ナ'],
+  ['ni', 'ニ'],
+  ['nu', 'ヌ'],
+  ['ne', 'ネ'],
+  ['no', 'ノ'],
+  ['ha', 'ハ'],
+  ['hi', 'ヒ'],
+  ['fu', 'フ'],
+  ['ho', 'ホ'],
+  ['ma', 'マ'],
+  ['mi', 'ミ'],
+  ['mu', 'ム'],
+  ['me', 'メ'],
+  ['mo', 'モ'],
+  ['ra', 'ラ'],
+  ['ri', 'リ'],
+  ['ru', 'ル'],
+  ['ro', 'ロ'],
+  ['ya', 'ヤ'],
+  ['yu', 'ユ'],
+  ['yo', 'ヨ'],
+  ['wa', 'ワ'],
+  ['n', 'ン'],
 ];
 
 function invented(random: () => number, words: number): { latin: string; kana: string } {
@@ -324,16 +356,79 @@ function invented(random: () => number, words: number): { latin: string; kana: s
   return { latin: latin.join(' '), kana: kana.join('・') };
 }
 
-const studios = ['Studio Lattice', 'Northlight Works', 'Kiln Animation', 'Paperplane Pictures', 'Studio Brine', 'Hoshikage Frames', 'Marrow Lane', 'Tinder Motion'];
-const producers = ['Aozora Media', 'Bellwether Sound', 'Lindenfeld', 'Crescent Ledger', 'Pebble Tone', 'Kasumi Records', 'Harborline'];
+const studios = [
+  'Studio Lattice',
+  'Northlight Works',
+  'Kiln Animation',
+  'Paperplane Pictures',
+  'Studio Brine',
+  'Hoshikage Frames',
+  'Marrow Lane',
+  'Tinder Motion',
+];
+const producers = [
+  'Aozora Media',
+  'Bellwether Sound',
+  'Lindenfeld',
+  'Crescent Ledger',
+  'Pebble Tone',
+  'Kasumi Records',
+  'Harborline',
+];
 const sources = ['Original', 'Manga', 'Light novel', 'Web manga', 'Game', 'Novel'];
 const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const episodeWords = ['Arrival', 'Harbor Lights', 'The Long Night', 'Borrowed Time', 'Tidewater', 'A Quiet Promise', 'Static', 'The Map Room', 'Embers', 'Crossing', 'Paper Wings', 'Undertow', 'The Last Bell', 'Open Road', 'Glasswork', 'Homecoming'];
-const roles = ['courier', 'apprentice archivist', 'retired pilot', 'night-shift baker', 'runaway heir', 'detective in training', 'reluctant spirit medium', 'radio operator'];
-const places = ['a harbor town that never sleeps', 'a floating academy', 'the last city above the clouds', 'a village of clockmakers', 'a border fortress', 'an island of lighthouses', 'a sprawling market district'];
-const hooks = ['a letter that should not exist', 'a map drawn in disappearing ink', 'a song only the dead can hear', 'a contract signed by mistake', 'a comet that returns every night', 'a stranger who remembers tomorrow'];
-const ratings = ['PG-13 - Teens 13 or older', 'PG - Children', 'R - 17+ (violence & profanity)', 'G - All Ages'];
+const episodeWords = [
+  'Arrival',
+  'Harbor Lights',
+  'The Long Night',
+  'Borrowed Time',
+  'Tidewater',
+  'A Quiet Promise',
+  'Static',
+  'The Map Room',
+  'Embers',
+  'Crossing',
+  'Paper Wings',
+  'Undertow',
+  'The Last Bell',
+  'Open Road',
+  'Glasswork',
+  'Homecoming',
+];
+const roles = [
+  'courier',
+  'apprentice archivist',
+  'retired pilot',
+  'night-shift baker',
+  'runaway heir',
+  'detective in training',
+  'reluctant spirit medium',
+  'radio operator',
+];
+const places = [
+  'a harbor town that never sleeps',
+  'a floating academy',
+  'the last city above the clouds',
+  'a village of clockmakers',
+  'a border fortress',
+  'an island of lighthouses',
+  'a sprawling market district',
+];
+const hooks = [
+  'a letter that should not exist',
+  'a map drawn in disappearing ink',
+  'a song only the dead can hear',
+  'a contract signed by mistake',
+  'a comet that returns every night',
+  'a stranger who remembers tomorrow',
+];
+const ratings = [
+  'PG-13 - Teens 13 or older',
+  'PG - Children',
+  'R - 17+ (violence & profanity)',
+  'G - All Ages',
+];
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
 
@@ -403,7 +498,8 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
     native: name.kana,
   };
 
-  const episodeTitle = (n: number) => (seed.kind === 'Movie' ? polished : `${pick(random, episodeWords)} (${n})`);
+  const episodeTitle = (n: number) =>
+    seed.kind === 'Movie' ? polished : `${pick(random, episodeWords)} (${n})`;
   const titles = Array.from({ length: Math.max(aired, 0) + 1 }, (_, n) => episodeTitle(n + 1));
   const airedOn = (n: number) => isoDate(addDays(start, (n - 1) * 7));
 
@@ -432,7 +528,9 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
     });
     if (seed.pendingScan && language !== 'jpn') {
       // Not scanned yet: the details list the first half without flags; the rest comes from availability.
-      const half = episodes.slice(0, Math.ceil(episodes.length / 2)).map(({ hasVideo: _hasVideo, ...rest }) => rest);
+      const half = episodes
+        .slice(0, Math.ceil(episodes.length / 2))
+        .map(({ hasVideo: _hasVideo, ...rest }) => rest);
       if (language === seed.languages[1]) languagesInfo.push({ ...entry, episodes: half });
       return;
     }
@@ -445,7 +543,10 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
   const hour = integer(random, 17, 25) % 24;
   const broadcast =
     seed.status === 'ongoing'
-      ? { day: weekday, string: `${weekday}s at ${String(hour).padStart(2, '0')}:${pick(random, ['00', '30'])} (JST)` }
+      ? {
+          day: weekday,
+          string: `${weekday}s at ${String(hour).padStart(2, '0')}:${pick(random, ['00', '30'])} (JST)`,
+        }
       : seed.status === 'upcoming'
         ? { day: weekday, string: `${weekday}s at 22:00 (JST)` }
         : { day: null, string: 'Unknown' };
@@ -480,10 +581,17 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
       // One title names its clips the older way, so readers of both field names are exercised.
       ...(index % 7 === 3 ? { youtube_id: id } : { youtubeId: id }),
       ...(k === 3 ? {} : { title: k === 1 ? 'Official Trailer' : `PV ${k}` }),
-      images: { large: artUrl(origin, contentId, `promo-${k}`), medium: artUrl(origin, contentId, `promo-${k}`) },
+      images: {
+        large: artUrl(origin, contentId, `promo-${k}`),
+        medium: artUrl(origin, contentId, `promo-${k}`),
+      },
     };
     if ((index + k) % 3 === 0) {
-      clip.nativeStream = { url: `${origin}/media/promo/${contentId}-${k}.mp4`, streamType: 'mp4', quality: '720p' };
+      clip.nativeStream = {
+        url: `${origin}/media/promo/${contentId}-${k}.mp4`,
+        streamType: 'mp4',
+        quality: '720p',
+      };
     }
     promo.push(clip);
   }
@@ -499,12 +607,27 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
       externalId,
       ...(syncedAgo >= 0 ? { syncedAt: new Date(now - syncedAgo).toISOString() } : {}),
     },
-    { key: 'aniListId', name: 'Frame Index', url: `https://frames.example/title/${externalId + 7}`, externalId: externalId + 7 },
-    { key: 'kitsuId', name: 'Kitsune Shelf', url: `https://shelf.example/${slug(polished)}`, externalId: slug(polished) },
+    {
+      key: 'aniListId',
+      name: 'Frame Index',
+      url: `https://frames.example/title/${externalId + 7}`,
+      externalId: externalId + 7,
+    },
+    {
+      key: 'kitsuId',
+      name: 'Kitsune Shelf',
+      url: `https://shelf.example/${slug(polished)}`,
+      externalId: slug(polished),
+    },
   ];
   if (index % 5 === 2) {
     // Entries that clients must not show: plain HTTP, and no name.
-    externalMappings.push({ key: 'legacyId', name: 'Old Mirror', url: `http://mirror.example/${externalId}`, externalId });
+    externalMappings.push({
+      key: 'legacyId',
+      name: 'Old Mirror',
+      url: `http://mirror.example/${externalId}`,
+      externalId,
+    });
     externalMappings.push({ key: 'unnamedId', url: `https://unnamed.example/${externalId}`, externalId });
   }
 
@@ -539,7 +662,9 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
       rating: { string: seed.adult ? 'Rx - Hentai' : pick(random, ratings) },
       broadcast,
       studios: index % 11 === 5 ? ['add some'] : [pick(random, studios)],
-      producers: [pick(random, producers), pick(random, producers)].filter((p, i, all) => all.indexOf(p) === i),
+      producers: [pick(random, producers), pick(random, producers)].filter(
+        (p, i, all) => all.indexOf(p) === i,
+      ),
       source: index % 13 === 6 ? 'N/A' : pick(random, sources),
       relations: [],
       refreshAt: new Date(CATALOGUE_DAY - index * day).toISOString(),
@@ -583,7 +708,11 @@ function relationOf(target: AnimeRecord, relationType: string): Relation {
   };
 }
 
-function rankBy(titles: FixtureTitle[], key: (t: FixtureTitle) => number, assign: (t: FixtureTitle, rank: number) => void) {
+function rankBy(
+  titles: FixtureTitle[],
+  key: (t: FixtureTitle) => number,
+  assign: (t: FixtureTitle, rank: number) => void,
+) {
   const ranked = titles.filter(t => key(t) > 0).sort((a, b) => key(b) - key(a));
   ranked.forEach((t, i) => assign(t, i + 1));
 }
@@ -593,8 +722,16 @@ export function createCatalogue(origin: string, now: number): Catalogue {
   for (const [from, to, kind] of relationPairs) {
     titles[from].record.myAnimeList.relations.push(relationOf(titles[to].record, kind));
   }
-  rankBy(titles, t => t.record.myAnimeList.scoreBy, (t, rank) => (t.record.myAnimeList.popularity = rank));
-  rankBy(titles, t => t.record.myAnimeList.score ?? 0, (t, rank) => (t.record.myAnimeList.ranked = rank));
+  rankBy(
+    titles,
+    t => t.record.myAnimeList.scoreBy,
+    (t, rank) => (t.record.myAnimeList.popularity = rank),
+  );
+  rankBy(
+    titles,
+    t => t.record.myAnimeList.score ?? 0,
+    (t, rank) => (t.record.myAnimeList.ranked = rank),
+  );
   // A fixed shuffle gives the trending order.
   const order = titles.map((_, i) => i);
   const random = generator(0x7e4d);
@@ -634,7 +771,10 @@ export function createCatalogue(origin: string, now: number): Catalogue {
   return { titles, byId, episodes, filterOptions: buildFilterOptions(titles) };
 }
 
-function countOptions(titles: FixtureTitle[], valuesOf: (t: FixtureTitle) => Array<string | number>): FilterOption[] {
+function countOptions(
+  titles: FixtureTitle[],
+  valuesOf: (t: FixtureTitle) => Array<string | number>,
+): FilterOption[] {
   const counts = new Map<string | number, number>();
   for (const t of titles) for (const value of valuesOf(t)) counts.set(value, (counts.get(value) ?? 0) + 1);
   return [...counts].map(([label, count]) => ({ label, count }));
@@ -650,7 +790,9 @@ export const filterValues: Record<string, (t: FixtureTitle) => Array<string | nu
 };
 
 function buildFilterOptions(titles: FixtureTitle[]): FilterOptions {
-  const genres = countOptions(titles, filterValues.categories).sort((a, b) => String(a.label).localeCompare(String(b.label)));
+  const genres = countOptions(titles, filterValues.categories).sort((a, b) =>
+    String(a.label).localeCompare(String(b.label)),
+  );
   const years = countOptions(titles, filterValues.year).sort((a, b) => Number(b.label) - Number(a.label));
   return {
     categories: { key: 'Genres', multiple: true, options: genres },
@@ -672,7 +814,8 @@ export function createReleases(now: number): Release[] {
       title: 'Fenoro 1.2: Watch rooms with voice',
       status: 'upcoming',
       date: isoDate(new Date(now + 20 * day)),
-      description: 'Talk while you watch together.\n\nVoice chat joins watch rooms, with a push-to-talk switch and a member list that shows who is speaking.',
+      description:
+        'Talk while you watch together.\n\nVoice chat joins watch rooms, with a push-to-talk switch and a member list that shows who is speaking.',
       startDateTime: at(10 * day),
       endDateTime: at(20 * day),
     },
@@ -681,7 +824,8 @@ export function createReleases(now: number): Release[] {
       title: 'Fenoro 1.1: Trailer reels',
       status: 'released',
       date: isoDate(new Date(now - 2 * day)),
-      description: 'Swipe through trailers of what is airing and what is coming.\n\nAuto-Next plays the next reel when one ends.',
+      description:
+        'Swipe through trailers of what is airing and what is coming.\n\nAuto-Next plays the next reel when one ends.',
       startDateTime: at(-2 * day),
       endDateTime: at(5 * day),
     },

@@ -52,11 +52,26 @@ describe('sources answer', () => {
   test.each([
     ['normal', fixtureIds.episodes.normal, ['fenoro-cloud', 'harbor'], undefined],
     ['three providers', fixtureIds.episodes.threeProviders, ['fenoro-cloud', 'harbor', 'relay'], undefined],
-    ['error after providers', fixtureIds.episodes.providersThenError, ['fenoro-cloud', 'harbor'], 'The provider stopped answering for this episode.'],
-    ['empty error after providers', fixtureIds.episodes.providersThenEmptyError, ['fenoro-cloud', 'harbor'], ''],
+    [
+      'error after providers',
+      fixtureIds.episodes.providersThenError,
+      ['fenoro-cloud', 'harbor'],
+      'The provider stopped answering for this episode.',
+    ],
+    [
+      'empty error after providers',
+      fixtureIds.episodes.providersThenEmptyError,
+      ['fenoro-cloud', 'harbor'],
+      '',
+    ],
     ['no providers', fixtureIds.episodes.noProviders, [], undefined],
     ['no video yet', fixtureIds.episodes.noVideo, [], 'No video is available for this episode yet.'],
-    ['last line unterminated', fixtureIds.episodes.lastLineUnterminated, ['fenoro-cloud', 'harbor', 'tail'], undefined],
+    [
+      'last line unterminated',
+      fixtureIds.episodes.lastLineUnterminated,
+      ['fenoro-cloud', 'harbor', 'tail'],
+      undefined,
+    ],
   ])('%s', (_name, episodeId, keys, error) => {
     const read = readAnswer(answerFor(episodeId).join(''));
     expect(read.keys).toEqual(keys);
@@ -83,7 +98,9 @@ describe('sources answer', () => {
 
   test('stream addresses point at this origin with HLS and MP4 types', () => {
     const text = answerFor(fixtureIds.episodes.normal).join('');
-    const urls = [...text.matchAll(/"url":"([^"]+)"/g)].map(m => m[1]).filter(u => !u.startsWith('https://invalid.example'));
+    const urls = [...text.matchAll(/"url":"([^"]+)"/g)]
+      .map(m => m[1])
+      .filter(u => !u.startsWith('https://invalid.example'));
     expect(urls.length).toBeGreaterThan(2);
     for (const url of urls) expect(url.startsWith(`${origin}/media/`)).toBe(true);
     expect(text).toContain('"streamType":"hls"');
@@ -98,7 +115,11 @@ describe('sources answer', () => {
 
   test('most episodes give two or three providers', () => {
     const counts = [...catalogue.episodes.values()]
-      .filter(ref => ref.episode.hasVideo !== false && !Object.values(fixtureIds.episodes).includes(ref.episode.episodeId as never))
+      .filter(
+        ref =>
+          ref.episode.hasVideo !== false &&
+          !Object.values(fixtureIds.episodes).includes(ref.episode.episodeId as never),
+      )
       .slice(0, 200)
       .map(ref => readAnswer(providerPieces(ref, origin, false).join('')).keys.length);
     expect(new Set(counts)).toEqual(new Set([2, 3]));

@@ -15,9 +15,20 @@ function hash(text: string): number {
 
 function captionTracks(origin: string, episodeId: string): JsonRecord[] {
   return [
-    { url: `${origin}/media/captions/${episodeId}.en.vtt`, format: 'vtt', label: 'English', language: 'en', default: true },
+    {
+      url: `${origin}/media/captions/${episodeId}.en.vtt`,
+      format: 'vtt',
+      label: 'English',
+      language: 'en',
+      default: true,
+    },
     { url: `${origin}/media/captions/${episodeId}.es.srt`, format: 'srt', label: 'Spanish', language: 'es' },
-    { url: `${origin}/media/captions/${episodeId}.en.ass`, format: 'ass', label: 'English (styled)', language: 'en' },
+    {
+      url: `${origin}/media/captions/${episodeId}.en.ass`,
+      format: 'ass',
+      label: 'English (styled)',
+      language: 'en',
+    },
   ];
 }
 
@@ -38,7 +49,12 @@ function cloudProvider(origin: string, episodeId: string, complete: boolean): Js
     resolution: '720p',
     subtitles: captionTracks(origin, episodeId).slice(0, 1),
   };
-  return { key: 'fenoro-cloud', name: 'Fenoro Cloud', providerName: 'Cloud', streams: complete ? [hls, backup] : [hls] };
+  return {
+    key: 'fenoro-cloud',
+    name: 'Fenoro Cloud',
+    providerName: 'Cloud',
+    streams: complete ? [hls, backup] : [hls],
+  };
 }
 
 function harborProvider(origin: string, episodeId: string): JsonRecord {
@@ -60,7 +76,11 @@ function relayProvider(origin: string, episodeId: string): JsonRecord {
     streams: [
       { url: `${origin}/media/embed/${episodeId}`, streamType: 'embed', quality: '1080p' },
       // No stream type: playable by the extension before the query.
-      { url: `${origin}/media/hls/${episodeId}/index.m3u8?session=relay`, quality: '1080p', resolution: '1080p' },
+      {
+        url: `${origin}/media/hls/${episodeId}/index.m3u8?session=relay`,
+        quality: '1080p',
+        resolution: '1080p',
+      },
     ],
   };
 }
@@ -104,7 +124,8 @@ export function providerPieces(ref: EpisodeRef, origin: string, preview: boolean
   if (!preview) pieces.push(line(''), line('data: {"key": "broken'));
   pieces.push(data([harborProvider(origin, episodeId), ...unusable]));
   if (!preview) pieces.push(line(': keep-alive'));
-  const three = episodeId === special.threeProviders || (!specialIds.has(episodeId) && hash(episodeId) % 3 === 0);
+  const three =
+    episodeId === special.threeProviders || (!specialIds.has(episodeId) && hash(episodeId) % 3 === 0);
   if (three) {
     // One record written in two pieces, cut inside its JSON.
     const text = data(relayProvider(origin, episodeId));
@@ -113,7 +134,13 @@ export function providerPieces(ref: EpisodeRef, origin: string, preview: boolean
   }
   if (episodeId === special.providersThenError) {
     pieces.push(data({ error: 'The provider stopped answering for this episode.' }));
-    pieces.push(data({ key: 'after-error', name: 'After Error', streams: [{ url: `${origin}/media/hls/${episodeId}/late.m3u8`, streamType: 'hls' }] }));
+    pieces.push(
+      data({
+        key: 'after-error',
+        name: 'After Error',
+        streams: [{ url: `${origin}/media/hls/${episodeId}/late.m3u8`, streamType: 'hls' }],
+      }),
+    );
     return pieces;
   }
   if (episodeId === special.providersThenEmptyError) {
@@ -123,7 +150,9 @@ export function providerPieces(ref: EpisodeRef, origin: string, preview: boolean
   // The first provider again, now with a second stream: it replaces the earlier record in place.
   if (!preview) pieces.push(data(cloudProvider(origin, episodeId, true)));
   if (episodeId === special.lastLineUnterminated) {
-    pieces.push(`data: ${JSON.stringify({ key: 'tail', name: 'Tail', streams: [{ url: `${origin}/media/mp4/${episodeId}-tail.mp4`, streamType: 'mp4' }] })}`);
+    pieces.push(
+      `data: ${JSON.stringify({ key: 'tail', name: 'Tail', streams: [{ url: `${origin}/media/mp4/${episodeId}-tail.mp4`, streamType: 'mp4' }] })}`,
+    );
   } else {
     pieces.push(line(': end'));
   }

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { md5Hex, testAccounts } from './accounts';
 import { fixtureIds } from './fixtures';
@@ -6,13 +8,24 @@ import { startLocalService, type LocalService } from './server';
 import { createTestClient, signatureHeaders, testSignatureSettings, type TestClient } from './test-client';
 
 type Envelope<T = unknown> = { data: T; message?: string };
-type Profile = { isAuthenticated: boolean; isGuest: boolean; email?: string; setting?: Record<string, unknown>; syncedSettings?: boolean; watchRoomsGuestAccess?: boolean };
+type Profile = {
+  isAuthenticated: boolean;
+  isGuest: boolean;
+  email?: string;
+  setting?: Record<string, unknown>;
+  syncedSettings?: boolean;
+  watchRoomsGuestAccess?: boolean;
+};
 
 let service: LocalService;
 let client: TestClient;
 
 beforeAll(async () => {
-  service = await startLocalService({ port: 0, testControls: true, webRoot: join(__dirname, 'no-such-build') });
+  service = await startLocalService({
+    port: 0,
+    testControls: true,
+    webRoot: join(__dirname, 'no-such-build'),
+  });
 });
 afterAll(() => service.close());
 beforeEach(async () => {
@@ -21,22 +34,48 @@ beforeEach(async () => {
 });
 
 const profile = async (c: TestClient = client) =>
-  (await c.api<Envelope<{ profile: Profile }>>('/user/initial-call', { body: { animefilters: false } })).json.data.profile;
+  (await c.api<Envelope<{ profile: Profile }>>('/user/initial-call', { body: { animefilters: false } })).json
+    .data.profile;
 
-const log = async () => (await client.control<Envelope<Array<Record<string, unknown>>>>('log', 'GET')).json.data;
+const log = async () =>
+  (await client.control<Envelope<Array<Record<string, unknown>>>>('log', 'GET')).json.data;
 
 describe('request signature', () => {
   const good = signatureHeaders('/releases');
   test.each<[string, string, Record<string, string | undefined>, number]>([
     ['a correct signature', '/releases', {}, 200],
     ['a query that was not signed', '/anime/trailers?limit=2&genre=Drama', {}, 200],
-    ['a changed key', '/releases', { 'x-api-key': good['x-api-key'].replace(/^./, c => (c === 'a' ? 'b' : 'a')) }, 401],
+    [
+      'a changed key',
+      '/releases',
+      { 'x-api-key': good['x-api-key'].replace(/^./, c => (c === 'a' ? 'b' : 'a')) },
+      401,
+    ],
     ['no key', '/releases', { 'x-api-key': undefined }, 401],
     ['no timestamp', '/releases', { 'x-api-timestamp': undefined }, 401],
     ['no time zone', '/releases', { 'x-api-tz': undefined }, 401],
-    ['another time zone than signed', '/releases', { 'x-api-key': good['x-api-key'], 'x-api-timestamp': good['x-api-timestamp'], 'x-api-tz': 'Europe/Paris' }, 401],
-    ['the key of another path', '/releases', { 'x-api-key': signatureHeaders('/wishlist/ids')['x-api-key'] }, 401],
-    ['the key of another prefix', '/releases', signatureHeaders('/releases', Date.now(), 'UTC', { ...testSignatureSettings, apiKeyPrefix: 'other' }), 401],
+    [
+      'another time zone than signed',
+      '/releases',
+      {
+        'x-api-key': good['x-api-key'],
+        'x-api-timestamp': good['x-api-timestamp'],
+        'x-api-tz': 'Europe/Paris',
+      },
+      401,
+    ],
+    [
+      'the key of another path',
+      '/releases',
+      { 'x-api-key': signatureHeaders('/wishlist/ids')['x-api-key'] },
+      401,
+    ],
+    [
+      'the key of another prefix',
+      '/releases',
+      signatureHeaders('/releases', Date.now(), 'UTC', { ...testSignatureSettings, apiKeyPrefix: 'other' }),
+      401,
+    ],
     ['a key in capitals', '/releases', { ...good, 'x-api-key': good['x-api-key'].toUpperCase() }, 401],
   ])('%s', async (_name, path, headers, status) => {
     const answer = await client.api<Envelope>(path, { headers });
@@ -44,13 +83,19 @@ describe('request signature', () => {
     if (status === 401) expect(answer.json).toEqual({ message: 'Invalid request signature.' });
     else expect(answer.json).toHaveProperty('data');
     const last = (await log()).at(-1);
-    expect(last).toMatchObject({ path: path.split('?')[0], signature: status === 401 ? 'rejected' : 'accepted', status });
+    expect(last).toMatchObject({
+      path: path.split('?')[0],
+      signature: status === 401 ? 'rejected' : 'accepted',
+      status,
+    });
     expect(last?.query).toBe(path.includes('?') ? path.split('?')[1] : '');
   });
 
   test('the signature of a path with a query equals that of the bare path', () => {
     const now = Date.now();
-    expect(signatureHeaders('/anime/providers?episodeId=x', now)).toEqual(signatureHeaders('/anime/providers', now));
+    expect(signatureHeaders('/anime/providers?episodeId=x', now)).toEqual(
+      signatureHeaders('/anime/providers', now),
+    );
   });
 });
 
@@ -59,7 +104,10 @@ describe('sessions', () => {
     expect(await profile()).toEqual({ isAuthenticated: false, isGuest: false, watchRoomsGuestAccess: true });
     for (const [path, body] of [
       ['/wishlist/ids', undefined],
-      ['/anime/private-advanced-query', { search: '', partialEnable: false, fields: ['contentId'], page: 0, limit: 5 }],
+      [
+        '/anime/private-advanced-query',
+        { search: '', partialEnable: false, fields: ['contentId'], page: 0, limit: 5 },
+      ],
       ['/watch-history/toggle-completed', { contentId: fixtureIds.first }],
     ] as const) {
       const answer = await client.api<Envelope>(path, { body });
@@ -80,11 +128,19 @@ describe('sessions', () => {
       expect(cookie).toMatch(/SameSite=Lax/i);
       expect(cookie).toMatch(/Path=\//);
     }
-    expect(await profile()).toMatchObject({ isAuthenticated: false, isGuest: true, watchRoomsGuestAccess: true });
-    const toggled = await client.api<Envelope<{ wishlist: boolean }>>('/wishlist', { body: { contentId: fixtureIds.first } });
+    expect(await profile()).toMatchObject({
+      isAuthenticated: false,
+      isGuest: true,
+      watchRoomsGuestAccess: true,
+    });
+    const toggled = await client.api<Envelope<{ wishlist: boolean }>>('/wishlist', {
+      body: { contentId: fixtureIds.first },
+    });
     expect(toggled.json.data).toEqual({ wishlist: true });
     expect((await client.api<Envelope<string[]>>('/wishlist/ids')).json.data).toEqual([fixtureIds.first]);
-    expect((await client.api('/user/update-user', { body: { name: 'Guest', username: 'guest' } })).status).toBe(403);
+    expect(
+      (await client.api('/user/update-user', { body: { name: 'Guest', username: 'guest' } })).status,
+    ).toBe(403);
   });
 
   test('lapsed access: personal call 401, refresh renews it, the call works again', async () => {
@@ -95,11 +151,18 @@ describe('sessions', () => {
     expect((await profile()).isAuthenticated).toBe(false);
     expect((await client.api('/user/refresh-token', { method: 'POST' })).status).toBe(200);
     expect((await client.api('/wishlist/ids')).status).toBe(200);
-    expect(await profile()).toMatchObject({ isAuthenticated: true, email: 'tester@fenoro.test', syncedSettings: true });
+    expect(await profile()).toMatchObject({
+      isAuthenticated: true,
+      email: 'tester@fenoro.test',
+      syncedSettings: true,
+    });
   });
 
-  test('log-out ends the session and its refresh', async () => {
+  test('log-out ends the session and its refresh, renewing lapsed access first', async () => {
     await client.control('sign-in');
+    await client.control('expire-access');
+    expect((await client.api('/user/logout', { method: 'POST' })).status).toBe(401);
+    expect((await client.api('/user/refresh-token', { method: 'POST' })).status).toBe(200);
     expect((await client.api('/user/logout', { method: 'POST' })).status).toBe(200);
     expect((await profile()).isAuthenticated).toBe(false);
     expect((await client.api('/user/refresh-token', { method: 'POST' })).status).toBe(401);
@@ -119,13 +182,18 @@ describe('sessions', () => {
   test('sign-up with a mailed code, then log-in', async () => {
     const email = 'new.viewer@fenoro.test';
     expect((await client.api('/user/send-otp', { body: { email, type: 'signup' } })).status).toBe(200);
-    const code = (await client.control<Envelope<{ code: string }>>(`otp?email=${encodeURIComponent(email)}`, 'GET')).json.data.code;
+    const code = (
+      await client.control<Envelope<{ code: string }>>(`otp?email=${encodeURIComponent(email)}`, 'GET')
+    ).json.data.code;
     const body = { email, password: md5Hex('Secret@123'), name: 'New Viewer', username: 'new_viewer' };
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
     expect((await client.api('/user/signup', { body: { ...body, otp: wrong } })).status).toBe(400);
     expect((await client.api('/user/signup', { body: { ...body, otp: code } })).status).toBe(200);
     expect((await client.api('/user/signup', { body: { ...body, otp: code } })).status).toBe(409);
-    expect((await client.api('/user/login', { body: { login: 'new_viewer', password: md5Hex('Secret@123') } })).status).toBe(200);
+    expect(
+      (await client.api('/user/login', { body: { login: 'new_viewer', password: md5Hex('Secret@123') } }))
+        .status,
+    ).toBe(200);
   });
 
   test('a settings patch changes only the session account, and only when it is the named one', async () => {
@@ -134,13 +202,18 @@ describe('sessions', () => {
     await other.control('sign-in', 'POST', { email: stylist.email });
     await client.control('sign-in');
     const patch = (settingsAccount: string, theme: string, c = client) =>
-      c.api<Envelope<{ profile: Profile }>>('/user/initial-call', { body: { animefilters: false, settingPatch: { theme }, settingsAccount } });
+      c.api<Envelope<{ profile: Profile }>>('/user/initial-call', {
+        body: { animefilters: false, settingPatch: { theme }, settingsAccount },
+      });
 
     const misdirected = await patch(stylist.email, 'light');
     expect(misdirected.json.data.profile).toMatchObject({ email: tester.email, setting: { theme: 'dark' } });
     expect((await profile(other)).setting).toMatchObject({ theme: 'light', language: 'japanese' });
 
-    expect((await patch(tester.email, 'light')).json.data.profile.setting).toMatchObject({ theme: 'light', language: 'default2' });
+    expect((await patch(tester.email, 'light')).json.data.profile.setting).toMatchObject({
+      theme: 'light',
+      language: 'default2',
+    });
     await patch(tester.email, 'neon');
     expect((await profile()).setting?.theme).toBe('light');
 
@@ -151,13 +224,34 @@ describe('sessions', () => {
   });
 
   test('the filter options come with the profile', async () => {
-    const answer = await client.api<Envelope<{ profile: Profile; animefilters: Record<string, { multiple: boolean; options: unknown[] }> }>>(
-      '/user/initial-call',
-      { body: { animefilters: true } },
-    );
+    const answer = await client.api<
+      Envelope<{ profile: Profile; animefilters: Record<string, { multiple: boolean; options: unknown[] }> }>
+    >('/user/initial-call', { body: { animefilters: true } });
     expect(answer.json.data.profile.isAuthenticated).toBe(false);
     expect(answer.json.data.animefilters.categories).toMatchObject({ key: 'Genres', multiple: true });
     expect(Object.values(answer.json.data.animefilters).some(f => !f.multiple)).toBe(true);
+  });
+
+  test('profile edits keep user names unique; a deleted account can no longer log in', async () => {
+    await client.control('sign-in');
+    const taken = await client.api<Envelope>('/user/update-user', {
+      body: { name: 'Test Viewer', username: 'STYLIST' },
+    });
+    expect(taken.status).toBe(409);
+    expect(
+      (await client.api('/user/update-user', { body: { name: 'Renamed Viewer', username: 'renamed' } }))
+        .status,
+    ).toBe(200);
+    expect(await profile()).toMatchObject({ name: 'Renamed Viewer', username: 'renamed' });
+    expect(
+      (await client.api('/user/delete-account', { method: 'DELETE', body: { reason: '', feedback: '' } }))
+        .status,
+    ).toBe(200);
+    expect((await profile()).isAuthenticated).toBe(false);
+    expect(
+      (await client.api('/user/login', { body: { login: 'renamed', password: md5Hex('Fenoro@2026') } }))
+        .status,
+    ).toBe(401);
   });
 
   test('signed-in devices list the current session and others can be ended', async () => {
@@ -178,27 +272,66 @@ describe('personal state', () => {
   test('favourites, watched episodes and completed titles show in the personal answers', async () => {
     await client.control('sign-in', 'POST', { email: 'fresh@fenoro.test' });
     const episodeId = `${fixtureIds.first}-jpn-3`;
-    expect((await client.api<Envelope>('/watch-history/toggle-episode', { body: { contentId: fixtureIds.first, episodeId } })).json.data).toEqual({ isWatched: true });
-    expect((await client.api<Envelope>('/watch-history/toggle-completed', { body: { contentId: fixtureIds.first } })).json.data).toEqual({ isWatched: true });
-    const wrongTitle = await client.api('/watch-history/toggle-episode', { body: { contentId: fixtureIds.longRunning, episodeId } });
+    expect(
+      (
+        await client.api<Envelope>('/watch-history/toggle-episode', {
+          body: { contentId: fixtureIds.first, episodeId },
+        })
+      ).json.data,
+    ).toEqual({ isWatched: true });
+    expect(
+      (
+        await client.api<Envelope>('/watch-history/toggle-completed', {
+          body: { contentId: fixtureIds.first },
+        })
+      ).json.data,
+    ).toEqual({ isWatched: true });
+    const wrongTitle = await client.api('/watch-history/toggle-episode', {
+      body: { contentId: fixtureIds.longRunning, episodeId },
+    });
     expect(wrongTitle.status).toBe(404);
 
-    type Item = { contentId: string; lastWatchedEpisodeId?: string; isWatched?: boolean; languagesInfo?: Array<{ episodes: Array<{ episodeId: string; isWatched?: boolean }> }> };
+    type Item = {
+      contentId: string;
+      lastWatchedEpisodeId?: string;
+      isWatched?: boolean;
+      languagesInfo?: Array<{ episodes: Array<{ episodeId: string; isWatched?: boolean }> }>;
+    };
     const history = await client.api<Envelope<{ contents: Item[] }>>('/anime/private-advanced-query', {
-      body: { filter: 'watch-history', search: '', partialEnable: false, fields: ['contentId'], page: 0, limit: 20 },
+      body: {
+        filter: 'watch-history',
+        search: '',
+        partialEnable: false,
+        fields: ['contentId'],
+        page: 0,
+        limit: 20,
+      },
     });
-    expect(history.json.data.contents).toEqual([{ contentId: fixtureIds.first, isAdult: false, lastWatchedEpisodeId: episodeId, isWatched: true }]);
-    const details = await client.api<Envelope<Item>>('/anime/private-advanced-query', { body: { contentId: fixtureIds.first, fields: ['contentId'] } });
-    const marks = details.json.data.languagesInfo!.flatMap(l => l.episodes).filter(e => e.isWatched).map(e => e.episodeId);
+    expect(history.json.data.contents).toEqual([
+      { contentId: fixtureIds.first, isAdult: false, lastWatchedEpisodeId: episodeId, isWatched: true },
+    ]);
+    const details = await client.api<Envelope<Item>>('/anime/private-advanced-query', {
+      body: { contentId: fixtureIds.first, fields: ['contentId'] },
+    });
+    const marks = details.json.data
+      .languagesInfo!.flatMap(l => l.episodes)
+      .filter(e => e.isWatched)
+      .map(e => e.episodeId);
     expect(marks).toEqual([episodeId]);
-    const publicDetails = await client.api<Envelope<Item>>('/anime/advanced-query', { body: { contentId: fixtureIds.first, fields: ['contentId'] } });
+    const publicDetails = await client.api<Envelope<Item>>('/anime/advanced-query', {
+      body: { contentId: fixtureIds.first, fields: ['contentId'] },
+    });
     expect(publicDetails.json.data).not.toHaveProperty('isWatched');
   });
 });
 
 describe('test controls', () => {
   test('fail-next fails one matching call with the given status and body', async () => {
-    await client.control('fail-next', 'POST', { path: '/releases', status: 503, body: { message: 'Down for a moment.' } });
+    await client.control('fail-next', 'POST', {
+      path: '/releases',
+      status: 503,
+      body: { message: 'Down for a moment.' },
+    });
     await client.control('fail-next', 'POST', { path: '/releases', status: 500, method: 'POST' });
     const failed = await client.api('/releases');
     expect([failed.status, failed.json]).toEqual([503, { message: 'Down for a moment.' }]);
@@ -207,7 +340,11 @@ describe('test controls', () => {
   });
 
   test('fail-next with a text body sends it as it is', async () => {
-    await client.control('fail-next', 'POST', { path: '/releases', status: 200, body: '<html>not json</html>' });
+    await client.control('fail-next', 'POST', {
+      path: '/releases',
+      status: 200,
+      body: '<html>not json</html>',
+    });
     const response = await client.raw('/releases');
     expect([response.status, await response.text()]).toEqual([200, '<html>not json</html>']);
   });
@@ -260,16 +397,34 @@ describe('sources stream', () => {
   }
 
   test('lines arrive over time', async () => {
-    const chunks = await readTimed(`/anime/providers?episodeId=${encodeURIComponent(fixtureIds.episodes.normal)}`);
+    const chunks = await readTimed(
+      `/anime/providers?episodeId=${encodeURIComponent(fixtureIds.episodes.normal)}`,
+    );
     expect(chunks.length).toBeGreaterThanOrEqual(2);
     expect(chunks.at(-1)!.at - chunks[0].at).toBeGreaterThanOrEqual(100);
-    const dataLines = chunks.map(c => c.text).join('').split('\n').filter(l => l.startsWith('data:'));
+    const dataLines = chunks
+      .map(c => c.text)
+      .join('')
+      .split('\n')
+      .filter(l => l.startsWith('data:'));
     expect(dataLines.length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('the log shows the status of a streamed answer while it still runs', async () => {
+    const response = await client.raw(
+      `/anime/providers?episodeId=${encodeURIComponent(fixtureIds.episodes.normal)}`,
+    );
+    const reader = response.body!.getReader();
+    await reader.read();
+    expect((await log()).at(-1)).toMatchObject({ path: '/anime/providers', status: 200 });
+    await reader.cancel();
   });
 
   test('the delay control sets the gap between lines; errors come last', async () => {
     await client.control('delay', 'POST', { path: '/anime/providers', ms: 120 });
-    const chunks = await readTimed(`/anime/providers?episodeId=${encodeURIComponent(fixtureIds.episodes.providersThenError)}&preview=true`);
+    const chunks = await readTimed(
+      `/anime/providers?episodeId=${encodeURIComponent(fixtureIds.episodes.providersThenError)}&preview=true`,
+    );
     const gaps = chunks.slice(1).map((c, i) => c.at - chunks[i].at);
     expect(Math.max(...gaps)).toBeGreaterThanOrEqual(100);
     const text = chunks.map(c => c.text).join('');
@@ -288,10 +443,21 @@ describe('sources stream', () => {
 
 describe('catalogue over HTTP', () => {
   const query = (body: Record<string, unknown>) =>
-    client.api<Envelope<{ contents: Array<{ contentId: string; myAnimeList?: { title: { default2: string } } }>; pagination: Record<string, number> }>>(
-      '/anime/advanced-query',
-      { body: { search: '', partialEnable: false, fields: ['contentId', 'myAnimeList.title'], page: 0, limit: 50, ...body } },
-    );
+    client.api<
+      Envelope<{
+        contents: Array<{ contentId: string; myAnimeList?: { title: { default2: string } } }>;
+        pagination: Record<string, number>;
+      }>
+    >('/anime/advanced-query', {
+      body: {
+        search: '',
+        partialEnable: false,
+        fields: ['contentId', 'myAnimeList.title'],
+        page: 0,
+        limit: 50,
+        ...body,
+      },
+    });
 
   test.each(['.', '(', '[', '\\'])('search %j is literal text', async search => {
     const answer = await query({ search, partialEnable: true });
@@ -303,7 +469,13 @@ describe('catalogue over HTTP', () => {
   });
 
   test('details of an unknown id are null; listings answer only the fields asked for', async () => {
-    expect((await client.api<Envelope>('/anime/advanced-query', { body: { contentId: 'myAnimeList-99999999', fields: ['contentId'] } })).json).toEqual({ data: null });
+    expect(
+      (
+        await client.api<Envelope>('/anime/advanced-query', {
+          body: { contentId: 'myAnimeList-99999999', fields: ['contentId'] },
+        })
+      ).json,
+    ).toEqual({ data: null });
     const item = (await query({ filter: 'newest', limit: 1 })).json.data.contents[0];
     expect(Object.keys(item).sort()).toEqual(['contentId', 'isAdult', 'myAnimeList']);
     expect(Object.keys(item.myAnimeList!)).toEqual(['title']);
@@ -311,35 +483,66 @@ describe('catalogue over HTTP', () => {
 
   test('a title whose scan is pending gains languages from the availability call', async () => {
     type Lang = { language: string };
-    const details = await client.api<Envelope<{ languagesInfo: Lang[]; languageScanStatus: string }>>('/anime/advanced-query', {
-      body: { contentId: fixtureIds.pendingScan, fields: ['contentId'] },
-    });
-    const availability = await client.api<Envelope<{ languages: Array<Lang & { episodes: number[] }> }>>(`/anime/languages-availability/${fixtureIds.pendingScan}`);
+    const details = await client.api<Envelope<{ languagesInfo: Lang[]; languageScanStatus: string }>>(
+      '/anime/advanced-query',
+      {
+        body: { contentId: fixtureIds.pendingScan, fields: ['contentId'] },
+      },
+    );
+    const availability = await client.api<Envelope<{ languages: Array<Lang & { episodes: number[] }> }>>(
+      `/anime/languages-availability/${fixtureIds.pendingScan}`,
+    );
     expect(details.json.data.languageScanStatus).not.toBe('complete');
-    expect(availability.json.data.languages.length).toBeGreaterThanOrEqual(details.json.data.languagesInfo.length);
-    expect(availability.json.data.languages.every(l => l.episodes.every(n => typeof n === 'number'))).toBe(true);
+    expect(availability.json.data.languages.length).toBeGreaterThanOrEqual(
+      details.json.data.languagesInfo.length,
+    );
+    expect(availability.json.data.languages.every(l => l.episodes.every(n => typeof n === 'number'))).toBe(
+      true,
+    );
     expect((await client.api(`/anime/languages-availability/myAnimeList-1`)).status).toBe(404);
   });
 
   test('a metadata sync starts once a day and shows in the details', async () => {
     type Mapping = { key: string; syncedAt?: string };
     const mappings = async () =>
-      (await client.api<Envelope<{ externalMappings: Mapping[] }>>('/anime/advanced-query', { body: { contentId: fixtureIds.first, fields: ['mapping'] } })).json.data.externalMappings;
+      (
+        await client.api<Envelope<{ externalMappings: Mapping[] }>>('/anime/advanced-query', {
+          body: { contentId: fixtureIds.first, fields: ['mapping'] },
+        })
+      ).json.data.externalMappings;
     const before = (await mappings()).find(m => m.syncedAt)!.syncedAt;
-    expect((await client.api<Envelope>(`/anime/sync/${fixtureIds.first}`, { method: 'POST' })).json.data).toEqual({ triggered: true });
+    expect(
+      (await client.api<Envelope>(`/anime/sync/${fixtureIds.first}`, { method: 'POST' })).json.data,
+    ).toEqual({ triggered: true });
     const after = (await mappings()).find(m => m.syncedAt)!.syncedAt;
     expect(after).not.toBe(before);
-    expect((await client.api<Envelope>(`/anime/sync/${fixtureIds.first}`, { method: 'POST' })).json.data).toEqual({ triggered: false, syncedAt: after });
+    expect(
+      (await client.api<Envelope>(`/anime/sync/${fixtureIds.first}`, { method: 'POST' })).json.data,
+    ).toEqual({ triggered: false, syncedAt: after });
   });
 
   test('release notes, trailers and reports answer in their envelopes', async () => {
-    const releases = (await client.api<Envelope<Array<{ id: string; status: string }>>>('/releases')).json.data;
+    const releases = (await client.api<Envelope<Array<{ id: string; status: string }>>>('/releases')).json
+      .data;
     expect(releases.map(r => r.status)).toEqual(expect.arrayContaining(['upcoming', 'released']));
-    const trailers = (await client.api<Envelope<Array<{ promo: { id: string } }>>>('/anime/trailers?limit=10&genre=&exclude=&filter=all')).json.data;
+    const trailers = (
+      await client.api<Envelope<Array<{ promo: { id: string } }>>>(
+        '/anime/trailers?limit=10&genre=&exclude=&filter=all',
+      )
+    ).json.data;
     expect(trailers).toHaveLength(10);
-    const report = await client.api<Envelope>('/reports/stream', { body: { contentId: fixtureIds.first, episodeId: fixtureIds.episodes.normal, issueType: 'not_loading', message: '' } });
+    const report = await client.api<Envelope>('/reports/stream', {
+      body: {
+        contentId: fixtureIds.first,
+        episodeId: fixtureIds.episodes.normal,
+        issueType: 'not_loading',
+        message: '',
+      },
+    });
     expect(report.status).toBe(200);
-    const bad = await client.api<Envelope>('/reports/request', { body: { requestType: 'complaint', title: 'x', message: '', referenceUrl: '' } });
+    const bad = await client.api<Envelope>('/reports/request', {
+      body: { requestType: 'complaint', title: 'x', message: '', referenceUrl: '' },
+    });
     expect(bad.status).toBe(400);
     expect((await client.control<Envelope<unknown[]>>('reports', 'GET')).json.data).toHaveLength(1);
   });
@@ -364,6 +567,37 @@ describe('without test controls or a browser build', () => {
       expect(await root.text()).toMatch(/browser build is missing/i);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('with a browser build', () => {
+  test('pages fall back to index.html; API, media and control paths do not', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'fenoro-web-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app shell</title>');
+    writeFileSync(join(root, 'main.js'), 'console.log(1)');
+    const web = await startLocalService({ port: 0, webRoot: root });
+    try {
+      for (const path of ['/', '/title/myAnimeList-7001', '/watch-rooms/abc']) {
+        const page = await fetch(`${web.url}${path}`);
+        expect([path, page.status, await page.text()]).toEqual([
+          path,
+          200,
+          '<!doctype html><title>app shell</title>',
+        ]);
+      }
+      expect(await (await fetch(`${web.url}/main.js`)).text()).toBe('console.log(1)');
+      for (const path of ['/api/nothing', '/media/hls/x.m3u8', '/__test/log']) {
+        const answer = await fetch(`${web.url}${path}`);
+        expect([path, answer.status, answer.headers.get('content-type')]).toEqual([
+          path,
+          path.startsWith('/api') ? 401 : 404,
+          expect.stringMatching(/json/),
+        ]);
+      }
+    } finally {
+      await web.close();
+      rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -36,7 +36,14 @@ import {
 } from './catalog';
 import { createControls, type Controls, type LogEntry } from './controls';
 import { ServiceError } from './errors';
-import { createCatalogue, createReleases, type AnimeRecord, type Catalogue, type JsonRecord, type Release } from './fixtures';
+import {
+  createCatalogue,
+  createReleases,
+  type AnimeRecord,
+  type Catalogue,
+  type JsonRecord,
+  type Release,
+} from './fixtures';
 import { providerPieces } from './providers';
 import { validOffset, verifySignature, type SignatureSettings } from './signature';
 
@@ -106,8 +113,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     apiKeyPrefix: testSettings.apiKeyPrefix,
     signatureTimeOffset: testSettings.signatureTimeOffset,
   };
-  if (!settings.apiKeyPrefix || !/^[\x20-\x7e]+$/.test(settings.apiKeyPrefix)) throw new Error('The API key prefix must be ASCII text.');
-  if (!validOffset(settings.signatureTimeOffset)) throw new Error('The signature time offset must be a whole number of milliseconds.');
+  if (!settings.apiKeyPrefix || !/^[\x20-\x7e]+$/.test(settings.apiKeyPrefix))
+    throw new Error('The API key prefix must be ASCII text.');
+  if (!validOffset(settings.signatureTimeOffset))
+    throw new Error('The signature time offset must be a whole number of milliseconds.');
   const testControls = options.testControls === true;
   const webRoot = options.webRoot ?? join(__dirname, '..', 'dist', 'web');
   const hasWebBuild = existsSync(join(webRoot, 'index.html'));
@@ -144,7 +153,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const recordOf: RecordOf = title => {
     const synced = state.syncedAt.get(title.record.contentId);
     if (!synced) return title.record;
-    const externalMappings = title.record.externalMappings.map((m, i) => (i === syncSourceIndex(title.record) ? { ...m, syncedAt: synced } : m));
+    const externalMappings = title.record.externalMappings.map((m, i) =>
+      i === syncSourceIndex(title.record) ? { ...m, syncedAt: synced } : m,
+    );
     return { ...title.record, externalMappings };
   };
 
@@ -170,7 +181,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     if (!api) return;
     const accepted = verifySignature(
       api.path,
-      { key: header(request, 'x-api-key'), timestamp: header(request, 'x-api-timestamp'), timeZone: header(request, 'x-api-tz') },
+      {
+        key: header(request, 'x-api-key'),
+        timestamp: header(request, 'x-api-timestamp'),
+        timeZone: header(request, 'x-api-tz'),
+      },
       settings,
     );
     const entry: LogEntry = {
@@ -186,7 +201,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     if (!accepted) return reply.code(401).send({ message: 'Invalid request signature.' });
     const failure = state.controls.takeFailure(request.method, api.path);
     if (failure) {
-      if (typeof failure.body === 'string') return reply.code(failure.status).type('text/plain; charset=utf-8').send(failure.body);
+      if (typeof failure.body === 'string')
+        return reply.code(failure.status).type('text/plain; charset=utf-8').send(failure.body);
       return reply.code(failure.status).send(failure.body);
     }
     const delay = state.controls.delayOf(api.path);
@@ -194,9 +210,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     if (delay && api.path !== '/anime/providers') await sleep(delay);
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  // Recorded when the answer starts, so a streamed answer shows its status while it runs.
+  app.addHook('onSend', async (request, reply, payload) => {
     const entry = logEntries.get(request);
     if (entry) entry.status = reply.statusCode;
+    return payload;
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {
@@ -213,18 +231,22 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
   const cookieBase = { httpOnly: true, sameSite: 'lax' as const, path: '/' };
   const setSessionCookies = (reply: FastifyReply, tokens: Partial<Tokens>) => {
-    if (tokens.access) reply.setCookie(ACCESS_COOKIE, tokens.access, { ...cookieBase, maxAge: ACCESS_TTL_MS / 1000 });
-    if (tokens.refresh) reply.setCookie(REFRESH_COOKIE, tokens.refresh, { ...cookieBase, maxAge: REFRESH_TTL_MS / 1000 });
+    if (tokens.access)
+      reply.setCookie(ACCESS_COOKIE, tokens.access, { ...cookieBase, maxAge: ACCESS_TTL_MS / 1000 });
+    if (tokens.refresh)
+      reply.setCookie(REFRESH_COOKIE, tokens.refresh, { ...cookieBase, maxAge: REFRESH_TTL_MS / 1000 });
   };
   const clearSessionCookies = (reply: FastifyReply) => {
     reply.clearCookie(ACCESS_COOKIE, cookieBase);
     reply.clearCookie(REFRESH_COOKIE, cookieBase);
   };
-  const callerOf = (request: FastifyRequest): Caller | null => state.accounts.fromAccess(request.cookies[ACCESS_COOKIE]);
+  const callerOf = (request: FastifyRequest): Caller | null =>
+    state.accounts.fromAccess(request.cookies[ACCESS_COOKIE]);
   const requireCaller = (request: FastifyRequest, accountOnly = false): Caller => {
     const caller = callerOf(request);
     if (!caller) throw new ServiceError(EXPIRED, 401);
-    if (accountOnly && caller.principal.kind !== 'account') throw new ServiceError('This needs a signed-in account.', 403);
+    if (accountOnly && caller.principal.kind !== 'account')
+      throw new ServiceError('This needs a signed-in account.', 403);
     return caller;
   };
   /** Ends the session these cookies belong to, so a new sign-in does not leave it behind. */
@@ -234,7 +256,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   };
   const signIn = (request: FastifyRequest, reply: FastifyReply, principal: Principal) => {
     endCurrentSession(request);
-    const tokens = state.accounts.startSession(principal, parseUserAgent(header(request, 'user-agent')), request.ip);
+    const tokens = state.accounts.startSession(
+      principal,
+      parseUserAgent(header(request, 'user-agent')),
+      request.ip,
+    );
     setSessionCookies(reply, tokens);
   };
 
@@ -256,13 +282,18 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
   const personalView = (principal: Principal): PersonalView => {
     const { wishlist, watched, completed } = principal.state;
-    const newestFirst = (entries: Iterable<[string, number]>) => [...entries].sort((a, b) => b[1] - a[1]).map(([id]) => id);
+    const newestFirst = (entries: Iterable<[string, number]>) =>
+      [...entries].sort((a, b) => b[1] - a[1]).map(([id]) => id);
     const lastMark = (marks: Map<string, number>) => Math.max(...marks.values());
     const watchedIds = new Set<string>();
     for (const marks of watched.values()) for (const id of marks.keys()) watchedIds.add(id);
     return {
       wishlist: newestFirst(wishlist),
-      history: newestFirst([...watched].filter(([, marks]) => marks.size > 0).map(([id, marks]) => [id, lastMark(marks)] as [string, number])),
+      history: newestFirst(
+        [...watched]
+          .filter(([, marks]) => marks.size > 0)
+          .map(([id, marks]) => [id, lastMark(marks)] as [string, number]),
+      ),
       completedList: newestFirst(completed),
       lastWatched: contentId => {
         const marks = watched.get(contentId);
@@ -287,8 +318,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         const body = bodyOf(request);
         const caller = callerOf(request);
         const patch = body.settingPatch;
-        const account = typeof body.settingsAccount === 'string' ? body.settingsAccount.trim().toLowerCase() : undefined;
-        if (patch !== undefined && caller && caller.principal.kind === 'account' && caller.principal.syncedSettings) {
+        const account =
+          typeof body.settingsAccount === 'string' ? body.settingsAccount.trim().toLowerCase() : undefined;
+        if (
+          patch !== undefined &&
+          caller &&
+          caller.principal.kind === 'account' &&
+          caller.principal.syncedSettings
+        ) {
           // Only the session's own account, and only when the named account is that one.
           if (account === undefined || account === caller.principal.email.toLowerCase()) {
             Object.assign(caller.principal.setting, cleanSettingPatch(patch));
@@ -331,7 +368,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         const body = bodyOf(request);
         const login = text(body, 'login').trim();
         const digest = text(body, 'password');
-        if (!login || !/^[0-9a-f]{32}$/.test(digest)) throw new ServiceError('Enter your email or username and your password.');
+        if (!login || !/^[0-9a-f]{32}$/.test(digest))
+          throw new ServiceError('Enter your email or username and your password.');
         const principal = state.accounts.findAccount(login);
         if (!principal || !state.accounts.checkPassword(principal, digest)) {
           throw new ServiceError('Invalid email/username or password.', 401);
@@ -347,7 +385,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         if (!EMAIL.test(email)) throw new ServiceError('Enter a valid email address.');
         if (type !== 'signup' && type !== 'forgotPassword') throw new ServiceError('Unknown code type.');
         const known = state.accounts.findAccount(email);
-        if (type === 'signup' && known) throw new ServiceError('An account with this email already exists.', 409);
+        if (type === 'signup' && known)
+          throw new ServiceError('An account with this email already exists.', 409);
         if (type === 'forgotPassword' && !known) throw new ServiceError('No account uses this email.', 404);
         state.accounts.issueOtp(email, type);
         return { data: { sent: true } };
@@ -363,9 +402,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         if (!USERNAME.test(username)) throw new ServiceError('That username is not allowed.');
         if (name.length > 64) throw new ServiceError('Name must be between 1 and 64 characters.');
         if (!/^[0-9a-f]{32}$/.test(digest)) throw new ServiceError('Password is required.');
-        if (state.accounts.findAccount(email)) throw new ServiceError('An account with this email already exists.', 409);
-        if (state.accounts.findAccount(username)) throw new ServiceError('That username is already taken.', 409);
-        if (!state.accounts.useOtp(email, 'signup', text(body, 'otp').trim())) throw new ServiceError('The code is wrong or has expired.');
+        if (state.accounts.findAccount(email))
+          throw new ServiceError('An account with this email already exists.', 409);
+        if (state.accounts.findAccount(username))
+          throw new ServiceError('That username is already taken.', 409);
+        if (!state.accounts.useOtp(email, 'signup', text(body, 'otp').trim()))
+          throw new ServiceError('The code is wrong or has expired.');
         state.accounts.createAccount({ email, name, username, digest });
         return { data: { created: true } };
       });
@@ -376,7 +418,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         const digest = text(body, 'password');
         if (!/^[0-9a-f]{32}$/.test(digest)) throw new ServiceError('Password is required.');
         const principal = state.accounts.findAccount(email);
-        if (!principal || principal.email.toLowerCase() !== email.toLowerCase() || !state.accounts.useOtp(email, 'forgotPassword', text(body, 'otp').trim())) {
+        if (
+          !principal ||
+          principal.email.toLowerCase() !== email.toLowerCase() ||
+          !state.accounts.useOtp(email, 'forgotPassword', text(body, 'otp').trim())
+        ) {
           throw new ServiceError('The code is wrong or has expired.');
         }
         state.accounts.setPassword(principal, digest);
@@ -422,7 +468,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       api.delete<{ Params: { id: string } }>('/user/sessions/:id', async (request, reply) => {
         const { principal, session } = requireCaller(request, true);
         const target = state.accounts.sessions.get(request.params.id);
-        if (!target || target.principalId !== principal.id) throw new ServiceError('This session could not be found.', 404);
+        if (!target || target.principalId !== principal.id)
+          throw new ServiceError('This session could not be found.', 404);
         state.accounts.endSession(target.id);
         if (target.id === session.id) clearSessionCookies(reply);
         return { data: { revoked: true } };
@@ -453,11 +500,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       const catalogQuery = (request: FastifyRequest, personal: PersonalView | null) => {
         const query = parseCatalogQuery(request.body);
         const catalogue = catalogueOf(request);
-        if (query.contentId !== undefined) return { data: catalogDetails(catalogue, query.contentId, query.fields, recordOf, personal) };
+        if (query.contentId !== undefined)
+          return { data: catalogDetails(catalogue, query.contentId, query.fields, recordOf, personal) };
         return { data: listCatalog(catalogue, query, recordOf, personal) };
       };
       api.post('/anime/advanced-query', async request => catalogQuery(request, null));
-      api.post('/anime/private-advanced-query', async request => catalogQuery(request, personalView(requireCaller(request).principal)));
+      api.post('/anime/private-advanced-query', async request =>
+        catalogQuery(request, personalView(requireCaller(request).principal)),
+      );
 
       api.get('/anime/providers', async (request, reply) => {
         const query = request.query as Record<string, unknown>;
@@ -490,21 +540,31 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         const contentId = requiredText(body, 'contentId', '"contentId" is required.');
         const promoId = requiredText(body, 'promoId', '"promoId" is required.');
         titleOrFail(catalogueOf(request), contentId);
-        state.reports.push({ kind: 'trailer', contentId, promoId, reason: text(body, 'reason'), at: new Date().toISOString() });
+        state.reports.push({
+          kind: 'trailer',
+          contentId,
+          promoId,
+          reason: text(body, 'reason'),
+          at: new Date().toISOString(),
+        });
         return { data: { received: true } };
       });
 
-      api.get<{ Params: { contentId: string } }>('/anime/languages-availability/:contentId', async request => {
-        const title = titleOrFail(catalogueOf(request), request.params.contentId);
-        return { data: { languages: title.availability } };
-      });
+      api.get<{ Params: { contentId: string } }>(
+        '/anime/languages-availability/:contentId',
+        async request => {
+          const title = titleOrFail(catalogueOf(request), request.params.contentId);
+          return { data: { languages: title.availability } };
+        },
+      );
 
       api.post<{ Params: { contentId: string } }>('/anime/sync/:contentId', async request => {
         const title = titleOrFail(catalogueOf(request), request.params.contentId);
         const record = recordOf(title);
         const source = record.externalMappings[syncSourceIndex(record)];
         if (!source?.syncedAt) return { data: { triggered: false } };
-        if (Date.now() - Date.parse(source.syncedAt) < SYNC_INTERVAL_MS) return { data: { triggered: false, syncedAt: source.syncedAt } };
+        if (Date.now() - Date.parse(source.syncedAt) < SYNC_INTERVAL_MS)
+          return { data: { triggered: false, syncedAt: source.syncedAt } };
         // The sync "finishes" at once: the next details read shows the new time.
         state.syncedAt.set(record.contentId, new Date().toISOString());
         return { data: { triggered: true } };
@@ -514,7 +574,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
       // Favourites and history -----------------------------------------------------------------------
 
-      api.get('/wishlist/ids', async request => ({ data: personalView(requireCaller(request).principal).wishlist }));
+      api.get('/wishlist/ids', async request => ({
+        data: personalView(requireCaller(request).principal).wishlist,
+      }));
 
       api.post('/wishlist', async request => {
         const { principal } = requireCaller(request);
@@ -533,7 +595,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         const episodeId = requiredText(body, 'episodeId', '"episodeId" is required.');
         const catalogue = catalogueOf(request);
         const title = titleOrFail(catalogue, contentId);
-        if (catalogue.episodes.get(episodeId)?.title !== title) throw new ServiceError('This episode could not be found.', 404);
+        if (catalogue.episodes.get(episodeId)?.title !== title)
+          throw new ServiceError('This episode could not be found.', 404);
         const marks = principal.state.watched.get(contentId) ?? new Map<string, number>();
         if (marks.has(episodeId)) marks.delete(episodeId);
         else marks.set(episodeId, Date.now());
@@ -554,13 +617,26 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       // Reports ----------------------------------------------------------------------------------------
 
       const reportFields = (body: Record<string, unknown>, names: string[]) =>
-        Object.fromEntries(names.filter(n => typeof body[n] === 'string').map(n => [n, (body[n] as string).slice(0, 4000)]));
+        Object.fromEntries(
+          names.filter(n => typeof body[n] === 'string').map(n => [n, (body[n] as string).slice(0, 4000)]),
+        );
 
       api.post('/reports/stream', async request => {
         const body = bodyOf(request);
         requiredText(body, 'contentId', '"contentId" is required.');
         requiredText(body, 'issueType', '"issueType" is required.');
-        const report = { kind: 'stream', ...reportFields(body, ['contentId', 'episodeId', 'issueType', 'provider', 'language', 'streamUrl', 'message']) };
+        const report = {
+          kind: 'stream',
+          ...reportFields(body, [
+            'contentId',
+            'episodeId',
+            'issueType',
+            'provider',
+            'language',
+            'streamUrl',
+            'message',
+          ]),
+        };
         state.reports.push({ ...report, at: new Date().toISOString() });
         return { data: { id: `report-${state.reports.length}` } };
       });
@@ -568,9 +644,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       api.post('/reports/request', async request => {
         const body = bodyOf(request);
         const requestType = text(body, 'requestType');
-        if (!['anime_request', 'feedback', 'bug_report'].includes(requestType)) throw new ServiceError('Unknown request type.');
+        if (!['anime_request', 'feedback', 'bug_report'].includes(requestType))
+          throw new ServiceError('Unknown request type.');
         requiredText(body, 'title', 'Please enter a title.');
-        const report = { kind: 'request', ...reportFields(body, ['requestType', 'title', 'message', 'referenceUrl']) };
+        const report = {
+          kind: 'request',
+          ...reportFields(body, ['requestType', 'title', 'message', 'referenceUrl']),
+        };
         state.reports.push({ ...report, at: new Date().toISOString() });
         return { data: { id: `report-${state.reports.length}` } };
       });
@@ -611,7 +691,15 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
           if (!EMAIL.test(email)) throw new ServiceError('Enter a valid email address.');
           const principal =
             state.accounts.findAccount(email) ??
-            state.accounts.createAccount({ email, name: 'Test Account', username: email.split('@')[0].replace(/[^A-Za-z0-9_]/g, '_').slice(0, 30) || 'account' });
+            state.accounts.createAccount({
+              email,
+              name: 'Test Account',
+              username:
+                email
+                  .split('@')[0]
+                  .replace(/[^A-Za-z0-9_]/g, '_')
+                  .slice(0, 30) || 'account',
+            });
           signIn(request, reply, principal);
           return { data: { profile: profileOf(principal, originOf(request)) } };
         });
@@ -654,13 +742,17 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send('The browser build is missing: run "npm run build:web", then reload this page.\n'),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The browser build is missing: run "npm run build:web", then reload this page.\n'),
     );
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = (request.raw.url ?? '/').split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|media|__test|ws|embed)(\/|$)/.test(path);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(api|media|__test|ws|embed)(\/|$)/.test(path);
     if (isPage && hasWebBuild) return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return reply.code(404).send({ message: 'Not found.' });
   });

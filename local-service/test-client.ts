@@ -21,7 +21,12 @@ export interface Answer<T = unknown> {
   headers: Headers;
 }
 
-export function signatureHeaders(path: string, now = Date.now(), timeZone = 'UTC', settings = testSignatureSettings): Record<string, string> {
+export function signatureHeaders(
+  path: string,
+  now = Date.now(),
+  timeZone = 'UTC',
+  settings = testSignatureSettings,
+): Record<string, string> {
   const timestamp = String(now);
   const key = computeSignature({ path: path.split('?')[0], timestamp, timeZone }, settings);
   if (key === null) throw new Error('Cannot sign this request.');
@@ -38,7 +43,9 @@ export function createTestClient(baseUrl: string) {
       const eq = pair.indexOf('=');
       const name = pair.slice(0, eq).trim();
       const value = pair.slice(eq + 1).trim();
-      const expired = attributes.some(a => /^\s*max-age=0\s*$/i.test(a) || /^\s*expires=thu, 01 jan 1970/i.test(a));
+      const expired = attributes.some(
+        a => /^\s*max-age=0\s*$/i.test(a) || /^\s*expires=thu, 01 jan 1970/i.test(a),
+      );
       if (expired || value === '') jar.delete(name);
       else jar.set(name, value);
     }
@@ -72,7 +79,11 @@ export function createTestClient(baseUrl: string) {
   async function api<T = unknown>(path: string, request: SignedRequest = {}): Promise<Answer<T>> {
     const response = await raw(path, request);
     const body = await response.text();
-    return { status: response.status, json: (body ? JSON.parse(body) : undefined) as T, headers: response.headers };
+    return {
+      status: response.status,
+      json: (body ? JSON.parse(body) : undefined) as T,
+      headers: response.headers,
+    };
   }
 
   /** A request to the test controls (unsigned, with this client's cookies). */
@@ -84,7 +95,11 @@ export function createTestClient(baseUrl: string) {
     });
     remember(response);
     const text = await response.text();
-    return { status: response.status, json: (text ? JSON.parse(text) : undefined) as T, headers: response.headers };
+    return {
+      status: response.status,
+      json: (text ? JSON.parse(text) : undefined) as T,
+      headers: response.headers,
+    };
   }
 
   return { raw, api, control, cookies: jar };
