@@ -196,7 +196,7 @@ describe('sessions', () => {
     ).toBe(200);
   });
 
-  test('a settings patch changes only the session account, and only when it is the named one', async () => {
+  test('a settings patch changes only the session account, whatever account it names', async () => {
     const [tester, stylist, nosync] = testAccounts;
     const other = createTestClient(service.url);
     await other.control('sign-in', 'POST', { email: stylist.email });
@@ -207,13 +207,10 @@ describe('sessions', () => {
       });
 
     const misdirected = await patch(stylist.email, 'light');
-    expect(misdirected.json.data.profile).toMatchObject({ email: tester.email, setting: { theme: 'dark' } });
-    expect((await profile(other)).setting).toMatchObject({ theme: 'light', language: 'japanese' });
-
-    expect((await patch(tester.email, 'light')).json.data.profile.setting).toMatchObject({
-      theme: 'light',
-      language: 'default2',
-    });
+    expect(misdirected.json.data.profile).toMatchObject({ email: tester.email, setting: { theme: 'light' } });
+    await patch(stylist.email, 'dark', other);
+    expect((await profile(other)).setting).toMatchObject({ theme: 'dark', language: 'japanese' });
+    expect((await profile()).setting).toMatchObject({ theme: 'light', language: 'default2' });
     await patch(tester.email, 'neon');
     expect((await profile()).setting?.theme).toBe('light');
 

@@ -318,18 +318,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         const body = bodyOf(request);
         const caller = callerOf(request);
         const patch = body.settingPatch;
-        const account =
-          typeof body.settingsAccount === 'string' ? body.settingsAccount.trim().toLowerCase() : undefined;
+        // The patch belongs to the session's own account: the named settingsAccount never picks another.
         if (
           patch !== undefined &&
           caller &&
           caller.principal.kind === 'account' &&
           caller.principal.syncedSettings
         ) {
-          // Only the session's own account, and only when the named account is that one.
-          if (account === undefined || account === caller.principal.email.toLowerCase()) {
-            Object.assign(caller.principal.setting, cleanSettingPatch(patch));
-          }
+          Object.assign(caller.principal.setting, cleanSettingPatch(patch));
         }
         const data: JsonRecord = { profile: profileOf(caller?.principal, originOf(request)) };
         if (body.animefilters === true) data.animefilters = catalogueOf(request).filterOptions;
