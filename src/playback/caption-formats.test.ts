@@ -1,6 +1,11 @@
 import fc from 'fast-check';
-import { type CaptionCue, captionAt, externalTracks, parseCaptionCues } from './caption-formats';
-import { cleanCaptionText } from './caption-text';
+import {
+  type CaptionCue,
+  captionAt,
+  cleanCaptionText,
+  externalTracks,
+  parseCaptionCues,
+} from './caption-formats';
 
 type Cue = [start: number, end: number, text: string];
 
@@ -711,7 +716,13 @@ describe('properties', () => {
         fc.integer({ min: 1, max: 15 }),
         fc.string({ minLength: 1, maxLength: 3 }),
       )
-      .map(([start, length, text]): CaptionCue => ({ start: start / 2, end: (start + length) / 2, text }));
+      .map(
+        ([start, length, text]): CaptionCue => ({
+          start: start / 2,
+          end: length === 15 ? NaN : (start + length) / 2,
+          text,
+        }),
+      );
     fc.assert(
       fc.property(
         fc.array(cue, { maxLength: 20 }),

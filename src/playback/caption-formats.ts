@@ -1,7 +1,6 @@
 // Caption tracks of a stream, the WebVTT / SubRip / ASS readers, and the caption due at a moment.
 // The readers run on the UI thread over files of up to several MiB, so each makes one pass over its
 // input with hand-written scanning: no pattern that can backtrack, no per-line arrays.
-import { cleanCaptionText, isCaptionSpace, readCaptionTime } from './caption-text';
 
 export type CaptionFormat = 'vtt' | 'srt' | 'ass' | 'ssa';
 
@@ -133,6 +132,216 @@ export function externalTracks(stream?: SubtitledStream | null): CaptionTrack[] 
   return tracks;
 }
 
+// Text and time helpers. They stay in this module so that the scanning loops call them directly.
+
+/** The whitespace set of JavaScript's `trim` and of `\s` in patterns. */
+function isCaptionSpace(code: number): boolean {
+  if (code === 32 || (code >= 9 && code <= 13)) return true;
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+const ZERO = 48;
+
+function isDigit(code: number): boolean {
+  return code >= ZERO && code <= ZERO + 9;
+}
+
+function digitsEnd(text: string, from: number, to: number): number {
+  let at = from;
+  while (at < to && isDigit(text.charCodeAt(at))) at++;
+  return at;
+}
+
+function digitsValue(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let at = from; at < to; at++) value = value * 10 + (text.charCodeAt(at) - ZERO);
+  return value;
+}
+
+/** Minutes and seconds fields: one digit (minutes only) or two digits starting with 0 to 5. */
+function sexagesimal(text: string, from: number, to: number, allowOneDigit: boolean): boolean {
+  const length = to - from;
+  if (length === 1) return allowOneDigit;
+  return length === 2 && text.charCodeAt(from) <= ZERO + 5;
+}
+
+/**
+ * Reads the time token `text[from, to)`: `[hours:]mm:ss(.|,)f` with one to three fraction digits.
+ * Returns seconds, or NaN when the token is not exactly of that form.
+ */
+function readCaptionTime(text: string, from: number, to: number): number {
+  const firstEnd = digitsEnd(text, from, to);
+  if (firstEnd === from || firstEnd >= to || text.charCodeAt(firstEnd) !== 58 /* : */) return NaN;
+  const secondStart = firstEnd + 1;
+  const secondEnd = digitsEnd(text, secondStart, to);
+  if (secondEnd === secondStart) return NaN;
+
+  let hours = 0;
+  let minutesStart = from;
+  let minutesEnd = firstEnd;
+  let secondsStart = secondStart;
+  let secondsEnd = secondEnd;
+  if (secondEnd < to && text.charCodeAt(secondEnd) === 58) {
+    hours = digitsValue(text, from, firstEnd);
+    minutesStart = secondStart;
+    minutesEnd = secondEnd;
+    secondsStart = secondEnd + 1;
+    secondsEnd = digitsEnd(text, secondsStart, to);
+  }
+  if (!sexagesimal(text, minutesStart, minutesEnd, true)) return NaN;
+  if (!sexagesimal(text, secondsStart, secondsEnd, false)) return NaN;
+
+  const mark = secondsEnd < to ? text.charCodeAt(secondsEnd) : -1;
+  if (mark !== 46 /* . */ && mark !== 44 /* , */) return NaN;
+  const fractionStart = secondsEnd + 1;
+  const fractionEnd = digitsEnd(text, fractionStart, to);
+  const places = fractionEnd - fractionStart;
+  if (fractionEnd !== to || places < 1 || places > 3) return NaN;
+
+  return (
+    hours * 3600 +
+    digitsValue(text, minutesStart, minutesEnd) * 60 +
+    digitsValue(text, secondsStart, secondsEnd) +
+    digitsValue(text, fractionStart, fractionEnd) / (places === 1 ? 10 : places === 2 ? 100 : 1000)
+  );
+}
+
+/** The time of a field with whitespace around it. */
+function trimmedTime(text: string, from: number, to: number): number {
+  from = spacesEnd(text, from, to);
+  while (to > from && isCaptionSpace(text.charCodeAt(to - 1))) to--;
+  return readCaptionTime(text, from, to);
+}
+
+function isLetter(text: string, at: number, lower: number): boolean {
+  const code = text.charCodeAt(at);
+  return code === lower || code === lower - 32;
+}
+
+function spacesEnd(text: string, at: number, end: number): number {
+  while (at < end && isCaptionSpace(text.charCodeAt(at))) at++;
+  return at;
+}
+
+/** When a line-break tag (`<br>`, `<br/>`, `<BR />` ...) starts at `at`, the index after its `>`; else -1. */
+function lineBreakTagEnd(text: string, at: number): number {
+  const end = text.length;
+  if (at + 3 >= end || !isLetter(text, at + 1, 98) || !isLetter(text, at + 2, 114)) return -1;
+  let p = spacesEnd(text, at + 3, end);
+  if (p < end && text.charCodeAt(p) === 47 /* / */) p = spacesEnd(text, p + 1, end);
+  return p < end && text.charCodeAt(p) === 62 /* > */ ? p + 1 : -1;
+}
+
+/** Whether the `>` at `at` closes a line-break tag (read backwards, the same pattern). */
+function closesLineBreakTag(text: string, at: number): boolean {
+  let p = at - 1;
+  while (p >= 0 && isCaptionSpace(text.charCodeAt(p))) p--;
+  if (p >= 0 && text.charCodeAt(p) === 47) {
+    p--;
+    while (p >= 0 && isCaptionSpace(text.charCodeAt(p))) p--;
+  }
+  return p >= 2 && isLetter(text, p, 114) && isLetter(text, p - 1, 98) && text.charCodeAt(p - 2) === 60;
+}
+
+/**
+ * Line-break tags become line feeds, then every other tag (from `<` to the next `>`) goes.
+ * Done in one pass: a `>` that closes a line-break tag is not a tag end for the second step.
+ */
+function stripTags(text: string): string {
+  let out = '';
+  let kept = 0;
+  let close = -2; // next `>` that ends a tag; -2 not looked up yet, -1 none left
+  let at = text.indexOf('<');
+  while (at !== -1) {
+    const breakEnd = lineBreakTagEnd(text, at);
+    if (breakEnd !== -1) {
+      out += text.slice(kept, at) + '\n';
+      kept = breakEnd;
+      at = text.indexOf('<', breakEnd);
+      continue;
+    }
+    let firstClose = close;
+    if (close !== -1 && close < at) {
+      firstClose = close = text.indexOf('>', at + 1);
+      while (close !== -1 && closesLineBreakTag(text, close)) close = text.indexOf('>', close + 1);
+    }
+    if (close === -1) {
+      // No tag can close any more; only line-break tags are left, and each `>` from here ends one.
+      for (let gt = firstClose; gt !== -1; gt = text.indexOf('>', gt + 1)) {
+        const start = text.lastIndexOf('<', gt);
+        out += text.slice(kept, start) + '\n';
+        kept = gt + 1;
+      }
+      break;
+    }
+    out += text.slice(kept, at);
+    kept = close + 1;
+    at = text.indexOf('<', kept);
+  }
+  return kept === 0 ? text : out + text.slice(kept);
+}
+
+/** The entity whose name (with its `;`) starts at `at`, as [length, value], or none. */
+function entityAt(text: string, at: number): readonly [number, string] | undefined {
+  switch (text.charCodeAt(at)) {
+    case 97 /* a */:
+      if (text.startsWith('amp;', at)) return [4, '&'];
+      if (text.startsWith('apos;', at)) return [5, "'"];
+      return undefined;
+    case 108 /* l */:
+      if (text.startsWith('lt;', at)) return [3, '<'];
+      if (text.startsWith('lrm;', at)) return [4, '\u200e'];
+      return undefined;
+    case 103 /* g */:
+      return text.startsWith('gt;', at) ? [3, '>'] : undefined;
+    case 113 /* q */:
+      return text.startsWith('quot;', at) ? [5, '"'] : undefined;
+    case 110 /* n */:
+      return text.startsWith('nbsp;', at) ? [5, ' '] : undefined;
+    case 114 /* r */:
+      return text.startsWith('rlm;', at) ? [4, '\u200f'] : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** Decodes the eight named entities left to right, once: `&amp;lt;` gives `&lt;`. */
+function decodeEntities(text: string): string {
+  let out = '';
+  let kept = 0;
+  let at = text.indexOf('&');
+  while (at !== -1) {
+    const entity = entityAt(text, at + 1);
+    if (entity === undefined) {
+      at = text.indexOf('&', at + 1);
+      continue;
+    }
+    out += text.slice(kept, at) + entity[1];
+    kept = at + 1 + entity[0];
+    at = text.indexOf('&', kept);
+  }
+  return kept === 0 ? text : out + text.slice(kept);
+}
+
+/** Cue text: tags out, entities decoded (after the tags, so an escaped tag stays visible), ends trimmed. */
+export function cleanCaptionText(raw: string): string {
+  let text = raw;
+  if (text.indexOf('<') !== -1) text = stripTags(text);
+  if (text.indexOf('&') !== -1) text = decodeEntities(text);
+  return text.trim();
+}
+
 /** Collects cues in file order and remembers whether they already come sorted by start. */
 class CueList {
   readonly cues: CaptionCue[] = [];
@@ -187,27 +396,25 @@ function tokenEnd(text: string, at: number, end: number): number {
   return at;
 }
 
-function spacesEnd(text: string, at: number, end: number): number {
-  while (at < end && isCaptionSpace(text.charCodeAt(at))) at++;
-  return at;
-}
+/** Times of the last timing line read; one reader runs at a time, so one record serves. */
+const timing = { start: NaN, end: NaN };
 
 /**
  * Reads the timing line `text[from, to)`: start token, whitespace, "-->", whitespace, end token, then
- * anything (cue settings). Returns [start, end] in seconds (NaN for an unreadable token), or none when
- * the line is not of that shape.
+ * anything (cue settings). Fills `timing` (NaN for an unreadable token) and says whether the line has
+ * that shape.
  */
-function readTimingLine(text: string, from: number, to: number): readonly [number, number] | undefined {
+function readTimingLine(text: string, from: number, to: number): boolean {
   const startFrom = spacesEnd(text, from, to);
   const startTo = tokenEnd(text, startFrom, to);
   const arrow = spacesEnd(text, startTo, to);
-  if (startTo === startFrom || arrow === startTo || !text.startsWith('-->', arrow) || arrow + 3 > to) {
-    return undefined;
-  }
+  if (startTo === startFrom || arrow === startTo || !text.startsWith('-->', arrow)) return false;
   const endFrom = spacesEnd(text, arrow + 3, to);
   const endTo = tokenEnd(text, endFrom, to);
-  if (endFrom === arrow + 3 || endTo === endFrom) return undefined;
-  return [readCaptionTime(text, startFrom, startTo), readCaptionTime(text, endFrom, endTo)];
+  if (endFrom === arrow + 3 || endTo === endFrom) return false;
+  timing.start = readCaptionTime(text, startFrom, startTo);
+  timing.end = readCaptionTime(text, endFrom, endTo);
+  return true;
 }
 
 /** WebVTT and SubRip: blocks split at blank lines, each with one timing line and the text below it. */
@@ -219,7 +426,9 @@ function readBlocks(text: string, cues: CueList): void {
     const blockStart = spacesEnd(text, at, length);
     if (blockStart >= length) return;
     let timingFound = isHeaderBlock(text, blockStart);
-    let timing: readonly [number, number] | undefined;
+    let timed = false;
+    let start = NaN;
+    let end = NaN;
     let textStart = -1;
     let lineStart = blockStart;
     let blockEnd = length;
@@ -233,7 +442,9 @@ function readBlocks(text: string, cues: CueList): void {
         }
         if (arrow < lineEnd) {
           timingFound = true;
-          timing = readTimingLine(text, lineStart, lineEnd);
+          timed = readTimingLine(text, lineStart, lineEnd);
+          start = timing.start;
+          end = timing.end;
           textStart = lineEnd + 1;
         }
       }
@@ -252,9 +463,7 @@ function readBlocks(text: string, cues: CueList): void {
       }
       lineStart = lineEnd + 1;
     }
-    if (timing !== undefined) {
-      cues.add(timing[0], timing[1], textStart < blockEnd ? text.slice(textStart, blockEnd) : '');
-    }
+    if (timed) cues.add(start, end, textStart < blockEnd ? text.slice(textStart, blockEnd) : '');
   }
 }
 
@@ -358,8 +567,8 @@ function readAss(text: string, cues: CueList): void {
       startsWithFolded(text, lineStart, 'dialogue:')
     ) {
       let fieldStart = lineStart + 9;
-      let startToken: readonly [number, number] = [0, 0];
-      let endToken: readonly [number, number] = [0, 0];
+      let start = NaN;
+      let end = NaN;
       let index = 0;
       for (; index < format.textIndex; index++) {
         if (comma < fieldStart) {
@@ -367,25 +576,17 @@ function readAss(text: string, cues: CueList): void {
           if (comma === -1) comma = length;
         }
         if (comma >= lineEnd) break;
-        if (index === format.startIndex) startToken = [fieldStart, comma];
-        else if (index === format.endIndex) endToken = [fieldStart, comma];
+        if (index === format.startIndex) start = trimmedTime(text, fieldStart, comma);
+        else if (index === format.endIndex) end = trimmedTime(text, fieldStart, comma);
         fieldStart = comma + 1;
       }
       if (index === format.textIndex) {
         const raw = dialogueText(text.slice(fieldStart, lineEnd));
-        if (raw !== undefined) {
-          cues.add(timeOf(text, startToken), timeOf(text, endToken), raw);
-        }
+        if (raw !== undefined) cues.add(start, end, raw);
       }
     }
     lineStart = lineEnd + 1;
   }
-}
-
-function timeOf(text: string, [from, to]: readonly [number, number]): number {
-  while (from < to && isCaptionSpace(text.charCodeAt(from))) from++;
-  while (to > from && isCaptionSpace(text.charCodeAt(to - 1))) to--;
-  return readCaptionTime(text, from, to);
 }
 
 function normalizeLineEnds(text: string): string {
@@ -425,7 +626,7 @@ function indexOf(cues: readonly CaptionCue[]): CueIndex {
       maxEnd = null;
       break;
     }
-    highest = Math.max(highest, cues[at].end);
+    if (cues[at].end > highest) highest = cues[at].end; // an unreadable end never counts
     maxEnd[at] = highest;
   }
   const index = { length: cues.length, maxEnd };
