@@ -1,5 +1,6 @@
-import { linkAction, type LinkAction } from './link-actions';
+import { linkAction, pendingLinkStep, type LinkAction, type PendingLinkStep } from './link-actions';
 import type { PublicLink } from './link-types';
+import type { Destination } from './routes';
 
 const anime: PublicLink = { kind: 'anime', contentId: 'myAnimeList-21', episode: '3' };
 const genre: PublicLink = { kind: 'genre', slug: 'slice-of-life', initialPage: 0 };
@@ -111,4 +112,61 @@ test.each<[string, PublicLink, boolean, LinkAction]>([
   ],
 ])('%s', (_name, link, signedIn, expected) => {
   expect(linkAction(link, signedIn)).toStrictEqual(expected);
+});
+
+describe('while the account check runs', () => {
+  test.each<[string, PublicLink, LinkAction]>([
+    [
+      'a sign-in link waits',
+      { kind: 'auth', mode: 'signup' },
+      { kind: 'pending', destination: { route: { name: 'auth', mode: 'signup' } } },
+    ],
+    [
+      'the profile page still waits as a tab',
+      { kind: 'page', page: 'profile', initialPage: 0 },
+      { kind: 'pending', destination: { route: { name: 'profile' }, tab: true } },
+    ],
+    ['a title link acts at once', anime, { kind: 'push', route: { name: 'linked-content', link: anime } }],
+  ])('%s', (_name, link, expected) => {
+    expect(linkAction(link, false, true)).toStrictEqual(expected);
+  });
+});
+
+describe('pendingLinkStep', () => {
+  const auth: Destination = { route: { name: 'auth', mode: 'login' } };
+  const favorites: Destination = { route: { name: 'catalog', mode: 'favorites' }, tab: true };
+
+  test.each<[string, Destination | null, boolean, boolean, boolean, PendingLinkStep | null]>([
+    ['nothing pending', null, false, true, true, null],
+    ['a sign-in link waits for the check', auth, true, false, false, null],
+    ['a sign-in link for a signed-in account is dropped', auth, false, true, true, { kind: 'drop' }],
+    ['a sign-in link for a guest opens', auth, false, true, false, { kind: 'go', destination: auth }],
+    [
+      'a sign-in link without a session opens, no dialog',
+      auth,
+      false,
+      false,
+      false,
+      { kind: 'go', destination: auth },
+    ],
+    [
+      'a library page with a session opens',
+      favorites,
+      false,
+      true,
+      false,
+      { kind: 'go', destination: favorites },
+    ],
+    [
+      'a library page without a session asks to sign in',
+      favorites,
+      false,
+      false,
+      false,
+      { kind: 'auth', dialog: { destination: favorites } },
+    ],
+    ['a library page waits for the check', favorites, true, true, true, null],
+  ])('%s', (_name, pending, checking, session, signedIn, expected) => {
+    expect(pendingLinkStep(pending, checking, session, signedIn)).toStrictEqual(expected);
+  });
 });

@@ -1,8 +1,10 @@
 // What a public web link does to the root's stack. Pushes skip the session gate; the library
-// and profile pages wait for the start-up account check as the pending link destination.
+// and profile pages wait for the start-up account check as the pending link destination, and so
+// does a sign-in link while that check still runs, since only its end tells whether one is needed.
 
 import type { PublicLink } from './link-types';
 import type { Destination, Route, RouteTypes } from './routes';
+import { pendingLinkDecision, type GateDecision } from './session-gate';
 
 export type LinkAction<T extends RouteTypes = RouteTypes> =
   | { kind: 'push'; route: Route<T> }
@@ -13,10 +15,14 @@ function push<T extends RouteTypes>(route: Route<T>): LinkAction<T> {
   return { kind: 'push', route };
 }
 
-/** `accountSignedIn`: a signed-in account is known (a guest session does not count). */
+/**
+ * `accountSignedIn`: a signed-in account is known (a guest session does not count);
+ * `checkingAccount`: the start-up account check has not ended yet.
+ */
 export function linkAction<T extends RouteTypes = RouteTypes>(
   link: PublicLink,
   accountSignedIn: boolean,
+  checkingAccount = false,
 ): LinkAction<T> {
   switch (link.kind) {
     case 'anime':
@@ -38,6 +44,8 @@ export function linkAction<T extends RouteTypes = RouteTypes>(
         ...(link.contentId !== undefined && { contentId: link.contentId }),
       });
     case 'auth':
+      if (checkingAccount)
+        return { kind: 'pending', destination: { route: { name: 'auth', mode: link.mode } } };
       return accountSignedIn ? { kind: 'none' } : push({ name: 'auth', mode: link.mode });
     case 'page':
       switch (link.page) {
@@ -66,4 +74,24 @@ export function linkAction<T extends RouteTypes = RouteTypes>(
           return push({ name: 'info', page: link.page });
       }
   }
+}
+
+/** What to do with a pending link destination: null while it waits (or there is none). */
+export type PendingLinkStep<T extends RouteTypes = RouteTypes> = GateDecision<T> | { kind: 'drop' };
+
+/**
+ * A pending link destination once the account check has ended. The sign-in screen needs no
+ * session, so it opens without the auth dialog, and not at all for a signed-in account.
+ */
+export function pendingLinkStep<T extends RouteTypes>(
+  pending: Destination<T> | null,
+  checkingAccount: boolean,
+  session: boolean,
+  accountSignedIn: boolean,
+): PendingLinkStep<T> | null {
+  if (pending === null || checkingAccount) return null;
+  if (pending.route.name === 'auth') {
+    return accountSignedIn ? { kind: 'drop' } : { kind: 'go', destination: pending };
+  }
+  return pendingLinkDecision(pending, checkingAccount, session);
 }

@@ -23,8 +23,16 @@ test.each<[string, Record<string, unknown[]>, Record<string, string[]>]>([
     { categories: ['Drama', 'Drama'], sort: ['score'] },
     { categories: ['Drama'] },
   ],
-  ['several genres keep the link order', { categories: ['Drama', 'Action'] }, { categories: ['Drama', 'Action'] }],
-  ['a single-choice filter keeps its first valid value', { status: ['Nope', 'Finished', 'Airing'] }, { status: ['Finished'] }],
+  [
+    'several genres keep the link order',
+    { categories: ['Drama', 'Action'] },
+    { categories: ['Drama', 'Action'] },
+  ],
+  [
+    'a single-choice filter keeps its first valid value',
+    { status: ['Nope', 'Finished', 'Airing'] },
+    { status: ['Finished'] },
+  ],
   ['letter case counts', { categories: ['drama'], status: ['AIRING'] }, {}],
   ['a numeric label matches its decimal text', { year: ['2024', '2023'] }, { year: ['2024'] }],
   ['an empty value never matches an empty label', { year: [''] }, {}],

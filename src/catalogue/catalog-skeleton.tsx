@@ -46,7 +46,15 @@ function useGridPulse(): Animated.Value {
   return pulse;
 }
 
-function Bar({ width, height, opacity }: { width: DimensionValue; height: number; opacity?: Animated.Value }) {
+function Bar({
+  width,
+  height,
+  opacity,
+}: {
+  width: DimensionValue;
+  height: number;
+  opacity?: Animated.Value;
+}) {
   const colors = useColors();
   return (
     <Animated.View
