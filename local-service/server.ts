@@ -46,6 +46,7 @@ import {
 } from './fixtures';
 import { providerPieces } from './providers';
 import { validOffset, verifySignature, type SignatureSettings } from './signature';
+import { updateRoutes } from './updates';
 
 export interface LocalServiceOptions {
   port?: number;
@@ -675,6 +676,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   });
 
   // Video files and captions under /media are served here once they exist.
+
+  await app.register(updateRoutes, { testControls });
 
   // Test controls ------------------------------------------------------------------------------------
 

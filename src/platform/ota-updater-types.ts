@@ -1,0 +1,6 @@
+export interface OtaUpdaterSettings {
+  /** The update server's address. */
+  baseURL: string;
+  updateStrategy: 'appVersion' | 'fingerprint';
+  onError: (error: unknown) => void;
+}
