@@ -45,6 +45,7 @@ import {
   type Release,
 } from './fixtures';
 import { providerPieces } from './providers';
+import { createRooms, registerRoomRoutes, type Rooms } from './rooms';
 import { validOffset, verifySignature, type SignatureSettings } from './signature';
 import { updateRoutes } from './updates';
 
@@ -73,6 +74,7 @@ interface State {
   /** contentId → time of the last metadata sync started here. */
   syncedAt: Map<string, string>;
   reports: JsonRecord[];
+  rooms: Rooms;
 }
 
 type Caller = { session: Session; principal: Principal };
@@ -124,12 +126,16 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const startedAt = Date.now();
   const releases: Release[] = createReleases(startedAt);
 
-  const freshState = (): State => ({
-    accounts: createAccounts({ keepCodes: testControls }),
-    controls: createControls(),
-    syncedAt: new Map(),
-    reports: [],
-  });
+  const freshState = (): State => {
+    const accounts = createAccounts({ keepCodes: testControls });
+    return {
+      accounts,
+      controls: createControls(),
+      syncedAt: new Map(),
+      reports: [],
+      rooms: createRooms(accounts),
+    };
+  };
   let state = freshState();
   let ownOrigin = '';
 
@@ -654,6 +660,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
       // Watch rooms: the room calls under "/watch-rooms" and the socket at "/ws/watch-rooms" are
       // registered here, on the same session helpers (callerOf, requireCaller), when they are added.
+      registerRoomRoutes(api, { rooms: () => state.rooms, requireCaller: request => requireCaller(request) });
     },
     { prefix: '/api' },
   );
