@@ -1,17 +1,15 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { displayName } from './app-name';
+import { AndroidUpdateProvider } from '../shell/apk-updater';
+import { withOtaUpdater } from '../shell/ota-updater';
+import { MobileApp } from './mobile-app';
 
-// Replaced by the root app once the route stack lands.
-export default function App(): React.JSX.Element {
+/** The root inside the APK update provider. */
+function App() {
   return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>{displayName}</Text>
-    </View>
+    <AndroidUpdateProvider>
+      <MobileApp />
+    </AndroidUpdateProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0B0F' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
-});
+// Set up once, when the app starts; the updater stays for the app's lifetime.
+export default withOtaUpdater(App);

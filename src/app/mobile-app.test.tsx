@@ -1,0 +1,449 @@
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Profile } from '../services/api-client';
+import type { BackKeyStub } from '../shell/back-key-stub';
+import { dark } from '../ui/palettes';
+import { MobileApp } from './mobile-app';
+
+jest.mock('../platform/icons');
+jest.mock('../platform/back-handler', () =>
+  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../shell/back-key-stub').backKeyStub(),
+);
+const windowSize = { width: 400, height: 800 };
+jest.mock('../platform/window-size', () => ({ useWindowSize: () => windowSize }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/storage', () => ({ readKey: jest.fn(), writeKey: jest.fn(async () => undefined) }));
+// The test renderer lays nothing out, so header menus hang from a fixed point.
+jest.mock('./anchor-measure', () => ({
+  measureAnchor: (target: unknown, _root: unknown, report: (anchor: object) => void) =>
+    report({ right: 300, bottom: 60 }),
+}));
+jest.mock('../services/api-client', () => ({
+  ...jest.requireActual<object>('../services/api-client'),
+  bootstrapSession: jest.fn(),
+}));
+jest.mock('../services/api-service', () => ({
+  api: { refresh: jest.fn(async () => null) },
+  getProfile: jest.fn(),
+  getFavoriteIds: jest.fn(async () => []),
+  toggleFavorite: jest.fn(async () => ({ wishlist: true })),
+  updateAccountSettings: jest.fn(async () => undefined),
+  post: jest.fn(async () => null),
+  getReleaseNotes: jest.fn(async () => []),
+  getCatalog: jest.fn(),
+}));
+
+interface Facade {
+  api: { refresh: jest.Mock };
+  getProfile: jest.Mock;
+  getReleaseNotes: jest.Mock;
+  post: jest.Mock;
+}
+const facade = jest.requireMock<Facade>('../services/api-service');
+const { bootstrapSession } = jest.requireMock<{ bootstrapSession: jest.Mock }>('../services/api-client');
+const { readKey } = jest.requireMock<{ readKey: jest.Mock }>('../platform/storage');
+const { showAlert } = jest.requireMock<{ showAlert: jest.Mock }>('../platform/alert');
+const { pressBack } = jest.requireMock<BackKeyStub>('../platform/back-handler');
+
+const guest: Profile = { isGuest: true, watchRoomsGuestAccess: true };
+const member: Profile = { isAuthenticated: true, email: 'a@x.io' };
+let serverProfile: Profile = {};
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>(settle => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  jest.clearAllMocks();
+  windowSize.width = 400;
+  serverProfile = {};
+  facade.getProfile.mockImplementation(async () => serverProfile);
+  bootstrapSession.mockImplementation(async () => {
+    serverProfile = guest;
+    return guest;
+  });
+  readKey.mockResolvedValue(null);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const settle = () => act(() => new Promise<void>(resolve => setImmediate(resolve)));
+
+async function start(profile: Profile = {}, stored: string | null = null) {
+  serverProfile = profile;
+  readKey.mockImplementation(async (key: string) => (key === 'fenoro.preferences' ? stored : null));
+  await render(<MobileApp />);
+  await settle();
+}
+
+// Pages under an open dialog are hidden from accessibility queries; the tests still reach them.
+const hidden = { includeHiddenElements: true };
+const button = (name: string) => screen.getByRole('button', { name, ...hidden });
+const tab = (name: string) => screen.getByRole('tab', { name, ...hidden });
+async function tap(element: ReturnType<typeof screen.getByRole>) {
+  await fireEvent.press(element);
+  await settle();
+}
+const press = (name: string) => tap(button(name));
+const showing = (name: string) => screen.getByRole('heading', { name, ...hidden });
+const text = (content: string | RegExp) => screen.queryByText(content, hidden);
+async function back(): Promise<boolean> {
+  let handled = false;
+  await act(async () => {
+    handled = pressBack();
+  });
+  await settle();
+  return handled;
+}
+const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const dialogShown = () => screen.queryByText('Authentication Required') !== null;
+
+describe('start-up', () => {
+  test('checks the account behind a skeleton, then offers Login; release notes are asked for once', async () => {
+    const first = deferred<Profile>();
+    facade.getProfile.mockImplementationOnce(() => first.promise);
+    await start();
+    expect(screen.getByLabelText('Checking account')).toBeOnTheScreen();
+    first.resolve({});
+    await settle();
+    expect(facade.api.refresh).toHaveBeenCalledTimes(1);
+    expect(button('Login')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Checking account')).toBeNull();
+    await press('count');
+    await tap(tab('Browse'));
+    expect(facade.getReleaseNotes).toHaveBeenCalledTimes(1);
+  });
+
+  test('a session shows the avatar button instead of Login', async () => {
+    await start(member);
+    expect(button('Open profile menu')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+  });
+});
+
+describe('session gate', () => {
+  test('History without a session asks to sign in and keeps [home]; a guest start then opens it', async () => {
+    await start();
+    await tap(tab('History'));
+    expect(dialogShown()).toBe(true);
+    expect(showing('home')).toBeOnTheScreen();
+    await press('Continue as Guest');
+    expect(dialogShown()).toBe(false);
+    expect(showing('catalog')).toBeOnTheScreen();
+    expect(text('mode: history')).not.toBeNull();
+    await back();
+    expect(showing('home')).toBeOnTheScreen();
+  });
+
+  test('a guest start that ends after its dialog was replaced leaves the stack and the new dialog alone', async () => {
+    await start();
+    const session = deferred<Profile>();
+    bootstrapSession.mockImplementationOnce(() => {
+      serverProfile = guest;
+      return session.promise;
+    });
+    await tap(tab('Favorites'));
+    await press('Continue as Guest');
+    // The heart on the page asks for a session too and opens a dialog of its own.
+    await press('favorite');
+    expect(text(/available only for logged-in users/)).not.toBeNull();
+    session.resolve(guest);
+    await settle();
+    expect(showing('home')).toBeOnTheScreen();
+    expect(text(/available only for logged-in users/)).not.toBeNull();
+  });
+
+  test.each([
+    ['opens the destination chosen in the dialog', false, 'catalog'],
+    ['forgets it once back left the sign-in screen', true, 'home'],
+  ])('a sign-in from the dialog %s', async (_case, backFirst, landing) => {
+    await start();
+    await tap(tab('History'));
+    await press('Sign In');
+    expect(showing('auth')).toBeOnTheScreen();
+    if (backFirst) {
+      expect(await back()).toBe(true);
+      await press('Login');
+    }
+    serverProfile = member;
+    await press('done');
+    expect(showing(landing)).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'auth', ...hidden })).toBeNull();
+  });
+
+  test('play without a session opens the dialog with the streaming message and keeps the stack', async () => {
+    await start();
+    await press('open');
+    await press('play');
+    expect(text(/Streaming is available only for logged-in users/)).not.toBeNull();
+    expect(showing('detail')).toBeOnTheScreen();
+    expect(text('canStream: false')).not.toBeNull();
+  });
+});
+
+describe('back key', () => {
+  test('theatre mode first, then the stack; the last entry is left to the system', async () => {
+    await start(guest);
+    await press('open');
+    await press('expand');
+    expect(screen.queryByTestId('root-header')).toBeNull();
+    expect(await back()).toBe(true);
+    expect(screen.getByTestId('root-header')).toBeOnTheScreen();
+    expect(showing('detail')).toBeOnTheScreen();
+    expect(await back()).toBe(true);
+    expect(showing('home')).toBeOnTheScreen();
+    expect(await back()).toBe(false);
+  });
+
+  test('an open More menu closes before the stack pops', async () => {
+    await start(guest);
+    await press('open');
+    await tap(button('More'));
+    expect(screen.getByTestId('more-menu')).toBeOnTheScreen();
+    expect(await back()).toBe(true);
+    expect(screen.queryByTestId('more-menu')).toBeNull();
+    expect(showing('detail')).toBeOnTheScreen();
+  });
+});
+
+describe('navigation', () => {
+  test.each<[string, () => Promise<void>, string | null]>([
+    ['the Home tab', () => tap(tab('Home')), null],
+    ['the brand', () => press('Fenoro home'), null],
+    ['the Browse tab', () => tap(tab('Browse')), 'catalog'],
+    ['the Favorites tab', () => tap(tab('Favorites')), 'catalog'],
+    [
+      'a More entry',
+      async () => {
+        await press('More');
+        await tap(screen.getByRole('link', { name: 'Trailers' }));
+      },
+      'trailers',
+    ],
+  ])('%s after a few pushes', async (_case, go, landing) => {
+    await start(guest);
+    await press('open');
+    await press('genre');
+    await press('open');
+    await go();
+    if (landing !== null) {
+      expect(showing(landing)).toBeOnTheScreen();
+      // Tabs reset the stack to [home, route]; the More menu's entries push onto it.
+      expect(await back()).toBe(true);
+      if (landing === 'trailers') expect(showing('detail')).toBeOnTheScreen();
+      else expect(showing('home')).toBeOnTheScreen();
+      if (landing !== 'trailers') expect(await back()).toBe(false);
+    } else {
+      expect(showing('home')).toBeOnTheScreen();
+      expect(await back()).toBe(false);
+    }
+  });
+});
+
+describe('screen instances', () => {
+  test('a title page and its player share one instance; another road to the title starts fresh', async () => {
+    await start(guest);
+    await press('open');
+    await press('count');
+    await press('count');
+    await press('play');
+    expect(showing('player')).toBeOnTheScreen();
+    expect(text('episodeId: myAnimeList-7001-jpn-1')).not.toBeNull();
+    expect(text('count: 2')).not.toBeNull();
+    await press('play');
+    expect(text('episodeId: myAnimeList-7001-jpn-2')).not.toBeNull();
+    expect(await back()).toBe(true);
+    expect(showing('detail')).toBeOnTheScreen();
+    expect(text('count: 2')).not.toBeNull();
+    await press('browse');
+    await press('open');
+    expect(text('count: 0')).not.toBeNull();
+  });
+
+  test('the browse catalogue comes back with its page; the dock starts it afresh', async () => {
+    await start();
+    await tap(tab('Browse'));
+    await press('onBrowseChange');
+    await press('onBrowseChange');
+    expect(text('page: 2')).not.toBeNull();
+    await press('open');
+    await back();
+    expect(showing('catalog')).toBeOnTheScreen();
+    expect(text('page: 2')).not.toBeNull();
+    await press('open');
+    await tap(tab('Browse'));
+    expect(text('page: 0')).not.toBeNull();
+  });
+
+  test('a library list comes back with its page', async () => {
+    await start(guest);
+    await tap(tab('History'));
+    await press('onLibraryPageChange');
+    await press('open');
+    await back();
+    expect(text('mode: history')).not.toBeNull();
+    expect(text('page: 1')).not.toBeNull();
+  });
+});
+
+describe('notices', () => {
+  async function report() {
+    await press('onReport');
+    await press('Send Report');
+  }
+
+  test('a second report within the time restarts the full 3500 ms', async () => {
+    await start(guest);
+    await press('open');
+    await report();
+    expect(facade.post).toHaveBeenCalledWith(
+      '/reports/stream',
+      expect.objectContaining({ contentId: 'myAnimeList-7001' }),
+    );
+    expect(text('Stream issue reported. Thanks!')).not.toBeNull();
+    await wait(3000);
+    await report();
+    await wait(3000);
+    expect(text('Stream issue reported. Thanks!')).not.toBeNull();
+    await wait(499);
+    expect(text('Stream issue reported. Thanks!')).not.toBeNull();
+    await wait(1);
+    expect(text('Stream issue reported. Thanks!')).toBeNull();
+  });
+
+  test.each([
+    ['stays 5000 ms', false, 4999],
+    ['closes at once when dismissed', true, 0],
+  ])('a room-exit notice %s', async (_case, dismiss, stillAfter) => {
+    await start(guest);
+    await press('Watch Rooms');
+    await press('open');
+    expect(showing('room')).toBeOnTheScreen();
+    await press('expand');
+    await press('onRoomEnded');
+    expect(showing('rooms')).toBeOnTheScreen();
+    expect(screen.getByTestId('root-header')).toBeOnTheScreen();
+    expect(text('You left the Watch Room.')).not.toBeNull();
+    if (dismiss) await press('Close notification');
+    else await wait(stillAfter);
+    expect(text('You left the Watch Room.') !== null).toBe(!dismiss);
+    await wait(1);
+    expect(text('You left the Watch Room.')).toBeNull();
+  });
+});
+
+describe('chrome', () => {
+  const dockFloats = () => StyleSheet.flatten(screen.getByTestId('root-dock').parent?.props.style).position;
+
+  const openTrailers = async () => {
+    await press('More');
+    await tap(screen.getByRole('link', { name: 'Trailers' }));
+  };
+  const theatre = async () => {
+    await press('open');
+    await press('expand');
+  };
+
+  test.each<[string, boolean, string | undefined, () => Promise<void>]>([
+    ['home', true, 'absolute', async () => undefined],
+    ['an info page', false, undefined, () => tap(screen.getByRole('link', { name: 'About' }))],
+    ['the sign-in screen', false, undefined, () => press('Login')],
+    ['the trailers', true, undefined, openTrailers],
+    ['theatre mode', false, undefined, theatre],
+  ])('on %s: header and dock %p, dock position %p', async (_case, shown, position, reach) => {
+    await start();
+    await reach();
+    expect(screen.queryByTestId('root-header') !== null).toBe(shown);
+    expect(screen.queryByTestId('root-dock') !== null).toBe(shown);
+    if (shown) expect(dockFloats()).toBe(position);
+  });
+
+  test.each<[string, Profile, string | null, string[]]>([
+    ['no session', {}, null, ['Trailers', 'Trending', 'Settings']],
+    ['a session', member, null, ['Trailers', 'Trending', 'Profile']],
+    ['the adult tab on', guest, '{"showHentai":true}', ['Hentai', 'Trailers', 'Trending', 'Profile']],
+  ])('More menu with %s', async (_case, profile, stored, labels) => {
+    await start(profile, stored);
+    await press('More');
+    const menu = screen.getByTestId('more-menu');
+    expect(
+      screen
+        .getAllByRole('link')
+        .filter(link => menu === link || isInside(link, menu))
+        .map(label),
+    ).toEqual(labels);
+  });
+
+  test('a More entry navigates and closes the menu; More stays lit on its route; More again closes', async () => {
+    const moreColour = () => screen.getByTestId('icon-Ellipsis').props.color;
+    await start();
+    expect(moreColour()).toBe(dark.secondary);
+    await press('More');
+    expect(moreColour()).toBe(dark.accent);
+    await tap(
+      screen
+        .getAllByRole('link', { name: 'Trending' })
+        .find(link => isInside(link, screen.getByTestId('more-menu')))!,
+    );
+    expect(screen.queryByTestId('more-menu')).toBeNull();
+    expect(text('mode: trending')).not.toBeNull();
+    expect(moreColour()).toBe(dark.accent);
+    await press('More');
+    await press('More');
+    expect(screen.queryByTestId('more-menu')).toBeNull();
+  });
+
+  test.each<[number, Profile, number]>([
+    [330, {}, 32],
+    [330, member, 36],
+    [319, member, 32],
+    [350, {}, 36],
+  ])('at width %p with %j the header buttons are %p wide', async (width, profile, buttonWidth) => {
+    windowSize.width = width;
+    await start(profile);
+    expect(StyleSheet.flatten(button('Search anime').props.style).width).toBe(buttonWidth);
+  });
+
+  test.each([
+    [639, false],
+    [640, true],
+  ])('at width %p the language button names the language: %p', async (width, named) => {
+    windowSize.width = width;
+    await start();
+    expect(text('English (Polished)') !== null).toBe(named);
+  });
+
+  test.each<[string, Profile, () => void]>([
+    ['a guest is asked to confirm', guest, () => expect(text('Log out of Guest Account')).not.toBeNull()],
+    [
+      'a failed log-out of an account is alerted',
+      member,
+      () => expect(showAlert).toHaveBeenCalledWith('Logout', 'Session gone.'),
+    ],
+  ])('profile menu logout: %s', async (_case, profile, check) => {
+    facade.post.mockRejectedValueOnce(new Error('Session gone.'));
+    await start(profile);
+    await press('Open profile menu');
+    await tap(screen.getByRole('menuitem', { name: 'Logout' }));
+    check();
+    expect(screen.queryByRole('menuitem', { name: 'Logout' })).toBeNull();
+  });
+});
+
+type Host = ReturnType<typeof screen.getByRole>;
+
+function isInside(node: Host, ancestor: Host): boolean {
+  for (let current: Host | null = node; current !== null; current = current.parent as Host | null) {
+    if (current === ancestor) return true;
+  }
+  return false;
+}
+
+const label = (node: Host): string => String(node.props['aria-label'] ?? node.props.accessibilityLabel);

@@ -1,0 +1,280 @@
+import { Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { Profile } from '../services/api-client';
+import type { AccountController } from './account';
+import { EntryMemory } from './entry-memory';
+import { routeScreen, type RouteTableRoot } from './route-table';
+import type { AppRoute, AppRouteTypes } from './routes';
+import { chooseScreen } from './screen-keys';
+
+jest.mock('../platform/icons');
+jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
+
+const item = { contentId: 'myAnimeList-7001', title: 'Lanterns Over Quiet Harbor' };
+const episode = { episodeId: 'myAnimeList-7001-jpn-3', episodeNumber: 3, language: 'jpn' };
+const guest: Profile = { isGuest: true };
+const member: Profile = { isAuthenticated: true, email: 'a@x.io' };
+
+function fakeRoot(profile: Profile, overrides: Partial<RouteTableRoot> = {}): RouteTableRoot {
+  const session = profile.isAuthenticated === true || profile.isGuest === true;
+  const account = {
+    ensureSession: jest.fn(),
+    requireLibrarySession: jest.fn(() => false),
+    authDone: jest.fn(async () => undefined),
+    reloadProfile: jest.fn(),
+    updatePreferences: jest.fn(),
+    signedOut: jest.fn(),
+  } as unknown as AccountController<AppRouteTypes>;
+  return {
+    profile,
+    preference: {},
+    session,
+    checkingAccount: false,
+    theatre: false,
+    canStream: session,
+    actions: { favorites: new Set(), savingFavorites: new Set(), open: jest.fn(), favorite: jest.fn() },
+    footer: <Text>footer</Text>,
+    releases: { pending: false, data: [], retry: jest.fn() },
+    invites: { paths: new Map([['r1', '/watch-rooms/r1?invite=x']]), remember: jest.fn() },
+    memory: new EntryMemory<AppRouteTypes>(),
+    account,
+    updateStack: jest.fn(),
+    navigate: jest.fn(),
+    push: jest.fn(),
+    goHome: jest.fn(),
+    goBrowse: jest.fn(),
+    login: jest.fn(),
+    signup: jest.fn(),
+    expand: jest.fn(),
+    back: jest.fn(() => true),
+    play: jest.fn(),
+    report: jest.fn(),
+    lobby: jest.fn(),
+    roomEnded: jest.fn(),
+    ...overrides,
+  };
+}
+
+async function show(route: AppRoute, root: RouteTableRoot) {
+  const access = { session: root.session, authenticated: root.profile.isAuthenticated === true };
+  const element = routeScreen(chooseScreen(route, access), root);
+  await render(<>{element}</>);
+  return element;
+}
+
+const shown = (content: string | RegExp) => screen.queryByText(content) !== null;
+
+describe('which screen a route shows', () => {
+  test.each<[string, AppRoute, Profile, readonly (string | RegExp)[]]>([
+    ['home', { name: 'home' }, {}, ['home', 'authenticated: false', 'footer']],
+    [
+      'history without a session',
+      { name: 'catalog', mode: 'history' },
+      {},
+      ['Watch History', 'Sign in to see your list.'],
+    ],
+    [
+      'favourites without a session',
+      { name: 'catalog', mode: 'favorites' },
+      {},
+      ['My Favorites', 'Sign in to see your list.'],
+    ],
+    ['history with a session', { name: 'catalog', mode: 'history' }, guest, ['catalog', 'mode: history']],
+    [
+      'a genre catalogue',
+      { name: 'catalog', mode: 'browse', genre: 'Drama' },
+      {},
+      ['genre: Drama', 'page: 0'],
+    ],
+    ['the profile without a session', { name: 'profile' }, {}, ['Profile', 'Sign in']],
+    ['the profile of a guest', { name: 'profile' }, guest, ['profile', 'guest: true', 'footer']],
+    ['a title', { name: 'detail', item }, {}, ['detail', 'contentId: myAnimeList-7001', 'canStream: false']],
+    ['a player', { name: 'player', item, episode }, member, ['player', 'episodeId: myAnimeList-7001-jpn-3']],
+    ['the release notes', { name: 'releases' }, {}, ['releases', 'releases: 0 notes']],
+    ['the schedule', { name: 'schedule' }, {}, ['schedule', 'footer']],
+    [
+      'the sign-in screen of a guest',
+      { name: 'auth', mode: 'signup' },
+      guest,
+      ['auth', 'mode: signup', 'guest: true'],
+    ],
+    ['the trailers', { name: 'trailers', filter: 'upcoming' }, {}, ['trailers', 'filter: upcoming']],
+    ['account deletion for an account', { name: 'delete-account' }, member, ['delete-account']],
+    ['the lobby of a guest', { name: 'rooms' }, guest, ['allowed: false', 'invites: 1']],
+    ['the lobby of an account', { name: 'rooms' }, member, ['allowed: true']],
+    [
+      'a room',
+      { name: 'room', roomId: 'r1' },
+      member,
+      ['roomId: r1', 'invitePath: /watch-rooms/r1?invite=x'],
+    ],
+    [
+      'a room with its own invite',
+      { name: 'room', roomId: 'r1', invitePath: '/own' },
+      member,
+      ['invitePath: /own'],
+    ],
+    [
+      'a linked title',
+      { name: 'linked-content', link: { kind: 'anime', contentId: 'myAnimeList-9' } },
+      {},
+      ['linked-content'],
+    ],
+    ['an info page', { name: 'info', page: 'dmca' }, {}, ['DMCA']],
+  ])('%s', async (_case, route, profile, texts) => {
+    await show(route, fakeRoot(profile));
+    for (const content of texts) expect(shown(content)).toBe(true);
+  });
+
+  test.each<[string, AppRoute, Profile]>([
+    ['account deletion for a guest', { name: 'delete-account' }, guest],
+    ['account deletion without a session', { name: 'delete-account' }, {}],
+  ])('%s leaves the content empty', async (_case, route, profile) => {
+    expect(await show(route, fakeRoot(profile))).toBeNull();
+  });
+
+  test('the sign-in prompt and the real list are different instances', async () => {
+    const route: AppRoute = { name: 'catalog', mode: 'favorites' };
+    const prompt = routeScreen(chooseScreen(route, { session: false, authenticated: false }), fakeRoot({}));
+    const list = routeScreen(chooseScreen(route, { session: true, authenticated: false }), fakeRoot(guest));
+    expect(prompt?.type).not.toBe(list?.type);
+  });
+});
+
+describe('what the screens call back', () => {
+  const browseGenre = { name: 'catalog', mode: 'browse', genre: 'Drama' };
+  test.each<[string, AppRoute, Profile, string, keyof RouteTableRoot, unknown[]]>([
+    [
+      'home: all genres',
+      { name: 'home' },
+      {},
+      'browse',
+      'navigate',
+      [{ name: 'catalog', mode: 'browse' }, true],
+    ],
+    ['home: a genre', { name: 'home' }, {}, 'genre', 'navigate', [browseGenre]],
+    [
+      'home: the whole history',
+      { name: 'home' },
+      {},
+      'history',
+      'navigate',
+      [{ name: 'catalog', mode: 'history' }, true],
+    ],
+    [
+      'home: upcoming reels',
+      { name: 'home' },
+      {},
+      'upcomingReels',
+      'navigate',
+      [{ name: 'trailers', filter: 'upcoming' }],
+    ],
+    ['title: a genre', { name: 'detail', item }, {}, 'genre', 'push', [browseGenre]],
+    ['title: back', { name: 'detail', item }, {}, 'back', 'back', []],
+    ['trailers: a genre', { name: 'trailers' }, {}, 'openGenre', 'push', [browseGenre]],
+    ['settings: delete', { name: 'settings' }, member, 'remove', 'push', [{ name: 'delete-account' }]],
+    [
+      'deletion: settings',
+      { name: 'delete-account' },
+      member,
+      'settings',
+      'navigate',
+      [{ name: 'settings' }],
+    ],
+    [
+      'sign-in: consent link',
+      { name: 'auth', mode: 'login' },
+      {},
+      'info',
+      'navigate',
+      [{ name: 'info', page: 'terms' }],
+    ],
+    [
+      'lobby: open a room',
+      { name: 'rooms' },
+      member,
+      'open',
+      'push',
+      [{ name: 'room', roomId: 'sample-room', invitePath: undefined, members: false }],
+    ],
+    ['lobby: sign in', { name: 'rooms' }, {}, 'login', 'login', []],
+    ['list prompt: sign in', { name: 'catalog', mode: 'history' }, {}, 'Sign in', 'login', []],
+    ['profile prompt: sign in', { name: 'profile' }, {}, 'Sign in', 'login', []],
+    ['room: lobby', { name: 'room', roomId: 'r1' }, member, 'lobby', 'lobby', []],
+    [
+      'room: ended',
+      { name: 'room', roomId: 'r1' },
+      member,
+      'onRoomEnded',
+      'roomEnded',
+      ['r1', 'You left the Watch Room.'],
+    ],
+    ['room: theatre', { name: 'room', roomId: 'r1' }, member, 'expand', 'expand', [true]],
+  ])('%s', async (_case, route, profile, label, operation, args) => {
+    const root = fakeRoot(profile);
+    await show(route, root);
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(root[operation]).toHaveBeenCalledWith(...args);
+  });
+
+  test('the room stores and forgets its invite for its own id', async () => {
+    const root = fakeRoot(member);
+    await show({ name: 'room', roomId: 'r2' }, root);
+    await fireEvent.press(screen.getByRole('button', { name: 'rememberInvite' }));
+    expect(root.invites.remember).toHaveBeenCalledWith('r2', '/watch-rooms/r2?invite=sample');
+  });
+
+  test('the lobby offers a guest start only where guests may use rooms', async () => {
+    await show({ name: 'rooms' }, fakeRoot({ ...guest, watchRoomsGuestAccess: true }));
+    expect(screen.getByRole('button', { name: 'guest' })).toBeOnTheScreen();
+    await show({ name: 'rooms' }, fakeRoot(guest));
+    expect(screen.queryByRole('button', { name: 'guest' })).toBeNull();
+  });
+
+  test('a linked route is replaced only while it is still on top', async () => {
+    const updateStack = jest.fn();
+    const route: AppRoute = { name: 'linked-content', link: { kind: 'anime', contentId: 'myAnimeList-9' } };
+    await show(route, fakeRoot({}, { updateStack }));
+    await fireEvent.press(screen.getByRole('button', { name: 'resolve' }));
+    const change = updateStack.mock.calls[0][0] as (stack: AppRoute[]) => AppRoute[];
+    const home: AppRoute = { name: 'home' };
+    expect(change([home, route]).map(entry => entry.name)).toEqual(['home', 'detail']);
+    const other: AppRoute = { name: 'schedule' };
+    expect(change([home, route, other])).toEqual([home, route, other]);
+  });
+
+  test('sign-in completion is told which sign-in entry completed', async () => {
+    const root = fakeRoot({});
+    const route: AppRoute = { name: 'auth', mode: 'login' };
+    await show(route, root);
+    await fireEvent.press(screen.getByRole('button', { name: 'done' }));
+    expect(root.account.authDone).toHaveBeenCalledWith(route);
+  });
+});
+
+describe('remembered state per entry', () => {
+  test.each<[string, AppRoute, string, string]>([
+    ['browse', { name: 'catalog', mode: 'browse', query: 'tide' }, 'onBrowseChange', 'page: 1'],
+    ['history', { name: 'catalog', mode: 'history' }, 'onLibraryPageChange', 'page: 1'],
+    ['the profile', { name: 'profile' }, 'onPageChange', 'page: 1'],
+  ])('%s starts from what its entry reported', async (_case, route, report, page) => {
+    const root = fakeRoot(guest);
+    await show(route, root);
+    await fireEvent.press(screen.getByRole('button', { name: report }));
+    await screen.unmount();
+    await show(route, root);
+    expect(shown(page)).toBe(true);
+    await screen.unmount();
+    await show({ ...route }, root);
+    expect(shown('page: 0')).toBe(true);
+  });
+
+  test.each<[string, string, AppRoute]>([
+    ['a genre catalogue', 'onBrowseChange', { name: 'catalog', mode: 'browse', genre: 'Drama' }],
+    ['the trending list', 'onLibraryPageChange', { name: 'catalog', mode: 'trending' }],
+    ['the trending list', 'onBrowseChange', { name: 'catalog', mode: 'trending' }],
+  ])('%s is not offered %s', async (_case, report, route) => {
+    await show(route, fakeRoot(guest));
+    expect(screen.queryByRole('button', { name: report })).toBeNull();
+  });
+});
