@@ -23,8 +23,8 @@ test.each<[string, string, string | null]>([
   ],
   [
     'a plus in the form encoding',
-    '?link=http%3A%2F%2Fsite%2Fwatch-anime%3Fq%3Done+piece',
-    'http://site/watch-anime?q=one piece',
+    '?link=http%3A%2F%2Fsite%2Fwatch-anime%3Fq%3Dquiet+harbor',
+    'http://site/watch-anime?q=quiet harbor',
   ],
   ['an empty parameter', '?link=', null],
   ['no parameter', '?other=1', null],
