@@ -253,7 +253,11 @@ const firstId = contentIdOf('first');
  *   `noProviders` sends only comment and event lines;
  *   `unsupportedOnly` sends providers whose streams are neither HLS nor MP4;
  *   `lastLineUnterminated` ends with a provider line that has no final newline;
- *   `noVideo` is an episode that has no video yet (an error line only).
+ *   `noVideo` is an episode that has no video yet (an error line only);
+ *   `captionMix` has providers whose caption files answer, are missing, are a web page, answer
+ *   without content or are inline, one record per line;
+ *   `captionSlow` has a first provider whose caption host answers only after `SLOW_CAPTION_MS`
+ *   (media.ts), then a provider with a caption file that answers.
  */
 export const fixtureIds = {
   first: firstId,
@@ -270,6 +274,8 @@ export const fixtureIds = {
     unsupportedOnly: `${firstId}-jpn-6`,
     lastLineUnterminated: `${firstId}-jpn-7`,
     noVideo: `${firstId}-eng-12`,
+    captionMix: `${firstId}-jpn-8`,
+    captionSlow: `${firstId}-jpn-9`,
   },
 } as const;
 

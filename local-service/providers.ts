@@ -3,6 +3,7 @@
 // lines, broken JSON, records without a usable stream, a record repeated under the same key, and a
 // line cut in two pieces.
 import { fixtureIds, type EpisodeRef, type FixtureStream, type JsonRecord } from './fixtures';
+import { captionUrl, inlineCaptions } from './media';
 
 const special = fixtureIds.episodes;
 const specialIds = new Set<string>(Object.values(special));
@@ -85,6 +86,92 @@ function relayProvider(origin: string, episodeId: string): JsonRecord {
   };
 }
 
+// Providers whose caption files behave in every way a player's caption probe must tell apart.
+function captionCaseProviders(origin: string, ref: EpisodeRef): JsonRecord[] {
+  const { episodeId, episodeNumber } = ref.episode;
+  const file = (language: string, kind: string) => `${episodeId}.${language}.${kind}`;
+  const hls = (name: string, subtitles: JsonRecord[]): FixtureStream => ({
+    url: `${origin}/media/hls/${episodeId}/${name}.m3u8`,
+    streamType: 'hls',
+    quality: 'auto',
+    resolution: '1080p',
+    subtitles,
+  });
+  const mp4 = (name: string, subtitles: JsonRecord[]): FixtureStream => ({
+    url: `${origin}/media/mp4/${episodeId}-${name}.mp4`,
+    streamType: 'mp4',
+    quality: 'HD',
+    resolution: '720p',
+    subtitles,
+  });
+  if (episodeId === special.captionSlow) {
+    return [
+      {
+        key: 'tortoise',
+        name: 'Tortoise',
+        streams: [hls('tortoise', [{ url: captionUrl(origin, file('en', 'vtt'), 'slow'), default: true }])],
+      },
+      {
+        key: 'hare',
+        name: 'Hare',
+        streams: [mp4('hare', [{ url: captionUrl(origin, file('en', 'srt')), label: 'English' }])],
+      },
+    ];
+  }
+  return [
+    {
+      key: 'north',
+      name: 'North',
+      streams: [
+        hls('north', [
+          { url: captionUrl(origin, file('en', 'vtt'), 'missing'), label: 'English', default: true },
+        ]),
+        // The default track is probed, not the first.
+        mp4('north', [
+          { url: captionUrl(origin, file('es', 'srt')), format: 'srt', label: 'Spanish' },
+          {
+            url: captionUrl(origin, file('en', 'vtt')),
+            format: 'text/vtt',
+            label: 'English',
+            isDefault: true,
+          },
+        ]),
+      ],
+    },
+    {
+      key: 'east',
+      name: 'East',
+      streams: [
+        hls('east', [{ url: captionUrl(origin, file('en', 'vtt'), 'html'), label: 'English' }]),
+        hls('east-backup', [{ url: captionUrl(origin, file('en', 'vtt'), 'empty'), label: 'English' }]),
+      ],
+    },
+    {
+      key: 'west',
+      name: 'West',
+      streams: [mp4('west', [{ content: inlineCaptions(episodeNumber), format: 'vtt', label: 'English' }])],
+    },
+    {
+      key: 'south',
+      name: 'South',
+      providerName: 'South Relay',
+      streams: [
+        hls('south', [
+          { url: captionUrl(origin, file('en', 'vtt'), 'missing'), label: 'English' },
+          {
+            url: captionUrl(origin, file('en', 'ass')),
+            format: 'text/x-ass',
+            label: 'Styled',
+            default: true,
+          },
+        ]),
+        // The same file again: only the first stream that names it is probed.
+        hls('south-backup', [{ url: captionUrl(origin, file('en', 'ass')), format: 'ass', default: true }]),
+      ],
+    },
+  ];
+}
+
 // Records a reader drops: no key, and no stream with a url.
 const unusable: JsonRecord[] = [
   { key: '', name: 'Nameless', streams: [{ url: 'https://invalid.example/a.m3u8', streamType: 'hls' }] },
@@ -104,6 +191,11 @@ export function providerPieces(ref: EpisodeRef, origin: string, preview: boolean
   }
   if (episodeId === special.noProviders) {
     pieces.push(line(': no provider has this episode'), line(''));
+    return pieces;
+  }
+  if (episodeId === special.captionMix || episodeId === special.captionSlow) {
+    for (const record of captionCaseProviders(origin, ref)) pieces.push(data(record));
+    pieces.push(line(': end'));
     return pieces;
   }
   if (episodeId === special.unsupportedOnly) {

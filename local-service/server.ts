@@ -44,6 +44,7 @@ import {
   type JsonRecord,
   type Release,
 } from './fixtures';
+import { mediaRoutes } from './media';
 import { providerPieces } from './providers';
 import { createRooms, registerRoomRoutes, type Rooms } from './rooms';
 import { validOffset, verifySignature, type SignatureSettings } from './signature';
@@ -683,6 +684,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   });
 
   // Video files and captions under /media are served here once they exist.
+  await app.register(mediaRoutes);
 
   await app.register(updateRoutes, { testControls });
 
