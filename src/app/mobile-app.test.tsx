@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Profile } from '../services/api-client';
 import type { BackKeyStub } from '../shell/back-key-stub';
-import { dark } from '../ui/palettes';
+import { dark, light } from '../ui/palettes';
 import { MobileApp } from './mobile-app';
 
 jest.mock('../platform/icons');
@@ -18,6 +18,16 @@ jest.mock('./anchor-measure', () => ({
   measureAnchor: (target: unknown, _root: unknown, report: (anchor: object) => void) =>
     report({ right: 300, bottom: 60 }),
 }));
+// The banner draws itself in its own tests; here it only has to be placed.
+jest.mock('../shell/release-announcement', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual<object>('../shell/release-announcement'),
+    ReleaseAnnouncement: ({ release }: { release: { title: string } }) => (
+      <Text>{`release: ${release.title}`}</Text>
+    ),
+  };
+});
 jest.mock('../services/api-client', () => ({
   ...jest.requireActual<object>('../services/api-client'),
   bootstrapSession: jest.fn(),
@@ -365,6 +375,31 @@ describe('chrome', () => {
     if (shown) expect(dockFloats()).toBe(position);
   });
 
+  const live = {
+    id: 'r-9',
+    title: 'Winter update',
+    status: 'live',
+    startDateTime: '2000-01-01T00:00:00Z',
+    endDateTime: '2999-01-01T00:00:00Z',
+  };
+
+  test.each<[string, boolean, boolean, Profile, () => Promise<void>]>([
+    ['a guest at home', true, true, guest, async () => undefined],
+    ['a guest in the lobby', false, true, guest, () => press('Watch Rooms')],
+    ['an account at home', false, true, member, async () => undefined],
+    ['a guest on the trailers', false, false, guest, openTrailers],
+    ['a guest in theatre mode', false, false, guest, theatre],
+  ])(
+    'page banners for %s: guest %p, release %p',
+    async (_case, guestBanner, releaseBanner, profile, reach) => {
+      facade.getReleaseNotes.mockResolvedValueOnce([live]);
+      await start(profile);
+      await reach();
+      expect(text('You are browsing as a Guest') !== null).toBe(guestBanner);
+      expect(text('release: Winter update') !== null).toBe(releaseBanner);
+    },
+  );
+
   test.each<[string, Profile, string | null, string[]]>([
     ['no session', {}, null, ['Trailers', 'Trending', 'Settings']],
     ['a session', member, null, ['Trailers', 'Trending', 'Profile']],
@@ -418,6 +453,24 @@ describe('chrome', () => {
     windowSize.width = width;
     await start();
     expect(text('English (Polished)') !== null).toBe(named);
+  });
+
+  test('the theme button flips the palette; the language menu sets the title language and closes', async () => {
+    const { writeKey } = jest.requireMock<{ writeKey: jest.Mock }>('../platform/storage');
+    windowSize.width = 640;
+    await start();
+    expect(screen.getByTestId('icon-Sun')).toBeOnTheScreen();
+    await press('Toggle color theme');
+    expect(screen.getByTestId('icon-Moon')).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-Ellipsis').props.color).toBe(light.secondary);
+    await press('Select language');
+    await tap(screen.getByRole('radio', { name: 'Japanese' }));
+    expect(screen.queryByRole('radio', { name: 'Japanese' })).toBeNull();
+    expect(text('Japanese')).not.toBeNull();
+    expect(writeKey).toHaveBeenLastCalledWith(
+      'fenoro.preferences',
+      JSON.stringify({ themeMode: 'light', defaultLocalization: 'japanese' }),
+    );
   });
 
   test.each<[string, Profile, () => void]>([
