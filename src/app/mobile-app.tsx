@@ -200,7 +200,6 @@ export function MobileApp(): React.JSX.Element {
   // ---------------------------------------------------------------------------------------------
   // Navigation
 
-  const updateStack = (change: (current: Stack) => Stack) => setStack(change);
   // Entries are told apart by identity, and the dock and menus hand in the same records every
   // time, so each entry gets its own copy; otherwise a new entry would find an old one's memory.
   const push = (route: AppRoute) => setStack(current => pushRoute(current, { ...route }));
@@ -392,7 +391,7 @@ export function MobileApp(): React.JSX.Element {
       },
       memory,
       account: controller,
-      updateStack,
+      updateStack: setStack,
       navigate,
       push,
       goHome,
