@@ -1,0 +1,297 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Heart,
+  Info,
+  MessageSquarePlus,
+  Monitor,
+  Send,
+  ShieldAlert,
+  ShieldCheck,
+  type IconComponent,
+} from '../platform/icons';
+import { openUrl } from '../platform/linking';
+import { Brand, Breadcrumbs, Page, Surface, tint, useColors, type ThemeColors } from '../ui/ui-kit';
+import { infoContent, type InfoBlock, type InfoPage, type InfoSpan } from './info-content';
+import { blockLayout, copyrightLine } from './info-layout';
+
+// Stand-ins until the icon set offers a gavel and a code glyph.
+const Gavel = ShieldAlert;
+const Code = Monitor;
+
+export interface InfoPageEntry {
+  key: InfoPage;
+  label: string;
+  icon: IconComponent;
+}
+
+/** The four info pages, in the order of the footer's legal links. */
+export const infoPages: readonly InfoPageEntry[] = [
+  { key: 'about', label: 'About', icon: Info },
+  { key: 'privacy', label: 'Privacy Policy', icon: ShieldCheck },
+  { key: 'terms', label: 'Terms of Service', icon: ShieldCheck },
+  { key: 'dmca', label: 'DMCA', icon: Gavel },
+];
+
+export const RELEASE_CHANNEL_URL = 'https://t.me/fenoro_releases';
+
+export type ExploreTarget = 'browse' | 'trending' | 'schedule' | 'releases';
+
+export const exploreLinks: readonly { target: ExploreTarget; label: string }[] = [
+  { target: 'browse', label: 'Browse Anime' },
+  { target: 'trending', label: 'Trending' },
+  { target: 'schedule', label: 'Schedule' },
+  { target: 'releases', label: 'Releases' },
+];
+
+export const popularGenres: readonly string[] = [
+  'Action',
+  'Adventure',
+  'Comedy',
+  'Drama',
+  'Fantasy',
+  'Isekai',
+  'Romance',
+  'Sci-Fi',
+];
+
+// A target the system cannot open (no mail app, a refused scheme) is dropped without a message.
+const open = (url: string) => void openUrl(url);
+
+function entryOf(page: InfoPage): InfoPageEntry {
+  // The root opens this screen only with one of the four keys.
+  return infoPages.find(entry => entry.key === page) ?? infoPages[0]!;
+}
+
+function Span({ span, colors }: { span: InfoSpan; colors: ThemeColors }) {
+  const { href } = span;
+  if (href) {
+    return (
+      <Text role="link" onPress={() => open(href)} style={[info.link, { color: colors.accent }]}>
+        {span.text}
+      </Text>
+    );
+  }
+  if (span.bold) return <Text style={[info.bold, { color: colors.text }]}>{span.text}</Text>;
+  return <>{span.text}</>;
+}
+
+function Block({ blocks, index, page }: { blocks: readonly InfoBlock[]; index: number; page: InfoPage }) {
+  const colors = useColors();
+  const block = blocks[index]!;
+  const layout = blockLayout(blocks, index, page);
+  return (
+    <Text
+      role={layout.heading ? 'heading' : undefined}
+      style={[
+        info.block,
+        { color: colors.muted, marginTop: layout.marginTop, marginBottom: layout.marginBottom },
+        layout.indent ? { paddingLeft: layout.indent } : null,
+        layout.heading && [info.sectionHeading, { color: colors.text }],
+      ]}
+    >
+      {layout.bullet ? '•  ' : null}
+      {block.spans.map((span, spanIndex) => (
+        <Span key={spanIndex} span={span} colors={colors} />
+      ))}
+    </Text>
+  );
+}
+
+export interface InfoScreenProps {
+  page: InfoPage;
+  home: () => void;
+}
+
+/** One info page; the root gives each page its own instance. */
+export function InfoScreen({ page, home }: InfoScreenProps) {
+  const colors = useColors();
+  const entry = entryOf(page);
+  const content = infoContent[page];
+  const Icon = entry.icon;
+  return (
+    <Page edgeToEdge>
+      <View style={info.crumbs}>
+        <Breadcrumbs home={home} items={[{ label: entry.label }]} />
+      </View>
+      <View style={info.body}>
+        <View style={info.top}>
+          <View style={[info.tile, { backgroundColor: colors.soft, borderColor: tint(colors.accent, '33') }]}>
+            <Icon size={24} color={colors.accent} />
+          </View>
+          <Text role="heading" style={[info.heading, { color: colors.text }]}>
+            {content.title}
+          </Text>
+        </View>
+        <Surface style={info.card}>
+          {content.blocks.map((_, index) => (
+            <Block key={index} blocks={content.blocks} index={index} page={page} />
+          ))}
+        </Surface>
+      </View>
+    </Page>
+  );
+}
+
+export interface NativeFooterProps {
+  home: () => void;
+  explore: (target: ExploreTarget) => void;
+  genre: (label: string) => void;
+  info: (page: InfoPage) => void;
+  /** Opens the request and feedback form. */
+  support: () => void;
+}
+
+function FooterLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const colors = useColors();
+  return (
+    <Pressable role="link" onPress={onPress} style={({ pressed }) => pressed && footer.pressed}>
+      <Text style={[footer.link, { color: colors.secondary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function LinkRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View aria-label={label} style={footer.row}>
+      {children}
+    </View>
+  );
+}
+
+/** The block at the end of the content screens; every link calls back into the root. */
+export function NativeFooter({ home, explore, genre, info: openInfo, support }: NativeFooterProps) {
+  const colors = useColors();
+  return (
+    <View style={[footer.frame, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
+      <View style={footer.section}>
+        <Pressable role="link" aria-label="Fenoro home" onPress={home}>
+          <Brand />
+        </Pressable>
+        <Text style={[footer.tagline, { color: colors.text }]}>
+          Your ultimate anime streaming destination
+        </Text>
+        <Text style={[footer.small, { color: colors.muted }]}>Trusted by anime lovers ⚡</Text>
+        <Pressable
+          role="link"
+          onPress={() => open(RELEASE_CHANNEL_URL)}
+          style={({ pressed }) => [footer.pill, { backgroundColor: colors.soft }, pressed && footer.pressed]}
+        >
+          <Send size={14} color={colors.accent} />
+          <Text style={[footer.pillLabel, { color: colors.accent }]}>Join Telegram</Text>
+        </Pressable>
+      </View>
+
+      <LinkRow label="Explore anime">
+        {exploreLinks.map(link => (
+          <FooterLink key={link.target} label={link.label} onPress={() => explore(link.target)} />
+        ))}
+      </LinkRow>
+
+      <LinkRow label="Popular genres">
+        {popularGenres.map(label => (
+          <FooterLink key={label} label={label} onPress={() => genre(label)} />
+        ))}
+      </LinkRow>
+
+      <View style={footer.section}>
+        <Text style={[footer.legal, { color: colors.muted }]}>Legal</Text>
+        <LinkRow label="Legal">
+          {infoPages.map(entry => (
+            <FooterLink key={entry.key} label={entry.label} onPress={() => openInfo(entry.key)} />
+          ))}
+          <Pressable
+            role="button"
+            onPress={support}
+            style={({ pressed }) => [footer.support, pressed && footer.pressed]}
+          >
+            <MessageSquarePlus size={14} color={colors.secondary} />
+            <Text style={[footer.link, { color: colors.secondary }]}>Request / Feedback</Text>
+          </Pressable>
+        </LinkRow>
+      </View>
+
+      <View style={[footer.bottom, { borderTopColor: colors.border }]}>
+        <Text style={[footer.small, { color: colors.secondary }]}>{copyrightLine(new Date())}</Text>
+        <Text style={[footer.small, { color: colors.muted }]}>
+          Not affiliated with any official anime providers.
+        </Text>
+        <View style={[footer.built, { backgroundColor: colors.alt }]}>
+          <Text style={[footer.tiny, { color: colors.muted }]}>Built with</Text>
+          <Code size={12} color={colors.muted} />
+          <Text style={[footer.tiny, { color: colors.muted }]}>and</Text>
+          <Heart size={12} color={colors.danger} fill={colors.danger} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const info = StyleSheet.create({
+  crumbs: { paddingHorizontal: 16, paddingTop: 16 },
+  body: { width: '100%', maxWidth: 800, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 40 },
+  top: { alignItems: 'center', gap: 16 },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { fontSize: 30, fontWeight: '800', textAlign: 'center' },
+  card: { marginTop: 40, padding: 24, gap: 0 },
+  block: { fontSize: 15, lineHeight: 24 },
+  sectionHeading: { fontSize: 20, lineHeight: 26, fontWeight: '600' },
+  bold: { fontWeight: '700' },
+  link: { fontWeight: '500' },
+});
+
+const footer = StyleSheet.create({
+  // The negative margins undo a page's side insets, so the footer spans the whole width.
+  frame: {
+    marginTop: 64,
+    marginLeft: -10,
+    marginRight: -12,
+    borderTopWidth: 1,
+    alignItems: 'center',
+    paddingTop: 32,
+    paddingHorizontal: 16,
+    gap: 24,
+  },
+  section: { alignItems: 'center', gap: 8 },
+  tagline: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  small: { fontSize: 12, textAlign: 'center' },
+  tiny: { fontSize: 11 },
+  pill: {
+    marginTop: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 999,
+  },
+  pillLabel: { fontSize: 13, fontWeight: '600' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 16, rowGap: 8 },
+  link: { fontSize: 13 },
+  pressed: { opacity: 0.65 },
+  legal: { fontSize: 11, fontWeight: '700', letterSpacing: 2, textTransform: 'uppercase' },
+  support: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  bottom: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 8,
+    borderTopWidth: 1,
+    paddingTop: 20,
+    paddingBottom: 24,
+  },
+  built: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+  },
+});

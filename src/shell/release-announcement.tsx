@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
+import { Info, X } from '../platform/icons';
+import { readKey, writeKey } from '../platform/storage';
+import { GradientFill } from '../platform/svg';
+import { useWindowSize } from '../platform/window-size';
+import type { Release } from '../services/api-service';
+import { Button, dark, IconButton, useColors } from '../ui/ui-kit';
+import { DISMISSED_RELEASE_KEY, releaseWindow, shownRelease, timerDelay } from './release-window';
+
+export { releaseWindow } from './release-window';
+
+export interface ReleaseAnnouncementState {
+  release: Release | undefined;
+  dismiss: () => void;
+}
+
+/** The release to announce now, kept current by one timer to the next window edge. */
+export function useReleaseAnnouncement(
+  releases: readonly Release[] | null | undefined,
+): ReleaseAnnouncementState {
+  // undefined: the stored id has not been read yet; null: nothing is dismissed.
+  const [dismissedId, setDismissedId] = useState<string | null | undefined>(undefined);
+  const [now, setNow] = useState(() => Date.now());
+
+  useEffect(() => {
+    let live = true;
+    void readKey(DISMISSED_RELEASE_KEY).then(stored => {
+      // A dismissal made before the read answered is newer than what was stored.
+      if (live) setDismissedId(current => (current === undefined ? stored : current));
+    });
+    const subscription = AppState.addEventListener('change', state => {
+      if (state === 'active') setNow(Date.now());
+    });
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+
+  const { active, nextUpdate } = releaseWindow(releases, now);
+
+  useEffect(() => {
+    if (!Number.isFinite(nextUpdate)) return undefined;
+    const timer = setTimeout(() => setNow(Date.now()), timerDelay(nextUpdate, Date.now()));
+    return () => clearTimeout(timer);
+  }, [nextUpdate, now]);
+
+  const dismiss = useCallback(() => {
+    if (!active) return;
+    const id = String(active.id);
+    setDismissedId(id);
+    void writeKey(DISMISSED_RELEASE_KEY, id);
+  }, [active]);
+
+  return { release: shownRelease(active, dismissedId), dismiss };
+}
+
+export interface ReleaseAnnouncementProps {
+  release: Release;
+  dismiss: () => void;
+  explore: () => void;
+}
+
+const amberFill = '#F59E0B26';
+
+/** The banner for one release, placed by the root above page content. */
+export function ReleaseAnnouncement({ release, dismiss, explore }: ReleaseAnnouncementProps) {
+  const colors = useColors();
+  const { width } = useWindowSize();
+  const upcoming = release.status === 'upcoming';
+  const badge = upcoming
+    ? { color: colors === dark ? '#FBBF24' : '#B45309', backgroundColor: amberFill }
+    : { color: colors.accent, backgroundColor: colors.soft };
+  const name = release.title || 'Fenoro';
+  return (
+    <View style={[banner.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <View style={banner.strip}>
+        {/* Diagonal over a 3-wide strip reads as top to bottom; the gradient module has no vertical form yet. */}
+        <GradientFill
+          direction="diagonal"
+          stops={[
+            { offset: 0, color: colors.accent },
+            { offset: 0.5, color: colors.accent, opacity: 0.6 },
+            { offset: 1, color: colors.accent, opacity: 0 },
+          ]}
+        />
+      </View>
+      <View style={[banner.tile, { backgroundColor: colors.soft }]}>
+        <Info size={16} color={colors.accent} />
+      </View>
+      <View style={banner.lines}>
+        <View style={banner.badgeRow}>
+          <Text style={[banner.badge, { color: badge.color, backgroundColor: badge.backgroundColor }]}>
+            {upcoming ? 'UPCOMING' : 'LIVE'}
+          </Text>
+          <Text style={[banner.kind, { color: colors.muted }]}>Release</Text>
+        </View>
+        <Text style={[banner.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {`${name} ${upcoming ? 'is coming soon 🎬' : 'is now live 🚀'}`}
+        </Text>
+      </View>
+      {width >= 640 ? <Button compact label="Explore" onPress={explore} /> : null}
+      <IconButton compact icon={X} size={16} label="Dismiss release banner" onPress={dismiss} />
+    </View>
+  );
+}
+
+const banner = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 8,
+    paddingLeft: 14,
+    paddingRight: 6,
+    overflow: 'hidden',
+  },
+  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
+  tile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  lines: { flex: 1, gap: 2 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badge: {
+    fontSize: 10,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  kind: { fontSize: 11, fontWeight: '600' },
+  title: { fontSize: 13, fontWeight: '600' },
+});
