@@ -1,9 +1,9 @@
 import { expect, test } from './support/test';
 
-test('the app loads, shows its root and logs no error', async ({ page, local, consoleErrors }) => {
+test('the app loads, shows its root and logs no error', async ({ page, consoleErrors }) => {
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
-  await expect(page.getByText('FenoroMobile')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fenoro home' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   expect(consoleErrors).toEqual([]);
-  expect(await local.log()).toEqual(expect.any(Array));
 });

@@ -17,7 +17,11 @@ export const test = base.extend<Fixtures>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', message => {
-      if (message.type() === 'error') errors.push(message.text());
+      // The browser reports every answer of 4xx/5xx as a console error of its own; answers the app
+      // expects (a 401 before a refresh, a failure a journey asks for) are not the app's errors.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource:')) {
+        errors.push(message.text());
+      }
     });
     page.on('pageerror', error => errors.push(error.message));
     await use(errors);

@@ -209,6 +209,8 @@ export function TitleLanguageMenu({ anchor, value, select, close }: TitleLanguag
 // Session dialogs
 
 interface DialogLayerProps {
+  /** The dialog's accessible name: its title. */
+  label: string;
   /** Called by the back key and the scrim; the dialog decides whether it may close now. */
   dismiss: () => void;
   maxWidth: number;
@@ -217,7 +219,7 @@ interface DialogLayerProps {
 }
 
 /** A faded modal layer with a scrim and a centred panel; it takes the back key before the screens. */
-function DialogLayer({ dismiss, maxWidth, children, panelStyle }: DialogLayerProps) {
+function DialogLayer({ label, dismiss, maxWidth, children, panelStyle }: DialogLayerProps) {
   const colors = useColors();
   useBackHandler(
     () => {
@@ -231,7 +233,7 @@ function DialogLayer({ dismiss, maxWidth, children, panelStyle }: DialogLayerPro
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
       <View style={[look.modalFill, { backgroundColor: colors.overlay }]}>
         <Pressable testID="dialog-scrim" aria-hidden onPress={dismiss} style={StyleSheet.absoluteFill} />
-        <View aria-modal style={[look.panelFrame, { maxWidth }]}>
+        <View role="dialog" aria-modal aria-label={label} style={[look.panelFrame, { maxWidth }]}>
           <Surface style={[look.panel, panelStyle]}>{children}</Surface>
         </View>
       </View>
@@ -292,7 +294,7 @@ export function AuthenticationDialog({ close, signIn, guest, message }: Authenti
   }
 
   return (
-    <DialogLayer dismiss={dismiss} maxWidth={384}>
+    <DialogLayer label="Authentication Required" dismiss={dismiss} maxWidth={384}>
       <View style={[look.strip, { backgroundColor: colors.accent }]} />
       <View style={look.topRow}>
         <View style={[look.badge, { backgroundColor: colors.soft }]}>
@@ -348,7 +350,7 @@ export function GuestLogoutDialog({ close, signUp, logout }: GuestLogoutDialogPr
   }
 
   return (
-    <DialogLayer dismiss={dismiss} maxWidth={448}>
+    <DialogLayer label="Log out of Guest Account" dismiss={dismiss} maxWidth={448}>
       <View style={look.warnRow}>
         <View style={[look.badge, { backgroundColor: tint(colors.danger, '1A') }]}>
           <TriangleAlert size={20} color={colors.danger} />
