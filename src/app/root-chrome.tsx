@@ -8,7 +8,7 @@ import {
   Clapperboard,
   Ellipsis,
   Flame,
-  Globe,
+  Compass,
   History,
   House,
   Languages,
@@ -133,8 +133,7 @@ export function RootHeader(props: RootHeaderProps) {
 
 const tabIcons: Readonly<Record<string, IconComponent>> = {
   Home: House,
-  // The icon set has no compass; the globe reads as "explore" just as well.
-  Browse: Globe,
+  Browse: Compass,
   History,
   Favorites: Star,
 };

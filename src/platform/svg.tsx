@@ -10,10 +10,11 @@ export interface GradientStop {
   opacity?: number;
 }
 
-export type GradientDirection = 'horizontal' | 'diagonal';
+export type GradientDirection = 'horizontal' | 'vertical' | 'diagonal';
 
 const ends: Record<GradientDirection, { x2: string; y2: string }> = {
   horizontal: { x2: '1', y2: '0' },
+  vertical: { x2: '0', y2: '1' },
   diagonal: { x2: '1', y2: '1' },
 };
 

@@ -4,7 +4,7 @@ import {
   Check,
   LogOut,
   Lock,
-  Megaphone,
+  BookOpen,
   Settings,
   Sparkles,
   TriangleAlert,
@@ -122,7 +122,7 @@ export function HeaderDropdown({
 // Icon shapes are the app's own choice; the release notes take the announcement glyph.
 const profileIcons: Readonly<Record<ProfileMenuKey, IconComponent>> = {
   profile: User,
-  releases: Megaphone,
+  releases: BookOpen,
   settings: Settings,
   logout: LogOut,
 };

@@ -15,7 +15,7 @@ describe('InfoScreen', () => {
     ['about', 'About', 'About This Site', 0, 'ic-Info'],
     ['privacy', 'Privacy Policy', 'Privacy Policy', 7, 'ic-ShieldCheck'],
     ['terms', 'Terms of Service', 'Terms of Service', 6, 'ic-ShieldCheck'],
-    ['dmca', 'DMCA', 'DMCA / Copyright', 0, 'ic-ShieldAlert'],
+    ['dmca', 'DMCA', 'DMCA / Copyright', 0, 'ic-Gavel'],
   ] as const)(
     '%s shows its crumb, heading, icon and section headings',
     async (page, crumb, heading, sections, icon) => {

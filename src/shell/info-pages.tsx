@@ -4,9 +4,9 @@ import {
   Heart,
   Info,
   MessageSquarePlus,
-  Monitor,
+  Code,
+  Gavel,
   Send,
-  ShieldAlert,
   ShieldCheck,
   type IconComponent,
 } from '../platform/icons';
@@ -16,8 +16,6 @@ import { infoContent, type InfoBlock, type InfoPage, type InfoSpan } from './inf
 import { blockLayout, copyrightLine } from './info-layout';
 
 // Stand-ins until the icon set offers a gavel and a code glyph.
-const Gavel = ShieldAlert;
-const Code = Monitor;
 
 export interface InfoPageEntry {
   key: InfoPage;

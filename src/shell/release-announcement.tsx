@@ -78,7 +78,7 @@ export function ReleaseAnnouncement({ release, dismiss, explore }: ReleaseAnnoun
       <View style={banner.strip}>
         {/* Diagonal over a 3-wide strip reads as top to bottom; the gradient module has no vertical form yet. */}
         <GradientFill
-          direction="diagonal"
+          direction="vertical"
           stops={[
             { offset: 0, color: colors.accent },
             { offset: 0.5, color: colors.accent, opacity: 0.6 },
