@@ -17,6 +17,7 @@ module.exports = api => {
   const isTest = api.env('test');
   return {
     presets: ['module:@react-native/babel-preset'],
-    plugins: isTest ? [] : [inlineEnv],
+    // zod's modules use `export * as`, which the React Native preset leaves untouched.
+    plugins: ['@babel/plugin-transform-export-namespace-from', ...(isTest ? [] : [inlineEnv])],
   };
 };

@@ -58,7 +58,9 @@ import {
   wideLanguageButton,
   type NoticeKind,
 } from './chrome-rules';
+import { useDeepLinks } from './deep-links';
 import { EntryMemory } from './entry-memory';
+import { pendingLinkStep } from './link-actions';
 import type { RoomInvite } from './link-grammars';
 import { RoomExitNotice } from './placeholder-screens';
 import { Dock, MoreMenu, RootHeader } from './root-chrome';
@@ -78,7 +80,6 @@ import { useAccount } from './use-account';
 import {
   canStream,
   navigateDecision,
-  pendingLinkDecision,
   playDecision,
   playStack,
   type AuthDialogState,
@@ -165,8 +166,7 @@ export function MobileApp(): React.JSX.Element {
       rememberedInvite.current = undefined;
       return handover;
     },
-    // Invites are remembered only by the deep-link handler, which brings its invite handler along.
-    handleInvite: () => undefined,
+    handleInvite: (text: string): Promise<void> => links.handleInvite(text),
     clearInvites: () => setInvites(noInvites),
   });
   const { profile, preference, checkingAccount } = account;
@@ -180,13 +180,14 @@ export function MobileApp(): React.JSX.Element {
   useEffect(() => memory.keepOnly(stack), [memory, stack]);
 
   // A link that waits for the account check acts once the check has ended.
+  const accountSignedIn = account.signedInEmail !== undefined;
   useEffect(() => {
-    const decision = pendingLinkDecision(pendingLink, checkingAccount, session);
-    if (decision === null) return;
+    const step = pendingLinkStep(pendingLink, checkingAccount, session, accountSignedIn);
+    if (step === null) return;
     setPendingLink(null);
-    if (decision.kind === 'go') setStack(current => destinationStack(current, decision.destination));
-    else showAuthDialog(decision.dialog);
-  }, [pendingLink, checkingAccount, session]);
+    if (step.kind === 'go') setStack(current => destinationStack(current, step.destination));
+    else if (step.kind === 'auth') showAuthDialog(step.dialog);
+  }, [pendingLink, checkingAccount, session, accountSignedIn]);
 
   useEffect(() => {
     if (notice === null) return undefined;
@@ -211,6 +212,25 @@ export function MobileApp(): React.JSX.Element {
     if (decision.kind === 'auth') showAuthDialog(decision.dialog);
     else setStack(current => destinationStack(current, decision.destination));
   }
+
+  const links = useDeepLinks<AppRouteTypes>({
+    push,
+    setPendingLink,
+    dropPendingLink: () => setPendingLink(null),
+    theatreOff: () => setTheatre(false),
+    closeMoreMenu: () => setMoreOpen(false),
+    closeHeaderOverlay: () => setHeaderOverlay(null),
+    closeAuthDialog,
+    closeReportDialog: () => {
+      openReportTarget.current = null;
+      setReportTarget(null);
+    },
+    closeGuestLogout: () => setGuestLogoutOpen(false),
+    rememberInvite: invite => {
+      rememberedInvite.current = invite;
+    },
+    accountState: controller.getSnapshot,
+  });
 
   const goHome = () => navigate({ name: 'home' }, true);
   const goBrowse = () => navigate({ name: 'catalog', mode: 'browse' }, true);

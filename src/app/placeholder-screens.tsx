@@ -14,9 +14,9 @@ import type { DataState } from '../ui/use-data';
 import { Button, Heading, Page, Surface, useColors } from '../ui/ui-kit';
 import type { Preference } from './account-rules';
 import { HEADER_HEIGHT } from './chrome-rules';
-import type { ContentLink, TrailerFilter } from './link-types';
+import type { TrailerFilter } from './link-types';
 import type { InvitesMap } from './room-invites';
-import type { Actions, AppRoute, AuthMode, BrowseState, CatalogMode, Filters, InfoPage } from './routes';
+import type { Actions, AuthMode, BrowseState, CatalogMode, Filters, InfoPage } from './routes';
 
 type Shown = string | number | boolean | undefined;
 
@@ -471,35 +471,6 @@ export function RoomExitNotice({ message, dismiss }: RoomExitNoticeProps) {
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-// Linked content
-
-export interface LinkedContentProps {
-  link: ContentLink;
-  resolve: (routes: AppRoute[]) => void;
-}
-
-/** Stands in for the resolution: a title link opens its title page, the others the catalogue. */
-function sampleResolution(link: ContentLink): AppRoute[] {
-  if (link.kind === 'anime') return [{ name: 'detail', item: { contentId: link.contentId } }];
-  return [
-    {
-      name: 'catalog',
-      mode: 'browse',
-      ...(link.kind === 'browse' && link.query ? { query: link.query } : {}),
-    },
-  ];
-}
-
-export function LinkedContent({ link, resolve }: LinkedContentProps) {
-  return (
-    <PlaceholderScreen
-      name="linked-content"
-      inputs={{ link: JSON.stringify(link) }}
-      actions={{ resolve: () => resolve(sampleResolution(link)) }}
-    />
-  );
-}
 
 const look = StyleSheet.create({
   inputs: { gap: 4 },

@@ -9,6 +9,18 @@ import { chooseScreen } from './screen-keys';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
+// The linked-content screen loads from the service; here only its hand-over to the root matters.
+jest.mock('./linked-content', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    LinkedContent: ({ link, resolve }: { link: { contentId: string }; resolve: (routes: unknown[]) => void }) => (
+      <>
+        <Text>linked-content</Text>
+        <Pressable role="button" aria-label="resolve" onPress={() => resolve([{ name: 'detail', item: link }])} />
+      </>
+    ),
+  };
+});
 
 const item = { contentId: 'myAnimeList-7001', title: 'Lanterns Over Quiet Harbor' };
 const episode = { episodeId: 'myAnimeList-7001-jpn-3', episodeNumber: 3, language: 'jpn' };

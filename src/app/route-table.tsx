@@ -13,6 +13,7 @@ import type { AccountController } from './account';
 import type { Preference } from './account-rules';
 import { libraryPromptText } from './chrome-rules';
 import type { EntryMemory } from './entry-memory';
+import { LinkedContent } from './linked-content';
 import {
   Auth,
   Catalog,
@@ -20,7 +21,6 @@ import {
   Detail,
   Extras,
   Home,
-  LinkedContent,
   ProfileScreen,
   Rooms,
   SettingsScreen,

@@ -12,97 +12,96 @@ export interface IconProps {
 /** Any icon component the UI kit accepts: lucide glyphs, or a component of our own with the same props. */
 export type IconComponent = ComponentType<IconProps>;
 
-export {
-  ArrowLeft,
-  ArrowRight,
-  Bell,
-  BookOpen,
-  Calendar,
-  CalendarClock,
-  Captions,
-  Check,
-  ChevronDown,
-  ChevronLeft,
-  ChevronRight,
-  ChevronUp,
-  CircleCheck,
-  CircleUser,
-  Clapperboard,
-  Clock,
-  Code,
-  Compass,
-  Copy,
-  Crown,
-  Download,
-  Ellipsis,
-  ExternalLink,
-  Eye,
-  EyeOff,
-  Film,
-  Filter,
-  Flag,
-  Flame,
-  Frown,
-  Gauge,
-  Gavel,
-  Globe,
-  Heart,
-  History,
-  House,
-  Info,
-  KeyRound,
-  Languages,
-  Link,
-  Lock,
-  LogIn,
-  LogOut,
-  Mail,
-  Maximize,
-  Maximize2,
-  Megaphone,
-  Menu,
-  MessageCircle,
-  MessageSquarePlus,
-  Mic,
-  MicOff,
-  Minimize,
-  Minimize2,
-  Monitor,
-  Moon,
-  Package,
-  Palette,
-  Pause,
-  Pencil,
-  Play,
-  Plus,
-  RefreshCw,
-  Repeat,
-  RotateCcw,
-  RotateCw,
-  Search,
-  Send,
-  Settings,
-  Share2,
-  Shield,
-  ShieldAlert,
-  ShieldCheck,
-  SkipForward,
-  SlidersHorizontal,
-  Smartphone,
-  Smile,
-  Sparkles,
-  Star,
-  Sun,
-  TicketPlus,
-  Trash2,
-  TrendingUp,
-  TriangleAlert,
-  Tv,
-  User,
-  UserMinus,
-  UserRound,
-  Users,
-  Volume2,
-  VolumeX,
-  X,
-} from 'lucide-react-native';
+// One module per glyph, so the bundles carry only the icons the app draws.
+export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
+export { default as ArrowRight } from 'lucide-react-native/icons/arrow-right';
+export { default as Bell } from 'lucide-react-native/icons/bell';
+export { default as BookOpen } from 'lucide-react-native/icons/book-open';
+export { default as Calendar } from 'lucide-react-native/icons/calendar';
+export { default as CalendarClock } from 'lucide-react-native/icons/calendar-clock';
+export { default as Captions } from 'lucide-react-native/icons/captions';
+export { default as Check } from 'lucide-react-native/icons/check';
+export { default as ChevronDown } from 'lucide-react-native/icons/chevron-down';
+export { default as ChevronLeft } from 'lucide-react-native/icons/chevron-left';
+export { default as ChevronRight } from 'lucide-react-native/icons/chevron-right';
+export { default as ChevronUp } from 'lucide-react-native/icons/chevron-up';
+export { default as CircleCheck } from 'lucide-react-native/icons/circle-check';
+export { default as CircleUser } from 'lucide-react-native/icons/circle-user';
+export { default as Clapperboard } from 'lucide-react-native/icons/clapperboard';
+export { default as Clock } from 'lucide-react-native/icons/clock';
+export { default as Code } from 'lucide-react-native/icons/code';
+export { default as Compass } from 'lucide-react-native/icons/compass';
+export { default as Copy } from 'lucide-react-native/icons/copy';
+export { default as Crown } from 'lucide-react-native/icons/crown';
+export { default as Download } from 'lucide-react-native/icons/download';
+export { default as Ellipsis } from 'lucide-react-native/icons/ellipsis';
+export { default as ExternalLink } from 'lucide-react-native/icons/external-link';
+export { default as Eye } from 'lucide-react-native/icons/eye';
+export { default as EyeOff } from 'lucide-react-native/icons/eye-off';
+export { default as Film } from 'lucide-react-native/icons/film';
+export { default as Filter } from 'lucide-react-native/icons/filter';
+export { default as Flag } from 'lucide-react-native/icons/flag';
+export { default as Flame } from 'lucide-react-native/icons/flame';
+export { default as Frown } from 'lucide-react-native/icons/frown';
+export { default as Gauge } from 'lucide-react-native/icons/gauge';
+export { default as Gavel } from 'lucide-react-native/icons/gavel';
+export { default as Globe } from 'lucide-react-native/icons/globe';
+export { default as Heart } from 'lucide-react-native/icons/heart';
+export { default as History } from 'lucide-react-native/icons/history';
+export { default as House } from 'lucide-react-native/icons/house';
+export { default as Info } from 'lucide-react-native/icons/info';
+export { default as KeyRound } from 'lucide-react-native/icons/key-round';
+export { default as Languages } from 'lucide-react-native/icons/languages';
+export { default as Link } from 'lucide-react-native/icons/link';
+export { default as Lock } from 'lucide-react-native/icons/lock';
+export { default as LogIn } from 'lucide-react-native/icons/log-in';
+export { default as LogOut } from 'lucide-react-native/icons/log-out';
+export { default as Mail } from 'lucide-react-native/icons/mail';
+export { default as Maximize } from 'lucide-react-native/icons/maximize';
+export { default as Maximize2 } from 'lucide-react-native/icons/maximize-2';
+export { default as Megaphone } from 'lucide-react-native/icons/megaphone';
+export { default as Menu } from 'lucide-react-native/icons/menu';
+export { default as MessageCircle } from 'lucide-react-native/icons/message-circle';
+export { default as MessageSquarePlus } from 'lucide-react-native/icons/message-square-plus';
+export { default as Mic } from 'lucide-react-native/icons/mic';
+export { default as MicOff } from 'lucide-react-native/icons/mic-off';
+export { default as Minimize } from 'lucide-react-native/icons/minimize';
+export { default as Minimize2 } from 'lucide-react-native/icons/minimize-2';
+export { default as Monitor } from 'lucide-react-native/icons/monitor';
+export { default as Moon } from 'lucide-react-native/icons/moon';
+export { default as Package } from 'lucide-react-native/icons/package';
+export { default as Palette } from 'lucide-react-native/icons/palette';
+export { default as Pause } from 'lucide-react-native/icons/pause';
+export { default as Pencil } from 'lucide-react-native/icons/pencil';
+export { default as Play } from 'lucide-react-native/icons/play';
+export { default as Plus } from 'lucide-react-native/icons/plus';
+export { default as RefreshCw } from 'lucide-react-native/icons/refresh-cw';
+export { default as Repeat } from 'lucide-react-native/icons/repeat';
+export { default as RotateCcw } from 'lucide-react-native/icons/rotate-ccw';
+export { default as RotateCw } from 'lucide-react-native/icons/rotate-cw';
+export { default as Search } from 'lucide-react-native/icons/search';
+export { default as Send } from 'lucide-react-native/icons/send';
+export { default as Settings } from 'lucide-react-native/icons/settings';
+export { default as Share2 } from 'lucide-react-native/icons/share-2';
+export { default as Shield } from 'lucide-react-native/icons/shield';
+export { default as ShieldAlert } from 'lucide-react-native/icons/shield-alert';
+export { default as ShieldCheck } from 'lucide-react-native/icons/shield-check';
+export { default as SkipForward } from 'lucide-react-native/icons/skip-forward';
+export { default as SlidersHorizontal } from 'lucide-react-native/icons/sliders-horizontal';
+export { default as Smartphone } from 'lucide-react-native/icons/smartphone';
+export { default as Smile } from 'lucide-react-native/icons/smile';
+export { default as Sparkles } from 'lucide-react-native/icons/sparkles';
+export { default as Star } from 'lucide-react-native/icons/star';
+export { default as Sun } from 'lucide-react-native/icons/sun';
+export { default as TicketPlus } from 'lucide-react-native/icons/ticket-plus';
+export { default as Trash2 } from 'lucide-react-native/icons/trash-2';
+export { default as TrendingUp } from 'lucide-react-native/icons/trending-up';
+export { default as TriangleAlert } from 'lucide-react-native/icons/triangle-alert';
+export { default as Tv } from 'lucide-react-native/icons/tv';
+export { default as User } from 'lucide-react-native/icons/user';
+export { default as UserMinus } from 'lucide-react-native/icons/user-minus';
+export { default as UserRound } from 'lucide-react-native/icons/user-round';
+export { default as Users } from 'lucide-react-native/icons/users';
+export { default as Volume2 } from 'lucide-react-native/icons/volume-2';
+export { default as VolumeX } from 'lucide-react-native/icons/volume-x';
+export { default as X } from 'lucide-react-native/icons/x';
