@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildWeb } from '../scripts/build-web';
@@ -19,9 +20,14 @@ function freePort(): Promise<number> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const webRoot = buildWeb({ baseUrl: origin, outDir: resolve(__dirname, '..', 'dist', 'web-e2e'), quiet: true });
+  // One folder per run, so runs side by side never build over each other.
+  const outDir = resolve(__dirname, '..', 'dist', `web-e2e-${port}`);
+  const webRoot = buildWeb({ baseUrl: origin, outDir, quiet: true });
   const service = await startLocalService({ port, testControls: true, webRoot });
   process.env.E2E_BASE_URL = service.url;
   process.env.E2E_ARTIFACTS = join(__dirname, 'artifacts');
-  return () => service.close();
+  return async () => {
+    await service.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
 }
