@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { appUpdateModule, type AppUpdateModule } from '../platform/app-update-module';
-import { BackPriority, useBackHandler } from '../platform/back-handler';
+import { useModalBack } from './modal-back';
 import { buildEnv } from '../platform/build-env';
 import { platformFetch } from '../platform/http';
 import { Button, Copy, Heading, Loading, Surface, styles, useColors } from '../ui/ui-kit';
@@ -157,14 +157,7 @@ export function AndroidUpdateProvider({ children }: { children?: ReactNode }) {
     if (busy) return;
     setVisible(false);
   };
-  useBackHandler(
-    () => {
-      hide();
-      return true;
-    },
-    visible,
-    BackPriority.modal,
-  );
+  useModalBack(hide, visible);
 
   const manualCheck = useCallback(() => void checkApkUpdate(true), [checkApkUpdate]);
 

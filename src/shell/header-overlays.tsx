@@ -12,7 +12,7 @@ import {
   X,
   type IconComponent,
 } from '../platform/icons';
-import { BackPriority, useBackHandler } from '../platform/back-handler';
+import { useModalBack } from './modal-back';
 import { useWindowSize } from '../platform/window-size';
 import { Button, Copy, IconButton, Surface, tint, useColors } from '../ui/ui-kit';
 import {
@@ -96,14 +96,7 @@ export function HeaderDropdown({
   const { top, left } = dropdownPlacement(anchor, width);
   // Back closes an open menu before anything else. The menu takes the key itself because the browser
   // back driver treats any open aria-modal view as a layer and then offers the key only to layers.
-  useBackHandler(
-    () => {
-      close();
-      return true;
-    },
-    true,
-    BackPriority.modal,
-  );
+  useModalBack(close);
   return (
     <View style={look.layer}>
       <Pressable role="button" aria-label={closeLabel} onPress={close} style={StyleSheet.absoluteFill} />
@@ -221,14 +214,7 @@ interface DialogLayerProps {
 /** A faded modal layer with a scrim and a centred panel; it takes the back key before the screens. */
 function DialogLayer({ label, dismiss, maxWidth, children, panelStyle }: DialogLayerProps) {
   const colors = useColors();
-  useBackHandler(
-    () => {
-      dismiss();
-      return true;
-    },
-    true,
-    BackPriority.modal,
-  );
+  useModalBack(dismiss);
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
       <View style={[look.modalFill, { backgroundColor: colors.overlay }]}>

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BackPriority, useBackHandler } from '../platform/back-handler';
+import { useModalBack } from './modal-back';
 import { CircleCheck, Flag, MessageSquarePlus, Send, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { post } from '../services/api-service';
@@ -61,14 +61,7 @@ export function ReportDialog({ stream, close, sent }: ReportDialogProps) {
     close();
   };
   // Handled even while sending, so the key never reaches the screens beneath.
-  useBackHandler(
-    () => {
-      dismiss();
-      return true;
-    },
-    true,
-    BackPriority.modal,
-  );
+  useModalBack(dismiss);
 
   const submit = async () => {
     if (inFlight.current) return;

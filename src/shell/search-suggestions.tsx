@@ -11,7 +11,7 @@ import {
   View,
   type TextInput,
 } from 'react-native';
-import { BackPriority, useBackHandler } from '../platform/back-handler';
+import { useModalBack } from './modal-back';
 import { Search, X } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
@@ -231,14 +231,7 @@ export function SearchOverlay({ close, select, browse }: SearchOverlayProps) {
     Keyboard.dismiss();
     select(item);
   };
-  useBackHandler(
-    () => {
-      dismiss();
-      return true;
-    },
-    true,
-    BackPriority.modal,
-  );
+  useModalBack(dismiss);
   const clear = () => {
     setText('');
     field.current?.focus();
