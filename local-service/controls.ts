@@ -1,5 +1,7 @@
-// State behind the test controls: queued failures, answer delays and the request log.
+// State behind the test controls: queued failures, answer delays and the request log; and the
+// reading of release notes that a test puts in place of the fixtures.
 import { ServiceError } from './errors';
+import type { Release } from './fixtures';
 
 export interface LogEntry {
   method: string;
@@ -23,6 +25,7 @@ export interface InjectedFailure {
 
 export const MAX_DELAY_MS = 120000;
 const MAX_LOG = 5000;
+const MAX_RELEASES = 50;
 
 export interface Controls {
   log: LogEntry[];
@@ -100,4 +103,32 @@ export function createControls(): Controls {
       delays.clear();
     },
   };
+}
+
+/** A list of release notes as a test sends it; only the date and description may be left out. */
+export function parseReleases(input: unknown): Release[] {
+  if (!Array.isArray(input) || input.length > MAX_RELEASES) {
+    throw new ServiceError(`Send a list of at most ${MAX_RELEASES} releases.`);
+  }
+  return input.map((entry: unknown, index) => {
+    if (!isRecord(entry)) throw new ServiceError(`Release ${index} is not a record.`);
+    const field = (name: string, optional = false): string | undefined => {
+      const value = entry[name];
+      if (value === undefined && optional) return undefined;
+      if (typeof value !== 'string') throw new ServiceError(`Release ${index}: "${name}" must be text.`);
+      return value;
+    };
+    const id = field('id') as string;
+    if (id === '') throw new ServiceError(`Release ${index}: "id" must not be empty.`);
+    const date = field('date', true);
+    return {
+      id,
+      title: field('title') as string,
+      status: field('status') as string,
+      ...(date === undefined ? {} : { date }),
+      description: field('description', true) ?? '',
+      startDateTime: field('startDateTime') as string,
+      endDateTime: field('endDateTime') as string,
+    };
+  });
 }

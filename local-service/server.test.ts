@@ -351,6 +351,9 @@ describe('test controls', () => {
     ['fail-next', { path: '/releases', status: 99 }],
     ['delay', { path: '/releases', ms: -1 }],
     ['sign-in', { email: 'not an address' }],
+    ['releases', { id: 'not-a-list' }],
+    ['releases', [{ id: '', title: 'x', status: 'upcoming', startDateTime: 'a', endDateTime: 'b' }]],
+    ['releases', [{ id: 'r', title: 'x', status: 'upcoming', startDateTime: 5, endDateTime: 'b' }]],
   ])('%s rejects %j', async (control, body) => {
     expect((await client.control(control, 'POST', body)).status).toBe(400);
   });
@@ -367,6 +370,24 @@ describe('test controls', () => {
     ]);
     await client.control('log', 'DELETE');
     expect(await log()).toEqual([]);
+  });
+
+  test('releases replaces the release notes until the next reset', async () => {
+    const releaseIds = async () =>
+      (await client.api<Envelope<Array<{ id: string }>>>('/releases')).json.data.map(r => r.id);
+    const fixtures = await releaseIds();
+    const given = {
+      id: 'release-test',
+      title: 'Short window',
+      status: 'released',
+      startDateTime: '2026-01-01T00:00:00.000Z',
+      endDateTime: '2026-01-02T00:00:00.000Z',
+    };
+    expect((await client.control('releases', 'POST', [given])).status).toBe(200);
+    const answer = await client.api<Envelope<unknown[]>>('/releases');
+    expect(answer.json.data).toEqual([{ ...given, description: '' }]);
+    await client.control('reset');
+    expect(await releaseIds()).toEqual(fixtures);
   });
 
   test('reset ends sessions and clears queued failures', async () => {

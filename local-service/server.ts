@@ -34,7 +34,7 @@ import {
   type PersonalView,
   type RecordOf,
 } from './catalog';
-import { createControls, type Controls, type LogEntry } from './controls';
+import { createControls, parseReleases, type Controls, type LogEntry } from './controls';
 import { ServiceError } from './errors';
 import {
   createCatalogue,
@@ -76,6 +76,7 @@ interface State {
   syncedAt: Map<string, string>;
   reports: JsonRecord[];
   rooms: Rooms;
+  releases: Release[];
 }
 
 type Caller = { session: Session; principal: Principal };
@@ -125,7 +126,6 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const webRoot = options.webRoot ?? join(__dirname, '..', 'dist', 'web');
   const hasWebBuild = existsSync(join(webRoot, 'index.html'));
   const startedAt = Date.now();
-  const releases: Release[] = createReleases(startedAt);
 
   const freshState = (): State => {
     const accounts = createAccounts({ keepCodes: testControls });
@@ -135,6 +135,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       syncedAt: new Map(),
       reports: [],
       rooms: createRooms(accounts),
+      releases: createReleases(startedAt),
     };
   };
   let state = freshState();
@@ -574,7 +575,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         return { data: { triggered: true } };
       });
 
-      api.get('/releases', async () => ({ data: releases }));
+      api.get('/releases', async () => ({ data: state.releases }));
 
       // Favourites and history -----------------------------------------------------------------------
 
@@ -722,6 +723,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         controls.post('/delay', async request => {
           state.controls.setDelay(request.body);
           return { data: { set: true } };
+        });
+        controls.post('/releases', async request => {
+          state.releases = parseReleases(request.body);
+          return { data: { set: state.releases.length } };
         });
         controls.post('/reset', async () => {
           state = freshState();

@@ -8,6 +8,17 @@ export interface LoggedRequest {
   status: number;
 }
 
+/** A release note as the service lists it (the date and description may be left out). */
+export interface ReleaseNote {
+  id: string;
+  title: string;
+  status: string;
+  date?: string;
+  description?: string;
+  startDateTime: string;
+  endDateTime: string;
+}
+
 export function serviceUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('The local service is not running (global set-up did not run).');
@@ -33,6 +44,13 @@ export function service(request: APIRequestContext) {
       control(request, 'POST', 'fail-next', { path, status, body, method }),
     delay: (path: string, ms: number) => control(request, 'POST', 'delay', { path, ms }),
     clearLog: () => control(request, 'DELETE', 'log'),
+    /** Puts these release notes in place of the fixtures until the next reset. */
+    setReleases: (releases: ReleaseNote[]) => control(request, 'POST', 'releases', releases),
+    /** The stream reports and requests the service has stored, oldest first. */
+    reports: async (): Promise<Array<Record<string, unknown>>> => {
+      const response = await control(request, 'GET', 'reports');
+      return ((await response.json()) as { data: Array<Record<string, unknown>> }).data;
+    },
     log: async (): Promise<LoggedRequest[]> => {
       const response = await control(request, 'GET', 'log');
       return ((await response.json()) as { data: LoggedRequest[] }).data;
