@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import settings from '../local-service/test-settings.json';
+import { fixtureRoom, INVALID_INVITE } from '../local-service/rooms';
+import { expect, test } from './support/test';
+import type { LoggedRequest } from './support/service';
+
+const site = `${settings.webOrigin}/`;
+
+/** Opens the app as the system would for a link that launches it. */
+function launch(page: Page, link: string) {
+  return page.goto(`/?link=${encodeURIComponent(link)}`);
+}
+
+/** Hands the running app a link, as the system does when one is opened while it runs. */
+function send(page: Page, link: string) {
+  return page.evaluate(text => window.dispatchEvent(new CustomEvent('fenoro:link', { detail: text })), link);
+}
+
+const initialCalls = (log: LoggedRequest[]) =>
+  log.filter(entry => entry.method === 'POST' && entry.path === '/user/initial-call');
+
+test.describe('links from outside the app', () => {
+  test('a launch link to a genre shows the catalogue skeleton, then that genre in the catalogue', async ({
+    page,
+    local,
+    consoleErrors,
+  }) => {
+    await local.delay('/user/initial-call', 1500);
+    await launch(page, `${site}genre/Slice_of_Life?page=2`);
+
+    const skeleton = page.getByRole('progressbar', { name: 'Loading anime', exact: true });
+    await expect(skeleton).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'catalog', exact: true })).toHaveCount(0);
+
+    await expect(page.getByRole('heading', { name: 'catalog', exact: true })).toBeVisible();
+    await expect(page.getByText('genre: Slice of Life')).toBeVisible();
+    await expect(page.getByText('mode: browse')).toBeVisible();
+    await expect(page.getByText('page: 1', { exact: true })).toBeVisible();
+    await expect(skeleton).toHaveCount(0);
+
+    // The catalogue replaced the link's route: one step back is home.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a genre the service does not offer says so, and "Try again" asks the service again', async ({
+    page,
+    local,
+  }) => {
+    await launch(page, `${site}genre/no-such-genre`);
+    await expect(page.getByText('This genre was not found.')).toBeVisible();
+    // The start-up account check is over, so every later call is the retry's.
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const before = initialCalls(await local.log()).length;
+
+    await local.delay('/user/initial-call', 800);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading anime', exact: true })).toBeVisible();
+    await expect(page.getByText('This genre was not found.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+    const after = initialCalls(await local.log());
+    expect(after).toHaveLength(before + 1);
+    expect(after.at(-1)).toEqual(expect.objectContaining({ signature: 'accepted', status: 200 }));
+    await expect(page.getByRole('heading', { name: 'catalog', exact: true })).toHaveCount(0);
+  });
+
+  test('a favourites link without a session waits for the account check, then asks to sign in', async ({
+    page,
+    local,
+  }) => {
+    await local.delay('/user/initial-call', 2000);
+    await launch(page, `${site}favorites`);
+
+    const checking = page.getByRole('progressbar', { name: 'Checking account' });
+    const dialog = page.getByRole('dialog', { name: 'Authentication Required' });
+    await expect(checking).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    // Still checking, so the absence above was read while the check ran.
+    await expect(checking).toBeVisible();
+
+    await expect(dialog).toBeVisible();
+    await expect(checking).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+
+    // Signing in from the dialog goes on to the favourites.
+    await local.delay('/user/initial-call', 0);
+    await dialog.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByRole('heading', { name: 'auth', exact: true })).toBeVisible();
+    await local.signIn();
+    await page.getByRole('button', { name: 'done', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'catalog', exact: true })).toBeVisible();
+    await expect(page.getByText('mode: favorites')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+  });
+
+  test('an invite link for a signed-in account joins the room and opens it', async ({
+    page,
+    local,
+    consoleErrors,
+  }) => {
+    await local.signIn();
+    await launch(
+      page,
+      `${site}watch-rooms/${fixtureRoom.roomId}?tab=members#invite=${fixtureRoom.inviteToken}`,
+    );
+
+    await expect(page.getByRole('heading', { name: 'room', exact: true })).toBeVisible();
+    await expect(page.getByText(`roomId: ${fixtureRoom.roomId}`)).toBeVisible();
+    await expect(page.getByText('members: true')).toBeVisible();
+
+    const joins = (await local.log()).filter(entry => entry.path === `/watch-rooms/${fixtureRoom.roomId}/join`);
+    expect(joins).toEqual([expect.objectContaining({ method: 'POST', signature: 'accepted', status: 200 })]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a refused join shows the service\'s reason and leaves the stack where it was', async ({ page, local }) => {
+    await local.signIn();
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Open profile menu' })).toBeVisible();
+    await page.getByRole('button', { name: 'open', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
+
+    await send(page, `fenoro://watch-rooms/${fixtureRoom.roomId}#invite=not_the_token`);
+    const alert = page.getByRole('alert', { name: 'Watch Room' });
+    await expect(alert).toBeVisible();
+    await expect(alert.getByText(INVALID_INVITE)).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'room', exact: true })).toHaveCount(0);
+    const joins = (await local.log()).filter(entry => entry.path === `/watch-rooms/${fixtureRoom.roomId}/join`);
+    expect(joins).toEqual([expect.objectContaining({ method: 'POST', status: 403 })]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+  });
+
+  test('an episode link while the app runs opens the title and its player; Escape steps back through both', async ({
+    page,
+    local,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+
+    await local.delay('/anime/advanced-query', 800);
+    await send(page, `${site}watch-anime/lanterns-over-quiet-harbor-7001?ep=3`);
+    await expect(page.getByRole('progressbar', { name: 'Loading anime details' })).toBeVisible();
+
+    await expect(page.getByRole('heading', { name: 'player', exact: true })).toBeVisible();
+    await expect(page.getByText('contentId: myAnimeList-7001')).toBeVisible();
+    await expect(page.getByText('episodeId: myAnimeList-7001-jpn-3')).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
+    await expect(page.getByText('contentId: myAnimeList-7001')).toBeVisible();
+    await expect(page.getByText(/^episodeId:/)).toHaveCount(0);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
