@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { buildWeb } from '../scripts/build-web';
 import { startLocalService } from '../local-service/server';
 
@@ -25,7 +25,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const webRoot = buildWeb({ baseUrl: origin, outDir, quiet: true });
   const service = await startLocalService({ port, testControls: true, webRoot });
   process.env.E2E_BASE_URL = service.url;
-  process.env.E2E_ARTIFACTS = join(__dirname, 'artifacts');
   return async () => {
     await service.close();
     rmSync(outDir, { recursive: true, force: true });
