@@ -7,5 +7,6 @@ const settings = require('./local-service/test-settings.json');
 process.env.APP_API_BASE_URL = process.env.APP_API_BASE_URL || 'http://127.0.0.1:9';
 process.env.APP_API_KEY_PREFIX = process.env.APP_API_KEY_PREFIX || settings.apiKeyPrefix;
 process.env.HOT_UPDATER_PUBLIC_URL = process.env.HOT_UPDATER_PUBLIC_URL || 'http://127.0.0.1:9';
-process.env.FENORO_SIGNATURE_TIME_OFFSET = process.env.FENORO_SIGNATURE_TIME_OFFSET || settings.signatureTimeOffset;
+process.env.FENORO_SIGNATURE_TIME_OFFSET =
+  process.env.FENORO_SIGNATURE_TIME_OFFSET || settings.signatureTimeOffset;
 process.env.FENORO_WEB_ORIGIN = process.env.FENORO_WEB_ORIGIN || settings.webOrigin;

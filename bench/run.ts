@@ -10,7 +10,9 @@ const files = readdirSync(__dirname)
 let failed = false;
 for (const name of files) {
   console.log(`\n== ${name}`);
-  const result = spawnSync(process.execPath, [require.resolve('tsx/cli'), join(__dirname, name)], { stdio: 'inherit' });
+  const result = spawnSync(process.execPath, [require.resolve('tsx/cli'), join(__dirname, name)], {
+    stdio: 'inherit',
+  });
   failed ||= result.status !== 0;
 }
 process.exit(failed ? 1 : 0);

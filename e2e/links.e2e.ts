@@ -112,12 +112,17 @@ test.describe('links from outside the app', () => {
     await expect(page.getByText(`roomId: ${fixtureRoom.roomId}`)).toBeVisible();
     await expect(page.getByText('members: true')).toBeVisible();
 
-    const joins = (await local.log()).filter(entry => entry.path === `/watch-rooms/${fixtureRoom.roomId}/join`);
+    const joins = (await local.log()).filter(
+      entry => entry.path === `/watch-rooms/${fixtureRoom.roomId}/join`,
+    );
     expect(joins).toEqual([expect.objectContaining({ method: 'POST', signature: 'accepted', status: 200 })]);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a refused join shows the service\'s reason and leaves the stack where it was', async ({ page, local }) => {
+  test("a refused join shows the service's reason and leaves the stack where it was", async ({
+    page,
+    local,
+  }) => {
     await local.signIn();
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Open profile menu' })).toBeVisible();
@@ -133,7 +138,9 @@ test.describe('links from outside the app', () => {
 
     await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'room', exact: true })).toHaveCount(0);
-    const joins = (await local.log()).filter(entry => entry.path === `/watch-rooms/${fixtureRoom.roomId}/join`);
+    const joins = (await local.log()).filter(
+      entry => entry.path === `/watch-rooms/${fixtureRoom.roomId}/join`,
+    );
     expect(joins).toEqual([expect.objectContaining({ method: 'POST', status: 403 })]);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();

@@ -10,7 +10,9 @@ test.describe('root and route stack', () => {
     await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     const releases = (await local.log()).filter(entry => entry.path === '/releases');
-    expect(releases).toEqual([expect.objectContaining({ method: 'GET', signature: 'accepted', status: 200 })]);
+    expect(releases).toEqual([
+      expect.objectContaining({ method: 'GET', signature: 'accepted', status: 200 }),
+    ]);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -53,14 +55,22 @@ test.describe('root and route stack', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
     const background = () =>
-      page.getByTestId('app-root').evaluate(node => getComputedStyle(node.parentElement ?? node).backgroundColor);
+      page
+        .getByTestId('app-root')
+        .evaluate(node => getComputedStyle(node.parentElement ?? node).backgroundColor);
     const dark = await background();
     await page.screenshot({ path: testInfo.outputPath('palette-dark.png'), fullPage: true });
-    await testInfo.attach('palette-dark', { path: testInfo.outputPath('palette-dark.png'), contentType: 'image/png' });
+    await testInfo.attach('palette-dark', {
+      path: testInfo.outputPath('palette-dark.png'),
+      contentType: 'image/png',
+    });
 
     await page.getByRole('button', { name: 'Toggle color theme' }).click();
     await expect.poll(background).not.toBe(dark);
     await page.screenshot({ path: testInfo.outputPath('palette-light.png'), fullPage: true });
-    await testInfo.attach('palette-light', { path: testInfo.outputPath('palette-light.png'), contentType: 'image/png' });
+    await testInfo.attach('palette-light', {
+      path: testInfo.outputPath('palette-light.png'),
+      contentType: 'image/png',
+    });
   });
 });

@@ -2,6 +2,8 @@
 // names, studios and descriptions are invented, the artwork is drawn by the service itself, and the
 // same origin always yields the same records.
 
+import { seededRandom } from './random';
+
 export type JsonRecord = { [key: string]: unknown };
 
 export interface TitleVariants {
@@ -281,18 +283,6 @@ export const fixtureIds = {
 
 export const fixtureTitleCount = seeds.length;
 
-// Deterministic generator (mulberry32) so that every run yields the same catalogue.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function pick<T>(random: () => number, list: readonly T[]): T {
   return list[Math.floor(random() * list.length)];
 }
@@ -485,7 +475,7 @@ function videoCount(language: string, aired: number, index: number): number {
 }
 
 function buildTitle(seed: Seed, index: number, origin: string, now: number): FixtureTitle {
-  const random = generator(0x5eed + index * 7919);
+  const random = seededRandom(0x5eed + index * 7919);
   const contentId = contentIdAt(index);
   const start = new Date(Date.UTC(seed.start[0], seed.start[1] - 1, seed.start[2]));
   const aired = airedCount(seed, start);
@@ -740,7 +730,7 @@ export function createCatalogue(origin: string, now: number): Catalogue {
   );
   // A fixed shuffle gives the trending order.
   const order = titles.map((_, i) => i);
-  const random = generator(0x7e4d);
+  const random = seededRandom(0x7e4d);
   for (let i = order.length - 1; i > 0; i -= 1) {
     const j = Math.floor(random() * (i + 1));
     [order[i], order[j]] = [order[j], order[i]];

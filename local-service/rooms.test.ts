@@ -1,8 +1,6 @@
 /** @jest-environment node */
-import { join } from 'node:path';
 import { INVALID_INVITE, NOT_A_MEMBER, ROOM_NOT_FOUND, fixtureRoom } from './rooms';
-import { startLocalService, type LocalService } from './server';
-import { createTestClient, type TestClient } from './test-client';
+import { createTestClient, type TestClient, localServiceForTests } from './test-client';
 
 type Envelope<T = unknown> = { data: T; message?: string };
 type RoomRecord = {
@@ -14,20 +12,11 @@ type RoomRecord = {
   controller: { userId: string };
 };
 
-let service: LocalService;
+const service = localServiceForTests();
 let client: TestClient;
 
-beforeAll(async () => {
-  service = await startLocalService({
-    port: 0,
-    testControls: true,
-    webRoot: join(__dirname, 'no-such-build'),
-  });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+beforeEach(() => {
   client = createTestClient(service.url);
-  await client.control('reset');
 });
 
 const joinPath = (roomId: string) => `/watch-rooms/${encodeURIComponent(roomId)}/join`;

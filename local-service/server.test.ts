@@ -3,9 +3,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { md5Hex, testAccounts } from './accounts';
+import { startLocalService } from './server';
 import { fixtureIds } from './fixtures';
-import { startLocalService, type LocalService } from './server';
-import { createTestClient, signatureHeaders, testSignatureSettings, type TestClient } from './test-client';
+import {
+  createTestClient,
+  signatureHeaders,
+  testSignatureSettings,
+  type TestClient,
+  localServiceForTests,
+} from './test-client';
 
 type Envelope<T = unknown> = { data: T; message?: string };
 type Profile = {
@@ -17,20 +23,11 @@ type Profile = {
   watchRoomsGuestAccess?: boolean;
 };
 
-let service: LocalService;
+const service = localServiceForTests();
 let client: TestClient;
 
-beforeAll(async () => {
-  service = await startLocalService({
-    port: 0,
-    testControls: true,
-    webRoot: join(__dirname, 'no-such-build'),
-  });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+beforeEach(() => {
   client = createTestClient(service.url);
-  await client.control('reset');
 });
 
 const profile = async (c: TestClient = client) =>

@@ -1,5 +1,7 @@
 // A small signed HTTP client with a cookie jar, for tests that talk to the local service over HTTP.
+import { join } from 'node:path';
 import testSettings from './test-settings.json';
+import { startLocalService, type LocalService } from './server';
 import { computeSignature, type SignatureSettings } from './signature';
 
 export const testSignatureSettings: SignatureSettings = {
@@ -106,3 +108,31 @@ export function createTestClient(baseUrl: string) {
 }
 
 export type TestClient = ReturnType<typeof createTestClient>;
+
+/**
+ * One local service with test controls for a test file, reset before each test. Call it at the top
+ * level of the file; `url` is there once the file's tests run.
+ */
+export function localServiceForTests(): { readonly url: string } {
+  let service: LocalService | undefined;
+  const url = () => {
+    if (!service) throw new Error('The local service has not started.');
+    return service.url;
+  };
+  beforeAll(async () => {
+    service = await startLocalService({
+      port: 0,
+      testControls: true,
+      webRoot: join(__dirname, 'no-such-build'),
+    });
+  });
+  afterAll(() => service?.close());
+  beforeEach(async () => {
+    await fetch(`${url()}/__test/reset`, { method: 'POST' });
+  });
+  return {
+    get url() {
+      return url();
+    },
+  };
+}

@@ -1,22 +1,11 @@
 /** @jest-environment node */
 import { join } from 'node:path';
 import { validRelease } from '../src/shell/apk-update-rules';
-import { startLocalService, type LocalService } from './server';
+import { startLocalService } from './server';
+import { localServiceForTests } from './test-client';
 import { defaultApkRelease } from './updates';
 
-let service: LocalService;
-
-beforeAll(async () => {
-  service = await startLocalService({
-    port: 0,
-    testControls: true,
-    webRoot: join(__dirname, 'no-such-build'),
-  });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await fetch(`${service.url}/__test/apk-release`, { method: 'DELETE' });
-});
+const service = localServiceForTests();
 
 const latest = (init?: RequestInit) =>
   fetch(`${service.url}/latest.json`, { headers: { 'Cache-Control': 'no-cache' }, ...init });

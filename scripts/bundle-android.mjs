@@ -21,21 +21,38 @@ try {
     [
       require.resolve('react-native/cli.js'),
       'bundle',
-      '--platform', 'android',
-      '--dev', 'false',
-      '--minify', 'false',
-      '--entry-file', 'index.js',
-      '--bundle-output', bundle,
-      '--assets-dest', join(out, 'res'),
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+      '--entry-file',
+      'index.js',
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(out, 'res'),
       '--reset-cache',
     ],
     { cwd: root, env, stdio: 'inherit' },
   );
   const hermesDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[platform()];
-  const hermesc = join(dirname(require.resolve('hermes-compiler/package.json', { paths: [require.resolve('react-native/package.json')] })), 'hermesc', hermesDir, platform() === 'win32' ? 'hermesc.exe' : 'hermesc');
+  const hermesc = join(
+    dirname(
+      require.resolve('hermes-compiler/package.json', {
+        paths: [require.resolve('react-native/package.json')],
+      }),
+    ),
+    'hermesc',
+    hermesDir,
+    platform() === 'win32' ? 'hermesc.exe' : 'hermesc',
+  );
   const hbc = join(out, 'index.android.bundle.hbc');
   execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-out', hbc, bundle], { stdio: 'inherit' });
-  console.log(`Android bundle: ${statSync(bundle).size} bytes of JavaScript, ${statSync(hbc).size} bytes of Hermes bytecode`);
+  console.log(
+    `Android bundle: ${statSync(bundle).size} bytes of JavaScript, ${statSync(hbc).size} bytes of Hermes bytecode`,
+  );
 } finally {
   if (keep) console.log(`Kept ${out}`);
   else rmSync(out, { recursive: true, force: true });

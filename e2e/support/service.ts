@@ -25,7 +25,12 @@ export function serviceUrl(): string {
   return url;
 }
 
-async function control(request: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) {
+async function control(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+) {
   const response = await request.fetch(`${serviceUrl()}/__test/${path}`, {
     method,
     data: body === undefined ? undefined : body,

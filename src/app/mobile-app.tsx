@@ -77,13 +77,7 @@ import { routeScreen } from './route-table';
 import { forgetInvite, noInvites, rememberInvite, type InvitesMap } from './room-invites';
 import type { Actions, AppRoute, AppRouteTypes, Destination } from './routes';
 import { useAccount } from './use-account';
-import {
-  canStream,
-  navigateDecision,
-  playDecision,
-  playStack,
-  type AuthDialogState,
-} from './session-gate';
+import { canStream, navigateDecision, playDecision, playStack, type AuthDialogState } from './session-gate';
 import { chooseScreen } from './screen-keys';
 
 type Stack = RouteStack<AppRouteTypes>;

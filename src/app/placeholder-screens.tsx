@@ -471,7 +471,6 @@ export function RoomExitNotice({ message, dismiss }: RoomExitNoticeProps) {
   );
 }
 
-
 const look = StyleSheet.create({
   inputs: { gap: 4 },
   input: { fontSize: 14 },

@@ -13,10 +13,20 @@ jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400
 jest.mock('./linked-content', () => {
   const { Pressable, Text } = require('react-native');
   return {
-    LinkedContent: ({ link, resolve }: { link: { contentId: string }; resolve: (routes: unknown[]) => void }) => (
+    LinkedContent: ({
+      link,
+      resolve,
+    }: {
+      link: { contentId: string };
+      resolve: (routes: unknown[]) => void;
+    }) => (
       <>
         <Text>linked-content</Text>
-        <Pressable role="button" aria-label="resolve" onPress={() => resolve([{ name: 'detail', item: link }])} />
+        <Pressable
+          role="button"
+          aria-label="resolve"
+          onPress={() => resolve([{ name: 'detail', item: link }])}
+        />
       </>
     ),
   };
