@@ -1,49 +1,14 @@
 // The pulsing placeholder grid shown while a page of catalogue cards loads.
 
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
-import { nativeAnimations, reducedMotionEnabled } from '../platform/motion';
+import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 import { useColors } from '../ui/contexts';
+import { useSkeletonPulse } from '../ui/loading-skeleton';
 import { GRID_GAP } from './catalog-grid';
 
 export interface CatalogSkeletonProps {
   /** Card width, from the grid geometry. */
   width: number;
   count?: number;
-}
-
-const pulseEasing = Easing.bezier(0.4, 0, 0.6, 1);
-
-/** One opacity for the whole grid, pulsing 1 → 0.35 → 1 unless reduced motion is asked for. */
-function useGridPulse(): Animated.Value {
-  const pulse = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    let shown = true;
-    let loop: Animated.CompositeAnimation | undefined;
-    const step = (toValue: number) =>
-      Animated.timing(pulse, {
-        toValue,
-        duration: 1000,
-        easing: pulseEasing,
-        useNativeDriver: nativeAnimations,
-        isInteraction: false,
-      });
-    reducedMotionEnabled().then(
-      reduced => {
-        if (!shown || reduced) return;
-        loop = Animated.loop(Animated.sequence([step(0.35), step(1)]));
-        loop.start();
-      },
-      () => {
-        // Without an answer the placeholders stay still.
-      },
-    );
-    return () => {
-      shown = false;
-      loop?.stop();
-    };
-  }, [pulse]);
-  return pulse;
 }
 
 function Bar({
@@ -63,7 +28,7 @@ function Bar({
   );
 }
 
-function CardPlaceholder({ width, pulse }: { width: number; pulse: Animated.Value }) {
+function CardPlaceholder({ width, pulse }: { width: number; pulse: Animated.Value | number }) {
   const colors = useColors();
   return (
     <View style={[sheet.card, { width, backgroundColor: colors.card, borderColor: colors.border }]}>
@@ -83,7 +48,7 @@ function CardPlaceholder({ width, pulse }: { width: number; pulse: Animated.Valu
 }
 
 export function CatalogSkeleton({ width, count = 12 }: CatalogSkeletonProps) {
-  const pulse = useGridPulse();
+  const pulse = useSkeletonPulse();
   return (
     <View accessible role="progressbar" aria-label="Loading anime" style={sheet.grid}>
       {Array.from({ length: Math.max(0, count) }, (_, index) => (

@@ -93,6 +93,11 @@ function useSkeletonMotion(kind: string) {
   return { pulse: motion.loop === 'pulse' ? pulse : 1, shimmer };
 }
 
+/** The skeletons' pulse (1 → 0.35 → 1) for placeholders drawn elsewhere; still under reduced motion. */
+export function useSkeletonPulse(): Animated.Value | number {
+  return useSkeletonMotion('pulse').pulse;
+}
+
 interface BlockProps {
   width: DimensionValue;
   height?: number;
