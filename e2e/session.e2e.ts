@@ -38,10 +38,10 @@ test.describe('start-up account check', () => {
     await expect(page.getByRole('progressbar', { name: 'Checking account' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Checking account' })).toHaveCount(0);
-    // The refresh finds no session to renew, which ends the check.
     expect(accountCalls(await local.log())).toEqual([
       ['/user/initial-call', 200],
-      ['/user/refresh-token', 401],
+      ['/user/refresh-token', 200],
+      ['/user/initial-call', 200],
     ]);
     expect(consoleErrors).toEqual([]);
   });

@@ -111,9 +111,18 @@ describe('sessions', () => {
       expect([path, answer.status]).toEqual([path, 401]);
       expect(answer.json.message).toEqual(expect.any(String));
     }
-    const refresh = await client.api<Envelope>('/user/refresh-token', { method: 'POST' });
-    expect(refresh.status).toBe(401);
-    expect(refresh.json.message).toEqual(expect.any(String));
+    // With no refresh cookie there is nothing to renew; a refresh cookie that is not valid is refused.
+    const refresh = await client.api<Envelope<{ renewed: boolean }>>('/user/refresh-token', {
+      method: 'POST',
+    });
+    expect([refresh.status, refresh.json.data]).toEqual([200, { renewed: false }]);
+    expect((await profile()).isAuthenticated).toBe(false);
+    const forged = await fetch(`${service.url}/api/user/refresh-token`, {
+      method: 'POST',
+      headers: { ...signatureHeaders('/user/refresh-token'), Cookie: 'fenoro_refresh=forged' },
+    });
+    expect(forged.status).toBe(401);
+    expect(((await forged.json()) as { message?: string }).message).toEqual(expect.any(String));
   });
 
   test('a guest session uses HttpOnly Lax cookies and may keep favourites but not edit a profile', async () => {
@@ -162,7 +171,8 @@ describe('sessions', () => {
     expect((await client.api('/user/refresh-token', { method: 'POST' })).status).toBe(200);
     expect((await client.api('/user/logout', { method: 'POST' })).status).toBe(200);
     expect((await profile()).isAuthenticated).toBe(false);
-    expect((await client.api('/user/refresh-token', { method: 'POST' })).status).toBe(401);
+    await client.api('/user/refresh-token', { method: 'POST' });
+    expect((await profile()).isAuthenticated).toBe(false);
   });
 
   test.each([

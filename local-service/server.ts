@@ -342,7 +342,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       });
 
       api.post('/user/refresh-token', async (request, reply) => {
-        const current = state.accounts.fromRefresh(request.cookies[REFRESH_COOKIE]);
+        const token = request.cookies[REFRESH_COOKIE];
+        // Without a refresh cookie there is nothing to renew; only a refresh that is not valid is refused.
+        if (token === undefined || token === '') return { data: { renewed: false } };
+        const current = state.accounts.fromRefresh(token);
         if (!current) {
           clearSessionCookies(reply);
           throw new ServiceError(EXPIRED, 401);

@@ -78,6 +78,7 @@ test('a guest session is started when there is none, and kept afterwards', async
   expect(log.map(entry => entry.path)).toEqual([
     '/user/initial-call',
     '/user/refresh-token',
+    '/user/initial-call',
     '/user/guest-login',
     '/user/initial-call',
     '/user/initial-call',
