@@ -18,7 +18,6 @@ import { Button, Copy, IconButton, Surface, tint, useColors } from '../ui/ui-kit
 import {
   dropdownPlacement,
   failureText,
-  GUEST_START_FAILED,
   LOGOUT_FAILED,
   profileMenuKeys,
   profileMenuLabels,
@@ -274,7 +273,8 @@ export function AuthenticationDialog({ close, signIn, guest, message }: Authenti
     try {
       await guest();
     } catch (failure) {
-      setError(failureText(failure, GUEST_START_FAILED));
+      // A failure without a message re-enables the buttons and shows no error line.
+      setError(failureText(failure, ''));
       setBusy(false);
     }
   }
