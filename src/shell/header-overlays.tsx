@@ -111,7 +111,6 @@ export function HeaderDropdown({
   );
 }
 
-// Icon shapes are the app's own choice; the release notes take the announcement glyph.
 const profileIcons: Readonly<Record<ProfileMenuKey, IconComponent>> = {
   profile: User,
   releases: BookOpen,
