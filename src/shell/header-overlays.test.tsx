@@ -163,9 +163,8 @@ describe('AuthenticationDialog', () => {
 
   test.each([
     ['with a message', new Error('The service is unavailable.'), 'The service is unavailable.'],
-    ['without a message', new Error(''), null],
-    ['with no error at all', undefined, null],
-  ])('a guest start failing %s shows its message, if any, and works again', async (_case, failure, shown) => {
+    ['without a message', new Error(''), 'Could not start a guest session.'],
+  ])('a guest start failing %s shows %p and works again', async (_case, failure, shown) => {
     const close = jest.fn();
     const signIn = jest.fn();
     const start = deferred();
@@ -176,8 +175,7 @@ describe('AuthenticationDialog', () => {
     await render(<AuthenticationDialog close={close} signIn={signIn} guest={guest} />);
     await fireEvent.press(button('Continue as Guest'));
     await act(async () => start.reject(failure));
-    if (shown === null) expect(screen.queryByRole('alert')).toBeNull();
-    else expect(screen.getByRole('alert')).toHaveTextContent(shown);
+    expect(screen.getByRole('alert')).toHaveTextContent(shown);
     expect(button('Continue as Guest')).toBeEnabled();
     await fireEvent.press(button('Sign In'));
     await fireEvent.press(button('Cancel'));

@@ -18,6 +18,7 @@ import { Button, Copy, IconButton, Surface, tint, useColors } from '../ui/ui-kit
 import {
   dropdownPlacement,
   failureText,
+  GUEST_START_FAILED,
   LOGOUT_FAILED,
   profileMenuKeys,
   profileMenuLabels,
@@ -272,8 +273,7 @@ export function AuthenticationDialog({ close, signIn, guest, message }: Authenti
     try {
       await guest();
     } catch (failure) {
-      // A failure without a message re-enables the buttons and shows no error line.
-      setError(failureText(failure, ''));
+      setError(failureText(failure, GUEST_START_FAILED));
       setBusy(false);
     }
   }

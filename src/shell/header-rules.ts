@@ -47,6 +47,7 @@ export const profileMenuLabels: Readonly<Record<ProfileMenuKey, string>> = {
   logout: 'Logout',
 };
 
+export const GUEST_START_FAILED = 'Could not start a guest session.';
 export const LOGOUT_FAILED = 'Could not log out.';
 
 /** The message a dialog shows for a failed operation; a failure without one gets `fallback`. */
