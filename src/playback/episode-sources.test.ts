@@ -178,3 +178,21 @@ test('closing the component cancels its load', async () => {
   await settle(() => mockCalls[0].update([hls('a')]));
   expect(mockProbes).toHaveLength(0);
 });
+
+test.each<[string, Partial<Props>]>([
+  ['the hook is enabled again', { enabled: false }],
+  ['the episode comes back before the other one showed anything', { id: 'ep-2' }],
+])('a load that returns to an earlier key shows nothing of the earlier load: %s', async (_name, away) => {
+  const { result, rerender, props } = await mount();
+  await settle(() => mockCalls[0].update([hls('a')]));
+  await settle(() => mockProbes[0].resolve([{ providerKey: 'a', url: 'a.m3u8' }]));
+  await settle(() => mockCalls[0].resolve());
+  expect(summary(result.current)).toMatchObject({ keys: ['a'], pending: false });
+
+  await rerender({ ...props, ...away });
+  await settle();
+  await rerender(props);
+  await settle();
+  expect(summary(result.current)).toEqual({ keys: [], preferred: [], pending: true, choosing: false });
+  expect('failed' in result.current || 'unsupported' in result.current).toBe(false);
+});

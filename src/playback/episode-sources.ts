@@ -47,10 +47,16 @@ export function useEpisodeSources(
 
   useEffect(() => {
     if (!enabled) return undefined;
-    return startSourcesLoad(
+    const discard = startSourcesLoad(
       { key, episodeId, prepare: () => prepareRef.current(), publish: setSnapshot },
       defaultDeps,
     );
+    return () => {
+      discard();
+      // A later load may come back to this key (re-enabled, or the same episode again); it must not
+      // show what this one published.
+      setSnapshot(undefined);
+    };
   }, [key, episodeId, enabled]);
 
   const retry = useCallback(() => setAttempt(count => count + 1), []);
