@@ -11,6 +11,7 @@ import {
   titleOf,
   type FenoroClient,
   type Item,
+  type Stream,
   type StreamFetchLike,
   type StreamProvider,
 } from './api-client';
@@ -445,7 +446,7 @@ describe('item helpers', () => {
           { url: '', streamType: 'mp4' },
         ],
       },
-      { key: 'k2', name: '', streams: [{ url: 'https://b/1.mp4' }] },
+      { key: 'k2', name: '', streams: [null as unknown as Stream, { url: 'https://b/1.mp4' }] },
       { key: 'k3' },
     ];
     expect(playableStreams(providers).map(s => [s.url, s.provider])).toEqual([

@@ -518,6 +518,8 @@ export function playableStreams(providers: readonly StreamProvider[]): Stream[] 
     const providerName =
       nonEmptyText(provider.providerName) ?? nonEmptyText(provider.name) ?? nonEmptyText(provider.key);
     for (const stream of provider.streams ?? []) {
+      // A kept provider needs only one good stream; the others arrive unchecked.
+      if (!isRecord(stream)) continue;
       const url = nonEmptyText(stream.url);
       if (url === undefined) continue;
       if (stream.streamType === 'hls' || stream.streamType === 'mp4' || PLAYABLE_EXTENSION.test(url)) {
