@@ -28,6 +28,18 @@ jest.mock('../shell/release-announcement', () => {
     ),
   };
 });
+// Links reach the root through `sendLink`, as if the system had delivered them.
+jest.mock('../platform/deep-link-source', () => {
+  const listeners = new Set<(text: string) => void>();
+  return {
+    getLaunchLink: async () => null,
+    subscribeLinks: (listener: (text: string) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    sendLink: (text: string) => listeners.forEach(listener => listener(text)),
+  };
+});
 jest.mock('../services/api-client', () => ({
   ...jest.requireActual<object>('../services/api-client'),
   bootstrapSession: jest.fn(),
@@ -54,6 +66,7 @@ const { bootstrapSession } = jest.requireMock<{ bootstrapSession: jest.Mock }>('
 const { readKey } = jest.requireMock<{ readKey: jest.Mock }>('../platform/storage');
 const { showAlert } = jest.requireMock<{ showAlert: jest.Mock }>('../platform/alert');
 const { pressBack } = jest.requireMock<BackKeyStub>('../platform/back-handler');
+const { sendLink } = jest.requireMock<{ sendLink: (text: string) => void }>('../platform/deep-link-source');
 
 const guest: Profile = { isGuest: true, watchRoomsGuestAccess: true };
 const member: Profile = { isAuthenticated: true, email: 'a@x.io' };
@@ -131,6 +144,18 @@ describe('start-up', () => {
     expect(facade.getReleaseNotes).toHaveBeenCalledTimes(1);
   });
 
+  test('a guest session started while the check runs shows the avatar at once', async () => {
+    const first = deferred<Profile>();
+    facade.getProfile.mockImplementationOnce(() => first.promise);
+    await start();
+    await tap(tab('History'));
+    await press('Continue as Guest');
+    expect(button('Open profile menu')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Checking account')).toBeNull();
+    first.resolve(guest);
+    await settle();
+  });
+
   test('a session shows the avatar button instead of Login', async () => {
     await start(member);
     expect(button('Open profile menu')).toBeOnTheScreen();
@@ -186,6 +211,23 @@ describe('session gate', () => {
     await press('done');
     expect(showing(landing)).toBeOnTheScreen();
     expect(screen.queryByRole('heading', { name: 'auth', ...hidden })).toBeNull();
+  });
+
+  test.each([
+    ['opens the room after sign-in', false, 'room'],
+    ['is forgotten once back left the sign-in screen', true, 'home'],
+  ])('an invite that met no session %s', async (_case, backFirst, landing) => {
+    await start();
+    await act(async () => sendLink('fenoro://watch-rooms/r-7'));
+    await settle();
+    expect(showing('auth')).toBeOnTheScreen();
+    if (backFirst) {
+      expect(await back()).toBe(true);
+      await press('Login');
+    }
+    serverProfile = member;
+    await press('done');
+    expect(showing(landing)).toBeOnTheScreen();
   });
 
   test('play without a session opens the dialog with the streaming message and keeps the stack', async () => {
