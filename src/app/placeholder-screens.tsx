@@ -5,7 +5,6 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Info, X } from '../platform/icons';
-import { useInsets } from '../platform/safe-area';
 import { episodesOf, titleOf, type Episode, type Item, type Profile } from '../services/api-client';
 import type { Release } from '../services/api-service';
 import { failureText } from '../shell/header-rules';
@@ -449,9 +448,9 @@ export interface RoomExitNoticeProps {
 /** The card that tells a user their room has ended; touches beside it reach the page beneath. */
 export function RoomExitNotice({ message, dismiss }: RoomExitNoticeProps) {
   const colors = useColors();
-  const insets = useInsets();
+  // Drawn inside the root view, which already sits within the safe area, like the header.
   return (
-    <View style={[look.noticeLayer, { top: insets.top + HEADER_HEIGHT + 8 }]} testID="room-exit-notice">
+    <View style={look.noticeLayer} testID="room-exit-notice">
       <Surface style={look.noticeCard}>
         <Info size={18} color={colors.accent} />
         <Text aria-live="polite" style={[look.noticeText, { color: colors.text }]}>
@@ -477,6 +476,7 @@ const look = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   noticeLayer: {
     position: 'absolute',
+    top: HEADER_HEIGHT + 8,
     right: 12,
     left: 12,
     alignItems: 'flex-end',
