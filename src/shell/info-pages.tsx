@@ -15,8 +15,6 @@ import { Brand, Breadcrumbs, Page, Surface, tint, useColors, type ThemeColors } 
 import { infoContent, type InfoBlock, type InfoPage, type InfoSpan } from './info-content';
 import { blockLayout, copyrightLine } from './info-layout';
 
-// Stand-ins until the icon set offers a gavel and a code glyph.
-
 export interface InfoPageEntry {
   key: InfoPage;
   label: string;

@@ -76,7 +76,6 @@ export function ReleaseAnnouncement({ release, dismiss, explore }: ReleaseAnnoun
   return (
     <View style={[banner.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
       <View style={banner.strip}>
-        {/* Diagonal over a 3-wide strip reads as top to bottom; the gradient module has no vertical form yet. */}
         <GradientFill
           direction="vertical"
           stops={[
