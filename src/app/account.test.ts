@@ -365,6 +365,30 @@ describe('sign-out', () => {
   });
 });
 
+describe('overlapping profile reloads', () => {
+  test.each([
+    ['the first-started one', 0, 1],
+    ['the later-started one', 1, 0],
+  ])('%s finishing last decides both profile and favourites', async (_name, last, first) => {
+    const world = setup();
+    const profiles = [member('a@x.io'), member('b@x.io')];
+    const ids = [deferred<readonly string[]>(), deferred<readonly string[]>()];
+    for (const index of [0, 1]) {
+      world.deps.getProfile.mockResolvedValueOnce(profiles[index]);
+      world.deps.getFavoriteIds.mockReturnValueOnce(ids[index].promise);
+    }
+    const reloads = [world.account.reloadProfile(), world.account.reloadProfile()];
+    await flush();
+    ids[first].resolve([`first-${first}`]);
+    await flush();
+    ids[last].resolve([`last-${last}`]);
+    await Promise.all(reloads);
+    expect(world.state().profile).toBe(profiles[last]);
+    expect(world.state().signedInEmail).toBe(profiles[last].email);
+    expect([...world.state().favorites]).toEqual([`last-${last}`]);
+  });
+});
+
 describe('invites map', () => {
   test('emptied whenever the account behind the session changes, not on a reload of the same one', async () => {
     const world = setup();

@@ -114,6 +114,9 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
   let storedRead: StoredRead | undefined;
   let syncQueue: Promise<void> = Promise.resolve();
   let bootstrap: Promise<Profile> | undefined;
+  /** The reload whose profile is published. */
+  let shownReload: object | undefined;
+  let signOuts = 0;
 
   function buildSnapshot(): AccountSnapshot {
     return {
@@ -177,6 +180,8 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
   }
 
   async function reloadProfile(): Promise<Profile> {
+    const reload = {};
+    const signOutsBefore = signOuts;
     const next = await io().getProfile();
     const email = signedInEmailOf(next);
     const setting: unknown = next.setting;
@@ -184,6 +189,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
       preference = mergeAccountSettings(preference, setting as Record<string, unknown>);
     }
     signedInEmail = email;
+    shownReload = reload;
     setProfile(next);
     let ids: ReadonlySet<string> = emptySet;
     if (hasSession(next)) {
@@ -193,6 +199,13 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
       } catch {
         // Favourites stay empty; the list screens show their own failures.
       }
+    }
+    if (shownReload !== reload && signOuts === signOutsBefore) {
+      // Of two overlapping reloads the one that ends last decides, so profile and favourites match;
+      // a sign-out meanwhile keeps its reset profile.
+      signedInEmail = email;
+      shownReload = reload;
+      setProfile(next);
     }
     favorites = ids;
     publish();
@@ -240,6 +253,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
 
   function signedOut(): void {
     signedInEmail = undefined;
+    signOuts += 1;
     void readStored(true);
     favorites = emptySet;
     setProfile({});
