@@ -157,8 +157,8 @@ describe.each(sides)('parsePublicLink (%s URL parser)', (_platform, side) => {
     ['browse with an empty subject', `${P}watch-anime//21`, { kind: 'browse', initialPage: 0 }],
     [
       'first non-empty query name',
-      `${P}watch-anime?search=&q=&keyword=naruto&page=4`,
-      { kind: 'browse', query: 'naruto', initialPage: 0 },
+      `${P}watch-anime?search=&q=&keyword=harbor&page=4`,
+      { kind: 'browse', query: 'harbor', initialPage: 0 },
     ],
     [
       'query names by first value',

@@ -12,7 +12,7 @@ const mockPost = jest.mocked(post);
 
 const target: StreamReportTarget = {
   contentId: 'myAnimeList-21',
-  animeTitle: 'One Piece',
+  animeTitle: 'Tides of the Paper Moon',
   episodeId: 'myAnimeList-21-hi-5',
   episodeNumber: 5,
   language: 'hi',
@@ -55,8 +55,8 @@ describe('request form checks', () => {
       'reference without a scheme',
       'Request Anime',
       [
-        ['Anime Name', 'Frieren'],
-        ['MyAnimeList / AniList Link', 'mal.net/a/1'],
+        ['Anime Name', 'Lantern Keeper'],
+        ['MyAnimeList / AniList Link', 'db.example/a/1'],
       ],
       'Enter a valid reference URL.',
     ],
@@ -64,7 +64,7 @@ describe('request form checks', () => {
       'reference with "/" after "://"',
       'Request Anime',
       [
-        ['Anime Name', 'Frieren'],
+        ['Anime Name', 'Lantern Keeper'],
         ['MyAnimeList / AniList Link', 'https:///a'],
       ],
       'Enter a valid reference URL.',
@@ -105,15 +105,15 @@ describe('sending', () => {
   test('an anime request sends its body and confirms', async () => {
     mockPost.mockResolvedValue({});
     const { sent, close } = await open();
-    await type('Anime Name', ' Frieren Season 2 ');
-    await type('MyAnimeList / AniList Link', 'HTTPS://anilist.co/anime/1');
+    await type('Anime Name', ' Lantern Keeper Season 2 ');
+    await type('MyAnimeList / AniList Link', 'HTTPS://title-index.example/anime/1');
     await type('Details', ' Japanese audio ');
     await press('Submit');
     expect(mockPost).toHaveBeenCalledWith('/reports/request', {
       requestType: 'anime_request',
-      title: 'Frieren Season 2',
+      title: 'Lantern Keeper Season 2',
       message: 'Japanese audio',
-      referenceUrl: 'HTTPS://anilist.co/anime/1',
+      referenceUrl: 'HTTPS://title-index.example/anime/1',
     });
     expect(mockPost.mock.calls[0]).toHaveLength(2);
     expect(sent).toHaveBeenCalledWith('Anime request received!');
@@ -123,7 +123,7 @@ describe('sending', () => {
   test('a stream report sends the chosen issue and the target, without the shown-only fields', async () => {
     mockPost.mockResolvedValue({});
     const { sent } = await open({ ...target, provider: undefined, streamUrl: undefined });
-    expect(screen.getByText('One Piece')).toBeOnTheScreen();
+    expect(screen.getByText('Tides of the Paper Moon')).toBeOnTheScreen();
     expect(screen.getByText('Ep 5')).toBeOnTheScreen();
     expect(screen.getByText('HI')).toBeOnTheScreen();
     await press('Audio mismatch');
@@ -166,12 +166,12 @@ describe('sending', () => {
   ])('a failure %s is shown, the dialog stays and keeps its text', async (_name, failure, message) => {
     mockPost.mockRejectedValue(failure);
     const { sent, close } = await open();
-    await type('Anime Name', 'Frieren');
+    await type('Anime Name', 'Lantern Keeper');
     await press('Submit');
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(sent).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Anime Name')).toHaveDisplayValue('Frieren');
+    expect(screen.getByLabelText('Anime Name')).toHaveDisplayValue('Lantern Keeper');
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     await backKey();
     expect(close).toHaveBeenCalledTimes(1);

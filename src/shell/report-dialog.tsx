@@ -204,7 +204,7 @@ export function ReportDialog({ stream, close, sent }: ReportDialogProps) {
                   <Field
                     aria-label={animeRequest ? 'Anime Name' : 'Summary'}
                     placeholder={
-                      animeRequest ? 'e.g. Frieren: Beyond Journey’s End Season 2' : 'Brief description...'
+                      animeRequest ? 'e.g. Lanterns Over Quiet Harbor Season 2' : 'Brief description...'
                     }
                     value={title}
                     onChangeText={edit(setTitle)}
@@ -217,7 +217,7 @@ export function ReportDialog({ stream, close, sent }: ReportDialogProps) {
                     {optionalLabel('MyAnimeList / AniList Link')}
                     <Field
                       aria-label="MyAnimeList / AniList Link"
-                      placeholder="https://myanimelist.net/anime/52991"
+                      placeholder="https://anime-database.example/anime/7001"
                       value={reference}
                       onChangeText={edit(setReference)}
                       maxLength={REFERENCE_MAX_LENGTH}

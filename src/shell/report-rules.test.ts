@@ -17,7 +17,7 @@ const draft = (fields: Partial<ReportDraft>): ReportDraft => ({
 
 const target: StreamReportTarget = {
   contentId: 'myAnimeList-21',
-  animeTitle: 'One Piece',
+  animeTitle: 'Tides of the Paper Moon',
   episodeId: 'myAnimeList-21-hi-5',
   episodeNumber: 5,
   language: 'hi',
@@ -27,14 +27,14 @@ const target: StreamReportTarget = {
 
 describe('isReferenceUrl', () => {
   test.each([
-    ['https://myanimelist.net/anime/1', true],
-    ['http://anilist.co/anime/1', true],
-    ['HTTPS://ANILIST.CO/anime/1', true],
+    ['https://anime-database.example/anime/1', true],
+    ['http://title-index.example/anime/1', true],
+    ['HTTPS://TITLE-INDEX.EXAMPLE/anime/1', true],
     ['https://x', true],
-    ['anilist.co/anime/1', false],
-    ['https://anilist.co/anime 1', false],
+    ['title-index.example/anime/1', false],
+    ['https://title-index.example/anime 1', false],
     ['https:///anime/1', false],
-    ['ftp://anilist.co/anime/1', false],
+    ['ftp://title-index.example/anime/1', false],
     ['https://', false],
   ])('%s → %p', (text, valid) => {
     expect(isReferenceUrl(text)).toBe(valid);
@@ -52,12 +52,12 @@ describe('request checks', () => {
     ['blank bug summary', draft({ issueType: 'bug_report' }), 'Please enter a short summary.'],
     [
       'reference without scheme',
-      draft({ title: 'Frieren', reference: 'myanimelist.net/anime/1' }),
+      draft({ title: 'Lantern Keeper', reference: 'anime-database.example/anime/1' }),
       'Enter a valid reference URL.',
     ],
     [
       'reference with a blank',
-      draft({ title: 'Frieren', reference: 'https://mal.net/a b' }),
+      draft({ title: 'Lantern Keeper', reference: 'https://db.example/a b' }),
       'Enter a valid reference URL.',
     ],
     ['title checked before the reference', draft({ reference: 'nope' }), 'Please enter the anime title.'],
@@ -68,19 +68,23 @@ describe('request checks', () => {
   test.each([
     [
       'anime request with a trimmed reference',
-      draft({ title: '  Frieren ', details: ' dub please ', reference: ' https://mal.net/anime/1 ' }),
+      draft({
+        title: '  Lantern Keeper ',
+        details: ' dub please ',
+        reference: ' https://db.example/anime/1 ',
+      }),
       {
         requestType: 'anime_request',
-        title: 'Frieren',
+        title: 'Lantern Keeper',
         message: 'dub please',
-        referenceUrl: 'https://mal.net/anime/1',
+        referenceUrl: 'https://db.example/anime/1',
       },
       'Anime request received!',
     ],
     [
       'anime request without a reference',
-      draft({ title: 'Frieren' }),
-      { requestType: 'anime_request', title: 'Frieren', message: '', referenceUrl: '' },
+      draft({ title: 'Lantern Keeper' }),
+      { requestType: 'anime_request', title: 'Lantern Keeper', message: '', referenceUrl: '' },
       'Anime request received!',
     ],
     [

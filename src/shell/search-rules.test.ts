@@ -48,7 +48,7 @@ describe('runPageStep', () => {
       page([item('a')], 2),
       page([item('b'), item('a')], 2),
     ]);
-    const run = createSuggestionRun('naruto');
+    const run = createSuggestionRun('harbor');
     await runPageStep(run, load, publish);
     await runPageStep(run, load, publish);
     await runPageStep(run, load, publish);
@@ -59,7 +59,7 @@ describe('runPageStep', () => {
       ['loading', ['a']],
       ['ready', ['a', 'b']],
     ]);
-    expect(published.every(r => r.query === 'naruto')).toBe(true);
+    expect(published.every(r => r.query === 'harbor')).toBe(true);
   });
 
   test.each([

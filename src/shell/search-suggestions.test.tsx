@@ -144,9 +144,9 @@ describe('suggestion box', () => {
     expect(screen.getByLabelText('Loading search suggestions')).toBeOnTheScreen();
     await answer(
       0,
-      pageOf([{ contentId: 'myAnimeList-1', title: 'Frieren', type: 'TV', totalEpisodes: 28 }], 1),
+      pageOf([{ contentId: 'myAnimeList-1', title: 'Lantern Keeper', type: 'TV', totalEpisodes: 28 }], 1),
     );
-    expect(screen.getByText('Frieren')).toBeOnTheScreen();
+    expect(screen.getByText('Lantern Keeper')).toBeOnTheScreen();
     expect(screen.getByText('TV · 28 eps')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading search suggestions')).toBeNull();
   });
@@ -243,15 +243,15 @@ describe('overlay controls', () => {
     const { select } = await open();
     await type('fri');
     await wait(500);
-    const frieren = { contentId: 'myAnimeList-1', title: 'Frieren' };
-    await answer(0, pageOf([frieren], 1));
-    await fireEvent.press(screen.getByRole('button', { name: 'Frieren' }));
-    expect(select).toHaveBeenCalledWith(frieren);
+    const keeper = { contentId: 'myAnimeList-1', title: 'Lantern Keeper' };
+    await answer(0, pageOf([keeper], 1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Lantern Keeper' }));
+    expect(select).toHaveBeenCalledWith(keeper);
     expect(dismiss).toHaveBeenCalled();
   });
 
   test.each([
-    ['the return key', 'naruto  ', ['naruto']],
+    ['the return key', 'harbor  ', ['harbor']],
     ['the return key with spaces only', '   ', []],
   ])('submit by %s on %p browses %p', async (_case, text, browsed) => {
     const { browse } = await open();
