@@ -1,7 +1,8 @@
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { reducedMotionEnabled } from '../platform/motion';
 import { CatalogSkeleton } from './catalog-skeleton';
+import { spyOnAnimations } from '../ui/animation-spy';
 
 jest.mock('../platform/motion', () => ({
   nativeAnimations: false,
@@ -11,21 +12,9 @@ jest.mock('../platform/motion', () => ({
 
 const flush = () => act(() => new Promise<void>(resolve => setImmediate(resolve)));
 
-let loops: { start: jest.Mock; stop: jest.Mock }[];
-let timings: Animated.TimingAnimationConfig[];
+const { loops, timings } = spyOnAnimations();
 
 beforeEach(() => {
-  loops = [];
-  timings = [];
-  jest.spyOn(Animated, 'timing').mockImplementation((_value, config) => {
-    timings.push(config);
-    return { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
-  });
-  jest.spyOn(Animated, 'loop').mockImplementation(() => {
-    const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
-    loops.push(loop);
-    return loop;
-  });
   jest.mocked(reducedMotionEnabled).mockResolvedValue(false);
 });
 

@@ -1,10 +1,11 @@
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { reducedMotionEnabled } from '../platform/motion';
 import { useWindowSize } from '../platform/window-size';
 import { Theme } from './contexts';
 import { LoadingSkeleton } from './loading-skeleton';
 import { dark, light } from './palettes';
+import { spyOnAnimations } from './animation-spy';
 
 jest.mock('../platform/motion', () => ({
   nativeAnimations: false,
@@ -30,21 +31,9 @@ function motionAnswer() {
 
 const flush = () => act(() => new Promise<void>(resolve => setImmediate(resolve)));
 
-let loops: { start: jest.Mock; stop: jest.Mock }[];
-let timings: Animated.TimingAnimationConfig[];
+const { loops, timings } = spyOnAnimations();
 
 beforeEach(() => {
-  loops = [];
-  timings = [];
-  jest.spyOn(Animated, 'timing').mockImplementation((_value, config) => {
-    timings.push(config);
-    return { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
-  });
-  jest.spyOn(Animated, 'loop').mockImplementation(() => {
-    const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
-    loops.push(loop);
-    return loop;
-  });
   jest.mocked(reducedMotionEnabled).mockResolvedValue(false);
   jest.mocked(useWindowSize).mockReturnValue({ width: 400, height: 800 });
 });
