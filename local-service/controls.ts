@@ -1,4 +1,4 @@
-// State behind the test controls: queued failures, answer delays and the request log; and the
+// State behind the test controls: queued answers, answer delays and the request log; and the
 // reading of release notes that a test puts in place of the fixtures.
 import { ServiceError } from './errors';
 import type { Release } from './fixtures';
@@ -15,24 +15,32 @@ export interface LogEntry {
   at: string;
 }
 
-export interface InjectedFailure {
+/** An answer the test controls give in place of the service's own. */
+export interface InjectedAnswer {
   path: string;
   method?: string;
   status: number;
-  /** Sent as JSON, or as plain text when it is text. */
+  /** Sent as JSON; text is sent as plain text unless isJson. */
   body: unknown;
+  isJson: boolean;
+  /** Matching calls it still answers. */
+  times: number;
 }
 
 export const MAX_DELAY_MS = 120000;
+export const MAX_ANSWER_TIMES = 1000;
 const MAX_LOG = 5000;
 const MAX_RELEASES = 50;
 
 export interface Controls {
   log: LogEntry[];
   record(entry: LogEntry): void;
+  /** Queues {path, status, body?, method?}: one failure, text bodies sent as text. */
   addFailure(input: unknown): void;
-  /** Takes the first queued failure for this call, if any. */
-  takeFailure(method: string, path: string): InjectedFailure | undefined;
+  /** Queues {method, path, status, body, times?}: the body sent as JSON, for `times` calls. */
+  addAnswer(input: unknown): void;
+  /** The first queued answer for this call, if any, counted as used once. */
+  takeAnswer(method: string, path: string): InjectedAnswer | undefined;
   setDelay(input: unknown): void;
   delayOf(path: string): number | undefined;
   clear(): void;
@@ -40,6 +48,13 @@ export interface Controls {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function httpStatus(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 200 || value > 599) {
+    throw new ServiceError('"status" must be an HTTP status from 200 to 599.');
+  }
+  return value;
 }
 
 function apiPath(value: unknown): string {
@@ -51,7 +66,7 @@ function apiPath(value: unknown): string {
 
 export function createControls(): Controls {
   const log: LogEntry[] = [];
-  let failures: InjectedFailure[] = [];
+  let answers: InjectedAnswer[] = [];
   const delays = new Map<string, number>();
   return {
     log,
@@ -61,14 +76,11 @@ export function createControls(): Controls {
     },
     addFailure(input) {
       if (!isRecord(input)) throw new ServiceError('Send {path, status, body?, method?}.');
-      const status = input.status;
-      if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
-        throw new ServiceError('"status" must be an HTTP status from 200 to 599.');
-      }
+      const status = httpStatus(input.status);
       const method = input.method;
       if (method !== undefined && method !== null && typeof method !== 'string')
         throw new ServiceError('"method" must be text.');
-      failures.push({
+      answers.push({
         path: apiPath(input.path),
         method: method ? method.toUpperCase() : undefined,
         status,
@@ -76,13 +88,36 @@ export function createControls(): Controls {
           input.body === undefined || input.body === null
             ? { message: 'Request failed by the test controls.' }
             : input.body,
+        isJson: false,
+        times: 1,
       });
     },
-    takeFailure(method, path) {
-      const index = failures.findIndex(f => f.path === path && (!f.method || f.method === method));
+    addAnswer(input) {
+      if (!isRecord(input)) throw new ServiceError('Send {method, path, status, body, times?}.');
+      const status = httpStatus(input.status);
+      const method = input.method;
+      if (typeof method !== 'string' || !/^[A-Za-z]{3,7}$/.test(method))
+        throw new ServiceError('"method" must be an HTTP method.');
+      if (!('body' in input)) throw new ServiceError('"body" is required (any JSON value).');
+      const times = input.times ?? 1;
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > MAX_ANSWER_TIMES)
+        throw new ServiceError(`"times" must be a whole number from 1 to ${MAX_ANSWER_TIMES}.`);
+      answers.push({
+        path: apiPath(input.path),
+        method: method.toUpperCase(),
+        status,
+        body: input.body,
+        isJson: true,
+        times,
+      });
+    },
+    takeAnswer(method, path) {
+      const index = answers.findIndex(a => a.path === path && (!a.method || a.method === method));
       if (index < 0) return undefined;
-      const [failure] = failures.splice(index, 1);
-      return failure;
+      const answer = answers[index];
+      answer.times -= 1;
+      if (answer.times <= 0) answers.splice(index, 1);
+      return answer;
     },
     setDelay(input) {
       if (!isRecord(input)) throw new ServiceError('Send {path, ms}.');
@@ -99,7 +134,7 @@ export function createControls(): Controls {
     },
     clear() {
       log.length = 0;
-      failures = [];
+      answers = [];
       delays.clear();
     },
   };

@@ -1,8 +1,10 @@
 // Watch rooms, in memory: one fixture room owned by a test account, joined with its invite token.
 // Only the join and the room record are served so far; the other room calls build on this store.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Accounts, Principal, Session } from './accounts';
+import type { FastifyInstance } from 'fastify';
+import type { Accounts, Principal } from './accounts';
+import { bodyOf, text } from './body';
+import type { RouteOptions } from './context';
 import { ServiceError } from './errors';
 
 /** The room every start and reset holds, and the token of its current invite. */
@@ -109,31 +111,18 @@ export function createRooms(accounts: Accounts, now: () => number = Date.now): R
   };
 }
 
-type Caller = { session: Session; principal: Principal };
-
-export interface RoomRouteDeps {
-  rooms(): Rooms;
-  requireCaller(request: FastifyRequest): Caller;
-}
-
-function bodyText(body: unknown, name: string): string {
-  const value =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** The room calls under the API prefix; every one needs a session (an account or a guest). */
-export function registerRoomRoutes(api: FastifyInstance, deps: RoomRouteDeps): void {
+export async function roomRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
   api.post<{ Params: { roomId: string } }>('/watch-rooms/:roomId/join', async request => {
-    const { principal } = deps.requireCaller(request);
-    const inviteToken = bodyText(request.body, 'inviteToken');
+    const { principal } = service.requireCaller(request);
+    const inviteToken = text(bodyOf(request), 'inviteToken').trim();
     if (!inviteToken) throw new ServiceError(INVALID_INVITE, 403);
-    const room = deps.rooms().join(request.params.roomId, inviteToken, principal);
+    const room = service.state.rooms.join(request.params.roomId, inviteToken, principal);
     return { data: { roomId: room.roomId } };
   });
 
   api.get<{ Params: { roomId: string } }>('/watch-rooms/:roomId', async request => {
-    const { principal } = deps.requireCaller(request);
-    return { data: deps.rooms().view(request.params.roomId, principal) };
+    const { principal } = service.requireCaller(request);
+    return { data: service.state.rooms.view(request.params.roomId, principal) };
   });
 }

@@ -353,9 +353,44 @@ describe('test controls', () => {
     expect([response.status, await response.text()]).toEqual([200, '<html>not json</html>']);
   });
 
+  test('answer-next answers the next N matching calls with any JSON, after the signature check', async () => {
+    const hostile = { data: [null, { id: 7, title: { nested: true } }] };
+    await client.control('answer-next', 'POST', {
+      method: 'get',
+      path: '/releases',
+      status: 200,
+      body: hostile,
+      times: 2,
+    });
+    await client.control('answer-next', 'POST', {
+      method: 'GET',
+      path: '/wishlist/ids',
+      status: 200,
+      body: 'text',
+    });
+    const unsigned = await client.api('/releases', { headers: { 'x-api-key': undefined } });
+    expect(unsigned.status).toBe(401);
+    expect((await client.api('/releases', { method: 'POST', body: {} })).status).toBe(404);
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await client.api('/releases');
+      expect([answer.status, answer.json, answer.headers.get('content-type')]).toEqual([
+        200,
+        hostile,
+        'application/json; charset=utf-8',
+      ]);
+    }
+    expect((await client.api<Envelope<unknown[]>>('/releases')).json.data.length).toBeGreaterThan(0);
+    // A text body is sent as a JSON string, not as raw text.
+    expect((await client.raw('/wishlist/ids')).headers.get('content-type')).toMatch(/^application\/json/);
+    expect((await client.api('/wishlist/ids')).status).toBe(401);
+  });
+
   test.each([
     ['fail-next', { path: 'releases', status: 500 }],
     ['fail-next', { path: '/releases', status: 99 }],
+    ['answer-next', { path: '/releases', status: 200, body: {} }],
+    ['answer-next', { method: 'GET', path: '/releases', status: 200 }],
+    ['answer-next', { method: 'GET', path: '/releases', status: 200, body: {}, times: 0 }],
     ['delay', { path: '/releases', ms: -1 }],
     ['sign-in', { email: 'not an address' }],
     ['releases', { id: 'not-a-list' }],

@@ -47,6 +47,9 @@ export function service(request: APIRequestContext) {
     expireAccess: () => control(request, 'POST', 'expire-access'),
     failNext: (path: string, status: number, body?: unknown, method?: string) =>
       control(request, 'POST', 'fail-next', { path, status, body, method }),
+    /** Answers the next `times` signed calls to method + path with this status and JSON body. */
+    answerNext: (method: string, path: string, status: number, body: unknown, times = 1) =>
+      control(request, 'POST', 'answer-next', { method, path, status, body, times }),
     delay: (path: string, ms: number) => control(request, 'POST', 'delay', { path, ms }),
     clearLog: () => control(request, 'DELETE', 'log'),
     /** Puts these release notes in place of the fixtures until the next reset. */

@@ -1,0 +1,46 @@
+// The one reader of request bodies: the JSON parser every route shares and the field readers.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ServiceError } from './errors';
+
+export type Body = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Clients send "Content-Type: application/json" on every request, bodiless ones included. */
+export function parseJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const raw = typeof body === 'string' ? body : body.toString('utf8');
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(new ServiceError('The request body is not valid JSON.'), undefined);
+    }
+  });
+}
+
+/** The body as a record; anything else reads as an empty one. */
+export function bodyOf(request: FastifyRequest): Body {
+  return isRecord(request.body) ? request.body : {};
+}
+
+export function text(body: Body, name: string): string {
+  const value = body[name];
+  return typeof value === 'string' ? value : '';
+}
+
+export function requiredText(body: Body, name: string, message: string): string {
+  const value = text(body, name).trim();
+  if (!value) throw new ServiceError(message);
+  return value;
+}
+
+/** A query parameter given once, as text; "" otherwise. */
+export function queryText(request: FastifyRequest, name: string): string {
+  const query = request.query;
+  const value = isRecord(query) ? query[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}

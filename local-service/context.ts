@@ -1,0 +1,200 @@
+// What every route plugin of the local service shares: its state (replaced whole by a reset), the
+// origin the caller used, the catalogue for that origin, and the session helpers.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  ACCESS_COOKIE,
+  ACCESS_TTL_MS,
+  REFRESH_COOKIE,
+  REFRESH_TTL_MS,
+  createAccounts,
+  parseUserAgent,
+  type Accounts,
+  type Principal,
+  type Tokens,
+} from './accounts';
+import type { PersonalView, RecordOf } from './catalog';
+import { createControls, type Controls } from './controls';
+import { ServiceError } from './errors';
+import {
+  createCatalogue,
+  createReleases,
+  type AnimeRecord,
+  type Catalogue,
+  type FixtureTitle,
+  type JsonRecord,
+  type Release,
+} from './fixtures';
+import { header, sessionGuard, type SessionGuard } from './guard';
+import { createRooms, type Rooms } from './rooms';
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+const MAX_CATALOGUES = 8;
+
+export interface ServiceState {
+  accounts: Accounts;
+  controls: Controls;
+  /** contentId → time of the last metadata sync started here. */
+  syncedAt: Map<string, string>;
+  reports: JsonRecord[];
+  rooms: Rooms;
+  releases: Release[];
+}
+
+export interface ServiceContext extends SessionGuard {
+  /** The current state; read it on every request, since a reset replaces it. */
+  readonly state: ServiceState;
+  readonly testControls: boolean;
+  readonly startedAt: number;
+  reset(): void;
+  /** The origin the caller used, so that an emulator's host alias works as well as 127.0.0.1. */
+  originOf(request: FastifyRequest): string;
+  /** The catalogue whose artwork and stream addresses point back at that origin. */
+  catalogueOf(request: FastifyRequest): Catalogue;
+  titleOrFail(catalogue: Catalogue, contentId: string): FixtureTitle;
+  /** A title's record with the metadata syncs started here applied. */
+  recordOf: RecordOf;
+  /** Ends the caller's current session and starts a new one for this principal. */
+  signIn(request: FastifyRequest, reply: FastifyReply, principal: Principal): void;
+  setSessionCookies(reply: FastifyReply, tokens: Partial<Tokens>): void;
+  clearSessionCookies(reply: FastifyReply): void;
+  profileOf(principal: Principal | null | undefined, origin: string): JsonRecord;
+  personalView(principal: Principal): PersonalView;
+}
+
+export interface ServiceContextOptions {
+  testControls: boolean;
+  /** The service's own origin, known once it listens; used when the Host header is unusable. */
+  ownOrigin(): string;
+}
+
+/** The mapping a metadata sync runs through: the first shown one with a sync time. */
+export function syncSourceIndex(record: AnimeRecord): number {
+  return record.externalMappings.findIndex(m => m.name && /^https:\/\//i.test(m.url) && m.syncedAt);
+}
+
+export function createServiceContext(options: ServiceContextOptions): ServiceContext {
+  const { testControls } = options;
+  const startedAt = Date.now();
+  const freshState = (): ServiceState => {
+    const accounts = createAccounts({ keepCodes: testControls });
+    return {
+      accounts,
+      controls: createControls(),
+      syncedAt: new Map(),
+      reports: [],
+      rooms: createRooms(accounts),
+      releases: createReleases(startedAt),
+    };
+  };
+  let state = freshState();
+  const guard = sessionGuard(() => state.accounts);
+
+  const catalogues = new Map<string, Catalogue>();
+  const originOf = (request: FastifyRequest) => {
+    const host = request.headers.host;
+    return host && HOST_HEADER.test(host) ? `http://${host}` : options.ownOrigin();
+  };
+
+  const cookieBase = { httpOnly: true, sameSite: 'lax' as const, path: '/' };
+  const setSessionCookies = (reply: FastifyReply, tokens: Partial<Tokens>) => {
+    if (tokens.access)
+      reply.setCookie(ACCESS_COOKIE, tokens.access, { ...cookieBase, maxAge: ACCESS_TTL_MS / 1000 });
+    if (tokens.refresh)
+      reply.setCookie(REFRESH_COOKIE, tokens.refresh, { ...cookieBase, maxAge: REFRESH_TTL_MS / 1000 });
+  };
+
+  return {
+    ...guard,
+    get state() {
+      return state;
+    },
+    testControls,
+    startedAt,
+    reset() {
+      state = freshState();
+    },
+    originOf,
+    catalogueOf(request) {
+      const origin = originOf(request);
+      let catalogue = catalogues.get(origin);
+      if (!catalogue) {
+        if (catalogues.size >= MAX_CATALOGUES) catalogues.delete(catalogues.keys().next().value as string);
+        catalogue = createCatalogue(origin, startedAt);
+        catalogues.set(origin, catalogue);
+      }
+      return catalogue;
+    },
+    titleOrFail(catalogue, contentId) {
+      const title = catalogue.byId.get(contentId);
+      if (!title) throw new ServiceError('This title could not be found.', 404);
+      return title;
+    },
+    recordOf(title) {
+      const synced = state.syncedAt.get(title.record.contentId);
+      if (!synced) return title.record;
+      const externalMappings = title.record.externalMappings.map((m, i) =>
+        i === syncSourceIndex(title.record) ? { ...m, syncedAt: synced } : m,
+      );
+      return { ...title.record, externalMappings };
+    },
+    signIn(request, reply, principal) {
+      // The session these cookies belong to ends, so a new sign-in does not leave it behind.
+      const current = guard.callerOf(request) ?? state.accounts.fromRefresh(request.cookies[REFRESH_COOKIE]);
+      if (current) state.accounts.endSession(current.session.id);
+      const tokens = state.accounts.startSession(
+        principal,
+        parseUserAgent(header(request, 'user-agent')),
+        request.ip,
+      );
+      setSessionCookies(reply, tokens);
+    },
+    setSessionCookies,
+    clearSessionCookies(reply) {
+      reply.clearCookie(ACCESS_COOKIE, cookieBase);
+      reply.clearCookie(REFRESH_COOKIE, cookieBase);
+    },
+    profileOf(p, origin) {
+      if (!p) return { isAuthenticated: false, isGuest: false, watchRoomsGuestAccess: true };
+      const guest = p.kind === 'guest';
+      return {
+        isAuthenticated: !guest,
+        isGuest: guest,
+        email: p.email,
+        name: p.name,
+        username: p.username,
+        profilePic: p.profilePic.startsWith('/') ? `${origin}${p.profilePic}` : p.profilePic,
+        ...(guest ? {} : { setting: { ...p.setting } }),
+        syncedSettings: p.syncedSettings,
+        watchRoomsGuestAccess: true,
+      };
+    },
+    personalView(principal) {
+      const { wishlist, watched, completed } = principal.state;
+      const newestFirst = (entries: Iterable<[string, number]>) =>
+        [...entries].sort((a, b) => b[1] - a[1]).map(([id]) => id);
+      const lastMark = (marks: Map<string, number>) => Math.max(...marks.values());
+      const watchedIds = new Set<string>();
+      for (const marks of watched.values()) for (const id of marks.keys()) watchedIds.add(id);
+      return {
+        wishlist: newestFirst(wishlist),
+        history: newestFirst(
+          [...watched]
+            .filter(([, marks]) => marks.size > 0)
+            .map(([id, marks]) => [id, lastMark(marks)] as [string, number]),
+        ),
+        completedList: newestFirst(completed),
+        lastWatched: contentId => {
+          const marks = watched.get(contentId);
+          return marks && marks.size > 0 ? newestFirst(marks)[0] : undefined;
+        },
+        isCompleted: contentId => completed.has(contentId),
+        isEpisodeWatched: episodeId => watchedIds.has(episodeId),
+      };
+    },
+  };
+}
+
+/** The options every route plugin is registered with. */
+export interface RouteOptions {
+  service: ServiceContext;
+}

@@ -1,0 +1,196 @@
+// Sign-in, guests, sign-up, password reset, the profile and the sessions of an account.
+import type { FastifyInstance } from 'fastify';
+import { EMAIL, REFRESH_COOKIE, USERNAME, cleanSettingPatch } from '../accounts';
+import { bodyOf, requiredText, text } from '../body';
+import type { RouteOptions } from '../context';
+import { ServiceError } from '../errors';
+import type { JsonRecord } from '../fixtures';
+import { EXPIRED } from '../guard';
+
+const PASSWORD_DIGEST = /^[0-9a-f]{32}$/;
+
+export async function accountRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
+  api.post('/user/initial-call', async request => {
+    const body = bodyOf(request);
+    const caller = service.callerOf(request);
+    const patch = body.settingPatch;
+    // The patch belongs to the session's own account: the named settingsAccount never picks another.
+    if (
+      patch !== undefined &&
+      caller &&
+      caller.principal.kind === 'account' &&
+      caller.principal.syncedSettings
+    ) {
+      Object.assign(caller.principal.setting, cleanSettingPatch(patch));
+    }
+    const data: JsonRecord = { profile: service.profileOf(caller?.principal, service.originOf(request)) };
+    if (body.animefilters === true) data.animefilters = service.catalogueOf(request).filterOptions;
+    return { data };
+  });
+
+  api.post('/user/refresh-token', async (request, reply) => {
+    const token = request.cookies[REFRESH_COOKIE];
+    // Without a refresh cookie there is nothing to renew; only a refresh that is not valid is refused.
+    if (token === undefined || token === '') return { data: { renewed: false } };
+    const current = service.state.accounts.fromRefresh(token);
+    if (!current) {
+      service.clearSessionCookies(reply);
+      throw new ServiceError(EXPIRED, 401);
+    }
+    service.setSessionCookies(reply, { access: service.state.accounts.renewAccess(current.session) });
+    return { data: { renewed: true } };
+  });
+
+  api.post('/user/guest-login', async (request, reply) => {
+    const guest = service.state.accounts.createGuest();
+    service.signIn(request, reply, guest);
+    return { data: { profile: service.profileOf(guest, service.originOf(request)) } };
+  });
+
+  api.post('/user/logout', async (request, reply) => {
+    const { accounts } = service.state;
+    const caller = service.callerOf(request);
+    if (caller) {
+      accounts.endSession(caller.session.id);
+    } else if (accounts.fromRefresh(request.cookies[REFRESH_COOKIE])) {
+      // The session is still there: let the client renew its access and end it properly.
+      throw new ServiceError(EXPIRED, 401);
+    }
+    service.clearSessionCookies(reply);
+    return { data: { loggedOut: true } };
+  });
+
+  api.post('/user/login', async (request, reply) => {
+    const body = bodyOf(request);
+    const login = text(body, 'login').trim();
+    const digest = text(body, 'password');
+    if (!login || !PASSWORD_DIGEST.test(digest))
+      throw new ServiceError('Enter your email or username and your password.');
+    const { accounts } = service.state;
+    const principal = accounts.findAccount(login);
+    if (!principal || !accounts.checkPassword(principal, digest)) {
+      throw new ServiceError('Invalid email/username or password.', 401);
+    }
+    service.signIn(request, reply, principal);
+    return { data: { profile: service.profileOf(principal, service.originOf(request)) } };
+  });
+
+  api.post('/user/send-otp', async request => {
+    const body = bodyOf(request);
+    const email = text(body, 'email').trim();
+    const type = text(body, 'type');
+    if (!EMAIL.test(email)) throw new ServiceError('Enter a valid email address.');
+    if (type !== 'signup' && type !== 'forgotPassword') throw new ServiceError('Unknown code type.');
+    const { accounts } = service.state;
+    const known = accounts.findAccount(email);
+    if (type === 'signup' && known) throw new ServiceError('An account with this email already exists.', 409);
+    if (type === 'forgotPassword' && !known) throw new ServiceError('No account uses this email.', 404);
+    accounts.issueOtp(email, type);
+    return { data: { sent: true } };
+  });
+
+  api.post('/user/signup', async request => {
+    const body = bodyOf(request);
+    const email = requiredText(body, 'email', 'Enter a valid email address.');
+    const name = requiredText(body, 'name', 'Full Name is required.');
+    const username = requiredText(body, 'username', 'Username is required.');
+    const digest = text(body, 'password');
+    if (!EMAIL.test(email)) throw new ServiceError('Enter a valid email address.');
+    if (!USERNAME.test(username)) throw new ServiceError('That username is not allowed.');
+    if (name.length > 64) throw new ServiceError('Name must be between 1 and 64 characters.');
+    if (!PASSWORD_DIGEST.test(digest)) throw new ServiceError('Password is required.');
+    const { accounts } = service.state;
+    if (accounts.findAccount(email))
+      throw new ServiceError('An account with this email already exists.', 409);
+    if (accounts.findAccount(username)) throw new ServiceError('That username is already taken.', 409);
+    if (!accounts.useOtp(email, 'signup', text(body, 'otp').trim()))
+      throw new ServiceError('The code is wrong or has expired.');
+    accounts.createAccount({ email, name, username, digest });
+    return { data: { created: true } };
+  });
+
+  api.post('/user/reset-password', async request => {
+    const body = bodyOf(request);
+    const email = text(body, 'email').trim();
+    const digest = text(body, 'password');
+    if (!PASSWORD_DIGEST.test(digest)) throw new ServiceError('Password is required.');
+    const { accounts } = service.state;
+    const principal = accounts.findAccount(email);
+    if (
+      !principal ||
+      principal.email.toLowerCase() !== email.toLowerCase() ||
+      !accounts.useOtp(email, 'forgotPassword', text(body, 'otp').trim())
+    ) {
+      throw new ServiceError('The code is wrong or has expired.');
+    }
+    accounts.setPassword(principal, digest);
+    accounts.endSessionsOf(principal.id);
+    return { data: { reset: true } };
+  });
+
+  api.post('/user/social-signin', async () => {
+    // No identity provider can vouch for a token here, so none is accepted.
+    throw new ServiceError('Google sign-in is not available on this server.', 501);
+  });
+
+  api.post('/user/update-user', async request => {
+    const { principal } = service.requireCaller(request, true);
+    const body = bodyOf(request);
+    const name = requiredText(body, 'name', 'Full Name is required.');
+    const username = requiredText(body, 'username', 'Username is required.');
+    if (name.length > 64) throw new ServiceError('Name must be between 1 and 64 characters.');
+    if (!USERNAME.test(username)) throw new ServiceError('That username is not allowed.');
+    const owner = service.state.accounts.findAccount(username);
+    if (owner && owner !== principal) throw new ServiceError('That username is already taken.', 409);
+    principal.name = name;
+    principal.username = username;
+    return { data: { updated: true } };
+  });
+
+  api.get('/user/sessions', async request => {
+    const { principal, session } = service.requireCaller(request, true);
+    const sessions = [...service.state.accounts.sessions.values()]
+      .filter(s => s.principalId === principal.id)
+      .map(s => ({
+        id: s.id,
+        ...(s.id === session.id ? { isCurrent: true } : {}),
+        lastActiveAt: new Date(s.lastActiveAt).toISOString(),
+        loginAt: new Date(s.loginAt).toISOString(),
+        device: s.device,
+        location: { city: 'Local network' },
+        ip: s.ip,
+      }));
+    return { data: { sessions, currentSessionId: session.id } };
+  });
+
+  api.delete<{ Params: { id: string } }>('/user/sessions/:id', async (request, reply) => {
+    const { principal, session } = service.requireCaller(request, true);
+    const { accounts } = service.state;
+    const target = accounts.sessions.get(request.params.id);
+    if (!target || target.principalId !== principal.id)
+      throw new ServiceError('This session could not be found.', 404);
+    accounts.endSession(target.id);
+    if (target.id === session.id) service.clearSessionCookies(reply);
+    return { data: { revoked: true } };
+  });
+
+  api.post('/user/sessions/revoke-others', async request => {
+    const { principal, session } = service.requireCaller(request, true);
+    service.state.accounts.endSessionsOf(principal.id, session.id);
+    return { data: { revoked: true } };
+  });
+
+  api.post('/user/sessions/logout-all', async (request, reply) => {
+    const { principal } = service.requireCaller(request, true);
+    service.state.accounts.endSessionsOf(principal.id);
+    service.clearSessionCookies(reply);
+    return { data: { revoked: true } };
+  });
+
+  api.delete('/user/delete-account', async (request, reply) => {
+    const { principal } = service.requireCaller(request, true);
+    service.state.accounts.deletePrincipal(principal.id);
+    service.clearSessionCookies(reply);
+    return { data: { deleted: true } };
+  });
+}

@@ -1,0 +1,93 @@
+// The catalogue: listings and details, episode sources, trailers, languages, metadata syncs and
+// release notes.
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bodyOf, queryText, requiredText, text } from '../body';
+import {
+  catalogDetails,
+  listCatalog,
+  listTrailers,
+  parseCatalogQuery,
+  parseTrailerQuery,
+  type PersonalView,
+} from '../catalog';
+import { syncSourceIndex, type RouteOptions } from '../context';
+import { ServiceError } from '../errors';
+import { providerPieces } from '../providers';
+
+const DEFAULT_PROVIDER_GAP_MS = 40;
+const SYNC_INTERVAL_MS = 86400000;
+
+export async function catalogueRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
+  const catalogQuery = (request: FastifyRequest, personal: PersonalView | null) => {
+    const query = parseCatalogQuery(request.body);
+    const catalogue = service.catalogueOf(request);
+    if (query.contentId !== undefined)
+      return { data: catalogDetails(catalogue, query.contentId, query.fields, service.recordOf, personal) };
+    return { data: listCatalog(catalogue, query, service.recordOf, personal) };
+  };
+  api.post('/anime/advanced-query', async request => catalogQuery(request, null));
+  api.post('/anime/private-advanced-query', async request =>
+    catalogQuery(request, service.personalView(service.requireCaller(request).principal)),
+  );
+
+  api.get('/anime/providers', async (request, reply) => {
+    const episodeId = queryText(request, 'episodeId');
+    if (!episodeId) throw new ServiceError('"episodeId" is required.');
+    const ref = service.catalogueOf(request).episodes.get(episodeId);
+    if (!ref) throw new ServiceError('This episode could not be found.', 404);
+    const pieces = providerPieces(ref, service.originOf(request), queryText(request, 'preview') === 'true');
+    const gap = service.state.controls.delayOf('/anime/providers') ?? DEFAULT_PROVIDER_GAP_MS;
+    async function* paced() {
+      for (const [index, piece] of pieces.entries()) {
+        if (index > 0) await sleep(gap);
+        yield piece;
+      }
+    }
+    reply
+      .header('content-type', 'text/event-stream; charset=utf-8')
+      .header('cache-control', 'no-cache, no-transform')
+      .header('x-accel-buffering', 'no');
+    return reply.send(Readable.from(paced()));
+  });
+
+  api.get('/anime/trailers', async request => {
+    const query = parseTrailerQuery(request.query as Record<string, unknown>);
+    return { data: listTrailers(service.catalogueOf(request), query, service.recordOf) };
+  });
+
+  api.post('/anime/trailers/unavailable', async request => {
+    const body = bodyOf(request);
+    const contentId = requiredText(body, 'contentId', '"contentId" is required.');
+    const promoId = requiredText(body, 'promoId', '"promoId" is required.');
+    service.titleOrFail(service.catalogueOf(request), contentId);
+    service.state.reports.push({
+      kind: 'trailer',
+      contentId,
+      promoId,
+      reason: text(body, 'reason'),
+      at: new Date().toISOString(),
+    });
+    return { data: { received: true } };
+  });
+
+  api.get<{ Params: { contentId: string } }>('/anime/languages-availability/:contentId', async request => {
+    const title = service.titleOrFail(service.catalogueOf(request), request.params.contentId);
+    return { data: { languages: title.availability } };
+  });
+
+  api.post<{ Params: { contentId: string } }>('/anime/sync/:contentId', async request => {
+    const title = service.titleOrFail(service.catalogueOf(request), request.params.contentId);
+    const record = service.recordOf(title);
+    const source = record.externalMappings[syncSourceIndex(record)];
+    if (!source?.syncedAt) return { data: { triggered: false } };
+    if (Date.now() - Date.parse(source.syncedAt) < SYNC_INTERVAL_MS)
+      return { data: { triggered: false, syncedAt: source.syncedAt } };
+    // The sync "finishes" at once: the next details read shows the new time.
+    service.state.syncedAt.set(record.contentId, new Date().toISOString());
+    return { data: { triggered: true } };
+  });
+
+  api.get('/releases', async () => ({ data: service.state.releases }));
+}

@@ -1,0 +1,67 @@
+// The test controls under "/__test": sign anyone in, lapse access, queue answers and delays, read
+// the log, the one-time codes and the reports, and reset everything. Registered only on request.
+import type { FastifyInstance } from 'fastify';
+import { EMAIL, defaultTestEmail } from '../accounts';
+import { bodyOf, queryText, text } from '../body';
+import type { RouteOptions } from '../context';
+import { parseReleases } from '../controls';
+import { ServiceError } from '../errors';
+
+function usernameFrom(email: string): string {
+  return (
+    email
+      .split('@')[0]
+      .replace(/[^A-Za-z0-9_]/g, '_')
+      .slice(0, 30) || 'account'
+  );
+}
+
+export async function testControlRoutes(controls: FastifyInstance, { service }: RouteOptions): Promise<void> {
+  controls.post('/sign-in', async (request, reply) => {
+    const email = (text(bodyOf(request), 'email') || defaultTestEmail).trim();
+    if (!EMAIL.test(email)) throw new ServiceError('Enter a valid email address.');
+    const { accounts } = service.state;
+    const principal =
+      accounts.findAccount(email) ??
+      accounts.createAccount({ email, name: 'Test Account', username: usernameFrom(email) });
+    service.signIn(request, reply, principal);
+    return { data: { profile: service.profileOf(principal, service.originOf(request)) } };
+  });
+  controls.post('/expire-access', async () => {
+    service.state.accounts.expireAccess();
+    return { data: { expired: true } };
+  });
+  controls.post('/fail-next', async request => {
+    service.state.controls.addFailure(request.body);
+    return { data: { queued: true } };
+  });
+  // Any answer, hostile ones included, for the next matching calls; their signatures are still checked.
+  controls.post('/answer-next', async request => {
+    service.state.controls.addAnswer(request.body);
+    return { data: { queued: true } };
+  });
+  controls.post('/delay', async request => {
+    service.state.controls.setDelay(request.body);
+    return { data: { set: true } };
+  });
+  controls.post('/releases', async request => {
+    service.state.releases = parseReleases(request.body);
+    return { data: { set: service.state.releases.length } };
+  });
+  controls.post('/reset', async () => {
+    service.reset();
+    return { data: { reset: true } };
+  });
+  controls.get('/log', async () => ({ data: service.state.controls.log }));
+  controls.delete('/log', async () => {
+    service.state.controls.log.length = 0;
+    return { data: { cleared: true } };
+  });
+  controls.get('/otp', async request => {
+    const email = queryText(request, 'email');
+    const code = email ? service.state.accounts.lastOtp(email) : undefined;
+    if (!code) throw new ServiceError('No code was sent to this address.', 404);
+    return { data: { code } };
+  });
+  controls.get('/reports', async () => ({ data: service.state.reports }));
+}
