@@ -443,8 +443,10 @@ describe('test controls', () => {
 
 describe('sources stream', () => {
   async function readTimed(path: string) {
-    const response = await client.raw(path);
+    const response = await client.raw(path, { headers: { 'accept-encoding': 'br, gzip' } });
     expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    // A compressor would hold the lines back.
+    expect(response.headers.get('content-encoding')).toBeNull();
     const reader = response.body!.getReader();
     const decoder = new TextDecoder();
     const chunks: Array<{ at: number; text: string }> = [];
@@ -654,6 +656,44 @@ describe('with a browser build', () => {
           path.startsWith('/api') ? 401 : 404,
           expect.stringMatching(/json/),
         ]);
+      }
+    } finally {
+      await web.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  test('pages, scripts and API answers are compressed with brotli or gzip as the caller accepts', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'fenoro-web-'));
+    const script = Array.from({ length: 2000 }, (_, i) => `console.log(${i});`).join('\n');
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app shell</title>');
+    writeFileSync(join(root, 'main.js'), script);
+    const web = await startLocalService({ port: 0, webRoot: root });
+    const caller = createTestClient(web.url);
+    try {
+      for (const [accepted, encoding] of [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', null],
+      ] as const) {
+        const asset = await fetch(`${web.url}/main.js`, { headers: { 'accept-encoding': accepted } });
+        expect([accepted, asset.headers.get('content-encoding'), await asset.text()]).toEqual([
+          accepted,
+          encoding,
+          script,
+        ]);
+        const listing = await caller.raw('/anime/advanced-query', {
+          body: { limit: 20 },
+          headers: { 'accept-encoding': accepted },
+        });
+        expect([accepted, listing.status, listing.headers.get('content-encoding')]).toEqual([
+          accepted,
+          200,
+          encoding,
+        ]);
+        expect(
+          ((await listing.json()) as Envelope<{ contents: unknown[] }>).data.contents.length,
+        ).toBeGreaterThan(0);
       }
     } finally {
       await web.close();

@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import testSettings from './test-settings.json';
@@ -56,6 +57,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
   await app.register(fastifyCookie);
+  // Answers only: request bodies are never inflated, so the body limit is the limit on the wire.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   parseJsonBodies(app);
   guardSignatures(app, { settings, controls: () => service.state.controls });
 

@@ -32,7 +32,8 @@ export async function catalogueRoutes(api: FastifyInstance, { service }: RouteOp
     catalogQuery(request, service.personalView(service.requireCaller(request).principal)),
   );
 
-  api.get('/anime/providers', async (request, reply) => {
+  // Not compressed: a compressor would hold lines back until its buffer fills.
+  api.get('/anime/providers', { compress: false }, async (request, reply) => {
     const episodeId = queryText(request, 'episodeId');
     if (!episodeId) throw new ServiceError('"episodeId" is required.');
     const ref = service.catalogueOf(request).episodes.get(episodeId);
