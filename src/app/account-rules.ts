@@ -2,7 +2,7 @@
 // account-settings request, the sign-in completion's stack and the rebuilt invite text.
 
 import type { SettingPatch } from '../services/api-service';
-import { isTitleLanguage } from '../shell/header-rules';
+import { isTitleLanguage } from '../ui/title-languages';
 import type { RoomInvite } from './link-grammars';
 import { applyDestination, initialStack, type RouteStack } from './route-stack';
 import type { Destination, Route, RouteTypes } from './routes';

@@ -24,16 +24,7 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 // The web site origin of the test build settings.
 const P = 'http://fenoro.localhost/';
 
-const closers = [
-  'theatreOff',
-  'closeMoreMenu',
-  'closeHeaderOverlay',
-  'closeAuthDialog',
-  'closeReportDialog',
-  'closeGuestLogout',
-] as const;
-
-type Closer = (typeof closers)[number];
+type Closer = 'theatreOff' | 'menus' | 'all';
 
 interface FakeRoot extends DeepLinkRoot {
   pushed: Route[];
@@ -56,11 +47,7 @@ function fakeRoot(account: Partial<LinkAccountState> = {}): FakeRoot {
     rememberInvite: invite => root.remembered.push(invite),
     accountState: () => root.account,
     theatreOff: () => root.closed.add('theatreOff'),
-    closeMoreMenu: () => root.closed.add('closeMoreMenu'),
-    closeHeaderOverlay: () => root.closed.add('closeHeaderOverlay'),
-    closeAuthDialog: () => root.closed.add('closeAuthDialog'),
-    closeReportDialog: () => root.closed.add('closeReportDialog'),
-    closeGuestLogout: () => root.closed.add('closeGuestLogout'),
+    closeOverlays: scope => root.closed.add(scope),
   };
   return root;
 }
@@ -156,13 +143,9 @@ describe('public links', () => {
   });
 
   test.each<[string, string, Closer[]]>([
-    ['a public link closes every overlay and dialog', `${P}schedule`, [...closers]],
-    ['a sign-in link while signed in still closes them', `${P}login`, [...closers]],
-    [
-      'an invite leaves the dialogs open',
-      'fenoro://watch-rooms/r_1',
-      ['theatreOff', 'closeMoreMenu', 'closeHeaderOverlay'],
-    ],
+    ['a public link closes every overlay and dialog', `${P}schedule`, ['theatreOff', 'all']],
+    ['a sign-in link while signed in still closes them', `${P}login`, ['theatreOff', 'all']],
+    ['an invite leaves the dialogs open', 'fenoro://watch-rooms/r_1', ['theatreOff', 'menus']],
     ['a text of no grammar closes nothing', 'fenoro://elsewhere/r_1', []],
   ])('%s', async (_case, text, closed) => {
     jest.mocked(getProfile).mockResolvedValue(signedIn);

@@ -7,7 +7,8 @@ import { showAlert as platformAlert, type ShowAlert } from '../platform/alert';
 import { getLaunchLink, subscribeLinks } from '../platform/deep-link-source';
 import type { FenoroClient, Profile } from '../services/api-client';
 import { api, getProfile } from '../services/api-service';
-import { failureMessage } from '../ui/use-data';
+import { errorText } from '../ui/error-text';
+import { fallbackMessage } from '../ui/use-data';
 import { linkAction } from './link-actions';
 import { parseInvite, parsePublicLink, type RoomInvite } from './link-grammars';
 import { hasSession, type Destination, type Route, type RouteTypes } from './routes';
@@ -36,13 +37,8 @@ export interface DeepLinkRoot<T extends RouteTypes = RouteTypes> {
   setPendingLink(destination: Destination<T>): void;
   dropPendingLink(): void;
   theatreOff(): void;
-  closeMoreMenu(): void;
-  /** Closes the search overlay and the language and profile menus. */
-  closeHeaderOverlay(): void;
-  /** Closes the auth dialog and drops its destination. */
-  closeAuthDialog(): void;
-  closeReportDialog(): void;
-  closeGuestLogout(): void;
+  /** "menus": the More menu, the search overlay and the header menus; "all": the dialogs too. */
+  closeOverlays(scope: 'menus' | 'all'): void;
   /** Remembers an invite that met no usable session, replacing an earlier one. */
   rememberInvite(invite: RoomInvite): void;
   accountState(): LinkAccountState;
@@ -108,7 +104,7 @@ export function createDeepLinkHandler<T extends RouteTypes = RouteTypes>(
         root.push({ name: 'auth', mode: 'login' });
       }
     } catch (error) {
-      io().showAlert('Watch Room', failureMessage(error));
+      io().showAlert('Watch Room', errorText(error, fallbackMessage));
     }
   }
 
@@ -118,8 +114,7 @@ export function createDeepLinkHandler<T extends RouteTypes = RouteTypes>(
       // Dialogs stay: an invite opens its room above whatever the user was doing.
       root.dropPendingLink();
       root.theatreOff();
-      root.closeMoreMenu();
-      root.closeHeaderOverlay();
+      root.closeOverlays('menus');
       void handleInvite(text);
       return;
     }
@@ -127,11 +122,7 @@ export function createDeepLinkHandler<T extends RouteTypes = RouteTypes>(
     if (!link) return;
     root.dropPendingLink();
     root.theatreOff();
-    root.closeMoreMenu();
-    root.closeHeaderOverlay();
-    root.closeAuthDialog();
-    root.closeReportDialog();
-    root.closeGuestLogout();
+    root.closeOverlays('all');
     const { signedInEmail, checkingAccount } = root.accountState();
     const action = linkAction<T>(link, signedInEmail !== undefined, checkingAccount);
     if (action.kind === 'push') root.push(action.route);

@@ -46,7 +46,7 @@ beforeEach(() => {
 describe('while resolving', () => {
   test('a title link shows the title page placeholder', async () => {
     jest.mocked(api.details).mockReturnValue(later<Item>().promise);
-    await render(<LinkedContent link={animeLink} resolve={jest.fn()} />);
+    await render(<LinkedContent link={animeLink} onResolve={jest.fn()} />);
     expect(screen.getByRole('progressbar', { name: 'Loading anime details' })).toHaveProp(
       'testID',
       'skeleton-detail',
@@ -60,7 +60,7 @@ describe('while resolving', () => {
   ])('at %d px a list link shows 12 placeholder cards sized to the grid', async (width, link, card) => {
     jest.mocked(useWindowSize).mockReturnValue({ width, height: 800 });
     jest.mocked(getAnimeFilters).mockReturnValue(later<FilterOptions>().promise);
-    await render(<LinkedContent link={link} resolve={jest.fn()} />);
+    await render(<LinkedContent link={link} onResolve={jest.fn()} />);
     const grid = screen.getByRole('progressbar', { name: 'Loading anime' });
     expect(grid.children).toHaveLength(12);
     expect(grid.children[0]).toHaveStyle({ width: card });
@@ -89,7 +89,7 @@ test.each<[string, ContentLink, () => void, string]>([
 ])('%s shows its message with "Try again", which loads again', async (_case, link, arrange, message) => {
   arrange();
   const resolve = jest.fn();
-  await render(<LinkedContent link={link} resolve={resolve} />);
+  await render(<LinkedContent link={link} onResolve={resolve} />);
   await flush();
   expect(screen.getByText(message)).toBeOnTheScreen();
   expect(resolve).not.toHaveBeenCalled();
@@ -104,7 +104,7 @@ test.each<[string, ContentLink, () => void, string]>([
 test('"Try again" after an unknown genre resolves once the service offers it', async () => {
   jest.mocked(getAnimeFilters).mockResolvedValueOnce({});
   const resolve = jest.fn();
-  await render(<LinkedContent link={genreLink} resolve={resolve} />);
+  await render(<LinkedContent link={genreLink} onResolve={resolve} />);
   await flush();
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await flush();
@@ -115,7 +115,7 @@ test('"Try again" after an unknown genre resolves once the service offers it', a
 
 test('a title link with a listed episode resolves once to the title and its player', async () => {
   const resolve = jest.fn();
-  const view = await render(<LinkedContent link={animeLink} resolve={resolve} />);
+  const view = await render(<LinkedContent link={animeLink} onResolve={resolve} />);
   await flush();
   expect(api.details).toHaveBeenCalledWith('myAnimeList-21');
   expect(resolve).toHaveBeenCalledTimes(1);
@@ -126,7 +126,7 @@ test('a title link with a listed episode resolves once to the title and its play
   // After success a spinner stays until the root replaces the route; redrawing hands nothing over again.
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   const next = jest.fn();
-  await view.rerender(<LinkedContent link={animeLink} resolve={next} />);
+  await view.rerender(<LinkedContent link={animeLink} onResolve={next} />);
   await flush();
   expect(resolve).toHaveBeenCalledTimes(1);
   expect(next).not.toHaveBeenCalled();
@@ -136,9 +136,9 @@ test('a result for a link that is no longer shown is dropped', async () => {
   const first = later<Item>();
   jest.mocked(api.details).mockReturnValueOnce(first.promise);
   const resolve = jest.fn();
-  const view = await render(<LinkedContent link={animeLink} resolve={resolve} />);
+  const view = await render(<LinkedContent link={animeLink} onResolve={resolve} />);
   await view.rerender(
-    <LinkedContent link={{ kind: 'anime', contentId: 'myAnimeList-22' }} resolve={resolve} />,
+    <LinkedContent link={{ kind: 'anime', contentId: 'myAnimeList-22' }} onResolve={resolve} />,
   );
   await flush();
   first.resolve(title);

@@ -16,7 +16,7 @@ import type { AppRoute } from './routes';
 
 export interface LinkedContentProps {
   link: ContentLink;
-  resolve: (routes: AppRoute[]) => void;
+  onResolve: (routes: AppRoute[]) => void;
 }
 
 const services: ResolveServices = {
@@ -24,13 +24,13 @@ const services: ResolveServices = {
   details: contentId => api.details(contentId),
 };
 
-export function LinkedContent({ link, resolve }: LinkedContentProps) {
+export function LinkedContent({ link, onResolve }: LinkedContentProps) {
   const state = useData(() => resolveContentLink(link, services), JSON.stringify(link));
   const { width } = useWindowSize();
 
-  const latestResolve = useRef(resolve);
+  const latestResolve = useRef(onResolve);
   useLayoutEffect(() => {
-    latestResolve.current = resolve;
+    latestResolve.current = onResolve;
   });
   // Each result is handed over once, however often the screen draws afterwards.
   const handedOver = useRef<AppRoute[] | undefined>(undefined);

@@ -1,21 +1,23 @@
-// Stand-in screens for the routes whose real screens are not built yet. Each takes the inputs its
-// real screen will take, shows its route's name and inputs, and offers every callback as a button
-// named after it, so the root's stack can be driven end to end. Each export is replaced on its own.
+// Stand-in screens for the routes whose real screens are not built yet. Each takes its route's
+// inputs, reads the shell through its hooks as its real screen will, shows its route's name and
+// inputs, and offers what it can do as buttons, so the root's stack can be driven end to end.
+// Each export is replaced on its own.
 
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Info, X } from '../platform/icons';
-import { episodesOf, titleOf, type Episode, type Item, type Profile } from '../services/api-client';
-import type { Release } from '../services/api-service';
-import { failureText } from '../shell/header-rules';
-import type { StreamReportTarget } from '../shell/report-rules';
-import type { DataState } from '../ui/use-data';
-import { Button, Heading, Page, Surface, useColors } from '../ui/ui-kit';
-import type { Preference } from './account-rules';
-import { HEADER_HEIGHT } from './chrome-rules';
+import { StyleSheet, Text, View } from 'react-native';
+import { episodesOf, titleOf, type Episode, type Item } from '../services/api-client';
+import { errorText } from '../ui/error-text';
+import { fontSize, spacing } from '../ui/tokens';
+import { Button, Heading, Page, useColors } from '../ui/ui-kit';
+import { useAccount, useCardActions } from './account-context';
+import { AppFooter } from './app-footer';
 import type { TrailerFilter } from './link-types';
-import type { InvitesMap } from './room-invites';
-import type { Actions, AuthMode, BrowseState, CatalogMode, Filters, InfoPage } from './routes';
+import { useNavigation } from './navigation';
+import { authDialogOf, useOverlays } from './overlays';
+import { roomInvitePath } from './room-invites';
+import type { AppRoute, AuthRoute, CatalogRoute, ProfileRoute, RoomRoute } from './routes';
+import { canStream } from './session-gate';
+import { useReleaseNotes } from './shell-provider';
 
 type Shown = string | number | boolean | undefined;
 
@@ -31,13 +33,15 @@ export const sampleItem: Item = { contentId: 'myAnimeList-7001', title: 'Lantern
 
 const SAMPLE_GENRE = 'Drama';
 
+const catalogGenre = (genre: string): AppRoute => ({ name: 'catalog', mode: 'browse', genre });
+
 export function PlaceholderScreen({ name, inputs = {}, actions = {}, footer }: PlaceholderScreenProps) {
   const colors = useColors();
   // Shows whether the screen instance carried over when the route changed.
   const [count, setCount] = useState(0);
   const [error, setError] = useState('');
 
-  const fail = (failure: unknown) => setError(failureText(failure, 'Unable to complete the request.'));
+  const fail = (failure: unknown) => setError(errorText(failure, 'Unable to complete the request.'));
   const run = (action: () => unknown) => {
     setError('');
     try {
@@ -50,17 +54,17 @@ export function PlaceholderScreen({ name, inputs = {}, actions = {}, footer }: P
   return (
     <Page>
       <Heading title={name} detail="This screen is on its way." />
-      <View style={look.inputs}>
+      <View style={styles.inputs}>
         {Object.entries(inputs).map(([input, value]) =>
           value === undefined ? null : (
-            <Text key={input} style={[look.input, { color: colors.secondary }]}>
+            <Text key={input} style={[styles.input, { color: colors.secondary }]}>
               {`${input}: ${String(value)}`}
             </Text>
           ),
         )}
-        <Text style={[look.input, { color: colors.secondary }]}>{`count: ${count}`}</Text>
+        <Text style={[styles.input, { color: colors.secondary }]}>{`count: ${count}`}</Text>
       </View>
-      <View style={look.buttons}>
+      <View style={styles.buttons}>
         {Object.entries(actions).map(([label, action]) =>
           action === undefined ? null : (
             <Button key={label} label={label} secondary compact onPress={() => run(action)} />
@@ -81,59 +85,48 @@ export function PlaceholderScreen({ name, inputs = {}, actions = {}, footer }: P
 // ---------------------------------------------------------------------------------------------
 // Catalogue and title pages
 
-export interface HomeProps {
-  actions: Actions<Item>;
-  authenticated: boolean;
-  browse: () => void;
-  genre: (name: string) => void;
-  history: () => void;
-  upcomingReels: () => void;
-  footer: ReactElement;
-}
-
-export function Home({ actions, authenticated, browse, genre, history, upcomingReels, footer }: HomeProps) {
+export function Home() {
+  const actions = useCardActions();
+  const { profile } = useAccount();
+  const { navigate } = useNavigation();
   return (
     <PlaceholderScreen
       name="home"
-      inputs={{ authenticated, favorites: actions.favorites.size }}
+      inputs={{ authenticated: profile.isAuthenticated === true, favorites: actions.favorites.size }}
       actions={{
         open: () => actions.open(sampleItem),
         favorite: () => actions.favorite(sampleItem),
-        browse,
-        genre: () => genre(SAMPLE_GENRE),
-        history,
-        upcomingReels,
+        browse: () => navigate({ name: 'catalog', mode: 'browse' }, true),
+        genre: () => navigate(catalogGenre(SAMPLE_GENRE)),
+        history: () => navigate({ name: 'catalog', mode: 'history' }, true),
+        upcomingReels: () => navigate({ name: 'trailers', filter: 'upcoming' }),
       }}
-      footer={footer}
+      footer={<AppFooter />}
     />
   );
 }
 
 export interface CatalogProps {
-  mode: CatalogMode;
-  initialGenre?: string;
-  initialFilters?: Filters;
-  initialQuery?: string;
-  initialPage?: number;
-  onBrowseChange?: (state: BrowseState) => void;
-  onLibraryPageChange?: (page: number) => void;
-  actions: Actions<Item>;
-  home: () => void;
-  browse: () => void;
-  footer: ReactElement;
+  /** Its entry: the mode and start filters, and where the screen's memory is kept. */
+  route: CatalogRoute;
 }
 
-export function Catalog(props: CatalogProps) {
-  const { mode, initialGenre, initialFilters, initialQuery = '', initialPage = 0 } = props;
-  const { onBrowseChange, onLibraryPageChange, actions, home, browse, footer } = props;
-  const [page, setPage] = useState(initialPage);
-  const filters = initialFilters ?? {};
+export function Catalog({ route }: CatalogProps) {
+  const actions = useCardActions();
+  const { memory, goHome, goBrowse } = useNavigation();
+  const { mode, genre } = route;
+  const start = memory.catalogStart(route);
+  const initialQuery = start.initialQuery ?? '';
+  const [page, setPage] = useState(start.initialPage ?? 0);
+  const filters = start.initialFilters ?? {};
+  const isLibrary = mode === 'history' || mode === 'favorites';
+  const isPlainBrowse = mode === 'browse' && genre === undefined;
   return (
     <PlaceholderScreen
       name="catalog"
       inputs={{
         mode,
-        genre: initialGenre,
+        genre,
         query: initialQuery,
         filters: Object.keys(filters).length > 0 ? JSON.stringify(filters) : undefined,
         page,
@@ -141,43 +134,30 @@ export function Catalog(props: CatalogProps) {
       actions={{
         open: () => actions.open(sampleItem),
         favorite: () => actions.favorite(sampleItem),
-        home,
-        browse,
-        onBrowseChange:
-          onBrowseChange &&
-          (() => {
-            setPage(page + 1);
-            onBrowseChange({ query: initialQuery, filters, page: page + 1 });
-          }),
-        onLibraryPageChange:
-          onLibraryPageChange &&
-          (() => {
-            setPage(page + 1);
-            onLibraryPageChange(page + 1);
-          }),
+        home: goHome,
+        browse: goBrowse,
+        onBrowseChange: isPlainBrowse
+          ? () => {
+              setPage(page + 1);
+              memory.rememberBrowse(route, { query: initialQuery, filters, page: page + 1 });
+            }
+          : undefined,
+        onLibraryPageChange: isLibrary
+          ? () => {
+              setPage(page + 1);
+              memory.rememberPage(route, page + 1);
+            }
+          : undefined,
       }}
-      footer={footer}
+      footer={<AppFooter />}
     />
   );
 }
 
 export interface DetailProps {
   item: Item;
+  /** The player route's episode; none on the title page. */
   episode?: Episode;
-  expanded: boolean;
-  expand: (on: boolean) => void;
-  actions: Actions<Item>;
-  play: (item: Item, episode: Episode, replace: boolean) => void;
-  onReport: (target: StreamReportTarget) => void;
-  genre: (name: string) => void;
-  ensureSession: () => Promise<Profile>;
-  hasSession: boolean;
-  requireLibrarySession: (message: string) => boolean;
-  canStream: boolean;
-  back: () => unknown;
-  home: () => void;
-  browse: () => void;
-  footer: ReactElement;
 }
 
 /** The episode after `current` (the first without one), as listed or made up from its number. */
@@ -187,8 +167,13 @@ function nextEpisode(item: Item, current: Episode | undefined): Episode {
   return listed ?? { episodeId: `${item.contentId}-jpn-${number}`, episodeNumber: number, language: 'jpn' };
 }
 
-export function Detail(props: DetailProps) {
-  const { item, episode, expanded, expand, actions, play, onReport, genre, canStream, hasSession } = props;
+export function Detail({ item, episode }: DetailProps) {
+  const actions = useCardActions();
+  const navigation = useNavigation();
+  const { hasSession, controller } = useAccount();
+  const overlays = useOverlays();
+  const { isTheatre } = navigation;
+  const isStreamAllowed = canStream(hasSession, authDialogOf(overlays.overlay));
   const shown = episode ?? nextEpisode(item, undefined);
   return (
     <PlaceholderScreen
@@ -197,55 +182,57 @@ export function Detail(props: DetailProps) {
         contentId: item.contentId,
         title: titleOf(item),
         episodeId: episode?.episodeId,
-        expanded,
+        expanded: isTheatre,
         hasSession,
-        canStream,
+        canStream: isStreamAllowed,
       }}
       actions={{
-        play: () => play(item, nextEpisode(item, episode), false),
-        back: props.back,
-        home: props.home,
-        browse: props.browse,
-        genre: () => genre(SAMPLE_GENRE),
-        expand: () => expand(!expanded),
+        play: () => navigation.play(item, nextEpisode(item, episode), false),
+        back: navigation.back,
+        home: navigation.goHome,
+        browse: navigation.goBrowse,
+        genre: () => navigation.push(catalogGenre(SAMPLE_GENRE)),
+        expand: () => navigation.setTheatre(!isTheatre),
         onReport: () =>
-          onReport({
-            contentId: item.contentId,
-            animeTitle: titleOf(item),
-            episodeId: shown.episodeId,
-            episodeNumber: shown.episodeNumber,
-            language: shown.language,
+          overlays.open({
+            kind: 'report',
+            stream: {
+              contentId: item.contentId,
+              animeTitle: titleOf(item),
+              episodeId: shown.episodeId,
+              episodeNumber: shown.episodeNumber,
+              language: shown.language,
+            },
           }),
         favorite: () => actions.favorite(item),
-        ensureSession: props.ensureSession,
+        ensureSession: controller.ensureSession,
         requireLibrarySession: () =>
-          props.requireLibrarySession('You need to be logged in to mark an episode as watched.'),
+          controller.requireLibrarySession('You need to be logged in to mark an episode as watched.'),
       }}
-      footer={expanded ? undefined : props.footer}
+      footer={isTheatre ? undefined : <AppFooter />}
     />
   );
 }
 
 export interface ExtrasProps {
   mode: 'schedule' | 'releases';
-  open: (item: Item) => void;
-  home: () => void;
-  footer: ReactElement;
-  releases: DataState<Release[]>;
 }
 
-export function Extras({ mode, open, home, footer, releases }: ExtrasProps) {
+export function Extras({ mode }: ExtrasProps) {
+  const { push } = useNavigation();
+  const { goHome } = useNavigation();
+  const releases = useReleaseNotes();
   const status = releases.pending ? 'loading' : (releases.error ?? `${releases.data?.length ?? 0} notes`);
   return (
     <PlaceholderScreen
       name={mode}
       inputs={{ releases: mode === 'releases' ? status : undefined }}
       actions={{
-        open: () => open(sampleItem),
-        home,
+        open: () => push({ name: 'detail', item: sampleItem }),
+        home: goHome,
         retry: mode === 'releases' && releases.error !== undefined ? releases.retry : undefined,
       }}
-      footer={footer}
+      footer={<AppFooter />}
     />
   );
 }
@@ -257,17 +244,11 @@ export interface TrailerReelsProps {
   initialMode?: TrailerFilter;
   initialGenre?: string;
   initialContentId?: string;
-  actions: Actions<Item>;
-  openGenre: (name: string) => void;
 }
 
-export function TrailerReels({
-  initialMode,
-  initialGenre,
-  initialContentId,
-  actions,
-  openGenre,
-}: TrailerReelsProps) {
+export function TrailerReels({ initialMode, initialGenre, initialContentId }: TrailerReelsProps) {
+  const actions = useCardActions();
+  const { push } = useNavigation();
   return (
     <PlaceholderScreen
       name="trailers"
@@ -275,7 +256,7 @@ export function TrailerReels({
       actions={{
         open: () => actions.open(sampleItem),
         favorite: () => actions.favorite(sampleItem),
-        openGenre: () => openGenre(SAMPLE_GENRE),
+        openGenre: () => push(catalogGenre(SAMPLE_GENRE)),
       }}
     />
   );
@@ -285,206 +266,145 @@ export function TrailerReels({
 // Accounts
 
 export interface AuthProps {
-  initial: AuthMode;
-  guest: boolean;
-  done: () => Promise<void>;
-  info: (page: InfoPage) => void;
+  /** Its entry: the mode it opens in, and which sign-in completed. */
+  route: AuthRoute;
 }
 
-export function Auth({ initial, guest, done, info }: AuthProps) {
+export function Auth({ route }: AuthProps) {
+  const { profile, controller } = useAccount();
+  const { navigate } = useNavigation();
   return (
     <PlaceholderScreen
       name="auth"
-      inputs={{ mode: initial, guest }}
-      actions={{ done, info: () => info('terms') }}
+      inputs={{ mode: route.mode, guest: profile.isGuest === true }}
+      actions={{
+        done: () => controller.authDone(route),
+        info: () => navigate({ name: 'info', page: 'terms' }),
+      }}
     />
   );
 }
 
 export interface ProfileScreenProps {
-  profile: Profile;
-  home: () => void;
-  refresh: () => Promise<unknown>;
-  signUp: () => void;
-  cards: Actions<Item>;
-  initialPage?: number;
-  onPageChange: (page: number) => void;
-  footer: ReactElement;
+  /** Its entry, where the list's page is kept. */
+  route: ProfileRoute;
 }
 
-export function ProfileScreen({
-  profile,
-  home,
-  refresh,
-  signUp,
-  cards,
-  initialPage = 0,
-  onPageChange,
-  footer,
-}: ProfileScreenProps) {
-  const [page, setPage] = useState(initialPage);
+export function ProfileScreen({ route }: ProfileScreenProps) {
+  const { profile, controller } = useAccount();
+  const { memory, goHome, signup } = useNavigation();
+  const cards = useCardActions();
+  const [page, setPage] = useState(memory.libraryPage(route) ?? 0);
   return (
     <PlaceholderScreen
       name="profile"
       inputs={{ email: profile.email, guest: profile.isGuest === true, page }}
       actions={{
-        home,
-        refresh,
-        signUp,
+        home: goHome,
+        refresh: () => controller.reloadProfile(),
+        signUp: signup,
         open: () => cards.open(sampleItem),
         onPageChange: () => {
           setPage(page + 1);
-          onPageChange(page + 1);
+          memory.rememberPage(route, page + 1);
         },
       }}
-      footer={footer}
+      footer={<AppFooter />}
     />
   );
 }
 
-export interface SettingsScreenProps {
-  profile: Profile;
-  home: () => void;
-  preference: Preference;
-  update: (patch: Preference) => void;
-  remove: () => void;
-  signedOut: () => void;
-}
-
-export function SettingsScreen({
-  profile,
-  home,
-  preference,
-  update,
-  remove,
-  signedOut,
-}: SettingsScreenProps) {
-  const light = preference.themeMode === 'light';
+export function SettingsScreen() {
+  const { profile, preference, controller } = useAccount();
+  const { goHome, push } = useNavigation();
+  const isLight = preference.themeMode === 'light';
   return (
     <PlaceholderScreen
       name="settings"
-      inputs={{ authenticated: profile.isAuthenticated === true, theme: light ? 'light' : 'dark' }}
-      actions={{ home, update: () => update({ themeMode: light ? 'dark' : 'light' }), remove, signedOut }}
+      inputs={{ authenticated: profile.isAuthenticated === true, theme: isLight ? 'light' : 'dark' }}
+      actions={{
+        home: goHome,
+        update: () => controller.updatePreferences({ themeMode: isLight ? 'dark' : 'light' }),
+        remove: () => push({ name: 'delete-account' }),
+        signedOut: controller.signedOut,
+      }}
     />
   );
 }
 
-export interface DeleteAccountProps {
-  home: () => void;
-  settings: () => void;
-  signedOut: () => void;
-}
-
-export function DeleteAccount({ home, settings, signedOut }: DeleteAccountProps) {
-  return <PlaceholderScreen name="delete-account" actions={{ home, settings, signedOut }} />;
+export function DeleteAccount() {
+  const { controller } = useAccount();
+  const { goHome, navigate } = useNavigation();
+  return (
+    <PlaceholderScreen
+      name="delete-account"
+      actions={{
+        home: goHome,
+        settings: () => navigate({ name: 'settings' }),
+        signedOut: controller.signedOut,
+      }}
+    />
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
 // Watch rooms
 
-/** The root's invite paths as the lobby reads and writes them; an empty path removes a room's entry. */
-export interface RoomInvites {
-  paths: InvitesMap;
-  remember: (roomId: string, path: string) => void;
-}
-
-export interface RoomsProps {
-  allowed: boolean;
-  checkingAccess: boolean;
-  guest?: () => Promise<unknown>;
-  login: () => void;
-  open: (roomId: string, invitePath: string | undefined, members: boolean) => void;
-  invites: RoomInvites;
-}
-
 const SAMPLE_ROOM = 'sample-room';
 
-export function Rooms({ allowed, checkingAccess, guest, login, open, invites }: RoomsProps) {
+export function Rooms() {
+  const { profile, checkingAccount, controller } = useAccount();
+  const { invites, login, push } = useNavigation();
+  const hasGuestAccess = profile.watchRoomsGuestAccess === true;
+  const isAllowed = profile.isAuthenticated === true || (profile.isGuest === true && hasGuestAccess);
   return (
     <PlaceholderScreen
       name="rooms"
-      inputs={{ allowed, checkingAccess, invites: invites.paths.size }}
+      inputs={{ allowed: isAllowed, checkingAccess: checkingAccount, invites: invites.paths.size }}
       actions={{
         login,
-        guest,
-        open: () => open(SAMPLE_ROOM, invites.paths.get(SAMPLE_ROOM), false),
+        guest: hasGuestAccess ? controller.ensureSession : undefined,
+        open: () =>
+          push({
+            name: 'room',
+            roomId: SAMPLE_ROOM,
+            invitePath: invites.paths.get(SAMPLE_ROOM),
+            members: false,
+          }),
       }}
     />
   );
 }
 
 export interface WatchRoomProps {
-  roomId: string;
-  invitePath?: string;
-  initialMembers?: boolean;
-  rememberInvite: (path: string) => void;
-  lobby: () => void;
-  onRoomEnded: (message: string) => void;
-  expanded: boolean;
-  expand: (on: boolean) => void;
+  /** Its entry: the room, its own invite path, and whether the members panel opens first. */
+  route: RoomRoute;
 }
 
-export function WatchRoom(props: WatchRoomProps) {
-  const { roomId, invitePath, initialMembers, rememberInvite, lobby, onRoomEnded, expanded, expand } = props;
+export function WatchRoom({ route }: WatchRoomProps) {
+  const { roomId } = route;
+  const { invites, isTheatre, setTheatre, lobby, roomEnded } = useNavigation();
   return (
     <PlaceholderScreen
       name="room"
-      inputs={{ roomId, invitePath, members: initialMembers, expanded }}
+      inputs={{
+        roomId,
+        invitePath: roomInvitePath(route, invites.paths),
+        members: route.members,
+        expanded: isTheatre,
+      }}
       actions={{
-        rememberInvite: () => rememberInvite(`/watch-rooms/${roomId}?invite=sample`),
+        rememberInvite: () => invites.remember(roomId, `/watch-rooms/${roomId}?invite=sample`),
         lobby,
-        onRoomEnded: () => onRoomEnded('You left the Watch Room.'),
-        expand: () => expand(!expanded),
+        onRoomEnded: () => roomEnded(roomId, 'You left the Watch Room.'),
+        expand: () => setTheatre(!isTheatre),
       }}
     />
   );
 }
 
-export interface RoomExitNoticeProps {
-  message: string;
-  dismiss: () => void;
-}
-
-/** The card that tells a user their room has ended; touches beside it reach the page beneath. */
-export function RoomExitNotice({ message, dismiss }: RoomExitNoticeProps) {
-  const colors = useColors();
-  // Drawn inside the root view, which already sits within the safe area, like the header.
-  return (
-    <View style={look.noticeLayer} testID="room-exit-notice">
-      <Surface style={look.noticeCard}>
-        <Info size={18} color={colors.accent} />
-        <Text aria-live="polite" style={[look.noticeText, { color: colors.text }]}>
-          {message}
-        </Text>
-        <Pressable
-          role="button"
-          aria-label="Close notification"
-          onPress={dismiss}
-          hitSlop={8}
-          style={({ pressed }) => [look.noticeClose, pressed && { backgroundColor: colors.alt }]}
-        >
-          <X size={16} color={colors.secondary} />
-        </Pressable>
-      </Surface>
-    </View>
-  );
-}
-
-const look = StyleSheet.create({
-  inputs: { gap: 4 },
-  input: { fontSize: 14 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  noticeLayer: {
-    position: 'absolute',
-    top: HEADER_HEIGHT + 8,
-    right: 12,
-    left: 12,
-    alignItems: 'flex-end',
-    pointerEvents: 'box-none',
-    zIndex: 18,
-    elevation: 18,
-  },
-  noticeCard: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, maxWidth: 360 },
-  noticeText: { flexShrink: 1, fontSize: 14 },
-  noticeClose: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+const styles = StyleSheet.create({
+  inputs: { gap: spacing.xs },
+  input: { fontSize: fontSize.md },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -1,7 +1,7 @@
 // The root's frame around the top screen: the header row, the bottom dock and the More menu.
-// They only draw and report taps; the root decides what each tap does.
+// Each reads the shell's state itself and acts through its hooks.
 
-import type { Ref } from 'react';
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ChevronDown,
@@ -22,110 +22,135 @@ import {
   Users,
   type IconComponent,
 } from '../platform/icons';
+import { useWindowSize } from '../platform/window-size';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
+import { titleLanguageLabel } from '../ui/title-languages';
 import { Avatar, Brand, Button, IconButton, tint, useColors } from '../ui/ui-kit';
+import { useAccount } from './account-context';
+import { showsAdultTab, titleLanguageOf } from './account-rules';
 import {
   DOCK_HEIGHT,
   DOCK_MARGIN,
   HEADER_HEIGHT,
   MORE_MENU_OFFSET,
+  chromeOf,
   dockTabs,
+  dockWidth,
+  headerCompact,
+  moreEntries,
+  moreHighlighted,
   selectionKey,
-  type ChromeLink,
+  wideLanguageButton,
 } from './chrome-rules';
-import type { AppRoute } from './routes';
+import { useNavigation } from './navigation';
+import { useOverlays } from './overlays';
 
 // ---------------------------------------------------------------------------------------------
 // Header
 
-export type AccountButton = 'checking' | 'login' | 'avatar';
-
-export interface RootHeaderProps {
-  compact: boolean;
-  /** The language button names the current language. */
-  wideLanguage: boolean;
-  languageLabel: string;
-  languageOpen: boolean;
-  profileOpen: boolean;
-  lightPalette: boolean;
-  account: AccountButton;
-  profilePic?: string;
-  languageRef: Ref<View>;
-  avatarRef: Ref<View>;
-  goHome: () => void;
-  search: () => void;
-  language: () => void;
-  rooms: () => void;
-  toggleTheme: () => void;
-  login: () => void;
-  profile: () => void;
+/** The header buttons the language and profile menus hang from, and the view they are measured in. */
+export interface HeaderAnchors {
+  root: RefObject<View | null>;
+  language: RefObject<View | null>;
+  avatar: RefObject<View | null>;
 }
 
-export function RootHeader(props: RootHeaderProps) {
+export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
   const colors = useColors();
-  const { compact, wideLanguage, languageOpen } = props;
+  const { width } = useWindowSize();
+  const { hasSession, checkingAccount, profile, preference, controller } = useAccount();
+  const { goHome, navigate, login } = useNavigation();
+  const overlays = useOverlays();
+  const openKind = overlays.overlay?.kind;
+  const isCompact = headerCompact(width, hasSession);
+  const isLanguageWide = wideLanguageButton(width);
+  const isLanguageOpen = openKind === 'language';
+  const isLight = colors.scheme === 'light';
   return (
     <View
       testID="root-header"
-      style={[chrome.header, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
+      style={[styles.header, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
     >
-      <Pressable role="button" aria-label="Fenoro home" onPress={props.goHome}>
+      <Pressable role="button" aria-label="Fenoro home" onPress={goHome}>
         <Brand />
       </Pressable>
-      <View style={[chrome.actions, compact && chrome.actionsCompact]}>
-        <IconButton icon={Search} label="Search anime" compact={compact} onPress={props.search} />
+      <View style={[styles.actions, isCompact && styles.actionsCompact]}>
+        <IconButton
+          icon={Search}
+          label="Search anime"
+          compact={isCompact}
+          onPress={() => overlays.open({ kind: 'search' })}
+        />
         <Pressable
-          ref={props.languageRef}
+          ref={anchors.language}
           role="button"
           aria-label="Select language"
-          aria-expanded={languageOpen}
-          onPress={props.language}
+          aria-expanded={isLanguageOpen}
+          onPress={() => overlays.open({ kind: 'language' })}
           style={({ pressed }) => [
-            chrome.language,
-            compact && chrome.languageCompact,
-            wideLanguage && chrome.languageWide,
-            (pressed || wideLanguage || languageOpen) && {
+            styles.language,
+            isCompact && styles.languageCompact,
+            isLanguageWide && styles.languageWide,
+            (pressed || isLanguageWide || isLanguageOpen) && {
               backgroundColor: colors.alt,
               borderColor: colors.border,
             },
           ]}
         >
-          <Languages size={18} color={languageOpen ? colors.accent : colors.secondary} />
-          {wideLanguage ? (
+          <Languages size={18} color={isLanguageOpen ? colors.accent : colors.secondary} />
+          {isLanguageWide ? (
             <>
-              <Text numberOfLines={1} style={[chrome.languageLabel, { color: colors.text }]}>
-                {props.languageLabel}
+              <Text numberOfLines={1} style={[styles.languageLabel, { color: colors.text }]}>
+                {titleLanguageLabel(titleLanguageOf(preference))}
               </Text>
               <ChevronDown size={14} color={colors.secondary} />
             </>
           ) : null}
         </Pressable>
-        <IconButton icon={Users} label="Watch Rooms" compact={compact} onPress={props.rooms} />
         <IconButton
-          icon={props.lightPalette ? Moon : Sun}
-          label="Toggle color theme"
-          compact={compact}
-          onPress={props.toggleTheme}
+          icon={Users}
+          label="Watch Rooms"
+          compact={isCompact}
+          onPress={() => navigate({ name: 'rooms' })}
         />
-        {props.account === 'checking' ? (
-          <LoadingSkeleton kind="account" label="Checking account" />
-        ) : props.account === 'login' ? (
-          <Button label="Login" compact onPress={props.login} />
-        ) : (
+        <IconButton
+          icon={isLight ? Moon : Sun}
+          label="Toggle color theme"
+          compact={isCompact}
+          onPress={() => controller.updatePreferences({ themeMode: isLight ? 'dark' : 'light' })}
+        />
+        {hasSession ? (
           <Pressable
-            ref={props.avatarRef}
+            ref={anchors.avatar}
             role="button"
             aria-label="Open profile menu"
-            aria-expanded={props.profileOpen}
-            onPress={props.profile}
-            style={chrome.avatar}
+            aria-expanded={openKind === 'profile'}
+            onPress={() => overlays.open({ kind: 'profile' })}
+            style={styles.avatar}
           >
-            <Avatar uri={props.profilePic} size={36} borderWidth={2} />
+            <Avatar uri={profile.profilePic} size={36} borderWidth={2} />
           </Pressable>
+        ) : checkingAccount ? (
+          <LoadingSkeleton kind="account" label="Checking account" />
+        ) : (
+          <Button label="Login" compact onPress={login} />
         )}
       </View>
     </View>
   );
+}
+
+/** What the dock and the More menu show for the top route. */
+function useDockState() {
+  const { width } = useWindowSize();
+  const { top, isTheatre } = useNavigation();
+  const { hasSession, preference } = useAccount();
+  const { overlay } = useOverlays();
+  const chrome = chromeOf(top, isTheatre);
+  const selected = selectionKey(top);
+  const entries = moreEntries(hasSession, showsAdultTab(preference));
+  const isMoreShown = overlay?.kind === 'more' && chrome.dock;
+  return { width: dockWidth(width), chrome, selected, entries, isMoreShown };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -137,16 +162,6 @@ const tabIcons: Readonly<Record<string, IconComponent>> = {
   History,
   Favorites: Star,
 };
-
-export interface DockProps {
-  width: number;
-  floats: boolean;
-  selected: string;
-  moreOpen: boolean;
-  moreHighlighted: boolean;
-  tab: (route: AppRoute) => void;
-  more: () => void;
-}
 
 interface DockItemProps {
   label: string;
@@ -167,25 +182,28 @@ function DockItem({ label, icon: Icon, selected, onPress, role, expanded }: Dock
       aria-selected={role === 'tab' ? selected : undefined}
       aria-expanded={expanded}
       onPress={onPress}
-      style={({ pressed }) => [chrome.dockItem, pressed && { opacity: 0.7 }]}
+      style={({ pressed }) => [styles.dockItem, pressed && { opacity: 0.7 }]}
     >
-      {selected ? <View style={[chrome.indicator, { backgroundColor: colors.accent }]} /> : null}
+      {selected ? <View style={[styles.indicator, { backgroundColor: colors.accent }]} /> : null}
       <Icon size={20} color={tone} />
-      <Text numberOfLines={1} style={[chrome.dockLabel, { color: tone }]}>
+      <Text numberOfLines={1} style={[styles.dockLabel, { color: tone }]}>
         {label}
       </Text>
     </Pressable>
   );
 }
 
-export function Dock({ width, floats, selected, moreOpen, moreHighlighted, tab, more }: DockProps) {
+export function Dock() {
   const colors = useColors();
+  const { width, chrome, selected, entries, isMoreShown } = useDockState();
+  const { navigate } = useNavigation();
+  const overlays = useOverlays();
   const bar = (
     <View
       role="tablist"
       testID="root-dock"
       style={[
-        chrome.dock,
+        styles.dock,
         { width, backgroundColor: tint(colors.surface, 'D9'), borderColor: colors.border },
       ]}
     >
@@ -196,20 +214,20 @@ export function Dock({ width, floats, selected, moreOpen, moreHighlighted, tab, 
           icon={tabIcons[label]}
           role="tab"
           selected={selected === selectionKey(route)}
-          onPress={() => tab(route)}
+          onPress={() => navigate(route, true)}
         />
       ))}
       <DockItem
         label="More"
         icon={Ellipsis}
         role="button"
-        selected={moreHighlighted}
-        expanded={moreOpen}
-        onPress={more}
+        selected={moreHighlighted(selected, isMoreShown, entries)}
+        expanded={isMoreShown}
+        onPress={() => (isMoreShown ? overlays.closeKind('more') : overlays.open({ kind: 'more' }))}
       />
     </View>
   );
-  return <View style={floats ? chrome.dockFloating : chrome.dockBelow}>{bar}</View>;
+  return <View style={chrome.floats ? styles.dockFloating : styles.dockBelow}>{bar}</View>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -223,18 +241,16 @@ const entryIcons: Readonly<Record<string, IconComponent>> = {
   Settings,
 };
 
-export interface MoreMenuProps {
-  width: number;
-  entries: readonly ChromeLink[];
-  selected: string;
-  close: () => void;
-  open: (route: AppRoute) => void;
-}
-
-export function MoreMenu({ width, entries, selected, close, open }: MoreMenuProps) {
+/** Shown while it is open and the dock is shown; it may stay open under a screen without a dock. */
+export function MoreMenu() {
   const colors = useColors();
+  const { width, selected, entries, isMoreShown } = useDockState();
+  const { navigate } = useNavigation();
+  const overlays = useOverlays();
+  if (!isMoreShown) return null;
+  const close = () => overlays.closeKind('more');
   return (
-    <View style={chrome.moreLayer} testID="more-menu">
+    <View style={styles.moreLayer} testID="more-menu">
       <Pressable
         role="button"
         aria-label="Dismiss menu"
@@ -243,7 +259,7 @@ export function MoreMenu({ width, entries, selected, close, open }: MoreMenuProp
       />
       <View
         style={[
-          chrome.moreCard,
+          styles.moreCard,
           { width, backgroundColor: tint(colors.surface, 'D9'), borderColor: colors.border },
         ]}
       >
@@ -257,16 +273,16 @@ export function MoreMenu({ width, entries, selected, close, open }: MoreMenuProp
               role="link"
               aria-label={label}
               aria-selected={on}
-              onPress={() => open(route)}
+              onPress={() => navigate(route)}
               style={({ pressed }) => [
-                chrome.moreEntry,
+                styles.moreEntry,
                 on
                   ? { backgroundColor: colors.soft, borderColor: tint(colors.accent, '33') }
                   : { backgroundColor: pressed ? colors.alt : 'transparent', borderColor: 'transparent' },
               ]}
             >
               <Icon size={18} color={tone} />
-              <Text style={[chrome.moreLabel, { color: tone }]}>{label}</Text>
+              <Text style={[styles.moreLabel, { color: tone }]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -275,7 +291,7 @@ export function MoreMenu({ width, entries, selected, close, open }: MoreMenuProp
   );
 }
 
-const chrome = StyleSheet.create({
+const styles = StyleSheet.create({
   header: {
     minHeight: HEADER_HEIGHT,
     flexDirection: 'row',

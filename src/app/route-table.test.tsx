@@ -1,10 +1,9 @@
-import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Profile } from '../services/api-client';
-import type { AccountController } from './account';
-import { EntryMemory } from './entry-memory';
-import { routeScreen, type RouteTableRoot } from './route-table';
-import type { AppRoute, AppRouteTypes } from './routes';
+import { fakeShell, inShell, type FakeShell } from '../test-support/fake-shell';
+import type { Navigation } from './navigation';
+import { routeScreen } from './route-table';
+import type { AppRoute } from './routes';
 import { chooseScreen } from './screen-keys';
 
 jest.mock('../platform/icons');
@@ -15,17 +14,17 @@ jest.mock('./linked-content', () => {
   return {
     LinkedContent: ({
       link,
-      resolve,
+      onResolve,
     }: {
       link: { contentId: string };
-      resolve: (routes: unknown[]) => void;
+      onResolve: (routes: unknown[]) => void;
     }) => (
       <>
         <Text>linked-content</Text>
         <Pressable
           role="button"
           aria-label="resolve"
-          onPress={() => resolve([{ name: 'detail', item: link }])}
+          onPress={() => onResolve([{ name: 'detail', item: link }])}
         />
       </>
     ),
@@ -37,50 +36,25 @@ const episode = { episodeId: 'myAnimeList-7001-jpn-3', episodeNumber: 3, languag
 const guest: Profile = { isGuest: true };
 const member: Profile = { isAuthenticated: true, email: 'a@x.io' };
 
-function fakeRoot(profile: Profile, overrides: Partial<RouteTableRoot> = {}): RouteTableRoot {
-  const session = profile.isAuthenticated === true || profile.isGuest === true;
-  const account = {
-    ensureSession: jest.fn(),
-    requireLibrarySession: jest.fn(() => false),
-    authDone: jest.fn(async () => undefined),
-    reloadProfile: jest.fn(),
-    updatePreferences: jest.fn(),
-    signedOut: jest.fn(),
-  } as unknown as AccountController<AppRouteTypes>;
-  return {
-    profile,
-    preference: {},
-    session,
-    checkingAccount: false,
-    theatre: false,
-    canStream: session,
-    actions: { favorites: new Set(), savingFavorites: new Set(), open: jest.fn(), favorite: jest.fn() },
-    footer: <Text>footer</Text>,
-    releases: { pending: false, data: [], retry: jest.fn() },
-    invites: { paths: new Map([['r1', '/watch-rooms/r1?invite=x']]), remember: jest.fn() },
-    memory: new EntryMemory<AppRouteTypes>(),
-    account,
-    updateStack: jest.fn(),
-    navigate: jest.fn(),
-    push: jest.fn(),
-    goHome: jest.fn(),
-    goBrowse: jest.fn(),
-    login: jest.fn(),
-    signup: jest.fn(),
-    expand: jest.fn(),
-    back: jest.fn(() => true),
-    play: jest.fn(),
-    report: jest.fn(),
-    lobby: jest.fn(),
-    roomEnded: jest.fn(),
-    ...overrides,
-  };
+type Operation = keyof Navigation;
+
+function fakeRoot(profile: Profile, navigation: Partial<Navigation> = {}): FakeShell {
+  return fakeShell({
+    account: { profile },
+    navigation: {
+      invites: { paths: new Map([['r1', '/watch-rooms/r1?invite=x']]), remember: jest.fn() },
+      ...navigation,
+    },
+  });
 }
 
-async function show(route: AppRoute, root: RouteTableRoot) {
-  const access = { session: root.session, authenticated: root.profile.isAuthenticated === true };
-  const element = routeScreen(chooseScreen(route, access), root);
-  await render(<>{element}</>);
+async function show(route: AppRoute, root: FakeShell) {
+  const access = {
+    session: root.account.hasSession,
+    authenticated: root.account.profile.isAuthenticated === true,
+  };
+  const element = routeScreen(chooseScreen(route, access));
+  await render(inShell(<>{element}</>, root));
   return element;
 }
 
@@ -88,7 +62,7 @@ const shown = (content: string | RegExp) => screen.queryByText(content) !== null
 
 describe('which screen a route shows', () => {
   test.each<[string, AppRoute, Profile, readonly (string | RegExp)[]]>([
-    ['home', { name: 'home' }, {}, ['home', 'authenticated: false', 'footer']],
+    ['home', { name: 'home' }, {}, ['home', 'authenticated: false', 'Request / Feedback']],
     [
       'history without a session',
       { name: 'catalog', mode: 'history' },
@@ -109,11 +83,11 @@ describe('which screen a route shows', () => {
       ['genre: Drama', 'page: 0'],
     ],
     ['the profile without a session', { name: 'profile' }, {}, ['Profile', 'Sign in']],
-    ['the profile of a guest', { name: 'profile' }, guest, ['profile', 'guest: true', 'footer']],
+    ['the profile of a guest', { name: 'profile' }, guest, ['profile', 'guest: true', 'Request / Feedback']],
     ['a title', { name: 'detail', item }, {}, ['detail', 'contentId: myAnimeList-7001', 'canStream: false']],
     ['a player', { name: 'player', item, episode }, member, ['player', 'episodeId: myAnimeList-7001-jpn-3']],
     ['the release notes', { name: 'releases' }, {}, ['releases', 'releases: 0 notes']],
-    ['the schedule', { name: 'schedule' }, {}, ['schedule', 'footer']],
+    ['the schedule', { name: 'schedule' }, {}, ['schedule', 'Request / Feedback']],
     [
       'the sign-in screen of a guest',
       { name: 'auth', mode: 'signup' },
@@ -157,15 +131,15 @@ describe('which screen a route shows', () => {
 
   test('the sign-in prompt and the real list are different instances', async () => {
     const route: AppRoute = { name: 'catalog', mode: 'favorites' };
-    const prompt = routeScreen(chooseScreen(route, { session: false, authenticated: false }), fakeRoot({}));
-    const list = routeScreen(chooseScreen(route, { session: true, authenticated: false }), fakeRoot(guest));
+    const prompt = routeScreen(chooseScreen(route, { session: false, authenticated: false }));
+    const list = routeScreen(chooseScreen(route, { session: true, authenticated: false }));
     expect(prompt?.type).not.toBe(list?.type);
   });
 });
 
 describe('what the screens call back', () => {
   const browseGenre = { name: 'catalog', mode: 'browse', genre: 'Drama' };
-  test.each<[string, AppRoute, Profile, string, keyof RouteTableRoot, unknown[]]>([
+  test.each<[string, AppRoute, Profile, string, Operation, unknown[]]>([
     [
       'home: all genres',
       { name: 'home' },
@@ -231,19 +205,19 @@ describe('what the screens call back', () => {
       'roomEnded',
       ['r1', 'You left the Watch Room.'],
     ],
-    ['room: theatre', { name: 'room', roomId: 'r1' }, member, 'expand', 'expand', [true]],
+    ['room: theatre', { name: 'room', roomId: 'r1' }, member, 'expand', 'setTheatre', [true]],
   ])('%s', async (_case, route, profile, label, operation, args) => {
     const root = fakeRoot(profile);
     await show(route, root);
     await fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(root[operation]).toHaveBeenCalledWith(...args);
+    expect(root.navigation[operation]).toHaveBeenCalledWith(...args);
   });
 
   test('the room stores and forgets its invite for its own id', async () => {
     const root = fakeRoot(member);
     await show({ name: 'room', roomId: 'r2' }, root);
     await fireEvent.press(screen.getByRole('button', { name: 'rememberInvite' }));
-    expect(root.invites.remember).toHaveBeenCalledWith('r2', '/watch-rooms/r2?invite=sample');
+    expect(root.navigation.invites.remember).toHaveBeenCalledWith('r2', '/watch-rooms/r2?invite=sample');
   });
 
   test('the lobby offers a guest start only where guests may use rooms', async () => {
@@ -270,7 +244,7 @@ describe('what the screens call back', () => {
     const route: AppRoute = { name: 'auth', mode: 'login' };
     await show(route, root);
     await fireEvent.press(screen.getByRole('button', { name: 'done' }));
-    expect(root.account.authDone).toHaveBeenCalledWith(route);
+    expect(root.account.controller.authDone).toHaveBeenCalledWith(route);
   });
 });
 

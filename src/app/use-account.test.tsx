@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { Profile } from '../services/api-client';
 import type { AccountDeps } from './account';
-import { useAccount } from './use-account';
+import { useAccountStore } from './use-account';
 
 function fakeDeps(profile: Profile, onAlert = jest.fn()): AccountDeps {
   return {
@@ -27,9 +27,12 @@ const settle = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 
 
 test('starts up once, renders each change, and keeps one controller across renders', async () => {
   const deps = fakeDeps({ isGuest: true });
-  const { result, rerender } = await renderHook((props: { deps: AccountDeps }) => useAccount(props.deps), {
-    initialProps: { deps },
-  });
+  const { result, rerender } = await renderHook(
+    (props: { deps: AccountDeps }) => useAccountStore(props.deps),
+    {
+      initialProps: { deps },
+    },
+  );
   const controller = result.current[1];
   await settle();
   expect(result.current[0]).toMatchObject({
@@ -50,9 +53,12 @@ test('the controller calls the callbacks of the latest render', async () => {
   const firstAlert = jest.fn();
   const latestAlert = jest.fn();
   const signedIn: Profile = { isAuthenticated: true, email: 'a@x.io' };
-  const { result, rerender } = await renderHook((props: { deps: AccountDeps }) => useAccount(props.deps), {
-    initialProps: { deps: fakeDeps(signedIn, firstAlert) },
-  });
+  const { result, rerender } = await renderHook(
+    (props: { deps: AccountDeps }) => useAccountStore(props.deps),
+    {
+      initialProps: { deps: fakeDeps(signedIn, firstAlert) },
+    },
+  );
   await settle();
   await rerender({ deps: fakeDeps(signedIn, latestAlert) });
   await act(async () => result.current[1].updatePreferences({ showHentai: true }));

@@ -32,7 +32,7 @@ export function useAccountState<T extends RouteTypes>(controller: AccountControl
 }
 
 /** Both at once: the state to render and the operations to hand to screens. */
-export function useAccount<T extends RouteTypes = RouteTypes>(
+export function useAccountStore<T extends RouteTypes = RouteTypes>(
   deps: AccountDeps<T>,
 ): [AccountSnapshot, AccountController<T>] {
   const controller = useAccountController(deps);

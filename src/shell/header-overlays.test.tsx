@@ -46,9 +46,9 @@ describe('drop-down menus', () => {
       const anchor = { right, bottom };
       await render(
         menu === 'profile menu' ? (
-          <ProfileMenu anchor={anchor} close={jest.fn()} select={jest.fn()} />
+          <ProfileMenu anchor={anchor} onClose={jest.fn()} onSelect={jest.fn()} />
         ) : (
-          <TitleLanguageMenu anchor={anchor} value="default2" close={jest.fn()} select={jest.fn()} />
+          <TitleLanguageMenu anchor={anchor} value="default2" onClose={jest.fn()} onSelect={jest.fn()} />
         ),
       );
       expect(cardStyle()).toMatchObject({ left, top, width });
@@ -58,7 +58,7 @@ describe('drop-down menus', () => {
   test('the profile menu lists its rows in order and reports a tap without closing', async () => {
     const close = jest.fn();
     const select = jest.fn();
-    await render(<ProfileMenu anchor={{ right: 300, bottom: 60 }} close={close} select={select} />);
+    await render(<ProfileMenu anchor={{ right: 300, bottom: 60 }} onClose={close} onSelect={select} />);
     const rows = screen.getAllByRole('menuitem');
     expect(rows.map(row => row.props.accessibilityLabel)).toEqual([
       'View Profile',
@@ -86,8 +86,8 @@ describe('drop-down menus', () => {
       <TitleLanguageMenu
         anchor={{ right: 300, bottom: 60 }}
         value={value}
-        close={jest.fn()}
-        select={jest.fn()}
+        onClose={jest.fn()}
+        onSelect={jest.fn()}
       />,
     );
     const radios = screen.getAllByRole('radio');
@@ -103,8 +103,8 @@ describe('drop-down menus', () => {
       <TitleLanguageMenu
         anchor={{ right: 300, bottom: 60 }}
         value="japanese"
-        close={close}
-        select={select}
+        onClose={close}
+        onSelect={select}
       />,
     );
     await fireEvent.press(screen.getByRole('radio', { name: 'Japanese' }));
@@ -122,7 +122,7 @@ describe('AuthenticationDialog', () => {
     ['Sign in to start streaming.', 'Sign in to start streaming.'],
   ])('with message %p shows %p', async (message, shown) => {
     await render(
-      <AuthenticationDialog close={jest.fn()} signIn={jest.fn()} guest={jest.fn()} message={message} />,
+      <AuthenticationDialog onClose={jest.fn()} onSignIn={jest.fn()} onGuest={jest.fn()} message={message} />,
     );
     expect(screen.getByRole('heading', { name: 'Authentication Required' })).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
@@ -131,7 +131,7 @@ describe('AuthenticationDialog', () => {
   test('sign in and cancel go to the caller', async () => {
     const close = jest.fn();
     const signIn = jest.fn();
-    await render(<AuthenticationDialog close={close} signIn={signIn} guest={jest.fn()} />);
+    await render(<AuthenticationDialog onClose={close} onSignIn={signIn} onGuest={jest.fn()} />);
     await fireEvent.press(button('Sign In'));
     await fireEvent.press(button('Cancel'));
     await fireEvent.press(button('Close'));
@@ -145,7 +145,7 @@ describe('AuthenticationDialog', () => {
     const close = jest.fn();
     const start = deferred();
     const guest = jest.fn(() => start.promise);
-    await render(<AuthenticationDialog close={close} signIn={jest.fn()} guest={guest} />);
+    await render(<AuthenticationDialog onClose={close} onSignIn={jest.fn()} onGuest={guest} />);
     await fireEvent.press(button('Continue as Guest'));
     expect(button('Starting guest session…')).toBeDisabled();
     expect(button('Sign In')).toBeDisabled();
@@ -172,7 +172,7 @@ describe('AuthenticationDialog', () => {
       .fn()
       .mockReturnValueOnce(start.promise)
       .mockReturnValue(new Promise(() => undefined));
-    await render(<AuthenticationDialog close={close} signIn={signIn} guest={guest} />);
+    await render(<AuthenticationDialog onClose={close} onSignIn={signIn} onGuest={guest} />);
     await fireEvent.press(button('Continue as Guest'));
     await act(async () => start.reject(failure));
     expect(screen.getByRole('alert')).toHaveTextContent(shown);
@@ -192,7 +192,7 @@ describe('GuestLogoutDialog', () => {
     const close = jest.fn();
     const done = deferred();
     const logout = jest.fn(() => done.promise);
-    await render(<GuestLogoutDialog close={close} signUp={jest.fn()} logout={logout} />);
+    await render(<GuestLogoutDialog onClose={close} onSignUp={jest.fn()} onLogout={logout} />);
     expect(screen.getByRole('heading', { name: 'Log out of Guest Account' })).toBeOnTheScreen();
     await fireEvent.press(button('Log Out Anyway'));
     await fireEvent.press(button('Logging out…'));
@@ -212,7 +212,7 @@ describe('GuestLogoutDialog', () => {
     const close = jest.fn();
     const signUp = jest.fn();
     const logout = jest.fn(() => Promise.reject(failure));
-    await render(<GuestLogoutDialog close={close} signUp={signUp} logout={logout} />);
+    await render(<GuestLogoutDialog onClose={close} onSignUp={signUp} onLogout={logout} />);
     await fireEvent.press(button('Log Out Anyway'));
     expect(screen.getByRole('alert')).toHaveTextContent(shown);
     expect(close).not.toHaveBeenCalled();
@@ -231,7 +231,7 @@ describe('GuestBanner', () => {
   ])('at width %p lays its parts out as a %p', async (width, direction) => {
     windowSize.width = width;
     const signUp = jest.fn();
-    await render(<GuestBanner signUp={signUp} />);
+    await render(<GuestBanner onSignUp={signUp} />);
     const style = StyleSheet.flatten(screen.getByTestId('guest-banner').props.style);
     expect(style.flexDirection ?? 'column').toBe(direction);
     expect(screen.getByText('You are browsing as a Guest')).toBeOnTheScreen();

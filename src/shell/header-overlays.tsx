@@ -14,20 +14,20 @@ import {
 } from '../platform/icons';
 import { useModalBack } from './modal-back';
 import { useWindowSize } from '../platform/window-size';
+import { errorText } from '../ui/error-text';
+import { titleLanguages } from '../ui/title-languages';
 import { Button, Copy, IconButton, Surface, tint, useColors } from '../ui/ui-kit';
 import {
   dropdownPlacement,
-  failureText,
   GUEST_START_FAILED,
   LOGOUT_FAILED,
   profileMenuKeys,
   profileMenuLabels,
-  titleLanguages,
   type Anchor,
   type ProfileMenuKey,
 } from './header-rules';
 
-export { titleLanguages, type Anchor, type ProfileMenuKey } from './header-rules';
+export type { Anchor, ProfileMenuKey } from './header-rules';
 
 const look = StyleSheet.create({
   // Elevation too: on Android an elevated dock would otherwise draw over a later sibling.
@@ -121,11 +121,11 @@ const profileIcons: Readonly<Record<ProfileMenuKey, IconComponent>> = {
 
 export interface ProfileMenuProps {
   anchor: Anchor;
-  close: () => void;
-  select: (key: ProfileMenuKey) => void;
+  onClose: () => void;
+  onSelect: (key: ProfileMenuKey) => void;
 }
 
-export function ProfileMenu({ anchor, close, select }: ProfileMenuProps) {
+export function ProfileMenu({ anchor, onClose: close, onSelect: select }: ProfileMenuProps) {
   const colors = useColors();
   return (
     <HeaderDropdown anchor={anchor} width={224} close={close} closeLabel="Close profile menu">
@@ -157,11 +157,16 @@ export function ProfileMenu({ anchor, close, select }: ProfileMenuProps) {
 export interface TitleLanguageMenuProps {
   anchor: Anchor;
   value: string;
-  select: (value: string) => void;
-  close: () => void;
+  onSelect: (value: string) => void;
+  onClose: () => void;
 }
 
-export function TitleLanguageMenu({ anchor, value, select, close }: TitleLanguageMenuProps) {
+export function TitleLanguageMenu({
+  anchor,
+  value,
+  onSelect: select,
+  onClose: close,
+}: TitleLanguageMenuProps) {
   const colors = useColors();
   return (
     <HeaderDropdown anchor={anchor} width={192} close={close} closeLabel="Close languages" language>
@@ -252,14 +257,19 @@ function ErrorLine({ text }: { text: string }) {
 }
 
 export interface AuthenticationDialogProps {
-  close: () => void;
-  signIn: () => void;
+  onClose: () => void;
+  onSignIn: () => void;
   /** Starts a session; the dialog stays busy until the caller closes it, and shows a rejection. */
-  guest: () => Promise<unknown>;
+  onGuest: () => Promise<unknown>;
   message?: string;
 }
 
-export function AuthenticationDialog({ close, signIn, guest, message }: AuthenticationDialogProps) {
+export function AuthenticationDialog({
+  onClose: close,
+  onSignIn: signIn,
+  onGuest: guest,
+  message,
+}: AuthenticationDialogProps) {
   const colors = useColors();
   const { busy, error, setError, setBusy, running } = useDialogStep();
   const dismiss = () => {
@@ -273,7 +283,7 @@ export function AuthenticationDialog({ close, signIn, guest, message }: Authenti
     try {
       await guest();
     } catch (failure) {
-      setError(failureText(failure, GUEST_START_FAILED));
+      setError(errorText(failure, GUEST_START_FAILED));
       setBusy(false);
     }
   }
@@ -307,12 +317,16 @@ export function AuthenticationDialog({ close, signIn, guest, message }: Authenti
 }
 
 export interface GuestLogoutDialogProps {
-  close: () => void;
-  signUp: () => void;
-  logout: () => Promise<unknown>;
+  onClose: () => void;
+  onSignUp: () => void;
+  onLogout: () => Promise<unknown>;
 }
 
-export function GuestLogoutDialog({ close, signUp, logout }: GuestLogoutDialogProps) {
+export function GuestLogoutDialog({
+  onClose: close,
+  onSignUp: signUp,
+  onLogout: logout,
+}: GuestLogoutDialogProps) {
   const colors = useColors();
   const { busy, error, setError, setBusy, running } = useDialogStep();
   const dismiss = () => {
@@ -326,7 +340,7 @@ export function GuestLogoutDialog({ close, signUp, logout }: GuestLogoutDialogPr
     try {
       await logout();
     } catch (failure) {
-      setError(failureText(failure, LOGOUT_FAILED));
+      setError(errorText(failure, LOGOUT_FAILED));
       setBusy(false);
       return;
     }
@@ -369,10 +383,10 @@ export function GuestLogoutDialog({ close, signUp, logout }: GuestLogoutDialogPr
 // Guest banner
 
 export interface GuestBannerProps {
-  signUp: () => void;
+  onSignUp: () => void;
 }
 
-export function GuestBanner({ signUp }: GuestBannerProps) {
+export function GuestBanner({ onSignUp: signUp }: GuestBannerProps) {
   const colors = useColors();
   const wide = useWindowSize().width >= 640;
   return (

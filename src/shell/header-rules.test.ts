@@ -1,26 +1,4 @@
-import { dropdownPlacement, failureText, isTitleLanguage, titleLanguages } from './header-rules';
-
-describe('titleLanguages', () => {
-  test('lists the four languages in menu order', () => {
-    expect(titleLanguages.map(entry => [entry.value, entry.label])).toEqual([
-      ['default2', 'English (Polished)'],
-      ['english', 'English (Original)'],
-      ['japanese', 'Japanese'],
-      ['default1', 'Japanese (Romaji)'],
-    ]);
-  });
-
-  test.each([
-    ['default2', true],
-    ['default1', true],
-    ['romaji', false],
-    ['', false],
-    [undefined, false],
-    [3, false],
-  ])('isTitleLanguage(%p) is %p', (value, expected) => {
-    expect(isTitleLanguage(value)).toBe(expected);
-  });
-});
+import { dropdownPlacement } from './header-rules';
 
 describe('dropdownPlacement', () => {
   test.each([
@@ -32,20 +10,5 @@ describe('dropdownPlacement', () => {
     [2000, 50, 224, 1776, 58],
   ])('right %p bottom %p width %p: left %p top %p', (right, bottom, width, left, top) => {
     expect(dropdownPlacement({ right, bottom }, width)).toEqual({ left, top, width });
-  });
-});
-
-describe('failureText', () => {
-  test.each([
-    [new Error('Server down'), 'Server down'],
-    [new Error(''), 'fallback'],
-    [new Error('   '), 'fallback'],
-    [{ message: 'Plain record' }, 'Plain record'],
-    [{ message: 42 }, 'fallback'],
-    ['text thrown', 'text thrown'],
-    [undefined, 'fallback'],
-    [null, 'fallback'],
-  ])('%p gives %p', (error, expected) => {
-    expect(failureText(error, 'fallback')).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { openUrl } from '../platform/linking';
 import { infoContent, type InfoPage } from './info-content';
+import { fakeShell, inShell } from '../test-support/fake-shell';
 import { InfoScreen, NativeFooter, RELEASE_CHANNEL_URL } from './info-pages';
 
 jest.mock('../platform/icons');
@@ -20,7 +21,7 @@ describe('InfoScreen', () => {
     '%s shows its crumb, heading, icon and section headings',
     async (page, crumb, heading, sections, icon) => {
       const home = jest.fn();
-      await render(<InfoScreen page={page} home={home} />);
+      await render(inShell(<InfoScreen page={page} />, fakeShell({ navigation: { goHome: home } })));
       const trail = screen.getByLabelText('Breadcrumb');
       expect(within(trail).getByText(crumb)).toBeOnTheScreen();
       expect(screen.getByTestId(icon.replace('ic-', 'icon-'))).toBeOnTheScreen();
@@ -33,7 +34,7 @@ describe('InfoScreen', () => {
   );
 
   test('list items get a bullet and the space of their run', async () => {
-    await render(<InfoScreen page="privacy" home={jest.fn()} />);
+    await render(inShell(<InfoScreen page="privacy" />));
     const first = screen.getByText(/^• Full name:/);
     const last = screen.getByText(/^• Profile photo:/);
     expect(first).toHaveStyle({ marginTop: 12, marginBottom: 6, paddingLeft: 20 });
@@ -45,21 +46,21 @@ describe('InfoScreen', () => {
     ['dmca', 'dmca@fenoro.app', 'mailto:dmca@fenoro.app'],
     ['terms', 'support@fenoro.app', 'mailto:support@fenoro.app'],
   ] as const)('a link on %s opens its target', async (page, text, href) => {
-    await render(<InfoScreen page={page as InfoPage} home={jest.fn()} />);
+    await render(inShell(<InfoScreen page={page as InfoPage} />));
     await fireEvent.press(screen.getByRole('link', { name: text }));
     expect(mockOpen).toHaveBeenCalledWith(href);
   });
 
   test('a refused link changes nothing on the page', async () => {
     mockOpen.mockResolvedValue(false);
-    await render(<InfoScreen page="dmca" home={jest.fn()} />);
+    await render(inShell(<InfoScreen page="dmca" />));
     await fireEvent.press(screen.getByRole('link', { name: 'dmca@fenoro.app' }));
     expect(screen.getAllByRole('heading')).toHaveLength(1);
     expect(screen.getAllByRole('link')).toHaveLength(2); // Home crumb and the address
   });
 
   test('the only pressable spans are the links', async () => {
-    await render(<InfoScreen page="privacy" home={jest.fn()} />);
+    await render(inShell(<InfoScreen page="privacy" />));
     const spans = infoContent.privacy.blocks.flatMap(block => block.spans).filter(span => span.href);
     expect(screen.getAllByRole('link')).toHaveLength(1 + spans.length);
   });
@@ -67,24 +68,24 @@ describe('InfoScreen', () => {
 
 describe('NativeFooter', () => {
   const callbacks = () => ({
-    home: jest.fn(),
-    explore: jest.fn(),
-    genre: jest.fn(),
-    info: jest.fn(),
-    support: jest.fn(),
+    onHome: jest.fn(),
+    onExplore: jest.fn(),
+    onGenre: jest.fn(),
+    onInfo: jest.fn(),
+    onSupport: jest.fn(),
   });
 
   test.each([
-    ['Explore anime', 'Browse Anime', 'explore', 'browse'],
-    ['Explore anime', 'Trending', 'explore', 'trending'],
-    ['Explore anime', 'Schedule', 'explore', 'schedule'],
-    ['Explore anime', 'Releases', 'explore', 'releases'],
-    ['Popular genres', 'Isekai', 'genre', 'Isekai'],
-    ['Popular genres', 'Sci-Fi', 'genre', 'Sci-Fi'],
-    ['Legal', 'About', 'info', 'about'],
-    ['Legal', 'Privacy Policy', 'info', 'privacy'],
-    ['Legal', 'Terms of Service', 'info', 'terms'],
-    ['Legal', 'DMCA', 'info', 'dmca'],
+    ['Explore anime', 'Browse Anime', 'onExplore', 'browse'],
+    ['Explore anime', 'Trending', 'onExplore', 'trending'],
+    ['Explore anime', 'Schedule', 'onExplore', 'schedule'],
+    ['Explore anime', 'Releases', 'onExplore', 'releases'],
+    ['Popular genres', 'Isekai', 'onGenre', 'Isekai'],
+    ['Popular genres', 'Sci-Fi', 'onGenre', 'Sci-Fi'],
+    ['Legal', 'About', 'onInfo', 'about'],
+    ['Legal', 'Privacy Policy', 'onInfo', 'privacy'],
+    ['Legal', 'Terms of Service', 'onInfo', 'terms'],
+    ['Legal', 'DMCA', 'onInfo', 'dmca'],
   ] as const)('%s › %s calls %s(%p)', async (row, label, callback, argument) => {
     const props = callbacks();
     await render(<NativeFooter {...props} />);
@@ -109,9 +110,9 @@ describe('NativeFooter', () => {
     const props = callbacks();
     await render(<NativeFooter {...props} />);
     await fireEvent.press(screen.getByRole('link', { name: 'Fenoro home' }));
-    expect(props.home).toHaveBeenCalledTimes(1);
+    expect(props.onHome).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Request / Feedback' }));
-    expect(props.support).toHaveBeenCalledTimes(1);
+    expect(props.onSupport).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByRole('link', { name: 'Join Telegram' }));
     expect(mockOpen).toHaveBeenCalledWith(RELEASE_CHANNEL_URL);
   });

@@ -10,6 +10,7 @@ import {
   ShieldCheck,
   type IconComponent,
 } from '../platform/icons';
+import { useNavigation } from '../app/navigation';
 import { openUrl } from '../platform/linking';
 import { Brand, Breadcrumbs, Page, Surface, tint, useColors, type ThemeColors } from '../ui/ui-kit';
 import { infoContent, type InfoBlock, type InfoPage, type InfoSpan } from './info-content';
@@ -96,19 +97,19 @@ function Block({ blocks, index, page }: { blocks: readonly InfoBlock[]; index: n
 
 export interface InfoScreenProps {
   page: InfoPage;
-  home: () => void;
 }
 
 /** One info page; the root gives each page its own instance. */
-export function InfoScreen({ page, home }: InfoScreenProps) {
+export function InfoScreen({ page }: InfoScreenProps) {
   const colors = useColors();
+  const { goHome } = useNavigation();
   const entry = entryOf(page);
   const content = infoContent[page];
   const Icon = entry.icon;
   return (
     <Page edgeToEdge>
       <View style={info.crumbs}>
-        <Breadcrumbs home={home} items={[{ label: entry.label }]} />
+        <Breadcrumbs home={goHome} items={[{ label: entry.label }]} />
       </View>
       <View style={info.body}>
         <View style={info.top}>
@@ -130,12 +131,12 @@ export function InfoScreen({ page, home }: InfoScreenProps) {
 }
 
 export interface NativeFooterProps {
-  home: () => void;
-  explore: (target: ExploreTarget) => void;
-  genre: (label: string) => void;
-  info: (page: InfoPage) => void;
+  onHome: () => void;
+  onExplore: (target: ExploreTarget) => void;
+  onGenre: (label: string) => void;
+  onInfo: (page: InfoPage) => void;
   /** Opens the request and feedback form. */
-  support: () => void;
+  onSupport: () => void;
 }
 
 function FooterLink({ label, onPress }: { label: string; onPress: () => void }) {
@@ -156,12 +157,12 @@ function LinkRow({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** The block at the end of the content screens; every link calls back into the root. */
-export function NativeFooter({ home, explore, genre, info: openInfo, support }: NativeFooterProps) {
+export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: NativeFooterProps) {
   const colors = useColors();
   return (
     <View style={[footer.frame, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
       <View style={footer.section}>
-        <Pressable role="link" aria-label="Fenoro home" onPress={home}>
+        <Pressable role="link" aria-label="Fenoro home" onPress={onHome}>
           <Brand />
         </Pressable>
         <Text style={[footer.tagline, { color: colors.text }]}>
@@ -180,13 +181,13 @@ export function NativeFooter({ home, explore, genre, info: openInfo, support }: 
 
       <LinkRow label="Explore anime">
         {exploreLinks.map(link => (
-          <FooterLink key={link.target} label={link.label} onPress={() => explore(link.target)} />
+          <FooterLink key={link.target} label={link.label} onPress={() => onExplore(link.target)} />
         ))}
       </LinkRow>
 
       <LinkRow label="Popular genres">
         {popularGenres.map(label => (
-          <FooterLink key={label} label={label} onPress={() => genre(label)} />
+          <FooterLink key={label} label={label} onPress={() => onGenre(label)} />
         ))}
       </LinkRow>
 
@@ -194,11 +195,11 @@ export function NativeFooter({ home, explore, genre, info: openInfo, support }: 
         <Text style={[footer.legal, { color: colors.muted }]}>Legal</Text>
         <LinkRow label="Legal">
           {infoPages.map(entry => (
-            <FooterLink key={entry.key} label={entry.label} onPress={() => openInfo(entry.key)} />
+            <FooterLink key={entry.key} label={entry.label} onPress={() => onInfo(entry.key)} />
           ))}
           <Pressable
             role="button"
-            onPress={support}
+            onPress={onSupport}
             style={({ pressed }) => [footer.support, pressed && footer.pressed]}
           >
             <MessageSquarePlus size={14} color={colors.secondary} />

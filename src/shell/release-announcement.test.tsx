@@ -171,8 +171,8 @@ describe('ReleaseAnnouncement', () => {
     const banner = (
       <ReleaseAnnouncement
         release={release('3', 0, 1, { title: 'Season 3', ...extra })}
-        dismiss={jest.fn()}
-        explore={jest.fn()}
+        onDismiss={jest.fn()}
+        onExplore={jest.fn()}
       />
     );
     await render(isLight ? <Theme.Provider value={light}>{banner}</Theme.Provider> : banner);
@@ -186,7 +186,9 @@ describe('ReleaseAnnouncement', () => {
   ])('at width %d the Explore button shows: %p', async (width, shown) => {
     mockWidth = width;
     const explore = jest.fn();
-    await render(<ReleaseAnnouncement release={release('3', 0, 1)} dismiss={jest.fn()} explore={explore} />);
+    await render(
+      <ReleaseAnnouncement release={release('3', 0, 1)} onDismiss={jest.fn()} onExplore={explore} />,
+    );
     const button = screen.queryByRole('button', { name: 'Explore' });
     if (!shown) {
       expect(button).not.toBeOnTheScreen();
@@ -198,7 +200,9 @@ describe('ReleaseAnnouncement', () => {
 
   test('the dismiss button calls dismiss', async () => {
     const dismiss = jest.fn();
-    await render(<ReleaseAnnouncement release={release('3', 0, 1)} dismiss={dismiss} explore={jest.fn()} />);
+    await render(
+      <ReleaseAnnouncement release={release('3', 0, 1)} onDismiss={dismiss} onExplore={jest.fn()} />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Dismiss release banner' }));
     expect(dismiss).toHaveBeenCalledTimes(1);
   });

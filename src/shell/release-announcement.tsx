@@ -58,14 +58,18 @@ export function useReleaseAnnouncement(
 
 export interface ReleaseAnnouncementProps {
   release: Release;
-  dismiss: () => void;
-  explore: () => void;
+  onDismiss: () => void;
+  onExplore: () => void;
 }
 
 const amberFill = '#F59E0B26';
 
 /** The banner for one release, placed by the root above page content. */
-export function ReleaseAnnouncement({ release, dismiss, explore }: ReleaseAnnouncementProps) {
+export function ReleaseAnnouncement({
+  release,
+  onDismiss: dismiss,
+  onExplore: explore,
+}: ReleaseAnnouncementProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const upcoming = release.status === 'upcoming';

@@ -33,7 +33,7 @@ function deferred() {
 async function open(stream?: StreamReportTarget) {
   const close = jest.fn();
   const sent = jest.fn();
-  await render(<ReportDialog stream={stream} close={close} sent={sent} />);
+  await render(<ReportDialog stream={stream} onClose={close} onSent={sent} />);
   return { close, sent };
 }
 

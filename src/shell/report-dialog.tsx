@@ -24,15 +24,15 @@ export type { StreamReportTarget } from './report-rules';
 export interface ReportDialogProps {
   /** Present: a report about this stream; absent: an anime request or feedback. */
   stream?: StreamReportTarget;
-  close: () => void;
+  onClose: () => void;
   /** The report was accepted; shows the confirmation message. */
-  sent: (message: string) => void;
+  onSent: (message: string) => void;
 }
 
 const streamRows = [streamIssueTypes.slice(0, 2), streamIssueTypes.slice(2, 4), streamIssueTypes.slice(4, 6)];
 
 /** The stream report and the request/feedback form, in a modal over the whole window. */
-export function ReportDialog({ stream, close, sent }: ReportDialogProps) {
+export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDialogProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const [issueType, setIssueType] = useState(() => initialIssueType(stream));

@@ -51,7 +51,7 @@ const pageOf = (contents: Item[], totalPages: number): CatalogPage => ({
 const asked = () => pending.map(({ query }) => [query.search, query.page]);
 
 async function open() {
-  const handlers = { close: jest.fn(), select: jest.fn(), browse: jest.fn() };
+  const handlers = { onClose: jest.fn(), onSelect: jest.fn(), onBrowse: jest.fn() };
   await render(<SearchOverlay {...handlers} />);
   return handlers;
 }
@@ -122,7 +122,7 @@ describe('suggestion requests', () => {
 
   test('closing while a request runs cancels it and nothing changes afterwards', async () => {
     const { unmount } = await render(
-      <SearchOverlay close={jest.fn()} select={jest.fn()} browse={jest.fn()} />,
+      <SearchOverlay onClose={jest.fn()} onSelect={jest.fn()} onBrowse={jest.fn()} />,
     );
     await type('one');
     await wait(500);
@@ -221,7 +221,7 @@ describe('suggestion box', () => {
   ])('adult %p with blur %p draws the poster with blur radius %p', async (isAdult, blur, radius) => {
     await render(
       <AdultBlur value={blur}>
-        <SearchOverlay close={jest.fn()} select={jest.fn()} browse={jest.fn()} />
+        <SearchOverlay onClose={jest.fn()} onSelect={jest.fn()} onBrowse={jest.fn()} />
       </AdultBlur>,
     );
     await type('x');
@@ -240,7 +240,7 @@ describe('suggestion box', () => {
 describe('overlay controls', () => {
   test('a suggestion tap hides the keyboard and selects the item', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    const { select } = await open();
+    const { onSelect: select } = await open();
     await type('fri');
     await wait(500);
     const keeper = { contentId: 'myAnimeList-1', title: 'Lantern Keeper' };
@@ -254,14 +254,14 @@ describe('overlay controls', () => {
     ['the return key', 'harbor  ', ['harbor']],
     ['the return key with spaces only', '   ', []],
   ])('submit by %s on %p browses %p', async (_case, text, browsed) => {
-    const { browse } = await open();
+    const { onBrowse: browse } = await open();
     await type(text);
     await fireEvent(field(), 'submitEditing');
     expect(browse.mock.calls.map(call => call[0])).toEqual(browsed);
   });
 
   test('the search button is disabled without a query and browses with one', async () => {
-    const { browse } = await open();
+    const { onBrowse: browse } = await open();
     await type('  ');
     expect(screen.getByRole('button', { name: 'Search' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Clear search' })).toBeOnTheScreen();
@@ -288,7 +288,7 @@ describe('overlay controls', () => {
       () => fireEvent.press(screen.getByTestId('search-scrim', { includeHiddenElements: true })),
     ],
   ])('%s closes the overlay', async (_case, dismissBy) => {
-    const { close } = await open();
+    const { onClose: close } = await open();
     await dismissBy();
     expect(close).toHaveBeenCalledTimes(1);
   });

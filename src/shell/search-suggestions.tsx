@@ -194,13 +194,13 @@ function StatusBlock({ results, retry }: { results: SuggestionResults; retry: ()
 }
 
 export interface SearchOverlayProps {
-  close: () => void;
-  select: (item: Item) => void;
-  browse: (query: string) => void;
+  onClose: () => void;
+  onSelect: (item: Item) => void;
+  onBrowse: (query: string) => void;
 }
 
 /** The header's quick search: a sheet under the header with suggestions as the user types. */
-export function SearchOverlay({ close, select, browse }: SearchOverlayProps) {
+export function SearchOverlay({ onClose: close, onSelect: select, onBrowse: browse }: SearchOverlayProps) {
   const colors = useColors();
   const insets = useInsets();
   const { height: frameHeight } = useWindowSize();

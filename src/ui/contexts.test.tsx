@@ -23,7 +23,7 @@ function Probe() {
   const title = useTitle();
   const layout = useScreenLayout();
   const reading = {
-    theme: colors === dark ? 'dark' : colors === light ? 'light' : 'copy',
+    theme: colors.scheme,
     title: title(item),
     blur: useAdultBlur(),
     dockInset: layout.dockInset,

@@ -1,8 +1,6 @@
 import { createContext, useContext, type ReactElement } from 'react';
 import { dark, type ThemeColors } from './palettes';
-
-/** The title languages an item's title can be shown in. */
-export type TitleLanguage = 'default2' | 'english' | 'japanese' | 'default1';
+import type { TitleLanguage } from './title-languages';
 
 export interface ScreenLayout {
   /** Extra space at the bottom of a page, so its end clears the floating dock. */

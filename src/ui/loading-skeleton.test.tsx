@@ -159,7 +159,7 @@ test.each([
 test.each([
   ['light', light, '0px 4px 12px rgba(15, 23, 42, 0.06)'],
   ['dark', dark, '0px 4px 12px rgba(0, 0, 0, 0.4)'],
-  ['a copy of light', { ...light }, '0px 4px 12px rgba(0, 0, 0, 0.4)'],
+  ['a copy of light', { ...light }, '0px 4px 12px rgba(15, 23, 42, 0.06)'],
 ])('"featured" under the %s palette has its shadow', async (_case, palette, shadow) => {
   await render(
     <Theme value={palette}>

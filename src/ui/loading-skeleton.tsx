@@ -4,7 +4,6 @@ import { nativeAnimations, reducedMotionEnabled } from '../platform/motion';
 import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
 import { useColors } from './contexts';
-import { light } from './palettes';
 import {
   detailLayout,
   devicesInset,
@@ -161,7 +160,8 @@ function RailCard({ width }: { width: number }) {
 function Featured({ width }: { width: number }) {
   const colors = useColors();
   const layout = featuredLayout(width);
-  const shadow = colors === light ? '0px 4px 12px rgba(15, 23, 42, 0.06)' : '0px 4px 12px rgba(0, 0, 0, 0.4)';
+  const shadow =
+    colors.scheme === 'light' ? '0px 4px 12px rgba(15, 23, 42, 0.06)' : '0px 4px 12px rgba(0, 0, 0, 0.4)';
   const panel: ViewStyle = layout.row
     ? { flex: 1, padding: layout.panelInset }
     : {

@@ -1,6 +1,6 @@
 import { dark, light, tint, type ThemeColors } from './palettes';
 
-const tokens: (keyof ThemeColors)[] = [
+const tokens: Exclude<keyof ThemeColors, 'scheme'>[] = [
   'bg',
   'surface',
   'alt',
@@ -19,15 +19,16 @@ const tokens: (keyof ThemeColors)[] = [
   'onAccent',
   'danger',
 ];
-const withAlpha = new Set<keyof ThemeColors>(['overlay', 'accentBorder', 'soft']);
+const withAlpha = new Set<Exclude<keyof ThemeColors, 'scheme'>>(['overlay', 'accentBorder', 'soft']);
 const palettes = [
   ['dark', dark],
   ['light', light],
 ] as const;
 
-describe.each(palettes)('the %s palette', (_name, palette) => {
-  test('holds exactly the 17 tokens, in order', () => {
-    expect(Object.keys(palette)).toEqual(tokens);
+describe.each(palettes)('the %s palette', (name, palette) => {
+  test('holds its scheme and exactly the 17 colour tokens, in order', () => {
+    expect(palette.scheme).toBe(name);
+    expect(Object.keys(palette)).toEqual(['scheme', ...tokens]);
   });
 
   test.each(tokens)('%s is a colour; only the pre-tinted tokens carry alpha', token => {

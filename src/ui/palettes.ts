@@ -1,5 +1,7 @@
 /** The colour tokens every screen draws with; each is "#RRGGBB" or "#RRGGBBAA". */
 export interface ThemeColors {
+  /** Which palette this is; compare this, never the record itself. */
+  scheme: 'dark' | 'light';
   bg: string;
   surface: string;
   alt: string;
@@ -19,8 +21,8 @@ export interface ThemeColors {
   danger: string;
 }
 
-// Single shared instances: components tell the theme apart by identity, so never copy these.
 export const dark: ThemeColors = Object.freeze({
+  scheme: 'dark',
   bg: '#0D0C0F',
   surface: '#1A181E',
   alt: '#2A2830',
@@ -41,6 +43,7 @@ export const dark: ThemeColors = Object.freeze({
 });
 
 export const light: ThemeColors = Object.freeze({
+  scheme: 'light',
   bg: '#F6F7F9',
   surface: '#FFFFFF',
   alt: '#EEF0F4',

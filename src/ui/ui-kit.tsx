@@ -32,8 +32,8 @@ export {
   useAdultBlur,
   useColors,
   useScreenLayout,
-  type TitleLanguage,
 } from './contexts';
+export type { TitleLanguage } from './title-languages';
 export { useTitle } from './title';
 export type { SelectOption } from './select-rules';
 export type { IconComponent } from '../platform/icons';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { HEADER_HEIGHT } from './chrome-rules';
-import { RoomExitNotice } from './placeholder-screens';
+import { HEADER_HEIGHT } from '../app/chrome-rules';
+import { RoomExitNotice } from './room-exit-notice';
 
 jest.mock('../platform/icons');
 // A device with a status bar: the root view already starts below it.
@@ -11,7 +11,7 @@ jest.mock('../platform/safe-area', () => ({
 }));
 
 test('the room notice hangs just below the header, whatever the insets', async () => {
-  await render(<RoomExitNotice message="You left the Watch Room." dismiss={() => undefined} />);
+  await render(<RoomExitNotice message="You left the Watch Room." onDismiss={() => undefined} />);
   const top = StyleSheet.flatten(screen.getByTestId('room-exit-notice').props.style).top as number;
   expect(top).toBeGreaterThanOrEqual(HEADER_HEIGHT);
   expect(top).toBeLessThanOrEqual(HEADER_HEIGHT + 12);

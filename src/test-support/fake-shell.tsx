@@ -1,0 +1,107 @@
+// The shell's three contexts with fakes, for tests of screens and chrome that read them.
+
+import type { ReactElement } from 'react';
+import type { AccountController } from '../app/account';
+import { AccountContext, type AccountView } from '../app/account-context';
+import { EntryMemory } from '../app/entry-memory';
+import { NavigationContext, type Navigation } from '../app/navigation';
+import { OverlaysContext, type Overlays } from '../app/overlays';
+import type { AppRouteTypes } from '../app/routes';
+import { ReleaseNotesContext } from '../app/shell-provider';
+import { hasSession } from '../services/api-client';
+import type { Release } from '../services/api-service';
+import type { DataState } from '../ui/use-data';
+
+export interface FakeShell {
+  navigation: Navigation;
+  overlays: Overlays;
+  account: AccountView;
+  releases: DataState<Release[]>;
+}
+
+export interface FakeShellParts {
+  navigation?: Partial<Navigation>;
+  overlays?: Partial<Overlays>;
+  account?: Partial<Omit<AccountView, 'controller'>>;
+  controller?: Partial<AccountController<AppRouteTypes>>;
+  releases?: DataState<Release[]>;
+}
+
+export function fakeShell(parts: FakeShellParts = {}): FakeShell {
+  const profile = parts.account?.profile ?? {};
+  const controller = {
+    subscribe: jest.fn(() => () => undefined),
+    hasSession: jest.fn(() => hasSession(profile)),
+    startUp: jest.fn(async () => undefined),
+    reloadProfile: jest.fn(async () => profile),
+    updatePreferences: jest.fn(),
+    signedOut: jest.fn(),
+    logout: jest.fn(async () => undefined),
+    ensureSession: jest.fn(async () => profile),
+    requireLibrarySession: jest.fn(() => hasSession(profile)),
+    favorite: jest.fn(async () => undefined),
+    authDone: jest.fn(async () => undefined),
+    ...parts.controller,
+  } as AccountController<AppRouteTypes>;
+  const snapshot = {
+    preference: {},
+    profile,
+    hasSession: hasSession(profile),
+    signedInEmail: profile.isAuthenticated === true ? profile.email : undefined,
+    checkingAccount: false,
+    favorites: new Set<string>(),
+    savingFavorites: new Set<string>(),
+    ...parts.account,
+  };
+  controller.getSnapshot ??= () => snapshot;
+  const stack = parts.navigation?.stack ?? [parts.navigation?.top ?? { name: 'home' }];
+  const navigation: Navigation = {
+    stack,
+    top: stack[stack.length - 1],
+    isTheatre: false,
+    memory: new EntryMemory<AppRouteTypes>(),
+    invites: { paths: new Map(), remember: jest.fn() },
+    navigate: jest.fn(),
+    push: jest.fn(),
+    play: jest.fn(),
+    select: jest.fn(),
+    back: jest.fn(() => true),
+    goHome: jest.fn(),
+    goBrowse: jest.fn(),
+    login: jest.fn(),
+    signup: jest.fn(),
+    signInFrom: jest.fn(),
+    setTheatre: jest.fn(),
+    updateStack: jest.fn(),
+    lobby: jest.fn(),
+    roomEnded: jest.fn(),
+    ...parts.navigation,
+  };
+  const overlays: Overlays = {
+    overlay: null,
+    current: () => overlays.overlay,
+    open: jest.fn(request => ({ ...request, id: 1 }) as ReturnType<Overlays['open']>),
+    close: jest.fn(),
+    closeKind: jest.fn(),
+    closeOverlays: jest.fn(),
+    notice: null,
+    showNotice: jest.fn(),
+    dismissNotice: jest.fn(),
+    ...parts.overlays,
+  };
+  const releases = parts.releases ?? { pending: false, data: [], retry: jest.fn() };
+  return { navigation, overlays, account: { ...snapshot, controller }, releases };
+}
+
+/** `element` inside the fake shell's providers. */
+export function inShell(element: ReactElement, shell: FakeShell = fakeShell()): ReactElement {
+  return (
+    <OverlaysContext.Provider value={shell.overlays}>
+      <NavigationContext.Provider value={shell.navigation}>
+        <AccountContext.Provider value={shell.account}>
+          <ReleaseNotesContext.Provider value={shell.releases}>{element}</ReleaseNotesContext.Provider>
+        </AccountContext.Provider>
+      </NavigationContext.Provider>
+    </OverlaysContext.Provider>
+  );
+}
