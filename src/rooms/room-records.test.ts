@@ -1,0 +1,185 @@
+import {
+  applyMemberRemoval,
+  createRoomCalls,
+  mediaKey,
+  roomPath,
+  roomSchema,
+  type Room,
+  type RoomMedia,
+} from './room-records';
+import { roomFixture } from './test-rooms';
+
+const episode: RoomMedia = {
+  contentId: 'myAnimeList-1',
+  mediaType: 'episode',
+  episodeId: 'myAnimeList-1-ja-1',
+  episodeNumber: 1,
+  language: 'ja',
+  providerName: 'Alpha',
+  quality: '1080p',
+};
+const promo: RoomMedia = { contentId: 'myAnimeList-1', mediaType: 'promo', promoId: 'abcdefghijk' };
+
+describe('mediaKey', () => {
+  test.each<[string, RoomMedia | null | undefined, string]>([
+    ['no media', null, ''],
+    ['an episode', episode, '["myAnimeList-1","episode","myAnimeList-1-ja-1","Alpha","1080p"]'],
+    [
+      'an episode without a provider',
+      { ...episode, providerName: undefined, quality: '' },
+      '["myAnimeList-1","episode","myAnimeList-1-ja-1","",""]',
+    ],
+    ['a promo', promo, '["myAnimeList-1","promo","abcdefghijk","",""]'],
+    [
+      'a promo that names a provider',
+      { ...promo, providerName: 'Alpha', quality: 'hd' },
+      '["myAnimeList-1","promo","abcdefghijk","",""]',
+    ],
+    ['text needing escapes', { ...promo, promoId: 'a"b\\c' }, '["myAnimeList-1","promo","a\\"b\\\\c","",""]'],
+  ])('%s', (_case, media, key) => {
+    expect(mediaKey(media)).toBe(key);
+  });
+
+  test('title and image do not count; quality does', () => {
+    expect(mediaKey({ ...episode, title: 'A', image: 'x' })).toBe(mediaKey(episode));
+    expect(mediaKey({ ...episode, quality: '720p' })).not.toBe(mediaKey(episode));
+  });
+});
+
+test.each([
+  ['plain', 'room_1', '/watch-rooms/room_1'],
+  ['slash and space', 'a/b c', '/watch-rooms/a%2Fb%20c'],
+  ['kept marks', "-_.!~*'()", "/watch-rooms/-_.!~*'()"],
+  ['non-ASCII', 'é', '/watch-rooms/%C3%A9'],
+  ['query and fragment marks', '?#&', '/watch-rooms/%3F%23%26'],
+])('room path: %s', (_case, id, path) => {
+  expect(roomPath(id)).toBe(path);
+  expect(roomPath(id).split('/')).toHaveLength(3);
+});
+
+describe('applyMemberRemoval', () => {
+  const held = roomFixture();
+  test.each<[string, Room | undefined, Room | undefined, string[] | undefined, number | undefined]>([
+    ['no answer room: the member is dropped', held, undefined, ['u1'], 3],
+    ['same revision: only the member changes', held, roomFixture({ name: 'New', members: [] }), ['u1'], 3],
+    [
+      'newer revision: the answer replaces the room',
+      held,
+      roomFixture({
+        playback: { ...held.playback, revision: 4 },
+        members: [{ userId: 'u1', username: 'o', role: 'owner' }],
+      }),
+      ['u1'],
+      4,
+    ],
+    ['nothing held, no answer room: still none', undefined, undefined, undefined, undefined],
+    ['nothing held: the answer becomes the room', undefined, roomFixture(), ['u1', 'u2'], 3],
+  ])('%s', (_case, before, answer, memberIds, revision) => {
+    const after = applyMemberRemoval(before, answer, 'u2');
+    expect(after?.members.map(m => m.userId)).toEqual(memberIds);
+    expect(after?.playback.revision).toBe(revision);
+    if (before && answer && revision === 3) expect(after?.name).toBe(before.name);
+  });
+});
+
+describe('room records', () => {
+  test('loose entries: malformed members and chat are left out, unknown media counts as none', () => {
+    const room = roomSchema.parse({
+      ...roomFixture(),
+      members: [{ userId: 'u1', username: 'a', role: 'owner' }, { username: 'no id' }, 7],
+      recentChat: [{ id: 'c1', username: 'a', text: 'hi' }, { id: 'c2' }],
+      activeMedia: { contentId: 'x', mediaType: 'movie' },
+    });
+    expect(room.members.map(m => m.userId)).toEqual(['u1']);
+    expect(room.recentChat.map(m => m.id)).toEqual(['c1']);
+    expect(room.activeMedia).toBeNull();
+  });
+
+  test.each([
+    ['no playback', { playback: undefined }],
+    [
+      'a revision that is text',
+      { playback: { revision: '4', positionSeconds: 0, issuedAtServerMs: 0, isPlaying: false } },
+    ],
+    ['no controller', { controller: undefined }],
+    ['no viewer', { viewerId: undefined }],
+  ])('a room with %s is refused', (_case, change) => {
+    expect(roomSchema.safeParse({ ...roomFixture(), ...change }).success).toBe(false);
+  });
+});
+
+describe('room calls', () => {
+  function fakeFacade(answer: unknown) {
+    const calls: unknown[][] = [];
+    const facade = {
+      request: async (...args: unknown[]) => {
+        calls.push(['request', ...args]);
+        return answer;
+      },
+      post: async (...args: unknown[]) => {
+        calls.push(['post', ...args]);
+        return answer;
+      },
+    };
+    return { calls, rooms: createRoomCalls(facade) };
+  }
+
+  test.each<[string, (c: ReturnType<typeof createRoomCalls>) => Promise<unknown>, unknown, unknown[]]>([
+    ['list', c => c.listMyRooms(), { rooms: [] }, ['request', '/watch-rooms/mine', {}, true]],
+    [
+      'create',
+      c => c.createRoom('  Movie night  '),
+      { room: roomFixture() },
+      ['post', '/watch-rooms', { name: 'Movie night' }, true],
+    ],
+    [
+      'invite',
+      c => c.renewInvite('a/b'),
+      { invitePath: '/x' },
+      ['post', '/watch-rooms/a%2Fb/invite', undefined, true],
+    ],
+    [
+      'join',
+      c => c.joinRoom('r1', 't'),
+      { roomId: 'r1' },
+      ['post', '/watch-rooms/r1/join', { inviteToken: 't' }, true],
+    ],
+    ['leave', c => c.leaveRoom('r1'), null, ['post', '/watch-rooms/r1/leave', undefined, true]],
+    ['delete', c => c.deleteRoom('r1'), null, ['request', '/watch-rooms/r1', { method: 'DELETE' }, true]],
+    [
+      'remove',
+      c => c.removeMember('r1', 'u 2'),
+      {},
+      ['request', '/watch-rooms/r1/members/u%202', { method: 'DELETE' }, true],
+    ],
+    ['get', c => c.getRoom('r1'), roomFixture(), ['request', '/watch-rooms/r1', {}, true]],
+    [
+      'voice',
+      c => c.getVoiceCredentials('r1'),
+      { iceServers: [] },
+      ['request', '/watch-rooms/r1/voice-credentials', {}, true],
+    ],
+  ])('%s: method, path, body and the refresh flag', async (_case, call, answer, expected) => {
+    const { calls, rooms } = fakeFacade(answer);
+    await call(rooms);
+    expect(calls).toEqual([expected]);
+  });
+
+  test('answers: defaults of the list, an empty voice list, a removal without a room', async () => {
+    const list = await fakeFacade({ rooms: [roomFixture(), { roomId: 'broken' }] }).rooms.listMyRooms();
+    expect(list).toMatchObject({ roomLimit: 10, ownedRoomCount: 0 });
+    expect(list.rooms.map(r => r.roomId)).toEqual(['r1']);
+    await expect(fakeFacade({ iceServers: [] }).rooms.getVoiceCredentials('r1')).resolves.toEqual([]);
+    await expect(fakeFacade({}).rooms.removeMember('r1', 'u2')).resolves.toBeUndefined();
+    await expect(fakeFacade(null).rooms.removeMember('r1', 'u2')).resolves.toBeUndefined();
+  });
+
+  test.each<[string, (c: ReturnType<typeof createRoomCalls>) => Promise<unknown>, unknown]>([
+    ['a room without playback', c => c.getRoom('r1'), { ...roomFixture(), playback: null }],
+    ['an invite without a path', c => c.renewInvite('r1'), {}],
+    ['a list that is not a list', c => c.listMyRooms(), { rooms: 'none' }],
+    ['voice servers that are not a list', c => c.getVoiceCredentials('r1'), { iceServers: 'stun:x' }],
+  ])('%s fails the call', async (_case, call, answer) => {
+    await expect(call(fakeFacade(answer).rooms)).rejects.toThrow('The server returned an unexpected answer.');
+  });
+});
