@@ -188,6 +188,7 @@ export function applyFrame(
       const room = roomSchema.safeParse(frame.payload);
       if (!room.success) break;
       const { onlineMemberIds, ...held } = room.data;
+      effects.push({ kind: 'ping' });
       if (next.status !== 'Connected') effects.push({ kind: 'connected' });
       next = {
         ...next,
@@ -196,7 +197,6 @@ export function applyFrame(
         onlineIds: onlineMemberIds ?? [],
         positions: undefined,
       };
-      effects.push({ kind: 'ping' });
       break;
     }
     case 'room:pong':
