@@ -14,6 +14,7 @@ import { createServiceContext, type RouteOptions } from './context';
 import { ServiceError } from './errors';
 import { guardSignatures } from './guard';
 import { mediaRoutes } from './media';
+import { roomSocketRoutes } from './room-socket';
 import { roomRoutes } from './rooms';
 import { accountRoutes } from './routes/accounts';
 import { artRoutes } from './routes/art';
@@ -87,6 +88,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   await app.register(mediaRoutes);
   await app.register(updateRoutes, { testControls });
   if (testControls) await app.register(testControlRoutes, { ...routeOptions, prefix: '/__test' });
+  await app.register(roomSocketRoutes, routeOptions);
 
   // Browser build --------------------------------------------------------------------------------------
 
