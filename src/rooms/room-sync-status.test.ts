@@ -70,6 +70,7 @@ describe('labels and colours', () => {
     ['other scripts', ['Ωμέγα', 'みなと', 'дима'], ['ΩΜ', 'みな', 'ДИ']],
     ['characters outside the basic plane count once', ['𝐀𝐁c'], ['𝐀𝐁']],
     ['missing name', [undefined], ['?']],
+    ['a numbered label already taken by a name', ['A', 'A2', 'a', 'a!'], ['A', 'A2', 'A3', 'A4']],
     ['digits and a lone letter', ['7up', 'x'], ['7U', 'X']],
   ])('%s', (_case, names, labels) => {
     expect(getMemberPositions(named(names), [], true, KEY, undefined).map(r => r.label)).toEqual(labels);

@@ -118,13 +118,39 @@ function baseLabel(username: string | undefined): string {
 
 function labelsOf(members: readonly RoomMember[]): string[] {
   const given = new Set<string>();
+  // Per base label, the next number to try: the ones below it are taken already.
+  const nextNumber = new Map<string, number>();
   return members.map(member => {
     const base = baseLabel(member.username);
     let label = base;
-    for (let n = 2; given.has(label); n += 1) label = `${base}${n}`;
+    let n = nextNumber.get(base) ?? 2;
+    if (given.has(label)) {
+      while (given.has(`${base}${n}`)) n += 1;
+      label = `${base}${n}`;
+      n += 1;
+    }
+    nextNumber.set(base, n);
     given.add(label);
     return label;
   });
+}
+
+/** The detail of a row that ends before any position is read, in the order of the checks. */
+function earlyDetail(
+  isConnected: boolean,
+  isOnline: boolean,
+  room: Room,
+  snapshot: PositionSnapshot | undefined,
+  report: RelayedPosition | undefined,
+  mediaKey: string,
+): string | undefined {
+  if (!isConnected) return 'Reconnecting';
+  if (!isOnline) return 'Offline';
+  if (!room.activeMedia) return 'No video selected';
+  if (!snapshot) return 'Checking position…';
+  if (!report || snapshot.at - sampledAtOf(report) > positionExpiryMs) return 'Reconnecting';
+  if (report.mediaKey !== mediaKey) return 'Switching video';
+  return undefined;
 }
 
 const STATUS_TEXT: Record<string, string> = { playing: 'Playing', paused: 'Paused', buffering: 'Buffering' };
@@ -149,26 +175,21 @@ export function getMemberPositions(
   const labels = labelsOf(room.members);
 
   return room.members.map((member, index): MemberSyncRow => {
-    const base = {
-      ...member,
+    // Object.assign rather than spread: a spread followed by more fields is many times slower in V8.
+    const base = Object.assign({}, member, {
       label: labels[index],
       color: memberPalette[index % memberPalette.length],
       online: online.has(member.userId),
       controller: member.userId === controllerId,
       self: member.userId === room.viewerId,
       syncStatus: 'checking' as SyncStatus,
-    };
+    });
     const report = byUser.get(member.userId);
-    const early = (detail: string): MemberSyncRow => ({ ...base, detail });
-    if (!isConnected) return early('Reconnecting');
-    if (!base.online) return early('Offline');
-    if (!room.activeMedia) return early('No video selected');
-    if (!snapshot) return early('Checking position…');
-    if (!report) return early('Reconnecting');
-    if (snapshot.at - sampledAtOf(report) > positionExpiryMs) return early('Reconnecting');
-    if (report.mediaKey !== mediaKey) return early('Switching video');
-    const position = positionAt(report, mediaKey, snapshot.at);
-    if (position === undefined || report.status === 'loading') return early('Waiting for playback');
+    const stop = earlyDetail(isConnected, base.online, room, snapshot, report, mediaKey);
+    const position =
+      stop === undefined && report && snapshot ? positionAt(report, mediaKey, snapshot.at) : undefined;
+    if (!report || !snapshot || position === undefined || report.status === 'loading')
+      return Object.assign(base, { detail: stop ?? 'Waiting for playback' });
 
     const drift = reference === undefined || base.controller ? undefined : position - reference;
     const counted = stableDrift(drift, report, snapshot, controllerId, mediaKey);
@@ -203,7 +224,7 @@ export function getMemberPositions(
               ? 'paused'
               : 'checking';
     const duration = report.durationSeconds as number;
-    return { ...base, position, duration, detail, syncStatus };
+    return Object.assign(base, { position, duration, detail, syncStatus });
   });
 }
 
