@@ -243,3 +243,26 @@ test('frames towards clients wait for the delay control', async () => {
   expect(Date.now() - sentAt).toBeGreaterThanOrEqual(190);
   expect((await a.client.control('rooms/delay', 'POST', { toClientsMs: -1 })).status).toBe(400);
 });
+
+/** Joins and collects every frame until the service closes the socket. */
+async function refusedJoin(client: TestClient, roomId: string): Promise<Frame[]> {
+  const cookie = [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  const socket = new WebSocket(`${service.url.replace(/^http/, 'ws')}/ws/watch-rooms`, {
+    headers: { Origin: testSettings.webOrigin, Cookie: cookie },
+  });
+  const frames: Frame[] = [];
+  socket.on('message', data => frames.push(JSON.parse(data.toString()) as Frame));
+  socket.on('open', () => socket.send(JSON.stringify({ type: 'room:join', roomId })));
+  await new Promise(resolve => socket.on('close', resolve));
+  return frames;
+}
+
+test('a join by a non-member gets "ACCESS_REVOKED", to a deleted room "room:deleted"; both are closed', async () => {
+  const { roomId, a } = await room();
+  const outsider = await refusedJoin(await signedIn('outsider@fenoro.test'), roomId);
+  expect(outsider.map(f => [f.type, f.payload.code])).toEqual([['room:error', 'ACCESS_REVOKED']]);
+  await a.client.api(`/watch-rooms/${roomId}`, { method: 'DELETE' });
+  await a.next('room:deleted');
+  const late = await refusedJoin(await signedIn('member@fenoro.test'), roomId);
+  expect(late.map(f => f.type)).toEqual(['room:deleted']);
+});

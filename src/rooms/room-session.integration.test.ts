@@ -258,6 +258,9 @@ test('a leaver is closed without "ACCESS_REVOKED"', async () => {
   expect(guest.frames.some(f => (f.payload as { code?: string })?.code === 'ACCESS_REVOKED')).toBe(false);
   const toLeaver = (await frameLog()).filter(e => e.direction === 'out' && e.userId === seeded.memberIds[0]);
   expect(toLeaver.map(e => e.type)).not.toContain('room:error');
+  // Ended for this user: the close starts no reconnection.
+  await sleep(2700);
+  expect(guest.sockets).toBe(1);
 });
 
 describe('the upgrade', () => {
