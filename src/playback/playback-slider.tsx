@@ -8,7 +8,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { useColors } from '../ui/contexts';
-import { fontSize, spacing } from '../ui/tokens';
+import { spacing } from '../ui/tokens';
 import { roundHalfUp } from './caption-rules';
 import { clamp, sliderPercent, sliderValueAt } from './playback-rules';
 
