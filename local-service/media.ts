@@ -1,9 +1,25 @@
-// Caption files that streams point at: small WebVTT, SubRip and ASS files for each episode, large
-// ones for benchmarks, and hosts that misbehave (slow, missing, a web page, no content). Every file
-// is generated in code from its name; no request path ever reaches the file system.
+// Media that streams point at. Caption files: small WebVTT, SubRip and ASS files for each episode,
+// large ones for benchmarks, and hosts that misbehave (slow, missing, a web page, no content), all
+// generated in code from their names. Video: the committed clip (MP4, with byte ranges) and HLS
+// streams whose playlists are written here, with names that make a stream stall, fail at once or
+// fail after loading. No request path ever reaches the file system. Every media request is recorded
+// (path, custom headers, bytes sent) for the test controls.
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ServiceError } from './errors';
+import {
+  BROKEN_GOOD_SEGMENTS,
+  loadMediaFiles,
+  masterPlaylist,
+  mediaPlaylist,
+  parseRange,
+  parseRendition,
+  parseSegment,
+  parseStreamName,
+  type MediaFiles,
+  type StreamName,
+} from './video';
 
 export type CaptionKind = 'vtt' | 'srt' | 'ass';
 
@@ -157,25 +173,197 @@ function fileOrFail(name: string): CaptionFile {
   return file;
 }
 
-function sendFile(reply: FastifyReply, file: CaptionFile) {
-  return reply.type(file.contentType).send(file.body);
+export interface MediaRequest {
+  method: string;
+  path: string;
+  /** The raw query, without "?"; "" when none. */
+  query: string;
+  /** Headers named "x-…", as received (a player's own headers). */
+  headers: Record<string, string>;
+  /** 0 until the answer has been sent. */
+  status: number;
+  /** Body bytes handed to the connection; less than the length when the client went away. */
+  bytes: number;
+  at: string;
 }
 
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  // Slow answers still waiting; cut short when the service closes.
+const MAX_MEDIA_LOG = 2000;
+const CHUNK = 64 * 1024;
+/** A stalled stream gives up on its own after this long, so no answer waits forever. */
+export const STALL_MS = 120000;
+
+/** A body handed out in chunks as the connection takes them, counted into `entry`. */
+function countedBody(body: Buffer, entry: MediaRequest | undefined): Readable {
+  return Readable.from(
+    (function* chunks() {
+      for (let at = 0; at < body.length; at += CHUNK) {
+        const chunk = body.subarray(at, Math.min(body.length, at + CHUNK));
+        if (entry) entry.bytes += chunk.length;
+        yield chunk;
+      }
+    })(),
+    { objectMode: false },
+  );
+}
+
+// The last large caption body, kept as bytes: journeys fetch the same one more than once.
+let lastLarge: { name: string; body: Buffer } | undefined;
+
+function captionBytes(name: string, file: CaptionFile): Buffer {
+  if (file.body.length < 1024 * 1024) return Buffer.from(file.body);
+  if (lastLarge?.name !== name) lastLarge = { name, body: Buffer.from(file.body) };
+  return lastLarge.body;
+}
+
+export interface MediaOptions {
+  /** Serves the media request record under /__test/media-requests. */
+  testControls?: boolean;
+  files?: MediaFiles;
+}
+
+export async function mediaRoutes(app: FastifyInstance, options: MediaOptions = {}): Promise<void> {
+  const files = options.files ?? loadMediaFiles();
+  const log: MediaRequest[] = [];
+  const entries = new WeakMap<FastifyRequest, MediaRequest>();
+
+  // Slow and stalled answers still waiting; cut short when the service closes.
   const waiting = new Set<AbortController>();
   app.addHook('preClose', async () => {
     for (const wait of waiting) wait.abort();
   });
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.raw.url ?? '';
+    if (!url.startsWith('/media/')) return;
+    const cut = url.indexOf('?');
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (name.startsWith('x-') && typeof value === 'string') headers[name] = value;
+    }
+    const entry: MediaRequest = {
+      method: request.method,
+      path: cut < 0 ? url : url.slice(0, cut),
+      query: cut < 0 ? '' : url.slice(cut + 1),
+      headers,
+      status: 0,
+      bytes: 0,
+      at: new Date().toISOString(),
+    };
+    entries.set(request, entry);
+    log.push(entry);
+    if (log.length > MAX_MEDIA_LOG) log.splice(0, log.length - MAX_MEDIA_LOG);
+    reply.raw.once('close', () => {
+      entry.status = reply.raw.statusCode;
+    });
+  });
   app.addHook('onSend', async (request, reply, payload) => {
-    // Players on another origin read captions too; they are fetched without credentials.
-    reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store');
+    // Players on another origin read media too; they fetch it without credentials.
+    reply
+      .header('access-control-allow-origin', '*')
+      .header('access-control-expose-headers', 'content-length, content-range, accept-ranges')
+      .header('cache-control', 'no-store');
     return payload;
   });
 
-  app.get<{ Params: { name: string } }>('/media/captions/:name', async (request, reply) =>
-    sendFile(reply, fileOrFail(request.params.name)),
+  const send = (request: FastifyRequest, reply: FastifyReply, type: string, body: Buffer) =>
+    reply
+      .type(type)
+      .header('content-length', body.length)
+      .send(request.method === 'HEAD' ? '' : countedBody(body, entries.get(request)));
+
+  /** Holds the answer until the client gives up or the service closes. */
+  const wait = async (reply: FastifyReply, ms: number): Promise<boolean> => {
+    const controller = new AbortController();
+    const stop = () => controller.abort();
+    waiting.add(controller);
+    reply.raw.once('close', stop);
+    try {
+      await sleep(ms, undefined, { signal: controller.signal });
+    } catch {
+      // The caller went away or the service is closing.
+    } finally {
+      waiting.delete(controller);
+      reply.raw.off('close', stop);
+    }
+    return !controller.signal.aborted;
+  };
+
+  // Preflights for players that send headers of their own from another origin.
+  app.options('/media/*', async (request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, HEAD')
+      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '')
+      .header('access-control-max-age', '600')
+      .send(),
   );
+
+  const streamOf = async (name: string, reply: FastifyReply): Promise<StreamName> => {
+    const stream = parseStreamName(name);
+    if (!stream || stream.mode === 'missing') throw new ServiceError('Not found.', 404);
+    if (stream.mode === 'stalled') {
+      await wait(reply, STALL_MS);
+      throw new ServiceError('The media host gave up.', 503);
+    }
+    return stream;
+  };
+
+  const mp4 = async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    const match = /^(.+)\.mp4$/.exec(request.params.name);
+    const stream = await streamOf(match ? match[1] : '', reply);
+    const clip = files.clip;
+    const range = parseRange(request.headers.range, clip.length);
+    reply.header('accept-ranges', 'bytes');
+    if (range === 'unsatisfiable')
+      return reply.code(416).header('content-range', `bytes */${clip.length}`).send();
+    if (stream.mode === 'broken' && range && range.start > 0)
+      throw new ServiceError('The media host failed.', 500);
+    let { start, end } = range ?? { start: 0, end: clip.length - 1 };
+    // A broken host answers only the first part, which a server may do; the rest then fails.
+    if (stream.mode === 'broken') end = Math.min(end, Math.floor(clip.length * 0.4));
+    if (!range && stream.mode !== 'broken') return send(request, reply, 'video/mp4', clip);
+    start = Math.min(start, end);
+    reply.code(206).header('content-range', `bytes ${start}-${end}/${clip.length}`);
+    return send(request, reply, 'video/mp4', clip.subarray(start, end + 1));
+  };
+  app.get('/media/mp4/:name', mp4);
+  app.get('/media/promo/:name', mp4);
+
+  app.get<{ Params: { episode: string; name: string } }>(
+    '/media/hls/:episode/:name',
+    async (request, reply) => {
+      const match = /^(.+)\.m3u8$/.exec(request.params.name);
+      if (!/^[A-Za-z0-9-]{1,80}$/.test(request.params.episode) || !match)
+        throw new ServiceError('Not found.', 404);
+      await streamOf(match[1], reply);
+      return send(request, reply, 'application/vnd.apple.mpegurl', Buffer.from(masterPlaylist(match[1])));
+    },
+  );
+
+  app.get<{ Params: { episode: string; name: string; file: string } }>(
+    '/media/hls/:episode/:name/:file',
+    async (request, reply) => {
+      const { episode, name, file } = request.params;
+      if (!/^[A-Za-z0-9-]{1,80}$/.test(episode)) throw new ServiceError('Not found.', 404);
+      const stream = await streamOf(name, reply);
+      const playlist = /^(.+)\.m3u8$/.exec(file);
+      if (playlist) {
+        const rendition = parseRendition(playlist[1]);
+        if (!rendition) throw new ServiceError('Not found.', 404);
+        const text = mediaPlaylist(rendition, stream.segments);
+        return send(request, reply, 'application/vnd.apple.mpegurl', Buffer.from(text));
+      }
+      const segment = parseSegment(file);
+      if (!segment || segment.index >= stream.segments) throw new ServiceError('Not found.', 404);
+      if (stream.mode === 'broken' && segment.index >= BROKEN_GOOD_SEGMENTS)
+        throw new ServiceError('The media host failed.', 500);
+      return send(request, reply, 'video/mp2t', files.segment(segment.rendition, segment.index));
+    },
+  );
+
+  app.get<{ Params: { name: string } }>('/media/captions/:name', async (request, reply) => {
+    const file = fileOrFail(request.params.name);
+    return send(request, reply, file.contentType, captionBytes(request.params.name, file));
+  });
 
   app.get<{ Params: { mode: string; name: string } }>(
     '/media/captions/:mode/:name',
@@ -189,21 +377,17 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
         return reply
           .type('text/html; charset=utf-8')
           .send('<!doctype html><html><body><h1>Sign in to continue</h1></body></html>');
-
-      const wait = new AbortController();
-      const stop = () => wait.abort();
-      waiting.add(wait);
-      reply.raw.once('close', stop);
-      try {
-        await sleep(SLOW_CAPTION_MS, undefined, { signal: wait.signal });
-      } catch {
-        // The caller went away or the service is closing.
-      } finally {
-        waiting.delete(wait);
-        reply.raw.off('close', stop);
-      }
-      if (wait.signal.aborted) return reply.code(503).send({ message: 'The caption host gave up.' });
-      return sendFile(reply, file);
+      if (!(await wait(reply, SLOW_CAPTION_MS)))
+        return reply.code(503).send({ message: 'The caption host gave up.' });
+      return send(request, reply, file.contentType, captionBytes(request.params.name, file));
     },
   );
+
+  if (options.testControls) {
+    app.get('/__test/media-requests', async () => ({ data: log }));
+    app.delete('/__test/media-requests', async () => {
+      log.length = 0;
+      return { data: { cleared: true } };
+    });
+  }
 }
