@@ -27,7 +27,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const outDir = resolve(__dirname, '..', 'dist', `web-e2e-${port}`);
   const webRoot = buildWeb({ baseUrl: origin, outDir, quiet: true });
   // The player harness is served to the browser by the journeys themselves, never by the service.
-  const harnessDir = buildHarness(resolve(__dirname, '..', 'dist', `harness-e2e-${port}`));
+  const harnessDir = buildHarness(resolve(__dirname, '..', 'dist', `harness-e2e-${port}`), origin);
   process.env.E2E_HARNESS_DIR = harnessDir;
   const service = await startLocalService({ port, testControls: true, webRoot });
   process.env.E2E_BASE_URL = service.url;

@@ -25,6 +25,7 @@ import {
   type Release,
 } from './fixtures';
 import { header, sessionGuard, type SessionGuard } from './guard';
+import type { MediaRequest } from './media';
 import { createRooms, type Rooms } from './rooms';
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
@@ -38,6 +39,8 @@ export interface ServiceState {
   reports: JsonRecord[];
   rooms: Rooms;
   releases: Release[];
+  /** Requests for media under /media, oldest first. */
+  mediaRequests: MediaRequest[];
 }
 
 export interface ServiceContext extends SessionGuard {
@@ -84,6 +87,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
       reports: [],
       rooms: createRooms(accounts),
       releases: createReleases(startedAt),
+      mediaRequests: [],
     };
   };
   let state = freshState();

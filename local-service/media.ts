@@ -7,6 +7,7 @@
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteOptions } from './context';
 import { ServiceError } from './errors';
 import {
   BROKEN_GOOD_SEGMENTS,
@@ -188,15 +189,25 @@ export interface MediaRequest {
 }
 
 const MAX_MEDIA_LOG = 2000;
-const CHUNK = 64 * 1024;
+const CHUNK = 32 * 1024;
 /** A stalled stream gives up on its own after this long, so no answer waits forever. */
 export const STALL_MS = 120000;
+/** How long a broken stream takes to fail each segment after its good ones. */
+export const BROKEN_FAIL_MS = 1500;
+
+/** Bodies larger than this leave at a remote host's pace, so a reader that gives up early saves the rest. */
+export const PACED_BODY_BYTES = 1024 * 1024;
+/** Bytes per second of a paced body. */
+export const PACED_RATE = 8 * 1024 * 1024;
 
 /** A body handed out in chunks as the connection takes them, counted into `entry`. */
 function countedBody(body: Buffer, entry: MediaRequest | undefined): Readable {
+  const paced = body.length > PACED_BODY_BYTES;
+  const chunkMs = (CHUNK / PACED_RATE) * 1000;
   return Readable.from(
-    (function* chunks() {
+    (async function* chunks() {
       for (let at = 0; at < body.length; at += CHUNK) {
+        if (paced && at > 0) await sleep(chunkMs);
         const chunk = body.subarray(at, Math.min(body.length, at + CHUNK));
         if (entry) entry.bytes += chunk.length;
         yield chunk;
@@ -215,15 +226,16 @@ function captionBytes(name: string, file: CaptionFile): Buffer {
   return lastLarge.body;
 }
 
-export interface MediaOptions {
-  /** Serves the media request record under /__test/media-requests. */
-  testControls?: boolean;
+export interface MediaOptions extends RouteOptions {
   files?: MediaFiles;
 }
 
-export async function mediaRoutes(app: FastifyInstance, options: MediaOptions = {}): Promise<void> {
+// Not compressed: bodies are binary or byte ranges, and the record counts the bytes on the wire.
+const plain = { compress: false } as const;
+
+export async function mediaRoutes(app: FastifyInstance, options: MediaOptions): Promise<void> {
+  const { service } = options;
   const files = options.files ?? loadMediaFiles();
-  const log: MediaRequest[] = [];
   const entries = new WeakMap<FastifyRequest, MediaRequest>();
 
   // Slow and stalled answers still waiting; cut short when the service closes.
@@ -249,6 +261,7 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions = 
       at: new Date().toISOString(),
     };
     entries.set(request, entry);
+    const log = service.state.mediaRequests;
     log.push(entry);
     if (log.length > MAX_MEDIA_LOG) log.splice(0, log.length - MAX_MEDIA_LOG);
     reply.raw.once('close', () => {
@@ -264,11 +277,14 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions = 
     return payload;
   });
 
-  const send = (request: FastifyRequest, reply: FastifyReply, type: string, body: Buffer) =>
-    reply
-      .type(type)
-      .header('content-length', body.length)
-      .send(request.method === 'HEAD' ? '' : countedBody(body, entries.get(request)));
+  const send = (request: FastifyRequest, reply: FastifyReply, type: string, body: Buffer) => {
+    reply.type(type).header('content-length', body.length);
+    return reply.send(
+      request.method === 'HEAD'
+        ? countedBody(Buffer.alloc(0), undefined)
+        : countedBody(body, entries.get(request)),
+    );
+  };
 
   /** Holds the answer until the client gives up or the service closes. */
   const wait = async (reply: FastifyReply, ms: number): Promise<boolean> => {
@@ -325,11 +341,12 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions = 
     reply.code(206).header('content-range', `bytes ${start}-${end}/${clip.length}`);
     return send(request, reply, 'video/mp4', clip.subarray(start, end + 1));
   };
-  app.get('/media/mp4/:name', mp4);
-  app.get('/media/promo/:name', mp4);
+  app.get('/media/mp4/:name', plain, mp4);
+  app.get('/media/promo/:name', plain, mp4);
 
   app.get<{ Params: { episode: string; name: string } }>(
     '/media/hls/:episode/:name',
+    plain,
     async (request, reply) => {
       const match = /^(.+)\.m3u8$/.exec(request.params.name);
       if (!/^[A-Za-z0-9-]{1,80}$/.test(request.params.episode) || !match)
@@ -341,6 +358,7 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions = 
 
   app.get<{ Params: { episode: string; name: string; file: string } }>(
     '/media/hls/:episode/:name/:file',
+    plain,
     async (request, reply) => {
       const { episode, name, file } = request.params;
       if (!/^[A-Za-z0-9-]{1,80}$/.test(episode)) throw new ServiceError('Not found.', 404);
@@ -354,19 +372,23 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions = 
       }
       const segment = parseSegment(file);
       if (!segment || segment.index >= stream.segments) throw new ServiceError('Not found.', 404);
-      if (stream.mode === 'broken' && segment.index >= BROKEN_GOOD_SEGMENTS)
+      if (stream.mode === 'broken' && segment.index >= BROKEN_GOOD_SEGMENTS) {
+        // Slow to fail, so that the good segments play before the player gives up.
+        await wait(reply, BROKEN_FAIL_MS);
         throw new ServiceError('The media host failed.', 500);
+      }
       return send(request, reply, 'video/mp2t', files.segment(segment.rendition, segment.index));
     },
   );
 
-  app.get<{ Params: { name: string } }>('/media/captions/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/media/captions/:name', plain, async (request, reply) => {
     const file = fileOrFail(request.params.name);
     return send(request, reply, file.contentType, captionBytes(request.params.name, file));
   });
 
   app.get<{ Params: { mode: string; name: string } }>(
     '/media/captions/:mode/:name',
+    plain,
     async (request, reply) => {
       const mode = request.params.mode as CaptionHostMode;
       if (!captionHostModes.includes(mode)) throw new ServiceError('Not found.', 404);
@@ -382,12 +404,4 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions = 
       return send(request, reply, file.contentType, captionBytes(request.params.name, file));
     },
   );
-
-  if (options.testControls) {
-    app.get('/__test/media-requests', async () => ({ data: log }));
-    app.delete('/__test/media-requests', async () => {
-      log.length = 0;
-      return { data: { cleared: true } };
-    });
-  }
 }

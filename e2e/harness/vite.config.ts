@@ -9,6 +9,7 @@ export default defineConfig({
   root,
   base: '/__harness/',
   envDir: false,
+  envPrefix: ['APP_', 'HOT_UPDATER_', 'FENORO_'],
   plugins: [react()],
   define: {
     __DEV__: 'false',

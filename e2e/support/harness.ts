@@ -38,12 +38,3 @@ export async function openHarness(page: Page, query: Record<string, string | und
   for (const [name, value] of Object.entries(query)) if (value !== undefined) search.set(name, value);
   await page.goto(`${serviceUrl()}/__harness/?${search.toString()}`);
 }
-
-export interface MediaRequest {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  status: number;
-  bytes: number;
-}
