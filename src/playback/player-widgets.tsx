@@ -100,9 +100,7 @@ export function EpisodeWatchedButton({ episode, watched, saving, onPress }: Epis
     <Pressable
       accessibilityRole="togglebutton"
       aria-label={`Mark episode ${episode.episodeNumber} as ${watched ? 'unwatched' : 'watched'}`}
-      aria-checked={watched}
-      aria-disabled={saving}
-      aria-busy={saving}
+      accessibilityState={{ checked: watched, disabled: saving, busy: saving }}
       disabled={saving}
       onPress={onPress}
       style={({ pressed }) => [styles.watched, pressed && { backgroundColor: colors.alt }]}
