@@ -116,7 +116,7 @@ test.describe('a promo that cannot play', () => {
   });
 });
 
-test('captions: the default track, the delay kept across a reload, a missing host and a file too large', async ({
+test('captions: the default track, the delay kept across a reload, a missing host and a file too large; the audio asked for', async ({
   page,
   local,
 }) => {
@@ -124,6 +124,7 @@ test('captions: the default track, the delay kept across a reload, a missing hos
     view: 'captions',
     src: hls('captioned'),
     type: 'hls',
+    audio: 'ja',
     subtitles: JSON.stringify([
       { url: captions(`${episode}.en.vtt`), label: 'English', default: true },
       { url: captions(`${episode}.en.vtt`, 'missing'), label: 'Missing' },
@@ -136,6 +137,10 @@ test('captions: the default track, the delay kept across a reload, a missing hos
   expect(await seconds()).toBeGreaterThanOrEqual(1);
   await expect.poll(seconds, { timeout: 10_000 }).toBeGreaterThanOrEqual(4.2);
   await expect(cue).toHaveCount(0);
+  // The view lists the stream's audio renditions and plays the one asked for.
+  await expect(page.getByText('Audio tracks: English, Japanese')).toBeVisible();
+  const audio = (await local.mediaRequests()).filter(e => /\/captioned\/audio-ja-\d+\.ts$/.test(e.path));
+  expect(audio.length).toBeGreaterThan(0);
 
   await expect(page.getByText('Subtitle delay 0.0s')).toBeVisible();
   await page.getByRole('button', { name: '+0.5s' }).click();

@@ -1,6 +1,6 @@
 // A page for the journeys only: it mounts the player building blocks for the stream in its query.
 //   ?view=promo&src=…&type=mp4|hls&autoplay=1&fallback=1&headers={json}
-//   ?view=captions&src=…&type=…&subtitles=[json entries]
+//   ?view=captions&src=…&type=…&subtitles=[json entries]&audio=<language>
 import { useState } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 import { VideoView } from '../../src/platform/video-view';
@@ -51,13 +51,17 @@ function Promo() {
 function Captioned() {
   const captions = useCaptions(stream);
   const [seconds, setSeconds] = useState(0);
+  const [audioTracks, setAudioTracks] = useState('');
+  const audio = query.get('audio');
   return (
     <View style={styles.page}>
       <View style={styles.stage}>
         <VideoView
           source={videoSource(stream, captions.tracks.length === 0)}
           muted
+          selectedAudioTrack={audio ? { type: 'language', value: audio } : undefined}
           style={StyleSheet.absoluteFill}
+          onLoad={event => setAudioTracks(event.audioTracks.map(track => track.title).join(', '))}
           onProgress={event => setSeconds(event.currentTime)}
         />
         <CaptionOverlay captions={captions} seconds={seconds} />
@@ -65,6 +69,7 @@ function Captioned() {
       <Text testID="seconds" style={styles.seconds}>
         {seconds.toFixed(2)}
       </Text>
+      <Text style={styles.seconds}>{`Audio tracks: ${audioTracks}`}</Text>
       <CaptionSettings captions={captions} />
     </View>
   );

@@ -55,6 +55,15 @@ function matches(
   return false;
 }
 
+function applyAudio(player: HlsType | null, selectionText: string): void {
+  const selection = JSON.parse(selectionText) as TrackSelection | null;
+  if (!player || !selection || selection.type === 'system' || selection.type === 'disabled') return;
+  const index = player.audioTracks.findIndex((track, i) =>
+    matches(selection, i, { title: track.name, language: track.lang }),
+  );
+  if (index >= 0 && index !== player.audioTrack) player.audioTrack = index;
+}
+
 function mediaErrorText(video: HTMLVideoElement): string {
   const error = video.error;
   if (!error) return 'Playback failed.';
@@ -84,6 +93,7 @@ export function VideoView({
   const hls = useRef<HlsType | null>(null);
   const events = useRef({ onLoad, onProgress, onSeek, onBuffer, onEnd, onError });
   const isPaused = useRef(paused);
+  const chosenAudio = useRef('null');
   useEffect(() => {
     events.current = { onLoad, onProgress, onSeek, onBuffer, onEnd, onError };
     isPaused.current = paused;
@@ -134,6 +144,8 @@ export function VideoView({
       };
       const player = new Hls(config);
       hls.current = player;
+      // A choice made before the renditions were known is applied once they are.
+      player.on(Hls.Events.AUDIO_TRACKS_UPDATED, () => applyAudio(player, chosenAudio.current));
       player.on(Hls.Events.ERROR, (_event, data: ErrorData) => {
         if (!data.fatal) return;
         events.current.onError?.({ message: data.error?.message || data.details });
@@ -246,13 +258,8 @@ export function VideoView({
 
   const audioSelection = JSON.stringify(selectedAudioTrack ?? null);
   useEffect(() => {
-    const player = hls.current;
-    const selection = JSON.parse(audioSelection) as TrackSelection | null;
-    if (!player || !selection || selection.type === 'system' || selection.type === 'disabled') return;
-    const index = player.audioTracks.findIndex((track, i) =>
-      matches(selection, i, { title: track.name, language: track.lang }),
-    );
-    if (index >= 0 && index !== player.audioTrack) player.audioTrack = index;
+    chosenAudio.current = audioSelection;
+    applyAudio(hls.current, audioSelection);
   }, [audioSelection]);
 
   const hasVtt = textTracks.some(track => track.type === textTrackTypes.vtt);
