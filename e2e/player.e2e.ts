@@ -167,3 +167,32 @@ test('captions: the default track, the delay kept across a reload, a missing hos
   const sent = (await local.mediaRequests()).find(e => e.path === '/media/captions/large-200000.vtt');
   expect(sent?.bytes).toBeLessThan(length * 0.8);
 });
+
+test('the settings sheet: pages, Escape back to the menu and then closed; the speed and loop controls', async ({
+  page,
+}) => {
+  await openHarness(page, { view: 'sheet' });
+  await page.getByRole('button', { name: 'Open settings' }).click();
+  const heading = page.getByRole('heading');
+  await expect(heading).toHaveText('Settings');
+  await expect(page.getByRole('button', { name: 'Captions' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Playback', exact: true }).click();
+  await expect(heading).toHaveText('Playback');
+  await page.getByRole('button', { name: 'Increase playback speed' }).click();
+  await expect(page.getByText('Speed 1.25, volume 1.00')).toBeVisible();
+  await page.getByRole('switch', { name: 'Loop this video' }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('fenoro.playback-loop'))).toBe('1');
+
+  await page.keyboard.press('Escape');
+  await expect(heading).toHaveText('Settings');
+  await page.getByRole('button', { name: 'Audio' }).click();
+  const volume = page.getByRole('slider', { name: 'Playback volume' });
+  const box = (await volume.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
+  await expect(page.getByText(/^Speed 1\.25, volume 0\.2\d$/)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(heading).toHaveText('Settings');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Open settings' })).toBeVisible();
+});

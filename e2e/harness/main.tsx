@@ -1,12 +1,19 @@
 // A page for the journeys only: it mounts the player building blocks for the stream in its query.
 //   ?view=promo&src=…&type=mp4|hls&autoplay=1&fallback=1&headers={json}
 //   ?view=captions&src=…&type=…&subtitles=[json entries]&audio=<language>
+//   ?view=sheet (the playback settings sheet with the volume and playback pages)
 import { useState } from 'react';
-import { AppRegistry, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
 import { VideoView } from '../../src/platform/video-view';
 import type { Stream } from '../../src/services/api-client';
 import { CaptionOverlay, CaptionSettings, useCaptions } from '../../src/playback/caption-display';
 import { NativePromoPlayer } from '../../src/playback/native-promo-player';
+import {
+  EpisodePlaybackSettings,
+  EpisodeSettingsSheet,
+  useEpisodeLoop,
+} from '../../src/playback/playback-settings';
+import { PlaybackVolume } from '../../src/playback/playback-slider';
 import { videoSource } from '../../src/playback/video-source';
 
 const query = new URLSearchParams(window.location.search);
@@ -75,8 +82,39 @@ function Captioned() {
   );
 }
 
+function Sheet() {
+  const [isOpen, setOpen] = useState(false);
+  const [volume, setVolume] = useState(1);
+  const [speed, setSpeed] = useState(1);
+  const loop = useEpisodeLoop();
+  return (
+    <View style={styles.page}>
+      <Pressable role="button" onPress={() => setOpen(true)}>
+        <Text style={styles.seconds}>Open settings</Text>
+      </Pressable>
+      <Text style={styles.seconds}>{`Speed ${speed}, volume ${volume.toFixed(2)}`}</Text>
+      {isOpen ? (
+        <EpisodeSettingsSheet
+          initial="settings"
+          close={() => setOpen(false)}
+          playback={
+            <EpisodePlaybackSettings
+              loop={loop.enabled}
+              setLoop={loop.set}
+              speed={speed}
+              setSpeed={setSpeed}
+            />
+          }
+          audio={<PlaybackVolume volume={volume} onChange={setVolume} />}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 function Harness() {
-  return query.get('view') === 'captions' ? <Captioned /> : <Promo />;
+  const view = query.get('view');
+  return view === 'captions' ? <Captioned /> : view === 'sheet' ? <Sheet /> : <Promo />;
 }
 
 const styles = StyleSheet.create({
