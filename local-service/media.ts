@@ -202,12 +202,12 @@ export const PACED_RATE = 8 * 1024 * 1024;
 
 /** A body handed out in chunks as the connection takes them, counted into `entry`. */
 function countedBody(body: Buffer, entry: MediaRequest | undefined): Readable {
-  const paced = body.length > PACED_BODY_BYTES;
+  const isPaced = body.length > PACED_BODY_BYTES;
   const chunkMs = (CHUNK / PACED_RATE) * 1000;
   return Readable.from(
     (async function* chunks() {
       for (let at = 0; at < body.length; at += CHUNK) {
-        if (paced && at > 0) await sleep(chunkMs);
+        if (isPaced && at > 0) await sleep(chunkMs);
         const chunk = body.subarray(at, Math.min(body.length, at + CHUNK));
         if (entry) entry.bytes += chunk.length;
         yield chunk;

@@ -91,12 +91,12 @@ function Sheet({ initial, close, captionLabel, ...pages }: EpisodeSettingsSheetP
       (entry.key !== 'captions' || pages.captions !== undefined),
   );
   const heading = page === 'settings' ? 'Settings' : entries.find(entry => entry.key === page)?.title;
-  const wide = width >= 576;
+  const isWide = width >= 576;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={back}>
       <View style={styles.screen}>
         <Pressable role="button" aria-label="Dismiss playback menu" onPress={close} style={styles.backdrop} />
-        <View aria-modal style={[styles.sheet, { maxHeight: height * 0.8 }, wide && styles.sheetWide]}>
+        <View aria-modal style={[styles.sheet, { maxHeight: height * 0.8 }, isWide && styles.sheetWide]}>
           <View style={styles.header}>
             {hasBack ? (
               <Pressable
@@ -164,8 +164,8 @@ export function EpisodePlaybackSettings({
   quality,
 }: EpisodePlaybackSettingsProps) {
   const colors = useColors();
-  const canSlow = speed > MIN_SPEED;
-  const canSpeed = speed < MAX_SPEED;
+  const isSlowerAllowed = speed > MIN_SPEED;
+  const isFasterAllowed = speed < MAX_SPEED;
   const text = speedText(speed);
   return (
     <View style={styles.settings}>
@@ -188,10 +188,10 @@ export function EpisodePlaybackSettings({
           <Pressable
             role="button"
             aria-label="Decrease playback speed"
-            aria-disabled={!canSlow}
-            disabled={!canSlow}
+            aria-disabled={!isSlowerAllowed}
+            disabled={!isSlowerAllowed}
             onPress={() => setSpeed(adjustedSpeed(speed - SPEED_STEP))}
-            style={[styles.step, !canSlow && styles.stepDisabled]}
+            style={[styles.step, !isSlowerAllowed && styles.stepDisabled]}
           >
             <Minus size={17} color={colors.text} />
           </Pressable>
@@ -208,10 +208,10 @@ export function EpisodePlaybackSettings({
           <Pressable
             role="button"
             aria-label="Increase playback speed"
-            aria-disabled={!canSpeed}
-            disabled={!canSpeed}
+            aria-disabled={!isFasterAllowed}
+            disabled={!isFasterAllowed}
             onPress={() => setSpeed(adjustedSpeed(speed + SPEED_STEP))}
-            style={[styles.step, !canSpeed && styles.stepDisabled]}
+            style={[styles.step, !isFasterAllowed && styles.stepDisabled]}
           >
             <Plus size={17} color={colors.text} />
           </Pressable>

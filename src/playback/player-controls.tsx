@@ -151,7 +151,7 @@ export function PlayerControls({
   room = false,
   markers = [],
 }: PlayerControlsProps) {
-  const [shown, setShown] = useState(true);
+  const [isShown, setShown] = useState(true);
   const [width, setWidth] = useState(0);
   const [scrub, setScrub] = useState<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -190,18 +190,18 @@ export function PlayerControls({
 
   const limit = playbackLimit(duration);
   const position = bound(scrub ?? currentTime, limit);
-  const visible = !blocked && (shown || !playing || pinVisible || scrub !== null);
-  const seekable = onSeek !== undefined && limit > 0;
+  const isVisible = !blocked && (isShown || !playing || pinVisible || scrub !== null);
+  const isSeekable = onSeek !== undefined && limit > 0;
 
   const seekTo = (t: number) => {
-    if (seekable) onSeek(bound(t, limit));
+    if (isSeekable) onSeek(bound(t, limit));
     reveal();
   };
 
   if (blocked) return null;
 
   const onTap = () => {
-    if (visible && playing && !pinVisible) setShown(false);
+    if (isVisible && playing && !pinVisible) setShown(false);
     else reveal();
   };
 
@@ -239,7 +239,7 @@ export function PlayerControls({
   const timeline = (
     <View
       accessible
-      accessibilityRole={seekable ? 'adjustable' : 'progressbar'}
+      accessibilityRole={isSeekable ? 'adjustable' : 'progressbar'}
       aria-label="Playback position"
       accessibilityValue={{
         min: 0,
@@ -247,10 +247,10 @@ export function PlayerControls({
         now: Math.floor(position),
         text: formatPlaybackTime(position),
       }}
-      accessibilityActions={seekable ? [{ name: 'increment' }, { name: 'decrement' }] : []}
+      accessibilityActions={isSeekable ? [{ name: 'increment' }, { name: 'decrement' }] : []}
       onAccessibilityAction={onTimelineAction}
       onLayout={event => setWidth(event.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => seekable}
+      onStartShouldSetResponder={() => isSeekable}
       onMoveShouldSetResponder={() => false}
       onResponderGrant={event => {
         clearTimer();
@@ -284,7 +284,7 @@ export function PlayerControls({
             />
           ))
         : null}
-      {limit > 0 && seekable ? (
+      {limit > 0 && isSeekable ? (
         <View style={[styles.thumb, { left: `${timelinePercent(position, limit)}%` }]} />
       ) : null}
     </View>
@@ -301,11 +301,11 @@ export function PlayerControls({
     <View style={styles.overlay}>
       <Pressable
         role="button"
-        aria-label={visible ? 'Hide player controls' : 'Show player controls'}
+        aria-label={isVisible ? 'Hide player controls' : 'Show player controls'}
         onPress={onTap}
         style={styles.fill}
       />
-      {visible ? (
+      {isVisible ? (
         <>
           <View style={styles.shade}>
             <GradientFill direction="vertical" stops={shade} />
@@ -325,7 +325,7 @@ export function PlayerControls({
               <ActivityIndicator color={WHITE} size="large" aria-label="Buffering video" />
             ) : onToggle ? (
               <View style={styles.transport}>
-                {seekable ? (
+                {isSeekable ? (
                   <PlayerIcon
                     icon={RotateCcw}
                     size={26}
@@ -345,7 +345,7 @@ export function PlayerControls({
                     reveal();
                   }}
                 />
-                {seekable ? (
+                {isSeekable ? (
                   <PlayerIcon
                     icon={RotateCw}
                     size={26}

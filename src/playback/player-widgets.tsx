@@ -27,39 +27,39 @@ export function SourceChip({
   icon: Icon,
 }: SourceChipProps) {
   const colors = useColors();
-  const on = active === true;
-  const tab = role === 'tab';
-  const dot = tab ? 7 : variant === 'quality' ? 5 : 6;
+  const isOn = active === true;
+  const isTab = role === 'tab';
+  const dot = isTab ? 7 : variant === 'quality' ? 5 : 6;
   return (
     <Pressable
       role={role}
       aria-label={label}
-      aria-selected={active === undefined ? undefined : on}
+      aria-selected={active === undefined ? undefined : isOn}
       onPress={onPress}
       style={[
         styles.chip,
-        tab && styles.chipTab,
+        isTab && styles.chipTab,
         variant !== undefined && styles.chipFlat,
-        { backgroundColor: on ? colors.soft : colors.alt },
+        { backgroundColor: isOn ? colors.soft : colors.alt },
       ]}
     >
       {Icon ? <Icon size={variant === 'report' ? 12 : 13} color={colors.accent} /> : null}
-      {on ? (
+      {isOn ? (
         <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: colors.accent }} />
       ) : null}
       <Text
         style={[
           styles.chipLabel,
           variant === 'report' && styles.chipLabelSmall,
-          variant === 'quality' && !on && styles.chipLabelLight,
-          { color: on ? colors.accent : colors.secondary },
+          variant === 'quality' && !isOn && styles.chipLabelLight,
+          { color: isOn ? colors.accent : colors.secondary },
         ]}
       >
         {label}
       </Text>
       {count !== undefined && count > 1 ? (
-        <View style={[styles.badge, { backgroundColor: on ? colors.accent : colors.border }]}>
-          <Text style={[styles.badgeText, { color: on ? colors.onAccent : colors.muted }]}>{count}</Text>
+        <View style={[styles.badge, { backgroundColor: isOn ? colors.accent : colors.border }]}>
+          <Text style={[styles.badgeText, { color: isOn ? colors.onAccent : colors.muted }]}>{count}</Text>
         </View>
       ) : null}
     </Pressable>
