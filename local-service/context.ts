@@ -29,6 +29,7 @@ import { createRooms, type Rooms } from './rooms';
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 const MAX_CATALOGUES = 8;
+export const SWEEP_INTERVAL_MS = 60 * 1000;
 
 export interface ServiceState {
   accounts: Accounts;
@@ -46,6 +47,8 @@ export interface ServiceContext extends SessionGuard {
   readonly testControls: boolean;
   readonly startedAt: number;
   reset(): void;
+  /** Stops the timer that drops expired sessions, tokens and codes. */
+  close(): void;
   /** The origin the caller used, so that an emulator's host alias works as well as 127.0.0.1. */
   originOf(request: FastifyRequest): string;
   /** The catalogue whose artwork and stream addresses point back at that origin. */
@@ -87,6 +90,10 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
     };
   };
   let state = freshState();
+  // Expired sessions are also dropped when they are next used; this catches those never used again.
+  const sweeper = setInterval(() => state.accounts.sweep(), SWEEP_INTERVAL_MS);
+  // The DOM typings make this a number; in Node it is a Timeout that must not hold the process.
+  (sweeper as unknown as NodeJS.Timeout).unref();
   const guard = sessionGuard(() => state.accounts);
 
   const catalogues = new Map<string, Catalogue>();
@@ -112,6 +119,9 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
     startedAt,
     reset() {
       state = freshState();
+    },
+    close() {
+      clearInterval(sweeper);
     },
     originOf,
     catalogueOf(request) {

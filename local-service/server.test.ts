@@ -2,7 +2,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { md5Hex, testAccounts } from './accounts';
+import { LOGIN_ATTEMPTS, md5Hex, testAccounts } from './accounts';
+import { TOO_MANY_CODES, TOO_MANY_LOGINS } from './routes/accounts';
 import { startLocalService } from './server';
 import { fixtureIds } from './fixtures';
 import {
@@ -201,6 +202,39 @@ describe('sessions', () => {
       (await client.api('/user/login', { body: { login: 'new_viewer', password: md5Hex('Secret@123') } }))
         .status,
     ).toBe(200);
+  });
+
+  test('repeated wrong passwords are refused for a while, the right one too, in the usual error shape', async () => {
+    const login = (password: string) =>
+      client.api<Envelope>('/user/login', { body: { login: 'tester', password: md5Hex(password) } });
+    for (let i = 0; i < LOGIN_ATTEMPTS; i += 1) expect((await login('wrong')).status).toBe(401);
+    const refused = await login('Fenoro@2026');
+    expect([refused.status, refused.json]).toEqual([429, { message: TOO_MANY_LOGINS }]);
+    expect((await profile()).isAuthenticated).toBe(false);
+    // Another account is not held up by it.
+    const other = await client.api('/user/login', {
+      body: { login: 'stylist', password: md5Hex('Fenoro@2026') },
+    });
+    expect(other.status).toBe(200);
+  });
+
+  test('a re-sent code does not reset the wrong tries', async () => {
+    const email = 'guesser@fenoro.test';
+    const send = () => client.api('/user/send-otp', { body: { email, type: 'signup' } });
+    const body = { email, password: md5Hex('Secret@123'), name: 'Guesser', username: 'guesser' };
+    const codeOf = async () =>
+      (await client.control<Envelope<{ code: string }>>(`otp?email=${encodeURIComponent(email)}`, 'GET')).json
+        .data.code;
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      await send();
+      const wrong = String((Number(await codeOf()) + 1) % 10000).padStart(4, '0');
+      statuses.push((await client.api('/user/signup', { body: { ...body, otp: wrong } })).status);
+    }
+    expect(statuses).toEqual([400, 400, 400, 400, 429]);
+    await send();
+    const right = await client.api<Envelope>('/user/signup', { body: { ...body, otp: await codeOf() } });
+    expect([right.status, right.json]).toEqual([429, { message: TOO_MANY_CODES }]);
   });
 
   test('a settings patch changes only the session account, whatever account it names', async () => {

@@ -57,6 +57,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const routeOptions: RouteOptions = { service };
 
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  app.addHook('onClose', async () => service.close());
   await app.register(fastifyCookie);
   // Answers only: request bodies are never inflated, so the body limit is the limit on the wire.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
