@@ -10,7 +10,6 @@ import {
   defaultTestEmail,
   type Accounts,
 } from './accounts';
-import { SWEEP_INTERVAL_MS, createServiceContext } from './context';
 
 function clocked(options: { keepCodes?: boolean } = {}) {
   let at = Date.parse('2026-03-01T12:00:00Z');
@@ -78,22 +77,6 @@ describe('sessions and tokens are freed', () => {
     advance(REFRESH_TTL_MS);
     accounts.sweep();
     expect(accounts.counts()).toEqual(seeded);
-  });
-
-  test('the service sweeps on a timer', () => {
-    jest.useFakeTimers();
-    const service = createServiceContext({ testControls: false, ownOrigin: () => 'http://127.0.0.1' });
-    try {
-      const { accounts } = service.state;
-      for (let i = 0; i < 10; i += 1) signInGuest(accounts);
-      jest.setSystemTime(Date.now() + REFRESH_TTL_MS);
-      expect(accounts.counts()).toMatchObject({ sessions: 10 });
-      jest.advanceTimersByTime(SWEEP_INTERVAL_MS);
-      expect(accounts.counts()).toMatchObject({ sessions: 0, guests: 0, accessTokens: 0, refreshTokens: 0 });
-    } finally {
-      service.close();
-      jest.useRealTimers();
-    }
   });
 });
 

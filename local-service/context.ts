@@ -30,13 +30,17 @@ import { createRooms, type Rooms } from './rooms';
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 const MAX_CATALOGUES = 8;
 export const SWEEP_INTERVAL_MS = 60 * 1000;
+export const MAX_REPORTS = 1000;
 
 export interface ServiceState {
   accounts: Accounts;
   controls: Controls;
   /** contentId → time of the last metadata sync started here. */
   syncedAt: Map<string, string>;
+  /** The newest reports, oldest first. */
   reports: JsonRecord[];
+  /** Reports taken since the start or reset, dropped ones included. */
+  reportCount: number;
   rooms: Rooms;
   releases: Release[];
 }
@@ -62,6 +66,8 @@ export interface ServiceContext extends SessionGuard {
   clearSessionCookies(reply: FastifyReply): void;
   profileOf(principal: Principal | null | undefined, origin: string): JsonRecord;
   personalView(principal: Principal): PersonalView;
+  /** Keeps a report with its time, dropping the oldest past the limit; gives its id. */
+  keepReport(report: JsonRecord): string;
 }
 
 export interface ServiceContextOptions {
@@ -85,6 +91,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
       controls: createControls(),
       syncedAt: new Map(),
       reports: [],
+      reportCount: 0,
       rooms: createRooms(accounts),
       releases: createReleases(startedAt),
     };
@@ -177,6 +184,12 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
         syncedSettings: p.syncedSettings,
         watchRoomsGuestAccess: true,
       };
+    },
+    keepReport(report) {
+      state.reportCount += 1;
+      state.reports.push({ ...report, at: new Date().toISOString() });
+      if (state.reports.length > MAX_REPORTS) state.reports.splice(0, state.reports.length - MAX_REPORTS);
+      return `report-${state.reportCount}`;
     },
     personalView(principal) {
       const { wishlist, watched, completed } = principal.state;

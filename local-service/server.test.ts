@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LOGIN_ATTEMPTS, md5Hex, testAccounts } from './accounts';
+import { JSON_BODY_LIMIT } from './body';
 import { TOO_MANY_CODES, TOO_MANY_LOGINS } from './routes/accounts';
+import { MAX_REPORT_FIELD } from './routes/reports';
 import { startLocalService } from './server';
 import { fixtureIds } from './fixtures';
 import {
@@ -641,6 +643,26 @@ describe('catalogue over HTTP', () => {
     });
     expect(bad.status).toBe(400);
     expect((await client.control<Envelope<unknown[]>>('reports', 'GET')).json.data).toHaveLength(1);
+  });
+
+  test('request bodies are limited to a few KiB; kept report fields are cut', async () => {
+    const report = (fields: Record<string, string>) =>
+      client.api<Envelope>('/reports/stream', {
+        body: { contentId: fixtureIds.first, issueType: 'not_loading', ...fields },
+      });
+    // The largest report the dialog can send: 2000 characters of details and a long stream address.
+    const details = '字'.repeat(2000);
+    const streamUrl = `https://media.example.test/${'a'.repeat(1950)}.m3u8`;
+    expect((await report({ message: details, streamUrl })).status).toBe(200);
+    const tooLarge = await report({ message: 'x'.repeat(JSON_BODY_LIMIT) });
+    expect([tooLarge.status, typeof tooLarge.json.message]).toEqual([413, 'string']);
+    expect((await report({ message: 'y'.repeat(MAX_REPORT_FIELD + 100) })).status).toBe(200);
+    const kept = (await client.control<Envelope<Array<Record<string, string>>>>('reports', 'GET')).json.data;
+    expect(kept.map(r => [r.message.length, r.streamUrl?.length])).toEqual([
+      [2000, streamUrl.length],
+      [MAX_REPORT_FIELD, undefined],
+    ]);
+    expect(kept[0].message).toBe(details);
   });
 
   test('unknown API paths answer 404 in JSON; artwork is drawn as SVG', async () => {

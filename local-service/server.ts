@@ -9,7 +9,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import testSettings from './test-settings.json';
-import { isRecord, parseJsonBodies } from './body';
+import { JSON_BODY_LIMIT, isRecord, parseJsonBodies } from './body';
 import { createServiceContext, type RouteOptions } from './context';
 import { ServiceError } from './errors';
 import { guardSignatures } from './guard';
@@ -56,7 +56,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const service = createServiceContext({ testControls, ownOrigin: () => ownOrigin });
   const routeOptions: RouteOptions = { service };
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.addHook('onClose', async () => service.close());
   await app.register(fastifyCookie);
   // Answers only: request bodies are never inflated, so the body limit is the limit on the wire.

@@ -16,7 +16,13 @@ function usernameFrom(email: string): string {
   );
 }
 
+// Room for large hostile answers and release lists.
+const CONTROL_BODY_LIMIT = 1024 * 1024;
+
 export async function testControlRoutes(controls: FastifyInstance, { service }: RouteOptions): Promise<void> {
+  controls.addHook('onRoute', route => {
+    route.bodyLimit = CONTROL_BODY_LIMIT;
+  });
   controls.post('/sign-in', async (request, reply) => {
     const email = (text(bodyOf(request), 'email') || defaultTestEmail).trim();
     if (!EMAIL.test(email)) throw new ServiceError('Enter a valid email address.');
