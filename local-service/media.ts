@@ -2,6 +2,7 @@
 // ones for benchmarks, and hosts that misbehave (slow, missing, a web page, no content). Every file
 // is generated in code from its name; no request path ever reaches the file system.
 import { setTimeout as sleep } from 'node:timers/promises';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ServiceError } from './errors';
 
@@ -151,17 +152,127 @@ export function captionUrl(origin: string, name: string, mode?: CaptionHostMode)
   return `${origin}/media/captions/${mode ? `${mode}/` : ''}${name}`;
 }
 
-function fileOrFail(name: string): CaptionFile {
-  const file = captionFile(name);
-  if (!file) throw new ServiceError('Not found.', 404);
-  return file;
+/** A built caption file as it is sent, with its compressed forms once asked for. */
+export interface BuiltCaptionFile {
+  contentType: string;
+  bytes: Buffer;
+  encoded: Partial<Record<CaptionEncoding, Buffer>>;
 }
 
-function sendFile(reply: FastifyReply, file: CaptionFile) {
-  return reply.type(file.contentType).send(file.body);
+export type CaptionEncoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header: brotli first, then gzip, else none. */
+export function captionEncodingFor(accepted: string | undefined): CaptionEncoding | undefined {
+  const offered = new Set(
+    (accepted ?? '')
+      .split(',')
+      .map(part => part.trim().toLowerCase().split(';'))
+      .filter(([, q]) => !q || !/^\s*q\s*=\s*0(?:\.0*)?\s*$/.test(q))
+      .map(([name]) => name.trim()),
+  );
+  if (offered.has('br')) return 'br';
+  if (offered.has('gzip')) return 'gzip';
+  return undefined;
 }
 
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+function encode(bytes: Buffer, encoding: CaptionEncoding): Buffer {
+  if (encoding === 'gzip') return gzipSync(bytes);
+  return brotliCompressSync(bytes, {
+    params: {
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_QUALITY]: 4,
+    },
+  });
+}
+
+export const CAPTION_STORE_BYTES = 64 * 1024 * 1024;
+// Small files are left to the service's own compression.
+const ENCODE_FROM_BYTES = 64 * 1024;
+
+function sizeOf(file: BuiltCaptionFile): number {
+  return file.bytes.length + (file.encoded.br?.length ?? 0) + (file.encoded.gzip?.length ?? 0);
+}
+
+/**
+ * Caption files built once and kept by name, the least recently asked for dropped first once they
+ * pass `maxBytes` together: a large file asked for by many callers is built and held once.
+ */
+export function createCaptionStore(maxBytes = CAPTION_STORE_BYTES) {
+  const files = new Map<string, BuiltCaptionFile>();
+  let keptBytes = 0;
+  let builds = 0;
+  return {
+    get(name: string): BuiltCaptionFile | undefined {
+      const kept = files.get(name);
+      if (kept) {
+        files.delete(name);
+        files.set(name, kept);
+        return kept;
+      }
+      const file = captionFile(name);
+      if (!file) return undefined;
+      builds += 1;
+      const built: BuiltCaptionFile = {
+        contentType: file.contentType,
+        bytes: Buffer.from(file.body, 'utf8'),
+        encoded: {},
+      };
+      if (built.bytes.length > maxBytes) return built;
+      files.set(name, built);
+      keptBytes += built.bytes.length;
+      for (const [oldName, old] of files) {
+        if (keptBytes <= maxBytes) break;
+        files.delete(oldName);
+        keptBytes -= sizeOf(old);
+      }
+      return built;
+    },
+    /** The file's bytes in this encoding, compressed once and kept with the file. */
+    encoded(file: BuiltCaptionFile, encoding: CaptionEncoding): Buffer {
+      let bytes = file.encoded[encoding];
+      if (!bytes) {
+        bytes = encode(file.bytes, encoding);
+        file.encoded[encoding] = bytes;
+        if ([...files.values()].includes(file)) keptBytes += bytes.length;
+      }
+      return bytes;
+    },
+    /** Files built so far, for tests. */
+    get builds() {
+      return builds;
+    },
+    get keptBytes() {
+      return keptBytes;
+    },
+  };
+}
+
+export type CaptionStore = ReturnType<typeof createCaptionStore>;
+
+function sendFile(reply: FastifyReply, store: CaptionStore, file: BuiltCaptionFile) {
+  reply.type(file.contentType);
+  const encoding =
+    file.bytes.length >= ENCODE_FROM_BYTES
+      ? captionEncodingFor(reply.request.headers['accept-encoding'])
+      : undefined;
+  if (!encoding) return reply.send(file.bytes);
+  return reply
+    .header('content-encoding', encoding)
+    .header('vary', 'accept-encoding')
+    .send(store.encoded(file, encoding));
+}
+
+export interface MediaRoutesOptions {
+  captions?: CaptionStore;
+}
+
+export async function mediaRoutes(app: FastifyInstance, options: MediaRoutesOptions = {}): Promise<void> {
+  const captions = options.captions ?? createCaptionStore();
+  const fileOrFail = (name: string): BuiltCaptionFile => {
+    const file = captions.get(name);
+    if (!file) throw new ServiceError('Not found.', 404);
+    return file;
+  };
   // Slow answers still waiting; cut short when the service closes.
   const waiting = new Set<AbortController>();
   app.addHook('preClose', async () => {
@@ -174,7 +285,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get<{ Params: { name: string } }>('/media/captions/:name', async (request, reply) =>
-    sendFile(reply, fileOrFail(request.params.name)),
+    sendFile(reply, captions, fileOrFail(request.params.name)),
   );
 
   app.get<{ Params: { mode: string; name: string } }>(
@@ -203,7 +314,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
         reply.raw.off('close', stop);
       }
       if (wait.signal.aborted) return reply.code(503).send({ message: 'The caption host gave up.' });
-      return sendFile(reply, file);
+      return sendFile(reply, captions, file);
     },
   );
 }
