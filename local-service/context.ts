@@ -76,6 +76,16 @@ export interface ServiceContextOptions {
   ownOrigin(): string;
 }
 
+/**
+ * Whether the caller reached the service over https: on a TLS socket, or through a proxy that ends
+ * TLS in front of it and says so. A caller that lies only gets cookies it cannot send back over http.
+ */
+export function isHttps(request: FastifyRequest): boolean {
+  if (request.protocol === 'https') return true;
+  const forwarded = header(request, 'x-forwarded-proto');
+  return forwarded?.split(',')[0].trim().toLowerCase() === 'https';
+}
+
 /** The mapping a metadata sync runs through: the first shown one with a sync time. */
 export function syncSourceIndex(record: AnimeRecord): number {
   return record.externalMappings.findIndex(m => m.name && /^https:\/\//i.test(m.url) && m.syncedAt);
@@ -106,15 +116,23 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
   const catalogues = new Map<string, Catalogue>();
   const originOf = (request: FastifyRequest) => {
     const host = request.headers.host;
-    return host && HOST_HEADER.test(host) ? `http://${host}` : options.ownOrigin();
+    return host && HOST_HEADER.test(host)
+      ? `${isHttps(request) ? 'https' : 'http'}://${host}`
+      : options.ownOrigin();
   };
 
-  const cookieBase = { httpOnly: true, sameSite: 'lax' as const, path: '/' };
+  const cookieBase = (request: FastifyRequest) => ({
+    httpOnly: true,
+    sameSite: 'lax' as const,
+    path: '/',
+    secure: isHttps(request),
+  });
   const setSessionCookies = (reply: FastifyReply, tokens: Partial<Tokens>) => {
+    const base = cookieBase(reply.request);
     if (tokens.access)
-      reply.setCookie(ACCESS_COOKIE, tokens.access, { ...cookieBase, maxAge: ACCESS_TTL_MS / 1000 });
+      reply.setCookie(ACCESS_COOKIE, tokens.access, { ...base, maxAge: ACCESS_TTL_MS / 1000 });
     if (tokens.refresh)
-      reply.setCookie(REFRESH_COOKIE, tokens.refresh, { ...cookieBase, maxAge: REFRESH_TTL_MS / 1000 });
+      reply.setCookie(REFRESH_COOKIE, tokens.refresh, { ...base, maxAge: REFRESH_TTL_MS / 1000 });
   };
 
   return {
@@ -167,8 +185,8 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
     },
     setSessionCookies,
     clearSessionCookies(reply) {
-      reply.clearCookie(ACCESS_COOKIE, cookieBase);
-      reply.clearCookie(REFRESH_COOKIE, cookieBase);
+      reply.clearCookie(ACCESS_COOKIE, cookieBase(reply.request));
+      reply.clearCookie(REFRESH_COOKIE, cookieBase(reply.request));
     },
     profileOf(p, origin) {
       if (!p) return { isAuthenticated: false, isGuest: false, watchRoomsGuestAccess: true };

@@ -6,7 +6,7 @@ import { LOGIN_ATTEMPTS, md5Hex, testAccounts } from './accounts';
 import { JSON_BODY_LIMIT } from './body';
 import { TOO_MANY_CODES, TOO_MANY_LOGINS } from './routes/accounts';
 import { MAX_REPORT_FIELD } from './routes/reports';
-import { startLocalService } from './server';
+import { isLoopback, startLocalService } from './server';
 import { fixtureIds } from './fixtures';
 import {
   createTestClient,
@@ -91,6 +91,30 @@ describe('request signature', () => {
     expect(last?.query).toBe(path.includes('?') ? path.split('?')[1] : '');
   });
 
+  test('a signature counts only within five minutes of the service clock, unless a control widens it', async () => {
+    const minute = 60 * 1000;
+    const statusAt = async (at: number) =>
+      (await client.api('/releases', { headers: signatureHeaders('/releases', at) })).status;
+    const cases = [
+      Date.UTC(1970, 0, 2),
+      Date.now() - 6 * minute,
+      Date.now() + 6 * minute,
+      Date.now() - 4 * minute,
+      Date.now() + 4 * minute,
+    ];
+    const statuses = async () => {
+      const out: number[] = [];
+      for (const at of cases) out.push(await statusAt(at));
+      return out;
+    };
+    expect(await statuses()).toEqual([401, 401, 401, 200, 200]);
+    expect((await client.control('signature-window', 'POST', { ms: 1e13 })).status).toBe(200);
+    expect(await statuses()).toEqual([200, 200, 200, 200, 200]);
+    await client.control('reset');
+    expect(await statuses()).toEqual([401, 401, 401, 200, 200]);
+    expect((await client.control('signature-window', 'POST', { ms: -1 })).status).toBe(400);
+  });
+
   test('the signature of a path with a query equals that of the bare path', () => {
     const now = Date.now();
     expect(signatureHeaders('/anime/providers?episodeId=x', now)).toEqual(
@@ -165,6 +189,26 @@ describe('sessions', () => {
       email: 'tester@fenoro.test',
       syncedSettings: true,
     });
+  });
+
+  test('session cookies carry Secure when the service is reached over https', async () => {
+    const signIn = (headers: Record<string, string>) =>
+      fetch(`${service.url}/api/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...signatureHeaders('/user/login'), ...headers },
+        body: JSON.stringify({ login: 'tester', password: md5Hex('Fenoro@2026') }),
+      });
+    const plain = await signIn({});
+    expect(plain.headers.getSetCookie()).toHaveLength(2);
+    expect(plain.headers.getSetCookie().filter(c => /;\s*Secure/i.test(c))).toEqual([]);
+    const proxied = await signIn({ 'x-forwarded-proto': 'https' });
+    expect(proxied.headers.getSetCookie()).toEqual([
+      expect.stringMatching(/;\s*Secure/i),
+      expect.stringMatching(/;\s*Secure/i),
+    ]);
+    const profilePic = ((await proxied.json()) as Envelope<{ profile: { profilePic: string } }>).data.profile
+      .profilePic;
+    expect(profilePic).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/media\/art\//);
   });
 
   test('log-out ends the session and its refresh, renewing lapsed access first', async () => {
@@ -686,6 +730,30 @@ describe('without test controls or a browser build', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('start-up settings', () => {
+  test.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['::ffff:127.0.0.1', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['127.0.0.1.example.test', false],
+    ['1270.0.0.1', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
+  });
+
+  test('test controls on a host other than loopback refuse to start', async () => {
+    await expect(startLocalService({ port: 0, host: '0.0.0.0', testControls: true })).rejects.toThrow(
+      /loopback/,
+    );
   });
 });
 

@@ -50,6 +50,11 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
     service.state.controls.setDelay(request.body);
     return { data: { set: true } };
   });
+  // For journeys that drive a fake clock: the app signs with that clock's time.
+  controls.post('/signature-window', async request => {
+    service.state.controls.setSignatureWindow(request.body);
+    return { data: { set: true } };
+  });
   controls.post('/releases', async request => {
     service.state.releases = parseReleases(request.body);
     return { data: { set: service.state.releases.length } };
