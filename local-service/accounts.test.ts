@@ -4,6 +4,7 @@ import {
   ACCESS_TTL_MS,
   LOGIN_ATTEMPTS,
   LOGIN_LOCK_MS,
+  MAX_GUESTS,
   OTP_LOCK_MS,
   REFRESH_TTL_MS,
   createAccounts,
@@ -41,6 +42,19 @@ describe('sessions and tokens are freed', () => {
       accessTokens: 1,
       refreshTokens: 1,
     });
+  });
+
+  test('past the guest limit the least recently active guest is signed out', () => {
+    const { accounts, advance } = clocked();
+    const first = signInGuest(accounts);
+    const second = signInGuest(accounts);
+    for (let i = 2; i < MAX_GUESTS; i += 1) signInGuest(accounts);
+    advance(1000);
+    expect(accounts.fromAccess(first.access)).not.toBeNull();
+    for (let i = 0; i < 10; i += 1) signInGuest(accounts);
+    expect(accounts.counts()).toMatchObject({ guests: MAX_GUESTS, sessions: MAX_GUESTS });
+    expect(accounts.fromAccess(first.access)).not.toBeNull();
+    expect(accounts.fromRefresh(second.refresh)).toBeNull();
   });
 
   test('renewals keep only the newest access tokens of a session, and the newest still work', () => {

@@ -249,6 +249,9 @@ export const LOGIN_ATTEMPTS = 5;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const LOGIN_LOCK_MS = 5 * 60 * 1000;
 export const OTP_LOCK_MS = OTP_TTL_MS;
+// Guests are made on request with no account behind them; past this many, the one least recently
+// active is signed out, so that a flood of guest log-ins cannot grow without end.
+export const MAX_GUESTS = 1000;
 
 interface SessionTokens {
   /** Token keys, oldest first. */
@@ -269,6 +272,8 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
   const loginTries = new Map<string, Tries>();
   // Plain codes only for the test control that reads them; the API never answers with them.
   const plainOtps = new Map<string, string>();
+  /** Guest ids, the least recently active first. */
+  const guestsByActivity = new Map<string, true>();
   let guestCount = 0;
 
   const id = (prefix: string) => `${prefix}_${randomBytes(9).toString('base64url')}`;
@@ -305,6 +310,7 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     const principal = session && principals.get(session.principalId);
     if (!session || !principal) return null;
     session.lastActiveAt = now();
+    if (guestsByActivity.delete(principal.id)) guestsByActivity.set(principal.id, true);
     return { session, principal };
   }
 
@@ -331,7 +337,12 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     siblings?.delete(sessionId);
     if (siblings && siblings.size > 0) return;
     sessionsOf.delete(session.principalId);
-    if (principals.get(session.principalId)?.kind === 'guest') principals.delete(session.principalId);
+    if (principals.get(session.principalId)?.kind === 'guest') forgetPrincipal(session.principalId);
+  }
+
+  function forgetPrincipal(principalId: string): void {
+    principals.delete(principalId);
+    guestsByActivity.delete(principalId);
   }
 
   function dropAccess(key: string, entry: AccessToken): void {
@@ -379,6 +390,11 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     findAccount,
     createAccount,
     createGuest() {
+      while (guestsByActivity.size >= MAX_GUESTS) {
+        const [oldest] = guestsByActivity.keys();
+        accounts.endSessionsOf(oldest);
+        forgetPrincipal(oldest);
+      }
       guestCount += 1;
       const principal: Principal = {
         id: id('guest'),
@@ -392,6 +408,7 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
         state: emptyState(),
       };
       principals.set(principal.id, principal);
+      guestsByActivity.set(principal.id, true);
       return principal;
     },
     checkPassword: (principal, digest) => passwordMatches(principal.password, digest),
@@ -458,7 +475,7 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     },
     deletePrincipal(principalId) {
       accounts.endSessionsOf(principalId);
-      principals.delete(principalId);
+      forgetPrincipal(principalId);
       loginTries.delete(principalId);
     },
     expireAccess() {
