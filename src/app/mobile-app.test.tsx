@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Profile } from '../services/api-client';
-import type { BackKeyStub } from '../shell/back-key-stub';
+import type { BackKeyStub } from '../test-support/back-key-stub';
 import { dark, light } from '../ui/palettes';
 import { MobileApp } from './mobile-app';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/back-handler', () =>
-  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../shell/back-key-stub').backKeyStub(),
+  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
 );
 const windowSize = { width: 400, height: 800 };
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => windowSize }));
@@ -262,6 +262,20 @@ describe('back key', () => {
     expect(await back()).toBe(true);
     expect(screen.queryByTestId('more-menu')).toBeNull();
     expect(showing('detail')).toBeOnTheScreen();
+  });
+
+  test('a More menu left open under the sign-in screen closes before that screen pops', async () => {
+    await start();
+    await tap(button('More'));
+    // The sign-in screen has no dock, so the menu is open but not shown there.
+    await press('Login');
+    expect(showing('auth')).toBeOnTheScreen();
+    expect(screen.queryByTestId('more-menu')).toBeNull();
+    expect(await back()).toBe(true);
+    expect(showing('auth')).toBeOnTheScreen();
+    expect(await back()).toBe(true);
+    expect(showing('home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('more-menu')).toBeNull();
   });
 });
 

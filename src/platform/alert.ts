@@ -2,7 +2,7 @@
 import { Alert } from 'react-native';
 import { alertButtons, dismissAction, type AlertHostProps, type ShowAlert } from './alert-model';
 
-export type { AlertButton, AlertButtonStyle, AlertColors, AlertHostProps, ShowAlert } from './alert-model';
+export type { AlertButton, AlertButtonStyle, AlertHostProps, ShowAlert } from './alert-model';
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
   const shown = alertButtons(buttons);

@@ -5,7 +5,7 @@ import { useWindowSize } from '../platform/window-size';
 import { Theme } from './contexts';
 import { LoadingSkeleton } from './loading-skeleton';
 import { dark, light } from './palettes';
-import { spyOnAnimations } from './animation-spy';
+import { spyOnAnimations } from '../test-support/animation-spy';
 
 jest.mock('../platform/motion', () => ({
   nativeAnimations: false,

@@ -81,7 +81,10 @@ test.each([
 
 test.each([
   ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close Language' }))],
-  ['the dimmed area', () => fireEvent.press(screen.getByLabelText('Dismiss Language'))],
+  [
+    'the dimmed area',
+    () => fireEvent.press(screen.getByLabelText('Dismiss Language', { includeHiddenElements: true })),
+  ],
   ['the back key', () => fireEvent(modal(), 'requestClose')],
 ])('%s closes without a pick', async (_case, close) => {
   const { button, onSelect } = await show();

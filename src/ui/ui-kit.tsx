@@ -75,6 +75,7 @@ const kit = StyleSheet.create({
     overflow: 'hidden',
   },
   buttonCompact: { minHeight: 32, paddingHorizontal: 12, gap: 6 },
+  buttonIcon: { position: 'relative' },
   buttonLabel: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
   buttonLabelCompact: { fontSize: 12 },
   chips: { gap: 8 },
@@ -196,6 +197,8 @@ export interface ButtonProps {
   secondary?: boolean;
   destructive?: boolean;
   disabled?: boolean;
+  /** Its operation is running: announced as busy, and drawn dimmed. */
+  isBusy?: boolean;
   icon?: IconComponent;
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -210,6 +213,7 @@ export function Button({
   secondary = false,
   destructive = false,
   disabled = false,
+  isBusy = false,
   icon: Icon,
   compact = false,
   style,
@@ -227,6 +231,7 @@ export function Button({
       role="button"
       aria-label={label}
       aria-disabled={disabled}
+      aria-busy={isBusy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -235,13 +240,18 @@ export function Button({
         {
           backgroundColor: look.fill,
           borderColor: look.border,
-          opacity: pressed || disabled ? pressedOpacity : 1,
+          opacity: pressed || disabled || isBusy ? pressedOpacity : 1,
         },
         style,
       ]}
     >
       {variant === 'primary' ? <AccentGradient /> : null}
-      {Icon ? <Icon size={compact ? 14 : 16} color={look.label} /> : null}
+      {/* In its own view, so the browser paints the glyph over the positioned gradient. */}
+      {Icon ? (
+        <View style={kit.buttonIcon}>
+          <Icon size={compact ? 14 : 16} color={look.label} />
+        </View>
+      ) : null}
       <Text style={[kit.buttonLabel, compact && kit.buttonLabelCompact, { color: look.label }]}>{label}</Text>
     </Pressable>
   );
