@@ -34,7 +34,9 @@ function pulseLoop(value: Animated.Value, low: number): Animated.CompositeAnimat
       useNativeDriver: nativeAnimations,
       isInteraction: false,
     });
-  return Animated.loop(Animated.sequence([step(low), step(1)]));
+  // Each cycle ends at 1, so nothing needs resetting; a loop started for a new kind goes on from
+  // wherever the last one left the value instead of jumping back to 1.
+  return Animated.loop(Animated.sequence([step(low), step(1)]), { resetBeforeIteration: false });
 }
 
 function shimmerLoop(value: Animated.Value): Animated.CompositeAnimation {
