@@ -118,5 +118,3 @@ export function signedInStack<T extends RouteTypes>(
   const rest = stack.filter(entry => entry !== completed);
   return applyDestination(rest.length > 0 ? rest : initialStack<T>(), destination);
 }
-
-

@@ -111,5 +111,3 @@ export function moduleFailure(error: unknown, fallback: string): ModuleFailure {
       : undefined;
   return { code, message: errorText(error, fallback) };
 }
-
-

@@ -17,7 +17,6 @@ type Stored<T> =
 
 export const fallbackMessage = 'Something went wrong.';
 
-
 /**
  * Loads `loader()` whenever `key` changes or `retry()` is called. Only the latest load may store
  * its outcome; earlier ones run to their end and are ignored. Fold every input of the loader into
