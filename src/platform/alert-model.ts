@@ -1,5 +1,6 @@
 // Native alerts as the app uses them, shared by the Android and browser sides.
 
+import type React from 'react';
 import type { ThemeColors } from '../ui/palettes';
 
 export type AlertButtonStyle = 'cancel' | 'default' | 'destructive';
@@ -20,6 +21,13 @@ export function alertButtons(buttons?: readonly AlertButton[]): AlertButton[] {
 /** What the back key (Escape) does to an open alert: press its cancel button, else just close. */
 export function dismissAction(buttons: readonly AlertButton[]): (() => void) | undefined {
   return buttons.find(button => button.style === 'cancel')?.onPress;
+}
+
+/** What both sides of the alert module offer. */
+export interface AlertPlatform {
+  showAlert: ShowAlert;
+  /** Mounted once by the root; it draws the alerts where the system does not. */
+  AlertHost(props: AlertHostProps): React.JSX.Element | null;
 }
 
 export interface AlertHostProps {

@@ -4,19 +4,14 @@ import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from '../ui/dialog';
 import type { ThemeColors } from '../ui/palettes';
-import {
-  createAlertQueue,
-  dismissAction,
-  type AlertButtonStyle,
-  type AlertHostProps,
-  type ShowAlert,
-} from './alert-model';
+import { createAlertQueue, dismissAction, type AlertButtonStyle, type AlertPlatform } from './alert-model';
 
 export type { AlertButton, AlertButtonStyle, AlertHostProps, ShowAlert } from './alert-model';
 
 const queue = createAlertQueue();
 
-export const showAlert: ShowAlert = (title, message, buttons) => queue.show(title, message, buttons);
+export const showAlert: AlertPlatform['showAlert'] = (title, message, buttons) =>
+  queue.show(title, message, buttons);
 
 function buttonColor(style: AlertButtonStyle | undefined, colors: ThemeColors): string {
   if (style === 'destructive') return colors.danger;
@@ -24,7 +19,7 @@ function buttonColor(style: AlertButtonStyle | undefined, colors: ThemeColors): 
   return colors.accent;
 }
 
-export function AlertHost({ colors }: AlertHostProps): React.JSX.Element | null {
+export const AlertHost: AlertPlatform['AlertHost'] = function AlertHost({ colors }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (alert === null) return null;
   const dismiss = () => queue.settle(alert.id, dismissAction(alert.buttons));
@@ -67,7 +62,7 @@ export function AlertHost({ colors }: AlertHostProps): React.JSX.Element | null 
       </View>
     </Dialog>
   );
-}
+};
 
 const styles = StyleSheet.create({
   layer: { padding: 24 },
