@@ -40,6 +40,28 @@ jest.mock('../platform/deep-link-source', () => {
     sendLink: (text: string) => listeners.forEach(listener => listener(text)),
   };
 });
+// Parts that fail to render on demand, to show where the failure stays.
+const breaking = { catalog: false, dock: false };
+jest.mock('./placeholder-screens', () => {
+  const actual = jest.requireActual<typeof import('./placeholder-screens')>('./placeholder-screens');
+  return {
+    ...actual,
+    Catalog: (props: Parameters<typeof actual.Catalog>[0]) => {
+      if (breaking.catalog) throw new Error('A catalogue record of the wrong kind.');
+      return actual.Catalog(props);
+    },
+  };
+});
+jest.mock('./root-chrome', () => {
+  const actual = jest.requireActual<typeof import('./root-chrome')>('./root-chrome');
+  return {
+    ...actual,
+    Dock: () => {
+      if (breaking.dock) throw new Error('A dock that cannot draw.');
+      return actual.Dock();
+    },
+  };
+});
 jest.mock('../services/api-client', () => ({
   ...jest.requireActual<object>('../services/api-client'),
   bootstrapSession: jest.fn(),
@@ -81,6 +103,8 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
+  breaking.catalog = false;
+  breaking.dock = false;
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   jest.clearAllMocks();
   windowSize.width = 400;
@@ -556,3 +580,43 @@ function isInside(node: Host, ancestor: Host): boolean {
 }
 
 const label = (node: Host): string => String(node.props['aria-label'] ?? node.props.accessibilityLabel);
+
+describe('render failures', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => errors.mockRestore());
+  const logged = (start: string) => errors.mock.calls.filter(call => String(call[0]).startsWith(start));
+
+  test('a screen that fails leaves the header and dock; another tab draws its screen', async () => {
+    await start(guest);
+    breaking.catalog = true;
+    await tap(tab('Browse'));
+    expect(text('Something went wrong.')).not.toBeNull();
+    expect(screen.getByTestId('root-header')).toBeOnTheScreen();
+    expect(screen.getByTestId('root-dock')).toBeOnTheScreen();
+    expect(logged('The catalog screen failed')).toHaveLength(1);
+    breaking.catalog = false;
+    await press('Try again');
+    expect(text('mode: browse')).not.toBeNull();
+    breaking.catalog = true;
+    await tap(tab('History'));
+    expect(text('Something went wrong.')).not.toBeNull();
+    await tap(tab('Home'));
+    expect(showing('home')).toBeOnTheScreen();
+    expect(text('Something went wrong.')).toBeNull();
+  });
+
+  test('a failing frame shows the notice in place of the app, and "Try again" draws it again', async () => {
+    breaking.dock = true;
+    await start(guest);
+    expect(text('Something went wrong.')).not.toBeNull();
+    expect(screen.queryByTestId('root-header')).toBeNull();
+    expect(logged('The app frame failed')).toHaveLength(1);
+    breaking.dock = false;
+    await press('Try again');
+    expect(screen.getByTestId('root-dock')).toBeOnTheScreen();
+    expect(showing('home')).toBeOnTheScreen();
+  });
+});

@@ -5,6 +5,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { InfoScreen } from '../shell/info-pages';
+import { ErrorBoundary } from '../ui/error-boundary';
 import { Breadcrumbs, Button, Copy, Heading, Page } from '../ui/ui-kit';
 import { useAccount } from './account-context';
 import { libraryPromptText } from './chrome-rules';
@@ -31,8 +32,12 @@ import { chooseScreen, type ScreenChoice } from './screen-keys';
 export function RouteScreen(): ReactElement | null {
   const { top } = useNavigation();
   const { hasSession, profile } = useAccount();
-  return routeScreen(
-    chooseScreen(top, { session: hasSession, authenticated: profile.isAuthenticated === true }),
+  const choice = chooseScreen(top, { session: hasSession, authenticated: profile.isAuthenticated === true });
+  // Keyed like the screen, so a failed screen is left behind when the user moves on.
+  return (
+    <ErrorBoundary key={choice.key} name={`The ${choice.row} screen`}>
+      {routeScreen(choice)}
+    </ErrorBoundary>
   );
 }
 
