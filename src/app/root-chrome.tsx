@@ -25,6 +25,7 @@ import {
 import { useWindowSize } from '../platform/window-size';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { titleLanguageLabel } from '../ui/title-languages';
+import { touchTarget } from '../ui/tokens';
 import { Avatar, Brand, Button, IconButton, tint, useColors } from '../ui/ui-kit';
 import { useAccount } from './account-context';
 import { showsAdultTab, titleLanguageOf } from './account-rules';
@@ -87,25 +88,31 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
           aria-label="Select language"
           aria-expanded={isLanguageOpen}
           onPress={() => overlays.open({ kind: 'language' })}
-          style={({ pressed }) => [
-            styles.language,
-            isCompact && styles.languageCompact,
-            isLanguageWide && styles.languageWide,
-            (pressed || isLanguageWide || isLanguageOpen) && {
-              backgroundColor: colors.alt,
-              borderColor: colors.border,
-            },
-          ]}
+          style={styles.target}
         >
-          <Languages size={18} color={isLanguageOpen ? colors.accent : colors.secondary} />
-          {isLanguageWide ? (
-            <>
-              <Text numberOfLines={1} style={[styles.languageLabel, { color: colors.text }]}>
-                {titleLanguageLabel(titleLanguageOf(preference))}
-              </Text>
-              <ChevronDown size={14} color={colors.secondary} />
-            </>
-          ) : null}
+          {({ pressed }) => (
+            <View
+              style={[
+                styles.language,
+                isCompact && styles.languageCompact,
+                isLanguageWide && styles.languageWide,
+                (pressed || isLanguageWide || isLanguageOpen) && {
+                  backgroundColor: colors.alt,
+                  borderColor: colors.border,
+                },
+              ]}
+            >
+              <Languages size={18} color={isLanguageOpen ? colors.accent : colors.secondary} />
+              {isLanguageWide ? (
+                <>
+                  <Text numberOfLines={1} style={[styles.languageLabel, { color: colors.text }]}>
+                    {titleLanguageLabel(titleLanguageOf(preference))}
+                  </Text>
+                  <ChevronDown size={14} color={colors.secondary} />
+                </>
+              ) : null}
+            </View>
+          )}
         </Pressable>
         <IconButton
           icon={Users}
@@ -126,14 +133,14 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
             aria-label="Open profile menu"
             aria-expanded={openKind === 'profile'}
             onPress={() => overlays.open({ kind: 'profile' })}
-            style={styles.avatar}
+            style={styles.target}
           >
             <Avatar uri={profile.profilePic} size={36} borderWidth={2} />
           </Pressable>
         ) : checkingAccount ? (
           <LoadingSkeleton kind="account" label="Checking account" />
         ) : (
-          <Button label="Login" compact onPress={login} />
+          <Button label="Login" compact onPress={login} style={styles.login} />
         )}
       </View>
     </View>
@@ -315,8 +322,11 @@ const styles = StyleSheet.create({
   },
   languageCompact: { width: 32 },
   languageWide: { width: 'auto', paddingHorizontal: 10 },
-  languageLabel: { maxWidth: 80, fontSize: 13, fontWeight: '600' },
-  avatar: { borderRadius: 18 },
+  // Room for the longest language name; at 80 every one of them was cut short.
+  languageLabel: { maxWidth: 160, fontSize: 13, fontWeight: '600' },
+  // The header's small controls keep their look inside a target of the touch minimum.
+  target: { minHeight: touchTarget, justifyContent: 'center' },
+  login: { minHeight: touchTarget },
   dockFloating: {
     position: 'absolute',
     left: 0,

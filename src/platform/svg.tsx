@@ -26,7 +26,7 @@ export interface GradientFillProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const fill = StyleSheet.create({
+const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
 });
 
@@ -36,7 +36,7 @@ export function GradientFill({ stops, direction = 'horizontal', style }: Gradien
   const id = `gradient${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const end = ends[direction];
   return (
-    <View style={[fill.layer, style]} aria-hidden>
+    <View style={[styles.layer, style]} aria-hidden>
       <Svg width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2={end.x2} y2={end.y2}>

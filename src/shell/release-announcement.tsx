@@ -78,8 +78,8 @@ export function ReleaseAnnouncement({
     : { color: colors.accent, backgroundColor: colors.soft };
   const name = release.title || 'Fenoro';
   return (
-    <View style={[banner.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-      <View style={banner.strip}>
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <View style={styles.strip}>
         <GradientFill
           direction="vertical"
           stops={[
@@ -89,17 +89,17 @@ export function ReleaseAnnouncement({
           ]}
         />
       </View>
-      <View style={[banner.tile, { backgroundColor: colors.soft }]}>
+      <View style={[styles.tile, { backgroundColor: colors.soft }]}>
         <Info size={16} color={colors.accent} />
       </View>
-      <View style={banner.lines}>
-        <View style={banner.badgeRow}>
-          <Text style={[banner.badge, { color: badge.color, backgroundColor: badge.backgroundColor }]}>
+      <View style={styles.lines}>
+        <View style={styles.badgeRow}>
+          <Text style={[styles.badge, { color: badge.color, backgroundColor: badge.backgroundColor }]}>
             {upcoming ? 'UPCOMING' : 'LIVE'}
           </Text>
-          <Text style={[banner.kind, { color: colors.muted }]}>Release</Text>
+          <Text style={[styles.kind, { color: colors.muted }]}>Release</Text>
         </View>
-        <Text style={[banner.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
           {`${name} ${upcoming ? 'is coming soon 🎬' : 'is now live 🚀'}`}
         </Text>
       </View>
@@ -109,7 +109,7 @@ export function ReleaseAnnouncement({
   );
 }
 
-const banner = StyleSheet.create({
+const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -267,10 +267,10 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
 export function ReportConfirmation({ message }: { message: string }) {
   const colors = useColors();
   return (
-    <View style={confirmationStyles.layer}>
-      <Surface style={confirmationStyles.card}>
+    <View style={styles.confirmationLayer}>
+      <Surface style={styles.confirmationCard}>
         <CircleCheck size={18} color={colors.accent} />
-        <Text aria-live="polite" style={[confirmationStyles.message, { color: colors.text }]}>
+        <Text aria-live="polite" style={[styles.confirmationMessage, { color: colors.text }]}>
           {message}
         </Text>
       </Surface>
@@ -323,10 +323,8 @@ const styles = StyleSheet.create({
   details: { minHeight: 96, paddingTop: 10 },
   error: { fontSize: 13 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
-});
 
-const confirmationStyles = StyleSheet.create({
-  layer: {
+  confirmationLayer: {
     position: 'absolute',
     top: 16,
     left: 16,
@@ -335,6 +333,6 @@ const confirmationStyles = StyleSheet.create({
     zIndex: 20,
     pointerEvents: 'none',
   },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
-  message: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  confirmationCard: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  confirmationMessage: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
 });

@@ -101,7 +101,15 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     gap: 6,
   },
-  field: { flex: 1, minHeight: 38, borderWidth: 0, paddingHorizontal: 4, backgroundColor: 'transparent' },
+  // The pill's accent border shows the focus; the browser's own ring would sit inside it.
+  field: {
+    flex: 1,
+    minHeight: 38,
+    borderWidth: 0,
+    paddingHorizontal: 4,
+    backgroundColor: 'transparent',
+    outlineWidth: 0,
+  },
   pillButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   box: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
