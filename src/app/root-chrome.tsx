@@ -79,7 +79,7 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
         <IconButton
           icon={Search}
           label="Search anime"
-          compact={isCompact}
+          isCompact={isCompact}
           onPress={() => overlays.open({ kind: 'search' })}
         />
         <Pressable
@@ -117,13 +117,13 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
         <IconButton
           icon={Users}
           label="Watch Rooms"
-          compact={isCompact}
+          isCompact={isCompact}
           onPress={() => navigate({ name: 'rooms' })}
         />
         <IconButton
           icon={isLight ? Moon : Sun}
           label="Toggle color theme"
-          compact={isCompact}
+          isCompact={isCompact}
           onPress={() => controller.updatePreferences({ themeMode: isLight ? 'dark' : 'light' })}
         />
         {hasSession ? (
@@ -140,7 +140,7 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
         ) : checkingAccount ? (
           <LoadingSkeleton kind="account" label="Checking account" />
         ) : (
-          <Button label="Login" compact onPress={login} style={styles.login} />
+          <Button label="Login" isCompact onPress={login} style={styles.login} />
         )}
       </View>
     </View>
@@ -173,13 +173,20 @@ const tabIcons: Readonly<Record<string, IconComponent>> = {
 interface DockItemProps {
   label: string;
   icon: IconComponent;
-  selected: boolean;
+  isSelected: boolean;
   onPress: () => void;
   role: 'tab' | 'button';
-  expanded?: boolean;
+  isExpanded?: boolean;
 }
 
-function DockItem({ label, icon: Icon, selected, onPress, role, expanded }: DockItemProps) {
+function DockItem({
+  label,
+  icon: Icon,
+  isSelected: selected,
+  onPress,
+  role,
+  isExpanded: expanded,
+}: DockItemProps) {
   const colors = useColors();
   const tone = selected ? colors.accent : colors.secondary;
   return (
@@ -220,7 +227,7 @@ export function Dock() {
           label={label}
           icon={tabIcons[label]}
           role="tab"
-          selected={selected === selectionKey(route)}
+          isSelected={selected === selectionKey(route)}
           onPress={() => navigate(route, true)}
         />
       ))}
@@ -228,8 +235,8 @@ export function Dock() {
         label="More"
         icon={Ellipsis}
         role="button"
-        selected={moreHighlighted(selected, isMoreShown, entries)}
-        expanded={isMoreShown}
+        isSelected={moreHighlighted(selected, isMoreShown, entries)}
+        isExpanded={isMoreShown}
         onPress={() => (isMoreShown ? overlays.closeKind('more') : overlays.open({ kind: 'more' }))}
       />
     </View>

@@ -115,7 +115,7 @@ function SignInPrompt({ crumb, heading }: SignInPromptProps) {
   const { goHome, login } = useNavigation();
   return (
     <Page>
-      <Breadcrumbs home={goHome} items={[{ label: crumb }]} />
+      <Breadcrumbs onHome={goHome} items={[{ label: crumb }]} />
       {heading !== undefined ? (
         <View style={styles.text}>
           <Heading title={heading} />

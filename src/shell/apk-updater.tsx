@@ -168,10 +168,10 @@ export function AndroidUpdateProvider({ children }: { children?: ReactNode }) {
           release={release}
           busy={busy}
           message={message}
-          settingsShown={settingsShown}
-          install={() => void install()}
-          openSettings={() => void openSettings()}
-          hide={hide}
+          isSettingsShown={settingsShown}
+          onInstall={() => void install()}
+          onOpenSettings={() => void openSettings()}
+          onHide={hide}
         />
       ) : null}
     </ApkUpdateContext.Provider>
@@ -182,20 +182,20 @@ interface UpdateDialogProps {
   release: ApkRelease | undefined;
   busy: Busy;
   message: string;
-  settingsShown: boolean;
-  install: () => void;
-  openSettings: () => void;
-  hide: () => void;
+  isSettingsShown: boolean;
+  onInstall: () => void;
+  onOpenSettings: () => void;
+  onHide: () => void;
 }
 
 function UpdateDialog({
   release,
   busy,
   message,
-  settingsShown,
-  install,
-  openSettings,
-  hide,
+  isSettingsShown: settingsShown,
+  onInstall: install,
+  onOpenSettings: openSettings,
+  onHide: hide,
 }: UpdateDialogProps) {
   const title = release ? 'Update available' : 'App updates';
   // Only its own buttons close it: a stray touch beside it must not drop an offered update.
@@ -203,7 +203,7 @@ function UpdateDialog({
     <Dialog title={title} onDismiss={hide} isScrimDisabled panelStyle={styles.panel}>
       <Surface>
         <Heading title={title} />
-        {release ? <Copy strong>{`Fenoro ${release.versionName}`}</Copy> : null}
+        {release ? <Copy isStrong>{`Fenoro ${release.versionName}`}</Copy> : null}
         {busy ? (
           <View style={styles.row}>
             <Loading />
@@ -215,9 +215,14 @@ function UpdateDialog({
             <Copy>{message}</Copy>
           </View>
         ) : null}
-        {settingsShown ? <Button secondary label="Open Android Settings" onPress={openSettings} /> : null}
-        {release ? <Button label="Update now" disabled={busy !== undefined} onPress={install} /> : null}
-        <Button secondary label={release ? 'Later' : 'Close'} disabled={busy !== undefined} onPress={hide} />
+        {settingsShown ? <Button isSecondary label="Open Android Settings" onPress={openSettings} /> : null}
+        {release ? <Button label="Update now" isDisabled={busy !== undefined} onPress={install} /> : null}
+        <Button
+          isSecondary
+          label={release ? 'Later' : 'Close'}
+          isDisabled={busy !== undefined}
+          onPress={hide}
+        />
       </Surface>
     </Dialog>
   );
@@ -227,7 +232,7 @@ function UpdateDialog({
 export function AndroidUpdateButton() {
   const check = useContext(ApkUpdateContext);
   if (!check) return null;
-  return <Button secondary label="Check for APK updates" onPress={check} />;
+  return <Button isSecondary label="Check for APK updates" onPress={check} />;
 }
 
 const styles = StyleSheet.create({

@@ -73,20 +73,21 @@ const styles = StyleSheet.create({
 export interface HeaderDropdownProps {
   anchor: Anchor;
   width: number;
-  close: () => void;
+  onClose: () => void;
   closeLabel: string;
   children?: ReactNode;
-  language?: boolean;
+  /** The language menu is a radio group; the profile menu a menu. */
+  isLanguage?: boolean;
 }
 
 /** The frame of the header menus: a touch-through layer, a full-size close target and the card. */
 export function HeaderDropdown({
   anchor,
   width,
-  close,
+  onClose: close,
   closeLabel,
   children,
-  language = false,
+  isLanguage: language = false,
 }: HeaderDropdownProps) {
   const colors = useColors();
   const { top, left } = dropdownPlacement(anchor, width);
@@ -124,7 +125,7 @@ export interface ProfileMenuProps {
 export function ProfileMenu({ anchor, onClose: close, onSelect: select }: ProfileMenuProps) {
   const colors = useColors();
   return (
-    <HeaderDropdown anchor={anchor} width={224} close={close} closeLabel="Close profile menu">
+    <HeaderDropdown anchor={anchor} width={224} onClose={close} closeLabel="Close profile menu">
       {profileMenuKeys.map(key => (
         <View key={key}>
           {key === 'logout' ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
@@ -156,7 +157,7 @@ export function TitleLanguageMenu({
   onClose: close,
 }: TitleLanguageMenuProps) {
   return (
-    <HeaderDropdown anchor={anchor} width={192} close={close} closeLabel="Close languages" language>
+    <HeaderDropdown anchor={anchor} width={192} onClose={close} closeLabel="Close languages" isLanguage>
       {titleLanguages.map(entry => (
         <OptionRow
           key={entry.value}
@@ -251,14 +252,14 @@ export function AuthenticationDialog({
       <Copy>{message ?? 'Login required to access this feature.'}</Copy>
       <ErrorLine text={error} />
       <View style={styles.buttons}>
-        <Button label="Sign In" onPress={signIn} disabled={busy} />
+        <Button label="Sign In" onPress={signIn} isDisabled={busy} />
         <Button
           label={busy ? 'Starting guest session…' : 'Continue as Guest'}
-          secondary
+          isSecondary
           onPress={() => void continueAsGuest()}
-          disabled={busy}
+          isDisabled={busy}
         />
-        <Button label="Cancel" secondary onPress={dismiss} disabled={busy} />
+        <Button label="Cancel" isSecondary onPress={dismiss} isDisabled={busy} />
       </View>
     </DialogPanel>
   );
@@ -309,14 +310,14 @@ export function GuestLogoutDialog({
         </View>
       </View>
       <View style={styles.buttons}>
-        <Button label="Sign Up Now" onPress={signUp} disabled={busy} />
+        <Button label="Sign Up Now" onPress={signUp} isDisabled={busy} />
         <Button
           label={busy ? 'Logging out…' : 'Log Out Anyway'}
-          destructive
+          isDestructive
           onPress={() => void confirm()}
-          disabled={busy}
+          isDisabled={busy}
         />
-        <Button label="Cancel" secondary onPress={dismiss} disabled={busy} />
+        <Button label="Cancel" isSecondary onPress={dismiss} isDisabled={busy} />
       </View>
     </DialogPanel>
   );
@@ -350,7 +351,7 @@ export function GuestBanner({ onSignUp: signUp }: GuestBannerProps) {
           <Copy>Your watch history and favorites are temporary. Sign up to save them permanently!</Copy>
         </View>
       </View>
-      <Button label="Sign Up Free" compact onPress={signUp} />
+      <Button label="Sign Up Free" isCompact onPress={signUp} />
     </View>
   );
 }

@@ -107,9 +107,9 @@ export function InfoScreen({ page }: InfoScreenProps) {
   const content = infoContent[page];
   const Icon = entry.icon;
   return (
-    <Page edgeToEdge>
+    <Page isEdgeToEdge>
       <View style={styles.crumbs}>
-        <Breadcrumbs home={goHome} items={[{ label: entry.label }]} />
+        <Breadcrumbs onHome={goHome} items={[{ label: entry.label }]} />
       </View>
       <View style={styles.body}>
         <View style={styles.top}>

@@ -103,8 +103,8 @@ export function ReleaseAnnouncement({
           {`${name} ${upcoming ? 'is coming soon 🎬' : 'is now live 🚀'}`}
         </Text>
       </View>
-      {width >= 640 ? <Button compact label="Explore" onPress={explore} /> : null}
-      <IconButton compact icon={X} size={16} label="Dismiss release banner" onPress={dismiss} />
+      {width >= 640 ? <Button isCompact label="Explore" onPress={explore} /> : null}
+      <IconButton isCompact icon={X} size={16} label="Dismiss release banner" onPress={dismiss} />
     </View>
   );
 }

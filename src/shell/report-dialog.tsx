@@ -248,12 +248,12 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
           ) : null}
 
           <View style={styles.actions}>
-            <Button secondary label="Cancel" onPress={dismiss} disabled={sending} />
+            <Button isSecondary label="Cancel" onPress={dismiss} isDisabled={sending} />
             <Button
               icon={Send}
               label={sending ? 'Sending…' : stream ? 'Send Report' : 'Submit'}
               onPress={() => void submit()}
-              disabled={sending}
+              isDisabled={sending}
               isBusy={sending}
             />
           </View>

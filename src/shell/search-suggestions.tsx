@@ -125,10 +125,10 @@ const styles = StyleSheet.create({
 
 interface SuggestionRowProps {
   item: Item;
-  pick: (item: Item) => void;
+  onPick: (item: Item) => void;
 }
 
-function SuggestionRow({ item, pick }: SuggestionRowProps) {
+function SuggestionRow({ item, onPick: pick }: SuggestionRowProps) {
   const colors = useColors();
   const title = useTitle()(item);
   const blurOn = useAdultBlur();
@@ -170,7 +170,7 @@ function RowDivider() {
   return <View style={[styles.divider, { backgroundColor: colors.border }]} />;
 }
 
-function StatusBlock({ results, retry }: { results: SuggestionResults; retry: () => void }) {
+function StatusBlock({ results, onRetry: retry }: { results: SuggestionResults; onRetry: () => void }) {
   const colors = useColors();
   const block = suggestionBlock(results.status, results.items.length);
   if (block === 'none') return null;
@@ -185,7 +185,7 @@ function StatusBlock({ results, retry }: { results: SuggestionResults; retry: ()
       {block === 'error' ? (
         <View style={styles.block}>
           <Text style={[styles.blockTitle, { color: colors.text }]}>Unable to load suggestions</Text>
-          <Button label="Try again" secondary compact onPress={retry} />
+          <Button label="Try again" isSecondary isCompact onPress={retry} />
         </View>
       ) : null}
       {block === 'empty' ? (
@@ -312,16 +312,16 @@ export function SearchOverlay({ onClose: close, onSelect: select, onBrowse: brow
           style={[styles.box, { maxHeight, borderColor: colors.border, backgroundColor: colors.card }]}
         >
           {results.items.length === 0 ? (
-            <StatusBlock results={results} retry={loadMore} />
+            <StatusBlock results={results} onRetry={loadMore} />
           ) : (
             <FlatList
               testID="suggestion-list"
               key={results.query}
               data={results.items}
               keyExtractor={item => item.contentId}
-              renderItem={({ item }) => <SuggestionRow item={item} pick={pick} />}
+              renderItem={({ item }) => <SuggestionRow item={item} onPick={pick} />}
               ItemSeparatorComponent={RowDivider}
-              ListFooterComponent={<StatusBlock results={results} retry={loadMore} />}
+              ListFooterComponent={<StatusBlock results={results} onRetry={loadMore} />}
               onEndReached={() => {
                 if (scrollLoadsMore(results)) loadMore();
               }}

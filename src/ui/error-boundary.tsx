@@ -41,8 +41,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
       return (
         <View style={styles.frame} testID="render-failure">
           <Surface>
-            <Copy error>{RENDER_FAILED}</Copy>
-            <Button label="Try again" secondary onPress={this.retry} />
+            <Copy isError>{RENDER_FAILED}</Copy>
+            <Button label="Try again" isSecondary onPress={this.retry} />
           </Surface>
         </View>
       );

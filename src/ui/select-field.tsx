@@ -15,9 +15,9 @@ export interface SelectFieldProps {
   options: readonly SelectOption[];
   onSelect: (value: string) => void;
   icon?: IconComponent;
-  disabled?: boolean;
+  isDisabled?: boolean;
   placeholder?: string;
-  compact?: boolean;
+  isCompact?: boolean;
 }
 
 /** A single-choice button that opens a modal list; the caller owns the value. */
@@ -27,9 +27,9 @@ export function SelectField({
   options,
   onSelect,
   icon: Icon,
-  disabled = false,
+  isDisabled: disabled = false,
   placeholder,
-  compact = false,
+  isCompact: compact = false,
 }: SelectFieldProps) {
   const colors = useColors();
   const [open, setOpen] = useState(false);
@@ -77,7 +77,7 @@ export function SelectField({
               <Text role="heading" style={[styles.title, { color: colors.text }]} numberOfLines={1}>
                 {label}
               </Text>
-              <IconButton icon={X} label={`Close ${label}`} onPress={close} compact />
+              <IconButton icon={X} label={`Close ${label}`} onPress={close} isCompact />
             </View>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
               {options.map(option => (

@@ -148,7 +148,7 @@ export function Avatar({ uri, size, borderWidth = 1 }: AvatarProps) {
   );
 }
 
-export function Brand({ large = false }: { large?: boolean }) {
+export function Brand({ isLarge: large = false }: { isLarge?: boolean }) {
   const colors = useColors();
   const logo = large ? 64 : 38;
   return (
@@ -161,12 +161,12 @@ export function Brand({ large = false }: { large?: boolean }) {
 
 export interface Crumb {
   label: string;
-  press?: () => void;
+  onPress?: () => void;
 }
 
-export function Breadcrumbs({ home, items }: { home?: () => void; items: readonly Crumb[] }) {
+export function Breadcrumbs({ onHome, items }: { onHome?: () => void; items: readonly Crumb[] }) {
   const colors = useColors();
-  const trail: Crumb[] = [{ label: 'Home', press: home }, ...items];
+  const trail: Crumb[] = [{ label: 'Home', onPress: onHome }, ...items];
   return (
     <View style={styles.trail} aria-label="Breadcrumb">
       {trail.map((crumb, index) => {
@@ -179,10 +179,10 @@ export function Breadcrumbs({ home, items }: { home?: () => void; items: readonl
         return (
           <View key={index} style={styles.row}>
             {index > 0 ? <ChevronRight size={14} color={colors.muted} /> : null}
-            {crumb.press ? (
+            {crumb.onPress ? (
               <Pressable
                 role="link"
-                onPress={crumb.press}
+                onPress={crumb.onPress}
                 style={({ pressed }) => pressed && { opacity: pressedOpacity }}
               >
                 <Text style={text} numberOfLines={1} ellipsizeMode="tail">
@@ -204,13 +204,13 @@ export function Breadcrumbs({ home, items }: { home?: () => void; items: readonl
 export interface ButtonProps {
   label: string;
   onPress?: () => void;
-  secondary?: boolean;
-  destructive?: boolean;
-  disabled?: boolean;
+  isSecondary?: boolean;
+  isDestructive?: boolean;
+  isDisabled?: boolean;
   /** Its operation is running: announced as busy, and drawn dimmed. */
   isBusy?: boolean;
   icon?: IconComponent;
-  compact?: boolean;
+  isCompact?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -220,12 +220,12 @@ const destructiveLook = { fill: '#EF4444', label: '#FFFFFF', border: 'transparen
 export function Button({
   label,
   onPress,
-  secondary = false,
-  destructive = false,
-  disabled = false,
+  isSecondary: secondary = false,
+  isDestructive: destructive = false,
+  isDisabled: disabled = false,
   isBusy = false,
   icon: Icon,
-  compact = false,
+  isCompact: compact = false,
   style,
 }: ButtonProps) {
   const colors = useColors();
@@ -310,11 +310,11 @@ export function Chips({ options, selected, onSelect }: ChipsProps) {
 
 export interface CopyProps {
   children?: ReactNode;
-  strong?: boolean;
-  error?: boolean;
+  isStrong?: boolean;
+  isError?: boolean;
 }
 
-export function Copy({ children, strong = false, error = false }: CopyProps) {
+export function Copy({ children, isStrong: strong = false, isError: error = false }: CopyProps) {
   const colors = useColors();
   const color = error ? colors.danger : strong ? colors.text : colors.secondary;
   return <Text style={[styles.body, strong && styles.strong, { color }]}>{children}</Text>;
@@ -363,11 +363,17 @@ export interface HeadingProps {
   title: string;
   detail?: string;
   icon?: IconComponent;
-  danger?: boolean;
-  fillIcon?: boolean;
+  isDanger?: boolean;
+  isIconFilled?: boolean;
 }
 
-export function Heading({ title, detail, icon: Icon, danger = false, fillIcon = false }: HeadingProps) {
+export function Heading({
+  title,
+  detail,
+  icon: Icon,
+  isDanger: danger = false,
+  isIconFilled: fillIcon = false,
+}: HeadingProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const tone = danger ? colors.danger : colors.accent;
@@ -400,18 +406,18 @@ export interface IconButtonProps {
   icon: IconComponent;
   label: string;
   onPress?: () => void;
-  active?: boolean;
+  isActive?: boolean;
   size?: number;
-  compact?: boolean;
+  isCompact?: boolean;
 }
 
 export function IconButton({
   icon: Icon,
   label,
   onPress,
-  active = false,
+  isActive: active = false,
   size = 21,
-  compact = false,
+  isCompact: compact = false,
 }: IconButtonProps) {
   const colors = useColors();
   return (
@@ -436,11 +442,16 @@ export function Loading() {
 }
 
 export interface PageProps extends ScrollViewProps {
-  edgeToEdge?: boolean;
+  isEdgeToEdge?: boolean;
   children?: ReactNode;
 }
 
-export function Page({ edgeToEdge = false, children, contentContainerStyle, ...rest }: PageProps) {
+export function Page({
+  isEdgeToEdge: edgeToEdge = false,
+  children,
+  contentContainerStyle,
+  ...rest
+}: PageProps) {
   const layout = useScreenLayout();
   const flat = StyleSheet.flatten([edgeToEdge ? undefined : styles.page, contentContainerStyle]) ?? {};
   const content = pageContent(flat, layout.dockInset);
