@@ -25,7 +25,7 @@ import {
 import { useWindowSize } from '../platform/window-size';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { titleLanguageLabel } from '../ui/title-languages';
-import { touchTarget } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { Avatar, Brand, Button, IconButton, tint, useColors } from '../ui/ui-kit';
 import { useAccount } from './account-context';
 import { showsAdultTab, titleLanguageOf } from './account-rules';
@@ -315,11 +315,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  actionsCompact: { gap: 2 },
+  actionsCompact: { gap: spacing.xxs },
   language: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: 'transparent',
     flexDirection: 'row',
@@ -353,8 +353,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  dockItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  dockLabel: { fontSize: 11, fontWeight: '600' },
+  dockItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  dockLabel: { fontSize: fontSize.xs, fontWeight: '600' },
   indicator: { position: 'absolute', top: 4, width: 20, height: 3, borderRadius: 2 },
   moreLayer: {
     position: 'absolute',
@@ -368,11 +368,11 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 10,
   },
-  moreCard: { borderRadius: 18, borderWidth: 1, padding: 8, gap: 4 },
+  moreCard: { borderRadius: 18, borderWidth: 1, padding: spacing.sm, gap: spacing.xs },
   moreEntry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: 12,

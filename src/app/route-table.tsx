@@ -27,6 +27,7 @@ import {
 import { replaceTopEntry } from './route-stack';
 import type { AppRouteTypes, LinkedContentRoute } from './routes';
 import { chooseScreen, type ScreenChoice } from './screen-keys';
+import { spacing } from '../ui/tokens';
 
 /** The screen of the top route. */
 export function RouteScreen(): ReactElement | null {
@@ -130,6 +131,6 @@ function SignInPrompt({ crumb, heading }: SignInPromptProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { gap: 12 },
+  text: { gap: spacing.md },
   action: { alignItems: 'flex-start' },
 });

@@ -27,6 +27,7 @@ import {
   type Anchor,
   type ProfileMenuKey,
 } from './header-rules';
+import { fontSize, radius, spacing } from '../ui/tokens';
 
 export type { Anchor, ProfileMenuKey } from './header-rules';
 
@@ -50,20 +51,20 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
   },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.xs },
   panel: { overflow: 'hidden', gap: 14, padding: 20 },
   strip: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
+  title: { fontSize: fontSize.xl, lineHeight: 26, fontWeight: '700' },
   buttons: { gap: 10 },
-  errorText: { fontSize: 14, lineHeight: 20 },
+  errorText: { fontSize: fontSize.md, lineHeight: 20 },
   warnRow: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
-  warnText: { flex: 1, gap: 8 },
-  banner: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 14 },
+  warnText: { flex: 1, gap: spacing.sm },
+  banner: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: 14 },
   bannerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  bannerMessage: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
-  bannerText: { flexShrink: 1, gap: 4 },
+  bannerMessage: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexShrink: 1 },
+  bannerText: { flexShrink: 1, gap: spacing.xs },
   bannerTitle: { fontSize: 15, fontWeight: '700' },
 });
 

@@ -15,6 +15,7 @@ import { openUrl } from '../platform/linking';
 import { Brand, Breadcrumbs, Page, Surface, tint, useColors, type ThemeColors } from '../ui/ui-kit';
 import { infoContent, type InfoBlock, type InfoPage, type InfoSpan } from './info-content';
 import { blockLayout, copyrightLine } from './info-layout';
+import { fontSize, radius, spacing } from '../ui/tokens';
 
 export interface InfoPageEntry {
   key: InfoPage;
@@ -231,9 +232,15 @@ export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: 
 }
 
 const styles = StyleSheet.create({
-  crumbs: { paddingHorizontal: 16, paddingTop: 16 },
-  body: { width: '100%', maxWidth: 800, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 40 },
-  top: { alignItems: 'center', gap: 16 },
+  crumbs: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  body: {
+    width: '100%',
+    maxWidth: 800,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 40,
+  },
+  top: { alignItems: 'center', gap: spacing.lg },
   tile: {
     width: 48,
     height: 48,
@@ -242,10 +249,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { fontSize: 30, fontWeight: '800', textAlign: 'center' },
-  card: { marginTop: 40, padding: 24, gap: 0 },
+  heading: { fontSize: fontSize.display, fontWeight: '800', textAlign: 'center' },
+  card: { marginTop: 40, padding: spacing.xl, gap: 0 },
   block: { fontSize: 15, lineHeight: 24 },
-  sectionHeading: { fontSize: 20, lineHeight: 26, fontWeight: '600' },
+  sectionHeading: { fontSize: fontSize.xl, lineHeight: 26, fontWeight: '600' },
   bold: { fontWeight: '700' },
   link: { fontWeight: '500' },
 
@@ -256,14 +263,14 @@ const styles = StyleSheet.create({
     marginRight: -12,
     borderTopWidth: 1,
     alignItems: 'center',
-    paddingTop: 32,
-    paddingHorizontal: 16,
-    gap: 24,
+    paddingTop: spacing.xxl,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.xl,
   },
-  footerSection: { alignItems: 'center', gap: 8 },
-  footerTagline: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  footerSmall: { fontSize: 12, textAlign: 'center' },
-  footerTiny: { fontSize: 11 },
+  footerSection: { alignItems: 'center', gap: spacing.sm },
+  footerTagline: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
+  footerSmall: { fontSize: fontSize.sm, textAlign: 'center' },
+  footerTiny: { fontSize: fontSize.xs },
   footerPill: {
     marginTop: 6,
     flexDirection: 'row',
@@ -271,28 +278,34 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 14,
     paddingVertical: 7,
-    borderRadius: 999,
+    borderRadius: radius.pill,
   },
   footerPillLabel: { fontSize: 13, fontWeight: '600' },
-  footerRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 16, rowGap: 8 },
+  footerRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: spacing.lg,
+    rowGap: spacing.sm,
+  },
   footerLink: { fontSize: 13 },
   footerPressed: { opacity: 0.65 },
-  footerLegal: { fontSize: 11, fontWeight: '700', letterSpacing: 2, textTransform: 'uppercase' },
+  footerLegal: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 2, textTransform: 'uppercase' },
   footerSupport: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   footerBottom: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     borderTopWidth: 1,
     paddingTop: 20,
-    paddingBottom: 24,
+    paddingBottom: spacing.xl,
   },
   footerBuilt: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
   },
 });

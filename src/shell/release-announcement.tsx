@@ -7,6 +7,7 @@ import { useWindowSize } from '../platform/window-size';
 import type { Release } from '../services/api-service';
 import { Button, dark, IconButton, useColors } from '../ui/ui-kit';
 import { DISMISSED_RELEASE_KEY, releaseWindow, shownRelease, timerDelay } from './release-window';
+import { fontSize, radius, spacing } from '../ui/tokens';
 
 export { releaseWindow } from './release-window';
 
@@ -116,14 +117,14 @@ const styles = StyleSheet.create({
     gap: 10,
     borderWidth: 1,
     borderRadius: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     paddingLeft: 14,
     paddingRight: 6,
     overflow: 'hidden',
   },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
-  tile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  lines: { flex: 1, gap: 2 },
+  tile: { width: 32, height: 32, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  lines: { flex: 1, gap: spacing.xxs },
   badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badge: {
     fontSize: 10,
@@ -131,9 +132,9 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
     paddingHorizontal: 6,
     paddingVertical: 1,
-    borderRadius: 6,
+    borderRadius: radius.sm,
     overflow: 'hidden',
   },
-  kind: { fontSize: 11, fontWeight: '600' },
+  kind: { fontSize: fontSize.xs, fontWeight: '600' },
   title: { fontSize: 13, fontWeight: '600' },
 });

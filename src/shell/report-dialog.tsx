@@ -20,6 +20,7 @@ import {
   TITLE_MAX_LENGTH,
   type StreamReportTarget,
 } from './report-rules';
+import { fontSize, radius, spacing } from '../ui/tokens';
 
 export type { StreamReportTarget } from './report-rules';
 
@@ -285,32 +286,32 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     paddingBottom: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1, gap: 2 },
+  tile: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1, gap: spacing.xxs },
   title: { fontSize: 17, fontWeight: '700' },
   subtitle: { fontSize: 13 },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: {
-    fontSize: 12,
+    fontSize: fontSize.sm,
     fontWeight: '600',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 3,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     overflow: 'hidden',
   },
-  question: { fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
-  optionRow: { flexDirection: 'row', gap: 8 },
+  question: { fontSize: fontSize.sm, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
+  optionRow: { flexDirection: 'row', gap: spacing.sm },
   option: {
     flex: 1,
     minHeight: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 9,
-    borderRadius: 10,
+    borderRadius: radius.md,
     justifyContent: 'center',
   },
   optionCentred: { alignItems: 'center' },
@@ -333,6 +334,6 @@ const styles = StyleSheet.create({
     zIndex: 20,
     pointerEvents: 'none',
   },
-  confirmationCard: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
-  confirmationMessage: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  confirmationCard: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: spacing.md },
+  confirmationMessage: { fontSize: fontSize.md, fontWeight: '600', flexShrink: 1 },
 });

@@ -6,6 +6,7 @@ import { Dialog } from './dialog';
 import { OptionRow } from './option-row';
 import { shownOptionText, type SelectOption } from './select-rules';
 import { IconButton, Surface } from './ui-kit';
+import { fontSize, radius, spacing } from './tokens';
 
 export type { SelectOption } from './select-rules';
 
@@ -107,17 +108,17 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     minHeight: 38,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radius.md,
   },
-  shown: { flex: 1, fontSize: 14 },
-  shownCompact: { fontSize: 12 },
+  shown: { flex: 1, fontSize: fontSize.md },
+  shownCompact: { fontSize: fontSize.sm },
   panel: { maxWidth: 420, maxHeight: '75%' },
   fill: { flexShrink: 1, maxHeight: '100%' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '700' },
-  list: { gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  title: { flex: 1, fontSize: fontSize.lg, fontWeight: '700' },
+  list: { gap: spacing.xxs },
 });
