@@ -33,6 +33,20 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Alert',
+                'BackHandler',
+                'Linking',
+                'Share',
+                'NativeModules',
+                'PermissionsAndroid',
+              ],
+              message: 'Reach this platform interface through its module in src/platform.',
+            },
+          ],
           patterns: [
             {
               group: [

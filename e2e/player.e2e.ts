@@ -128,7 +128,7 @@ test('captions: the default track, the delay kept across a reload, a missing hos
     subtitles: JSON.stringify([
       { url: captions(`${episode}.en.vtt`), label: 'English', default: true },
       { url: captions(`${episode}.en.vtt`, 'missing'), label: 'Missing' },
-      { url: captions('large-200000.vtt'), label: 'Huge' },
+      { url: captions('large-200000.vtt', 'paced'), label: 'Huge' },
     ]),
   });
   const cue = page.getByText('Episode 1', { exact: true });
@@ -156,15 +156,17 @@ test('captions: the default track, the delay kept across a reload, a missing hos
 
   await page.getByRole('button', { name: 'Huge' }).click();
   await expect(page.getByText('Subtitle file is too large.')).toBeVisible({ timeout: 15_000 });
-  const length = Number((await page.request.head(captions('large-200000.vtt'))).headers()['content-length']);
+  const length = Number(
+    (await page.request.head(captions('large-200000.vtt', 'paced'))).headers()['content-length'],
+  );
   expect(length).toBeGreaterThan(8388608);
   await expect
     .poll(
       async () =>
-        (await local.mediaRequests()).find(e => e.path === '/media/captions/large-200000.vtt')?.status,
+        (await local.mediaRequests()).find(e => e.path === '/media/captions/paced/large-200000.vtt')?.status,
     )
     .toBeGreaterThan(0);
-  const sent = (await local.mediaRequests()).find(e => e.path === '/media/captions/large-200000.vtt');
+  const sent = (await local.mediaRequests()).find(e => e.path === '/media/captions/paced/large-200000.vtt');
   expect(sent?.bytes).toBeLessThan(length * 0.8);
 });
 

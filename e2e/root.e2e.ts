@@ -21,6 +21,17 @@ test.describe('root and route stack', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    // A handled Escape is stopped before it reaches the document and has its default prevented;
+    // one left alone arrives as the browser sent it.
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      Object.assign(window, { escapesSeen: seen });
+      document.addEventListener('keydown', event => {
+        if (event.key === 'Escape') seen.push(event.defaultPrevented);
+      });
+    });
+    const escapesSeen = () =>
+      page.evaluate(() => (window as unknown as { escapesSeen: boolean[] }).escapesSeen);
     await page.getByRole('button', { name: 'open', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'detail' })).toBeVisible();
     await expect(page.getByText('contentId: myAnimeList-7001')).toBeVisible();
@@ -28,10 +39,12 @@ test.describe('root and route stack', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'detail' })).toHaveCount(0);
+    expect(await escapesSeen()).toEqual([]);
 
     const before = page.url();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    expect(await escapesSeen()).toEqual([false]);
     expect(page.url()).toBe(before);
   });
 

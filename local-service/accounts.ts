@@ -176,7 +176,26 @@ interface Otp {
   type: string;
   hash: string;
   expiresAt: number;
-  attempts: number;
+}
+
+/** Wrong tries at one thing (a code type of an address, or an account's password) in a window. */
+interface Tries {
+  count: number;
+  windowEndsAt: number;
+  /** Set once the limit is reached: nothing is accepted before it. */
+  lockedUntil: number;
+}
+
+export type OtpCheck = 'accepted' | 'wrong' | 'locked';
+
+export interface AccountCounts {
+  principals: number;
+  guests: number;
+  sessions: number;
+  accessTokens: number;
+  refreshTokens: number;
+  otps: number;
+  tries: number;
 }
 
 export interface Accounts {
@@ -194,19 +213,27 @@ export interface Accounts {
   createGuest(): Principal;
   checkPassword(principal: Principal, digest: string): boolean;
   setPassword(principal: Principal, digest: string): void;
+  /** Milliseconds until this account may try a password again; 0 when it may now. */
+  loginLockedFor(principal: Principal): number;
+  /** Counts a wrong password; enough of them in a row lock the account's log-in for a while. */
+  recordLoginFailure(principal: Principal): void;
   startSession(principal: Principal, device: DeviceInfo, ip: string): Tokens;
   /** The live session of an access token, or null when missing, unknown, lapsed or ended. */
   fromAccess(token: string | undefined): { session: Session; principal: Principal } | null;
   fromRefresh(token: string | undefined): { session: Session; principal: Principal } | null;
   renewAccess(session: Session): string;
+  /** Ends a session; a guest goes with its last session, since nothing can reach it again. */
   endSession(sessionId: string): void;
   endSessionsOf(principalId: string, keep?: string): void;
   deletePrincipal(principalId: string): void;
   expireAccess(): void;
   issueOtp(email: string, type: string): void;
-  /** True once for the right code; wrong codes count towards a limit. */
-  useOtp(email: string, type: string, code: string): boolean;
+  /** Accepted once for the right code; wrong codes count per address and type, across re-sends. */
+  useOtp(email: string, type: string, code: string): OtpCheck;
   lastOtp(email: string): string | undefined;
+  /** Drops every expired token, code and count, and the sessions left without a live token. */
+  sweep(): void;
+  counts(): AccountCounts;
 }
 
 export interface AccountsOptions {
@@ -215,15 +242,38 @@ export interface AccountsOptions {
   keepCodes?: boolean;
 }
 
+// A renewal leaves the older access tokens of its session valid for requests still in flight;
+// only the newest few are kept.
+export const ACCESS_TOKENS_PER_SESSION = 4;
+export const LOGIN_ATTEMPTS = 5;
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const LOGIN_LOCK_MS = 5 * 60 * 1000;
+export const OTP_LOCK_MS = OTP_TTL_MS;
+// Guests are made on request with no account behind them; past this many, the one least recently
+// active is signed out, so that a flood of guest log-ins cannot grow without end.
+export const MAX_GUESTS = 1000;
+
+interface SessionTokens {
+  /** Token keys, oldest first. */
+  access: string[];
+  refresh: Set<string>;
+}
+
 export function createAccounts(options: AccountsOptions = {}): Accounts {
   const now = options.now ?? Date.now;
   const principals = new Map<string, Principal>();
   const sessions = new Map<string, Session>();
   const access = new Map<string, AccessToken>();
   const refresh = new Map<string, RefreshToken>();
+  const tokensOf = new Map<string, SessionTokens>();
+  const sessionsOf = new Map<string, Set<string>>();
   const otps = new Map<string, Otp>();
+  const otpTries = new Map<string, Tries>();
+  const loginTries = new Map<string, Tries>();
   // Plain codes only for the test control that reads them; the API never answers with them.
   const plainOtps = new Map<string, string>();
+  /** Guest ids, the least recently active first. */
+  const guestsByActivity = new Map<string, true>();
   let guestCount = 0;
 
   const id = (prefix: string) => `${prefix}_${randomBytes(9).toString('base64url')}`;
@@ -260,20 +310,79 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     const principal = session && principals.get(session.principalId);
     if (!session || !principal) return null;
     session.lastActiveAt = now();
+    if (guestsByActivity.delete(principal.id)) guestsByActivity.set(principal.id, true);
     return { session, principal };
   }
 
   function issueAccess(sessionId: string): string {
+    const tokens = tokensOf.get(sessionId);
+    if (!tokens) throw new Error('No such session.');
     const token = newToken();
-    access.set(tokenKey(token), { sessionId, expiresAt: now() + ACCESS_TTL_MS, lapsed: false });
+    const key = tokenKey(token);
+    access.set(key, { sessionId, expiresAt: now() + ACCESS_TTL_MS, lapsed: false });
+    tokens.access.push(key);
+    while (tokens.access.length > ACCESS_TOKENS_PER_SESSION) access.delete(tokens.access.shift() as string);
     return token;
   }
 
   function endSession(sessionId: string): void {
+    const session = sessions.get(sessionId);
     sessions.delete(sessionId);
-    for (const [key, t] of access) if (t.sessionId === sessionId) access.delete(key);
-    for (const [key, t] of refresh) if (t.sessionId === sessionId) refresh.delete(key);
+    const tokens = tokensOf.get(sessionId);
+    tokensOf.delete(sessionId);
+    for (const key of tokens?.access ?? []) access.delete(key);
+    for (const key of tokens?.refresh ?? []) refresh.delete(key);
+    if (!session) return;
+    const siblings = sessionsOf.get(session.principalId);
+    siblings?.delete(sessionId);
+    if (siblings && siblings.size > 0) return;
+    sessionsOf.delete(session.principalId);
+    if (principals.get(session.principalId)?.kind === 'guest') forgetPrincipal(session.principalId);
   }
+
+  function forgetPrincipal(principalId: string): void {
+    principals.delete(principalId);
+    guestsByActivity.delete(principalId);
+  }
+
+  function dropAccess(key: string, entry: AccessToken): void {
+    access.delete(key);
+    const tokens = tokensOf.get(entry.sessionId);
+    if (tokens) tokens.access = tokens.access.filter(k => k !== key);
+  }
+
+  /** A session whose last refresh token is gone can never be renewed: it ends once its access does. */
+  function endIfSpent(sessionId: string): void {
+    const tokens = tokensOf.get(sessionId);
+    if (tokens && tokens.access.length === 0 && tokens.refresh.size === 0) endSession(sessionId);
+  }
+
+  function dropRefresh(key: string, entry: RefreshToken): void {
+    refresh.delete(key);
+    tokensOf.get(entry.sessionId)?.refresh.delete(key);
+  }
+
+  const isDead = (entry: AccessToken, at: number) => entry.lapsed || entry.expiresAt <= at;
+
+  function lockedFor(tries: Tries | undefined, at: number): number {
+    return tries && tries.lockedUntil > at ? tries.lockedUntil - at : 0;
+  }
+
+  function countWrong(map: Map<string, Tries>, key: string, limit: number, windowMs: number, lockMs: number) {
+    const at = now();
+    let tries = map.get(key);
+    if (!tries || tries.windowEndsAt <= at) {
+      tries = { count: 0, windowEndsAt: at + windowMs, lockedUntil: 0 };
+      map.set(key, tries);
+    }
+    tries.count += 1;
+    if (tries.count >= limit) {
+      tries.lockedUntil = at + lockMs;
+      tries.windowEndsAt = Math.max(tries.windowEndsAt, tries.lockedUntil);
+    }
+  }
+
+  const otpKey = (email: string, type: string) => `${type}\n${email.toLowerCase()}`;
 
   const accounts: Accounts = {
     principals,
@@ -281,6 +390,11 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     findAccount,
     createAccount,
     createGuest() {
+      while (guestsByActivity.size >= MAX_GUESTS) {
+        const [oldest] = guestsByActivity.keys();
+        accounts.endSessionsOf(oldest);
+        forgetPrincipal(oldest);
+      }
       guestCount += 1;
       const principal: Principal = {
         id: id('guest'),
@@ -294,11 +408,19 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
         state: emptyState(),
       };
       principals.set(principal.id, principal);
+      guestsByActivity.set(principal.id, true);
       return principal;
     },
     checkPassword: (principal, digest) => passwordMatches(principal.password, digest),
     setPassword(principal, digest) {
       principal.password = hashPassword(digest);
+      loginTries.delete(principal.id);
+    },
+    loginLockedFor(principal) {
+      return lockedFor(loginTries.get(principal.id), now());
+    },
+    recordLoginFailure(principal) {
+      countWrong(loginTries, principal.id, LOGIN_ATTEMPTS, LOGIN_WINDOW_MS, LOGIN_LOCK_MS);
     },
     startSession(principal, device, ip) {
       const session: Session = {
@@ -310,20 +432,37 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
         ip,
       };
       sessions.set(session.id, session);
+      const siblings = sessionsOf.get(principal.id) ?? new Set<string>();
+      siblings.add(session.id);
+      sessionsOf.set(principal.id, siblings);
       const refreshToken = newToken();
-      refresh.set(tokenKey(refreshToken), { sessionId: session.id, expiresAt: now() + REFRESH_TTL_MS });
+      const refreshKey = tokenKey(refreshToken);
+      refresh.set(refreshKey, { sessionId: session.id, expiresAt: now() + REFRESH_TTL_MS });
+      tokensOf.set(session.id, { access: [], refresh: new Set([refreshKey]) });
       return { access: issueAccess(session.id), refresh: refreshToken };
     },
     fromAccess(token) {
       if (!token) return null;
-      const entry = access.get(tokenKey(token));
-      if (!entry || entry.lapsed || entry.expiresAt <= now()) return null;
+      const key = tokenKey(token);
+      const entry = access.get(key);
+      if (!entry) return null;
+      if (isDead(entry, now())) {
+        dropAccess(key, entry);
+        endIfSpent(entry.sessionId);
+        return null;
+      }
       return live(entry.sessionId);
     },
     fromRefresh(token) {
       if (!token) return null;
-      const entry = refresh.get(tokenKey(token));
-      if (!entry || entry.expiresAt <= now()) return null;
+      const key = tokenKey(token);
+      const entry = refresh.get(key);
+      if (!entry) return null;
+      if (entry.expiresAt <= now()) {
+        dropRefresh(key, entry);
+        endIfSpent(entry.sessionId);
+        return null;
+      }
       return live(entry.sessionId);
     },
     renewAccess(session) {
@@ -331,12 +470,13 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     },
     endSession,
     endSessionsOf(principalId, keep) {
-      for (const s of [...sessions.values()])
-        if (s.principalId === principalId && s.id !== keep) endSession(s.id);
+      for (const sessionId of [...(sessionsOf.get(principalId) ?? [])])
+        if (sessionId !== keep) endSession(sessionId);
     },
     deletePrincipal(principalId) {
       accounts.endSessionsOf(principalId);
-      principals.delete(principalId);
+      forgetPrincipal(principalId);
+      loginTries.delete(principalId);
     },
     expireAccess() {
       for (const t of access.values()) t.lapsed = true;
@@ -344,25 +484,58 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     issueOtp(email, type) {
       const code = String(randomInt(0, 10000)).padStart(4, '0');
       const key = email.toLowerCase();
-      otps.set(key, { type, hash: tokenKey(code), expiresAt: now() + OTP_TTL_MS, attempts: 0 });
+      otps.set(key, { type, hash: tokenKey(code), expiresAt: now() + OTP_TTL_MS });
       if (options.keepCodes) plainOtps.set(key, code);
     },
     useOtp(email, type, code) {
       const key = email.toLowerCase();
+      const triesKey = otpKey(email, type);
+      if (lockedFor(otpTries.get(triesKey), now()) > 0) return 'locked';
       const entry = otps.get(key);
-      if (!entry || entry.type !== type || entry.expiresAt <= now() || entry.attempts >= OTP_ATTEMPTS)
-        return false;
       const given = Buffer.from(tokenKey(code), 'latin1');
-      if (!timingSafeEqual(given, Buffer.from(entry.hash, 'latin1'))) {
-        entry.attempts += 1;
-        return false;
+      const isRight =
+        entry !== undefined &&
+        entry.type === type &&
+        entry.expiresAt > now() &&
+        timingSafeEqual(given, Buffer.from(entry.hash, 'latin1'));
+      if (!isRight) {
+        // Counted against the address and type, not the code: a re-send does not start over.
+        countWrong(otpTries, triesKey, OTP_ATTEMPTS, OTP_TTL_MS, OTP_LOCK_MS);
+        return lockedFor(otpTries.get(triesKey), now()) > 0 ? 'locked' : 'wrong';
       }
       otps.delete(key);
       plainOtps.delete(key);
-      return true;
+      otpTries.delete(triesKey);
+      return 'accepted';
     },
     lastOtp(email) {
       return plainOtps.get(email.toLowerCase());
+    },
+    sweep() {
+      const at = now();
+      for (const [key, entry] of access) if (isDead(entry, at)) dropAccess(key, entry);
+      for (const [key, entry] of refresh) if (entry.expiresAt <= at) dropRefresh(key, entry);
+      for (const sessionId of [...tokensOf.keys()]) endIfSpent(sessionId);
+      for (const [key, entry] of otps) {
+        if (entry.expiresAt > at) continue;
+        otps.delete(key);
+        plainOtps.delete(key);
+      }
+      for (const map of [otpTries, loginTries])
+        for (const [key, tries] of map) if (tries.windowEndsAt <= at) map.delete(key);
+    },
+    counts() {
+      let guests = 0;
+      for (const p of principals.values()) if (p.kind === 'guest') guests += 1;
+      return {
+        principals: principals.size,
+        guests,
+        sessions: sessions.size,
+        accessTokens: access.size,
+        refreshTokens: refresh.size,
+        otps: otps.size,
+        tries: otpTries.size + loginTries.size,
+      };
     },
   };
 

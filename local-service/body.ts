@@ -4,6 +4,9 @@ import { ServiceError } from './errors';
 
 export type Body = Record<string, unknown>;
 
+/** Every JSON call of the app fits well within this; the test controls allow more. */
+export const JSON_BODY_LIMIT = 16 * 1024;
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -30,6 +33,15 @@ export function bodyOf(request: FastifyRequest): Body {
 export function text(body: Body, name: string): string {
   const value = body[name];
   return typeof value === 'string' ? value : '';
+}
+
+/**
+ * At most `max` characters of a text field, as a string of its own: a plain slice keeps the whole
+ * posted text alive for as long as the cut one is kept.
+ */
+export function keptText(body: Body, name: string, max: number): string {
+  const cut = text(body, name).slice(0, max);
+  return Buffer.from(cut, 'utf16le').toString('utf16le');
 }
 
 export function requiredText(body: Body, name: string, message: string): string {

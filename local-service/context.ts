@@ -30,13 +30,18 @@ import { createRooms, type Rooms } from './rooms';
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 const MAX_CATALOGUES = 8;
+export const SWEEP_INTERVAL_MS = 60 * 1000;
+export const MAX_REPORTS = 1000;
 
 export interface ServiceState {
   accounts: Accounts;
   controls: Controls;
   /** contentId → time of the last metadata sync started here. */
   syncedAt: Map<string, string>;
+  /** The newest reports, oldest first. */
   reports: JsonRecord[];
+  /** Reports taken since the start or reset, dropped ones included. */
+  reportCount: number;
   rooms: Rooms;
   releases: Release[];
   /** Requests for media under /media, oldest first. */
@@ -49,6 +54,8 @@ export interface ServiceContext extends SessionGuard {
   readonly testControls: boolean;
   readonly startedAt: number;
   reset(): void;
+  /** Stops the timer that drops expired sessions, tokens and codes. */
+  close(): void;
   /** The origin the caller used, so that an emulator's host alias works as well as 127.0.0.1. */
   originOf(request: FastifyRequest): string;
   /** The catalogue whose artwork and stream addresses point back at that origin. */
@@ -62,12 +69,24 @@ export interface ServiceContext extends SessionGuard {
   clearSessionCookies(reply: FastifyReply): void;
   profileOf(principal: Principal | null | undefined, origin: string): JsonRecord;
   personalView(principal: Principal): PersonalView;
+  /** Keeps a report with its time, dropping the oldest past the limit; gives its id. */
+  keepReport(report: JsonRecord): string;
 }
 
 export interface ServiceContextOptions {
   testControls: boolean;
   /** The service's own origin, known once it listens; used when the Host header is unusable. */
   ownOrigin(): string;
+}
+
+/**
+ * Whether the caller reached the service over https: on a TLS socket, or through a proxy that ends
+ * TLS in front of it and says so. A caller that lies only gets cookies it cannot send back over http.
+ */
+export function isHttps(request: FastifyRequest): boolean {
+  if (request.protocol === 'https') return true;
+  const forwarded = header(request, 'x-forwarded-proto');
+  return forwarded?.split(',')[0].trim().toLowerCase() === 'https';
 }
 
 /** The mapping a metadata sync runs through: the first shown one with a sync time. */
@@ -85,26 +104,39 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
       controls: createControls(),
       syncedAt: new Map(),
       reports: [],
+      reportCount: 0,
       rooms: createRooms(accounts),
       releases: createReleases(startedAt),
       mediaRequests: [],
     };
   };
   let state = freshState();
+  // Expired sessions are also dropped when they are next used; this catches those never used again.
+  const sweeper = setInterval(() => state.accounts.sweep(), SWEEP_INTERVAL_MS);
+  // The DOM typings make this a number; in Node it is a Timeout that must not hold the process.
+  (sweeper as unknown as NodeJS.Timeout).unref();
   const guard = sessionGuard(() => state.accounts);
 
   const catalogues = new Map<string, Catalogue>();
   const originOf = (request: FastifyRequest) => {
     const host = request.headers.host;
-    return host && HOST_HEADER.test(host) ? `http://${host}` : options.ownOrigin();
+    return host && HOST_HEADER.test(host)
+      ? `${isHttps(request) ? 'https' : 'http'}://${host}`
+      : options.ownOrigin();
   };
 
-  const cookieBase = { httpOnly: true, sameSite: 'lax' as const, path: '/' };
+  const cookieBase = (request: FastifyRequest) => ({
+    httpOnly: true,
+    sameSite: 'lax' as const,
+    path: '/',
+    secure: isHttps(request),
+  });
   const setSessionCookies = (reply: FastifyReply, tokens: Partial<Tokens>) => {
+    const base = cookieBase(reply.request);
     if (tokens.access)
-      reply.setCookie(ACCESS_COOKIE, tokens.access, { ...cookieBase, maxAge: ACCESS_TTL_MS / 1000 });
+      reply.setCookie(ACCESS_COOKIE, tokens.access, { ...base, maxAge: ACCESS_TTL_MS / 1000 });
     if (tokens.refresh)
-      reply.setCookie(REFRESH_COOKIE, tokens.refresh, { ...cookieBase, maxAge: REFRESH_TTL_MS / 1000 });
+      reply.setCookie(REFRESH_COOKIE, tokens.refresh, { ...base, maxAge: REFRESH_TTL_MS / 1000 });
   };
 
   return {
@@ -116,6 +148,9 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
     startedAt,
     reset() {
       state = freshState();
+    },
+    close() {
+      clearInterval(sweeper);
     },
     originOf,
     catalogueOf(request) {
@@ -154,8 +189,8 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
     },
     setSessionCookies,
     clearSessionCookies(reply) {
-      reply.clearCookie(ACCESS_COOKIE, cookieBase);
-      reply.clearCookie(REFRESH_COOKIE, cookieBase);
+      reply.clearCookie(ACCESS_COOKIE, cookieBase(reply.request));
+      reply.clearCookie(REFRESH_COOKIE, cookieBase(reply.request));
     },
     profileOf(p, origin) {
       if (!p) return { isAuthenticated: false, isGuest: false, watchRoomsGuestAccess: true };
@@ -171,6 +206,12 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
         syncedSettings: p.syncedSettings,
         watchRoomsGuestAccess: true,
       };
+    },
+    keepReport(report) {
+      state.reportCount += 1;
+      state.reports.push({ ...report, at: new Date().toISOString() });
+      if (state.reports.length > MAX_REPORTS) state.reports.splice(0, state.reports.length - MAX_REPORTS);
+      return `report-${state.reportCount}`;
     },
     personalView(principal) {
       const { wishlist, watched, completed } = principal.state;

@@ -29,6 +29,8 @@ export interface InjectedAnswer {
 
 export const MAX_DELAY_MS = 120000;
 export const MAX_ANSWER_TIMES = 1000;
+/** About 300 years: room for any fake clock a journey sets. */
+export const MAX_SIGNATURE_WINDOW_MS = 1e13;
 const MAX_LOG = 5000;
 const MAX_RELEASES = 50;
 
@@ -42,6 +44,10 @@ export interface Controls {
   /** The first queued answer for this call, if any, counted as used once. */
   takeAnswer(method: string, path: string): InjectedAnswer | undefined;
   setDelay(input: unknown): void;
+  /** Widens (or narrows) the signature window until the next reset: {ms}. */
+  setSignatureWindow(input: unknown): void;
+  /** The window set by the control, if any. */
+  readonly signatureWindowMs: number | undefined;
   delayOf(path: string): number | undefined;
   clear(): void;
 }
@@ -68,6 +74,7 @@ export function createControls(): Controls {
   const log: LogEntry[] = [];
   let answers: InjectedAnswer[] = [];
   const delays = new Map<string, number>();
+  let signatureWindow: number | undefined;
   return {
     log,
     record(entry) {
@@ -131,6 +138,15 @@ export function createControls(): Controls {
     },
     delayOf(path) {
       return delays.get(path);
+    },
+    get signatureWindowMs() {
+      return signatureWindow;
+    },
+    setSignatureWindow(input) {
+      const ms = isRecord(input) ? input.ms : undefined;
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_SIGNATURE_WINDOW_MS)
+        throw new ServiceError(`Send {ms}: a whole number from 0 to ${MAX_SIGNATURE_WINDOW_MS}.`);
+      signatureWindow = ms;
     },
     clear() {
       log.length = 0;

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCESS_COOKIE, type Accounts, type Principal, type Session } from './accounts';
 import type { Controls, LogEntry } from './controls';
 import { ServiceError } from './errors';
-import { verifySignature, type SignatureSettings } from './signature';
+import { verifySignature, withinWindow, type SignatureSettings } from './signature';
 
 export const EXPIRED = 'Your session has expired. Please sign in again.';
 
@@ -26,6 +26,8 @@ export function header(request: FastifyRequest, name: string): string | undefine
 
 export interface SignatureGuardOptions {
   settings: SignatureSettings;
+  /** How far a timestamp may be from this service's clock; the test controls may change it. */
+  windowMs: number;
   /** Read on every request: a reset replaces the controls. */
   controls(): Controls;
 }
@@ -38,15 +40,19 @@ export function guardSignatures(app: FastifyInstance, options: SignatureGuardOpt
     const api = apiPathOf(request.raw.url ?? '');
     if (!api) return;
     const controls = options.controls();
-    const accepted = verifySignature(
-      api.path,
-      {
-        key: header(request, 'x-api-key'),
-        timestamp: header(request, 'x-api-timestamp'),
-        timeZone: header(request, 'x-api-tz'),
-      },
-      options.settings,
-    );
+    const timestamp = header(request, 'x-api-timestamp');
+    const windowMs = controls.signatureWindowMs ?? options.windowMs;
+    const accepted =
+      withinWindow(timestamp, Date.now(), windowMs) &&
+      verifySignature(
+        api.path,
+        {
+          key: header(request, 'x-api-key'),
+          timestamp,
+          timeZone: header(request, 'x-api-tz'),
+        },
+        options.settings,
+      );
     const entry: LogEntry = {
       method: request.method,
       path: api.path,

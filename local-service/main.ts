@@ -1,5 +1,15 @@
-// Starts the local service from the command line: tsx local-service/main.ts [--test-controls] [--port N]
+// Starts the local service from the command line:
+// tsx local-service/main.ts [--test-controls] [--port N] [--signature-window-ms N]
 import { startLocalService } from './server';
+
+function signatureWindowFrom(args: string[]): number | undefined {
+  const flag = args.indexOf('--signature-window-ms');
+  if (flag < 0) return undefined;
+  const value = Number(args[flag + 1]);
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new Error(`Not a window in milliseconds: ${args[flag + 1]}`);
+  return value;
+}
 
 function portFrom(args: string[]): number {
   const flag = args.indexOf('--port');
@@ -16,6 +26,7 @@ async function main(): Promise<void> {
     port: portFrom(args),
     host: process.env.HOST || undefined,
     testControls: args.includes('--test-controls'),
+    signatureWindowMs: signatureWindowFrom(args),
   });
   console.log(`Local service at ${service.url}`);
   const stop = () => void service.close().then(() => process.exit(0));

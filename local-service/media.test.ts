@@ -1,8 +1,18 @@
 /** @jest-environment node */
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { parseCaptionCues } from '../src/playback/caption-formats';
 import { createCatalogue, fixtureIds } from './fixtures';
-import { captionFile, captionUrl, inlineCaptions, MAX_LARGE_CUES, SLOW_CAPTION_MS } from './media';
+import {
+  captionFile,
+  captionUrl,
+  captionEncodingFor,
+  createCaptionStore,
+  inlineCaptions,
+  MAX_LARGE_CUES,
+  PACED_RATE,
+  SLOW_CAPTION_MS,
+} from './media';
 import { providerPieces } from './providers';
 import { startLocalService, type LocalService } from './server';
 import {
@@ -65,6 +75,43 @@ describe('caption files', () => {
   });
 });
 
+describe('caption store', () => {
+  test('a file is built once and then kept; past the size limit the least recently used goes', () => {
+    const large = 'large-20000.vtt';
+    const store = createCaptionStore();
+    const first = store.get(large)!;
+    expect(store.get(large)).toBe(first);
+    expect(store.builds).toBe(1);
+    expect(first.bytes.toString('utf8')).toBe(captionFile(large)!.body);
+    const compressed = store.encoded(first, 'br');
+    expect(store.encoded(store.get(large)!, 'br')).toBe(compressed);
+    expect(brotliDecompressSync(compressed).equals(first.bytes)).toBe(true);
+
+    const size = (name: string) => Buffer.byteLength(captionFile(name)!.body);
+    const budget = size('large-100.srt') + size('large-100.vtt') + size('large-100.ass') - 1;
+    const small = createCaptionStore(budget);
+    for (const name of ['large-100.srt', 'large-100.vtt', 'large-100.srt', 'large-100.ass']) small.get(name);
+    // The ass file pushed out the vtt one, used less recently than the srt one.
+    expect(small.builds).toBe(3);
+    expect(small.keptBytes).toBeLessThanOrEqual(budget);
+    small.get('large-100.srt');
+    expect(small.builds).toBe(3);
+    small.get('large-100.vtt');
+    expect(small.builds).toBe(4);
+    expect(small.get('nothing.vtt')).toBeUndefined();
+  });
+});
+
+test.each<[string | undefined, string | undefined]>([
+  ['gzip, deflate, br', 'br'],
+  ['gzip;q=1.0, br;q=0', 'gzip'],
+  ['GZIP', 'gzip'],
+  ['identity', undefined],
+  [undefined, undefined],
+])('Accept-Encoding %j picks %s for a large caption file', (accepted, encoding) => {
+  expect(captionEncodingFor(accepted)).toBe(encoding);
+});
+
 describe('caption hosts', () => {
   let service: LocalService;
   beforeAll(async () => {
@@ -80,6 +127,7 @@ describe('caption hosts', () => {
     [`/media/captions/missing/${episode}.en.vtt`, 404, 'application/json; charset=utf-8'],
     [`/media/captions/html/${episode}.en.vtt`, 200, 'text/html; charset=utf-8'],
     [`/media/captions/empty/${episode}.en.vtt`, 204, ''],
+    [`/media/captions/paced/${episode}.en.vtt`, 200, 'text/vtt; charset=utf-8'],
     [`/media/captions/nowhere/${episode}.en.vtt`, 404, 'application/json; charset=utf-8'],
     [`/media/captions/html/package.json`, 404, 'application/json; charset=utf-8'],
     [`/media/captions/${episode}.en.vtt%2F..%2F..%2Fpackage.json`, 404, 'application/json; charset=utf-8'],
@@ -89,6 +137,19 @@ describe('caption hosts', () => {
     expect(response.headers.get('content-type') ?? '').toBe(contentType);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     await response.arrayBuffer();
+  });
+
+  test('many callers of a large file each get it whole in the encoding they accept', async () => {
+    const path = '/media/captions/large-20000.srt';
+    const sizes = await Promise.all(
+      ['br', 'gzip', 'identity', 'br', 'gzip', 'identity', 'br', 'br'].map(async accepted => {
+        const response = await fetch(`${service.url}${path}`, { headers: { 'accept-encoding': accepted } });
+        const encoding = response.headers.get('content-encoding') ?? 'identity';
+        return [accepted === encoding, response.status, (await response.arrayBuffer()).byteLength];
+      }),
+    );
+    const whole = Buffer.byteLength(captionFile('large-20000.srt')!.body);
+    expect(new Set(sizes.map(String))).toEqual(new Set([`true,200,${whole}`]));
   });
 
   test('the slow host answers only after its delay', async () => {
@@ -283,6 +344,26 @@ describe('video routes', () => {
     const refused = await get('/media/promo/a-1.mp4', { headers: { range: `bytes=${files.clip.length}-` } });
     expect(refused.status).toBe(416);
     expect(refused.headers.get('content-range')).toBe(`bytes */${files.clip.length}`);
+  });
+
+  test('a paced caption host sends at its pace; a reader that stops early is sent only part of it', async () => {
+    const path = '/media/captions/paced/large-40000.vtt';
+    const length = Buffer.byteLength(captionFile('large-40000.vtt')!.body);
+    await fetch(`${service.url}/__test/media-requests`, { method: 'DELETE' });
+    const started = Date.now();
+    const whole = await (await get(path)).arrayBuffer();
+    expect(whole.byteLength).toBe(length);
+    expect(Date.now() - started).toBeGreaterThanOrEqual((length / PACED_RATE) * 1000 * 0.8);
+    const controller = new AbortController();
+    const response = await get(path, { signal: controller.signal });
+    await response.body!.getReader().read();
+    controller.abort();
+    await new Promise(resolve => setTimeout(resolve, 300));
+    const { data } = (await (await fetch(`${service.url}/__test/media-requests`)).json()) as {
+      data: Array<{ bytes: number }>;
+    };
+    expect(data.map(entry => entry.bytes)).toEqual([length, expect.any(Number)]);
+    expect(data[1].bytes).toBeLessThan(length / 2);
   });
 
   test('a broken MP4 answers only its first part; asking for the rest fails', async () => {

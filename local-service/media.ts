@@ -1,11 +1,13 @@
 // Media that streams point at. Caption files: small WebVTT, SubRip and ASS files for each episode,
-// large ones for benchmarks, and hosts that misbehave (slow, missing, a web page, no content), all
-// generated in code from their names. Video: the committed clip (MP4, with byte ranges) and HLS
+// large ones for benchmarks, and hosts that misbehave (slow, missing, a web page, no content) or
+// send at a remote host's pace, all generated in code from their names; large ones are built once
+// and kept with their compressed forms. Video: the committed clip (MP4, with byte ranges) and HLS
 // streams whose playlists are written here, with names that make a stream stall, fail at once or
 // fail after loading. No request path ever reaches the file system. Every media request is recorded
 // (path, custom headers, bytes sent) for the test controls.
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from './context';
 import { ServiceError } from './errors';
@@ -46,8 +48,8 @@ export const captionContentTypes: Readonly<Record<CaptionKind, string>> = {
   ass: 'text/x-ass; charset=utf-8',
 };
 
-/** Ways a caption host can fail, as the first path segment below "/media/captions/". */
-export const captionHostModes = ['slow', 'missing', 'html', 'empty'] as const;
+/** Ways a caption host can fail or lag, as the first path segment below "/media/captions/". */
+export const captionHostModes = ['slow', 'missing', 'html', 'empty', 'paced'] as const;
 export type CaptionHostMode = (typeof captionHostModes)[number];
 
 const EPISODE_FILE = /^(myAnimeList-\d{1,9}-[a-z]{2,3}-(\d{1,5}))\.([a-z]{2})\.(vtt|srt|ass)$/;
@@ -168,11 +170,102 @@ export function captionUrl(origin: string, name: string, mode?: CaptionHostMode)
   return `${origin}/media/captions/${mode ? `${mode}/` : ''}${name}`;
 }
 
-function fileOrFail(name: string): CaptionFile {
-  const file = captionFile(name);
-  if (!file) throw new ServiceError('Not found.', 404);
-  return file;
+/** A built caption file as it is sent, with its compressed forms once asked for. */
+export interface BuiltCaptionFile {
+  contentType: string;
+  bytes: Buffer;
+  encoded: Partial<Record<CaptionEncoding, Buffer>>;
 }
+
+export type CaptionEncoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header: brotli first, then gzip, else none. */
+export function captionEncodingFor(accepted: string | undefined): CaptionEncoding | undefined {
+  const offered = new Set(
+    (accepted ?? '')
+      .split(',')
+      .map(part => part.trim().toLowerCase().split(';'))
+      .filter(([, q]) => !q || !/^\s*q\s*=\s*0(?:\.0*)?\s*$/.test(q))
+      .map(([name]) => name.trim()),
+  );
+  if (offered.has('br')) return 'br';
+  if (offered.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+function encode(bytes: Buffer, encoding: CaptionEncoding): Buffer {
+  if (encoding === 'gzip') return gzipSync(bytes);
+  return brotliCompressSync(bytes, {
+    params: {
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_QUALITY]: 4,
+    },
+  });
+}
+
+export const CAPTION_STORE_BYTES = 64 * 1024 * 1024;
+// Small files are left to the service's own compression.
+const ENCODE_FROM_BYTES = 64 * 1024;
+
+function sizeOf(file: BuiltCaptionFile): number {
+  return file.bytes.length + (file.encoded.br?.length ?? 0) + (file.encoded.gzip?.length ?? 0);
+}
+
+/**
+ * Caption files built once and kept by name, the least recently asked for dropped first once they
+ * pass `maxBytes` together: a large file asked for by many callers is built and held once.
+ */
+export function createCaptionStore(maxBytes = CAPTION_STORE_BYTES) {
+  const files = new Map<string, BuiltCaptionFile>();
+  let keptBytes = 0;
+  let builds = 0;
+  return {
+    get(name: string): BuiltCaptionFile | undefined {
+      const kept = files.get(name);
+      if (kept) {
+        files.delete(name);
+        files.set(name, kept);
+        return kept;
+      }
+      const file = captionFile(name);
+      if (!file) return undefined;
+      builds += 1;
+      const built: BuiltCaptionFile = {
+        contentType: file.contentType,
+        bytes: Buffer.from(file.body, 'utf8'),
+        encoded: {},
+      };
+      if (built.bytes.length > maxBytes) return built;
+      files.set(name, built);
+      keptBytes += built.bytes.length;
+      for (const [oldName, old] of files) {
+        if (keptBytes <= maxBytes) break;
+        files.delete(oldName);
+        keptBytes -= sizeOf(old);
+      }
+      return built;
+    },
+    /** The file's bytes in this encoding, compressed once and kept with the file. */
+    encoded(file: BuiltCaptionFile, encoding: CaptionEncoding): Buffer {
+      let bytes = file.encoded[encoding];
+      if (!bytes) {
+        bytes = encode(file.bytes, encoding);
+        file.encoded[encoding] = bytes;
+        if ([...files.values()].includes(file)) keptBytes += bytes.length;
+      }
+      return bytes;
+    },
+    /** Files built so far, for tests. */
+    get builds() {
+      return builds;
+    },
+    get keptBytes() {
+      return keptBytes;
+    },
+  };
+}
+
+export type CaptionStore = ReturnType<typeof createCaptionStore>;
 
 export interface MediaRequest {
   method: string;
@@ -195,14 +288,11 @@ export const STALL_MS = 120000;
 /** How long a broken stream takes to fail each segment after its good ones. */
 export const BROKEN_FAIL_MS = 1500;
 
-/** Bodies larger than this leave at a remote host's pace, so a reader that gives up early saves the rest. */
-export const PACED_BODY_BYTES = 1024 * 1024;
-/** Bytes per second of a paced body. */
+/** Bytes per second a "paced" caption host sends: a remote host's pace, so a reader that gives up early saves the rest. */
 export const PACED_RATE = 8 * 1024 * 1024;
 
 /** A body handed out in chunks as the connection takes them, counted into `entry`. */
-function countedBody(body: Buffer, entry: MediaRequest | undefined): Readable {
-  const isPaced = body.length > PACED_BODY_BYTES;
+function countedBody(body: Buffer, entry: MediaRequest | undefined, isPaced = false): Readable {
   const chunkMs = (CHUNK / PACED_RATE) * 1000;
   return Readable.from(
     (async function* chunks() {
@@ -217,17 +307,9 @@ function countedBody(body: Buffer, entry: MediaRequest | undefined): Readable {
   );
 }
 
-// The last large caption body, kept as bytes: journeys fetch the same one more than once.
-let lastLarge: { name: string; body: Buffer } | undefined;
-
-function captionBytes(name: string, file: CaptionFile): Buffer {
-  if (file.body.length < 1024 * 1024) return Buffer.from(file.body);
-  if (lastLarge?.name !== name) lastLarge = { name, body: Buffer.from(file.body) };
-  return lastLarge.body;
-}
-
 export interface MediaOptions extends RouteOptions {
   files?: MediaFiles;
+  captions?: CaptionStore;
 }
 
 // Not compressed: bodies are binary or byte ranges, and the record counts the bytes on the wire.
@@ -236,6 +318,12 @@ const plain = { compress: false } as const;
 export async function mediaRoutes(app: FastifyInstance, options: MediaOptions): Promise<void> {
   const { service } = options;
   const files = options.files ?? loadMediaFiles();
+  const captions = options.captions ?? createCaptionStore();
+  const fileOrFail = (name: string): BuiltCaptionFile => {
+    const file = captions.get(name);
+    if (!file) throw new ServiceError('Not found.', 404);
+    return file;
+  };
   const entries = new WeakMap<FastifyRequest, MediaRequest>();
 
   // Slow and stalled answers still waiting; cut short when the service closes.
@@ -277,13 +365,34 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions): 
     return payload;
   });
 
-  const send = (request: FastifyRequest, reply: FastifyReply, type: string, body: Buffer) => {
+  const send = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    type: string,
+    body: Buffer,
+    isPaced = false,
+  ) => {
     reply.type(type).header('content-length', body.length);
     return reply.send(
       request.method === 'HEAD'
         ? countedBody(Buffer.alloc(0), undefined)
-        : countedBody(body, entries.get(request)),
+        : countedBody(body, entries.get(request), isPaced),
     );
+  };
+
+  // Large files go out in the compressed form the caller accepts, small ones are left to the
+  // service's own compression; either way the whole body is handed over at once.
+  const sendCaptions = (request: FastifyRequest, reply: FastifyReply, file: BuiltCaptionFile) => {
+    reply.type(file.contentType);
+    const encoding =
+      file.bytes.length >= ENCODE_FROM_BYTES
+        ? captionEncodingFor(request.headers['accept-encoding'])
+        : undefined;
+    const body = encoding ? captions.encoded(file, encoding) : file.bytes;
+    if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+    const entry = entries.get(request);
+    if (entry && request.method !== 'HEAD') entry.bytes = body.length;
+    return reply.send(body);
   };
 
   /** Holds the answer until the client gives up or the service closes. */
@@ -381,14 +490,14 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions): 
     },
   );
 
-  app.get<{ Params: { name: string } }>('/media/captions/:name', plain, async (request, reply) => {
-    const file = fileOrFail(request.params.name);
-    return send(request, reply, file.contentType, captionBytes(request.params.name, file));
-  });
+  app.get<{ Params: { name: string } }>('/media/captions/:name', async (request, reply) =>
+    sendCaptions(request, reply, fileOrFail(request.params.name)),
+  );
 
   app.get<{ Params: { mode: string; name: string } }>(
     '/media/captions/:mode/:name',
-    plain,
+    // A paced answer is counted as it leaves; the others are compressed as usual.
+    { compress: false },
     async (request, reply) => {
       const mode = request.params.mode as CaptionHostMode;
       if (!captionHostModes.includes(mode)) throw new ServiceError('Not found.', 404);
@@ -399,9 +508,10 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions): 
         return reply
           .type('text/html; charset=utf-8')
           .send('<!doctype html><html><body><h1>Sign in to continue</h1></body></html>');
+      if (mode === 'paced') return send(request, reply, file.contentType, file.bytes, true);
       if (!(await wait(reply, SLOW_CAPTION_MS)))
         return reply.code(503).send({ message: 'The caption host gave up.' });
-      return send(request, reply, file.contentType, captionBytes(request.params.name, file));
+      return sendCaptions(request, reply, file);
     },
   );
 }

@@ -2,8 +2,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { md5Hex, testAccounts } from './accounts';
-import { startLocalService } from './server';
+import { LOGIN_ATTEMPTS, md5Hex, testAccounts } from './accounts';
+import { JSON_BODY_LIMIT } from './body';
+import { TOO_MANY_CODES, TOO_MANY_LOGINS } from './routes/accounts';
+import { MAX_REPORT_FIELD } from './routes/reports';
+import { isLoopback, startLocalService } from './server';
 import { fixtureIds } from './fixtures';
 import {
   createTestClient,
@@ -88,6 +91,30 @@ describe('request signature', () => {
     expect(last?.query).toBe(path.includes('?') ? path.split('?')[1] : '');
   });
 
+  test('a signature counts only within five minutes of the service clock, unless a control widens it', async () => {
+    const minute = 60 * 1000;
+    const statusAt = async (at: number) =>
+      (await client.api('/releases', { headers: signatureHeaders('/releases', at) })).status;
+    const cases = [
+      Date.UTC(1970, 0, 2),
+      Date.now() - 6 * minute,
+      Date.now() + 6 * minute,
+      Date.now() - 4 * minute,
+      Date.now() + 4 * minute,
+    ];
+    const statuses = async () => {
+      const out: number[] = [];
+      for (const at of cases) out.push(await statusAt(at));
+      return out;
+    };
+    expect(await statuses()).toEqual([401, 401, 401, 200, 200]);
+    expect((await client.control('signature-window', 'POST', { ms: 1e13 })).status).toBe(200);
+    expect(await statuses()).toEqual([200, 200, 200, 200, 200]);
+    await client.control('reset');
+    expect(await statuses()).toEqual([401, 401, 401, 200, 200]);
+    expect((await client.control('signature-window', 'POST', { ms: -1 })).status).toBe(400);
+  });
+
   test('the signature of a path with a query equals that of the bare path', () => {
     const now = Date.now();
     expect(signatureHeaders('/anime/providers?episodeId=x', now)).toEqual(
@@ -164,6 +191,26 @@ describe('sessions', () => {
     });
   });
 
+  test('session cookies carry Secure when the service is reached over https', async () => {
+    const signIn = (headers: Record<string, string>) =>
+      fetch(`${service.url}/api/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...signatureHeaders('/user/login'), ...headers },
+        body: JSON.stringify({ login: 'tester', password: md5Hex('Fenoro@2026') }),
+      });
+    const plain = await signIn({});
+    expect(plain.headers.getSetCookie()).toHaveLength(2);
+    expect(plain.headers.getSetCookie().filter(c => /;\s*Secure/i.test(c))).toEqual([]);
+    const proxied = await signIn({ 'x-forwarded-proto': 'https' });
+    expect(proxied.headers.getSetCookie()).toEqual([
+      expect.stringMatching(/;\s*Secure/i),
+      expect.stringMatching(/;\s*Secure/i),
+    ]);
+    const profilePic = ((await proxied.json()) as Envelope<{ profile: { profilePic: string } }>).data.profile
+      .profilePic;
+    expect(profilePic).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/media\/art\//);
+  });
+
   test('log-out ends the session and its refresh, renewing lapsed access first', async () => {
     await client.control('sign-in');
     await client.control('expire-access');
@@ -201,6 +248,39 @@ describe('sessions', () => {
       (await client.api('/user/login', { body: { login: 'new_viewer', password: md5Hex('Secret@123') } }))
         .status,
     ).toBe(200);
+  });
+
+  test('repeated wrong passwords are refused for a while, the right one too, in the usual error shape', async () => {
+    const login = (password: string) =>
+      client.api<Envelope>('/user/login', { body: { login: 'tester', password: md5Hex(password) } });
+    for (let i = 0; i < LOGIN_ATTEMPTS; i += 1) expect((await login('wrong')).status).toBe(401);
+    const refused = await login('Fenoro@2026');
+    expect([refused.status, refused.json]).toEqual([429, { message: TOO_MANY_LOGINS }]);
+    expect((await profile()).isAuthenticated).toBe(false);
+    // Another account is not held up by it.
+    const other = await client.api('/user/login', {
+      body: { login: 'stylist', password: md5Hex('Fenoro@2026') },
+    });
+    expect(other.status).toBe(200);
+  });
+
+  test('a re-sent code does not reset the wrong tries', async () => {
+    const email = 'guesser@fenoro.test';
+    const send = () => client.api('/user/send-otp', { body: { email, type: 'signup' } });
+    const body = { email, password: md5Hex('Secret@123'), name: 'Guesser', username: 'guesser' };
+    const codeOf = async () =>
+      (await client.control<Envelope<{ code: string }>>(`otp?email=${encodeURIComponent(email)}`, 'GET')).json
+        .data.code;
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      await send();
+      const wrong = String((Number(await codeOf()) + 1) % 10000).padStart(4, '0');
+      statuses.push((await client.api('/user/signup', { body: { ...body, otp: wrong } })).status);
+    }
+    expect(statuses).toEqual([400, 400, 400, 400, 429]);
+    await send();
+    const right = await client.api<Envelope>('/user/signup', { body: { ...body, otp: await codeOf() } });
+    expect([right.status, right.json]).toEqual([429, { message: TOO_MANY_CODES }]);
   });
 
   test('a settings patch changes only the session account, whatever account it names', async () => {
@@ -609,6 +689,26 @@ describe('catalogue over HTTP', () => {
     expect((await client.control<Envelope<unknown[]>>('reports', 'GET')).json.data).toHaveLength(1);
   });
 
+  test('request bodies are limited to a few KiB; kept report fields are cut', async () => {
+    const report = (fields: Record<string, string>) =>
+      client.api<Envelope>('/reports/stream', {
+        body: { contentId: fixtureIds.first, issueType: 'not_loading', ...fields },
+      });
+    // The largest report the dialog can send: 2000 characters of details and a long stream address.
+    const details = '字'.repeat(2000);
+    const streamUrl = `https://media.example.test/${'a'.repeat(1950)}.m3u8`;
+    expect((await report({ message: details, streamUrl })).status).toBe(200);
+    const tooLarge = await report({ message: 'x'.repeat(JSON_BODY_LIMIT) });
+    expect([tooLarge.status, typeof tooLarge.json.message]).toEqual([413, 'string']);
+    expect((await report({ message: 'y'.repeat(MAX_REPORT_FIELD + 100) })).status).toBe(200);
+    const kept = (await client.control<Envelope<Array<Record<string, string>>>>('reports', 'GET')).json.data;
+    expect(kept.map(r => [r.message.length, r.streamUrl?.length])).toEqual([
+      [2000, streamUrl.length],
+      [MAX_REPORT_FIELD, undefined],
+    ]);
+    expect(kept[0].message).toBe(details);
+  });
+
   test('unknown API paths answer 404 in JSON; artwork is drawn as SVG', async () => {
     const missing = await client.api<Envelope>('/no-such-call');
     expect([missing.status, typeof missing.json.message]).toEqual([404, 'string']);
@@ -630,6 +730,30 @@ describe('without test controls or a browser build', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('start-up settings', () => {
+  test.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['::ffff:127.0.0.1', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['127.0.0.1.example.test', false],
+    ['1270.0.0.1', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
+  });
+
+  test('test controls on a host other than loopback refuse to start', async () => {
+    await expect(startLocalService({ port: 0, host: '0.0.0.0', testControls: true })).rejects.toThrow(
+      /loopback/,
+    );
   });
 });
 

@@ -3,13 +3,14 @@
 // "/__test". Each group of routes is a plugin given the shared context (context.ts); every API call
 // passes the one guard (guard.ts) and reads its body through body.ts.
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import testSettings from './test-settings.json';
-import { isRecord, parseJsonBodies } from './body';
+import { JSON_BODY_LIMIT, isRecord, parseJsonBodies } from './body';
 import { createServiceContext, type RouteOptions } from './context';
 import { ServiceError } from './errors';
 import { guardSignatures } from './guard';
@@ -22,7 +23,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { libraryRoutes } from './routes/library';
 import { reportRoutes } from './routes/reports';
 import { testControlRoutes } from './routes/test-controls';
-import { validOffset, type SignatureSettings } from './signature';
+import { SIGNATURE_WINDOW_MS, validOffset, type SignatureSettings } from './signature';
 import { updateRoutes } from './updates';
 
 export interface LocalServiceOptions {
@@ -32,11 +33,21 @@ export interface LocalServiceOptions {
   /** Folder of the browser build; default dist/web. */
   webRoot?: string;
   settings?: SignatureSettings;
+  /** How far a request's timestamp may be from this service's clock; default 5 minutes. */
+  signatureWindowMs?: number;
 }
 
 export interface LocalService {
   url: string;
   close(): Promise<void>;
+}
+
+/** A host name or address that only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  if (bare === 'localhost' || bare === '::1') return true;
+  const v4 = /^(?:::ffff:)?(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(bare);
+  return v4 !== null && isIP(bare.replace(/^::ffff:/, '')) === 4 && v4[1] === '127';
 }
 
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
@@ -49,6 +60,15 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   if (!validOffset(settings.signatureTimeOffset))
     throw new Error('The signature time offset must be a whole number of milliseconds.');
   const testControls = options.testControls === true;
+  const host = options.host ?? '127.0.0.1';
+  // The controls sign anyone in without a password: they must never be reachable from elsewhere.
+  if (testControls && !isLoopback(host))
+    throw new Error(
+      `Test controls are served only on a loopback address (127.0.0.1, ::1 or localhost), not on ${host}.`,
+    );
+  const signatureWindowMs = options.signatureWindowMs ?? SIGNATURE_WINDOW_MS;
+  if (!Number.isSafeInteger(signatureWindowMs) || signatureWindowMs < 0)
+    throw new Error('The signature window must be a whole number of milliseconds.');
   const webRoot = options.webRoot ?? join(__dirname, '..', 'dist', 'web');
   const hasWebBuild = existsSync(join(webRoot, 'index.html'));
 
@@ -56,12 +76,17 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const service = createServiceContext({ testControls, ownOrigin: () => ownOrigin });
   const routeOptions: RouteOptions = { service };
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  app.addHook('onClose', async () => service.close());
   await app.register(fastifyCookie);
   // Answers only: request bodies are never inflated, so the body limit is the limit on the wire.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   parseJsonBodies(app);
-  guardSignatures(app, { settings, controls: () => service.state.controls });
+  guardSignatures(app, {
+    settings,
+    windowMs: signatureWindowMs,
+    controls: () => service.state.controls,
+  });
 
   app.setErrorHandler((error: unknown, _request, reply) => {
     if (error instanceof ServiceError) return reply.code(error.status).send({ message: error.message });
@@ -111,7 +136,6 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     return reply.code(404).send({ message: 'Not found.' });
   });
 
-  const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const port = (app.server.address() as { port: number }).port;
   ownOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;

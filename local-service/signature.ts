@@ -46,6 +46,15 @@ export function verifySignature(path: string, headers: SignedHeaders, settings: 
   return timingSafeEqual(Buffer.from(expected, 'latin1'), Buffer.from(key, 'latin1'));
 }
 
+/** How far a request's timestamp may be from the service's clock, either way, by default. */
+export const SIGNATURE_WINDOW_MS = 5 * 60 * 1000;
+
+/** True when the timestamp (plain digits, milliseconds) is within windowMs of now. */
+export function withinWindow(timestamp: string | undefined, now: number, windowMs: number): boolean {
+  if (!timestamp || !/^\d{1,16}$/.test(timestamp)) return false;
+  return Math.abs(Number(timestamp) - now) <= windowMs;
+}
+
 export function validOffset(offset: string): boolean {
   return /^\d{1,16}$/.test(offset);
 }

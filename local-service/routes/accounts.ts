@@ -1,6 +1,6 @@
 // Sign-in, guests, sign-up, password reset, the profile and the sessions of an account.
 import type { FastifyInstance } from 'fastify';
-import { EMAIL, REFRESH_COOKIE, USERNAME, cleanSettingPatch } from '../accounts';
+import { EMAIL, REFRESH_COOKIE, USERNAME, cleanSettingPatch, type OtpCheck } from '../accounts';
 import { bodyOf, requiredText, text } from '../body';
 import type { RouteOptions } from '../context';
 import { ServiceError } from '../errors';
@@ -8,6 +8,14 @@ import type { JsonRecord } from '../fixtures';
 import { EXPIRED } from '../guard';
 
 const PASSWORD_DIGEST = /^[0-9a-f]{32}$/;
+const WRONG_CODE = 'The code is wrong or has expired.';
+export const TOO_MANY_CODES = 'Too many wrong codes. Please wait a few minutes and try again.';
+export const TOO_MANY_LOGINS = 'Too many failed sign-ins. Please wait a few minutes and try again.';
+
+function checkOtp(check: OtpCheck): void {
+  if (check === 'locked') throw new ServiceError(TOO_MANY_CODES, 429);
+  if (check === 'wrong') throw new ServiceError(WRONG_CODE);
+}
 
 export async function accountRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
   api.post('/user/initial-call', async request => {
@@ -68,7 +76,9 @@ export async function accountRoutes(api: FastifyInstance, { service }: RouteOpti
       throw new ServiceError('Enter your email or username and your password.');
     const { accounts } = service.state;
     const principal = accounts.findAccount(login);
+    if (principal && accounts.loginLockedFor(principal) > 0) throw new ServiceError(TOO_MANY_LOGINS, 429);
     if (!principal || !accounts.checkPassword(principal, digest)) {
+      if (principal) accounts.recordLoginFailure(principal);
       throw new ServiceError('Invalid email/username or password.', 401);
     }
     service.signIn(request, reply, principal);
@@ -103,8 +113,7 @@ export async function accountRoutes(api: FastifyInstance, { service }: RouteOpti
     if (accounts.findAccount(email))
       throw new ServiceError('An account with this email already exists.', 409);
     if (accounts.findAccount(username)) throw new ServiceError('That username is already taken.', 409);
-    if (!accounts.useOtp(email, 'signup', text(body, 'otp').trim()))
-      throw new ServiceError('The code is wrong or has expired.');
+    checkOtp(accounts.useOtp(email, 'signup', text(body, 'otp').trim()));
     accounts.createAccount({ email, name, username, digest });
     return { data: { created: true } };
   });
@@ -116,13 +125,9 @@ export async function accountRoutes(api: FastifyInstance, { service }: RouteOpti
     if (!PASSWORD_DIGEST.test(digest)) throw new ServiceError('Password is required.');
     const { accounts } = service.state;
     const principal = accounts.findAccount(email);
-    if (
-      !principal ||
-      principal.email.toLowerCase() !== email.toLowerCase() ||
-      !accounts.useOtp(email, 'forgotPassword', text(body, 'otp').trim())
-    ) {
-      throw new ServiceError('The code is wrong or has expired.');
-    }
+    if (!principal || principal.email.toLowerCase() !== email.toLowerCase())
+      throw new ServiceError(WRONG_CODE);
+    checkOtp(accounts.useOtp(email, 'forgotPassword', text(body, 'otp').trim()));
     accounts.setPassword(principal, digest);
     accounts.endSessionsOf(principal.id);
     return { data: { reset: true } };

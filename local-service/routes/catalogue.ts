@@ -3,7 +3,7 @@
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyOf, queryText, requiredText, text } from '../body';
+import { bodyOf, keptText, queryText, requiredText } from '../body';
 import {
   catalogDetails,
   listCatalog,
@@ -15,6 +15,7 @@ import {
 import { syncSourceIndex, type RouteOptions } from '../context';
 import { ServiceError } from '../errors';
 import { providerPieces } from '../providers';
+import { MAX_REPORT_FIELD } from './reports';
 
 const DEFAULT_PROVIDER_GAP_MS = 40;
 const SYNC_INTERVAL_MS = 86400000;
@@ -63,12 +64,11 @@ export async function catalogueRoutes(api: FastifyInstance, { service }: RouteOp
     const contentId = requiredText(body, 'contentId', '"contentId" is required.');
     const promoId = requiredText(body, 'promoId', '"promoId" is required.');
     service.titleOrFail(service.catalogueOf(request), contentId);
-    service.state.reports.push({
+    service.keepReport({
       kind: 'trailer',
       contentId,
       promoId,
-      reason: text(body, 'reason'),
-      at: new Date().toISOString(),
+      reason: keptText(body, 'reason', MAX_REPORT_FIELD),
     });
     return { data: { received: true } };
   });

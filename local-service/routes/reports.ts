@@ -1,14 +1,14 @@
 // Stream problem reports and title requests, kept for the test controls to read.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, requiredText, text, type Body } from '../body';
+import { bodyOf, keptText, requiredText, text, type Body } from '../body';
 import type { RouteOptions } from '../context';
 import { ServiceError } from '../errors';
 
-const MAX_FIELD = 4000;
+export const MAX_REPORT_FIELD = 4000;
 
 function reportFields(body: Body, names: readonly string[]): Record<string, string> {
   return Object.fromEntries(
-    names.filter(n => typeof body[n] === 'string').map(n => [n, text(body, n).slice(0, MAX_FIELD)]),
+    names.filter(n => typeof body[n] === 'string').map(n => [n, keptText(body, n, MAX_REPORT_FIELD)]),
   );
 }
 
@@ -29,9 +29,7 @@ export async function reportRoutes(api: FastifyInstance, { service }: RouteOptio
         'message',
       ]),
     };
-    const { reports } = service.state;
-    reports.push({ ...report, at: new Date().toISOString() });
-    return { data: { id: `report-${reports.length}` } };
+    return { data: { id: service.keepReport(report) } };
   });
 
   api.post('/reports/request', async request => {
@@ -44,8 +42,6 @@ export async function reportRoutes(api: FastifyInstance, { service }: RouteOptio
       kind: 'request',
       ...reportFields(body, ['requestType', 'title', 'message', 'referenceUrl']),
     };
-    const { reports } = service.state;
-    reports.push({ ...report, at: new Date().toISOString() });
-    return { data: { id: `report-${reports.length}` } };
+    return { data: { id: service.keepReport(report) } };
   });
 }

@@ -16,7 +16,13 @@ function usernameFrom(email: string): string {
   );
 }
 
+// Room for large hostile answers and release lists.
+const CONTROL_BODY_LIMIT = 1024 * 1024;
+
 export async function testControlRoutes(controls: FastifyInstance, { service }: RouteOptions): Promise<void> {
+  controls.addHook('onRoute', route => {
+    route.bodyLimit = CONTROL_BODY_LIMIT;
+  });
   controls.post('/sign-in', async (request, reply) => {
     const email = (text(bodyOf(request), 'email') || defaultTestEmail).trim();
     if (!EMAIL.test(email)) throw new ServiceError('Enter a valid email address.');
@@ -42,6 +48,11 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
   });
   controls.post('/delay', async request => {
     service.state.controls.setDelay(request.body);
+    return { data: { set: true } };
+  });
+  // For journeys that drive a fake clock: the app signs with that clock's time.
+  controls.post('/signature-window', async request => {
+    service.state.controls.setSignatureWindow(request.body);
     return { data: { set: true } };
   });
   controls.post('/releases', async request => {

@@ -1,6 +1,6 @@
+import { errorText } from '../ui/error-text';
 import {
   blursAdultArtwork,
-  failureMessage,
   inviteText,
   isLightTheme,
   mergeAccountSettings,
@@ -187,7 +187,7 @@ describe('signedInStack', () => {
   });
 });
 
-describe('failureMessage', () => {
+describe('the alert text of a failed account call', () => {
   test.each<[unknown, string | undefined]>([
     [new Error('Sign in again to sync your settings.'), 'Sign in again to sync your settings.'],
     ['plain text', 'plain text'],
@@ -196,6 +196,6 @@ describe('failureMessage', () => {
     [42, undefined],
     [null, undefined],
   ])('%p', (error, expected) => {
-    expect(failureMessage(error)).toBe(expected);
+    expect(errorText(error, undefined)).toBe(expected);
   });
 });

@@ -118,9 +118,3 @@ export function signedInStack<T extends RouteTypes>(
   const rest = stack.filter(entry => entry !== completed);
   return applyDestination(rest.length > 0 ? rest : initialStack<T>(), destination);
 }
-
-/** The message of a failure, when it carries one. */
-export function failureMessage(error: unknown): string | undefined {
-  if (typeof error === 'string') return error !== '' ? error : undefined;
-  return isRecord(error) && nonEmptyText(error.message) ? error.message : undefined;
-}

@@ -346,6 +346,31 @@ describe('sign-out', () => {
     expect(world.state().preference).toEqual({ themeMode: 'dark', showHentai: true });
   });
 
+  test.each([
+    ['its profile', 'profile'],
+    ['its favourites', 'favourites'],
+  ] as const)(
+    'a reload that is still waiting for %s at sign-out changes nothing afterwards',
+    async (_case, waiting) => {
+      const world = setup();
+      await startWith(world, member('a@x.io'));
+      const profile = deferred<Profile>();
+      const favourites = deferred<readonly string[]>();
+      if (waiting === 'profile') world.deps.getProfile.mockReturnValueOnce(profile.promise);
+      else world.deps.getProfile.mockResolvedValueOnce(member('a@x.io'));
+      world.deps.getFavoriteIds.mockReturnValueOnce(favourites.promise);
+      const reload = world.account.reloadProfile();
+      await flush();
+      world.account.signedOut();
+      profile.resolve(member('a@x.io'));
+      favourites.resolve(['myAnimeList-1']);
+      await reload;
+      await flush();
+      expect(world.state()).toMatchObject({ profile: {}, hasSession: false, signedInEmail: undefined });
+      expect(world.state().favorites.size).toBe(0);
+    },
+  );
+
   test('logout posts, then resets', async () => {
     const world = setup();
     await startWith(world, member('a@x.io'));

@@ -3,11 +3,11 @@
 // completion. It holds no React state; the root reads it through `subscribe` / `getSnapshot`.
 
 import type { ShowAlert } from '../platform/alert-model';
-import type { Profile } from '../services/api-client';
+import { hasSession, type Profile } from '../services/api-client';
 import type { SettingPatch } from '../services/api-service';
+import { errorText } from '../ui/error-text';
 import {
   PREFERENCES_KEY,
-  failureMessage,
   hasPreferenceFields,
   inviteText,
   mergeAccountSettings,
@@ -20,7 +20,7 @@ import {
 } from './account-rules';
 import type { RoomInvite } from './link-grammars';
 import { initialStack, type RouteStack } from './route-stack';
-import { hasSession, type Destination, type Route, type RouteTypes, type TitleRef } from './routes';
+import type { Destination, Route, RouteTypes, TitleRef } from './routes';
 import { accountIdentity } from './room-invites';
 import type { AuthDialogState } from './session-gate';
 
@@ -182,7 +182,10 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
   async function reloadProfile(): Promise<Profile> {
     const reload = {};
     const signOutsBefore = signOuts;
+    // A sign-out while this reload runs wins: what it answers belongs to the account that left.
+    const signedOutMeanwhile = () => signOuts !== signOutsBefore;
     const next = await io().getProfile();
+    if (signedOutMeanwhile()) return next;
     const email = signedInEmailOf(next);
     const setting: unknown = next.setting;
     if (email !== undefined && email !== signedInEmail && typeof setting === 'object' && setting !== null) {
@@ -200,9 +203,9 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
         // Favourites stay empty; the list screens show their own failures.
       }
     }
-    if (shownReload !== reload && signOuts === signOutsBefore) {
-      // Of two overlapping reloads the one that ends last decides, so profile and favourites match;
-      // a sign-out meanwhile keeps its reset profile.
+    if (signedOutMeanwhile()) return next;
+    if (shownReload !== reload) {
+      // Of two overlapping reloads the one that ends last decides, so profile and favourites match.
       signedInEmail = email;
       shownReload = reload;
       setProfile(next);
@@ -234,7 +237,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
         await io().updateAccountSettings(email, request);
       } catch (error) {
         // The local change stays; only the account that asked hears about the failure.
-        if (signedInEmail === email) io().showAlert('Settings', failureMessage(error));
+        if (signedInEmail === email) io().showAlert('Settings', errorText(error, undefined));
       }
     });
   }
@@ -304,7 +307,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
       else next.delete(contentId);
       favorites = next;
     } catch (error) {
-      io().showAlert('Favorites', failureMessage(error));
+      io().showAlert('Favorites', errorText(error, undefined));
     } finally {
       setSaving(contentId, false);
     }

@@ -5,13 +5,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showAlert as platformAlert, type ShowAlert } from '../platform/alert';
 import { getLaunchLink, subscribeLinks } from '../platform/deep-link-source';
-import type { FenoroClient, Profile } from '../services/api-client';
+import { hasSession, type FenoroClient, type Profile } from '../services/api-client';
 import { api, getProfile } from '../services/api-service';
 import { errorText } from '../ui/error-text';
 import { fallbackMessage } from '../ui/use-data';
 import { linkAction } from './link-actions';
 import { parseInvite, parsePublicLink, type RoomInvite } from './link-grammars';
-import { hasSession, type Destination, type Route, type RouteTypes } from './routes';
+import type { Destination, Route, RouteTypes } from './routes';
 
 /** The service calls of the invite handler. */
 export interface InviteServices {

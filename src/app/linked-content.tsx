@@ -42,7 +42,7 @@ export function LinkedContent({ link, onResolve }: LinkedContentProps) {
   }, [routes]);
 
   let body;
-  if (!state.pending) body = <Feedback error={state.error} retry={state.retry} />;
+  if (!state.pending) body = <Feedback error={state.error} onRetry={state.retry} />;
   else if (link.kind === 'anime') body = <LoadingSkeleton kind="detail" label="Loading anime details" />;
   else body = <CatalogSkeleton width={catalogGrid(width).cardWidth} />;
   return <Page>{body}</Page>;

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Profile } from '../services/api-client';
-import type { BackKeyStub } from '../shell/back-key-stub';
+import type { BackKeyStub } from '../test-support/back-key-stub';
 import { dark, light } from '../ui/palettes';
 import { MobileApp } from './mobile-app';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/back-handler', () =>
-  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../shell/back-key-stub').backKeyStub(),
+  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
 );
 const windowSize = { width: 400, height: 800 };
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => windowSize }));
@@ -38,6 +38,28 @@ jest.mock('../platform/deep-link-source', () => {
       return () => listeners.delete(listener);
     },
     sendLink: (text: string) => listeners.forEach(listener => listener(text)),
+  };
+});
+// Parts that fail to render on demand, to show where the failure stays.
+const breaking = { catalog: false, dock: false };
+jest.mock('./placeholder-screens', () => {
+  const actual = jest.requireActual<typeof import('./placeholder-screens')>('./placeholder-screens');
+  return {
+    ...actual,
+    Catalog: (props: Parameters<typeof actual.Catalog>[0]) => {
+      if (breaking.catalog) throw new Error('A catalogue record of the wrong kind.');
+      return actual.Catalog(props);
+    },
+  };
+});
+jest.mock('./root-chrome', () => {
+  const actual = jest.requireActual<typeof import('./root-chrome')>('./root-chrome');
+  return {
+    ...actual,
+    Dock: () => {
+      if (breaking.dock) throw new Error('A dock that cannot draw.');
+      return actual.Dock();
+    },
   };
 });
 jest.mock('../services/api-client', () => ({
@@ -81,6 +103,8 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
+  breaking.catalog = false;
+  breaking.dock = false;
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   jest.clearAllMocks();
   windowSize.width = 400;
@@ -262,6 +286,20 @@ describe('back key', () => {
     expect(await back()).toBe(true);
     expect(screen.queryByTestId('more-menu')).toBeNull();
     expect(showing('detail')).toBeOnTheScreen();
+  });
+
+  test('a More menu left open under the sign-in screen closes before that screen pops', async () => {
+    await start();
+    await tap(button('More'));
+    // The sign-in screen has no dock, so the menu is open but not shown there.
+    await press('Login');
+    expect(showing('auth')).toBeOnTheScreen();
+    expect(screen.queryByTestId('more-menu')).toBeNull();
+    expect(await back()).toBe(true);
+    expect(showing('auth')).toBeOnTheScreen();
+    expect(await back()).toBe(true);
+    expect(showing('home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('more-menu')).toBeNull();
   });
 });
 
@@ -542,3 +580,43 @@ function isInside(node: Host, ancestor: Host): boolean {
 }
 
 const label = (node: Host): string => String(node.props['aria-label'] ?? node.props.accessibilityLabel);
+
+describe('render failures', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => errors.mockRestore());
+  const logged = (start: string) => errors.mock.calls.filter(call => String(call[0]).startsWith(start));
+
+  test('a screen that fails leaves the header and dock; another tab draws its screen', async () => {
+    await start(guest);
+    breaking.catalog = true;
+    await tap(tab('Browse'));
+    expect(text('Something went wrong.')).not.toBeNull();
+    expect(screen.getByTestId('root-header')).toBeOnTheScreen();
+    expect(screen.getByTestId('root-dock')).toBeOnTheScreen();
+    expect(logged('The catalog screen failed')).toHaveLength(1);
+    breaking.catalog = false;
+    await press('Try again');
+    expect(text('mode: browse')).not.toBeNull();
+    breaking.catalog = true;
+    await tap(tab('History'));
+    expect(text('Something went wrong.')).not.toBeNull();
+    await tap(tab('Home'));
+    expect(showing('home')).toBeOnTheScreen();
+    expect(text('Something went wrong.')).toBeNull();
+  });
+
+  test('a failing frame shows the notice in place of the app, and "Try again" draws it again', async () => {
+    breaking.dock = true;
+    await start(guest);
+    expect(text('Something went wrong.')).not.toBeNull();
+    expect(screen.queryByTestId('root-header')).toBeNull();
+    expect(logged('The app frame failed')).toHaveLength(1);
+    breaking.dock = false;
+    await press('Try again');
+    expect(screen.getByTestId('root-dock')).toBeOnTheScreen();
+    expect(showing('home')).toBeOnTheScreen();
+  });
+});

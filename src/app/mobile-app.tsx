@@ -18,6 +18,7 @@ import { ReleaseAnnouncement, useReleaseAnnouncement } from '../shell/release-an
 import { ReportConfirmation, ReportDialog } from '../shell/report-dialog';
 import { SearchOverlay } from '../shell/search-suggestions';
 import { AdultBlur, ScreenLayout, Theme, TitleLocale, useColors } from '../ui/contexts';
+import { ErrorBoundary } from '../ui/error-boundary';
 import { dark, light } from '../ui/palettes';
 import { useAccount } from './account-context';
 import { blursAdultArtwork, isLightTheme, titleLanguageOf } from './account-rules';
@@ -48,7 +49,9 @@ function AppFrame() {
         <AdultBlur.Provider value={blursAdultArtwork(preference)}>
           <InsetsProvider>
             <SafeAreaView style={[styles.fill, { backgroundColor: colors.bg }]}>
-              <RootView />
+              <ErrorBoundary name="The app frame">
+                <RootView />
+              </ErrorBoundary>
             </SafeAreaView>
           </InsetsProvider>
         </AdultBlur.Provider>

@@ -67,10 +67,10 @@ export function PlaceholderScreen({ name, inputs = {}, actions = {}, footer }: P
       <View style={styles.buttons}>
         {Object.entries(actions).map(([label, action]) =>
           action === undefined ? null : (
-            <Button key={label} label={label} secondary compact onPress={() => run(action)} />
+            <Button key={label} label={label} isSecondary isCompact onPress={() => run(action)} />
           ),
         )}
-        <Button label="count" secondary compact onPress={() => setCount(value => value + 1)} />
+        <Button label="count" isSecondary isCompact onPress={() => setCount(value => value + 1)} />
       </View>
       {error !== '' ? (
         <Text role="alert" style={{ color: colors.danger }}>

@@ -25,6 +25,7 @@ import {
 import { useWindowSize } from '../platform/window-size';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { titleLanguageLabel } from '../ui/title-languages';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { Avatar, Brand, Button, IconButton, tint, useColors } from '../ui/ui-kit';
 import { useAccount } from './account-context';
 import { showsAdultTab, titleLanguageOf } from './account-rules';
@@ -78,7 +79,7 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
         <IconButton
           icon={Search}
           label="Search anime"
-          compact={isCompact}
+          isCompact={isCompact}
           onPress={() => overlays.open({ kind: 'search' })}
         />
         <Pressable
@@ -87,36 +88,42 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
           aria-label="Select language"
           aria-expanded={isLanguageOpen}
           onPress={() => overlays.open({ kind: 'language' })}
-          style={({ pressed }) => [
-            styles.language,
-            isCompact && styles.languageCompact,
-            isLanguageWide && styles.languageWide,
-            (pressed || isLanguageWide || isLanguageOpen) && {
-              backgroundColor: colors.alt,
-              borderColor: colors.border,
-            },
-          ]}
+          style={styles.target}
         >
-          <Languages size={18} color={isLanguageOpen ? colors.accent : colors.secondary} />
-          {isLanguageWide ? (
-            <>
-              <Text numberOfLines={1} style={[styles.languageLabel, { color: colors.text }]}>
-                {titleLanguageLabel(titleLanguageOf(preference))}
-              </Text>
-              <ChevronDown size={14} color={colors.secondary} />
-            </>
-          ) : null}
+          {({ pressed }) => (
+            <View
+              style={[
+                styles.language,
+                isCompact && styles.languageCompact,
+                isLanguageWide && styles.languageWide,
+                (pressed || isLanguageWide || isLanguageOpen) && {
+                  backgroundColor: colors.alt,
+                  borderColor: colors.border,
+                },
+              ]}
+            >
+              <Languages size={18} color={isLanguageOpen ? colors.accent : colors.secondary} />
+              {isLanguageWide ? (
+                <>
+                  <Text numberOfLines={1} style={[styles.languageLabel, { color: colors.text }]}>
+                    {titleLanguageLabel(titleLanguageOf(preference))}
+                  </Text>
+                  <ChevronDown size={14} color={colors.secondary} />
+                </>
+              ) : null}
+            </View>
+          )}
         </Pressable>
         <IconButton
           icon={Users}
           label="Watch Rooms"
-          compact={isCompact}
+          isCompact={isCompact}
           onPress={() => navigate({ name: 'rooms' })}
         />
         <IconButton
           icon={isLight ? Moon : Sun}
           label="Toggle color theme"
-          compact={isCompact}
+          isCompact={isCompact}
           onPress={() => controller.updatePreferences({ themeMode: isLight ? 'dark' : 'light' })}
         />
         {hasSession ? (
@@ -126,14 +133,14 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
             aria-label="Open profile menu"
             aria-expanded={openKind === 'profile'}
             onPress={() => overlays.open({ kind: 'profile' })}
-            style={styles.avatar}
+            style={styles.target}
           >
             <Avatar uri={profile.profilePic} size={36} borderWidth={2} />
           </Pressable>
         ) : checkingAccount ? (
           <LoadingSkeleton kind="account" label="Checking account" />
         ) : (
-          <Button label="Login" compact onPress={login} />
+          <Button label="Login" isCompact onPress={login} style={styles.login} />
         )}
       </View>
     </View>
@@ -166,13 +173,20 @@ const tabIcons: Readonly<Record<string, IconComponent>> = {
 interface DockItemProps {
   label: string;
   icon: IconComponent;
-  selected: boolean;
+  isSelected: boolean;
   onPress: () => void;
   role: 'tab' | 'button';
-  expanded?: boolean;
+  isExpanded?: boolean;
 }
 
-function DockItem({ label, icon: Icon, selected, onPress, role, expanded }: DockItemProps) {
+function DockItem({
+  label,
+  icon: Icon,
+  isSelected: selected,
+  onPress,
+  role,
+  isExpanded: expanded,
+}: DockItemProps) {
   const colors = useColors();
   const tone = selected ? colors.accent : colors.secondary;
   return (
@@ -213,7 +227,7 @@ export function Dock() {
           label={label}
           icon={tabIcons[label]}
           role="tab"
-          selected={selected === selectionKey(route)}
+          isSelected={selected === selectionKey(route)}
           onPress={() => navigate(route, true)}
         />
       ))}
@@ -221,8 +235,8 @@ export function Dock() {
         label="More"
         icon={Ellipsis}
         role="button"
-        selected={moreHighlighted(selected, isMoreShown, entries)}
-        expanded={isMoreShown}
+        isSelected={moreHighlighted(selected, isMoreShown, entries)}
+        isExpanded={isMoreShown}
         onPress={() => (isMoreShown ? overlays.closeKind('more') : overlays.open({ kind: 'more' }))}
       />
     </View>
@@ -301,11 +315,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  actionsCompact: { gap: 2 },
+  actionsCompact: { gap: spacing.xxs },
   language: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: 'transparent',
     flexDirection: 'row',
@@ -315,8 +329,11 @@ const styles = StyleSheet.create({
   },
   languageCompact: { width: 32 },
   languageWide: { width: 'auto', paddingHorizontal: 10 },
-  languageLabel: { maxWidth: 80, fontSize: 13, fontWeight: '600' },
-  avatar: { borderRadius: 18 },
+  // Room for the longest language name; at 80 every one of them was cut short.
+  languageLabel: { maxWidth: 160, fontSize: 13, fontWeight: '600' },
+  // The header's small controls keep their look inside a target of the touch minimum.
+  target: { minHeight: touchTarget, justifyContent: 'center' },
+  login: { minHeight: touchTarget },
   dockFloating: {
     position: 'absolute',
     left: 0,
@@ -336,8 +353,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  dockItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  dockLabel: { fontSize: 11, fontWeight: '600' },
+  dockItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  dockLabel: { fontSize: fontSize.xs, fontWeight: '600' },
   indicator: { position: 'absolute', top: 4, width: 20, height: 3, borderRadius: 2 },
   moreLayer: {
     position: 'absolute',
@@ -351,11 +368,11 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 10,
   },
-  moreCard: { borderRadius: 18, borderWidth: 1, padding: 8, gap: 4 },
+  moreCard: { borderRadius: 18, borderWidth: 1, padding: spacing.sm, gap: spacing.xs },
   moreEntry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: 12,

@@ -5,6 +5,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { InfoScreen } from '../shell/info-pages';
+import { ErrorBoundary } from '../ui/error-boundary';
 import { Breadcrumbs, Button, Copy, Heading, Page } from '../ui/ui-kit';
 import { useAccount } from './account-context';
 import { libraryPromptText } from './chrome-rules';
@@ -26,13 +27,18 @@ import {
 import { replaceTopEntry } from './route-stack';
 import type { AppRouteTypes, LinkedContentRoute } from './routes';
 import { chooseScreen, type ScreenChoice } from './screen-keys';
+import { spacing } from '../ui/tokens';
 
 /** The screen of the top route. */
 export function RouteScreen(): ReactElement | null {
   const { top } = useNavigation();
   const { hasSession, profile } = useAccount();
-  return routeScreen(
-    chooseScreen(top, { session: hasSession, authenticated: profile.isAuthenticated === true }),
+  const choice = chooseScreen(top, { session: hasSession, authenticated: profile.isAuthenticated === true });
+  // Keyed like the screen, so a failed screen is left behind when the user moves on.
+  return (
+    <ErrorBoundary key={choice.key} name={`The ${choice.row} screen`}>
+      {routeScreen(choice)}
+    </ErrorBoundary>
   );
 }
 
@@ -110,7 +116,7 @@ function SignInPrompt({ crumb, heading }: SignInPromptProps) {
   const { goHome, login } = useNavigation();
   return (
     <Page>
-      <Breadcrumbs home={goHome} items={[{ label: crumb }]} />
+      <Breadcrumbs onHome={goHome} items={[{ label: crumb }]} />
       {heading !== undefined ? (
         <View style={styles.text}>
           <Heading title={heading} />
@@ -125,6 +131,6 @@ function SignInPrompt({ crumb, heading }: SignInPromptProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { gap: 12 },
+  text: { gap: spacing.md },
   action: { alignItems: 'flex-start' },
 });

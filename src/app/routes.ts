@@ -159,16 +159,6 @@ export interface Actions<Item extends TitleRef = TitleRef> {
   favorite(item: Item): void;
 }
 
-/** The two session flags of a profile; an unloaded profile has neither. */
-export interface SessionFlags {
-  isAuthenticated?: boolean;
-  isGuest?: boolean;
-}
-
-export function hasSession(profile: SessionFlags): boolean {
-  return profile.isAuthenticated === true || profile.isGuest === true;
-}
-
 /** Library lists show a sign-in prompt, and the profile a prompt page, without a session. */
 export function isLibraryMode(mode: CatalogMode): mode is 'history' | 'favorites' {
   return mode === 'history' || mode === 'favorites';

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { showAlert } from '../platform/alert';
+import { useBackHandler } from '../platform/back-handler';
 import { readKey, writeKey } from '../platform/storage';
 import { bootstrapSession, type Episode, type Item } from '../services/api-client';
 import {
@@ -40,7 +41,6 @@ import { destinationStack, initialStack, lobbyStack, popStack, pushRoute, topOf 
 import type { AppRoute, AppRouteTypes, Destination } from './routes';
 import { navigateDecision, playDecision, playStack, type AuthDialogState } from './session-gate';
 import { useAccountStore } from './use-account';
-import { useBackHandler } from '../platform/back-handler';
 
 export const ReleaseNotesContext = createContext<DataState<Release[]> | null>(null);
 

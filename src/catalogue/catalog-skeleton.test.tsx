@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { reducedMotionEnabled } from '../platform/motion';
 import { CatalogSkeleton } from './catalog-skeleton';
-import { spyOnAnimations } from '../ui/animation-spy';
+import { spyOnAnimations } from '../test-support/animation-spy';
 
 jest.mock('../platform/motion', () => ({
   nativeAnimations: false,

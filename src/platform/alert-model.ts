@@ -1,5 +1,8 @@
 // Native alerts as the app uses them, shared by the Android and browser sides.
 
+import type React from 'react';
+import type { ThemeColors } from '../ui/palettes';
+
 export type AlertButtonStyle = 'cancel' | 'default' | 'destructive';
 
 export interface AlertButton {
@@ -20,19 +23,16 @@ export function dismissAction(buttons: readonly AlertButton[]): (() => void) | u
   return buttons.find(button => button.style === 'cancel')?.onPress;
 }
 
-/** Colours of the in-app alert card; the root passes its palette. */
-export interface AlertColors {
-  overlay: string;
-  surface: string;
-  border: string;
-  text: string;
-  secondary: string;
-  accent: string;
-  danger: string;
+/** What both sides of the alert module offer. */
+export interface AlertPlatform {
+  showAlert: ShowAlert;
+  /** Mounted once by the root; it draws the alerts where the system does not. */
+  AlertHost(props: AlertHostProps): React.JSX.Element | null;
 }
 
 export interface AlertHostProps {
-  colors?: Partial<AlertColors>;
+  /** The palette in use; the in-app alert card of the browser draws with it. */
+  colors: ThemeColors;
 }
 
 export interface AlertRequest {

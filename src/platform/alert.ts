@@ -1,16 +1,14 @@
 // Android: the system alert dialog.
 import { Alert } from 'react-native';
-import { alertButtons, dismissAction, type AlertHostProps, type ShowAlert } from './alert-model';
+import { alertButtons, dismissAction, type AlertPlatform } from './alert-model';
 
-export type { AlertButton, AlertButtonStyle, AlertColors, AlertHostProps, ShowAlert } from './alert-model';
+export type { AlertButton, AlertButtonStyle, AlertHostProps, ShowAlert } from './alert-model';
 
-export const showAlert: ShowAlert = (title, message, buttons) => {
+export const showAlert: AlertPlatform['showAlert'] = (title, message, buttons) => {
   const shown = alertButtons(buttons);
   // The back key and a tap outside act as the cancel button, as Escape does in the browser.
   Alert.alert(title, message, shown, { cancelable: true, onDismiss: dismissAction(shown) });
 };
 
 /** The system draws alerts itself; nothing to mount. */
-export function AlertHost(_props: AlertHostProps): null {
-  return null;
-}
+export const AlertHost: AlertPlatform['AlertHost'] = () => null;

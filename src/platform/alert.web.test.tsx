@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import type { BackRegistry } from './back-registry';
+import { dark } from '../ui/palettes';
 import type { AlertButton } from './alert-model';
 import type * as AlertWeb from './alert.web';
 
@@ -17,7 +18,7 @@ const { registry } = jest.requireMock('./back-handler') as { registry: BackRegis
 // Loaded after the mock above.
 const { AlertHost, showAlert } = require('./alert.web') as typeof AlertWeb;
 
-const colors = { accent: '#00AA00', secondary: '#777777', danger: '#DD0000' };
+const colors = { ...dark, accent: '#00AA00', secondary: '#777777', danger: '#DD0000' };
 async function pressEscape(): Promise<boolean> {
   let handled = false;
   await act(async () => {
@@ -28,7 +29,7 @@ async function pressEscape(): Promise<boolean> {
 
 // Alerts live in one queue for the page; close whatever an earlier test left open.
 beforeEach(async () => {
-  await render(<AlertHost />);
+  await render(<AlertHost colors={dark} />);
   while (await pressEscape());
   await cleanup();
 });
@@ -100,14 +101,14 @@ test('a tap outside the card acts as Escape', async () => {
     { text: 'Dismiss', style: 'cancel', onPress: onCancel },
     { text: 'Retry' },
   ]);
-  await userEvent.press(screen.getByTestId('alert-scrim'));
+  await userEvent.press(screen.getByTestId('alert-scrim', { includeHiddenElements: true }));
   expect(onCancel).toHaveBeenCalledTimes(1);
   expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 });
 
 test('alerts queue up and each button acts once', async () => {
   const onPress = jest.fn();
-  await render(<AlertHost />);
+  await render(<AlertHost colors={dark} />);
   await act(async () => {
     showAlert('Favorites', 'First', [{ text: 'Retry', onPress }]);
     showAlert('Settings', 'Second');

@@ -1,4 +1,10 @@
 /** The app's own native update module, as the JavaScript side relies on it. */
+/** What both sides of the update-module seam offer. */
+export interface AppUpdatePlatform {
+  /** The native module when present and complete; undefined otherwise. */
+  appUpdateModule(): AppUpdateModule | undefined;
+}
+
 export interface AppUpdateModule {
   /** Base address of the APK update server; "/latest.json" is appended to it. */
   baseUrl: string;

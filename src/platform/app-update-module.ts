@@ -1,6 +1,6 @@
 // Android side: the app's native module, when the build carries it.
 import { NativeModules } from 'react-native';
-import type { AppUpdateModule } from './app-update-module-types';
+import type { AppUpdatePlatform } from './app-update-module-types';
 
 export type { AppUpdateModule } from './app-update-module-types';
 
@@ -20,7 +20,7 @@ function constant(native: Native, name: string): unknown {
 }
 
 /** The module, or undefined when it is missing or does not offer what the app uses. */
-export function appUpdateModule(): AppUpdateModule | undefined {
+export const appUpdateModule: AppUpdatePlatform['appUpdateModule'] = () => {
   const native: unknown = NativeModules.FenoroAppUpdate;
   if (!isRecord(native)) return undefined;
   const baseUrl = constant(native, 'baseUrl');
@@ -35,4 +35,4 @@ export function appUpdateModule(): AppUpdateModule | undefined {
     install: (code, size, sha256) => Promise.resolve(install.call(native, code, size, sha256)),
     openInstallSettings: () => Promise.resolve(openInstallSettings.call(native)),
   };
-}
+};

@@ -1,8 +1,8 @@
 // Browser side: there is no APK to install, so the module is always missing.
-import type { AppUpdateModule } from './app-update-module-types';
+import type { AppUpdatePlatform } from './app-update-module-types';
 
 export type { AppUpdateModule } from './app-update-module-types';
 
-export function appUpdateModule(): AppUpdateModule | undefined {
+export const appUpdateModule: AppUpdatePlatform['appUpdateModule'] = () => {
   return undefined;
-}
+};

@@ -12,7 +12,8 @@
 // an open Modal takes the hardware key; when none of them handles it, Escape is left to the
 // Modal and Back is turned into the Escape keyup it listens for.
 import { createBackHook } from './back-hook';
-import { BackPriority, createBackRegistry, type BackListener, type BackRegistry } from './back-registry';
+import type { BackHandlerPlatform } from './back-handler-types';
+import { BackPriority, createBackRegistry, type BackRegistry } from './back-registry';
 
 export { BackPriority } from './back-registry';
 export type { BackListener } from './back-registry';
@@ -122,13 +123,15 @@ export function windowBackEnv(win: Window): BrowserBackEnv {
 const registry = createBackRegistry();
 let attached = false;
 
-/** Adds a back listener (last added first; return true when handled); returns its removal. */
-export function addBackListener(listener: BackListener, priority: number = BackPriority.screen): () => void {
+export const addBackListener: BackHandlerPlatform['addBackListener'] = (
+  listener,
+  priority = BackPriority.screen,
+) => {
   if (!attached && typeof window !== 'undefined') {
     attached = true;
     attachBrowserBack(registry, windowBackEnv(window));
   }
   return registry.add(listener, priority);
-}
+};
 
-export const useBackHandler = createBackHook(addBackListener);
+export const useBackHandler: BackHandlerPlatform['useBackHandler'] = createBackHook(addBackListener);

@@ -8,7 +8,9 @@ export type AddBackListener = (listener: BackListener, priority?: number) => () 
  * The registration lasts while `enabled` holds; a new `handler` on each render does not
  * re-register, so a listener keeps its place in the order.
  */
-export function createBackHook(addBackListener: AddBackListener) {
+export type BackHook = (handler: BackListener, enabled?: boolean, priority?: number) => void;
+
+export function createBackHook(addBackListener: AddBackListener): BackHook {
   return function useBackHandler(
     handler: BackListener,
     enabled: boolean = true,

@@ -1,6 +1,8 @@
 // Browser: the page address carries the launch link in its "link" parameter (encoded), and later
 // links arrive as "fenoro:link" events on the window, whose detail is the link's text.
 
+import type { DeepLinkSourcePlatform } from './deep-link-source-types';
+
 export const LINK_EVENT = 'fenoro:link';
 
 /** What this module needs of a window. */
@@ -11,9 +13,7 @@ export interface LinkWindow {
   dispatchEvent(event: Event): boolean;
 }
 
-export interface BrowserLinkSource {
-  getLaunchLink(): Promise<string | null>;
-  subscribeLinks(listener: (text: string) => void): () => void;
+export interface BrowserLinkSource extends DeepLinkSourcePlatform {
   emitLink(text: string): void;
 }
 

@@ -1,5 +1,6 @@
 // Browsers have no native animation driver; react-native-web would warn and fall back anyway.
-export const nativeAnimations = false;
+import type { MotionPlatform } from './motion-types';
+export const nativeAnimations: MotionPlatform['nativeAnimations'] = false;
 
 const query = '(prefers-reduced-motion: reduce)';
 
@@ -9,17 +10,20 @@ function media(): MediaQueryList | null {
     : null;
 }
 
-export function reducedMotionEnabled(): Promise<boolean> {
-  const list = media();
-  return list
-    ? Promise.resolve(list.matches)
-    : Promise.reject(new Error('Reduced-motion setting unavailable'));
-}
+export const reducedMotionEnabled: MotionPlatform['reducedMotionEnabled'] =
+  function reducedMotionEnabled(): Promise<boolean> {
+    const list = media();
+    return list
+      ? Promise.resolve(list.matches)
+      : Promise.reject(new Error('Reduced-motion setting unavailable'));
+  };
 
-export function onReducedMotionChange(listener: (reduced: boolean) => void): () => void {
+export const onReducedMotionChange: MotionPlatform['onReducedMotionChange'] = function onReducedMotionChange(
+  listener: (reduced: boolean) => void,
+): () => void {
   const list = media();
   if (!list) return () => {};
   const handler = (event: MediaQueryListEvent) => listener(event.matches);
   list.addEventListener('change', handler);
   return () => list.removeEventListener('change', handler);
-}
+};

@@ -30,7 +30,7 @@ export interface GradientFillProps {
   stroke?: { color: string; width: number };
 }
 
-const fill = StyleSheet.create({
+const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
 });
 
@@ -46,7 +46,7 @@ export function GradientFill({
   const id = `gradient${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const end = ends[direction];
   return (
-    <View style={[fill.layer, style]} aria-hidden>
+    <View style={[styles.layer, style]} aria-hidden>
       <Svg width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2={end.x2} y2={end.y2}>
@@ -88,7 +88,7 @@ export interface RadialGlowProps {
 export function RadialGlow({ color, opacity, cornerRadius = 0, style }: RadialGlowProps) {
   const id = `glow${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
-    <View style={[fill.layer, style]} aria-hidden>
+    <View style={[styles.layer, style]} aria-hidden>
       <Svg width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <RadialGradient id={id} cx="50%" cy="50%" r="50%" fx="50%" fy="50%">

@@ -187,7 +187,7 @@ export function CaptionSizeControl({ captions }: { captions: Captions }) {
   return (
     <View style={styles.block}>
       <View style={styles.row}>
-        <Copy strong>Subtitle size</Copy>
+        <Copy isStrong>Subtitle size</Copy>
         <Copy>{`${size}%`}</Copy>
       </View>
       <PlaybackSlider
@@ -216,15 +216,15 @@ export function CaptionSettings({ captions, includeSize = true }: CaptionSetting
   ];
   return (
     <Surface style={styles.surface}>
-      <Copy strong>Subtitles</Copy>
+      <Copy isStrong>Subtitles</Copy>
       <Chips
         options={trackOptions}
         selected={String(captions.index)}
         onSelect={value => captions.select(Number(value))}
       />
-      {captions.error ? <Copy error>{captions.error}</Copy> : null}
+      {captions.error ? <Copy isError>{captions.error}</Copy> : null}
       {includeSize ? <CaptionSizeControl captions={captions} /> : null}
-      <Copy strong>Subtitle style</Copy>
+      <Copy isStrong>Subtitle style</Copy>
       <Chips
         options={captionStyles.map(name => ({ value: name, label: name }))}
         selected={style}
@@ -235,8 +235,8 @@ export function CaptionSettings({ captions, includeSize = true }: CaptionSetting
         {delaySteps.map(step => (
           <Button
             key={step}
-            compact
-            secondary
+            isCompact
+            isSecondary
             label={delayStepLabel(step)}
             onPress={() => captions.update({ delay: steppedDelay(delay, step) })}
           />

@@ -5,7 +5,7 @@ import { fixtureIds } from '../../local-service/fixtures';
 import { startLocalService } from '../../local-service/server';
 import settings from '../../local-service/test-settings.json';
 import { bootstrapSession, createFenoroClient } from '../services/api-client';
-import { createNodeTransport } from '../services/node-transport';
+import { createNodeTransport } from '../test-support/node-transport';
 import { createCaptionProbe, PROBE_LIMIT_MS, type HeadRequest } from './caption-probe';
 import { startSourcesLoad, type SourcesSnapshot } from './source-load';
 

@@ -40,7 +40,7 @@ export function NativePromoPlayer({ stream, autoPlay = false, onEnded, onFallbac
           </Text>
           <View style={styles.row}>
             <Button
-              compact
+              isCompact
               label="Retry Player"
               onPress={() => {
                 setAttempt(n => n + 1);
@@ -50,7 +50,9 @@ export function NativePromoPlayer({ stream, autoPlay = false, onEnded, onFallbac
                 setPlaying(true);
               }}
             />
-            {onFallback ? <Button compact secondary label="Watch on YouTube" onPress={onFallback} /> : null}
+            {onFallback ? (
+              <Button isCompact isSecondary label="Watch on YouTube" onPress={onFallback} />
+            ) : null}
           </View>
         </View>
       </View>

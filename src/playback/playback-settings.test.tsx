@@ -1,13 +1,13 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { readKey, writeKey } from '../platform/storage';
-import type { BackKeyStub } from '../shell/back-key-stub';
+import type { BackKeyStub } from '../test-support/back-key-stub';
 import { EpisodePlaybackSettings, EpisodeSettingsSheet, useEpisodeLoop } from './playback-settings';
 import { PlaybackSlider, PlaybackVolume } from './playback-slider';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/back-handler', () =>
-  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../shell/back-key-stub').backKeyStub(),
+  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
 );
 jest.mock('../platform/storage', () => ({ readKey: jest.fn(), writeKey: jest.fn(async () => undefined) }));
 

@@ -9,7 +9,7 @@ import type { OpenRoomSocket } from '../platform/room-socket-types';
 import { createFenoroClient } from '../services/api-client';
 import { socketUrlOf } from '../services/api-config';
 import { createApiFacade } from '../services/api-service';
-import { createNodeTransport, type NodeTransport } from '../services/node-transport';
+import { createNodeTransport, type NodeTransport } from '../test-support/node-transport';
 import { nodeRoomSocket } from './node-room-socket';
 import { createRoomCalls, type RoomCalls } from './room-records';
 import {

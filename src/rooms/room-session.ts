@@ -5,7 +5,8 @@ import { z } from 'zod';
 import { openRoomSocket, type OpenRoomSocket, type RoomSocket } from '../platform/room-socket';
 import { buildEnv } from '../platform/build-env';
 import { api, watchRoomSocketUrl } from '../services/api-service';
-import { failureMessage } from '../ui/use-data';
+import { errorText } from '../ui/error-text';
+import { fallbackMessage } from '../ui/use-data';
 import {
   partialRoomSchema,
   roomChatMessageSchema,
@@ -487,7 +488,7 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
           if (!closed && active && !state.room) setState({ ...state, room });
         },
         failure => {
-          if (!closed) setState({ ...state, error: failureMessage(failure) });
+          if (!closed) setState({ ...state, error: errorText(failure, fallbackMessage) });
         },
       );
       connect();

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isYoutubeId } from '../playback/youtube-id';
 import { episodesOf, type Episode, type Item, type Promo, type Stream } from '../services/api-client';
-import { failureMessage, useData } from '../ui/use-data';
+import { errorText } from '../ui/error-text';
+import { fallbackMessage, useData } from '../ui/use-data';
 import { mediaKey as mediaKeyOf, type Room, type RoomMedia, type RoomPlayback } from './room-records';
 import type { RoomSession } from './room-session';
 import { getMemberPositions, type MemberSyncRow, type PositionReport } from './room-sync-status';
@@ -509,7 +510,7 @@ export function useRoomPlayback({ session, deps, now = Date.now }: RoomPlaybackO
         controllerEpoch: latestRoom.controller.epoch,
       });
     } catch (failure) {
-      setError(failureMessage(failure));
+      setError(errorText(failure, fallbackMessage));
     } finally {
       nextBusy.current = false;
       setNextEpisodeBusy(false);

@@ -6,7 +6,7 @@ import { fixtureIds } from '../../local-service/fixtures';
 import settings from '../../local-service/test-settings.json';
 import { bootstrapSession, createFenoroClient, type FenoroClient, type StreamProvider } from './api-client';
 import { createApiFacade, type ApiFacade } from './api-service';
-import { createNodeTransport, type NodeTransport } from './node-transport';
+import { createNodeTransport, type NodeTransport } from '../test-support/node-transport';
 
 interface LogEntry {
   method: string;

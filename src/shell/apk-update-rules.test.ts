@@ -82,7 +82,8 @@ describe('checkFailureMessage', () => {
     ['the provider went away', aborted, false, true, undefined],
     ['a network failure', new TypeError('Network request failed'), false, false, 'Network request failed'],
     ['a failure without a message', new Error(''), false, false, apkMessages.unavailable],
-    ['a thrown value that is no error', 'boom', false, false, apkMessages.unavailable],
+    ['a thrown text is its own message', 'boom', false, false, 'boom'],
+    ['a thrown value that is no error', 42, false, false, apkMessages.unavailable],
   ])('%s', (_name, error, timedOut, wasAborted, shown) => {
     expect(checkFailureMessage(error, { timedOut, aborted: wasAborted })).toBe(shown);
   });

@@ -1,4 +1,5 @@
 import { parseUrl } from '../platform/url';
+import { errorText } from '../ui/error-text';
 
 /** The record of "latest.json": the newest APK the update server offers. */
 export interface ApkRelease {
@@ -94,7 +95,7 @@ export interface CheckEnd {
 export function checkFailureMessage(error: unknown, end: CheckEnd): string | undefined {
   if (end.timedOut) return apkMessages.timedOut;
   if (end.aborted) return undefined;
-  return errorText(error) ?? apkMessages.unavailable;
+  return errorText(error, apkMessages.unavailable);
 }
 
 export interface ModuleFailure {
@@ -108,11 +109,5 @@ export function moduleFailure(error: unknown, fallback: string): ModuleFailure {
     typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
       ? (error as { code: string }).code
       : undefined;
-  return { code, message: errorText(error) ?? fallback };
-}
-
-function errorText(error: unknown): string | undefined {
-  const message =
-    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  return { code, message: errorText(error, fallback) };
 }

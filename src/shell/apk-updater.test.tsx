@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { appUpdateModule, type AppUpdateModule } from '../platform/app-update-module';
 import { platformFetch, type HttpRequest, type HttpResponse } from '../platform/http';
-import type { BackKeyStub } from './back-key-stub';
+import type { BackKeyStub } from '../test-support/back-key-stub';
 import { AndroidUpdateButton, AndroidUpdateProvider } from './apk-updater';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/app-update-module', () => ({ appUpdateModule: jest.fn() }));
 jest.mock('../platform/http', () => ({ platformFetch: jest.fn() }));
-jest.mock('../platform/back-handler', () => require('./back-key-stub').backKeyStub());
+jest.mock('../platform/back-handler', () => require('../test-support/back-key-stub').backKeyStub());
 let mockDevelopment = false;
 jest.mock('../platform/build-env', () => {
   const { buildEnv } = jest.requireActual('../platform/build-env');

@@ -1,10 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appUpdateModule, type AppUpdateModule } from '../platform/app-update-module';
-import { useModalBack } from './modal-back';
 import { buildEnv } from '../platform/build-env';
 import { platformFetch } from '../platform/http';
-import { Button, Copy, Heading, Loading, Surface, styles, useColors } from '../ui/ui-kit';
+import { Dialog } from '../ui/dialog';
+import { Button, Copy, Heading, Loading, Surface } from '../ui/ui-kit';
 import {
   apkMessages,
   CHECK_TIMEOUT_MS,
@@ -157,7 +157,6 @@ export function AndroidUpdateProvider({ children }: { children?: ReactNode }) {
     if (busy) return;
     setVisible(false);
   };
-  useModalBack(hide, visible);
 
   const manualCheck = useCallback(() => void checkApkUpdate(true), [checkApkUpdate]);
 
@@ -169,10 +168,10 @@ export function AndroidUpdateProvider({ children }: { children?: ReactNode }) {
           release={release}
           busy={busy}
           message={message}
-          settingsShown={settingsShown}
-          install={() => void install()}
-          openSettings={() => void openSettings()}
-          hide={hide}
+          isSettingsShown={settingsShown}
+          onInstall={() => void install()}
+          onOpenSettings={() => void openSettings()}
+          onHide={hide}
         />
       ) : null}
     </ApkUpdateContext.Provider>
@@ -183,50 +182,49 @@ interface UpdateDialogProps {
   release: ApkRelease | undefined;
   busy: Busy;
   message: string;
-  settingsShown: boolean;
-  install: () => void;
-  openSettings: () => void;
-  hide: () => void;
+  isSettingsShown: boolean;
+  onInstall: () => void;
+  onOpenSettings: () => void;
+  onHide: () => void;
 }
 
 function UpdateDialog({
   release,
   busy,
   message,
-  settingsShown,
-  install,
-  openSettings,
-  hide,
+  isSettingsShown: settingsShown,
+  onInstall: install,
+  onOpenSettings: openSettings,
+  onHide: hide,
 }: UpdateDialogProps) {
-  const colors = useColors();
+  const title = release ? 'Update available' : 'App updates';
+  // Only its own buttons close it: a stray touch beside it must not drop an offered update.
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={hide}>
-      <View style={[dialog.layer, { backgroundColor: colors.overlay }]}>
-        <Surface style={dialog.card}>
-          <Heading title={release ? 'Update available' : 'App updates'} />
-          {release ? <Copy strong>{`Fenoro ${release.versionName}`}</Copy> : null}
-          {busy ? (
-            <View style={styles.row}>
-              <Loading />
-              <Copy>{busy === 'checking' ? 'Checking for updates…' : 'Downloading the APK…'}</Copy>
-            </View>
-          ) : null}
-          {message ? (
-            <View aria-live="polite">
-              <Copy>{message}</Copy>
-            </View>
-          ) : null}
-          {settingsShown ? <Button secondary label="Open Android Settings" onPress={openSettings} /> : null}
-          {release ? <Button label="Update now" disabled={busy !== undefined} onPress={install} /> : null}
-          <Button
-            secondary
-            label={release ? 'Later' : 'Close'}
-            disabled={busy !== undefined}
-            onPress={hide}
-          />
-        </Surface>
-      </View>
-    </Modal>
+    <Dialog title={title} onDismiss={hide} isScrimDisabled panelStyle={styles.panel}>
+      <Surface>
+        <Heading title={title} />
+        {release ? <Copy isStrong>{`Fenoro ${release.versionName}`}</Copy> : null}
+        {busy ? (
+          <View style={styles.row}>
+            <Loading />
+            <Copy>{busy === 'checking' ? 'Checking for updates…' : 'Downloading the APK…'}</Copy>
+          </View>
+        ) : null}
+        {message ? (
+          <View aria-live="polite">
+            <Copy>{message}</Copy>
+          </View>
+        ) : null}
+        {settingsShown ? <Button isSecondary label="Open Android Settings" onPress={openSettings} /> : null}
+        {release ? <Button label="Update now" isDisabled={busy !== undefined} onPress={install} /> : null}
+        <Button
+          isSecondary
+          label={release ? 'Later' : 'Close'}
+          isDisabled={busy !== undefined}
+          onPress={hide}
+        />
+      </Surface>
+    </Dialog>
   );
 }
 
@@ -234,10 +232,10 @@ function UpdateDialog({
 export function AndroidUpdateButton() {
   const check = useContext(ApkUpdateContext);
   if (!check) return null;
-  return <Button secondary label="Check for APK updates" onPress={check} />;
+  return <Button isSecondary label="Check for APK updates" onPress={check} />;
 }
 
-const dialog = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  card: { width: '100%', maxWidth: 420 },
+const styles = StyleSheet.create({
+  panel: { maxWidth: 420 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
 });

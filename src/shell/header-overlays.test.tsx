@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { BackKeyStub } from './back-key-stub';
+import type { BackKeyStub } from '../test-support/back-key-stub';
 import {
   AuthenticationDialog,
   GuestBanner,
@@ -13,7 +13,7 @@ import {
 jest.mock('../platform/icons');
 
 jest.mock('../platform/back-handler', () =>
-  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('./back-key-stub').backKeyStub(),
+  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
 );
 
 const windowSize = { width: 400, height: 800 };

@@ -1,7 +1,6 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import {
-  Check,
   LogOut,
   Lock,
   BookOpen,
@@ -12,9 +11,11 @@ import {
   X,
   type IconComponent,
 } from '../platform/icons';
-import { useModalBack } from './modal-back';
 import { useWindowSize } from '../platform/window-size';
+import { Dialog, useModalBack } from '../ui/dialog';
 import { errorText } from '../ui/error-text';
+import { OptionRow } from '../ui/option-row';
+import { useSingleFlight } from '../ui/use-single-flight';
 import { titleLanguages } from '../ui/title-languages';
 import { Button, Copy, IconButton, Surface, tint, useColors } from '../ui/ui-kit';
 import {
@@ -26,10 +27,11 @@ import {
   type Anchor,
   type ProfileMenuKey,
 } from './header-rules';
+import { fontSize, radius, spacing } from '../ui/tokens';
 
 export type { Anchor, ProfileMenuKey } from './header-rules';
 
-const look = StyleSheet.create({
+const styles = StyleSheet.create({
   // Elevation too: on Android an elevated dock would otherwise draw over a later sibling.
   layer: {
     position: 'absolute',
@@ -49,25 +51,20 @@ const look = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
   },
-  row: { minHeight: 40, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14 },
-  rowLabel: { flex: 1, fontSize: 14 },
-  rowLabelStrong: { fontWeight: '700' },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
-  modalFill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  panelFrame: { width: '100%' },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.xs },
   panel: { overflow: 'hidden', gap: 14, padding: 20 },
   strip: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
+  title: { fontSize: fontSize.xl, lineHeight: 26, fontWeight: '700' },
   buttons: { gap: 10 },
-  errorText: { fontSize: 14, lineHeight: 20 },
+  errorText: { fontSize: fontSize.md, lineHeight: 20 },
   warnRow: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
-  warnText: { flex: 1, gap: 8 },
-  banner: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 14 },
+  warnText: { flex: 1, gap: spacing.sm },
+  banner: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: 14 },
   bannerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  bannerMessage: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
-  bannerText: { flexShrink: 1, gap: 4 },
+  bannerMessage: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexShrink: 1 },
+  bannerText: { flexShrink: 1, gap: spacing.xs },
   bannerTitle: { fontSize: 15, fontWeight: '700' },
 });
 
@@ -77,20 +74,21 @@ const look = StyleSheet.create({
 export interface HeaderDropdownProps {
   anchor: Anchor;
   width: number;
-  close: () => void;
+  onClose: () => void;
   closeLabel: string;
   children?: ReactNode;
-  language?: boolean;
+  /** The language menu is a radio group; the profile menu a menu. */
+  isLanguage?: boolean;
 }
 
 /** The frame of the header menus: a touch-through layer, a full-size close target and the card. */
 export function HeaderDropdown({
   anchor,
   width,
-  close,
+  onClose: close,
   closeLabel,
   children,
-  language = false,
+  isLanguage: language = false,
 }: HeaderDropdownProps) {
   const colors = useColors();
   const { top, left } = dropdownPlacement(anchor, width);
@@ -98,13 +96,13 @@ export function HeaderDropdown({
   // back driver treats any open aria-modal view as a layer and then offers the key only to layers.
   useModalBack(close);
   return (
-    <View style={look.layer}>
+    <View style={styles.layer}>
       <Pressable role="button" aria-label={closeLabel} onPress={close} style={StyleSheet.absoluteFill} />
       <View
         role={language ? 'radiogroup' : 'menu'}
         aria-modal
         testID="header-dropdown-card"
-        style={[look.card, { top, left, width, backgroundColor: colors.card, borderColor: colors.border }]}
+        style={[styles.card, { top, left, width, backgroundColor: colors.card, borderColor: colors.border }]}
       >
         {children}
       </View>
@@ -128,28 +126,20 @@ export interface ProfileMenuProps {
 export function ProfileMenu({ anchor, onClose: close, onSelect: select }: ProfileMenuProps) {
   const colors = useColors();
   return (
-    <HeaderDropdown anchor={anchor} width={224} close={close} closeLabel="Close profile menu">
-      {profileMenuKeys.map(key => {
-        const danger = key === 'logout';
-        const Icon = profileIcons[key];
-        const pressedFill = danger ? tint(colors.danger, '1A') : colors.alt;
-        return (
-          <View key={key}>
-            {danger ? <View style={[look.divider, { backgroundColor: colors.border }]} /> : null}
-            <Pressable
-              role="menuitem"
-              aria-label={profileMenuLabels[key]}
-              onPress={() => select(key)}
-              style={({ pressed }) => [look.row, pressed && { backgroundColor: pressedFill }]}
-            >
-              <Icon size={18} color={danger ? colors.danger : colors.secondary} />
-              <Text style={[look.rowLabel, { color: danger ? colors.danger : colors.text }]}>
-                {profileMenuLabels[key]}
-              </Text>
-            </Pressable>
-          </View>
-        );
-      })}
+    <HeaderDropdown anchor={anchor} width={224} onClose={close} closeLabel="Close profile menu">
+      {profileMenuKeys.map(key => (
+        <View key={key}>
+          {key === 'logout' ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+          <OptionRow
+            role="menuitem"
+            isDense
+            isDanger={key === 'logout'}
+            icon={profileIcons[key]}
+            label={profileMenuLabels[key]}
+            onPress={() => select(key)}
+          />
+        </View>
+      ))}
     </HeaderDropdown>
   );
 }
@@ -167,37 +157,19 @@ export function TitleLanguageMenu({
   onSelect: select,
   onClose: close,
 }: TitleLanguageMenuProps) {
-  const colors = useColors();
   return (
-    <HeaderDropdown anchor={anchor} width={192} close={close} closeLabel="Close languages" language>
-      {titleLanguages.map(entry => {
-        const on = entry.value === value;
-        return (
-          <Pressable
-            key={entry.value}
-            role="radio"
-            aria-label={entry.label}
-            aria-checked={on}
-            onPress={() => select(entry.value)}
-            style={({ pressed }) => [
-              look.row,
-              on && { backgroundColor: colors.soft },
-              pressed && { backgroundColor: colors.alt },
-            ]}
-          >
-            <Text
-              style={[
-                look.rowLabel,
-                { color: on ? colors.accent : colors.secondary },
-                on && look.rowLabelStrong,
-              ]}
-            >
-              {entry.label}
-            </Text>
-            {on ? <Check size={16} color={colors.accent} /> : null}
-          </Pressable>
-        );
-      })}
+    <HeaderDropdown anchor={anchor} width={192} onClose={close} closeLabel="Close languages" isLanguage>
+      {titleLanguages.map(entry => (
+        <OptionRow
+          key={entry.value}
+          role="radio"
+          isDense
+          isSelectedBold
+          label={entry.label}
+          isSelected={entry.value === value}
+          onPress={() => select(entry.value)}
+        />
+      ))}
     </HeaderDropdown>
   );
 }
@@ -205,52 +177,32 @@ export function TitleLanguageMenu({
 // ---------------------------------------------------------------------------------------------
 // Session dialogs
 
-interface DialogLayerProps {
-  /** The dialog's accessible name: its title. */
-  label: string;
-  /** Called by the back key and the scrim; the dialog decides whether it may close now. */
-  dismiss: () => void;
+/** A centred dialog panel at most `maxWidth` wide. */
+function DialogPanel({
+  title,
+  onDismiss,
+  maxWidth,
+  children,
+  panelStyle,
+}: {
+  title: string;
+  onDismiss: () => void;
   maxWidth: number;
   children?: ReactNode;
   panelStyle?: ViewStyle;
-}
-
-/** A faded modal layer with a scrim and a centred panel; it takes the back key before the screens. */
-function DialogLayer({ label, dismiss, maxWidth, children, panelStyle }: DialogLayerProps) {
-  const colors = useColors();
-  useModalBack(dismiss);
+}) {
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
-      <View style={[look.modalFill, { backgroundColor: colors.overlay }]}>
-        <Pressable testID="dialog-scrim" aria-hidden onPress={dismiss} style={StyleSheet.absoluteFill} />
-        <View role="dialog" aria-modal aria-label={label} style={[look.panelFrame, { maxWidth }]}>
-          <Surface style={[look.panel, panelStyle]}>{children}</Surface>
-        </View>
-      </View>
-    </Modal>
+    <Dialog title={title} onDismiss={onDismiss} panelStyle={{ maxWidth }}>
+      <Surface style={[styles.panel, panelStyle]}>{children}</Surface>
+    </Dialog>
   );
-}
-
-/**
- * The busy flag and error text of a dialog that runs one operation. The flag is mirrored in a ref so
- * that a second tap before the next render cannot start the operation twice.
- */
-function useDialogStep() {
-  const running = useRef(false);
-  const [busy, setBusyState] = useState(false);
-  const [error, setError] = useState('');
-  const setBusy = (on: boolean) => {
-    running.current = on;
-    setBusyState(on);
-  };
-  return { busy, error, setError, setBusy, running };
 }
 
 function ErrorLine({ text }: { text: string }) {
   const colors = useColors();
   if (!text) return null;
   return (
-    <Text role="alert" aria-live="assertive" style={[look.errorText, { color: colors.danger }]}>
+    <Text role="alert" aria-live="assertive" style={[styles.errorText, { color: colors.danger }]}>
       {text}
     </Text>
   );
@@ -271,48 +223,46 @@ export function AuthenticationDialog({
   message,
 }: AuthenticationDialogProps) {
   const colors = useColors();
-  const { busy, error, setError, setBusy, running } = useDialogStep();
+  // Busy until the caller closes the dialog: the guest session is started, then the dialog goes.
+  const flight = useSingleFlight({ shouldHoldOnSuccess: true });
+  const busy = flight.isBusy;
+  const [error, setError] = useState('');
   const dismiss = () => {
-    if (!running.current) close();
+    if (!flight.isRunning()) close();
   };
 
   async function continueAsGuest() {
-    if (running.current) return;
-    setBusy(true);
+    if (flight.isRunning()) return;
     setError('');
-    try {
-      await guest();
-    } catch (failure) {
-      setError(errorText(failure, GUEST_START_FAILED));
-      setBusy(false);
-    }
+    const result = await flight.run(guest);
+    if (result.status === 'failed') setError(errorText(result.error, GUEST_START_FAILED));
   }
 
   return (
-    <DialogLayer label="Authentication Required" dismiss={dismiss} maxWidth={384}>
-      <View style={[look.strip, { backgroundColor: colors.accent }]} />
-      <View style={look.topRow}>
-        <View style={[look.badge, { backgroundColor: colors.soft }]}>
+    <DialogPanel title="Authentication Required" onDismiss={dismiss} maxWidth={384}>
+      <View style={[styles.strip, { backgroundColor: colors.accent }]} />
+      <View style={styles.topRow}>
+        <View style={[styles.badge, { backgroundColor: colors.soft }]}>
           <Lock size={20} color={colors.accent} />
         </View>
         <IconButton icon={X} label="Close" onPress={dismiss} />
       </View>
-      <Text role="heading" style={[look.title, { color: colors.text }]}>
+      <Text role="heading" style={[styles.title, { color: colors.text }]}>
         Authentication Required
       </Text>
       <Copy>{message ?? 'Login required to access this feature.'}</Copy>
       <ErrorLine text={error} />
-      <View style={look.buttons}>
-        <Button label="Sign In" onPress={signIn} disabled={busy} />
+      <View style={styles.buttons}>
+        <Button label="Sign In" onPress={signIn} isDisabled={busy} />
         <Button
           label={busy ? 'Starting guest session…' : 'Continue as Guest'}
-          secondary
+          isSecondary
           onPress={() => void continueAsGuest()}
-          disabled={busy}
+          isDisabled={busy}
         />
-        <Button label="Cancel" secondary onPress={dismiss} disabled={busy} />
+        <Button label="Cancel" isSecondary onPress={dismiss} isDisabled={busy} />
       </View>
-    </DialogLayer>
+    </DialogPanel>
   );
 }
 
@@ -328,34 +278,29 @@ export function GuestLogoutDialog({
   onLogout: logout,
 }: GuestLogoutDialogProps) {
   const colors = useColors();
-  const { busy, error, setError, setBusy, running } = useDialogStep();
+  const flight = useSingleFlight();
+  const busy = flight.isBusy;
+  const [error, setError] = useState('');
   const dismiss = () => {
-    if (!running.current) close();
+    if (!flight.isRunning()) close();
   };
 
   async function confirm() {
-    if (running.current) return;
-    setBusy(true);
+    if (flight.isRunning()) return;
     setError('');
-    try {
-      await logout();
-    } catch (failure) {
-      setError(errorText(failure, LOGOUT_FAILED));
-      setBusy(false);
-      return;
-    }
-    running.current = false;
-    close();
+    const result = await flight.run(logout);
+    if (result.status === 'failed') setError(errorText(result.error, LOGOUT_FAILED));
+    else if (result.status === 'done') close();
   }
 
   return (
-    <DialogLayer label="Log out of Guest Account" dismiss={dismiss} maxWidth={448}>
-      <View style={look.warnRow}>
-        <View style={[look.badge, { backgroundColor: tint(colors.danger, '1A') }]}>
+    <DialogPanel title="Log out of Guest Account" onDismiss={dismiss} maxWidth={448}>
+      <View style={styles.warnRow}>
+        <View style={[styles.badge, { backgroundColor: tint(colors.danger, '1A') }]}>
           <TriangleAlert size={20} color={colors.danger} />
         </View>
-        <View style={look.warnText}>
-          <Text role="heading" style={[look.title, { color: colors.text }]}>
+        <View style={styles.warnText}>
+          <Text role="heading" style={[styles.title, { color: colors.text }]}>
             Log out of Guest Account
           </Text>
           <Copy>
@@ -365,17 +310,17 @@ export function GuestLogoutDialog({
           <ErrorLine text={error} />
         </View>
       </View>
-      <View style={look.buttons}>
-        <Button label="Sign Up Now" onPress={signUp} disabled={busy} />
+      <View style={styles.buttons}>
+        <Button label="Sign Up Now" onPress={signUp} isDisabled={busy} />
         <Button
           label={busy ? 'Logging out…' : 'Log Out Anyway'}
-          destructive
+          isDestructive
           onPress={() => void confirm()}
-          disabled={busy}
+          isDisabled={busy}
         />
-        <Button label="Cancel" secondary onPress={dismiss} disabled={busy} />
+        <Button label="Cancel" isSecondary onPress={dismiss} isDisabled={busy} />
       </View>
-    </DialogLayer>
+    </DialogPanel>
   );
 }
 
@@ -393,21 +338,21 @@ export function GuestBanner({ onSignUp: signUp }: GuestBannerProps) {
     <View
       testID="guest-banner"
       style={[
-        look.banner,
-        wide && look.bannerRow,
+        styles.banner,
+        wide && styles.bannerRow,
         { borderColor: tint(colors.accent, '4D'), backgroundColor: colors.soft },
       ]}
     >
-      <View style={look.bannerMessage}>
-        <View style={[look.badge, { backgroundColor: colors.soft }]}>
+      <View style={styles.bannerMessage}>
+        <View style={[styles.badge, { backgroundColor: colors.soft }]}>
           <Sparkles size={20} color={colors.accent} />
         </View>
-        <View style={look.bannerText}>
-          <Text style={[look.bannerTitle, { color: colors.text }]}>You are browsing as a Guest</Text>
+        <View style={styles.bannerText}>
+          <Text style={[styles.bannerTitle, { color: colors.text }]}>You are browsing as a Guest</Text>
           <Copy>Your watch history and favorites are temporary. Sign up to save them permanently!</Copy>
         </View>
       </View>
-      <Button label="Sign Up Free" compact onPress={signUp} />
+      <Button label="Sign Up Free" isCompact onPress={signUp} />
     </View>
   );
 }

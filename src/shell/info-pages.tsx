@@ -15,6 +15,7 @@ import { openUrl } from '../platform/linking';
 import { Brand, Breadcrumbs, Page, Surface, tint, useColors, type ThemeColors } from '../ui/ui-kit';
 import { infoContent, type InfoBlock, type InfoPage, type InfoSpan } from './info-content';
 import { blockLayout, copyrightLine } from './info-layout';
+import { fontSize, radius, spacing } from '../ui/tokens';
 
 export interface InfoPageEntry {
   key: InfoPage;
@@ -64,12 +65,12 @@ function Span({ span, colors }: { span: InfoSpan; colors: ThemeColors }) {
   const { href } = span;
   if (href) {
     return (
-      <Text role="link" onPress={() => open(href)} style={[info.link, { color: colors.accent }]}>
+      <Text role="link" onPress={() => open(href)} style={[styles.link, { color: colors.accent }]}>
         {span.text}
       </Text>
     );
   }
-  if (span.bold) return <Text style={[info.bold, { color: colors.text }]}>{span.text}</Text>;
+  if (span.bold) return <Text style={[styles.bold, { color: colors.text }]}>{span.text}</Text>;
   return <>{span.text}</>;
 }
 
@@ -81,10 +82,10 @@ function Block({ blocks, index, page }: { blocks: readonly InfoBlock[]; index: n
     <Text
       role={layout.heading ? 'heading' : undefined}
       style={[
-        info.block,
+        styles.block,
         { color: colors.muted, marginTop: layout.marginTop, marginBottom: layout.marginBottom },
         layout.indent ? { paddingLeft: layout.indent } : null,
-        layout.heading && [info.sectionHeading, { color: colors.text }],
+        layout.heading && [styles.sectionHeading, { color: colors.text }],
       ]}
     >
       {layout.bullet ? '•  ' : null}
@@ -107,20 +108,22 @@ export function InfoScreen({ page }: InfoScreenProps) {
   const content = infoContent[page];
   const Icon = entry.icon;
   return (
-    <Page edgeToEdge>
-      <View style={info.crumbs}>
-        <Breadcrumbs home={goHome} items={[{ label: entry.label }]} />
+    <Page isEdgeToEdge>
+      <View style={styles.crumbs}>
+        <Breadcrumbs onHome={goHome} items={[{ label: entry.label }]} />
       </View>
-      <View style={info.body}>
-        <View style={info.top}>
-          <View style={[info.tile, { backgroundColor: colors.soft, borderColor: tint(colors.accent, '33') }]}>
+      <View style={styles.body}>
+        <View style={styles.top}>
+          <View
+            style={[styles.tile, { backgroundColor: colors.soft, borderColor: tint(colors.accent, '33') }]}
+          >
             <Icon size={24} color={colors.accent} />
           </View>
-          <Text role="heading" style={[info.heading, { color: colors.text }]}>
+          <Text role="heading" style={[styles.heading, { color: colors.text }]}>
             {content.title}
           </Text>
         </View>
-        <Surface style={info.card}>
+        <Surface style={styles.card}>
           {content.blocks.map((_, index) => (
             <Block key={index} blocks={content.blocks} index={index} page={page} />
           ))}
@@ -142,15 +145,15 @@ export interface NativeFooterProps {
 function FooterLink({ label, onPress }: { label: string; onPress: () => void }) {
   const colors = useColors();
   return (
-    <Pressable role="link" onPress={onPress} style={({ pressed }) => pressed && footer.pressed}>
-      <Text style={[footer.link, { color: colors.secondary }]}>{label}</Text>
+    <Pressable role="link" onPress={onPress} style={({ pressed }) => pressed && styles.footerPressed}>
+      <Text style={[styles.footerLink, { color: colors.secondary }]}>{label}</Text>
     </Pressable>
   );
 }
 
 function LinkRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <View aria-label={label} style={footer.row}>
+    <View aria-label={label} style={styles.footerRow}>
       {children}
     </View>
   );
@@ -160,22 +163,26 @@ function LinkRow({ label, children }: { label: string; children: ReactNode }) {
 export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: NativeFooterProps) {
   const colors = useColors();
   return (
-    <View style={[footer.frame, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
-      <View style={footer.section}>
+    <View style={[styles.footerFrame, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
+      <View style={styles.footerSection}>
         <Pressable role="link" aria-label="Fenoro home" onPress={onHome}>
           <Brand />
         </Pressable>
-        <Text style={[footer.tagline, { color: colors.text }]}>
+        <Text style={[styles.footerTagline, { color: colors.text }]}>
           Your ultimate anime streaming destination
         </Text>
-        <Text style={[footer.small, { color: colors.muted }]}>Trusted by anime lovers ⚡</Text>
+        <Text style={[styles.footerSmall, { color: colors.muted }]}>Trusted by anime lovers ⚡</Text>
         <Pressable
           role="link"
           onPress={() => open(RELEASE_CHANNEL_URL)}
-          style={({ pressed }) => [footer.pill, { backgroundColor: colors.soft }, pressed && footer.pressed]}
+          style={({ pressed }) => [
+            styles.footerPill,
+            { backgroundColor: colors.soft },
+            pressed && styles.footerPressed,
+          ]}
         >
           <Send size={14} color={colors.accent} />
-          <Text style={[footer.pillLabel, { color: colors.accent }]}>Join Telegram</Text>
+          <Text style={[styles.footerPillLabel, { color: colors.accent }]}>Join Telegram</Text>
         </Pressable>
       </View>
 
@@ -191,8 +198,8 @@ export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: 
         ))}
       </LinkRow>
 
-      <View style={footer.section}>
-        <Text style={[footer.legal, { color: colors.muted }]}>Legal</Text>
+      <View style={styles.footerSection}>
+        <Text style={[styles.footerLegal, { color: colors.muted }]}>Legal</Text>
         <LinkRow label="Legal">
           {infoPages.map(entry => (
             <FooterLink key={entry.key} label={entry.label} onPress={() => onInfo(entry.key)} />
@@ -200,23 +207,23 @@ export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: 
           <Pressable
             role="button"
             onPress={onSupport}
-            style={({ pressed }) => [footer.support, pressed && footer.pressed]}
+            style={({ pressed }) => [styles.footerSupport, pressed && styles.footerPressed]}
           >
             <MessageSquarePlus size={14} color={colors.secondary} />
-            <Text style={[footer.link, { color: colors.secondary }]}>Request / Feedback</Text>
+            <Text style={[styles.footerLink, { color: colors.secondary }]}>Request / Feedback</Text>
           </Pressable>
         </LinkRow>
       </View>
 
-      <View style={[footer.bottom, { borderTopColor: colors.border }]}>
-        <Text style={[footer.small, { color: colors.secondary }]}>{copyrightLine(new Date())}</Text>
-        <Text style={[footer.small, { color: colors.muted }]}>
+      <View style={[styles.footerBottom, { borderTopColor: colors.border }]}>
+        <Text style={[styles.footerSmall, { color: colors.secondary }]}>{copyrightLine(new Date())}</Text>
+        <Text style={[styles.footerSmall, { color: colors.muted }]}>
           Not affiliated with any official anime providers.
         </Text>
-        <View style={[footer.built, { backgroundColor: colors.alt }]}>
-          <Text style={[footer.tiny, { color: colors.muted }]}>Built with</Text>
+        <View style={[styles.footerBuilt, { backgroundColor: colors.alt }]}>
+          <Text style={[styles.footerTiny, { color: colors.muted }]}>Built with</Text>
           <Code size={12} color={colors.muted} />
-          <Text style={[footer.tiny, { color: colors.muted }]}>and</Text>
+          <Text style={[styles.footerTiny, { color: colors.muted }]}>and</Text>
           <Heart size={12} color={colors.danger} fill={colors.danger} />
         </View>
       </View>
@@ -224,10 +231,16 @@ export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: 
   );
 }
 
-const info = StyleSheet.create({
-  crumbs: { paddingHorizontal: 16, paddingTop: 16 },
-  body: { width: '100%', maxWidth: 800, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 40 },
-  top: { alignItems: 'center', gap: 16 },
+const styles = StyleSheet.create({
+  crumbs: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  body: {
+    width: '100%',
+    maxWidth: 800,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 40,
+  },
+  top: { alignItems: 'center', gap: spacing.lg },
   tile: {
     width: 48,
     height: 48,
@@ -236,59 +249,63 @@ const info = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { fontSize: 30, fontWeight: '800', textAlign: 'center' },
-  card: { marginTop: 40, padding: 24, gap: 0 },
+  heading: { fontSize: fontSize.display, fontWeight: '800', textAlign: 'center' },
+  card: { marginTop: 40, padding: spacing.xl, gap: 0 },
   block: { fontSize: 15, lineHeight: 24 },
-  sectionHeading: { fontSize: 20, lineHeight: 26, fontWeight: '600' },
+  sectionHeading: { fontSize: fontSize.xl, lineHeight: 26, fontWeight: '600' },
   bold: { fontWeight: '700' },
   link: { fontWeight: '500' },
-});
 
-const footer = StyleSheet.create({
   // The negative margins undo a page's side insets, so the footer spans the whole width.
-  frame: {
+  footerFrame: {
     marginTop: 64,
     marginLeft: -10,
     marginRight: -12,
     borderTopWidth: 1,
     alignItems: 'center',
-    paddingTop: 32,
-    paddingHorizontal: 16,
-    gap: 24,
+    paddingTop: spacing.xxl,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.xl,
   },
-  section: { alignItems: 'center', gap: 8 },
-  tagline: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  small: { fontSize: 12, textAlign: 'center' },
-  tiny: { fontSize: 11 },
-  pill: {
+  footerSection: { alignItems: 'center', gap: spacing.sm },
+  footerTagline: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
+  footerSmall: { fontSize: fontSize.sm, textAlign: 'center' },
+  footerTiny: { fontSize: fontSize.xs },
+  footerPill: {
     marginTop: 6,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
     paddingVertical: 7,
-    borderRadius: 999,
+    borderRadius: radius.pill,
   },
-  pillLabel: { fontSize: 13, fontWeight: '600' },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 16, rowGap: 8 },
-  link: { fontSize: 13 },
-  pressed: { opacity: 0.65 },
-  legal: { fontSize: 11, fontWeight: '700', letterSpacing: 2, textTransform: 'uppercase' },
-  support: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  bottom: {
+  footerPillLabel: { fontSize: 13, fontWeight: '600' },
+  footerRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: spacing.lg,
+    rowGap: spacing.sm,
+  },
+  footerLink: { fontSize: 13 },
+  footerPressed: { opacity: 0.65 },
+  footerLegal: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 2, textTransform: 'uppercase' },
+  footerSupport: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  footerBottom: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     borderTopWidth: 1,
     paddingTop: 20,
-    paddingBottom: 24,
+    paddingBottom: spacing.xl,
   },
-  built: {
+  footerBuilt: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
   },
 });

@@ -7,6 +7,7 @@ import { useWindowSize } from '../platform/window-size';
 import type { Release } from '../services/api-service';
 import { Button, dark, IconButton, useColors } from '../ui/ui-kit';
 import { DISMISSED_RELEASE_KEY, releaseWindow, shownRelease, timerDelay } from './release-window';
+import { fontSize, radius, spacing } from '../ui/tokens';
 
 export { releaseWindow } from './release-window';
 
@@ -78,8 +79,8 @@ export function ReleaseAnnouncement({
     : { color: colors.accent, backgroundColor: colors.soft };
   const name = release.title || 'Fenoro';
   return (
-    <View style={[banner.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-      <View style={banner.strip}>
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <View style={styles.strip}>
         <GradientFill
           direction="vertical"
           stops={[
@@ -89,41 +90,41 @@ export function ReleaseAnnouncement({
           ]}
         />
       </View>
-      <View style={[banner.tile, { backgroundColor: colors.soft }]}>
+      <View style={[styles.tile, { backgroundColor: colors.soft }]}>
         <Info size={16} color={colors.accent} />
       </View>
-      <View style={banner.lines}>
-        <View style={banner.badgeRow}>
-          <Text style={[banner.badge, { color: badge.color, backgroundColor: badge.backgroundColor }]}>
+      <View style={styles.lines}>
+        <View style={styles.badgeRow}>
+          <Text style={[styles.badge, { color: badge.color, backgroundColor: badge.backgroundColor }]}>
             {upcoming ? 'UPCOMING' : 'LIVE'}
           </Text>
-          <Text style={[banner.kind, { color: colors.muted }]}>Release</Text>
+          <Text style={[styles.kind, { color: colors.muted }]}>Release</Text>
         </View>
-        <Text style={[banner.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
           {`${name} ${upcoming ? 'is coming soon 🎬' : 'is now live 🚀'}`}
         </Text>
       </View>
-      {width >= 640 ? <Button compact label="Explore" onPress={explore} /> : null}
-      <IconButton compact icon={X} size={16} label="Dismiss release banner" onPress={dismiss} />
+      {width >= 640 ? <Button isCompact label="Explore" onPress={explore} /> : null}
+      <IconButton isCompact icon={X} size={16} label="Dismiss release banner" onPress={dismiss} />
     </View>
   );
 }
 
-const banner = StyleSheet.create({
+const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
     borderRadius: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     paddingLeft: 14,
     paddingRight: 6,
     overflow: 'hidden',
   },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
-  tile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  lines: { flex: 1, gap: 2 },
+  tile: { width: 32, height: 32, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  lines: { flex: 1, gap: spacing.xxs },
   badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badge: {
     fontSize: 10,
@@ -131,9 +132,9 @@ const banner = StyleSheet.create({
     letterSpacing: 0.6,
     paddingHorizontal: 6,
     paddingVertical: 1,
-    borderRadius: 6,
+    borderRadius: radius.sm,
     overflow: 'hidden',
   },
-  kind: { fontSize: 11, fontWeight: '600' },
+  kind: { fontSize: fontSize.xs, fontWeight: '600' },
   title: { fontSize: 13, fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { post } from '../services/api-service';
 import { ReportConfirmation, ReportDialog } from './report-dialog';
 import type { StreamReportTarget } from './report-rules';
@@ -147,16 +147,34 @@ describe('sending', () => {
     await press('Send Report');
     const busy = screen.getByRole('button', { name: 'Sending…' });
     expect(busy).toBeDisabled();
+    expect(busy).toBeBusy();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Close modal' })).toBeDisabled();
     expect(screen.getByLabelText('Details')).toHaveProp('editable', false);
     await fireEvent.press(busy);
     await backKey();
-    await fireEvent.press(screen.getByLabelText('Dismiss report dialog'));
+    await fireEvent.press(screen.getByLabelText('Dismiss report dialog', { includeHiddenElements: true }));
     expect(mockPost).toHaveBeenCalledTimes(1);
     expect(close).not.toHaveBeenCalled();
     answer.resolve({});
     expect(await screen.findByRole('button', { name: 'Send Report' })).toBeEnabled();
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
+  test('two presses before the dialog draws again send one report', async () => {
+    const answer = deferred();
+    mockPost.mockReturnValue(answer.promise as Promise<never>);
+    const { sent } = await open(target);
+    const send = screen.getByRole('button', { name: 'Send Report' });
+    // Both land on the same, still enabled, button: only the dialog's own guard stops the second.
+    const click = (send.props as { onClick: (event: object) => void }).onClick;
+    await act(async () => {
+      click({ nativeEvent: {} });
+      click({ nativeEvent: {} });
+    });
+    expect(mockPost).toHaveBeenCalledTimes(1);
+    answer.resolve({});
+    await screen.findByRole('button', { name: 'Send Report' });
     expect(sent).toHaveBeenCalledTimes(1);
   });
 
@@ -181,7 +199,10 @@ describe('sending', () => {
 test.each([
   ['Close modal', (name: string) => press(name)],
   ['Cancel', (name: string) => press(name)],
-  ['Dismiss report dialog', (name: string) => fireEvent.press(screen.getByLabelText(name))],
+  [
+    'Dismiss report dialog',
+    (name: string) => fireEvent.press(screen.getByLabelText(name, { includeHiddenElements: true })),
+  ],
 ])('%s closes the dialog', async (name, act) => {
   const { close } = await open();
   await act(name);

@@ -1,9 +1,11 @@
-import { useRef, useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useModalBack } from './modal-back';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CircleCheck, Flag, MessageSquarePlus, Send, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { post } from '../services/api-service';
+import { Dialog } from '../ui/dialog';
+import { errorText } from '../ui/error-text';
+import { useSingleFlight } from '../ui/use-single-flight';
 import { Button, Field, Surface, useColors, type SelectOption } from '../ui/ui-kit';
 import {
   ANIME_REQUEST,
@@ -14,10 +16,11 @@ import {
   requestTypes,
   streamIssueTypes,
   streamTags,
-  submitFailure,
+  SUBMIT_FAILED,
   TITLE_MAX_LENGTH,
   type StreamReportTarget,
 } from './report-rules';
+import { fontSize, radius, spacing } from '../ui/tokens';
 
 export type { StreamReportTarget } from './report-rules';
 
@@ -40,9 +43,8 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
   const [details, setDetails] = useState('');
   const [reference, setReference] = useState('');
   const [error, setError] = useState('');
-  const [sending, setSending] = useState(false);
-  // Read and set synchronously, so a second press before the next render is still refused.
-  const inFlight = useRef(false);
+  const flight = useSingleFlight();
+  const sending = flight.isBusy;
 
   const animeRequest = issueType === ANIME_REQUEST;
 
@@ -55,36 +57,26 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
     setError('');
   };
 
+  // The back key is taken even while sending, so it never reaches the screens beneath.
   const dismiss = () => {
-    if (inFlight.current) return;
+    if (flight.isRunning()) return;
     Keyboard.dismiss();
     close();
   };
-  // Handled even while sending, so the key never reaches the screens beneath.
-  useModalBack(dismiss);
 
   const submit = async () => {
-    if (inFlight.current) return;
+    if (flight.isRunning()) return;
     const plan = planReport(stream, { issueType, title, details, reference });
     if ('error' in plan) {
       setError(plan.error);
       return;
     }
-    inFlight.current = true;
-    setSending(true);
     setError('');
     Keyboard.dismiss();
-    let failure: string | undefined;
-    try {
-      await post(plan.path, plan.body);
-    } catch (reason) {
-      failure = submitFailure(reason);
-    }
-    inFlight.current = false;
-    setSending(false);
+    const result = await flight.run(() => post(plan.path, plan.body));
     // The host may have closed the dialog meanwhile; it still wants to hear of a success.
-    if (failure === undefined) sent(plan.confirmation);
-    else setError(failure);
+    if (result.status === 'done') sent(plan.confirmation);
+    else if (result.status === 'failed') setError(errorText(result.error, SUBMIT_FAILED));
   };
 
   const option = (choice: SelectOption, centred: boolean) => {
@@ -101,16 +93,16 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
         disabled={sending}
         onPress={() => choose(choice.value)}
         style={[
-          dialog.option,
-          centred && dialog.optionCentred,
+          styles.option,
+          centred && styles.optionCentred,
           { backgroundColor: selected ? colors.soft : colors.alt },
         ]}
       >
         <Text
           style={[
-            dialog.optionLabel,
-            centred && dialog.optionLabelCentred,
-            (centred || selected) && dialog.semibold,
+            styles.optionLabel,
+            centred && styles.optionLabelCentred,
+            (centred || selected) && styles.semibold,
             { color: selected ? colors.accent : colors.secondary },
           ]}
         >
@@ -121,157 +113,154 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
   };
 
   const optionalLabel = (label: string) => (
-    <Text style={[dialog.label, { color: colors.text }]}>
-      {label} <Text style={[dialog.optional, { color: colors.muted }]}>(optional)</Text>
+    <Text style={[styles.label, { color: colors.text }]}>
+      {label} <Text style={[styles.optional, { color: colors.muted }]}>(optional)</Text>
     </Text>
   );
 
   const tags = stream ? streamTags(stream) : [];
+  const heading = stream ? 'Report Stream Issue' : 'Request Anime or Feedback';
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
-      <View style={dialog.layer}>
-        <Pressable
-          aria-label="Dismiss report dialog"
-          disabled={sending}
-          onPress={dismiss}
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
-        />
-        <Surface style={[dialog.card, { width: Math.min(448, Math.max(0, width - 32)) }]}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={dialog.content}>
-            <View style={[dialog.header, { borderBottomColor: colors.border }]}>
-              <View style={[dialog.tile, { backgroundColor: colors.soft }]}>
-                {stream ? (
-                  <Flag size={18} color={colors.accent} />
-                ) : (
-                  <MessageSquarePlus size={18} color={colors.accent} />
-                )}
-              </View>
-              <View style={dialog.headerText}>
-                <Text role="heading" style={[dialog.title, { color: colors.text }]}>
-                  {stream ? 'Report Stream Issue' : 'Request Anime or Feedback'}
-                </Text>
-                {stream?.animeTitle ? (
-                  <Text
-                    style={[dialog.subtitle, { color: colors.muted }]}
-                    numberOfLines={1}
-                    ellipsizeMode="tail"
-                  >
-                    {stream.animeTitle}
-                  </Text>
-                ) : null}
-              </View>
-              <Pressable
-                role="button"
-                aria-label="Close modal"
-                aria-disabled={sending}
-                disabled={sending}
-                onPress={dismiss}
-                style={({ pressed }) => [dialog.close, pressed && { backgroundColor: colors.alt }]}
-              >
-                <X size={18} color={colors.secondary} />
-              </Pressable>
+    <Dialog
+      title={heading}
+      onDismiss={dismiss}
+      scrimLabel="Dismiss report dialog"
+      isScrimDisabled={sending}
+      panelStyle={[styles.panel, { width: Math.min(448, Math.max(0, width - 32)) }]}
+    >
+      <Surface style={styles.card}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <View style={[styles.header, { borderBottomColor: colors.border }]}>
+            <View style={[styles.tile, { backgroundColor: colors.soft }]}>
+              {stream ? (
+                <Flag size={18} color={colors.accent} />
+              ) : (
+                <MessageSquarePlus size={18} color={colors.accent} />
+              )}
             </View>
+            <View style={styles.headerText}>
+              <Text role="heading" style={[styles.title, { color: colors.text }]}>
+                {heading}
+              </Text>
+              {stream?.animeTitle ? (
+                <Text
+                  style={[styles.subtitle, { color: colors.muted }]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
+                  {stream.animeTitle}
+                </Text>
+              ) : null}
+            </View>
+            <Pressable
+              role="button"
+              aria-label="Close modal"
+              aria-disabled={sending}
+              disabled={sending}
+              onPress={dismiss}
+              style={({ pressed }) => [styles.close, pressed && { backgroundColor: colors.alt }]}
+            >
+              <X size={18} color={colors.secondary} />
+            </Pressable>
+          </View>
 
-            {stream ? (
-              <>
-                {tags.length > 0 ? (
-                  <View style={dialog.tags}>
-                    {tags.map((tag, index) => (
-                      <Text
-                        key={index}
-                        style={[dialog.tag, { color: colors.secondary, backgroundColor: colors.alt }]}
-                      >
-                        {tag}
-                      </Text>
-                    ))}
-                  </View>
-                ) : null}
-                <Text style={[dialog.question, { color: colors.muted }]}>What went wrong?</Text>
-                {streamRows.map((row, index) => (
-                  <View key={index} style={dialog.optionRow}>
-                    {row.map(choice => option(choice, false))}
-                  </View>
-                ))}
-              </>
-            ) : (
-              <>
-                <View style={dialog.optionRow}>{requestTypes.map(choice => option(choice, true))}</View>
-                <View style={dialog.field}>
-                  <Text style={[dialog.label, { color: colors.text }]}>
-                    {animeRequest ? 'Anime Name' : 'Summary'}
-                  </Text>
+          {stream ? (
+            <>
+              {tags.length > 0 ? (
+                <View style={styles.tags}>
+                  {tags.map((tag, index) => (
+                    <Text
+                      key={index}
+                      style={[styles.tag, { color: colors.secondary, backgroundColor: colors.alt }]}
+                    >
+                      {tag}
+                    </Text>
+                  ))}
+                </View>
+              ) : null}
+              <Text style={[styles.question, { color: colors.muted }]}>What went wrong?</Text>
+              {streamRows.map((row, index) => (
+                <View key={index} style={styles.optionRow}>
+                  {row.map(choice => option(choice, false))}
+                </View>
+              ))}
+            </>
+          ) : (
+            <>
+              <View style={styles.optionRow}>{requestTypes.map(choice => option(choice, true))}</View>
+              <View style={styles.field}>
+                <Text style={[styles.label, { color: colors.text }]}>
+                  {animeRequest ? 'Anime Name' : 'Summary'}
+                </Text>
+                <Field
+                  aria-label={animeRequest ? 'Anime Name' : 'Summary'}
+                  placeholder={
+                    animeRequest ? 'e.g. Lanterns Over Quiet Harbor Season 2' : 'Brief description...'
+                  }
+                  value={title}
+                  onChangeText={edit(setTitle)}
+                  maxLength={TITLE_MAX_LENGTH}
+                  editable={!sending}
+                />
+              </View>
+              {animeRequest ? (
+                <View style={styles.field}>
+                  {optionalLabel('MyAnimeList / AniList Link')}
                   <Field
-                    aria-label={animeRequest ? 'Anime Name' : 'Summary'}
-                    placeholder={
-                      animeRequest ? 'e.g. Lanterns Over Quiet Harbor Season 2' : 'Brief description...'
-                    }
-                    value={title}
-                    onChangeText={edit(setTitle)}
-                    maxLength={TITLE_MAX_LENGTH}
+                    aria-label="MyAnimeList / AniList Link"
+                    placeholder="https://anime-database.example/anime/7001"
+                    value={reference}
+                    onChangeText={edit(setReference)}
+                    maxLength={REFERENCE_MAX_LENGTH}
+                    keyboardType="url"
+                    autoCapitalize="none"
+                    autoCorrect={false}
                     editable={!sending}
                   />
                 </View>
-                {animeRequest ? (
-                  <View style={dialog.field}>
-                    {optionalLabel('MyAnimeList / AniList Link')}
-                    <Field
-                      aria-label="MyAnimeList / AniList Link"
-                      placeholder="https://anime-database.example/anime/7001"
-                      value={reference}
-                      onChangeText={edit(setReference)}
-                      maxLength={REFERENCE_MAX_LENGTH}
-                      keyboardType="url"
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      editable={!sending}
-                    />
-                  </View>
-                ) : null}
-              </>
-            )}
+              ) : null}
+            </>
+          )}
 
-            <View style={dialog.field}>
-              {optionalLabel('Details')}
-              <Field
-                aria-label="Details"
-                placeholder={
-                  stream
-                    ? 'Any extra details (e.g. Hindi audio missing, stops at 12:30)...'
-                    : 'Language preference, details, or steps to reproduce...'
-                }
-                value={details}
-                onChangeText={edit(setDetails)}
-                maxLength={DETAILS_MAX_LENGTH}
-                multiline
-                textAlignVertical="top"
-                editable={!sending}
-                style={dialog.details}
-              />
-            </View>
+          <View style={styles.field}>
+            {optionalLabel('Details')}
+            <Field
+              aria-label="Details"
+              placeholder={
+                stream
+                  ? 'Any extra details (e.g. Hindi audio missing, stops at 12:30)...'
+                  : 'Language preference, details, or steps to reproduce...'
+              }
+              value={details}
+              onChangeText={edit(setDetails)}
+              maxLength={DETAILS_MAX_LENGTH}
+              multiline
+              textAlignVertical="top"
+              editable={!sending}
+              style={styles.details}
+            />
+          </View>
 
-            {error ? (
-              <Text aria-live="polite" style={[dialog.error, { color: colors.danger }]}>
-                {error}
-              </Text>
-            ) : null}
+          {error ? (
+            <Text aria-live="polite" style={[styles.error, { color: colors.danger }]}>
+              {error}
+            </Text>
+          ) : null}
 
-            <View style={dialog.actions}>
-              <Button secondary label="Cancel" onPress={dismiss} disabled={sending} />
-              <View aria-busy={sending}>
-                <Button
-                  icon={Send}
-                  label={sending ? 'Sending…' : stream ? 'Send Report' : 'Submit'}
-                  onPress={() => void submit()}
-                  disabled={sending}
-                  style={sending ? dialog.busy : undefined}
-                />
-              </View>
-            </View>
-          </ScrollView>
-        </Surface>
-      </View>
-    </Modal>
+          <View style={styles.actions}>
+            <Button isSecondary label="Cancel" onPress={dismiss} isDisabled={sending} />
+            <Button
+              icon={Send}
+              label={sending ? 'Sending…' : stream ? 'Send Report' : 'Submit'}
+              onPress={() => void submit()}
+              isDisabled={sending}
+              isBusy={sending}
+            />
+          </View>
+        </ScrollView>
+      </Surface>
+    </Dialog>
   );
 }
 
@@ -279,10 +268,10 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
 export function ReportConfirmation({ message }: { message: string }) {
   const colors = useColors();
   return (
-    <View style={confirmation.layer}>
-      <Surface style={confirmation.card}>
+    <View style={styles.confirmationLayer}>
+      <Surface style={styles.confirmationCard}>
         <CircleCheck size={18} color={colors.accent} />
-        <Text aria-live="polite" style={[confirmation.message, { color: colors.text }]}>
+        <Text aria-live="polite" style={[styles.confirmationMessage, { color: colors.text }]}>
           {message}
         </Text>
       </Surface>
@@ -290,39 +279,39 @@ export function ReportConfirmation({ message }: { message: string }) {
   );
 }
 
-const dialog = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+const styles = StyleSheet.create({
+  panel: { maxHeight: '100%' },
   card: { maxHeight: '100%', padding: 0, gap: 0 },
   content: { padding: 18, gap: 14 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     paddingBottom: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1, gap: 2 },
+  tile: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1, gap: spacing.xxs },
   title: { fontSize: 17, fontWeight: '700' },
   subtitle: { fontSize: 13 },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: {
-    fontSize: 12,
+    fontSize: fontSize.sm,
     fontWeight: '600',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 3,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     overflow: 'hidden',
   },
-  question: { fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
-  optionRow: { flexDirection: 'row', gap: 8 },
+  question: { fontSize: fontSize.sm, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
+  optionRow: { flexDirection: 'row', gap: spacing.sm },
   option: {
     flex: 1,
     minHeight: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 9,
-    borderRadius: 10,
+    borderRadius: radius.md,
     justifyContent: 'center',
   },
   optionCentred: { alignItems: 'center' },
@@ -335,11 +324,8 @@ const dialog = StyleSheet.create({
   details: { minHeight: 96, paddingTop: 10 },
   error: { fontSize: 13 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
-  busy: { opacity: 0.6 },
-});
 
-const confirmation = StyleSheet.create({
-  layer: {
+  confirmationLayer: {
     position: 'absolute',
     top: 16,
     left: 16,
@@ -348,6 +334,6 @@ const confirmation = StyleSheet.create({
     zIndex: 20,
     pointerEvents: 'none',
   },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
-  message: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  confirmationCard: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: spacing.md },
+  confirmationMessage: { fontSize: fontSize.md, fontWeight: '600', flexShrink: 1 },
 });

@@ -1,8 +1,9 @@
+import { errorText } from '../ui/error-text';
 import {
   isReferenceUrl,
   planReport,
   streamTags,
-  submitFailure,
+  SUBMIT_FAILED,
   type ReportDraft,
   type StreamReportTarget,
 } from './report-rules';
@@ -157,12 +158,12 @@ describe('stream reports', () => {
   });
 });
 
-describe('submitFailure', () => {
+describe('the text of a failed send', () => {
   test.each([
     ['an error with a message', new Error('Request failed (500).'), 'Request failed (500).'],
     ['an error with an empty message', new Error(''), 'Unable to submit right now. Please try again.'],
     ['something that is not an error', { status: 500 }, 'Unable to submit right now. Please try again.'],
   ])('%s', (_name, error, text) => {
-    expect(submitFailure(error)).toBe(text);
+    expect(errorText(error, SUBMIT_FAILED)).toBe(text);
   });
 });

@@ -118,9 +118,3 @@ export function planReport(stream: StreamReportTarget | undefined, draft: Report
     confirmation: animeRequest ? 'Anime request received!' : 'Thanks for your feedback!',
   };
 }
-
-/** The text shown when sending failed. */
-export function submitFailure(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message || SUBMIT_FAILED;
-}

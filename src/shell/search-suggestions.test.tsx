@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CatalogPage, Item } from '../services/api-client';
 import { getCatalog, type CatalogQuery } from '../services/api-service';
 import { AdultBlur } from '../ui/contexts';
-import type { BackKeyStub } from './back-key-stub';
+import type { BackKeyStub } from '../test-support/back-key-stub';
 import { SearchOverlay } from './search-suggestions';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/back-handler', () =>
-  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('./back-key-stub').backKeyStub(),
+  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
 );
 jest.mock('../services/api-service', () => ({ getCatalog: jest.fn() }));
 

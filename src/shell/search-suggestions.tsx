@@ -4,19 +4,18 @@ import {
   FlatList,
   Image,
   Keyboard,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
   View,
   type TextInput,
 } from 'react-native';
-import { useModalBack } from './modal-back';
 import { Search, X } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
 import type { Item } from '../services/api-client';
 import { getCatalog } from '../services/api-service';
+import { Dialog } from '../ui/dialog';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { Button, Field, IconButton, tint, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
 import {
@@ -33,6 +32,7 @@ import {
   type SuggestionResults,
   type SuggestionRun,
 } from './search-rules';
+import { fontSize, radius, spacing } from '../ui/tokens';
 
 export type { SuggestionResults } from './search-rules';
 
@@ -77,19 +77,20 @@ export function useSearchSuggestions(query: string): SearchSuggestions {
   return { results: published?.query === query ? published : undefined, loadMore };
 }
 
-const look = StyleSheet.create({
-  fill: { flex: 1 },
+const styles = StyleSheet.create({
+  // The sheet hangs from the top edge, across the whole width.
+  layer: { padding: 0, alignItems: 'stretch', justifyContent: 'flex-start' },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
-    paddingHorizontal: 12,
-    paddingTop: 16,
-    paddingBottom: 16,
-    gap: 12,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.lg,
+    gap: spacing.md,
     borderBottomWidth: 1,
   },
-  searchRow: { height: 40, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchRow: { height: 40, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   pill: {
     flex: 1,
     height: 40,
@@ -97,30 +98,50 @@ const look = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 20,
-    paddingLeft: 12,
-    paddingRight: 4,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
     gap: 6,
   },
-  field: { flex: 1, minHeight: 38, borderWidth: 0, paddingHorizontal: 4, backgroundColor: 'transparent' },
-  pillButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  // The pill's accent border shows the focus; the browser's own ring would sit inside it.
+  field: {
+    flex: 1,
+    minHeight: 38,
+    borderWidth: 0,
+    paddingHorizontal: spacing.xs,
+    backgroundColor: 'transparent',
+    outlineWidth: 0,
+  },
+  pillButton: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  thumb: { width: 40, height: 56, borderRadius: 6, overflow: 'hidden' },
-  rowText: { flex: 1, gap: 4 },
-  rowTitle: { fontSize: 14, fontWeight: '600' },
-  rowMeta: { fontSize: 12 },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
-  block: { alignItems: 'center', gap: 8, padding: 16 },
-  blockTitle: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  thumb: { width: 40, height: 56, borderRadius: radius.sm, overflow: 'hidden' },
+  rowText: { flex: 1, gap: spacing.xs },
+  rowTitle: { fontSize: fontSize.md, fontWeight: '600' },
+  rowMeta: { fontSize: fontSize.sm },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: spacing.md },
+  block: { alignItems: 'center', gap: spacing.sm, padding: spacing.lg },
+  blockTitle: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
   blockText: { fontSize: 13, textAlign: 'center' },
 });
 
 interface SuggestionRowProps {
   item: Item;
-  pick: (item: Item) => void;
+  onPick: (item: Item) => void;
 }
 
-function SuggestionRow({ item, pick }: SuggestionRowProps) {
+function SuggestionRow({ item, onPick: pick }: SuggestionRowProps) {
   const colors = useColors();
   const title = useTitle()(item);
   const blurOn = useAdultBlur();
@@ -131,9 +152,9 @@ function SuggestionRow({ item, pick }: SuggestionRowProps) {
       role="button"
       aria-label={title}
       onPress={() => pick(item)}
-      style={({ pressed }) => [look.row, pressed && { backgroundColor: colors.alt }]}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.alt }]}
     >
-      <View style={[look.thumb, { backgroundColor: colors.alt }]}>
+      <View style={[styles.thumb, { backgroundColor: colors.alt }]}>
         {poster !== '' ? (
           <Image
             testID="suggestion-poster"
@@ -143,12 +164,12 @@ function SuggestionRow({ item, pick }: SuggestionRowProps) {
           />
         ) : null}
       </View>
-      <View style={look.rowText}>
-        <Text numberOfLines={1} style={[look.rowTitle, { color: colors.text }]}>
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={[styles.rowTitle, { color: colors.text }]}>
           {title}
         </Text>
         {meta !== '' ? (
-          <Text numberOfLines={1} style={[look.rowMeta, { color: colors.secondary }]}>
+          <Text numberOfLines={1} style={[styles.rowMeta, { color: colors.secondary }]}>
             {meta}
           </Text>
         ) : null}
@@ -159,10 +180,10 @@ function SuggestionRow({ item, pick }: SuggestionRowProps) {
 
 function RowDivider() {
   const colors = useColors();
-  return <View style={[look.divider, { backgroundColor: colors.border }]} />;
+  return <View style={[styles.divider, { backgroundColor: colors.border }]} />;
 }
 
-function StatusBlock({ results, retry }: { results: SuggestionResults; retry: () => void }) {
+function StatusBlock({ results, onRetry: retry }: { results: SuggestionResults; onRetry: () => void }) {
   const colors = useColors();
   const block = suggestionBlock(results.status, results.items.length);
   if (block === 'none') return null;
@@ -172,19 +193,19 @@ function StatusBlock({ results, retry }: { results: SuggestionResults; retry: ()
         <LoadingSkeleton kind="suggestions" label="Loading search suggestions" />
       ) : null}
       {block === 'spinner' ? (
-        <ActivityIndicator color={colors.accent} aria-label="Loading more suggestions" style={look.block} />
+        <ActivityIndicator color={colors.accent} aria-label="Loading more suggestions" style={styles.block} />
       ) : null}
       {block === 'error' ? (
-        <View style={look.block}>
-          <Text style={[look.blockTitle, { color: colors.text }]}>Unable to load suggestions</Text>
-          <Button label="Try again" secondary compact onPress={retry} />
+        <View style={styles.block}>
+          <Text style={[styles.blockTitle, { color: colors.text }]}>Unable to load suggestions</Text>
+          <Button label="Try again" isSecondary isCompact onPress={retry} />
         </View>
       ) : null}
       {block === 'empty' ? (
-        <View style={look.block}>
+        <View style={styles.block}>
           <Search size={28} color={colors.muted} />
-          <Text style={[look.blockTitle, { color: colors.text }]}>No results found</Text>
-          <Text style={[look.blockText, { color: colors.secondary }]}>
+          <Text style={[styles.blockTitle, { color: colors.text }]}>No results found</Text>
+          <Text style={[styles.blockText, { color: colors.secondary }]}>
             Try a different keyword or check your spelling.
           </Text>
         </View>
@@ -231,7 +252,6 @@ export function SearchOverlay({ onClose: close, onSelect: select, onBrowse: brow
     Keyboard.dismiss();
     select(item);
   };
-  useModalBack(dismiss);
   const clear = () => {
     setText('');
     field.current?.focus();
@@ -246,94 +266,84 @@ export function SearchOverlay({ onClose: close, onSelect: select, onBrowse: brow
   });
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={dismiss}
+    <Dialog
+      title="Search"
+      onDismiss={dismiss}
       onShow={focusSoon}
+      testID="search-overlay"
+      scrimTestID="search-scrim"
+      onLayout={event => setMeasuredHeight(event.nativeEvent.layout.height)}
+      layerStyle={styles.layer}
+      panelStyle={[styles.sheet, { top, backgroundColor: colors.surface, borderColor: colors.border }]}
     >
-      <View
-        testID="search-overlay"
-        style={[look.fill, { backgroundColor: colors.overlay }]}
-        onLayout={event => setMeasuredHeight(event.nativeEvent.layout.height)}
-      >
-        <Pressable testID="search-scrim" aria-hidden onPress={dismiss} style={StyleSheet.absoluteFill} />
+      <View style={styles.searchRow}>
         <View
-          aria-modal
-          style={[look.sheet, { top, backgroundColor: colors.surface, borderColor: colors.border }]}
+          style={[
+            styles.pill,
+            {
+              backgroundColor: colors.input,
+              borderColor: focused ? tint(colors.accent, '80') : colors.inputBorder,
+            },
+          ]}
         >
-          <View style={look.searchRow}>
-            <View
-              style={[
-                look.pill,
-                {
-                  backgroundColor: colors.input,
-                  borderColor: focused ? tint(colors.accent, '80') : colors.inputBorder,
-                },
-              ]}
-            >
-              <Search size={16} color={colors.muted} />
-              <Field
-                ref={field}
-                aria-label="Search anime"
-                placeholder="Search anime..."
-                value={text}
-                onChangeText={setText}
-                autoCorrect={false}
-                autoCapitalize="none"
-                returnKeyType="search"
-                onSubmitEditing={submit}
-                onFocus={() => setFocused(true)}
-                onBlur={() => setFocused(false)}
-                style={look.field}
-              />
-              {text !== '' ? (
-                <Pressable role="button" aria-label="Clear search" onPress={clear} style={look.pillButton}>
-                  <X size={16} color={colors.secondary} />
-                </Pressable>
-              ) : null}
-              <Pressable
-                role="button"
-                aria-label="Search"
-                aria-disabled={query === ''}
-                disabled={query === ''}
-                onPress={submit}
-                style={[look.pillButton, query !== '' && { backgroundColor: colors.soft }]}
-              >
-                <Search size={16} color={query === '' ? colors.muted : colors.accent} />
-              </Pressable>
-            </View>
-            <IconButton icon={X} label="Close search" onPress={dismiss} />
-          </View>
-          {results ? (
-            <View
-              testID="suggestion-box"
-              style={[look.box, { maxHeight, borderColor: colors.border, backgroundColor: colors.card }]}
-            >
-              {results.items.length === 0 ? (
-                <StatusBlock results={results} retry={loadMore} />
-              ) : (
-                <FlatList
-                  testID="suggestion-list"
-                  key={results.query}
-                  data={results.items}
-                  keyExtractor={item => item.contentId}
-                  renderItem={({ item }) => <SuggestionRow item={item} pick={pick} />}
-                  ItemSeparatorComponent={RowDivider}
-                  ListFooterComponent={<StatusBlock results={results} retry={loadMore} />}
-                  onEndReached={() => {
-                    if (scrollLoadsMore(results)) loadMore();
-                  }}
-                  onEndReachedThreshold={0.25}
-                  keyboardShouldPersistTaps="handled"
-                />
-              )}
-            </View>
+          <Search size={16} color={colors.muted} />
+          <Field
+            ref={field}
+            aria-label="Search anime"
+            placeholder="Search anime..."
+            value={text}
+            onChangeText={setText}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            onSubmitEditing={submit}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={styles.field}
+          />
+          {text !== '' ? (
+            <Pressable role="button" aria-label="Clear search" onPress={clear} style={styles.pillButton}>
+              <X size={16} color={colors.secondary} />
+            </Pressable>
           ) : null}
+          <Pressable
+            role="button"
+            aria-label="Search"
+            aria-disabled={query === ''}
+            disabled={query === ''}
+            onPress={submit}
+            style={[styles.pillButton, query !== '' && { backgroundColor: colors.soft }]}
+          >
+            <Search size={16} color={query === '' ? colors.muted : colors.accent} />
+          </Pressable>
         </View>
+        <IconButton icon={X} label="Close search" onPress={dismiss} />
       </View>
-    </Modal>
+      {results ? (
+        <View
+          testID="suggestion-box"
+          style={[styles.box, { maxHeight, borderColor: colors.border, backgroundColor: colors.card }]}
+        >
+          {results.items.length === 0 ? (
+            <StatusBlock results={results} onRetry={loadMore} />
+          ) : (
+            <FlatList
+              testID="suggestion-list"
+              key={results.query}
+              data={results.items}
+              keyExtractor={item => item.contentId}
+              renderItem={({ item }) => <SuggestionRow item={item} onPick={pick} />}
+              ItemSeparatorComponent={RowDivider}
+              ListFooterComponent={<StatusBlock results={results} onRetry={loadMore} />}
+              onEndReached={() => {
+                if (scrollLoadsMore(results)) loadMore();
+              }}
+              onEndReachedThreshold={0.25}
+              keyboardShouldPersistTaps="handled"
+            />
+          )}
+        </View>
+      ) : null}
+    </Dialog>
   );
 }

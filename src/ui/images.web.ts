@@ -1,7 +1,9 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImagesPlatform } from './images-types';
 
 // Vite copies files referenced this way into the build and gives their address.
-export const logoImage: ImageSourcePropType = { uri: new URL('./assets/logo.png', import.meta.url).href };
-export const defaultProfileImage: ImageSourcePropType = {
+export const logoImage: ImagesPlatform['logoImage'] = {
+  uri: new URL('./assets/logo.png', import.meta.url).href,
+};
+export const defaultProfileImage: ImagesPlatform['defaultProfileImage'] = {
   uri: new URL('./assets/defaultProfilePic.png', import.meta.url).href,
 };

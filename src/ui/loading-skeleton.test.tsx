@@ -5,7 +5,7 @@ import { useWindowSize } from '../platform/window-size';
 import { Theme } from './contexts';
 import { LoadingSkeleton } from './loading-skeleton';
 import { dark, light } from './palettes';
-import { spyOnAnimations } from './animation-spy';
+import { spyOnAnimations } from '../test-support/animation-spy';
 
 jest.mock('../platform/motion', () => ({
   nativeAnimations: false,
@@ -113,10 +113,41 @@ test.each([
   if (targets.length) expect(timings.map(config => config.toValue)).toEqual(targets);
 });
 
-test('"devices" blocks never pulse', async () => {
-  await render(<LoadingSkeleton kind="devices" label="Loading devices" />);
-  await flush();
-  expect(opacities().every(opacity => opacity === 1)).toBe(true);
+describe('with the loops running', () => {
+  beforeEach(() => {
+    jest.restoreAllMocks();
+    jest.mocked(reducedMotionEnabled).mockResolvedValue(false);
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+  const lowest = () => Math.min(...opacities());
+
+  async function pulseHalfway(kind: string) {
+    const view = await render(<LoadingSkeleton kind={kind} label="x" />);
+    await advance(0);
+    await advance(500);
+    expect(lowest()).toBeLessThan(0.9);
+    return view;
+  }
+
+  test('"devices" blocks never pulse, even after a pulse that stopped halfway', async () => {
+    const view = await pulseHalfway('rows');
+    await view.rerender(<LoadingSkeleton kind="devices" label="Loading devices" />);
+    await advance(0);
+    await advance(700);
+    expect(opacities().every(opacity => opacity === 1)).toBe(true);
+  });
+
+  test('a new kind goes on pulsing from where the pulse is', async () => {
+    const view = await pulseHalfway('rows');
+    const before = lowest();
+    await view.rerender(<LoadingSkeleton kind="account" label="x" />);
+    await advance(0);
+    await advance(32);
+    expect(lowest()).toBeLessThanOrEqual(before + 0.05);
+  });
 });
 
 test('an unknown kind is an empty labelled progress bar', async () => {

@@ -11,6 +11,7 @@ import {
   skeletonMotion,
   type SkeletonKind,
 } from './skeleton-layout';
+import { radius, spacing } from './tokens';
 
 export type { SkeletonKind } from './skeleton-layout';
 
@@ -34,7 +35,9 @@ function pulseLoop(value: Animated.Value, low: number): Animated.CompositeAnimat
       useNativeDriver: nativeAnimations,
       isInteraction: false,
     });
-  return Animated.loop(Animated.sequence([step(low), step(1)]));
+  // Each cycle ends at 1, so nothing needs resetting; a loop started for a new kind goes on from
+  // wherever the last one left the value instead of jumping back to 1.
+  return Animated.loop(Animated.sequence([step(low), step(1)]), { resetBeforeIteration: false });
 }
 
 function shimmerLoop(value: Animated.Value): Animated.CompositeAnimation {
@@ -120,12 +123,12 @@ function Circle({ size, style }: { size: number; style?: ViewStyle }) {
 }
 
 function Lines({ gap = 8, children }: { gap?: number; children: ReactNode }) {
-  return <View style={[sheet.lines, { gap }]}>{children}</View>;
+  return <View style={[styles.lines, { gap }]}>{children}</View>;
 }
 
 function Paragraph({ widths, height }: { widths: readonly DimensionValue[]; height: number }) {
   return (
-    <View style={sheet.paragraph}>
+    <View style={styles.paragraph}>
       {widths.map((width, index) => (
         <Block key={index} width={width} height={height} />
       ))}
@@ -140,16 +143,16 @@ function Repeat({ count, children }: { count: number; children: (index: number) 
 function RailCard({ width }: { width: number }) {
   const colors = useColors();
   return (
-    <View style={[sheet.railCard, { width, backgroundColor: colors.card, borderColor: colors.border }]}>
+    <View style={[styles.railCard, { width, backgroundColor: colors.card, borderColor: colors.border }]}>
       <Block width="100%" aspect={0.75} />
-      <View style={sheet.railBody}>
-        <Block width="83.333%" style={sheet.railTitle} />
+      <View style={styles.railBody}>
+        <Block width="83.333%" style={styles.railTitle} />
         <Block width="60%" />
-        <View style={[sheet.rule, { backgroundColor: colors.border }]} />
-        <View style={sheet.metaRow}>
+        <View style={[styles.rule, { backgroundColor: colors.border }]} />
+        <View style={styles.metaRow}>
           <Block width={40} height={12} />
           <Block width={48} height={12} />
-          <View style={sheet.spacer} />
+          <View style={styles.spacer} />
           <Block width={32} height={12} />
         </View>
       </View>
@@ -174,8 +177,8 @@ function Featured({ width }: { width: number }) {
   return (
     <View
       style={[
-        sheet.featured,
-        layout.row && sheet.featuredRow,
+        styles.featured,
+        layout.row && styles.featuredRow,
         { backgroundColor: colors.card, borderColor: colors.border, boxShadow: shadow },
       ]}
     >
@@ -184,25 +187,27 @@ function Featured({ width }: { width: number }) {
       ) : (
         <Block width="100%" height={layout.imageHeight} radius={0} />
       )}
-      <View style={[sheet.featuredPanel, panel]}>
-        <View style={sheet.spread}>
+      <View style={[styles.featuredPanel, panel]}>
+        <View style={styles.spread}>
           <Block width={40} height={24} />
           <Block width="75%" height={24} />
         </View>
-        <View style={sheet.inline}>
+        <View style={styles.inline}>
           <Block width={56} height={16} />
           <Block width={64} height={16} />
           <Block width={80} height={16} />
         </View>
         <Block width="50%" height={16} />
         <Paragraph widths={['100%', '100%', '83.333%']} height={16} />
-        <View style={sheet.wrap}>
+        <View style={styles.wrap}>
           <Block width={80} height={24} radius={20} />
           <Block width={96} height={24} radius={20} />
           <Block width={64} height={24} radius={20} />
         </View>
-        <View style={[layout.controlsRow ? sheet.controlsRow : sheet.controls, layout.row && sheet.atBottom]}>
-          <View style={sheet.inline}>
+        <View
+          style={[layout.controlsRow ? styles.controlsRow : styles.controls, layout.row && styles.atBottom]}
+        >
+          <View style={styles.inline}>
             <Circle size={40} />
             <Block width={64} height={20} />
             <Circle size={40} />
@@ -219,7 +224,7 @@ function PosterRows({ titleWidth, gap, inset }: { titleWidth: DimensionValue; ga
     <View style={{ gap }}>
       <Repeat count={5}>
         {index => (
-          <View key={index} style={[sheet.inline, sheet.posterRow, { padding: inset }]}>
+          <View key={index} style={[styles.inline, styles.posterRow, { padding: inset }]}>
             <Block width={48} height={64} />
             <Lines>
               <Block width={titleWidth} height={16} />
@@ -238,12 +243,12 @@ function Devices({ width, shimmer }: { width: number; shimmer: Animated.Value })
     transform: [{ translateX: shimmer.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }],
   };
   return (
-    <View style={sheet.devices}>
+    <View style={styles.devices}>
       <Repeat count={3}>
         {index => (
           <View
             key={index}
-            style={[sheet.device, { borderColor: colors.border, padding: devicesInset(width) }]}
+            style={[styles.device, { borderColor: colors.border, padding: devicesInset(width) }]}
           >
             <GradientFill
               direction="diagonal"
@@ -261,12 +266,12 @@ function Devices({ width, shimmer }: { width: number; shimmer: Animated.Value })
             <Lines gap={10}>
               <Block width="66.667%" height={16} />
               <Block width="50%" height={12} radius={6} />
-              <View style={sheet.badges}>
-                <Block width={96} height={24} radius={6} style={sheet.shrink} />
-                <Block width={112} height={24} radius={6} style={sheet.shrink} />
+              <View style={styles.badges}>
+                <Block width={96} height={24} radius={6} style={styles.shrink} />
+                <Block width={112} height={24} radius={6} style={styles.shrink} />
               </View>
             </Lines>
-            <Animated.View style={[sheet.band, band]}>
+            <Animated.View style={[styles.band, band]}>
               <GradientFill
                 stops={[
                   { offset: 0, color: '#FFFFFF', opacity: 0 },
@@ -287,45 +292,45 @@ function Detail({ width }: { width: number }) {
   const layout = detailLayout(width);
   const panel = { backgroundColor: colors.surface, borderColor: colors.border };
   return (
-    <View style={sheet.detail}>
-      <View style={sheet.detailHeader}>
+    <View style={styles.detail}>
+      <View style={styles.detailHeader}>
         <Circle size={32} />
         <Block width="33.333%" height={20} />
       </View>
       <View style={{ paddingHorizontal: layout.mainInset }}>
-        <View style={layout.mediaRow ? sheet.mediaRow : sheet.mediaStack}>
+        <View style={layout.mediaRow ? styles.mediaRow : styles.mediaStack}>
           <View
-            style={[sheet.panel, sheet.playerPanel, panel, layout.mediaRow && { flex: layout.playerGrow }]}
+            style={[styles.panel, styles.playerPanel, panel, layout.mediaRow && { flex: layout.playerGrow }]}
           >
-            <Block width="100%" aspect={16 / 9} radius={8} style={sheet.player} />
+            <Block width="100%" aspect={16 / 9} radius={8} style={styles.player} />
             <Block width="50%" height={24} />
-            <View style={[sheet.inline, sheet.playerActions]}>
+            <View style={[styles.inline, styles.playerActions]}>
               <Block width={80} height={32} />
               <Block width={80} height={32} />
               <Block width={80} height={32} />
             </View>
           </View>
-          <View style={[sheet.panel, sheet.episodes, panel, layout.mediaRow && sheet.grow]}>
+          <View style={[styles.panel, styles.episodes, panel, layout.mediaRow && styles.grow]}>
             <Repeat count={8}>{index => <Block key={index} width="100%" height={40} radius={6} />}</Repeat>
           </View>
         </View>
-        <View style={[sheet.info, layout.infoRow ? sheet.infoRow : sheet.infoStack]}>
-          <View style={layout.infoRow && sheet.grow}>
+        <View style={[styles.info, layout.infoRow ? styles.infoRow : styles.infoStack]}>
+          <View style={layout.infoRow && styles.grow}>
             <Block width="100%" aspect={0.75} radius={8} />
           </View>
-          <View style={[sheet.synopsis, layout.infoRow && { flex: layout.synopsisGrow }]}>
+          <View style={[styles.synopsis, layout.infoRow && { flex: layout.synopsisGrow }]}>
             <Block width="75%" height={32} />
             <Paragraph widths={['100%', '100%', '83.333%']} height={16} />
-            <View style={sheet.wrap}>
+            <View style={styles.wrap}>
               <Repeat count={4}>{index => <Block key={index} width={80} height={24} />}</Repeat>
             </View>
             <Paragraph widths={['100%', '100%', '100%', '100%', '66.667%']} height={16} />
           </View>
         </View>
       </View>
-      <View style={[sheet.related, { paddingHorizontal: layout.relatedInset }]}>
+      <View style={[styles.related, { paddingHorizontal: layout.relatedInset }]}>
         <Block width="33.333%" height={32} />
-        <View style={[sheet.rail, sheet.relatedRail]}>
+        <View style={[styles.rail, styles.relatedRail]}>
           <Repeat count={5}>{index => <RailCard key={index} width={layout.relatedCardWidth} />}</Repeat>
         </View>
       </View>
@@ -336,7 +341,7 @@ function Detail({ width }: { width: number }) {
 function Placeholder({ kind, width, shimmer }: { kind: string; width: number; shimmer: Animated.Value }) {
   switch (kind) {
     case 'account':
-      return <Circle size={36} style={sheet.account} />;
+      return <Circle size={36} style={styles.account} />;
     case 'featured':
       return <Featured width={width} />;
     case 'rows':
@@ -347,7 +352,7 @@ function Placeholder({ kind, width, shimmer }: { kind: string; width: number; sh
       return <Devices width={width} shimmer={shimmer} />;
     case 'rail':
       return (
-        <View style={sheet.rail}>
+        <View style={styles.rail}>
           <RailCard width={192} />
           <RailCard width={192} />
         </View>
@@ -372,53 +377,64 @@ export function LoadingSkeleton({ kind, label }: LoadingSkeletonProps) {
   );
 }
 
-const sheet = StyleSheet.create({
+const styles = StyleSheet.create({
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   spacer: { flex: 1 },
-  lines: { flex: 1, gap: 8 },
-  paragraph: { gap: 8 },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lines: { flex: 1, gap: spacing.sm },
+  paragraph: { gap: spacing.sm },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  account: { marginLeft: 4 },
-  posterRow: { gap: 16 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  account: { marginLeft: spacing.xs },
+  posterRow: { gap: spacing.lg },
   railCard: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   railBody: { padding: 10 },
   railTitle: { marginBottom: 6 },
   rule: { height: 1, marginTop: 10 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  rail: { flexDirection: 'row', gap: 12, overflow: 'hidden' },
-  featured: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
+  rail: { flexDirection: 'row', gap: spacing.md, overflow: 'hidden' },
+  featured: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
   featuredRow: { flexDirection: 'row', height: 450 },
-  featuredPanel: { gap: 16 },
-  controls: { gap: 12 },
-  controlsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  featuredPanel: { gap: spacing.lg },
+  controls: { gap: spacing.md },
+  controlsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
   atBottom: { marginTop: 'auto' },
-  devices: { gap: 12 },
+  devices: { gap: spacing.md },
   device: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: spacing.lg,
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     overflow: 'hidden',
   },
-  badges: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  badges: { flexDirection: 'row', gap: spacing.sm, marginTop: 6 },
   band: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
-  detail: { gap: 24 },
-  detailHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, height: 72, paddingHorizontal: 8 },
-  mediaStack: { gap: 32 },
-  mediaRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
-  panel: { borderWidth: 1, borderRadius: 12, padding: 8 },
-  playerPanel: { gap: 12 },
-  player: { marginBottom: 4 },
-  playerActions: { marginBottom: 16 },
-  episodes: { gap: 8 },
-  info: { marginTop: 48, marginBottom: 32 },
-  infoStack: { gap: 24 },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 32 },
-  synopsis: { gap: 16 },
-  related: { gap: 16 },
-  relatedRail: { gap: 16 },
+  detail: { gap: spacing.xl },
+  detailHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    height: 72,
+    paddingHorizontal: spacing.sm,
+  },
+  mediaStack: { gap: spacing.xxl },
+  mediaRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+  panel: { borderWidth: 1, borderRadius: 12, padding: spacing.sm },
+  playerPanel: { gap: spacing.md },
+  player: { marginBottom: spacing.xs },
+  playerActions: { marginBottom: spacing.lg },
+  episodes: { gap: spacing.sm },
+  info: { marginTop: 48, marginBottom: spacing.xxl },
+  infoStack: { gap: spacing.xl },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xxl },
+  synopsis: { gap: spacing.lg },
+  related: { gap: spacing.lg },
+  relatedRail: { gap: spacing.lg },
 });

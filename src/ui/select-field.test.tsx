@@ -27,7 +27,7 @@ test.each<[string, Partial<SelectFieldProps>, string, boolean]>([
   ['the placeholder for an unknown value', { value: 'french', placeholder: 'Choose' }, 'Choose', false],
   ['the placeholder with no options', { options: [], placeholder: 'Choose' }, 'Choose', true],
   ['nothing with no options', { options: [] }, '', true],
-  ['a disabled field', { disabled: true }, 'Japanese', true],
+  ['a disabled field', { isDisabled: true }, 'Japanese', true],
 ])('the button shows %s', async (_case, props, shown, disabled) => {
   const { button } = await show(props);
   expect(button()).toHaveTextContent(shown, { exact: true });
@@ -81,7 +81,10 @@ test.each([
 
 test.each([
   ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close Language' }))],
-  ['the dimmed area', () => fireEvent.press(screen.getByLabelText('Dismiss Language'))],
+  [
+    'the dimmed area',
+    () => fireEvent.press(screen.getByLabelText('Dismiss Language', { includeHiddenElements: true })),
+  ],
   ['the back key', () => fireEvent(modal(), 'requestClose')],
 ])('%s closes without a pick', async (_case, close) => {
   const { button, onSelect } = await show();
@@ -114,7 +117,7 @@ test('new options while open only redraw the list', async () => {
 });
 
 test('the compact field uses the surface fill and smaller text', async () => {
-  const { button } = await show({ compact: true });
+  const { button } = await show({ isCompact: true });
   expect(button()).toHaveStyle({ backgroundColor: dark.surface, minHeight: 38 });
   expect(screen.getByText('Japanese')).toHaveStyle({ fontSize: 12 });
 });

@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Check, ChevronDown, X, type IconComponent } from '../platform/icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ChevronDown, X, type IconComponent } from '../platform/icons';
 import { useColors } from './contexts';
+import { Dialog } from './dialog';
+import { OptionRow } from './option-row';
 import { shownOptionText, type SelectOption } from './select-rules';
 import { IconButton, Surface } from './ui-kit';
+import { fontSize, radius, spacing } from './tokens';
 
 export type { SelectOption } from './select-rules';
 
@@ -13,9 +16,9 @@ export interface SelectFieldProps {
   options: readonly SelectOption[];
   onSelect: (value: string) => void;
   icon?: IconComponent;
-  disabled?: boolean;
+  isDisabled?: boolean;
   placeholder?: string;
-  compact?: boolean;
+  isCompact?: boolean;
 }
 
 /** A single-choice button that opens a modal list; the caller owns the value. */
@@ -25,9 +28,9 @@ export function SelectField({
   options,
   onSelect,
   icon: Icon,
-  disabled = false,
+  isDisabled: disabled = false,
   placeholder,
-  compact = false,
+  isCompact: compact = false,
 }: SelectFieldProps) {
   const colors = useColors();
   const [open, setOpen] = useState(false);
@@ -46,7 +49,7 @@ export function SelectField({
         disabled={inactive}
         onPress={() => setOpen(true)}
         style={[
-          sheet.button,
+          styles.button,
           {
             backgroundColor: compact ? colors.surface : colors.alt,
             borderColor: open ? colors.accent : colors.inputBorder,
@@ -54,88 +57,68 @@ export function SelectField({
         ]}
       >
         {Icon ? <Icon size={16} color={colors.secondary} /> : null}
-        <Text style={[sheet.shown, compact && sheet.shownCompact, { color: colors.text }]} numberOfLines={1}>
+        <Text
+          style={[styles.shown, compact && styles.shownCompact, { color: colors.text }]}
+          numberOfLines={1}
+        >
           {shown}
         </Text>
         <ChevronDown size={16} color={colors.muted} />
       </Pressable>
       {open ? (
-        <Modal visible transparent animationType="fade" onRequestClose={close}>
-          <View style={sheet.layer}>
-            <Pressable style={StyleSheet.absoluteFill} aria-label={`Dismiss ${label}`} onPress={close} />
-            <Surface style={sheet.panel}>
-              <View style={sheet.titleRow}>
-                <Text role="heading" style={[sheet.title, { color: colors.text }]} numberOfLines={1}>
-                  {label}
-                </Text>
-                <IconButton icon={X} label={`Close ${label}`} onPress={close} compact />
-              </View>
-              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheet.list}>
-                {options.map(option => {
-                  const selected = option.value === value;
-                  return (
-                    <Pressable
-                      key={option.value}
-                      role="radio"
-                      aria-checked={selected}
-                      onPress={() => {
-                        onSelect(option.value);
-                        close();
-                      }}
-                      style={({ pressed }) => [
-                        sheet.option,
-                        selected && { backgroundColor: colors.soft },
-                        pressed && !selected && { backgroundColor: colors.alt },
-                      ]}
-                    >
-                      <Text style={[sheet.optionLabel, { color: selected ? colors.accent : colors.text }]}>
-                        {option.label}
-                      </Text>
-                      {selected ? <Check size={18} color={colors.accent} /> : null}
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-            </Surface>
-          </View>
-        </Modal>
+        <Dialog
+          title={label}
+          onDismiss={close}
+          scrimLabel={`Dismiss ${label}`}
+          scrimColor={SCRIM}
+          panelStyle={styles.panel}
+        >
+          <Surface style={styles.fill}>
+            <View style={styles.titleRow}>
+              <Text role="heading" style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+                {label}
+              </Text>
+              <IconButton icon={X} label={`Close ${label}`} onPress={close} isCompact />
+            </View>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+              {options.map(option => (
+                <OptionRow
+                  key={option.value}
+                  role="radio"
+                  label={option.label}
+                  isSelected={option.value === value}
+                  onPress={() => {
+                    onSelect(option.value);
+                    close();
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </Surface>
+        </Dialog>
       ) : null}
     </>
   );
 }
 
-const sheet = StyleSheet.create({
+// A fixed dim in both themes, darker than the palette's overlay.
+const SCRIM = '#00000099';
+
+const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     minHeight: 38,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radius.md,
   },
-  shown: { flex: 1, fontSize: 14 },
-  shownCompact: { fontSize: 12 },
-  // A fixed dim in both themes, darker than the palette's overlay.
-  layer: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 16,
-    backgroundColor: '#00000099',
-  },
-  panel: { width: '100%', maxWidth: 420, maxHeight: '75%' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '700' },
-  list: { gap: 2 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-  },
-  optionLabel: { flexShrink: 1, fontSize: 14 },
+  shown: { flex: 1, fontSize: fontSize.md },
+  shownCompact: { fontSize: fontSize.sm },
+  panel: { maxWidth: 420, maxHeight: '75%' },
+  fill: { flexShrink: 1, maxHeight: '100%' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  title: { flex: 1, fontSize: fontSize.lg, fontWeight: '700' },
+  list: { gap: spacing.xxs },
 });

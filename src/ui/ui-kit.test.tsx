@@ -27,13 +27,13 @@ describe('Button', () => {
   test.each([
     [
       'destructive wins over secondary',
-      { destructive: true, secondary: true },
+      { isDestructive: true, isSecondary: true },
       '#EF4444',
       '#FFFFFF',
       'transparent',
     ],
-    ['destructive keeps its fixed red', { destructive: true }, '#EF4444', '#FFFFFF', 'transparent'],
-    ['secondary', { secondary: true }, dark.alt, dark.text, dark.border],
+    ['destructive keeps its fixed red', { isDestructive: true }, '#EF4444', '#FFFFFF', 'transparent'],
+    ['secondary', { isSecondary: true }, dark.alt, dark.text, dark.border],
     ['primary', {}, dark.accent, dark.onAccent, dark.accentBorder],
   ])('%s', async (_case, flags, fill, label, border) => {
     await render(<Button label="Save" icon={Info} {...flags} />);
@@ -50,7 +50,7 @@ describe('Button', () => {
     [true, 0.65, 0],
   ])('disabled %s: opacity %s, %s presses', async (disabled, opacity, presses) => {
     const onPress = jest.fn();
-    await render(<Button label="Go" onPress={onPress} disabled={disabled} style={{ marginTop: 3 }} />);
+    await render(<Button label="Go" onPress={onPress} isDisabled={disabled} style={{ marginTop: 3 }} />);
     const button = screen.getByRole('button', { name: 'Go' });
     expect(button).toHaveStyle({ opacity, marginTop: 3 });
     if (disabled) expect(button).toBeDisabled();
@@ -65,7 +65,7 @@ describe('Breadcrumbs', () => {
     ['with home', () => {}, 1],
     ['without home', undefined, 0],
   ])('no items: "Home" alone, current, %s', async (_case, home, links) => {
-    await render(<Breadcrumbs home={home} items={[]} />);
+    await render(<Breadcrumbs onHome={home} items={[]} />);
     expect(screen.getByText('Home')).toHaveStyle({ color: dark.text, fontWeight: '500', maxWidth: 220 });
     expect(screen.queryAllByRole('link')).toHaveLength(links);
     expect(screen.queryAllByTestId('icon-ChevronRight')).toHaveLength(0);
@@ -75,7 +75,7 @@ describe('Breadcrumbs', () => {
     const home = jest.fn();
     const browse = jest.fn();
     await render(
-      <Breadcrumbs home={home} items={[{ label: 'Browse', press: browse }, { label: 'Title' }]} />,
+      <Breadcrumbs onHome={home} items={[{ label: 'Browse', onPress: browse }, { label: 'Title' }]} />,
     );
     expect(screen.getByLabelText('Breadcrumb')).toBeOnTheScreen();
     expect(screen.getAllByTestId('icon-ChevronRight')).toHaveLength(2);
@@ -116,9 +116,9 @@ describe('Chips', () => {
 
 test.each([
   [{}, dark.secondary, undefined],
-  [{ strong: true }, dark.text, '700'],
-  [{ error: true }, dark.danger, undefined],
-  [{ error: true, strong: true }, dark.danger, '700'],
+  [{ isStrong: true }, dark.text, '700'],
+  [{ isError: true }, dark.danger, undefined],
+  [{ isError: true, isStrong: true }, dark.danger, '700'],
 ])('Copy %j is drawn in %s', async (flags, color, fontWeight) => {
   await render(<Copy {...flags}>Words</Copy>);
   const text = screen.getByText('Words');
@@ -144,7 +144,7 @@ describe('Heading', () => {
     [false, false, dark.soft, dark.accent + '33', dark.accent, 'none'],
     [true, true, dark.danger + '1A', dark.danger + '33', dark.danger, dark.danger],
   ])('danger %s, filled %s: the icon tile', async (danger, fillIcon, fill, border, color, iconFill) => {
-    await render(<Heading title="T" icon={Info} danger={danger} fillIcon={fillIcon} />);
+    await render(<Heading title="T" icon={Info} isDanger={danger} isIconFilled={fillIcon} />);
     const icon = screen.getByTestId('icon-Info');
     expect(icon.props).toMatchObject({ size: 20, color, fill: iconFill });
     expect(icon.parent).toHaveStyle({ backgroundColor: fill, borderColor: border, width: 40, height: 40 });
@@ -209,7 +209,7 @@ describe('Page', () => {
       60,
       { paddingBottom: '5%' },
     ],
-    ['edge to edge still adds the dock inset', { edgeToEdge: true }, 60, { paddingBottom: 60 }],
+    ['edge to edge still adds the dock inset', { isEdgeToEdge: true }, 60, { paddingBottom: 60 }],
   ] as const)('%s', async (_case, props, dockInset, expected) => {
     await render(
       <ScreenLayout value={{ dockInset }}>
@@ -225,7 +225,7 @@ describe('Page', () => {
   ])('edge to edge %s: the banners and their spacing', async (edgeToEdge, gap, margins) => {
     await render(
       <ScreenLayout value={{ dockInset: 0, guestBanner: guest, releaseBanner: release }}>
-        <Page testID="page" edgeToEdge={edgeToEdge} contentContainerStyle={{ gap }}>
+        <Page testID="page" isEdgeToEdge={edgeToEdge} contentContainerStyle={{ gap }}>
           <Text>child</Text>
         </Page>
       </ScreenLayout>,
@@ -276,7 +276,7 @@ test.each([
   [false, false, dark.secondary, 36],
   [true, true, dark.accent, 32],
 ])('IconButton active %s compact %s', async (active, compact, color, width) => {
-  await render(<IconButton icon={Info} label="Info" active={active} compact={compact} size={18} />);
+  await render(<IconButton icon={Info} label="Info" isActive={active} isCompact={compact} size={18} />);
   const button = screen.getByRole('button', { name: 'Info' });
   expect(button).toHaveStyle({ width, height: 44, backgroundColor: active ? dark.alt : 'transparent' });
   expect(screen.getByTestId('icon-Info').props).toMatchObject({ color, size: 18 });

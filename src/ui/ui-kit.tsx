@@ -21,6 +21,7 @@ import { useColors, useScreenLayout } from './contexts';
 import { defaultProfileImage, logoImage } from './images';
 import { avatarShowsRemote, buttonVariant, pageContent } from './kit-rules';
 import { tint } from './palettes';
+import { fontSize, radius, spacing } from './tokens';
 import { chipSelected, type SelectOption } from './select-rules';
 
 export { dark, light, tint, type ThemeColors } from './palettes';
@@ -38,15 +39,21 @@ export { useTitle } from './title';
 export type { SelectOption } from './select-rules';
 export type { IconComponent } from '../platform/icons';
 
-/** The shared style set other screens use by name. */
+/** The kit's styles; screens may reuse the shared ones (row, page, body, heading) by name. */
 export const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   // The right inset is 12, not 10: card grids take the window width less 22.
-  page: { paddingLeft: 10, paddingRight: 12, paddingTop: 24, paddingBottom: 24, gap: 16 },
-  body: { fontSize: 14, lineHeight: 20 },
+  page: {
+    paddingLeft: 10,
+    paddingRight: spacing.md,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xl,
+    gap: spacing.lg,
+  },
+  body: { fontSize: fontSize.md, lineHeight: 20 },
   strong: { fontWeight: '700' },
-  heading: { fontSize: 30, lineHeight: 36, fontWeight: '800' },
+  heading: { fontSize: fontSize.display, lineHeight: 36, fontWeight: '800' },
   headingIcon: {
     width: 40,
     height: 40,
@@ -55,40 +62,44 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
-
-const kit = StyleSheet.create({
   brandName: { fontWeight: '700', fontSize: 17 },
   brandNameLarge: { fontSize: 36 },
   trail: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  crumb: { fontSize: 14 },
+  crumb: { fontSize: fontSize.md },
   currentCrumb: { fontWeight: '500', maxWidth: 220 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     minHeight: 40,
-    paddingHorizontal: 16,
-    borderRadius: 10,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.md,
     borderWidth: 1,
     overflow: 'hidden',
   },
-  buttonCompact: { minHeight: 32, paddingHorizontal: 12, gap: 6 },
-  buttonLabel: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  buttonLabelCompact: { fontSize: 12 },
-  chips: { gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999 },
+  buttonCompact: { minHeight: 32, paddingHorizontal: spacing.md, gap: 6 },
+  buttonIcon: { position: 'relative' },
+  buttonLabel: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
+  buttonLabelCompact: { fontSize: fontSize.sm },
+  chips: { gap: spacing.sm },
+  chip: { paddingHorizontal: 14, paddingVertical: spacing.sm, borderRadius: radius.pill },
   chipLabel: { fontSize: 13, fontWeight: '700' },
-  field: { minHeight: 39, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, fontSize: 14 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headingText: { flexShrink: 1, gap: 4 },
+  field: {
+    minHeight: 39,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    fontSize: fontSize.md,
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  headingText: { flexShrink: 1, gap: spacing.xs },
   headingWide: { fontSize: 36, lineHeight: 43.2 },
   detail: { lineHeight: 22.4 },
   iconButton: { width: 36, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   iconButtonCompact: { width: 32 },
   loading: { marginVertical: 18 },
-  surface: { borderWidth: 1, borderRadius: 16, padding: 15, gap: 12 },
+  surface: { borderWidth: 1, borderRadius: radius.lg, padding: 15, gap: spacing.md },
 });
 
 const pressedOpacity = 0.65;
@@ -137,41 +148,41 @@ export function Avatar({ uri, size, borderWidth = 1 }: AvatarProps) {
   );
 }
 
-export function Brand({ large = false }: { large?: boolean }) {
+export function Brand({ isLarge: large = false }: { isLarge?: boolean }) {
   const colors = useColors();
   const logo = large ? 64 : 38;
   return (
     <View style={styles.row}>
       <Image source={logoImage} style={{ width: logo, height: logo }} resizeMode="contain" />
-      <Text style={[kit.brandName, large && kit.brandNameLarge, { color: colors.text }]}>Fenoro</Text>
+      <Text style={[styles.brandName, large && styles.brandNameLarge, { color: colors.text }]}>Fenoro</Text>
     </View>
   );
 }
 
 export interface Crumb {
   label: string;
-  press?: () => void;
+  onPress?: () => void;
 }
 
-export function Breadcrumbs({ home, items }: { home?: () => void; items: readonly Crumb[] }) {
+export function Breadcrumbs({ onHome, items }: { onHome?: () => void; items: readonly Crumb[] }) {
   const colors = useColors();
-  const trail: Crumb[] = [{ label: 'Home', press: home }, ...items];
+  const trail: Crumb[] = [{ label: 'Home', onPress: onHome }, ...items];
   return (
-    <View style={kit.trail} aria-label="Breadcrumb">
+    <View style={styles.trail} aria-label="Breadcrumb">
       {trail.map((crumb, index) => {
         const current = index === trail.length - 1;
         const text: StyleProp<TextStyle> = [
-          kit.crumb,
+          styles.crumb,
           { color: current ? colors.text : colors.secondary },
-          current && kit.currentCrumb,
+          current && styles.currentCrumb,
         ];
         return (
           <View key={index} style={styles.row}>
             {index > 0 ? <ChevronRight size={14} color={colors.muted} /> : null}
-            {crumb.press ? (
+            {crumb.onPress ? (
               <Pressable
                 role="link"
-                onPress={crumb.press}
+                onPress={crumb.onPress}
                 style={({ pressed }) => pressed && { opacity: pressedOpacity }}
               >
                 <Text style={text} numberOfLines={1} ellipsizeMode="tail">
@@ -193,11 +204,13 @@ export function Breadcrumbs({ home, items }: { home?: () => void; items: readonl
 export interface ButtonProps {
   label: string;
   onPress?: () => void;
-  secondary?: boolean;
-  destructive?: boolean;
-  disabled?: boolean;
+  isSecondary?: boolean;
+  isDestructive?: boolean;
+  isDisabled?: boolean;
+  /** Its operation is running: announced as busy, and drawn dimmed. */
+  isBusy?: boolean;
   icon?: IconComponent;
-  compact?: boolean;
+  isCompact?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -207,11 +220,12 @@ const destructiveLook = { fill: '#EF4444', label: '#FFFFFF', border: 'transparen
 export function Button({
   label,
   onPress,
-  secondary = false,
-  destructive = false,
-  disabled = false,
+  isSecondary: secondary = false,
+  isDestructive: destructive = false,
+  isDisabled: disabled = false,
+  isBusy = false,
   icon: Icon,
-  compact = false,
+  isCompact: compact = false,
   style,
 }: ButtonProps) {
   const colors = useColors();
@@ -227,22 +241,30 @@ export function Button({
       role="button"
       aria-label={label}
       aria-disabled={disabled}
+      aria-busy={isBusy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
-        kit.button,
-        compact && kit.buttonCompact,
+        styles.button,
+        compact && styles.buttonCompact,
         {
           backgroundColor: look.fill,
           borderColor: look.border,
-          opacity: pressed || disabled ? pressedOpacity : 1,
+          opacity: pressed || disabled || isBusy ? pressedOpacity : 1,
         },
         style,
       ]}
     >
       {variant === 'primary' ? <AccentGradient /> : null}
-      {Icon ? <Icon size={compact ? 14 : 16} color={look.label} /> : null}
-      <Text style={[kit.buttonLabel, compact && kit.buttonLabelCompact, { color: look.label }]}>{label}</Text>
+      {/* In its own view, so the browser paints the glyph over the positioned gradient. */}
+      {Icon ? (
+        <View style={styles.buttonIcon}>
+          <Icon size={compact ? 14 : 16} color={look.label} />
+        </View>
+      ) : null}
+      <Text style={[styles.buttonLabel, compact && styles.buttonLabelCompact, { color: look.label }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -260,7 +282,7 @@ export function Chips({ options, selected, onSelect }: ChipsProps) {
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={kit.chips}
+      contentContainerStyle={styles.chips}
     >
       {options.map(option => {
         const on = chipSelected(option.value, selected);
@@ -271,12 +293,12 @@ export function Chips({ options, selected, onSelect }: ChipsProps) {
             aria-selected={on}
             onPress={() => onSelect(option.value)}
             style={({ pressed }) => [
-              kit.chip,
+              styles.chip,
               { backgroundColor: on ? colors.accent : colors.alt },
               pressed && { opacity: pressedOpacity },
             ]}
           >
-            <Text style={[kit.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>
+            <Text style={[styles.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>
               {option.label}
             </Text>
           </Pressable>
@@ -288,11 +310,11 @@ export function Chips({ options, selected, onSelect }: ChipsProps) {
 
 export interface CopyProps {
   children?: ReactNode;
-  strong?: boolean;
-  error?: boolean;
+  isStrong?: boolean;
+  isError?: boolean;
 }
 
-export function Copy({ children, strong = false, error = false }: CopyProps) {
+export function Copy({ children, isStrong: strong = false, isError: error = false }: CopyProps) {
   const colors = useColors();
   const color = error ? colors.danger : strong ? colors.text : colors.secondary;
   return <Text style={[styles.body, strong && styles.strong, { color }]}>{children}</Text>;
@@ -325,7 +347,7 @@ export function Field({
         onBlur?.(event);
       }}
       style={[
-        kit.field,
+        styles.field,
         {
           backgroundColor: colors.input,
           color: colors.text,
@@ -341,11 +363,17 @@ export interface HeadingProps {
   title: string;
   detail?: string;
   icon?: IconComponent;
-  danger?: boolean;
-  fillIcon?: boolean;
+  isDanger?: boolean;
+  isIconFilled?: boolean;
 }
 
-export function Heading({ title, detail, icon: Icon, danger = false, fillIcon = false }: HeadingProps) {
+export function Heading({
+  title,
+  detail,
+  icon: Icon,
+  isDanger: danger = false,
+  isIconFilled: fillIcon = false,
+}: HeadingProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const tone = danger ? colors.danger : colors.accent;
@@ -353,20 +381,22 @@ export function Heading({ title, detail, icon: Icon, danger = false, fillIcon = 
     ? { backgroundColor: tint(colors.danger, '1A'), borderColor: tint(colors.danger, '33') }
     : { backgroundColor: colors.soft, borderColor: tint(colors.accent, '33') };
   return (
-    <View style={kit.headingRow}>
+    <View style={styles.headingRow}>
       {Icon ? (
         <View style={[styles.headingIcon, tile]}>
           <Icon size={20} color={tone} fill={fillIcon ? tone : 'none'} />
         </View>
       ) : null}
-      <View style={kit.headingText}>
+      <View style={styles.headingText}>
         <Text
           role="heading"
-          style={[styles.heading, width >= 768 && kit.headingWide, { color: colors.text }]}
+          style={[styles.heading, width >= 768 && styles.headingWide, { color: colors.text }]}
         >
           {title}
         </Text>
-        {detail ? <Text style={[styles.body, kit.detail, { color: colors.secondary }]}>{detail}</Text> : null}
+        {detail ? (
+          <Text style={[styles.body, styles.detail, { color: colors.secondary }]}>{detail}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -376,18 +406,18 @@ export interface IconButtonProps {
   icon: IconComponent;
   label: string;
   onPress?: () => void;
-  active?: boolean;
+  isActive?: boolean;
   size?: number;
-  compact?: boolean;
+  isCompact?: boolean;
 }
 
 export function IconButton({
   icon: Icon,
   label,
   onPress,
-  active = false,
+  isActive: active = false,
   size = 21,
-  compact = false,
+  isCompact: compact = false,
 }: IconButtonProps) {
   const colors = useColors();
   return (
@@ -396,8 +426,8 @@ export function IconButton({
       aria-label={label}
       onPress={onPress}
       style={({ pressed }) => [
-        kit.iconButton,
-        compact && kit.iconButtonCompact,
+        styles.iconButton,
+        compact && styles.iconButtonCompact,
         { backgroundColor: pressed || active ? colors.alt : 'transparent' },
       ]}
     >
@@ -408,15 +438,20 @@ export function IconButton({
 
 export function Loading() {
   const colors = useColors();
-  return <ActivityIndicator color={colors.accent} aria-label="Loading" style={kit.loading} />;
+  return <ActivityIndicator color={colors.accent} aria-label="Loading" style={styles.loading} />;
 }
 
 export interface PageProps extends ScrollViewProps {
-  edgeToEdge?: boolean;
+  isEdgeToEdge?: boolean;
   children?: ReactNode;
 }
 
-export function Page({ edgeToEdge = false, children, contentContainerStyle, ...rest }: PageProps) {
+export function Page({
+  isEdgeToEdge: edgeToEdge = false,
+  children,
+  contentContainerStyle,
+  ...rest
+}: PageProps) {
   const layout = useScreenLayout();
   const flat = StyleSheet.flatten([edgeToEdge ? undefined : styles.page, contentContainerStyle]) ?? {};
   const content = pageContent(flat, layout.dockInset);
@@ -441,7 +476,7 @@ export interface SurfaceProps {
 export function Surface({ children, style }: SurfaceProps) {
   const colors = useColors();
   return (
-    <View style={[kit.surface, { backgroundColor: colors.card, borderColor: colors.border }, style]}>
+    <View style={[styles.surface, { backgroundColor: colors.card, borderColor: colors.border }, style]}>
       {children}
     </View>
   );

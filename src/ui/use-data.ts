@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from './error-text';
 
 /** What `useData` reports for the current key and attempt. */
 export interface DataState<T> {
@@ -15,11 +16,6 @@ type Stored<T> =
   | { key: string; attempt: number; ok: false; error: string };
 
 export const fallbackMessage = 'Something went wrong.';
-
-export function failureMessage(failure: unknown): string {
-  const message = (failure as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallbackMessage;
-}
 
 /**
  * Loads `loader()` whenever `key` changes or `retry()` is called. Only the latest load may store
@@ -49,7 +45,7 @@ export function useData<T>(loader: () => Promise<T>, key: string): DataState<T> 
         if (owned) setStored({ key, attempt, ok: true, value });
       },
       (failure: unknown) => {
-        if (owned) setStored({ key, attempt, ok: false, error: failureMessage(failure) });
+        if (owned) setStored({ key, attempt, ok: false, error: errorText(failure, fallbackMessage) });
       },
     );
     return () => {

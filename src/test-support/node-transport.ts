@@ -1,7 +1,7 @@
 // HTTP transports for tests that run the API client in Node against the local service. Node has
 // no cookie jar of its own: this one keeps the name=value pairs that answers set.
 import type { FetchLike, HttpRequest, HttpResponse } from '../platform/http';
-import type { StreamFetchLike } from './api-client';
+import type { StreamFetchLike } from '../services/api-client';
 
 export interface NodeTransport {
   fetchImpl: FetchLike;

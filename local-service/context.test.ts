@@ -1,0 +1,31 @@
+/** @jest-environment node */
+import { REFRESH_TTL_MS } from './accounts';
+import { MAX_REPORTS, SWEEP_INTERVAL_MS, createServiceContext, type ServiceContext } from './context';
+
+let service: ServiceContext;
+
+afterEach(() => {
+  service.close();
+  jest.useRealTimers();
+});
+
+test('the service drops expired sessions on a timer', () => {
+  jest.useFakeTimers();
+  service = createServiceContext({ testControls: false, ownOrigin: () => 'http://127.0.0.1' });
+  const { accounts } = service.state;
+  for (let i = 0; i < 10; i += 1) accounts.startSession(accounts.createGuest(), {}, '127.0.0.1');
+  jest.setSystemTime(Date.now() + REFRESH_TTL_MS);
+  expect(accounts.counts()).toMatchObject({ sessions: 10, guests: 10 });
+  jest.advanceTimersByTime(SWEEP_INTERVAL_MS);
+  expect(accounts.counts()).toMatchObject({ sessions: 0, guests: 0, accessTokens: 0, refreshTokens: 0 });
+});
+
+test('reports keep the newest ones, numbered on across the dropped ones', () => {
+  service = createServiceContext({ testControls: false, ownOrigin: () => 'http://127.0.0.1' });
+  const ids = Array.from({ length: MAX_REPORTS + 5 }, (_, i) =>
+    service.keepReport({ kind: 'request', title: `${i}` }),
+  );
+  expect(ids.at(-1)).toBe(`report-${MAX_REPORTS + 5}`);
+  expect(service.state.reports).toHaveLength(MAX_REPORTS);
+  expect(service.state.reports[0]).toMatchObject({ title: '5', at: expect.any(String) });
+});

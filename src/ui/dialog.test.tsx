@@ -1,0 +1,52 @@
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { BackKeyStub } from '../test-support/back-key-stub';
+import { Dialog } from './dialog';
+
+jest.mock('../platform/back-handler', () =>
+  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
+);
+const { pressBack, addBackListener, BackPriority } =
+  jest.requireMock<BackKeyStub>('../platform/back-handler');
+
+test('the panel is a modal dialog named by its title; back, the scrim and the close request dismiss it', async () => {
+  const onDismiss = jest.fn();
+  await render(
+    <Dialog title="Log out of Guest Account" onDismiss={onDismiss}>
+      <Text>body</Text>
+    </Dialog>,
+  );
+  const panel = screen.getByLabelText('Log out of Guest Account');
+  expect(panel).toHaveProp('role', 'dialog');
+  expect(panel).toHaveProp('aria-modal', true);
+  let handled = false;
+  await act(async () => {
+    handled = pressBack();
+  });
+  expect(handled).toBe(true);
+  await fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
+  await fireEvent(screen.getByText('body'), 'requestClose');
+  expect(onDismiss).toHaveBeenCalledTimes(3);
+});
+
+test.each([
+  ['a dialog opened later takes the key first', false, ['later dialog']],
+  ['an alert takes it before every dialog', true, ['alert']],
+])('%s', async (_case, isAlert, expected) => {
+  const heard: string[] = [];
+  await render(<Dialog title="Settings" isAlert={isAlert} onDismiss={() => heard.push('alert')} />);
+  const removeLater = addBackListener(() => {
+    heard.push('later dialog');
+    return true;
+  }, BackPriority.modal);
+  await act(async () => void pressBack());
+  removeLater();
+  expect(heard).toEqual(expected);
+});
+
+test('a disabled scrim ignores touches', async () => {
+  const onDismiss = jest.fn();
+  await render(<Dialog title="Update available" onDismiss={onDismiss} isScrimDisabled />);
+  await fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
+  expect(onDismiss).not.toHaveBeenCalled();
+});
