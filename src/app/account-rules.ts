@@ -26,7 +26,7 @@ export interface Preference {
 export const isLightTheme = (preference: Preference): boolean => preference.themeMode === 'light';
 export const titleLanguageOf = (preference: Preference): string =>
   preference.defaultLocalization ?? 'default2';
-export const showsAdultTab = (preference: Preference): boolean => preference.showHentai === true;
+export const adultAllowed = (preference: Preference): boolean => preference.showHentai === true;
 export const blursAdultArtwork = (preference: Preference): boolean => preference.adultBlur !== false;
 
 function isRecord(value: unknown): value is Record<string, unknown> {

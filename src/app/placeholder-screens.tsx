@@ -15,9 +15,8 @@ import type { TrailerFilter } from './link-types';
 import { useNavigation } from './navigation';
 import { authDialogOf, useOverlays } from './overlays';
 import { roomInvitePath } from './room-invites';
-import type { AppRoute, AuthRoute, CatalogRoute, ProfileRoute, RoomRoute } from './routes';
+import type { AppRoute, AuthRoute, ProfileRoute, RoomRoute } from './routes';
 import { canStream } from './session-gate';
-import { useReleaseNotes } from './shell-provider';
 
 type Shown = string | number | boolean | undefined;
 
@@ -85,75 +84,6 @@ export function PlaceholderScreen({ name, inputs = {}, actions = {}, footer }: P
 // ---------------------------------------------------------------------------------------------
 // Catalogue and title pages
 
-export function Home() {
-  const actions = useCardActions();
-  const { profile } = useAccount();
-  const { navigate } = useNavigation();
-  return (
-    <PlaceholderScreen
-      name="home"
-      inputs={{ authenticated: profile.isAuthenticated === true, favorites: actions.favorites.size }}
-      actions={{
-        open: () => actions.open(sampleItem),
-        favorite: () => actions.favorite(sampleItem),
-        browse: () => navigate({ name: 'catalog', mode: 'browse' }, true),
-        genre: () => navigate(catalogGenre(SAMPLE_GENRE)),
-        history: () => navigate({ name: 'catalog', mode: 'history' }, true),
-        upcomingReels: () => navigate({ name: 'trailers', filter: 'upcoming' }),
-      }}
-      footer={<AppFooter />}
-    />
-  );
-}
-
-export interface CatalogProps {
-  /** Its entry: the mode and start filters, and where the screen's memory is kept. */
-  route: CatalogRoute;
-}
-
-export function Catalog({ route }: CatalogProps) {
-  const actions = useCardActions();
-  const { memory, goHome, goBrowse } = useNavigation();
-  const { mode, genre } = route;
-  const start = memory.catalogStart(route);
-  const initialQuery = start.initialQuery ?? '';
-  const [page, setPage] = useState(start.initialPage ?? 0);
-  const filters = start.initialFilters ?? {};
-  const isLibrary = mode === 'history' || mode === 'favorites';
-  const isPlainBrowse = mode === 'browse' && genre === undefined;
-  return (
-    <PlaceholderScreen
-      name="catalog"
-      inputs={{
-        mode,
-        genre,
-        query: initialQuery,
-        filters: Object.keys(filters).length > 0 ? JSON.stringify(filters) : undefined,
-        page,
-      }}
-      actions={{
-        open: () => actions.open(sampleItem),
-        favorite: () => actions.favorite(sampleItem),
-        home: goHome,
-        browse: goBrowse,
-        onBrowseChange: isPlainBrowse
-          ? () => {
-              setPage(page + 1);
-              memory.rememberBrowse(route, { query: initialQuery, filters, page: page + 1 });
-            }
-          : undefined,
-        onLibraryPageChange: isLibrary
-          ? () => {
-              setPage(page + 1);
-              memory.rememberPage(route, page + 1);
-            }
-          : undefined,
-      }}
-      footer={<AppFooter />}
-    />
-  );
-}
-
 export interface DetailProps {
   item: Item;
   /** The player route's episode; none on the title page. */
@@ -210,29 +140,6 @@ export function Detail({ item, episode }: DetailProps) {
           controller.requireLibrarySession('You need to be logged in to mark an episode as watched.'),
       }}
       footer={isTheatre ? undefined : <AppFooter />}
-    />
-  );
-}
-
-export interface ExtrasProps {
-  mode: 'schedule' | 'releases';
-}
-
-export function Extras({ mode }: ExtrasProps) {
-  const { push } = useNavigation();
-  const { goHome } = useNavigation();
-  const releases = useReleaseNotes();
-  const status = releases.pending ? 'loading' : (releases.error ?? `${releases.data?.length ?? 0} notes`);
-  return (
-    <PlaceholderScreen
-      name={mode}
-      inputs={{ releases: mode === 'releases' ? status : undefined }}
-      actions={{
-        open: () => push({ name: 'detail', item: sampleItem }),
-        home: goHome,
-        retry: mode === 'releases' && releases.error !== undefined ? releases.retry : undefined,
-      }}
-      footer={<AppFooter />}
     />
   );
 }

@@ -442,6 +442,7 @@ export function Loading() {
 }
 
 export interface PageProps extends ScrollViewProps {
+  ref?: Ref<ScrollView>;
   isEdgeToEdge?: boolean;
   children?: ReactNode;
 }
