@@ -16,7 +16,7 @@ const LIGHT_BG = 'rgb(246, 247, 249)';
 
 async function openHome(page: Page, account: 'Login' | 'Open profile menu') {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: account })).toBeVisible();
 }
 
@@ -70,8 +70,7 @@ test.describe('guest session from the sign-in dialog', () => {
     await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeDisabled();
 
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'catalog' })).toBeVisible();
-    await expect(page.getByText('mode: favorites')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
     await expect(page.getByText('You are browsing as a Guest')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open profile menu' })).toBeVisible();
     const guestLogins = (await local.log()).filter(entry => entry.path === '/user/guest-login');
@@ -84,7 +83,7 @@ test.describe('guest session from the sign-in dialog', () => {
     const dialog = await startGuestFromFavorites(page);
     await expect(dialog.getByRole('alert')).toHaveText('Guests disabled');
     await expect(dialog.getByRole('button', { name: 'Continue as Guest' })).toBeEnabled();
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -99,7 +98,7 @@ test.describe('guest log-out', () => {
   }) => {
     await openHome(page, 'Login');
     await startGuestFromFavorites(page);
-    await expect(page.getByText('mode: favorites')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
 
     const openLogout = async () => {
       await page.getByRole('button', { name: 'Open profile menu' }).click();
@@ -112,16 +111,16 @@ test.describe('guest log-out', () => {
     await dialog.getByRole('button', { name: 'Log Out Anyway' }).click();
     await expect(dialog.getByText('Could not end the session right now.')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Log Out Anyway' })).toBeEnabled();
-    await expect(page.getByText('mode: favorites')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
 
     await dialog.getByRole('button', { name: 'Log Out Anyway' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.getByText('You are browsing as a Guest')).toHaveCount(0);
     // [home] is the whole stack: the back key has nothing to pop.
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     const logouts = (await local.log()).filter(entry => entry.path === '/user/logout');
     expect(logouts.map(entry => entry.status)).toEqual([500, 200]);
   });
@@ -244,7 +243,7 @@ test.describe('session refresh on personal calls', () => {
     await local.clearLog();
     await page.getByRole('button', { name: 'favorite', exact: true }).click();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'favorite', exact: true }).click();
 
     await expect(page.getByText('favorites: 3')).toBeVisible();
