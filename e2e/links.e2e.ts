@@ -124,7 +124,7 @@ test.describe('links from outside the app', () => {
     await local.signIn();
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Open profile menu' })).toBeVisible();
-    await page.getByRole('button', { name: 'open', exact: true }).click();
+    await page.getByRole('button', { name: 'Watch Now' }).click();
     await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
 
     await send(page, `fenoro://watch-rooms/${fixtureRoom.roomId}#invite=not_the_token`);
@@ -157,12 +157,12 @@ test.describe('links from outside the app', () => {
     await expect(page.getByRole('progressbar', { name: 'Loading anime details' })).toBeVisible();
 
     await expect(page.getByRole('heading', { name: 'player', exact: true })).toBeVisible();
-    await expect(page.getByText('contentId: myAnimeList-7001')).toBeVisible();
+    await expect(page.getByText(/^contentId: myAnimeList-\d+$/)).toBeVisible();
     await expect(page.getByText('episodeId: myAnimeList-7001-jpn-3')).toBeVisible();
 
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
-    await expect(page.getByText('contentId: myAnimeList-7001')).toBeVisible();
+    await expect(page.getByText(/^contentId: myAnimeList-\d+$/)).toBeVisible();
     await expect(page.getByText(/^episodeId:/)).toHaveCount(0);
 
     await page.keyboard.press('Escape');

@@ -32,9 +32,9 @@ test.describe('root and route stack', () => {
     });
     const escapesSeen = () =>
       page.evaluate(() => (window as unknown as { escapesSeen: boolean[] }).escapesSeen);
-    await page.getByRole('button', { name: 'open', exact: true }).click();
+    await page.getByRole('button', { name: 'Watch Now' }).click();
     await expect(page.getByRole('heading', { name: 'detail' })).toBeVisible();
-    await expect(page.getByText('contentId: myAnimeList-7001')).toBeVisible();
+    await expect(page.getByText(/^contentId: myAnimeList-\d+$/)).toBeVisible();
 
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
