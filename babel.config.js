@@ -9,6 +9,7 @@ const inlineEnv = [
       'HOT_UPDATER_PUBLIC_URL',
       'FENORO_SIGNATURE_TIME_OFFSET',
       'FENORO_WEB_ORIGIN',
+      'FENORO_STUN_SERVER',
     ],
   },
 ];
