@@ -61,11 +61,15 @@ export const voice: VoicePlatform = {
         return descriptionOf(await connection.createAnswer());
       },
       async setLocalDescription(description) {
-        await connection.setLocalDescription(new RTCSessionDescription({ type: description.type, sdp: description.sdp ?? '' }));
+        await connection.setLocalDescription(
+          new RTCSessionDescription({ type: description.type, sdp: description.sdp ?? '' }),
+        );
         return descriptionOf(connection.localDescription ?? description);
       },
       async setRemoteDescription(description) {
-        await connection.setRemoteDescription(new RTCSessionDescription({ type: description.type, sdp: description.sdp ?? '' }));
+        await connection.setRemoteDescription(
+          new RTCSessionDescription({ type: description.type, sdp: description.sdp ?? '' }),
+        );
       },
       async addCandidate(candidate) {
         await connection.addIceCandidate(new RTCIceCandidate(candidate as RTCIceCandidateInit));

@@ -8,7 +8,9 @@ function streamOf(native: MediaStream): VoiceStream & { native: MediaStream } {
   return { native, audioTracks: () => native.getAudioTracks() };
 }
 
-const descriptionOf = (value: RTCSessionDescriptionInit | RTCSessionDescription | null): VoiceDescription => ({
+const descriptionOf = (
+  value: RTCSessionDescriptionInit | RTCSessionDescription | null,
+): VoiceDescription => ({
   type: String(value?.type ?? ''),
   sdp: typeof value?.sdp === 'string' ? value.sdp : undefined,
 });
