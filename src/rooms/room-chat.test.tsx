@@ -136,7 +136,7 @@ describe('RoomConversation', () => {
         messages={messages}
         viewerId="u1"
         composer={composer}
-        embedded
+        isEmbedded
         formatTime={utcTime}
       />,
     );
@@ -161,14 +161,14 @@ describe('RoomConversation', () => {
   });
 
   test('empty: "Say hello to the room."; a nameless message shows "?"', async () => {
-    await render(<RoomConversation messages={[]} viewerId="u1" composer={composer} embedded />);
+    await render(<RoomConversation messages={[]} viewerId="u1" composer={composer} isEmbedded />);
     expect(screen.getByText('Say hello to the room.')).toBeTruthy();
     await screen.rerender(
       <RoomConversation
         messages={[message('1', undefined, undefined)]}
         viewerId="u1"
         composer={composer}
-        embedded
+        isEmbedded
       />,
     );
     expect(screen.getByText('?')).toBeTruthy();

@@ -27,7 +27,7 @@ export interface RoomConversationProps {
   messages: readonly RoomChatMessage[];
   viewerId: string;
   composer: ReactElement;
-  embedded?: boolean;
+  isEmbedded?: boolean;
   /** The device's time of day unless a test pins one. */
   formatTime?: TimeOfDay;
 }
@@ -36,13 +36,13 @@ export function RoomConversation({
   messages,
   viewerId,
   composer,
-  embedded = false,
+  isEmbedded = false,
   formatTime = deviceTimeOfDay,
 }: RoomConversationProps) {
   const colors = useColors();
   const list = useRef<ScrollView>(null);
   const isAtEnd = useRef(true);
-  const rows = chatRows(messages, viewerId, embedded);
+  const rows = chatRows(messages, viewerId, isEmbedded);
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     isAtEnd.current = restsAtEnd(
@@ -58,7 +58,7 @@ export function RoomConversation({
         ref={list}
         testID="chat-list"
         style={styles.list}
-        contentContainerStyle={[styles.content, rows.length === 0 && embedded && styles.emptyContent]}
+        contentContainerStyle={[styles.content, rows.length === 0 && isEmbedded && styles.emptyContent]}
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={120}
         onScroll={onScroll}
@@ -67,13 +67,13 @@ export function RoomConversation({
         }}
       >
         {rows.length === 0 ? (
-          <View style={embedded ? styles.emptyEmbedded : undefined}>
-            {embedded ? <MessageCircle size={28} color={colors.muted} /> : null}
+          <View style={isEmbedded ? styles.emptyEmbedded : undefined}>
+            {isEmbedded ? <MessageCircle size={28} color={colors.muted} /> : null}
             <Text style={[styles.empty, { color: colors.muted }]}>Say hello to the room.</Text>
           </View>
         ) : null}
         {rows.map(row => {
-          const isRight = row.isOwn && embedded;
+          const isRight = row.isOwn && isEmbedded;
           const hasAvatar = !row.isContinued && !isRight;
           return (
             <View
@@ -99,7 +99,7 @@ export function RoomConversation({
                     <Text style={[styles.name, { color: colors.secondary }]} numberOfLines={1}>
                       {row.name}
                     </Text>
-                    {embedded && row.time ? (
+                    {isEmbedded && row.time ? (
                       <Text style={[styles.time, { color: colors.muted }]}>{formatTime(row.time)}</Text>
                     ) : null}
                   </View>
@@ -125,13 +125,13 @@ export function RoomConversation({
 }
 
 export interface RoomChatFormProps {
-  embedded: boolean;
+  isEmbedded: boolean;
   session: Pick<RoomSession, 'composer' | 'setComposer' | 'sendChat' | 'status'>;
 }
 
-export function RoomChatForm({ embedded, session }: RoomChatFormProps) {
+export function RoomChatForm({ isEmbedded, session }: RoomChatFormProps) {
   const colors = useColors();
-  const label = embedded ? 'Message the room' : 'Message everyone';
+  const label = isEmbedded ? 'Message the room' : 'Message everyone';
   const isDisabled = session.status !== 'Connected' || session.composer.trim() === '';
   return (
     <View style={styles.form}>
@@ -150,7 +150,7 @@ export function RoomChatForm({ embedded, session }: RoomChatFormProps) {
       />
       <Pressable
         role="button"
-        aria-label={embedded ? 'Send room message' : 'Send message'}
+        aria-label={isEmbedded ? 'Send room message' : 'Send message'}
         aria-disabled={isDisabled}
         disabled={isDisabled}
         onPress={session.sendChat}
@@ -164,7 +164,7 @@ export function RoomChatForm({ embedded, session }: RoomChatFormProps) {
 
 /** The composer row: `chatForm(true, session)` in the sidebar, `chatForm(false, session)` in the panel. */
 export function chatForm(embedded: boolean, session: RoomChatFormProps['session']): ReactElement {
-  return <RoomChatForm embedded={embedded} session={session} />;
+  return <RoomChatForm isEmbedded={embedded} session={session} />;
 }
 
 const styles = StyleSheet.create({

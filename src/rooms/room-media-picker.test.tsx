@@ -91,7 +91,7 @@ function fakeCatalog(
 async function show(props: Partial<RoomMediaPickerProps> = {}) {
   const onSelect = jest.fn();
   const catalog = props.catalog ?? fakeCatalog();
-  await render(<RoomMediaPicker connected onSelect={onSelect} catalog={catalog} {...props} />);
+  await render(<RoomMediaPicker isConnected onSelect={onSelect} catalog={catalog} {...props} />);
   return { onSelect, catalog };
 }
 
@@ -181,7 +181,7 @@ test('episodes: titles, "No stream" rows disabled; only 11-character promo ids a
 });
 
 test('promo rows and "Set room video" are disabled without a connection', async () => {
-  await show({ connected: false });
+  await show({ isConnected: false });
   await openTitle('Harbor Lights');
   expect(screen.getByRole('button', { name: 'Teaser' })).toBeDisabled();
   await fireEvent.press(screen.getByRole('button', { name: 'Episode 1' }));

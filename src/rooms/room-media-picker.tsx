@@ -35,14 +35,19 @@ export interface RoomMediaPreset {
 
 export interface RoomMediaPickerProps {
   preset?: RoomMediaPreset;
-  connected: boolean;
+  isConnected: boolean;
   onSelect(media: OutgoingMedia): void;
   catalog: RoomPickerCatalog;
 }
 
 const NO_STREAM_OPACITY = 0.48;
 
-export function RoomMediaPicker({ preset: givenPreset, connected, onSelect, catalog }: RoomMediaPickerProps) {
+export function RoomMediaPicker({
+  preset: givenPreset,
+  isConnected,
+  onSelect,
+  catalog,
+}: RoomMediaPickerProps) {
   const colors = useColors();
   const titleOf = useTitle();
   const isBlurred = useAdultBlur();
@@ -122,7 +127,7 @@ export function RoomMediaPicker({ preset: givenPreset, connected, onSelect, cata
               onSubmitEditing={() => setSearchText(typed.trim())}
             />
           </View>
-          {isSearching && !search.data ? <Feedback error={search.error} retry={search.retry} /> : null}
+          {isSearching && !search.data ? <Feedback error={search.error} onRetry={search.retry} /> : null}
           {isSearching && search.data?.contents.length === 0 ? muted('No titles found.') : null}
           {isSearching
             ? search.data?.contents.map(item => {
@@ -159,7 +164,7 @@ export function RoomMediaPicker({ preset: givenPreset, connected, onSelect, cata
         </>
       )}
 
-      {title && !loaded ? <Feedback error={details.error} retry={details.retry} /> : null}
+      {title && !loaded ? <Feedback error={details.error} onRetry={details.retry} /> : null}
 
       {entry && loaded ? (
         <View style={styles.block}>
@@ -226,13 +231,13 @@ export function RoomMediaPicker({ preset: givenPreset, connected, onSelect, cata
                 <Pressable
                   key={promo.id}
                   role="button"
-                  aria-disabled={!connected}
-                  disabled={!connected}
+                  aria-disabled={!isConnected}
+                  disabled={!isConnected}
                   onPress={() => onSelect(promoMedia(loaded, promo))}
                   style={[
                     styles.episode,
                     { borderColor: colors.border },
-                    !connected && { opacity: NO_STREAM_OPACITY },
+                    !isConnected && { opacity: NO_STREAM_OPACITY },
                   ]}
                 >
                   <Text style={[styles.episodeText, { color: colors.text }]} numberOfLines={1}>
@@ -247,12 +252,12 @@ export function RoomMediaPicker({ preset: givenPreset, connected, onSelect, cata
 
       {loaded && episode && entry ? (
         <View style={styles.block}>
-          <Copy strong>{movie ? 'Full movie' : `Episode ${episode.episodeNumber}`}</Copy>
-          {providers.data ? null : <Feedback error={providers.error} retry={providers.retry} />}
+          <Copy isStrong>{movie ? 'Full movie' : `Episode ${episode.episodeNumber}`}</Copy>
+          {providers.data ? null : <Feedback error={providers.error} onRetry={providers.retry} />}
           {providers.data?.length === 0 ? (
             <>
               {muted('No provider returned a stream that can be synchronized in this room.')}
-              <Button label="Retry providers" secondary compact onPress={providers.retry} />
+              <Button label="Retry providers" isSecondary isCompact onPress={providers.retry} />
             </>
           ) : null}
           {choice.provider ? (
@@ -278,7 +283,7 @@ export function RoomMediaPicker({ preset: givenPreset, connected, onSelect, cata
           ) : null}
           <Button
             label="Set room video"
-            disabled={!connected || !choice.source}
+            isDisabled={!isConnected || !choice.source}
             onPress={() => {
               if (choice.provider && choice.source)
                 onSelect(

@@ -30,7 +30,15 @@ const rows = [
 async function show(props: Partial<RoomMembersProps> = {}) {
   const handlers = { onShowMarkers: jest.fn(), onTransfer: jest.fn(), onRemove: jest.fn() };
   await render(
-    <RoomMembers rows={rows} hasVideo owner connected showMarkers={false} {...handlers} {...props} />,
+    <RoomMembers
+      rows={rows}
+      hasVideo
+      isOwner
+      isConnected
+      shouldShowMarkers={false}
+      {...handlers}
+      {...props}
+    />,
   );
   return handlers;
 }
@@ -49,7 +57,7 @@ test.each<[string, RoomSyncSummary, boolean, string]>([
 });
 
 test('the owner toggles the markers; gives control and removes at once through the screen', async () => {
-  const handlers = await show({ showMarkers: true });
+  const handlers = await show({ shouldShowMarkers: true });
   expect(checkbox()).toBeChecked();
   await fireEvent.press(checkbox());
   expect(handlers.onShowMarkers).toHaveBeenCalledWith(false);
@@ -60,7 +68,7 @@ test('the owner toggles the markers; gives control and removes at once through t
 });
 
 test('not connected: the checkbox and every action are disabled', async () => {
-  await show({ connected: false, embedded: true });
+  await show({ isConnected: false, isEmbedded: true });
   expect(checkbox()).toBeDisabled();
   const names = [
     'Take control',
@@ -76,7 +84,7 @@ test('not connected: the checkbox and every action are disabled', async () => {
 test.each([true, false])(
   'a member who is not the owner sees only the markers text (connected: %s)',
   async isConnected => {
-    await show({ owner: false, connected: isConnected, showMarkers: true });
+    await show({ isOwner: false, isConnected, shouldShowMarkers: true });
     expect(screen.getByText('Seek-bar markers are on for this room.')).toBeTruthy();
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
@@ -107,7 +115,7 @@ test.each<[string, boolean, boolean, boolean]>([
   ['sidebar, owner controlling', true, true, false],
 ])('"Take control" on the own row: %s', async (_name, embedded, isController, shown) => {
   const own = [row('u1', { role: 'owner', self: true, controller: isController }), row('u3')];
-  const { onTransfer } = await show({ rows: own, embedded });
+  const { onTransfer } = await show({ rows: own, isEmbedded: embedded });
   expect(screen.queryByRole('button', { name: 'Take control' }) !== null).toBe(shown);
   if (shown) {
     await fireEvent.press(button('Take control'));
@@ -117,15 +125,15 @@ test.each<[string, boolean, boolean, boolean]>([
 
 test('an offline member: "Offline" once beside the dot in the sidebar, the detail in the panel', async () => {
   const offline = [row('u1', { self: true }), row('u4', { online: false, detail: 'Offline' })];
-  await show({ rows: offline, owner: false, embedded: true });
+  await show({ rows: offline, isOwner: false, isEmbedded: true });
   expect(screen.getAllByText('Offline')).toHaveLength(1);
   await screen.rerender(
     <RoomMembers
       rows={offline}
       hasVideo
-      owner={false}
-      connected
-      showMarkers={false}
+      isOwner={false}
+      isConnected
+      shouldShowMarkers={false}
       onShowMarkers={jest.fn()}
       onTransfer={jest.fn()}
       onRemove={jest.fn()}
@@ -137,16 +145,16 @@ test('an offline member: "Offline" once beside the dot in the sidebar, the detai
 
 test('the sidebar lists online members first; the panel keeps the room order', async () => {
   const mixed = [row('u1', { online: false }), row('u2'), row('u3', { online: false }), row('u4')];
-  await show({ rows: mixed, owner: false, embedded: true });
+  await show({ rows: mixed, isOwner: false, isEmbedded: true });
   const names = () => screen.getAllByText(/^name-u\d$/).map(node => node.props.children);
   expect(names()).toEqual(['name-u2', 'name-u4', 'name-u1', 'name-u3']);
   await screen.rerender(
     <RoomMembers
       rows={mixed}
       hasVideo
-      owner={false}
-      connected
-      showMarkers={false}
+      isOwner={false}
+      isConnected
+      shouldShowMarkers={false}
       onShowMarkers={jest.fn()}
       onTransfer={jest.fn()}
       onRemove={jest.fn()}
@@ -156,7 +164,7 @@ test('the sidebar lists online members first; the panel keeps the room order', a
 });
 
 test('times: position and duration, none without a duration; "Choose a video" with the clock', async () => {
-  await show({ embedded: true, hasVideo: false });
+  await show({ isEmbedded: true, hasVideo: false });
   expect(screen.getByText('1:01 / 24:00')).toBeTruthy();
   expect(screen.queryByText(/^0:12/)).toBeNull();
   expect(screen.getByText('3s behind · Playing')).toBeTruthy();
@@ -167,7 +175,7 @@ test('times: position and duration, none without a duration; "Choose a video" wi
 
 test('pictures: only http(s) addresses load; a failed one falls back to the label, a new one is tried', async () => {
   const withPicture = (profilePic: string) => [row('u1', { self: true, profilePic, label: 'OW' })];
-  const props = { hasVideo: true, owner: false, connected: true, showMarkers: false };
+  const props = { hasVideo: true, isOwner: false, isConnected: true, shouldShowMarkers: false };
   const handlers = { onShowMarkers: jest.fn(), onTransfer: jest.fn(), onRemove: jest.fn() };
   await render(<RoomMembers rows={withPicture('file:///sdcard/a.png')} {...props} {...handlers} />);
   expect(screen.queryByTestId('member-picture')).toBeNull();

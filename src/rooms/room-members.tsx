@@ -18,11 +18,12 @@ const DISABLED_OPACITY = 0.45;
 
 export interface RoomMembersProps {
   rows: readonly MemberSyncRow[];
-  embedded?: boolean;
+  isEmbedded?: boolean;
   hasVideo: boolean;
-  owner: boolean;
-  connected: boolean;
-  showMarkers: boolean;
+  isOwner: boolean;
+  isConnected: boolean;
+  /** The room's `showMemberPositions`. */
+  shouldShowMarkers: boolean;
   /** The user id whose removal is running. */
   removing?: string;
   onShowMarkers(enabled: boolean): void;
@@ -105,11 +106,11 @@ function MemberAction({ label, accessibilityLabel, disabled, isRemove, isBusy, o
 
 export function RoomMembers({
   rows,
-  embedded = false,
+  isEmbedded: embedded = false,
   hasVideo,
-  owner,
-  connected,
-  showMarkers,
+  isOwner: owner,
+  isConnected: connected,
+  shouldShowMarkers: showMarkers,
   removing,
   onShowMarkers,
   onTransfer,

@@ -48,7 +48,7 @@ test('the quick view shows the six reactions without loading the set; a tap repo
 });
 
 test('disabled: every emoji button is inert, the search still works', async () => {
-  const { onReact } = await show({ disabled: true });
+  const { onReact } = await show({ isDisabled: true });
   expect(screen.getByLabelText('red heart')).toBeDisabled();
   await fireEvent.press(screen.getByLabelText('red heart'));
   await type('fire');

@@ -29,9 +29,9 @@ const LIGHT_GREEN = '#90EE90';
 
 export interface RoomEmojiPickerProps {
   onReact(emoji: string): void;
-  disabled?: boolean;
+  isDisabled?: boolean;
   /** Two rows of three quick reactions instead of one row of six. */
-  compact?: boolean;
+  isCompact?: boolean;
   /** Where the full set comes from; the bundled set unless a test hands in another. */
   load?: () => Promise<EmojiDataSet>;
 }
@@ -40,22 +40,22 @@ interface EmojiButtonProps {
   emoji: string;
   name: string;
   width: DimensionValue;
-  disabled: boolean;
+  isDisabled: boolean;
   onReact(emoji: string): void;
 }
 
-function EmojiButton({ emoji, name, width, disabled, onReact }: EmojiButtonProps) {
+function EmojiButton({ emoji, name, width, isDisabled, onReact }: EmojiButtonProps) {
   const colors = useColors();
   return (
     <Pressable
       role="button"
       aria-label={name}
-      aria-disabled={disabled}
-      disabled={disabled}
+      aria-disabled={isDisabled}
+      disabled={isDisabled}
       onPress={() => onReact(emoji)}
       style={({ pressed }) => [
         styles.emojiButton,
-        { width, opacity: disabled ? DISABLED_OPACITY : 1 },
+        { width, opacity: isDisabled ? DISABLED_OPACITY : 1 },
         pressed && { backgroundColor: colors.alt },
       ]}
     >
@@ -66,8 +66,8 @@ function EmojiButton({ emoji, name, width, disabled, onReact }: EmojiButtonProps
 
 export function RoomEmojiPicker({
   onReact,
-  disabled = false,
-  compact = false,
+  isDisabled = false,
+  isCompact = false,
   load = loadEmojiDataSet,
 }: RoomEmojiPickerProps) {
   const colors = useColors();
@@ -115,7 +115,7 @@ export function RoomEmojiPicker({
     results.current?.scrollTo({ y: 0, animated: false });
   }, []);
 
-  const quickWidth: DimensionValue = compact ? '33.333%' : '16.666%';
+  const quickWidth: DimensionValue = isCompact ? '33.333%' : '16.666%';
   const notice = (text: string) => <Text style={[styles.notice, { color: colors.muted }]}>{text}</Text>;
 
   return (
@@ -158,7 +158,7 @@ export function RoomEmojiPicker({
                   emoji={entry.emoji}
                   name={entry.name}
                   width={44}
-                  disabled={disabled}
+                  isDisabled={isDisabled}
                   onReact={onReact}
                 />
               ))
@@ -168,7 +168,7 @@ export function RoomEmojiPicker({
                 emoji={quick.emoji}
                 name={quick.name}
                 width={quickWidth}
-                disabled={disabled}
+                isDisabled={isDisabled}
                 onReact={onReact}
               />
             ))}

@@ -30,7 +30,7 @@ async function setup(overrides: Partial<UseRoomVoiceOptions> = {}) {
   const props: UseRoomVoiceOptions = {
     roomId: 'r1',
     userId: 'a',
-    connected: true,
+    isConnected: true,
     send: (type, fields = {}) => {
       if (!isOpen) return false;
       sent.push({ type, ...fields });
@@ -136,7 +136,7 @@ describe('joining voice', () => {
   });
 
   test('nothing while the session is not connected', async () => {
-    const room = await setup({ connected: false });
+    const room = await setup({ isConnected: false });
     await room.join();
     expect(credentials).not.toHaveBeenCalled();
     expect(room.hook.result.current.joining).toBe(false);
@@ -148,7 +148,7 @@ describe('joining voice', () => {
     const room = await setup();
     await room.join();
     expect(room.hook.result.current.joining).toBe(true);
-    await room.rerender({ connected: false });
+    await room.rerender({ isConnected: false });
     expect(room.hook.result.current.joining).toBe(false);
     release();
     await flush();
@@ -338,11 +338,11 @@ describe('peers and their count', () => {
 
   test('a socket drop closes every connection and releases the microphone', async () => {
     const { room, b, c } = await twoPeers();
-    await room.rerender({ connected: false });
+    await room.rerender({ isConnected: false });
     expect([b.closed, c.closed, fakeVoice.streams[0].stopped]).toEqual([true, true, true]);
     expect(room.hook.result.current).toMatchObject({ joined: false, muted: false, peerCount: 0 });
     expect(room.voiceFrames('leave')).toEqual([]);
-    await room.rerender({ connected: true });
+    await room.rerender({ isConnected: true });
     await room.join();
     expect(room.hook.result.current.joined).toBe(true);
   });

@@ -10,6 +10,7 @@ import {
   type VoicePlatform,
   type VoiceStream,
 } from '../platform/voice';
+import { errorText } from '../ui/error-text';
 import { roomCalls } from './room-records';
 
 export type VoiceKind = 'join' | 'leave' | 'offer' | 'answer' | 'candidate';
@@ -73,11 +74,6 @@ export function acceptedSignal(
     targetUserId: broadcast ? undefined : ownId,
     signal: isRecord(signal) ? signal : undefined,
   };
-}
-
-function messageOf(failure: unknown): string {
-  const message = (failure as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : VOICE_START_FAILED;
 }
 
 export interface VoiceCoreOptions {
@@ -237,7 +233,7 @@ export function createVoiceCore(options: VoiceCoreOptions) {
           stream = undefined;
         }
       } catch (failure) {
-        if (mine === generation) options.setError(messageOf(failure));
+        if (mine === generation) options.setError(errorText(failure, VOICE_START_FAILED));
       } finally {
         if (mine === generation) update({ joining: false });
       }
@@ -299,7 +295,7 @@ export interface UseRoomVoiceOptions {
   roomId: string;
   /** The room's `viewerId`. */
   userId: string;
-  connected: boolean;
+  isConnected: boolean;
   send(type: string, fields?: Record<string, unknown>): boolean;
   setError(text: string): void;
   /** The held room's member ids. */
@@ -318,7 +314,7 @@ export interface RoomVoice extends VoiceState {
 export function useRoomVoice({
   roomId,
   userId,
-  connected,
+  isConnected: connected,
   send,
   setError,
   memberIds,
