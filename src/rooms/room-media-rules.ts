@@ -1,38 +1,18 @@
 // What the room media picker derives from a title's details, and the media records it hands over.
 import { isYoutubeId } from '../playback/youtube-id';
-import type { Episode, Item, LanguageInfo, Promo, Stream } from '../services/api-client';
+import type { Episode, Item, LanguageInfo, Promo } from '../services/api-client';
 import type { OutgoingMedia } from './room-records';
+import type { RoomPlaybackDeps, RoomProvider, RoomStreamChoice } from './room-sync';
+
+export type { RoomProvider, RoomQuality, RoomStreamChoice } from './room-sync';
 
 export const searchDelayMs = 260;
 export const searchLimit = 8;
 export const minSearchLength = 2;
 
-/** One selectable quality of a provider. */
-export interface RoomQuality {
-  label: string;
-  stream: Stream;
-}
-
-/** One provider's playable streams for rooms. */
-export interface RoomProvider {
-  name: string;
-  qualities: RoomQuality[];
-}
-
-export interface RoomStreamChoice {
-  provider?: RoomProvider;
-  source?: RoomQuality;
-}
-
 /** The room stream helpers the picker loads and chooses with. */
-export interface RoomPickerCatalog {
-  getRoomCatalog(contentId: string): Promise<Item>;
+export interface RoomPickerCatalog extends Pick<RoomPlaybackDeps, 'getRoomCatalog' | 'selectRoomStream'> {
   getRoomProviders(episodeId: string, preview?: boolean): Promise<RoomProvider[]>;
-  selectRoomStream(
-    providers: readonly RoomProvider[],
-    providerName?: string,
-    quality?: string,
-  ): RoomStreamChoice;
   roomLanguageLabel(code: string, label?: string): string;
 }
 
