@@ -27,20 +27,18 @@ const rows = [
   row('u3', { position: 12, detail: '3s behind · Playing', syncStatus: 'behind' }),
 ];
 
-async function show(props: Partial<RoomMembersProps> = {}) {
-  const handlers = { onShowMarkers: jest.fn(), onTransfer: jest.fn(), onRemove: jest.fn() };
-  await render(
-    <RoomMembers
-      rows={rows}
-      hasVideo
-      isOwner
-      isConnected
-      shouldShowMarkers={false}
-      {...handlers}
-      {...props}
-    />,
+const handlers = () => ({ onShowMarkers: jest.fn(), onTransfer: jest.fn(), onRemove: jest.fn() });
+
+function panel(props: Partial<RoomMembersProps> = {}, given = handlers()) {
+  return (
+    <RoomMembers rows={rows} hasVideo isOwner isConnected shouldShowMarkers={false} {...given} {...props} />
   );
-  return handlers;
+}
+
+async function show(props: Partial<RoomMembersProps> = {}) {
+  const given = handlers();
+  await render(panel(props, given));
+  return given;
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -127,18 +125,7 @@ test('an offline member: "Offline" once beside the dot in the sidebar, the detai
   const offline = [row('u1', { self: true }), row('u4', { online: false, detail: 'Offline' })];
   await show({ rows: offline, isOwner: false, isEmbedded: true });
   expect(screen.getAllByText('Offline')).toHaveLength(1);
-  await screen.rerender(
-    <RoomMembers
-      rows={offline}
-      hasVideo
-      isOwner={false}
-      isConnected
-      shouldShowMarkers={false}
-      onShowMarkers={jest.fn()}
-      onTransfer={jest.fn()}
-      onRemove={jest.fn()}
-    />,
-  );
+  await screen.rerender(panel({ rows: offline, isOwner: false }));
   expect(screen.getAllByText('Offline')).toHaveLength(1);
   expect(screen.queryByText('Online')).toBeNull();
 });
@@ -148,18 +135,7 @@ test('the sidebar lists online members first; the panel keeps the room order', a
   await show({ rows: mixed, isOwner: false, isEmbedded: true });
   const names = () => screen.getAllByText(/^name-u\d$/).map(node => node.props.children);
   expect(names()).toEqual(['name-u2', 'name-u4', 'name-u1', 'name-u3']);
-  await screen.rerender(
-    <RoomMembers
-      rows={mixed}
-      hasVideo
-      isOwner={false}
-      isConnected
-      shouldShowMarkers={false}
-      onShowMarkers={jest.fn()}
-      onTransfer={jest.fn()}
-      onRemove={jest.fn()}
-    />,
-  );
+  await screen.rerender(panel({ rows: mixed, isOwner: false }));
   expect(names()).toEqual(['name-u1', 'name-u2', 'name-u3', 'name-u4']);
 });
 
@@ -174,23 +150,18 @@ test('times: position and duration, none without a duration; "Choose a video" wi
 });
 
 test('pictures: only http(s) addresses load; a failed one falls back to the label, a new one is tried', async () => {
-  const withPicture = (profilePic: string) => [row('u1', { self: true, profilePic, label: 'OW' })];
-  const props = { hasVideo: true, isOwner: false, isConnected: true, shouldShowMarkers: false };
-  const handlers = { onShowMarkers: jest.fn(), onTransfer: jest.fn(), onRemove: jest.fn() };
-  await render(<RoomMembers rows={withPicture('file:///sdcard/a.png')} {...props} {...handlers} />);
+  const withPicture = (profilePic: string) =>
+    panel({ rows: [row('u1', { self: true, profilePic, label: 'OW' })], isOwner: false });
+  await render(withPicture('file:///sdcard/a.png'));
   expect(screen.queryByTestId('member-picture')).toBeNull();
 
-  await screen.rerender(
-    <RoomMembers rows={withPicture('https://img.example.org/a.png')} {...props} {...handlers} />,
-  );
+  await screen.rerender(withPicture('https://img.example.org/a.png'));
   const image = screen.getByTestId('member-picture');
   expect(image.props.source).toEqual({ uri: 'https://img.example.org/a.png' });
   await fireEvent(image, 'error');
   expect(screen.queryByTestId('member-picture')).toBeNull();
   expect(screen.getByText('OW')).toBeTruthy();
 
-  await screen.rerender(
-    <RoomMembers rows={withPicture('https://img.example.org/b.png')} {...props} {...handlers} />,
-  );
+  await screen.rerender(withPicture('https://img.example.org/b.png'));
   expect(screen.getByTestId('member-picture').props.source).toEqual({ uri: 'https://img.example.org/b.png' });
 });
