@@ -16,4 +16,5 @@ require('../src/platform/svg');
 require('../src/platform/time-zone');
 require('../src/platform/url');
 require('../src/platform/video-view');
+require('../src/platform/voice');
 require('../src/platform/window-size');

@@ -6,7 +6,7 @@ import { Check, CircleCheck, Clock, Crown, TriangleAlert, UserMinus } from '../p
 import { remoteImage } from '../ui/remote-image';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { useColors } from '../ui/ui-kit';
-import { formatPlaybackTime } from './room-sync';
+import { formatPlaybackTime } from '../playback/player-controls-rules';
 import { summarizeRoomSync, type MemberSyncRow, type RoomSyncSummary } from './room-sync-status';
 
 // Fixed: these colours carry meaning in both themes.

@@ -159,7 +159,7 @@ export function positionReportOf(input: {
 }
 
 // Elapsed time as the player controls write it.
-export function formatPlaybackTime(seconds: number): string {
+function formatPlaybackTime(seconds: number): string {
   const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
   const h = Math.floor(whole / 3600);
   const m = Math.floor((whole % 3600) / 60);
