@@ -216,7 +216,7 @@ export interface RoomReactionFeedProps {
 export function RoomReactionFeed({ reactions, viewerId }: RoomReactionFeedProps) {
   if (reactions.length === 0) return null;
   return (
-    <View style={styles.feed} pointerEvents="none" aria-live="polite">
+    <View style={styles.feed} aria-live="polite">
       {reactions.map(burst => (
         <View key={burst.id} style={styles.burst}>
           <Text style={styles.burstEmoji}>{burst.emoji}</Text>
@@ -250,7 +250,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   toggleLabel: { fontSize: fontSize.sm, fontWeight: '600' },
-  feed: { position: 'absolute', left: 6, top: 51, flexDirection: 'row', gap: spacing.xs },
+  feed: {
+    position: 'absolute',
+    left: 6,
+    top: 51,
+    flexDirection: 'row',
+    gap: spacing.xs,
+    pointerEvents: 'none',
+  },
   burst: { maxWidth: 68, alignItems: 'center' },
   burstEmoji: { fontSize: 32 },
   // Dark in both themes: it sits on the video.

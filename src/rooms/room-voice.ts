@@ -321,10 +321,10 @@ export function useRoomVoice({
   onlineIds,
 }: UseRoomVoiceOptions): RoomVoice {
   const [latest] = useState(() => ({ userId, send, setError, members: new Set(memberIds), connected }));
-  latest.userId = userId;
-  latest.send = send;
-  latest.setError = setError;
-  latest.connected = connected;
+  // Before any other effect of this render, so every call into the core sees this render's inputs.
+  useLayoutEffect(() => {
+    Object.assign(latest, { userId, send, setError, connected });
+  });
   const [core] = useState(() =>
     createVoiceCore({
       roomId,
