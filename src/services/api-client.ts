@@ -1,6 +1,7 @@
 import { platformFetch, type FetchLike, type HttpRequest, type HttpResponse } from '../platform/http';
 import { deviceTimeZone } from '../platform/time-zone';
 import { parseUrl } from '../platform/url';
+import { isRecord, nonEmptyText } from './guards';
 import { generateHash } from './request-signature';
 
 // ---------------------------------------------------------------------------------------------
@@ -221,14 +222,6 @@ export function statusOf(error: unknown): number | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const { status } = error as { status?: unknown };
   return typeof status === 'number' ? status : undefined;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 export function messageFromPayload(payload: unknown, status: number): string {

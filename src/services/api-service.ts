@@ -2,7 +2,6 @@ import {
   ApiError,
   catalogFields,
   dataOf,
-  isRecord,
   statusOf,
   type CatalogPage,
   type FenoroClient,
@@ -11,6 +10,7 @@ import {
   type RequestOptions,
 } from './api-client';
 import { api } from './api-config';
+import { isRecord } from './guards';
 
 export { api, apiBaseUrl, watchRoomSocketUrl } from './api-config';
 
