@@ -1,7 +1,6 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 import { originOf, reachableHost } from './start-address';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const settingsModule = require('./settings.cjs') as {
   environmentSettings: (env: NodeJS.ProcessEnv) => Record<string, string>;
   settingsFor: (argv: string[], env: NodeJS.ProcessEnv) => Record<string, string>;
