@@ -1,6 +1,7 @@
 // The provider list the episode player works from: the service's provider records reduced to
 // their natively playable streams.
 import { playableStreams } from '../services/api-client';
+import { isRecord } from '../services/guards';
 import type { Stream, StreamProvider } from '../services/records';
 
 /** One stream of one provider. */
@@ -34,7 +35,10 @@ export function onlyUnplayable(
   providers: readonly SourceProvider[],
 ): boolean {
   if (providers.length > 0) return false;
+  // A kept record needs only one good stream; the others may be anything, null included.
   return records.some(record =>
-    (record.streams ?? []).some(stream => typeof stream.url === 'string' && stream.url !== ''),
+    (record.streams ?? []).some(
+      (stream: unknown) => isRecord(stream) && typeof stream.url === 'string' && stream.url !== '',
+    ),
   );
 }
