@@ -252,7 +252,7 @@ const firstId = contentIdOf('first');
  * - `episodes.*`: episodes of the first title whose providers answer is special:
  *   `providersThenError` sends providers and then an error line with a message;
  *   `providersThenEmptyError` sends providers and then an error line whose "error" is empty;
- *   `noProviders` sends only comment and event lines;
+ *   `noProviders` sends comment and event lines and one empty provider list;
  *   `unsupportedOnly` sends providers whose streams are neither HLS nor MP4;
  *   `lastLineUnterminated` ends with a provider line that has no final newline;
  *   `noVideo` is an episode that has no video yet (an error line only);
