@@ -1,7 +1,7 @@
-// The screens' calls to the service over the app's one client. A new call is one function here,
-// decoding its answer with the schema of the record it returns (records.ts).
+// The screens' calls to the service over the app's one client. A new call is one function under
+// "Named calls", decoding its answer with the schema of the record it returns (records.ts).
 import { z } from 'zod';
-import { catalogFields, dataOf, profileOf, type RequestOptions } from './api-client';
+import { catalogFields, dataOf, profileOf, type FenoroClient, type RequestOptions } from './api-client';
 import { api } from './api-config';
 import { ApiError, statusOf, UNEXPECTED_ANSWER } from './errors';
 import { isRecord } from './guards';
@@ -43,43 +43,53 @@ export interface CatalogQuery {
 export type FacadeRequestOptions = Pick<RequestOptions, 'method' | 'body' | 'signal'>;
 
 // ---------------------------------------------------------------------------------------------
-// Session refresh
-
-let refreshInFlight: Promise<unknown> | undefined;
-
-function sharedRefresh(): Promise<unknown> {
-  if (!refreshInFlight) {
-    const running: Promise<unknown> = api.refresh().finally(() => {
-      if (refreshInFlight === running) refreshInFlight = undefined;
-    });
-    refreshInFlight = running;
-  }
-  return refreshInFlight;
-}
-
-/** Runs the operation; after a 401 it waits for the shared refresh and runs it once more. */
-export async function withSessionRefresh<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    if (statusOf(error) !== 401) throw error;
-  }
-  await sharedRefresh();
-  return operation();
-}
-
-// ---------------------------------------------------------------------------------------------
 // Generic calls
 
-/** The `data` of the answer, undecoded: a caller that reads it decodes it with its own schema. */
-export function request(path: string, options: FacadeRequestOptions = {}, refresh = false): Promise<unknown> {
-  const load = async () => dataOf(await api.json(path, options));
-  return refresh ? withSessionRefresh(load) : load();
+/**
+ * `request`, `post` and `withSessionRefresh` over one client, with one shared session refresh. The
+ * app's are made once below over its one client; tests and benchmarks that act as several users
+ * make their own over other clients.
+ */
+export function createApiFacade(client: FenoroClient) {
+  let refreshInFlight: Promise<unknown> | undefined;
+
+  function sharedRefresh(): Promise<unknown> {
+    if (!refreshInFlight) {
+      const running: Promise<unknown> = client.refresh().finally(() => {
+        if (refreshInFlight === running) refreshInFlight = undefined;
+      });
+      refreshInFlight = running;
+    }
+    return refreshInFlight;
+  }
+
+  /** Runs the operation; after a 401 it waits for the shared refresh and runs it once more. */
+  async function withSessionRefresh<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      if (statusOf(error) !== 401) throw error;
+    }
+    await sharedRefresh();
+    return operation();
+  }
+
+  /** The `data` of the answer, undecoded: a caller that reads it decodes it with its own schema. */
+  function request(path: string, options: FacadeRequestOptions = {}, refresh = false): Promise<unknown> {
+    const load = async () => dataOf(await client.json(path, options));
+    return refresh ? withSessionRefresh(load) : load();
+  }
+
+  function post(path: string, body?: unknown, refresh = false): Promise<unknown> {
+    return request(path, body === undefined ? { method: 'POST' } : { method: 'POST', body }, refresh);
+  }
+
+  return { withSessionRefresh, request, post };
 }
 
-export function post(path: string, body?: unknown, refresh = false): Promise<unknown> {
-  return request(path, body === undefined ? { method: 'POST' } : { method: 'POST', body }, refresh);
-}
+export type ApiFacade = ReturnType<typeof createApiFacade>;
+
+export const { withSessionRefresh, request, post }: ApiFacade = createApiFacade(api);
 
 async function requestAs<T>(
   schema: z.ZodType<T>,
