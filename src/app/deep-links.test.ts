@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
-import { ApiError } from '../services/api-client';
+import { ApiError } from '../services/errors';
 import type { Profile } from '../services/records';
 import { api, getProfile } from '../services/api-service';
 import {

@@ -16,8 +16,6 @@ import {
 } from './records';
 import { generateHash } from './request-signature';
 
-export { ApiError, statusOf } from './errors';
-
 // ---------------------------------------------------------------------------------------------
 // Field lists
 
