@@ -42,6 +42,11 @@ describe('item decoding', () => {
       { promo: [{ id: 'p1' }] },
     ],
     [
+      'promo pictures only when http(s)',
+      { promo: { id: 'p', images: { large: 'file:///l.jpg', medium: 'https://img.test/m.jpg' } } },
+      { promo: { id: 'p', images: { medium: 'https://img.test/m.jpg' } } },
+    ],
+    [
       'a relation without a content id is dropped, nested fields are decoded too',
       { relations: [{ title: 'x' }, { contentId: 'myAnimeList-2', title: { native: [] } }] },
       { relations: [{ contentId: 'myAnimeList-2', title: {} }] },

@@ -93,7 +93,7 @@ export interface Promo {
   youtubeId?: string;
   youtube_id?: string;
   title?: string;
-  images?: unknown;
+  images?: { large?: string; medium?: string };
   nativeStream?: Stream;
 }
 
@@ -266,7 +266,7 @@ const promoSchema: z.ZodType<Promo> = z.looseObject({
   youtubeId: text,
   youtube_id: text,
   title: text,
-  images: z.unknown(),
+  images: optional(z.looseObject({ large: address, medium: address })),
   nativeStream: optional(streamSchema),
 });
 
