@@ -11,9 +11,11 @@ const window = (fromNow: number, untilNow: number) => ({
   endDateTime: new Date(Date.now() + untilNow).toISOString(),
 });
 
+/** The root and its chrome are drawn, and no error boundary took their place. */
 async function expectShown(page: Page) {
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Fenoro home' })).toBeVisible();
+  await expect(page.getByText('Something went wrong.')).toHaveCount(0);
 }
 
 test.describe('hostile answers', () => {
