@@ -66,6 +66,9 @@ export const catalogFields: readonly string[] = [
   'myAnimeList.airedAt',
   'myAnimeList.studios',
   'unknownDb.shortDescription',
+  'isAdult',
+  'categories',
+  'lastWatchedEpisodeId',
 ];
 
 // ---------------------------------------------------------------------------------------------

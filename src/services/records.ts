@@ -107,6 +107,16 @@ export interface Episode {
   isWatched?: boolean;
 }
 
+/** An outside database that knows the title. */
+export interface ExternalMapping {
+  key: string;
+  name?: string;
+  url?: string;
+  externalId?: string | number;
+  /** ISO date-time of the service's last metadata sync from this database. */
+  syncedAt?: string;
+}
+
 export interface LanguageInfo {
   language: string;
   label?: string;
@@ -149,7 +159,7 @@ export interface Item extends TitleFields {
   languageScanStatus?: string;
   allVideos?: Promo[];
   relations?: Item[];
-  externalMappings?: unknown[];
+  externalMappings?: ExternalMapping[];
   lastWatchedEpisodeId?: string;
   isWatched?: boolean;
   myAnimeList?: TitleFields & {
@@ -207,8 +217,9 @@ export interface Release {
   endDateTime?: string;
 }
 
+/** Which episode numbers have video in each language; the service may write numbers as texts. */
 export interface LanguageAvailability {
-  languages: { language: string; label?: string; episodes: number[] }[];
+  languages: { language: string; label?: string; episodes: (number | string)[] }[];
 }
 
 export interface SyncResult {
@@ -269,6 +280,17 @@ const promoSchema: z.ZodType<Promo> = z.looseObject({
   images: optional(z.looseObject({ large: address, medium: address })),
   nativeStream: optional(streamSchema),
 });
+
+const externalMappingSchema: z.ZodType<ExternalMapping> = z.looseObject({
+  key: z.string(),
+  name: text,
+  // Kept as sent: the panel shows only https addresses and opens them parsed.
+  url: text,
+  externalId: optional(z.union([z.string(), z.number().finite()])),
+  syncedAt: text,
+});
+
+const numericText = z.string().regex(/^\s*\d+(?:\.\d+)?\s*$/);
 
 const episodeTitle = optional(z.union([z.string(), recordOf(z.string())]));
 
@@ -335,7 +357,7 @@ export const itemSchema: z.ZodType<Item> = z.lazy(() =>
     languageScanStatus: text,
     allVideos: optional(listOf(promoSchema)),
     relations: optional(listOf(itemSchema)),
-    externalMappings: optional(z.array(z.unknown())),
+    externalMappings: optional(listOf(externalMappingSchema)),
     lastWatchedEpisodeId: text,
     isWatched: flag,
     myAnimeList: optional(
@@ -409,7 +431,7 @@ export const languageAvailabilitySchema: z.ZodType<LanguageAvailability> = z
         z.looseObject({
           language: z.string(),
           label: text,
-          episodes: optional(listOf(z.number().finite())),
+          episodes: optional(listOf(z.union([z.number().finite(), numericText]))),
         }),
       ),
     ),
