@@ -54,14 +54,14 @@ const WATCHED_GREEN = '#34D399';
 export interface SectionTitleProps {
   children: ReactNode;
   /** Without the bar the label keeps its place, so labels with and without it line up. */
-  accent?: boolean;
+  hasAccent?: boolean;
 }
 
-export function SectionTitle({ children, accent = true }: SectionTitleProps) {
+export function SectionTitle({ children, hasAccent = true }: SectionTitleProps) {
   const colors = useColors();
   return (
     <View style={styles.sectionTitle}>
-      <View style={[styles.sectionBar, { backgroundColor: colors.accent, opacity: accent ? 0.8 : 0 }]} />
+      <View style={[styles.sectionBar, { backgroundColor: colors.accent, opacity: hasAccent ? 0.8 : 0 }]} />
       <Text role="heading" style={[styles.sectionLabel, { color: colors.secondary }]}>
         {children}
       </Text>
@@ -79,10 +79,10 @@ export interface AnimeOverviewProps {
   onGenre(name: string): void;
   /** Laid over the poster: the favourite toggle in its poster form. */
   favorite?: ReactNode;
-  watched?: boolean;
+  isWatched?: boolean;
 }
 
-export function AnimeOverview({ anime, genres, onGenre, favorite, watched = false }: AnimeOverviewProps) {
+export function AnimeOverview({ anime, genres, onGenre, favorite, isWatched = false }: AnimeOverviewProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const isWide = width >= 768;
@@ -120,7 +120,7 @@ export function AnimeOverview({ anime, genres, onGenre, favorite, watched = fals
             { offset: 1, color: '#000000', opacity: 0.7 },
           ]}
         />
-        {watched ? (
+        {isWatched ? (
           <View style={styles.watched}>
             <CircleCheck size={14} color={WATCHED_GREEN} />
             <Text style={styles.watchedText}>Watched</Text>
@@ -186,9 +186,9 @@ export interface AnimeMetadataProps {
   /** Placed at the right of the header: the page's completion toggle. */
   completion?: ReactNode;
   /** Whether the details are read in their personal variant. */
-  personal: boolean;
+  isPersonal: boolean;
   /** Receives re-read details that show a new sync time, with the variant they were read in. */
-  onRefresh(details: Item, personal: boolean): void;
+  onRefresh(details: Item, isPersonal: boolean): void;
 }
 
 const syncService: MetadataSyncService = { triggerAnimeSync, getAnimeDetails };
@@ -239,7 +239,7 @@ function useClosingWait() {
   return { shown, wait };
 }
 
-export function AnimeMetadata({ anime, completion, personal, onRefresh }: AnimeMetadataProps) {
+export function AnimeMetadata({ anime, completion, isPersonal, onRefresh }: AnimeMetadataProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const layout = metadataLayout(width);
@@ -265,7 +265,7 @@ export function AnimeMetadata({ anime, completion, personal, onRefresh }: AnimeM
       await runMetadataSync(
         {
           contentId: anime.contentId,
-          personal,
+          isPersonal,
           source: remembered,
           isShown: () => shown.current,
           setMessage,
@@ -319,7 +319,7 @@ export function AnimeMetadata({ anime, completion, personal, onRefresh }: AnimeM
 
       {rows.length > 0 ? (
         <View style={styles.section}>
-          <SectionTitle accent={false}>Details</SectionTitle>
+          <SectionTitle hasAccent={false}>Details</SectionTitle>
           <View style={styles.tiles}>
             {rows.map(row => {
               const Icon = detailIcons[row.label];

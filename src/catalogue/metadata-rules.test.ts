@@ -240,7 +240,7 @@ describe('runMetadataSync', () => {
     let shown = true;
     const run: MetadataSyncRun = {
       contentId: ID,
-      personal: true,
+      isPersonal: true,
       source: { key: 'malId', name: 'Anime Ledger', syncedAt: OLD },
       isShown: () => shown,
       setMessage: message => messages.push(message),

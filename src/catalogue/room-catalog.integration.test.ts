@@ -128,7 +128,7 @@ describe('metadata sync', () => {
     const onRefresh = jest.fn();
     const run: MetadataSyncRun = {
       contentId: id,
-      personal: false,
+      isPersonal: false,
       source: { key: source.key, name: source.name!, syncedAt: source.syncedAt },
       isShown: () => true,
       setMessage: message => messages.push(message),
