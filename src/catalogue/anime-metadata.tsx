@@ -24,6 +24,7 @@ import { useWindowSize } from '../platform/window-size';
 import { artworkOf, type Item } from '../services/api-client';
 import { getAnimeDetails, triggerAnimeSync } from '../services/api-service';
 import { useAdultBlur, useColors } from '../ui/contexts';
+import { useSingleFlight } from '../ui/use-single-flight';
 import { tint } from '../ui/palettes';
 import { useTitle } from '../ui/title';
 import { fontSize, radius, spacing } from '../ui/tokens';
@@ -244,25 +245,22 @@ export function AnimeMetadata({ anime, completion, isPersonal, onRefresh }: Anim
   const { width } = useWindowSize();
   const layout = metadataLayout(width);
   const { shown, wait } = useClosingWait();
-  const inFlight = useRef(false);
-  const [isBusy, setBusy] = useState(false);
+  const flight = useSingleFlight();
   const [message, setMessage] = useState('');
 
   const stats = statsOf(anime);
   const rows = detailRowsOf(anime);
   const mappings = shownMappings(itemField(anime, 'externalMappings'));
   const source = syncSourceOf(mappings);
-  const sync = syncStateOf(source, Date.now(), isBusy);
+  const sync = syncStateOf(source, Date.now(), flight.isBusy);
   const isScored = hasScore(anime);
 
   async function startSync() {
-    if (!sync.isAllowed || inFlight.current || !source) return;
+    if (!sync.isAllowed || flight.isRunning() || !source) return;
     const remembered = { key: source.key, name: source.name, syncedAt: source.syncedAt };
-    inFlight.current = true;
-    setBusy(true);
     setMessage('');
-    try {
-      await runMetadataSync(
+    await flight.run(() =>
+      runMetadataSync(
         {
           contentId: anime.contentId,
           isPersonal,
@@ -273,11 +271,8 @@ export function AnimeMetadata({ anime, completion, isPersonal, onRefresh }: Anim
         },
         syncService,
         wait,
-      );
-    } finally {
-      inFlight.current = false;
-      if (shown.current) setBusy(false);
-    }
+      ),
+    );
   }
 
   async function open(mapping: ShownMapping) {
@@ -357,7 +352,7 @@ export function AnimeMetadata({ anime, completion, isPersonal, onRefresh }: Anim
                 role="button"
                 aria-label={`Sync anime metadata via ${source.name}`}
                 aria-disabled={!sync.isAllowed}
-                aria-busy={isBusy}
+                aria-busy={flight.isBusy}
                 disabled={!sync.isAllowed}
                 onPress={() => void startSync()}
                 style={[
@@ -366,13 +361,13 @@ export function AnimeMetadata({ anime, completion, isPersonal, onRefresh }: Anim
                   !sync.isAllowed && styles.disabled,
                 ]}
               >
-                {isBusy ? (
+                {flight.isBusy ? (
                   <ActivityIndicator size="small" color={colors.accent} />
                 ) : (
                   <RefreshCw size={14} color={colors.accent} />
                 )}
                 <Text style={[styles.syncText, { color: colors.accent }]}>
-                  {`${isBusy ? 'Syncing via ' : 'Synced via '}${source.name}${sync.ageLabel ? ` · ${sync.ageLabel}` : ''}`}
+                  {`${flight.isBusy ? 'Syncing via ' : 'Synced via '}${source.name}${sync.ageLabel ? ` · ${sync.ageLabel}` : ''}`}
                 </Text>
               </Pressable>
             ) : null}
