@@ -146,14 +146,14 @@ describe('other records', () => {
     ).toEqual({ isGuest: true, email: 'a@b.c' });
   });
 
-  test('language availability drops bad entries and keeps numeric episodes', () => {
+  test('language availability drops bad entries and keeps numbers and numeric texts', () => {
     expect(
       decode(languageAvailabilitySchema, {
-        languages: [null, { language: 'ja', episodes: [1, '2', 3] }, { language: 'en' }],
+        languages: [null, { language: 'ja', episodes: [1, '2', 'two', NaN, 3] }, { language: 'en' }],
       }),
     ).toEqual({
       languages: [
-        { language: 'ja', episodes: [1, 3] },
+        { language: 'ja', episodes: [1, '2', 3] },
         { language: 'en', episodes: [] },
       ],
     });
