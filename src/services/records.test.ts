@@ -67,6 +67,8 @@ describe('item decoding', () => {
             null,
             { episodeId: 'myAnimeList-1-ja-1', episodeNumber: 1, title: { en: 'One', x: 2 } },
             { episodeId: 'x' },
+            { episodeId: 'myAnimeList-1-ja-2', episodeNumber: ' 2 ' },
+            { episodeId: 'myAnimeList-1-ja-ova', episodeNumber: 'OVA' },
           ],
         },
         { language: 'en', episodes: 'none' },
@@ -77,11 +79,12 @@ describe('item decoding', () => {
         language: 'ja',
         episodes: [
           { episodeId: 'myAnimeList-1-ja-1', episodeNumber: 1, language: 'ja', title: { en: 'One' } },
+          { episodeId: 'myAnimeList-1-ja-2', episodeNumber: 2, language: 'ja' },
         ],
       },
       { language: 'en' },
     ]);
-    expect(episodesOf(decoded).map(e => e.episodeId)).toEqual(['myAnimeList-1-ja-1']);
+    expect(episodesOf(decoded).map(e => e.episodeId)).toEqual(['myAnimeList-1-ja-1', 'myAnimeList-1-ja-2']);
   });
 
   test('readers of a decoded hostile item give their fallbacks', () => {

@@ -297,7 +297,8 @@ const episodeTitle = optional(z.union([z.string(), recordOf(z.string())]));
 // The language comes from the enclosing entry, so an episode's own is not required here.
 const episodeSchema = z.looseObject({
   episodeId: z.string(),
-  episodeNumber: z.number().finite(),
+  // A number written as text is still that episode.
+  episodeNumber: z.union([z.number().finite(), numericText.transform(Number)]),
   language: text,
   title: episodeTitle,
   aired: text,
