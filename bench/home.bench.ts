@@ -10,6 +10,10 @@ import { chromium, type Page } from '@playwright/test';
 import { startLocalService } from '../local-service/server';
 import { buildWeb } from '../scripts/build-web';
 
+const { localSettings } = require('../scripts/settings.cjs') as {
+  localSettings: (baseUrl: string) => Record<string, string>;
+};
+
 const COLD_RUNS = 5;
 const PAGE_RUNS = 10;
 
@@ -67,7 +71,7 @@ async function main() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const outDir = resolve(__dirname, '..', 'dist', `web-bench-${port}`);
-  const webRoot = buildWeb({ baseUrl: origin, outDir, quiet: true });
+  const webRoot = buildWeb({ settings: localSettings(origin), outDir, quiet: true });
   const service = await startLocalService({ port, testControls: true, webRoot });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {

@@ -269,14 +269,17 @@ const firstId = contentIdOf('first');
  * - `episodes.*`: episodes of the first title whose providers answer is special:
  *   `providersThenError` sends providers and then an error line with a message;
  *   `providersThenEmptyError` sends providers and then an error line whose "error" is empty;
- *   `noProviders` sends only comment and event lines;
+ *   `noProviders` sends comment and event lines and one empty provider list;
  *   `unsupportedOnly` sends providers whose streams are neither HLS nor MP4;
  *   `lastLineUnterminated` ends with a provider line that has no final newline;
  *   `noVideo` is an episode that has no video yet (an error line only);
  *   `captionMix` has providers whose caption files answer, are missing, are a web page, answer
  *   without content or are inline, one record per line;
  *   `captionSlow` has a first provider whose caption host answers only after `SLOW_CAPTION_MS`
- *   (media.ts), then a provider with a caption file that answers.
+ *   (media.ts), then a provider with a caption file that answers;
+ *   `emptyProviderList` answers with one provider list that holds no provider.
+ * - `promos.*`: ids of promos after the generated ones of the first title that are no YouTube
+ *   video id, with 10 and with 12 characters.
  */
 export const fixtureIds = {
   first: firstId,
@@ -295,7 +298,9 @@ export const fixtureIds = {
     noVideo: `${firstId}-eng-12`,
     captionMix: `${firstId}-jpn-8`,
     captionSlow: `${firstId}-jpn-9`,
+    emptyProviderList: `${firstId}-jpn-10`,
   },
+  promos: { tenCharacters: 'Qv7Lm2_xR-', twelveCharacters: 'Qv7Lm2_xR-4t' },
   /**
    * Metadata syncs (the sync source's age, then how a trigger goes; see `SyncBehaviour`):
    * `now` 3 days, shows at once; `delayed` 3 days, shows after `SYNC_DELAY_MS`; `never` 3 days,
@@ -635,6 +640,13 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
       };
     }
     promo.push(clip);
+  }
+  if (index === 0) {
+    // Not drawn from the seed, so every other record stays as it was.
+    promo.push(
+      { id: fixtureIds.promos.tenCharacters, title: 'Ten-character clip' },
+      { id: fixtureIds.promos.twelveCharacters, title: 'Twelve-character clip' },
+    );
   }
 
   const day = 86400000;

@@ -190,7 +190,12 @@ export function providerPieces(ref: EpisodeRef, origin: string, preview: boolean
     return pieces;
   }
   if (episodeId === special.noProviders) {
-    pieces.push(line(': no provider has this episode'), line(''));
+    // An empty list: a readable answer with no provider, unlike an answer with no data line at all.
+    pieces.push(line(': no provider has this episode'), data([]), line(''));
+    return pieces;
+  }
+  if (episodeId === special.emptyProviderList) {
+    pieces.push(data([]), line(': end'));
     return pieces;
   }
   if (episodeId === special.captionMix || episodeId === special.captionSlow) {

@@ -5,7 +5,8 @@
 
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { episodesOf, titleOf, type Episode, type Item } from '../services/api-client';
+import { episodesOf, titleOf } from '../services/api-client';
+import type { Episode, Item } from '../services/records';
 import { errorText } from '../ui/error-text';
 import { fontSize, spacing } from '../ui/tokens';
 import { Button, Heading, Page, useColors } from '../ui/ui-kit';

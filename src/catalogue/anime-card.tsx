@@ -3,7 +3,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { Actions } from '../app/routes';
 import { Calendar, Film, Heart, Play, ShieldAlert, Star, Tv } from '../platform/icons';
 import { GradientFill } from '../platform/svg';
-import { artworkOf, type Item } from '../services/api-client';
+import { artworkOf } from '../services/api-client';
+import type { Item } from '../services/records';
 import { useAdultBlur, useColors } from '../ui/contexts';
 import { tint } from '../ui/palettes';
 import { useTitle } from '../ui/title';

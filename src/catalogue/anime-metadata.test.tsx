@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openUrl } from '../platform/linking';
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import { getAnimeDetails, triggerAnimeSync } from '../services/api-service';
 import { AdultBlur } from '../ui/contexts';
 import { AnimeMetadata, AnimeOverview } from './anime-metadata';

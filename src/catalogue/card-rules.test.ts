@@ -1,4 +1,4 @@
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import {
   cardFace,
   isSeries,

@@ -1,4 +1,4 @@
-import type { CatalogPage } from '../services/api-client';
+import type { CatalogPage } from '../services/records';
 import {
   catalogKey,
   catalogRequest,

@@ -10,8 +10,9 @@ import type { BrowseState, CatalogMode, CatalogRoute, Filters } from '../app/rou
 import { Film, Frown, Heart, Search, SlidersHorizontal } from '../platform/icons';
 import { formatCount } from '../platform/locale';
 import { useWindowSize } from '../platform/window-size';
-import type { CatalogPage, Item } from '../services/api-client';
-import { getAnimeFilters, getCatalog, type FilterOptions } from '../services/api-service';
+import type { CatalogPage, Item } from '../services/records';
+import { getAnimeFilters, getCatalog } from '../services/api-service';
+import type { FilterOptions } from '../services/records';
 import { useColors, useScreenLayout } from '../ui/contexts';
 import { Feedback } from '../ui/feedback';
 import { fontSize, radius, spacing } from '../ui/tokens';

@@ -1,5 +1,5 @@
-import type { Item } from '../services/api-client';
-import type { Release } from '../services/api-service';
+import type { Item } from '../services/records';
+import type { Release } from '../services/records';
 import { broadcastTime, formatDate, releaseSections, scheduleCaption, scheduleGroups } from './extras-rules';
 
 const title = (id: number, extra: object): Item => ({ contentId: `myAnimeList-${id}`, ...extra });

@@ -1,8 +1,7 @@
 // What the title overview and the metadata panel show, and the metadata sync's steps, as plain
 // functions of the title and injected services.
 import { parseUrl } from '../platform/url';
-import type { ExternalMapping, Item, LanguageInfo } from '../services/api-client';
-import type { SyncResult } from '../services/api-service';
+import type { ExternalMapping, Item, LanguageInfo, SyncResult } from '../services/records';
 import { itemField } from './item-fields';
 
 function text(value: unknown): string | undefined {
