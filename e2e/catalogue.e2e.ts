@@ -178,6 +178,9 @@ test.describe('schedule and release notes', () => {
     await expect(page.getByText('Saturdays at 01:00 (JST)')).toBeVisible();
     await expect(page.getByText('Wednesdays at 18:00 (JST)')).toBeVisible();
     await expect(page.getByText('Weekly Simulcast').first()).toBeVisible();
+    // Saturdays holds a day-only own record and a text-only one; Fridays holds one title.
+    await expect(page.getByText('2 releases', { exact: true })).toBeVisible();
+    await expect(page.getByText('1 release', { exact: true })).toBeVisible();
     await page.getByText('Saturdays at 01:00 (JST)').click();
     await expect(page.getByRole('heading', { name: 'Anime Release Schedule' })).toHaveCount(0);
   });

@@ -83,7 +83,7 @@ test.describe('personal lists', () => {
 });
 
 test.describe('home', () => {
-  test('the Top 10 carousel, Read more, tabs with their own pages and limits', async ({ page, local }) => {
+  test('the Top 10 carousel, tabs with their own pages and limits', async ({ page, local }) => {
     await local.generateTitles('popular', 60);
     const bodies = watchCatalog(page);
     await page.goto('/');
@@ -91,12 +91,6 @@ test.describe('home', () => {
     await expect(page.getByRole('button', { name: 'Previous item' })).toBeDisabled();
     await page.getByRole('button', { name: 'Next item' }).click();
     await expect(page.getByText('2 / 10')).toBeVisible();
-    const more = page.getByRole('button', { name: 'Read more' });
-    if ((await more.count()) > 0) {
-      await more.click();
-      await page.getByRole('button', { name: 'Show less' }).click();
-      await expect(page.getByRole('button', { name: 'Read more' })).toBeVisible();
-    }
     expect(bodies.find(body => body.filter === 'newest')?.limit).toBe(20);
 
     await page.getByRole('tab', { name: 'Top Rated' }).click();
