@@ -84,6 +84,16 @@ describe('load more', () => {
     await run;
     expect(ids(store.state())).toEqual(['7']);
   });
+
+  test('a run in flight when the rail closes reports nothing', async () => {
+    const { store, pending, states } = rail('ranked', pageOf(items(1), 2));
+    const run = store.run();
+    const heard = states.length;
+    store.close();
+    pending[0].resolve(pageOf(items(2), 2));
+    await run;
+    expect(states).toHaveLength(heard);
+  });
 });
 
 test.each([

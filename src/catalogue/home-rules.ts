@@ -72,6 +72,8 @@ export interface LoadMore {
   first(page: CatalogPage): void;
   /** Runs one step; a call while one runs, before the first page or past the last is dropped. */
   run(): Promise<void>;
+  /** A run still in flight reports nothing more. */
+  close(): void;
 }
 
 /** The store behind a rail: `fetchPage` asks for a page, `onChange` hears every new state. */
@@ -92,6 +94,9 @@ export function createLoadMore(
     first(page) {
       generation += 1;
       apply({ type: 'first', page });
+    },
+    close() {
+      generation += 1;
     },
     async run() {
       if (!canLoadMore(state)) return;

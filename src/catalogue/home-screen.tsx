@@ -214,10 +214,7 @@ function useLoadMore(
     if (first) store.first(first);
   }, [first, store]);
   // A closed screen hears nothing more.
-  useEffect(
-    () => () => store.first({ contents: [], pagination: { page: 0, totalPages: 0, totalCount: 0 } }),
-    [store],
-  );
+  useEffect(() => () => store.close(), [store]);
   return { state: first ? state : initialLoadMore, run: () => void store.run() };
 }
 
