@@ -174,7 +174,8 @@ export function PlayerControls({
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     };
-  }, [playing, blocked, expanded, hideDelay]);
+    // The end of a pin (an intro passed or skipped) counts as a touch: the controls hide later.
+  }, [playing, blocked, expanded, hideDelay, pinVisible]);
 
   const reveal = useCallback(() => {
     setShown(true);
