@@ -120,9 +120,7 @@ test('episodes without a playable source say why, and "Report Issue" reports the
 }) => {
   await openEpisode(page, 6);
   await expect(
-    page.getByText(
-      'This episode has browser-only sources. Native playback requires an HLS or MP4 source.',
-    ),
+    page.getByText('This episode has browser-only sources. Native playback requires an HLS or MP4 source.'),
   ).toBeVisible();
   await expect(page.getByText('No sources compatible with the app.')).toBeVisible();
   await page.getByRole('button', { name: 'Report Issue' }).click();

@@ -226,8 +226,8 @@ describe('resume and saving', () => {
     expect(loadSeek(position, duration)).toBe(expected);
   });
 
-  const read = (value: number | undefined, hasView = false): ResumeSession =>
-    onStoredRead(newResumeSession(), value, hasView).session;
+  const read = (value: number | undefined): ResumeSession =>
+    onStoredRead(newResumeSession(), value, undefined).session;
 
   test('nothing is stored before the stored position is read; then at once and every 10 s', () => {
     const before = onProgressEvent(newResumeSession(), 1, 50_000);
@@ -261,10 +261,19 @@ describe('resume and saving', () => {
     expect(after.effect).toEqual({ store: 30.3 });
   });
 
-  test('a read that finds the view open tells it to seek; a position set meanwhile wins over it', () => {
-    expect(onStoredRead(newResumeSession(), 30, true).effect).toEqual({ seek: 30 });
+  test.each<[string, number | undefined, number, object]>([
+    ['a loaded view seeks there', 1440, 30, { seek: 30 }],
+    ['a loaded view does not seek into its last 5 s', 100, 97, {}],
+    ['a view still loading seeks at its load', undefined, 30, {}],
+  ])('read at open: %s', (_name, duration, value, effect) => {
+    const next = onStoredRead(newResumeSession(), value, duration);
+    expect(next.effect).toEqual(effect);
+    expect(next.session.position).toBe(value);
+  });
+
+  test('a position set before the read wins over the stored one', () => {
     const moved = { ...newResumeSession(), position: 12 };
-    expect(onStoredRead(moved, 30, true)).toEqual({ session: { ...moved, hasRead: true }, effect: {} });
+    expect(onStoredRead(moved, 30, 1440)).toEqual({ session: { ...moved, hasRead: true }, effect: {} });
   });
 
   test('a stored place in the last 5 s is not sought to, and the first progress overwrites it', () => {

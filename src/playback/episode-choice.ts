@@ -330,15 +330,21 @@ const LANDED_WITHIN = 1;
 
 export type SessionEffect = { store?: number; remove?: boolean; seek?: number };
 
+/**
+ * The stored position read at open. `loadedDuration` is the duration of a view that has already
+ * loaded; a view still loading seeks at its load event instead.
+ */
 export function onStoredRead(
   session: ResumeSession,
   value: number | undefined,
-  hasView: boolean,
+  loadedDuration: number | undefined,
 ): { session: ResumeSession; effect: SessionEffect } {
   const read = { ...session, hasRead: true };
   if (value === undefined || session.position !== 0) return { session: read, effect: {} };
-  if (!hasView) return { session: { ...read, position: value }, effect: {} };
-  return { session: { ...read, position: value, seekTarget: value }, effect: { seek: value } };
+  const placed = { ...read, position: value };
+  const seek = loadedDuration === undefined ? undefined : loadSeek(value, loadedDuration);
+  if (seek === undefined) return { session: placed, effect: {} };
+  return { session: { ...placed, seekTarget: seek }, effect: { seek } };
 }
 
 export function onLoadEvent(

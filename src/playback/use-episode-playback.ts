@@ -122,8 +122,10 @@ export function useEpisodePlayback({
     let isOpen = true;
     void readKey(storageKey).then(text => {
       if (!isOpen) return;
-      const handle = view.current?.handle;
-      const next = onStoredRead(session.current, storedResume(text), handle !== undefined);
+      const shown = view.current;
+      const handle = shown && loadedKey.current === shown.key ? shown.handle : undefined;
+      const duration = handle ? latest.current.state.duration : undefined;
+      const next = onStoredRead(session.current, storedResume(text), duration);
       session.current = next.session;
       apply(next.effect, handle);
     });
