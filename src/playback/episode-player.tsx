@@ -122,7 +122,7 @@ export function EpisodePlayer(props: EpisodePlayerProps) {
             <Text aria-live="polite" style={styles.panelText}>
               {message}
             </Text>
-            <Button compact icon={RotateCw} label="Retry Playback" onPress={playback.retryPlayback} />
+            <Button isCompact icon={RotateCw} label="Retry Playback" onPress={playback.retryPlayback} />
           </View>
         ) : stage === 'loading' ? (
           <View style={styles.panel}>
@@ -244,8 +244,8 @@ function PlayingStage({ playback, stream, captions, expanded, onFullscreen }: Pl
         actions={
           isIntro ? (
             <Button
-              compact
-              secondary
+              isCompact
+              isSecondary
               icon={SkipForward}
               label="Skip Intro"
               onPress={() => playback.seek(end)}
@@ -380,7 +380,7 @@ function SettingsSheet({ playback, captions, captionLabel, hasAppCaptions }: Set
   if (flat.length > 1) {
     quality = (
       <Surface>
-        <Copy strong>Server and quality</Copy>
+        <Copy isStrong>Server and quality</Copy>
         <Chips
           options={flat.map((entry, index) => ({
             value: String(index),
@@ -402,7 +402,7 @@ function SettingsSheet({ playback, captions, captionLabel, hasAppCaptions }: Set
   else if (textTracks.length > 0)
     captionsPage = (
       <Surface>
-        <Copy strong>Subtitle track</Copy>
+        <Copy isStrong>Subtitle track</Copy>
         <Chips
           options={[
             { value: '-1', label: 'Off' },
@@ -431,11 +431,11 @@ function SettingsSheet({ playback, captions, captionLabel, hasAppCaptions }: Set
       accessibility={
         hasAppCaptions ? (
           <Surface>
-            <Copy strong>Caption Styles</Copy>
+            <Copy isStrong>Caption Styles</Copy>
             <CaptionSizeControl captions={captions} />
             <Button
-              compact
-              secondary
+              isCompact
+              isSecondary
               label="Reset caption size"
               onPress={() => captions.update({ size: 100 })}
             />
@@ -450,7 +450,7 @@ function SettingsSheet({ playback, captions, captionLabel, hasAppCaptions }: Set
           />
           {audioTracks.length > 0 ? (
             <>
-              <Copy strong>Track</Copy>
+              <Copy isStrong>Track</Copy>
               <Chips
                 options={[
                   { value: 'auto', label: 'Auto' },
