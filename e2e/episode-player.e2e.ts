@@ -238,10 +238,14 @@ test('intro skip, seeking back, speed and theatre mode', async ({ page }) => {
   await page.waitForTimeout(3500);
   await expect(page.getByRole('button', { name: 'Hide player controls' })).toBeVisible();
 
+  // The pin lifts with the intro; shown again, the controls hide 3000 ms after the tap.
   await skip.click();
-  await expect(page.getByText(/^0:3[5-6] \/ 24:00$/)).toBeVisible();
   await expect(skip).toHaveCount(0);
+  await showControls(page);
+  await expect(page.getByText(/^0:3[5-6] \/ 24:00$/)).toBeVisible();
+  const shownAt = Date.now();
   await expect(page.getByRole('button', { name: 'Show player controls' })).toBeVisible({ timeout: 4_500 });
+  expect(Date.now() - shownAt).toBeGreaterThan(2_000);
 
   await showControls(page);
   for (let i = 0; i < 4; i += 1) await page.getByRole('button', { name: 'Back 10 seconds' }).click();
@@ -256,6 +260,7 @@ test('intro skip, seeking back, speed and theatre mode', async ({ page }) => {
   await page.getByRole('button', { name: 'Close playback menu' }).click();
 
   await expect(page.getByTestId('root-header')).toBeVisible();
+  await expect(page.getByTestId('root-dock')).toBeVisible();
   await showControls(page);
   await page.getByRole('button', { name: 'Enter fullscreen' }).click();
   await expect(page.getByTestId('root-header')).toHaveCount(0);
@@ -264,5 +269,6 @@ test('intro skip, seeking back, speed and theatre mode', async ({ page }) => {
   await showControls(page);
   await page.getByRole('button', { name: 'Exit fullscreen' }).click();
   await expect(page.getByTestId('root-header')).toBeVisible();
+  await expect(page.getByTestId('root-dock')).toBeVisible();
   await expect(page.getByRole('heading', { name: /^Episode 1: / })).toBeVisible();
 });

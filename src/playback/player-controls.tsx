@@ -174,8 +174,7 @@ export function PlayerControls({
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     };
-    // The end of a pin (an intro passed or skipped) counts as a touch: the controls hide later.
-  }, [playing, blocked, expanded, hideDelay, pinVisible]);
+  }, [playing, blocked, expanded, hideDelay]);
 
   const reveal = useCallback(() => {
     setShown(true);
