@@ -33,8 +33,9 @@ const mockSources: EpisodeSources = {
 };
 jest.mock('../src/playback/episode-sources', () => ({ useEpisodeSources: () => mockSources }));
 
-const { fakeVideo } =
-  jest.requireMock<typeof import('../src/platform/__mocks__/video-view')>('../src/platform/video-view');
+const { fakeVideo } = jest.requireMock<typeof import('../src/platform/__mocks__/video-view')>(
+  '../src/platform/video-view',
+);
 
 const PROGRESS_MS = 250;
 const EVENTS = 40;
