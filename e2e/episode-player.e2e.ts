@@ -272,3 +272,15 @@ test('intro skip, seeking back, speed and theatre mode', async ({ page }) => {
   await expect(page.getByTestId('root-dock')).toBeVisible();
   await expect(page.getByRole('heading', { name: /^Episode 1: / })).toBeVisible();
 });
+
+test('a new user plays an episode from the title as a guest', async ({ page, local }) => {
+  // Back to no session at all.
+  await local.reset();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'open', exact: true }).click();
+  await page.getByRole('button', { name: 'play', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await isPlaying(page);
+  await expect(page.getByRole('heading', { name: /^Episode 1: \S/ })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Cloud' })).toHaveAttribute('aria-selected', 'true');
+});
