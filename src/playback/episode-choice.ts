@@ -72,11 +72,6 @@ export function manualEntry(
   return manual ? flat.find(entry => isEntry(entry, manual)) : undefined;
 }
 
-export const refOf = (entry: SourceEntry): SourceRef => ({
-  providerKey: entry.providerKey,
-  url: entry.stream.url ?? '',
-});
-
 export function videoKeyOf(entry: SourceEntry | undefined, attempt: number): string {
   return entry ? JSON.stringify([entry.providerKey, entry.stream.url, attempt]) : '';
 }
