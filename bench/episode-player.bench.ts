@@ -15,6 +15,10 @@ import { startLocalService } from '../local-service/server';
 import settings from '../local-service/test-settings.json';
 import { buildWeb } from '../scripts/build-web';
 
+const { localSettings } = require('../scripts/settings.cjs') as {
+  localSettings: (baseUrl: string) => Record<string, string>;
+};
+
 const RUNS = 5;
 const site = `${settings.webOrigin}/`;
 
@@ -97,7 +101,7 @@ async function firstFrames(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const outDir = resolve(__dirname, '..', 'dist', `web-bench-${port}`);
-  const webRoot = buildWeb({ baseUrl: origin, outDir, quiet: true });
+  const webRoot = buildWeb({ settings: localSettings(origin), outDir, quiet: true });
   const service = await startLocalService({ port, testControls: true, webRoot });
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const browser = await chromium.launch({

@@ -67,7 +67,7 @@ test('a stalled stream gives way after five seconds, a failing one at once, and 
   page,
   local,
 }) => {
-  await openEpisode(page, 10);
+  await openEpisode(page, 11);
   await isPlaying(page);
   const seen = videoRequests(await local.mediaRequests()) as Array<MediaRequest & { at: string }>;
   const firstOf = (name: string) => seen.find(e => e.path.endsWith(`/${name}.m3u8`));
@@ -90,7 +90,7 @@ test('a chosen stream that fails shows the message; the tab and "Retry Playback"
   test.setTimeout(75_000);
   const failure = page.getByText('This source could not play. Try another server.');
   const retry = page.getByRole('button', { name: 'Retry Playback' });
-  await openEpisode(page, 10);
+  await openEpisode(page, 11);
   await isPlaying(page);
 
   await page.getByRole('button', { name: '720p' }).click();
