@@ -277,7 +277,9 @@ const firstId = contentIdOf('first');
  *   without content or are inline, one record per line;
  *   `captionSlow` has a first provider whose caption host answers only after `SLOW_CAPTION_MS`
  *   (media.ts), then a provider with a caption file that answers;
- *   `emptyProviderList` answers with one provider list that holds no provider.
+ *   `emptyProviderList` answers with one provider list that holds no provider;
+ *   `fallback` has, without captions, a stalled HLS, an HLS that fails at once, and a provider with
+ *   a good HLS and one that fails after loading.
  * - `promos.*`: ids of promos after the generated ones of the first title that are no YouTube
  *   video id, with 10 and with 12 characters.
  */
@@ -299,6 +301,7 @@ export const fixtureIds = {
     captionMix: `${firstId}-jpn-8`,
     captionSlow: `${firstId}-jpn-9`,
     emptyProviderList: `${firstId}-jpn-10`,
+    fallback: `${firstId}-jpn-11`,
   },
   promos: { tenCharacters: 'Qv7Lm2_xR-', twelveCharacters: 'Qv7Lm2_xR-4t' },
   /**

@@ -64,6 +64,25 @@ jest.mock('../catalogue/catalog-screen', () => {
     },
   };
 });
+// The player's report chip, as the title screen's player hands a stream report to the root.
+jest.mock('../playback/episode-player', () => {
+  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    EpisodePlayer: ({ item, episode, onReport }: import('../playback/episode-player').EpisodePlayerProps) => (
+      <Pressable
+        role="button"
+        aria-label="Report"
+        onPress={() =>
+          onReport({
+            contentId: item.contentId,
+            episodeId: episode.episodeId,
+            episodeNumber: episode.episodeNumber,
+          })
+        }
+      />
+    ),
+  };
+});
 jest.mock('./root-chrome', () => {
   const actual = jest.requireActual<typeof import('./root-chrome')>('./root-chrome');
   return {
@@ -397,13 +416,14 @@ describe('screen instances', () => {
 
 describe('notices', () => {
   async function report() {
-    await press('onReport');
+    await press('Report');
     await press('Send Report');
   }
 
   test('a second report within the time restarts the full 3500 ms', async () => {
     await start(guest);
     await press('open');
+    await press('play');
     await report();
     expect(facade.post).toHaveBeenCalledWith(
       '/reports/stream',

@@ -3,10 +3,12 @@
 // inputs, and offers what it can do as buttons, so the root's stack can be driven end to end.
 // Each export is replaced on its own.
 
-import { useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { EpisodePlayer } from '../playback/episode-player';
 import { episodesOf, titleOf } from '../services/api-client';
 import type { Episode, Item } from '../services/records';
+import type { StreamReportTarget } from '../shell/report-rules';
 import { errorText } from '../ui/error-text';
 import { fontSize, spacing } from '../ui/tokens';
 import { Button, Heading, Page, useColors } from '../ui/ui-kit';
@@ -26,6 +28,9 @@ export interface PlaceholderScreenProps {
   inputs?: Readonly<Record<string, Shown>>;
   actions?: Readonly<Record<string, (() => unknown) | undefined>>;
   footer?: ReactElement;
+  /** Drawn first; alone, filling the page, when `isBare`. */
+  stage?: ReactElement;
+  isBare?: boolean;
 }
 
 /** A title the local service's catalogue holds, for the stand-ins' "open" buttons. */
@@ -35,7 +40,14 @@ const SAMPLE_GENRE = 'Drama';
 
 const catalogGenre = (genre: string): AppRoute => ({ name: 'catalog', mode: 'browse', genre });
 
-export function PlaceholderScreen({ name, inputs = {}, actions = {}, footer }: PlaceholderScreenProps) {
+export function PlaceholderScreen({
+  name,
+  inputs = {},
+  actions = {},
+  footer,
+  stage,
+  isBare = false,
+}: PlaceholderScreenProps) {
   const colors = useColors();
   // Shows whether the screen instance carried over when the route changed.
   const [count, setCount] = useState(0);
@@ -51,27 +63,33 @@ export function PlaceholderScreen({ name, inputs = {}, actions = {}, footer }: P
     }
   };
 
+  // The stage keeps its place in the tree whether bare or not, so it is never made anew.
   return (
-    <Page>
-      <Heading title={name} detail="This screen is on its way." />
-      <View style={styles.inputs}>
-        {Object.entries(inputs).map(([input, value]) =>
-          value === undefined ? null : (
-            <Text key={input} style={[styles.input, { color: colors.secondary }]}>
-              {`${input}: ${String(value)}`}
-            </Text>
-          ),
-        )}
-        <Text style={[styles.input, { color: colors.secondary }]}>{`count: ${count}`}</Text>
-      </View>
-      <View style={styles.buttons}>
-        {Object.entries(actions).map(([label, action]) =>
-          action === undefined ? null : (
-            <Button key={label} label={label} isSecondary isCompact onPress={() => run(action)} />
-          ),
-        )}
-        <Button label="count" isSecondary isCompact onPress={() => setCount(value => value + 1)} />
-      </View>
+    <Page contentContainerStyle={isBare ? styles.bare : undefined}>
+      {stage ? <View style={isBare ? styles.stageBare : styles.stage}>{stage}</View> : null}
+      {isBare ? null : <Heading title={name} detail="This screen is on its way." />}
+      {isBare ? null : (
+        <View style={styles.inputs}>
+          {Object.entries(inputs).map(([input, value]) =>
+            value === undefined ? null : (
+              <Text key={input} style={[styles.input, { color: colors.secondary }]}>
+                {`${input}: ${String(value)}`}
+              </Text>
+            ),
+          )}
+          <Text style={[styles.input, { color: colors.secondary }]}>{`count: ${count}`}</Text>
+        </View>
+      )}
+      {isBare ? null : (
+        <View style={styles.buttons}>
+          {Object.entries(actions).map(([label, action]) =>
+            action === undefined ? null : (
+              <Button key={label} label={label} isSecondary isCompact onPress={() => run(action)} />
+            ),
+          )}
+          <Button label="count" isSecondary isCompact onPress={() => setCount(value => value + 1)} />
+        </View>
+      )}
       {error !== '' ? (
         <Text role="alert" style={{ color: colors.danger }}>
           {error}
@@ -103,12 +121,37 @@ export function Detail({ item, episode }: DetailProps) {
   const navigation = useNavigation();
   const { hasSession, controller } = useAccount();
   const overlays = useOverlays();
-  const { isTheatre } = navigation;
+  const { isTheatre, setTheatre } = navigation;
   const isStreamAllowed = canStream(hasSession, authDialogOf(overlays.overlay));
-  const shown = episode ?? nextEpisode(item, undefined);
+  const onReport = useCallback(
+    (stream: StreamReportTarget) => overlays.open({ kind: 'report', stream }),
+    [overlays],
+  );
+  // The title page marks episodes; until it lands the mark is only shown.
+  const markWatched = useCallback(() => undefined, []);
+  const isExpanded = episode !== undefined && isTheatre;
   return (
     <PlaceholderScreen
       name={episode ? 'player' : 'detail'}
+      isBare={isExpanded}
+      stage={
+        episode ? (
+          <EpisodePlayer
+            key={episode.episodeId}
+            item={item}
+            episode={episode}
+            onReport={onReport}
+            ensureSession={controller.ensureSession}
+            canStream={isStreamAllowed}
+            preparing={false}
+            expanded={isTheatre}
+            expand={setTheatre}
+            watched={episode.isWatched === true}
+            savingWatched={false}
+            markWatched={markWatched}
+          />
+        ) : undefined
+      }
       inputs={{
         contentId: item.contentId,
         title: titleOf(item),
@@ -123,18 +166,7 @@ export function Detail({ item, episode }: DetailProps) {
         home: navigation.goHome,
         browse: navigation.goBrowse,
         genre: () => navigation.push(catalogGenre(SAMPLE_GENRE)),
-        expand: () => navigation.setTheatre(!isTheatre),
-        onReport: () =>
-          overlays.open({
-            kind: 'report',
-            stream: {
-              contentId: item.contentId,
-              animeTitle: titleOf(item),
-              episodeId: shown.episodeId,
-              episodeNumber: shown.episodeNumber,
-              language: shown.language,
-            },
-          }),
+        expand: () => setTheatre(!isTheatre),
         favorite: () => actions.favorite(item),
         ensureSession: controller.ensureSession,
         requireLibrarySession: () =>
@@ -315,4 +347,7 @@ const styles = StyleSheet.create({
   inputs: { gap: spacing.xs },
   input: { fontSize: fontSize.md },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  bare: { flexGrow: 1, padding: 0 },
+  stage: { width: '100%', maxWidth: 960 },
+  stageBare: { flex: 1 },
 });

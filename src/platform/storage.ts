@@ -17,3 +17,11 @@ export async function writeKey(key: string, value: string): Promise<void> {
     // ignored
   }
 }
+
+export async function removeKey(key: string): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(key);
+  } catch {
+    // ignored
+  }
+}
