@@ -1,0 +1,154 @@
+// The signed-in devices list: decoding the service's answer, what each card shows, their order,
+// and the short age texts of session times.
+import { isSessionId } from '../services/account-calls';
+
+export interface SessionDevice {
+  browser?: string;
+  browserVersion?: string;
+  os?: string;
+  osVersion?: string;
+  deviceName?: string;
+  deviceType?: string;
+}
+
+export interface SessionLocation {
+  city?: string;
+  region?: string;
+  country?: string;
+}
+
+export interface AccountSession {
+  /** "" when the service sent none that is text. */
+  id: string;
+  isCurrent?: boolean;
+  lastActiveAt?: string;
+  loginAt?: string;
+  device?: SessionDevice;
+  location?: SessionLocation;
+  ip?: string;
+}
+
+export interface SessionList {
+  sessions: AccountSession[];
+  currentSessionId?: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function texts<K extends string>(
+  source: unknown,
+  keys: readonly K[],
+): Partial<Record<K, string>> | undefined {
+  if (!isRecord(source)) return undefined;
+  const out: Partial<Record<K, string>> = {};
+  for (const key of keys) if (typeof source[key] === 'string') out[key] = source[key];
+  return out;
+}
+
+const deviceKeys = ['browser', 'browserVersion', 'os', 'osVersion', 'deviceName', 'deviceType'] as const;
+const locationKeys = ['city', 'region', 'country'] as const;
+
+/** Keeps what each field may hold; entries that are not records are dropped, wrongly typed fields left out. */
+export function decodeSessionList(data: unknown): SessionList {
+  if (!isRecord(data)) return { sessions: [] };
+  const list: SessionList = {
+    sessions: (Array.isArray(data.sessions) ? data.sessions : []).filter(isRecord).map(entry => {
+      const session: AccountSession = { id: typeof entry.id === 'string' ? entry.id : '' };
+      if (typeof entry.isCurrent === 'boolean') session.isCurrent = entry.isCurrent;
+      if (typeof entry.lastActiveAt === 'string') session.lastActiveAt = entry.lastActiveAt;
+      if (typeof entry.loginAt === 'string') session.loginAt = entry.loginAt;
+      const device = texts(entry.device, deviceKeys);
+      if (device) session.device = device;
+      const location = texts(entry.location, locationKeys);
+      if (location) session.location = location;
+      if (typeof entry.ip === 'string') session.ip = entry.ip;
+      return session;
+    }),
+  };
+  if (typeof data.currentSessionId === 'string') list.currentSessionId = data.currentSessionId;
+  return list;
+}
+
+/** A present `isCurrent`, false included, overrides the id comparison. */
+export function isCurrentSession(session: AccountSession, currentSessionId: string | undefined): boolean {
+  if (session.isCurrent !== undefined) return session.isCurrent;
+  return currentSessionId !== undefined && session.id === currentSessionId;
+}
+
+/** Only sessions whose id can enter a path safely may be signed out one by one. */
+export function canRevoke(session: AccountSession, current: boolean): boolean {
+  return !current && isSessionId(session.id);
+}
+
+const joined = (parts: readonly (string | undefined)[], separator: string) =>
+  parts.filter((part): part is string => part !== undefined && part !== '').join(separator);
+
+export function deviceName(device: SessionDevice | undefined): string {
+  const browser = joined([device?.browser, device?.browserVersion], ' ');
+  const system = joined([device?.os, device?.osVersion], ' ');
+  const name = joined([browser, system], ' on ');
+  if (name !== '') return name;
+  return device?.deviceName ? device.deviceName : 'Unknown device';
+}
+
+export function devicePlace(session: AccountSession): string | undefined {
+  const { city, region, country } = session.location ?? {};
+  const place = joined([joined([city, region, country], ', '), session.ip], ' · ');
+  return place === '' ? undefined : place;
+}
+
+export function typeBadge(device: SessionDevice | undefined): string | undefined {
+  const type = device?.deviceType;
+  return type && type !== 'unknown' ? type : undefined;
+}
+
+function activeTime(session: AccountSession): number {
+  const time = session.lastActiveAt === undefined ? NaN : Date.parse(session.lastActiveAt);
+  return Number.isNaN(time) ? -Infinity : time;
+}
+
+export interface ListedSession {
+  session: AccountSession;
+  current: boolean;
+}
+
+/** Current sessions first, then the most recently active; ties keep the service's order. */
+export function orderSessions(list: SessionList): ListedSession[] {
+  return list.sessions
+    .map((session, index) => ({ session, current: isCurrentSession(session, list.currentSessionId), index }))
+    .sort(
+      (a, b) =>
+        Number(b.current) - Number(a.current) ||
+        (activeTime(b.session) === activeTime(a.session)
+          ? 0
+          : activeTime(b.session) > activeTime(a.session)
+            ? 1
+            : -1) ||
+        a.index - b.index,
+    )
+    .map(({ session, current }) => ({ session, current }));
+}
+
+// A year here is 360 days and a month 30: the counts stay whole multiples of each other.
+const units: readonly [string, number][] = [
+  ['year', 31104000],
+  ['month', 2592000],
+  ['day', 86400],
+  ['hour', 3600],
+  ['min', 60],
+];
+
+export function sessionTime(text: string | undefined, now: number = Date.now()): string {
+  const time = text ? Date.parse(text) : NaN;
+  if (Number.isNaN(time)) return '—';
+  const age = (now - time) / 1000;
+  if (age < 0) return '—';
+  for (const [word, length] of units) {
+    if (length <= age) {
+      const count = Math.floor(age / length);
+      return `${count} ${word}${count === 1 ? '' : 's'} ago`;
+    }
+  }
+  return 'just now';
+}
