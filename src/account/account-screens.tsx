@@ -1,0 +1,935 @@
+// The profile with its completed titles, the settings, the signed-in devices and account deletion.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import type { Preference } from '../app/account-rules';
+import { catalogGrid } from '../catalogue/catalog-grid';
+import { CatalogSkeleton } from '../catalogue/catalog-skeleton';
+import { showAlert } from '../platform/alert';
+import {
+  Eye,
+  Flame,
+  Frown,
+  Languages,
+  LogOut,
+  Moon,
+  Palette,
+  Pencil,
+  RefreshCw,
+  Settings as Gear,
+  Shield,
+  ShieldAlert,
+  Smartphone,
+  Sun,
+  TriangleAlert,
+} from '../platform/icons';
+import { useWindowSize } from '../platform/window-size';
+import { accountCalls } from '../services/account-calls';
+import { artworkOf, type CatalogPage, type Item, type Profile } from '../services/api-client';
+import { getCatalog } from '../services/api-service';
+import { AndroidUpdateButton } from '../shell/apk-updater';
+import { failureText, titleLanguages } from '../shell/header-rules';
+import { Feedback } from '../ui/feedback';
+import { SelectField } from '../ui/select-field';
+import { fontSize, radius, spacing } from '../ui/tokens';
+import {
+  Avatar,
+  Breadcrumbs,
+  Button,
+  Copy,
+  Field,
+  Heading,
+  IconButton,
+  Page,
+  Surface,
+  tint,
+  useColors,
+  useTitle,
+} from '../ui/ui-kit';
+import { fallbackMessage, useData } from '../ui/use-data';
+import {
+  canRevoke,
+  decodeSessionList,
+  deviceName,
+  devicePlace,
+  orderSessions,
+  sessionTime,
+  typeBadge,
+  type AccountSession,
+} from './device-rules';
+import { AccountAction, SettingRow, SettingsSection, SettingToggle } from './settings-controls';
+
+export { sessionTime } from './device-rules';
+
+interface CardActions {
+  open(item: Item): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Profile
+
+export interface ProfileScreenProps {
+  profile: Profile;
+  home: () => void;
+  refresh: () => Promise<unknown>;
+  signUp: () => void;
+  cards: CardActions;
+  initialPage?: number;
+  onPageChange: (page: number) => void;
+  footer?: ReactElement;
+}
+
+interface SaveMessage {
+  text: string;
+  error: boolean;
+}
+
+const PAGE_SIZE = 20;
+
+export function ProfileScreen({
+  profile,
+  home,
+  refresh,
+  signUp,
+  cards,
+  initialPage,
+  onPageChange,
+  footer,
+}: ProfileScreenProps) {
+  const colors = useColors();
+  const { width } = useWindowSize();
+  const [nameText, setNameText] = useState(profile.name ?? '');
+  const [usernameText, setUsernameText] = useState(profile.username ?? '');
+  const [editing, setEditing] = useState(false);
+  const [page, setPage] = useState(initialPage ?? 0);
+  const [message, setMessage] = useState<SaveMessage>();
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+  const libraryOffset = useRef(0);
+  const scroller = useRef<ScrollView>(null);
+
+  const list = useData<CatalogPage>(
+    () => getCatalog({ filter: 'completed-history', personal: true, page, limit: PAGE_SIZE }),
+    String(page),
+  );
+  const shown = list.data ?? list.previousData;
+  const items = shown?.contents ?? [];
+  const loadedPages = list.data?.pagination?.totalPages;
+
+  useEffect(() => {
+    if (loadedPages === undefined) return;
+    const last = Math.max(0, loadedPages - 1);
+    if (page > last) {
+      setPage(last);
+      onPageChange(last);
+    }
+  }, [loadedPages, page, onPageChange]);
+
+  const wide = width >= 768;
+  const sideBySide = width >= 640;
+  const grid = catalogGrid(width);
+
+  function startEdit() {
+    setNameText(profile.name ?? '');
+    setUsernameText(profile.username ?? '');
+    setMessage(undefined);
+    setEditing(true);
+  }
+
+  function cancelEdit() {
+    setNameText(profile.name ?? '');
+    setUsernameText(profile.username ?? '');
+    setEditing(false);
+  }
+
+  async function save() {
+    if (saving.current) return;
+    saving.current = true;
+    setBusy(true);
+    setMessage(undefined);
+    try {
+      const name = nameText.trim();
+      const username = usernameText.trim();
+      if (name === '' || username === '') throw new Error('Enter your name and username.');
+      await accountCalls.updateUser(name, username);
+      await refresh();
+      setEditing(false);
+      setMessage({ text: 'Profile updated successfully!', error: false });
+    } catch (failure) {
+      setMessage({ text: failureText(failure, fallbackMessage), error: true });
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  }
+
+  function selectPage(next: number) {
+    setPage(next);
+    onPageChange(next);
+    scroller.current?.scrollTo({ y: libraryOffset.current, animated: true });
+  }
+
+  const count = shown?.pagination?.totalPages ?? 0;
+  const shownPage = Math.min(shown?.pagination?.page ?? page, count - 1);
+
+  return (
+    <Page ref={scroller}>
+      <Breadcrumbs home={home} items={[{ label: 'Profile' }]} />
+      <Surface style={[look.identity, wide && look.identityWide]}>
+        <Avatar uri={profile.profilePic} size={112} borderWidth={4} />
+        <View style={[look.identityBody, wide && look.identityBodyWide]}>
+          {profile.isGuest === true ? (
+            <View style={[look.identityText, wide && look.identityTextWide]}>
+              <Text role="heading" style={[look.name, wide && look.nameWide, { color: colors.text }]}>
+                Guest Account
+              </Text>
+              <Copy>Sign up to keep your favorites and history permanently.</Copy>
+              <Button label="Sign Up Free" onPress={signUp} />
+            </View>
+          ) : editing ? (
+            <View style={look.editForm}>
+              <View style={[look.editFields, sideBySide && look.editFieldsRow]}>
+                <View style={look.editField}>
+                  <Text style={[look.fieldLabel, { color: colors.secondary }]}>USERNAME</Text>
+                  <Field
+                    aria-label="Username"
+                    value={usernameText}
+                    onChangeText={setUsernameText}
+                    autoCapitalize="none"
+                  />
+                </View>
+                <View style={look.editField}>
+                  <Text style={[look.fieldLabel, { color: colors.secondary }]}>NAME</Text>
+                  <Field aria-label="Name" value={nameText} onChangeText={setNameText} />
+                </View>
+              </View>
+              <View style={look.editButtons}>
+                <Button label="Save" onPress={() => void save()} disabled={busy} />
+                <Button label="Cancel" secondary onPress={cancelEdit} disabled={busy} />
+              </View>
+            </View>
+          ) : (
+            <View style={[look.identityText, wide && look.identityTextWide]}>
+              <View style={look.nameRow}>
+                <Text role="heading" style={[look.name, wide && look.nameWide, { color: colors.text }]}>
+                  {profile.name ? profile.name : '—'}
+                </Text>
+                <IconButton icon={Pencil} label="Edit profile" onPress={startEdit} size={18} />
+              </View>
+              {profile.username ? <Copy>{`@${profile.username}`}</Copy> : null}
+              {profile.email ? <Copy>{profile.email}</Copy> : null}
+            </View>
+          )}
+          {message ? (
+            <Text
+              aria-live="polite"
+              style={[look.saveMessage, { color: message.error ? colors.danger : colors.accent }]}
+            >
+              {message.text}
+            </Text>
+          ) : null}
+        </View>
+      </Surface>
+
+      <View
+        style={look.libraryHeader}
+        onLayout={event => {
+          libraryOffset.current = event.nativeEvent.layout.y;
+        }}
+      >
+        <View style={look.libraryTitles}>
+          <Text style={[look.eyebrow, { color: colors.accent }]}>LIBRARY</Text>
+          <Text
+            role="heading"
+            style={[look.libraryTitle, wide && look.libraryTitleWide, { color: colors.text }]}
+          >
+            Completed Anime
+          </Text>
+        </View>
+        <Text
+          style={[look.total, { color: colors.secondary }]}
+        >{`Total ${shown?.pagination?.totalCount ?? 0}`}</Text>
+      </View>
+
+      {list.pending && items.length === 0 ? <CatalogSkeleton width={grid.cardWidth} /> : null}
+      {list.error !== undefined ? <Feedback error={list.error} retry={list.retry} /> : null}
+      {list.data !== undefined && (list.data.contents ?? []).length === 0 ? (
+        <View style={look.empty}>
+          <Frown size={48} color={colors.muted} />
+          <Copy>You haven’t completed any anime yet.</Copy>
+        </View>
+      ) : null}
+      {items.length > 0 ? (
+        <View
+          style={[look.grid, list.pending && look.gridPending]}
+          aria-hidden={list.pending}
+          testID="completed-grid"
+        >
+          {items.map(item => (
+            <CompletedCard key={item.contentId} item={item} width={grid.cardWidth} open={cards.open} />
+          ))}
+        </View>
+      ) : null}
+      {count > 0 ? (
+        <PageNumbers count={count} page={Math.max(0, shownPage)} pending={list.pending} select={selectPage} />
+      ) : null}
+      {footer ? <View style={look.footer}>{footer}</View> : null}
+    </Page>
+  );
+}
+
+/** A plain card for the completed list: artwork and title, opening the title page. */
+function CompletedCard({ item, width, open }: { item: Item; width: number; open: (item: Item) => void }) {
+  const colors = useColors();
+  const title = useTitle()(item);
+  const art = artworkOf(item);
+  return (
+    <Pressable
+      role="link"
+      aria-label={title}
+      onPress={() => open(item)}
+      style={({ pressed }) => [look.card, { width, opacity: pressed ? 0.8 : 1 }]}
+    >
+      <View style={[look.poster, { backgroundColor: colors.alt }]}>
+        {art ? <Image source={{ uri: art }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      </View>
+      <Text numberOfLines={2} style={[look.cardTitle, { color: colors.text }]}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Numbered page buttons, counted from 1 on screen; all disabled while a page loads. */
+function PageNumbers({
+  count,
+  page,
+  pending,
+  select,
+}: {
+  count: number;
+  page: number;
+  pending: boolean;
+  select: (page: number) => void;
+}) {
+  const colors = useColors();
+  return (
+    <View style={look.pager} aria-label="Pages">
+      {Array.from({ length: count }, (_, index) => {
+        const current = index === page;
+        return (
+          <Pressable
+            key={index}
+            role="button"
+            aria-label={`Page ${index + 1}`}
+            aria-selected={current}
+            aria-disabled={pending}
+            disabled={pending}
+            onPress={() => select(index)}
+            style={[
+              look.pageButton,
+              { backgroundColor: current ? colors.accent : colors.alt, opacity: pending ? 0.6 : 1 },
+            ]}
+          >
+            <Text style={[look.pageLabel, { color: current ? colors.onAccent : colors.text }]}>
+              {index + 1}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Settings
+
+export interface SettingsScreenProps {
+  profile: Profile;
+  home: () => void;
+  preference: Preference;
+  update: (patch: Preference) => void;
+  remove: () => void;
+  signedOut: () => void;
+}
+
+export function SettingsScreen({
+  profile,
+  home,
+  preference,
+  update,
+  remove,
+  signedOut,
+}: SettingsScreenProps) {
+  const colors = useColors();
+  const theme = preference.themeMode ? preference.themeMode : 'dark';
+  const language = preference.defaultLocalization ? preference.defaultLocalization : 'default2';
+  const adultTab = preference.showHentai === true;
+  const blurred = preference.adultBlur !== false;
+  const themes = [
+    { value: 'dark', label: 'Dark', icon: Moon },
+    { value: 'light', label: 'Light', icon: Sun },
+  ] as const;
+
+  return (
+    <Page>
+      <Breadcrumbs home={home} items={[{ label: 'Settings' }]} />
+      <Heading
+        icon={Gear}
+        title="Settings"
+        detail="Personalise how Fenoro looks, manage privacy, and review signed-in devices."
+      />
+      <SettingsSection
+        icon={Palette}
+        eyebrow="Look & feel"
+        title="Appearance"
+        detail="Tailor the colour palette and language to your taste."
+      >
+        <SettingRow
+          icon={preference.themeMode === 'light' ? Sun : Moon}
+          title="Theme"
+          detail="Switch between dark and light surfaces."
+          divider
+        >
+          <View style={[look.themePicker, { borderColor: colors.border }]}>
+            {themes.map(({ value, label, icon: Icon }) => {
+              const selected = theme === value;
+              return (
+                <Pressable
+                  key={value}
+                  role="button"
+                  aria-label={label}
+                  aria-selected={selected}
+                  onPress={() => {
+                    if (!selected) update({ themeMode: value });
+                  }}
+                  style={[look.themeOption, selected && { backgroundColor: tint(colors.accent, '1A') }]}
+                >
+                  <Icon size={16} color={selected ? colors.accent : colors.secondary} />
+                  <Text style={[look.themeLabel, { color: selected ? colors.accent : colors.secondary }]}>
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </SettingRow>
+        <SettingRow
+          icon={Languages}
+          title="Language"
+          detail="Used across menus and titles where translations are available."
+        >
+          <SelectField
+            label="Language"
+            icon={Languages}
+            value={language}
+            options={titleLanguages}
+            onSelect={value => update({ defaultLocalization: value })}
+          />
+        </SettingRow>
+      </SettingsSection>
+
+      <SettingsSection
+        icon={Eye}
+        eyebrow="Browsing experience"
+        title="Content"
+        detail="Choose what's visible and how mature content is presented."
+      >
+        <SettingRow
+          icon={Flame}
+          title="Show Hentai tab"
+          detail={
+            adultTab
+              ? 'Hentai is currently visible in navigation.'
+              : 'Hentai is currently hidden from navigation.'
+          }
+          divider
+        >
+          <SettingToggle
+            label="Show hentai tab"
+            value={adultTab}
+            update={() => update({ showHentai: !adultTab })}
+          />
+        </SettingRow>
+        <SettingRow
+          icon={Eye}
+          title="Blur adult content"
+          detail={blurred ? 'Adult thumbnails are blurred.' : 'Adult thumbnails are shown without blur.'}
+        >
+          <SettingToggle
+            label="Blur adult content"
+            value={blurred}
+            update={() => update({ adultBlur: !blurred })}
+          />
+        </SettingRow>
+      </SettingsSection>
+
+      {profile.isAuthenticated === true ? (
+        <>
+          <SettingsSection
+            icon={Shield}
+            eyebrow="Active sessions"
+            title="Account security"
+            detail="Devices signed in to your account. Revoke any you don't recognise."
+          >
+            <DevicesSection signedOut={signedOut} />
+          </SettingsSection>
+          <SettingsSection
+            icon={TriangleAlert}
+            eyebrow="Danger zone"
+            title="Delete account"
+            detail="Permanently delete your account and all associated data. This action cannot be undone."
+          >
+            <SettingRow title="Delete Account" detail="Proceed with caution">
+              <AccountAction danger label="Delete Account" onPress={remove} />
+            </SettingRow>
+          </SettingsSection>
+        </>
+      ) : null}
+      <AndroidUpdateButton />
+    </Page>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Signed-in devices
+
+const loadSessions = async () => decodeSessionList(await accountCalls.getSessions());
+
+export function DevicesSection({ signedOut }: { signedOut: () => void }) {
+  const colors = useColors();
+  const list = useData(loadSessions, 'sessions');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const listed = list.data ? orderSessions(list.data) : [];
+  const others = listed.filter(entry => !entry.current).length;
+  const arrived = list.data !== undefined;
+
+  function confirmRevoke(title: string, request: () => Promise<void>, afterwards: () => void) {
+    if (running.current) return;
+    showAlert(title, 'The selected devices will need to sign in again.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Confirm',
+        style: 'destructive',
+        onPress: () => {
+          if (running.current) return;
+          running.current = true;
+          setBusy(true);
+          setMessage('');
+          request()
+            .then(afterwards, (failure: unknown) => setMessage(failureText(failure, fallbackMessage)))
+            .finally(() => {
+              running.current = false;
+              setBusy(false);
+            });
+        },
+      },
+    ]);
+  }
+
+  return (
+    <View style={look.devices}>
+      <View style={look.toolbar}>
+        <Smartphone size={16} color={colors.secondary} />
+        <Text style={[look.count, { color: colors.muted }]}>
+          <Text style={{ color: colors.text }}>{listed.length}</Text>
+          {listed.length === 1 ? ' active session' : ' active sessions'}
+        </Text>
+        <AccountAction
+          small
+          icon={RefreshCw}
+          label="Refresh"
+          disabled={busy || list.pending}
+          onPress={() => {
+            setMessage('');
+            list.retry();
+          }}
+        />
+      </View>
+      {list.pending ? (
+        <DevicesPlaceholder />
+      ) : list.error !== undefined ? (
+        <Feedback error={list.error} retry={list.retry} />
+      ) : null}
+      {arrived && listed.length === 0 ? <Copy>No active sessions found.</Copy> : null}
+      {listed.map(({ session, current }, index) => (
+        <SessionCard
+          key={`${index}:${session.id}`}
+          session={session}
+          current={current}
+          busy={busy}
+          revoke={() =>
+            confirmRevoke('Sign out this device?', () => accountCalls.revokeSession(session.id), list.retry)
+          }
+        />
+      ))}
+      {listed.length > 0 ? (
+        <View style={look.deviceActions}>
+          <AccountAction
+            label={others > 0 ? `Logout other devices (${others})` : 'Logout other devices'}
+            icon={LogOut}
+            disabled={busy || others === 0}
+            onPress={() =>
+              confirmRevoke('Sign out other devices?', accountCalls.revokeOtherSessions, list.retry)
+            }
+          />
+          <AccountAction
+            danger
+            label="Logout everywhere"
+            icon={ShieldAlert}
+            disabled={busy}
+            onPress={() => confirmRevoke('Sign out everywhere?', accountCalls.logoutEverywhere, signedOut)}
+          />
+        </View>
+      ) : null}
+      {message !== '' ? <Text style={[look.deviceMessage, { color: colors.danger }]}>{message}</Text> : null}
+    </View>
+  );
+}
+
+function DevicesPlaceholder() {
+  const colors = useColors();
+  return (
+    <View role="progressbar" aria-label="Loading devices" style={look.devices}>
+      {[0, 1, 2].map(index => (
+        <View key={index} style={[look.placeholderCard, { backgroundColor: colors.alt }]} />
+      ))}
+    </View>
+  );
+}
+
+function SessionCard({
+  session,
+  current,
+  busy,
+  revoke,
+}: {
+  session: AccountSession;
+  current: boolean;
+  busy: boolean;
+  revoke: () => void;
+}) {
+  const colors = useColors();
+  const badge = typeBadge(session.device);
+  const place = devicePlace(session);
+  const badges = [current ? 'This device' : undefined, badge].filter((text): text is string => !!text);
+  return (
+    <View
+      testID="session-card"
+      style={[
+        look.sessionCard,
+        { borderColor: colors.border, backgroundColor: current ? tint(colors.accent, '12') : colors.card },
+      ]}
+    >
+      {current ? <View style={[look.currentBar, { backgroundColor: colors.accent }]} /> : null}
+      <View style={look.sessionHead}>
+        <Smartphone size={18} color={current ? colors.accent : colors.muted} />
+        <Text numberOfLines={2} style={[look.deviceName, { color: colors.text }]}>
+          {deviceName(session.device)}
+        </Text>
+      </View>
+      {badges.length > 0 ? (
+        <View style={look.badges}>
+          {badges.map(text => (
+            <Text
+              key={text}
+              style={[look.badge, { color: colors.accent, borderColor: tint(colors.accent, '3A') }]}
+            >
+              {text.toUpperCase()}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      {place ? <Text style={[look.place, { color: colors.secondary }]}>{place}</Text> : null}
+      <View style={look.chips}>
+        <Text style={[look.chip, { color: colors.secondary, backgroundColor: colors.alt }]}>
+          {`Active ${sessionTime(session.lastActiveAt)}`}
+        </Text>
+        <Text style={[look.chip, { color: colors.secondary, backgroundColor: colors.alt }]}>
+          {`Signed in ${sessionTime(session.loginAt)}`}
+        </Text>
+      </View>
+      {canRevoke(session, current) ? (
+        <AccountAction
+          small
+          danger
+          icon={LogOut}
+          label="Revoke this session"
+          disabled={busy}
+          onPress={revoke}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Account deletion
+
+export const deleteReasons: readonly { value: string; label: string }[] = [
+  { value: '', label: 'Select a reason' },
+  ...[
+    'I no longer use the service',
+    'Missing features',
+    'Bugs or performance issues',
+    'Privacy concerns',
+    'Content availability',
+    'Found a better alternative',
+    'Other',
+  ].map(label => ({ value: label, label })),
+];
+
+const FEEDBACK_MAX = 500;
+const CONFIRM_WORD = 'DELETE';
+
+export interface DeleteAccountProps {
+  home: () => void;
+  settings: () => void;
+  signedOut: () => void;
+}
+
+export function DeleteAccount({ home, settings, signedOut }: DeleteAccountProps) {
+  const colors = useColors();
+  const [reason, setReason] = useState('');
+  const [feedback, setFeedback] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const running = useRef(false);
+  const enabled = !busy && confirmation === CONFIRM_WORD;
+
+  function remove() {
+    running.current = true;
+    setBusy(true);
+    accountCalls
+      .deleteAccount(reason, feedback)
+      .then(signedOut, (failure: unknown) => setMessage(failureText(failure, fallbackMessage)))
+      .finally(() => {
+        running.current = false;
+        setBusy(false);
+      });
+  }
+
+  function ask() {
+    if (!enabled || running.current) return;
+    showAlert('Permanently delete account?', 'This action cannot be undone.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete account',
+        style: 'destructive',
+        onPress: () => {
+          if (!running.current) remove();
+        },
+      },
+    ]);
+  }
+
+  const bullets = [
+    'Your account deletion is permanent.',
+    'You will immediately lose access to your account and all data.',
+    'All active sessions on all devices will be signed out.',
+    'This action cannot be undone.',
+  ];
+
+  return (
+    <Page>
+      <Breadcrumbs
+        home={home}
+        items={[{ label: 'Settings', press: settings }, { label: 'Delete Account' }]}
+      />
+      <Heading
+        danger
+        icon={TriangleAlert}
+        title="Delete Account"
+        detail="This action is permanent and cannot be undone."
+      />
+      <Surface style={{ borderColor: tint(colors.danger, '3A') }}>
+        <View
+          style={[
+            look.warningBox,
+            { backgroundColor: tint(colors.danger, '12'), borderColor: tint(colors.danger, '3A') },
+          ]}
+        >
+          <Text role="heading" style={[look.warningHeader, { color: colors.danger }]}>
+            Important Warning
+          </Text>
+          {bullets.map(text => (
+            <Text key={text} style={[look.bullet, { color: colors.text }]}>
+              {`• ${text}`}
+            </Text>
+          ))}
+        </View>
+        {message !== '' ? (
+          <View
+            testID="delete-error"
+            style={[
+              look.errorBox,
+              { backgroundColor: tint(colors.danger, '12'), borderColor: tint(colors.danger, '3A') },
+            ]}
+          >
+            <Text role="alert" style={{ color: colors.danger }}>
+              {message}
+            </Text>
+          </View>
+        ) : null}
+        <Copy strong>Why are you leaving? (Optional)</Copy>
+        <SelectField label="Reason for leaving" value={reason} options={deleteReasons} onSelect={setReason} />
+        <Copy strong>Feedback (Optional)</Copy>
+        <Field
+          aria-label="Feedback"
+          placeholder="Let us know how we can improve..."
+          value={feedback}
+          onChangeText={text => setFeedback(text.slice(0, FEEDBACK_MAX))}
+          maxLength={FEEDBACK_MAX}
+          multiline
+          textAlignVertical="top"
+          style={look.feedback}
+        />
+        <Text style={[look.counter, { color: colors.muted }]}>{`${feedback.length} / ${FEEDBACK_MAX}`}</Text>
+        <View style={[look.rule, { backgroundColor: colors.border }]} />
+        <Text style={[look.verify, { color: colors.text }]}>
+          To verify, type <Text style={[look.mono, { color: colors.danger }]}>DELETE</Text> below.
+        </Text>
+        <Field
+          aria-label="Type DELETE to confirm"
+          placeholder="DELETE"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          autoCapitalize="characters"
+          autoComplete="off"
+          autoCorrect={false}
+          style={look.mono}
+        />
+        <Pressable
+          role="button"
+          aria-label={busy ? 'Deleting Account' : 'Permanently Delete Account'}
+          aria-disabled={!enabled}
+          aria-busy={busy}
+          disabled={!enabled}
+          onPress={ask}
+          style={[
+            look.deleteButton,
+            enabled ? { backgroundColor: colors.danger } : { backgroundColor: colors.alt, opacity: 0.7 },
+          ]}
+        >
+          <Text style={[look.deleteLabel, { color: enabled ? '#FFFFFF' : colors.muted }]}>
+            {busy ? 'Deleting Account…' : 'Permanently Delete Account'}
+          </Text>
+        </Pressable>
+      </Surface>
+    </Page>
+  );
+}
+
+const look = StyleSheet.create({
+  identity: { alignItems: 'center', gap: spacing.lg },
+  identityWide: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.xl },
+  identityBody: { alignSelf: 'stretch', gap: spacing.md, alignItems: 'center' },
+  identityBodyWide: { flex: 1, alignItems: 'flex-start' },
+  identityText: { gap: spacing.sm, alignItems: 'center' },
+  identityTextWide: { alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  name: { fontSize: fontSize.xxl, fontWeight: '800' },
+  nameWide: { fontSize: fontSize.display },
+  editForm: { alignSelf: 'stretch', gap: spacing.md },
+  editFields: { gap: spacing.md },
+  editFieldsRow: { flexDirection: 'row' },
+  editField: { flex: 1, gap: spacing.xs },
+  fieldLabel: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 1 },
+  editButtons: { flexDirection: 'row', gap: spacing.sm },
+  saveMessage: { fontSize: fontSize.md, fontWeight: '500' },
+  libraryHeader: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
+  libraryTitles: { gap: spacing.xxs },
+  eyebrow: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 1.5 },
+  libraryTitle: { fontSize: fontSize.xl, fontWeight: '800' },
+  libraryTitleWide: { fontSize: fontSize.xxl },
+  total: { fontSize: fontSize.md, fontWeight: '600' },
+  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  gridPending: { opacity: 0.6, pointerEvents: 'none' },
+  card: { gap: spacing.xs },
+  poster: { aspectRatio: 2 / 3, borderRadius: radius.md, overflow: 'hidden' },
+  cardTitle: { fontSize: fontSize.md, fontWeight: '600' },
+  pager: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
+  pageButton: {
+    minWidth: 40,
+    minHeight: 40,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pageLabel: { fontSize: fontSize.md, fontWeight: '700' },
+  footer: { marginHorizontal: -12, marginBottom: -24 },
+  themePicker: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: 3,
+  },
+  themeOption: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.sm,
+  },
+  themeLabel: { fontSize: fontSize.md, fontWeight: '600' },
+  devices: { gap: spacing.md },
+  toolbar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  count: { flex: 1, fontSize: fontSize.md },
+  placeholderCard: { height: 96, borderRadius: radius.md },
+  sessionCard: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.sm,
+    overflow: 'hidden',
+  },
+  currentBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
+  sessionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  deviceName: { flexShrink: 1, fontSize: fontSize.md, fontWeight: '600' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  badge: {
+    fontSize: fontSize.xs,
+    fontWeight: '700',
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  place: { fontSize: fontSize.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  chip: {
+    fontSize: fontSize.sm,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  deviceActions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  deviceMessage: { fontSize: fontSize.md },
+  warningBox: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
+  warningHeader: { fontSize: fontSize.md, fontWeight: '700' },
+  bullet: { fontSize: fontSize.md, lineHeight: 20 },
+  errorBox: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
+  feedback: { minHeight: 110, paddingTop: spacing.sm },
+  counter: { alignSelf: 'flex-end', fontSize: fontSize.sm },
+  rule: { height: StyleSheet.hairlineWidth },
+  verify: { fontSize: fontSize.md, fontWeight: '700' },
+  mono: { fontFamily: 'monospace' },
+  deleteButton: {
+    minHeight: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  deleteLabel: { fontSize: fontSize.md, fontWeight: '700' },
+});
