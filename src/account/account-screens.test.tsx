@@ -6,6 +6,9 @@ import type { AccountCalls } from '../services/account-calls';
 import type { CatalogPage, Item, Profile } from '../services/api-client';
 import { getCatalog } from '../services/api-service';
 import { AndroidUpdateProvider } from '../shell/apk-updater';
+import type { Preference } from '../app/account-rules';
+import type { ProfileRoute } from '../app/routes';
+import { fakeShell, inShell } from '../test-support/fake-shell';
 import { DeleteAccount, ProfileScreen, SettingsScreen } from './account-screens';
 
 jest.mock('../platform/icons');
@@ -58,6 +61,11 @@ const account: Profile = {
   username: 'tester',
 };
 
+function settings(profile: Profile, preference: Preference = {}) {
+  const shell = fakeShell({ account: { profile, preference } });
+  return { element: inShell(<SettingsScreen />, shell), shell };
+}
+
 function catalogPage(page: number, totalCount: number, size = 20): CatalogPage {
   const totalPages = Math.ceil(totalCount / size);
   const count = Math.max(0, Math.min(size, totalCount - page * size));
@@ -70,17 +78,9 @@ function catalogPage(page: number, totalCount: number, size = 20): CatalogPage {
 
 describe('settings', () => {
   test('defaults; each control sends one key; the current theme sends nothing, the current language does', async () => {
-    const update = jest.fn();
-    await render(
-      <SettingsScreen
-        profile={{}}
-        home={jest.fn()}
-        preference={{}}
-        update={update}
-        remove={jest.fn()}
-        signedOut={jest.fn()}
-      />,
-    );
+    const { element, shell } = settings({});
+    const update = jest.mocked(shell.account.controller.updatePreferences);
+    await render(element);
     expect(button('Dark').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText('English (Polished)')).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Show hentai tab' }).props.accessibilityState).toMatchObject({
@@ -116,18 +116,7 @@ describe('settings', () => {
       openInstallSettings: jest.fn(() => Promise.resolve()),
     });
     jest.mocked(platformFetch).mockResolvedValue({ ok: true, status: 204, text: () => Promise.resolve('') });
-    await render(
-      <AndroidUpdateProvider>
-        <SettingsScreen
-          profile={{ isGuest: true }}
-          home={jest.fn()}
-          preference={{}}
-          update={jest.fn()}
-          remove={jest.fn()}
-          signedOut={jest.fn()}
-        />
-      </AndroidUpdateProvider>,
-    );
+    await render(<AndroidUpdateProvider>{settings({ isGuest: true }).element}</AndroidUpdateProvider>);
     await settle();
     await press('Check for APK updates');
     await settle();
@@ -154,20 +143,12 @@ describe('signed-in devices', () => {
     ],
   };
 
-  async function showDevices(signedOut = jest.fn()) {
+  async function showDevices() {
     calls.getSessions.mockResolvedValue(sessions);
-    await render(
-      <SettingsScreen
-        profile={account}
-        home={jest.fn()}
-        preference={{}}
-        update={jest.fn()}
-        remove={jest.fn()}
-        signedOut={signedOut}
-      />,
-    );
+    const { element, shell } = settings(account);
+    await render(element);
     await settle();
-    return signedOut;
+    return jest.mocked(shell.account.controller.signedOut);
   }
 
   test('cards in order with badges; an odd id gets no revoke; a confirmed revoke reloads', async () => {
@@ -215,19 +196,19 @@ describe('signed-in devices', () => {
 });
 
 describe('profile', () => {
-  const props = () => ({
-    home: jest.fn(),
-    refresh: jest.fn(() => Promise.resolve()),
-    signUp: jest.fn(),
-    cards: { open: jest.fn() },
-    onPageChange: jest.fn(),
-  });
+  const route: ProfileRoute = { name: 'profile' };
+
+  async function showProfile(profile: Profile, initialPage?: number) {
+    const shell = fakeShell({ account: { profile } });
+    if (initialPage !== undefined) shell.navigation.memory.rememberPage(route, initialPage);
+    await render(inShell(<ProfileScreen route={route} />, shell));
+    await settle();
+    return shell;
+  }
 
   test('a blank name is refused without a request; a valid save trims, awaits refresh and reports', async () => {
     mockCatalog.mockResolvedValue(catalogPage(0, 3));
-    const p = props();
-    await render(<ProfileScreen profile={account} {...p} />);
-    await settle();
+    const shell = await showProfile(account);
     expect(screen.getByText('Total 3')).toBeTruthy();
     await press('Edit profile');
     await fireEvent.changeText(screen.getByLabelText('Name'), '   ');
@@ -238,18 +219,16 @@ describe('profile', () => {
     await press('Save');
     await settle();
     expect(calls.updateUser.mock.calls).toEqual([['New Name', 'tester']]);
-    expect(p.refresh).toHaveBeenCalledTimes(1);
+    expect(shell.account.controller.reloadProfile).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Profile updated successfully!')).toBeTruthy();
     expect(screen.queryByLabelText('Name')).toBeNull();
   });
 
   test('a remembered page past the end is clamped to the last page and reported', async () => {
     mockCatalog.mockImplementation(({ page = 0 } = {}) => Promise.resolve(catalogPage(page, 25)));
-    const p = props();
-    await render(<ProfileScreen profile={account} initialPage={4} {...p} />);
+    const shell = await showProfile(account, 4);
     await settle();
-    await settle();
-    expect(p.onPageChange).toHaveBeenCalledWith(1);
+    expect(shell.navigation.memory.libraryPage(route)).toBe(1);
     expect(mockCatalog.mock.calls.map(([query]) => query?.page)).toEqual([4, 1]);
     expect(screen.getByText('Title 25')).toBeTruthy();
     expect(button('Page 2').props.accessibilityState).toMatchObject({ selected: true });
@@ -257,13 +236,11 @@ describe('profile', () => {
 
   test('a guest sees the sign-up offer and the completed list; an empty list says so', async () => {
     mockCatalog.mockResolvedValue(catalogPage(0, 0));
-    const p = props();
-    await render(<ProfileScreen profile={{ isGuest: true }} {...p} />);
-    await settle();
+    const shell = await showProfile({ isGuest: true });
     expect(screen.getByText('Guest Account')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Edit profile' })).toBeNull();
     await press('Sign Up Free');
-    expect(p.signUp).toHaveBeenCalled();
+    expect(shell.navigation.signup).toHaveBeenCalled();
     expect(screen.getByText('You haven’t completed any anime yet.')).toBeTruthy();
     expect(screen.getByText('Total 0')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Page 1' })).toBeNull();
@@ -272,10 +249,11 @@ describe('profile', () => {
 
 describe('account deletion', () => {
   test('only DELETE enables the button; the body carries reason and feedback; failures replace each other', async () => {
-    const signedOut = jest.fn();
+    const shell = fakeShell({ account: { profile: account } });
+    const signedOut = jest.mocked(shell.account.controller.signedOut);
     calls.deleteAccount.mockRejectedValueOnce(new Error('First failure.'));
     calls.deleteAccount.mockRejectedValueOnce(new Error('Second failure.'));
-    await render(<DeleteAccount home={jest.fn()} settings={jest.fn()} signedOut={signedOut} />);
+    await render(inShell(<DeleteAccount />, shell));
     const confirm = screen.getByLabelText('Type DELETE to confirm');
     expect(screen.getByText('0 / 500')).toBeTruthy();
     for (const text of ['delete', 'Delete', ' DELETE', 'DELETE ']) {

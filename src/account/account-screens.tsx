@@ -1,7 +1,11 @@
 // The profile with its completed titles, the settings, the signed-in devices and account deletion.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import { useAccount, useCardActions } from '../app/account-context';
 import type { Preference } from '../app/account-rules';
+import { AppFooter } from '../app/app-footer';
+import { useNavigation } from '../app/navigation';
+import type { ProfileRoute } from '../app/routes';
 import { catalogGrid } from '../catalogue/catalog-grid';
 import { CatalogSkeleton } from '../catalogue/catalog-skeleton';
 import { showAlert } from '../platform/alert';
@@ -27,7 +31,8 @@ import { accountCalls } from '../services/account-calls';
 import { artworkOf, type CatalogPage, type Item, type Profile } from '../services/api-client';
 import { getCatalog } from '../services/api-service';
 import { AndroidUpdateButton } from '../shell/apk-updater';
-import { failureText, titleLanguages } from '../shell/header-rules';
+import { errorText } from '../ui/error-text';
+import { titleLanguages } from '../ui/title-languages';
 import { Feedback } from '../ui/feedback';
 import { SelectField } from '../ui/select-field';
 import { fontSize, radius, spacing } from '../ui/tokens';
@@ -67,7 +72,27 @@ interface CardActions {
 // ---------------------------------------------------------------------------------------------
 // Profile
 
-export interface ProfileScreenProps {
+/** The profile of a "profile" route; its list page is remembered per route entry. */
+export function ProfileScreen({ route }: { route: ProfileRoute }) {
+  const { profile, controller } = useAccount();
+  const { memory, goHome, signup } = useNavigation();
+  const cards = useCardActions();
+  const onPageChange = useCallback((page: number) => memory.rememberPage(route, page), [memory, route]);
+  return (
+    <ProfileView
+      profile={profile}
+      home={goHome}
+      refresh={() => controller.reloadProfile()}
+      signUp={signup}
+      cards={cards}
+      initialPage={memory.libraryPage(route)}
+      onPageChange={onPageChange}
+      footer={<AppFooter />}
+    />
+  );
+}
+
+interface ProfileViewProps {
   profile: Profile;
   home: () => void;
   refresh: () => Promise<unknown>;
@@ -85,7 +110,7 @@ interface SaveMessage {
 
 const PAGE_SIZE = 20;
 
-export function ProfileScreen({
+function ProfileView({
   profile,
   home,
   refresh,
@@ -94,7 +119,7 @@ export function ProfileScreen({
   initialPage,
   onPageChange,
   footer,
-}: ProfileScreenProps) {
+}: ProfileViewProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const [nameText, setNameText] = useState(profile.name ?? '');
@@ -155,7 +180,7 @@ export function ProfileScreen({
       setEditing(false);
       setMessage({ text: 'Profile updated successfully!', error: false });
     } catch (failure) {
-      setMessage({ text: failureText(failure, fallbackMessage), error: true });
+      setMessage({ text: errorText(failure, fallbackMessage), error: true });
     } finally {
       saving.current = false;
       setBusy(false);
@@ -343,7 +368,22 @@ function PageNumbers({
 // ---------------------------------------------------------------------------------------------
 // Settings
 
-export interface SettingsScreenProps {
+export function SettingsScreen() {
+  const { profile, preference, controller } = useAccount();
+  const { goHome, push } = useNavigation();
+  return (
+    <SettingsView
+      profile={profile}
+      home={goHome}
+      preference={preference}
+      update={controller.updatePreferences}
+      remove={() => push({ name: 'delete-account' })}
+      signedOut={controller.signedOut}
+    />
+  );
+}
+
+interface SettingsViewProps {
   profile: Profile;
   home: () => void;
   preference: Preference;
@@ -352,14 +392,7 @@ export interface SettingsScreenProps {
   signedOut: () => void;
 }
 
-export function SettingsScreen({
-  profile,
-  home,
-  preference,
-  update,
-  remove,
-  signedOut,
-}: SettingsScreenProps) {
+function SettingsView({ profile, home, preference, update, remove, signedOut }: SettingsViewProps) {
   const colors = useColors();
   const theme = preference.themeMode ? preference.themeMode : 'dark';
   const language = preference.defaultLocalization ? preference.defaultLocalization : 'default2';
@@ -518,7 +551,7 @@ export function DevicesSection({ signedOut }: { signedOut: () => void }) {
           setBusy(true);
           setMessage('');
           request()
-            .then(afterwards, (failure: unknown) => setMessage(failureText(failure, fallbackMessage)))
+            .then(afterwards, (failure: unknown) => setMessage(errorText(failure, fallbackMessage)))
             .finally(() => {
               running.current = false;
               setBusy(false);
@@ -683,13 +716,25 @@ export const deleteReasons: readonly { value: string; label: string }[] = [
 const FEEDBACK_MAX = 500;
 const CONFIRM_WORD = 'DELETE';
 
-export interface DeleteAccountProps {
+export function DeleteAccount() {
+  const { controller } = useAccount();
+  const { goHome, navigate } = useNavigation();
+  return (
+    <DeleteAccountView
+      home={goHome}
+      settings={() => navigate({ name: 'settings' })}
+      signedOut={controller.signedOut}
+    />
+  );
+}
+
+interface DeleteAccountViewProps {
   home: () => void;
   settings: () => void;
   signedOut: () => void;
 }
 
-export function DeleteAccount({ home, settings, signedOut }: DeleteAccountProps) {
+function DeleteAccountView({ home, settings, signedOut }: DeleteAccountViewProps) {
   const colors = useColors();
   const [reason, setReason] = useState('');
   const [feedback, setFeedback] = useState('');
@@ -704,7 +749,7 @@ export function DeleteAccount({ home, settings, signedOut }: DeleteAccountProps)
     setBusy(true);
     accountCalls
       .deleteAccount(reason, feedback)
-      .then(signedOut, (failure: unknown) => setMessage(failureText(failure, fallbackMessage)))
+      .then(signedOut, (failure: unknown) => setMessage(errorText(failure, fallbackMessage)))
       .finally(() => {
         running.current = false;
         setBusy(false);

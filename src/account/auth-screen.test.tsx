@@ -2,7 +2,9 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AccountCalls } from '../services/account-calls';
 import { dark } from '../ui/palettes';
-import { Auth, passwordDigest, type AuthProps } from './auth-screen';
+import type { AuthMode } from './auth-rules';
+import { Auth, passwordDigest } from './auth-screen';
+import { fakeShell, inShell } from '../test-support/fake-shell';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/google-signin');
@@ -33,11 +35,23 @@ beforeEach(() => {
   for (const call of Object.values(calls)) call.mockReset().mockResolvedValue(undefined);
 });
 
-async function show(props: Partial<AuthProps> = {}) {
-  const done = jest.fn(() => Promise.resolve());
-  const info = jest.fn();
-  await render(<Auth initial="login" guest={false} done={done} info={info} {...props} />);
-  return { done: (props.done as jest.Mock | undefined) ?? done, info };
+interface ShowOptions {
+  initial?: AuthMode;
+  guest?: boolean;
+  done?: () => Promise<void>;
+}
+
+async function show({
+  initial = 'login',
+  guest = false,
+  done = jest.fn(async () => undefined),
+}: ShowOptions = {}) {
+  const shell = fakeShell({
+    account: { profile: guest ? { isGuest: true } : {} },
+    controller: { authDone: done },
+  });
+  await render(inShell(<Auth route={{ name: 'auth', mode: initial }} />, shell));
+  return { done, navigate: jest.mocked(shell.navigation.navigate) };
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -337,9 +351,12 @@ describe('code entry and inputs', () => {
   });
 
   test('the footer links open the info pages', async () => {
-    const { info } = await show();
+    const { navigate } = await show();
     await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
     await fireEvent.press(screen.getByRole('link', { name: 'About Us' }));
-    expect(info.mock.calls).toEqual([['privacy'], ['about']]);
+    expect(navigate.mock.calls).toEqual([
+      [{ name: 'info', page: 'privacy' }],
+      [{ name: 'info', page: 'about' }],
+    ]);
   });
 });

@@ -13,6 +13,9 @@ import {
   type TextInput,
   type TextStyle,
 } from 'react-native';
+import { useAccount } from '../app/account-context';
+import { useNavigation } from '../app/navigation';
+import type { AuthRoute, InfoPage } from '../app/routes';
 import { googleSignIn } from '../platform/google-signin';
 import {
   ArrowLeft,
@@ -29,7 +32,7 @@ import {
 import { RadialGlow, StrokeDrawing } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
 import { accountCalls } from '../services/account-calls';
-import { failureText } from '../shell/header-rules';
+import { errorText } from '../ui/error-text';
 import { useModalBack } from '../shell/modal-back';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import {
@@ -75,14 +78,31 @@ import {
   type AuthValues,
 } from './auth-rules';
 
-type InfoPage = 'terms' | 'privacy' | 'about';
-
 /** The MD5 of the password exactly as typed, as 32 lower-case hex digits: the service compares these. */
 export function passwordDigest(password: string): string {
   return md5(password);
 }
 
 export interface AuthProps {
+  /** Its entry: the mode it opens in, and which sign-in the root completes. */
+  route: AuthRoute;
+}
+
+/** The sign-in screen of an "auth" route; a finished sign-in hands back to the root. */
+export function Auth({ route }: AuthProps) {
+  const { profile, controller } = useAccount();
+  const { navigate } = useNavigation();
+  return (
+    <AuthScreen
+      initial={route.mode}
+      guest={profile.isGuest === true}
+      done={() => controller.authDone(route)}
+      info={page => navigate({ name: 'info', page })}
+    />
+  );
+}
+
+interface AuthScreenProps {
   initial: AuthMode;
   guest: boolean;
   done: () => Promise<unknown>;
@@ -91,7 +111,7 @@ export interface AuthProps {
 
 const WIDE = 1024;
 
-export function Auth({ initial, guest, done, info }: AuthProps) {
+function AuthScreen({ initial, guest, done, info }: AuthScreenProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const [mode, setMode] = useState<AuthMode>(initial);
@@ -177,7 +197,7 @@ function Hero({ wide, width }: { wide: boolean; width: number }) {
   );
 }
 
-export interface AuthFormProps {
+interface AuthFormProps {
   mode: AuthMode;
   wide: boolean;
   account: string;
@@ -191,7 +211,7 @@ export interface AuthFormProps {
   finish: (address: string, text: string) => void;
 }
 
-export function AuthForm(props: AuthFormProps) {
+function AuthForm(props: AuthFormProps) {
   const { mode, wide, account, success, guest, done, info, otpDeadlines, setOtpDeadline, changeMode } = props;
   const colors = useColors();
   const [values, setValues] = useState<AuthValues>(() => ({ ...emptyAuthValues, login: account }));
@@ -239,7 +259,7 @@ export function AuthForm(props: AuthFormProps) {
     try {
       await task();
     } catch (failure) {
-      setMessage(failureText(failure, OPERATION_FAILED));
+      setMessage(errorText(failure, OPERATION_FAILED));
     } finally {
       running.current = false;
       setBusy(undefined);

@@ -93,6 +93,10 @@ jest.mock('./root-chrome', () => {
     },
   };
 });
+// The sign-in screen's own calls; a guest start there completes a sign-in.
+jest.mock('../services/account-calls', () => ({
+  accountCalls: { guestLogin: jest.fn(async () => undefined) },
+}));
 jest.mock('../services/api-client', () => ({
   ...jest.requireActual<object>('../services/api-client'),
   bootstrapSession: jest.fn(),
@@ -257,15 +261,15 @@ describe('session gate', () => {
     await start();
     await tap(tab('History'));
     await press('Sign In');
-    expect(showing('auth')).toBeOnTheScreen();
+    expect(showing('Welcome back')).toBeOnTheScreen();
     if (backFirst) {
       expect(await back()).toBe(true);
       await press('Login');
     }
     serverProfile = member;
-    await press('done');
+    await press('Continue as Guest');
     expect(showing(landing)).toBeOnTheScreen();
-    expect(screen.queryByRole('heading', { name: 'auth', ...hidden })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Welcome back', ...hidden })).toBeNull();
   });
 
   test.each([
@@ -275,13 +279,13 @@ describe('session gate', () => {
     await start();
     await act(async () => sendLink('fenoro://watch-rooms/r-7'));
     await settle();
-    expect(showing('auth')).toBeOnTheScreen();
+    expect(showing('Welcome back')).toBeOnTheScreen();
     if (backFirst) {
       expect(await back()).toBe(true);
       await press('Login');
     }
     serverProfile = member;
-    await press('done');
+    await press('Continue as Guest');
     expect(showing(landing)).toBeOnTheScreen();
   });
 
