@@ -658,7 +658,7 @@ function SessionCard({
       {current ? <View style={[look.currentBar, { backgroundColor: colors.accent }]} /> : null}
       <View style={look.sessionHead}>
         <Smartphone size={18} color={current ? colors.accent : colors.muted} />
-        <Text numberOfLines={2} style={[look.deviceName, { color: colors.text }]}>
+        <Text testID="device-name" numberOfLines={2} style={[look.deviceName, { color: colors.text }]}>
           {deviceName(session.device)}
         </Text>
       </View>
