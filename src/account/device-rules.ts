@@ -115,19 +115,18 @@ export interface ListedSession {
 
 /** Current sessions first, then the most recently active; ties keep the service's order. */
 export function orderSessions(list: SessionList): ListedSession[] {
-  return list.sessions
-    .map((session, index) => ({ session, current: isCurrentSession(session, list.currentSessionId), index }))
-    .sort(
-      (a, b) =>
-        Number(b.current) - Number(a.current) ||
-        (activeTime(b.session) === activeTime(a.session)
-          ? 0
-          : activeTime(b.session) > activeTime(a.session)
-            ? 1
-            : -1) ||
-        a.index - b.index,
-    )
-    .map(({ session, current }) => ({ session, current }));
+  const keyed = list.sessions.map((session, index) => ({
+    session,
+    current: isCurrentSession(session, list.currentSessionId),
+    active: activeTime(session),
+    index,
+  }));
+  // Times may be -Infinity, so they are compared, never subtracted.
+  const newer = (a: number, b: number) => (a === b ? 0 : a > b ? -1 : 1);
+  keyed.sort(
+    (a, b) => Number(b.current) - Number(a.current) || newer(a.active, b.active) || a.index - b.index,
+  );
+  return keyed.map(({ session, current }) => ({ session, current }));
 }
 
 // A year here is 360 days and a month 30: the counts stay whole multiples of each other.
