@@ -34,6 +34,7 @@ import { AndroidUpdateButton } from '../shell/apk-updater';
 import { errorText } from '../ui/error-text';
 import { titleLanguages } from '../ui/title-languages';
 import { Feedback } from '../ui/feedback';
+import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { SelectField } from '../ui/select-field';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import {
@@ -581,7 +582,7 @@ export function DevicesSection({ signedOut }: { signedOut: () => void }) {
         />
       </View>
       {list.pending ? (
-        <DevicesPlaceholder />
+        <LoadingSkeleton kind="devices" label="Loading devices" />
       ) : list.error !== undefined ? (
         <Feedback error={list.error} retry={list.retry} />
       ) : null}
@@ -617,17 +618,6 @@ export function DevicesSection({ signedOut }: { signedOut: () => void }) {
         </View>
       ) : null}
       {message !== '' ? <Text style={[look.deviceMessage, { color: colors.danger }]}>{message}</Text> : null}
-    </View>
-  );
-}
-
-function DevicesPlaceholder() {
-  const colors = useColors();
-  return (
-    <View role="progressbar" aria-label="Loading devices" style={look.devices}>
-      {[0, 1, 2].map(index => (
-        <View key={index} style={[look.placeholderCard, { backgroundColor: colors.alt }]} />
-      ))}
     </View>
   );
 }
@@ -910,7 +900,8 @@ const look = StyleSheet.create({
     justifyContent: 'center',
   },
   pageLabel: { fontSize: fontSize.md, fontWeight: '700' },
-  footer: { marginHorizontal: -12, marginBottom: -24 },
+  // Stretched over the page's side and bottom padding.
+  footer: { marginLeft: -10, marginRight: -12, marginBottom: -24 },
   themePicker: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
@@ -930,7 +921,6 @@ const look = StyleSheet.create({
   devices: { gap: spacing.md },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   count: { flex: 1, fontSize: fontSize.md },
-  placeholderCard: { height: 96, borderRadius: radius.md },
   sessionCard: {
     borderWidth: 1,
     borderRadius: radius.md,
