@@ -82,6 +82,9 @@ describe('account test controls', () => {
     });
     expect((await client.api(`/user/sessions/${id}`, { method: 'DELETE' })).status).toBe(200);
     expect((await sessions(client)).sessions.map(s => s.id)).not.toContain(id);
+    await client.control('sessions', 'POST', { sessions: [{}, {}] });
+    expect((await client.api('/user/sessions/revoke-others', { method: 'POST' })).status).toBe(200);
+    expect((await sessions(client)).sessions).toHaveLength(1);
   });
 
   test.each([

@@ -461,6 +461,9 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     addSession(principal, input) {
       const session: Session = { id: id('sess'), principalId: principal.id, ...input };
       sessions.set(session.id, session);
+      const siblings = sessionsOf.get(principal.id) ?? new Set<string>();
+      siblings.add(session.id);
+      sessionsOf.set(principal.id, siblings);
       return session;
     },
     fromAccess(token) {
