@@ -16,7 +16,7 @@ jest.mock('../platform/icons');
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/app-update-module', () => ({ appUpdateModule: jest.fn() }));
 jest.mock('../platform/http', () => ({ platformFetch: jest.fn() }));
-jest.mock('../platform/back-handler', () => require('../shell/back-key-stub').backKeyStub());
+jest.mock('../platform/back-handler', () => require('../test-support/back-key-stub').backKeyStub());
 jest.mock('../services/api-service', () => ({ getCatalog: jest.fn() }));
 jest.mock('../services/account-calls', () => ({
   ...jest.requireActual('../services/account-calls'),

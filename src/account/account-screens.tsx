@@ -82,9 +82,9 @@ export function ProfileScreen({ route }: { route: ProfileRoute }) {
   return (
     <ProfileView
       profile={profile}
-      home={goHome}
-      refresh={() => controller.reloadProfile()}
-      signUp={signup}
+      onHome={goHome}
+      onRefresh={() => controller.reloadProfile()}
+      onSignUp={signup}
       cards={cards}
       initialPage={memory.libraryPage(route)}
       onPageChange={onPageChange}
@@ -95,9 +95,9 @@ export function ProfileScreen({ route }: { route: ProfileRoute }) {
 
 interface ProfileViewProps {
   profile: Profile;
-  home: () => void;
-  refresh: () => Promise<unknown>;
-  signUp: () => void;
+  onHome: () => void;
+  onRefresh: () => Promise<unknown>;
+  onSignUp: () => void;
   cards: CardActions;
   initialPage?: number;
   onPageChange: (page: number) => void;
@@ -106,16 +106,16 @@ interface ProfileViewProps {
 
 interface SaveMessage {
   text: string;
-  error: boolean;
+  isError: boolean;
 }
 
 const PAGE_SIZE = 20;
 
 function ProfileView({
   profile,
-  home,
-  refresh,
-  signUp,
+  onHome,
+  onRefresh,
+  onSignUp,
   cards,
   initialPage,
   onPageChange,
@@ -177,11 +177,11 @@ function ProfileView({
       const username = usernameText.trim();
       if (name === '' || username === '') throw new Error('Enter your name and username.');
       await accountCalls.updateUser(name, username);
-      await refresh();
+      await onRefresh();
       setEditing(false);
-      setMessage({ text: 'Profile updated successfully!', error: false });
+      setMessage({ text: 'Profile updated successfully!', isError: false });
     } catch (failure) {
-      setMessage({ text: errorText(failure, fallbackMessage), error: true });
+      setMessage({ text: errorText(failure, fallbackMessage), isError: true });
     } finally {
       saving.current = false;
       setBusy(false);
@@ -199,23 +199,23 @@ function ProfileView({
 
   return (
     <Page ref={scroller}>
-      <Breadcrumbs home={home} items={[{ label: 'Profile' }]} />
-      <Surface style={[look.identity, wide && look.identityWide]}>
+      <Breadcrumbs onHome={onHome} items={[{ label: 'Profile' }]} />
+      <Surface style={[styles.identity, wide && styles.identityWide]}>
         <Avatar uri={profile.profilePic} size={112} borderWidth={4} />
-        <View style={[look.identityBody, wide && look.identityBodyWide]}>
+        <View style={[styles.identityBody, wide && styles.identityBodyWide]}>
           {profile.isGuest === true ? (
-            <View style={[look.identityText, wide && look.identityTextWide]}>
-              <Text role="heading" style={[look.name, wide && look.nameWide, { color: colors.text }]}>
+            <View style={[styles.identityText, wide && styles.identityTextWide]}>
+              <Text role="heading" style={[styles.name, wide && styles.nameWide, { color: colors.text }]}>
                 Guest Account
               </Text>
               <Copy>Sign up to keep your favorites and history permanently.</Copy>
-              <Button label="Sign Up Free" onPress={signUp} />
+              <Button label="Sign Up Free" onPress={onSignUp} />
             </View>
           ) : editing ? (
-            <View style={look.editForm}>
-              <View style={[look.editFields, sideBySide && look.editFieldsRow]}>
-                <View style={look.editField}>
-                  <Text style={[look.fieldLabel, { color: colors.secondary }]}>USERNAME</Text>
+            <View style={styles.editForm}>
+              <View style={[styles.editFields, sideBySide && styles.editFieldsRow]}>
+                <View style={styles.editField}>
+                  <Text style={[styles.fieldLabel, { color: colors.secondary }]}>USERNAME</Text>
                   <Field
                     aria-label="Username"
                     value={usernameText}
@@ -223,20 +223,20 @@ function ProfileView({
                     autoCapitalize="none"
                   />
                 </View>
-                <View style={look.editField}>
-                  <Text style={[look.fieldLabel, { color: colors.secondary }]}>NAME</Text>
+                <View style={styles.editField}>
+                  <Text style={[styles.fieldLabel, { color: colors.secondary }]}>NAME</Text>
                   <Field aria-label="Name" value={nameText} onChangeText={setNameText} />
                 </View>
               </View>
-              <View style={look.editButtons}>
-                <Button label="Save" onPress={() => void save()} disabled={busy} />
-                <Button label="Cancel" secondary onPress={cancelEdit} disabled={busy} />
+              <View style={styles.editButtons}>
+                <Button label="Save" onPress={() => void save()} isDisabled={busy} />
+                <Button label="Cancel" isSecondary onPress={cancelEdit} isDisabled={busy} />
               </View>
             </View>
           ) : (
-            <View style={[look.identityText, wide && look.identityTextWide]}>
-              <View style={look.nameRow}>
-                <Text role="heading" style={[look.name, wide && look.nameWide, { color: colors.text }]}>
+            <View style={[styles.identityText, wide && styles.identityTextWide]}>
+              <View style={styles.nameRow}>
+                <Text role="heading" style={[styles.name, wide && styles.nameWide, { color: colors.text }]}>
                   {profile.name ? profile.name : '—'}
                 </Text>
                 <IconButton icon={Pencil} label="Edit profile" onPress={startEdit} size={18} />
@@ -248,7 +248,7 @@ function ProfileView({
           {message ? (
             <Text
               aria-live="polite"
-              style={[look.saveMessage, { color: message.error ? colors.danger : colors.accent }]}
+              style={[styles.saveMessage, { color: message.isError ? colors.danger : colors.accent }]}
             >
               {message.text}
             </Text>
@@ -257,54 +257,59 @@ function ProfileView({
       </Surface>
 
       <View
-        style={look.libraryHeader}
+        style={styles.libraryHeader}
         onLayout={event => {
           libraryOffset.current = event.nativeEvent.layout.y;
         }}
       >
-        <View style={look.libraryTitles}>
-          <Text style={[look.eyebrow, { color: colors.accent }]}>LIBRARY</Text>
+        <View style={styles.libraryTitles}>
+          <Text style={[styles.eyebrow, { color: colors.accent }]}>LIBRARY</Text>
           <Text
             role="heading"
-            style={[look.libraryTitle, wide && look.libraryTitleWide, { color: colors.text }]}
+            style={[styles.libraryTitle, wide && styles.libraryTitleWide, { color: colors.text }]}
           >
             Completed Anime
           </Text>
         </View>
         <Text
-          style={[look.total, { color: colors.secondary }]}
+          style={[styles.total, { color: colors.secondary }]}
         >{`Total ${shown?.pagination?.totalCount ?? 0}`}</Text>
       </View>
 
       {list.pending && items.length === 0 ? <CatalogSkeleton width={grid.cardWidth} /> : null}
-      {list.error !== undefined ? <Feedback error={list.error} retry={list.retry} /> : null}
+      {list.error !== undefined ? <Feedback error={list.error} onRetry={list.retry} /> : null}
       {list.data !== undefined && (list.data.contents ?? []).length === 0 ? (
-        <View style={look.empty}>
+        <View style={styles.empty}>
           <Frown size={48} color={colors.muted} />
           <Copy>You haven’t completed any anime yet.</Copy>
         </View>
       ) : null}
       {items.length > 0 ? (
         <View
-          style={[look.grid, list.pending && look.gridPending]}
+          style={[styles.grid, list.pending && styles.gridPending]}
           aria-hidden={list.pending}
           testID="completed-grid"
         >
           {items.map(item => (
-            <CompletedCard key={item.contentId} item={item} width={grid.cardWidth} open={cards.open} />
+            <CompletedCard key={item.contentId} item={item} width={grid.cardWidth} onOpen={cards.open} />
           ))}
         </View>
       ) : null}
       {count > 0 ? (
-        <PageNumbers count={count} page={Math.max(0, shownPage)} pending={list.pending} select={selectPage} />
+        <PageNumbers
+          count={count}
+          page={Math.max(0, shownPage)}
+          isPending={list.pending}
+          onSelect={selectPage}
+        />
       ) : null}
-      {footer ? <View style={look.footer}>{footer}</View> : null}
+      {footer ? <View style={styles.footer}>{footer}</View> : null}
     </Page>
   );
 }
 
 /** A plain card for the completed list: artwork and title, opening the title page. */
-function CompletedCard({ item, width, open }: { item: Item; width: number; open: (item: Item) => void }) {
+function CompletedCard({ item, width, onOpen }: { item: Item; width: number; onOpen: (item: Item) => void }) {
   const colors = useColors();
   const title = useTitle()(item);
   const art = artworkOf(item);
@@ -312,13 +317,13 @@ function CompletedCard({ item, width, open }: { item: Item; width: number; open:
     <Pressable
       role="link"
       aria-label={title}
-      onPress={() => open(item)}
-      style={({ pressed }) => [look.card, { width, opacity: pressed ? 0.8 : 1 }]}
+      onPress={() => onOpen(item)}
+      style={({ pressed }) => [styles.card, { width, opacity: pressed ? 0.8 : 1 }]}
     >
-      <View style={[look.poster, { backgroundColor: colors.alt }]}>
+      <View style={[styles.poster, { backgroundColor: colors.alt }]}>
         {art ? <Image source={{ uri: art }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
       </View>
-      <Text numberOfLines={2} style={[look.cardTitle, { color: colors.text }]}>
+      <Text numberOfLines={2} style={[styles.cardTitle, { color: colors.text }]}>
         {title}
       </Text>
     </Pressable>
@@ -329,17 +334,17 @@ function CompletedCard({ item, width, open }: { item: Item; width: number; open:
 function PageNumbers({
   count,
   page,
-  pending,
-  select,
+  isPending: pending,
+  onSelect,
 }: {
   count: number;
   page: number;
-  pending: boolean;
-  select: (page: number) => void;
+  isPending: boolean;
+  onSelect: (page: number) => void;
 }) {
   const colors = useColors();
   return (
-    <View style={look.pager} aria-label="Pages">
+    <View style={styles.pager} aria-label="Pages">
       {Array.from({ length: count }, (_, index) => {
         const current = index === page;
         return (
@@ -350,13 +355,13 @@ function PageNumbers({
             aria-selected={current}
             aria-disabled={pending}
             disabled={pending}
-            onPress={() => select(index)}
+            onPress={() => onSelect(index)}
             style={[
-              look.pageButton,
+              styles.pageButton,
               { backgroundColor: current ? colors.accent : colors.alt, opacity: pending ? 0.6 : 1 },
             ]}
           >
-            <Text style={[look.pageLabel, { color: current ? colors.onAccent : colors.text }]}>
+            <Text style={[styles.pageLabel, { color: current ? colors.onAccent : colors.text }]}>
               {index + 1}
             </Text>
           </Pressable>
@@ -375,25 +380,25 @@ export function SettingsScreen() {
   return (
     <SettingsView
       profile={profile}
-      home={goHome}
+      onHome={goHome}
       preference={preference}
-      update={controller.updatePreferences}
-      remove={() => push({ name: 'delete-account' })}
-      signedOut={controller.signedOut}
+      onUpdate={controller.updatePreferences}
+      onRemove={() => push({ name: 'delete-account' })}
+      onSignedOut={controller.signedOut}
     />
   );
 }
 
 interface SettingsViewProps {
   profile: Profile;
-  home: () => void;
+  onHome: () => void;
   preference: Preference;
-  update: (patch: Preference) => void;
-  remove: () => void;
-  signedOut: () => void;
+  onUpdate: (patch: Preference) => void;
+  onRemove: () => void;
+  onSignedOut: () => void;
 }
 
-function SettingsView({ profile, home, preference, update, remove, signedOut }: SettingsViewProps) {
+function SettingsView({ profile, onHome, preference, onUpdate, onRemove, onSignedOut }: SettingsViewProps) {
   const colors = useColors();
   const theme = preference.themeMode ? preference.themeMode : 'dark';
   const language = preference.defaultLocalization ? preference.defaultLocalization : 'default2';
@@ -406,7 +411,7 @@ function SettingsView({ profile, home, preference, update, remove, signedOut }: 
 
   return (
     <Page>
-      <Breadcrumbs home={home} items={[{ label: 'Settings' }]} />
+      <Breadcrumbs onHome={onHome} items={[{ label: 'Settings' }]} />
       <Heading
         icon={Gear}
         title="Settings"
@@ -422,9 +427,9 @@ function SettingsView({ profile, home, preference, update, remove, signedOut }: 
           icon={preference.themeMode === 'light' ? Sun : Moon}
           title="Theme"
           detail="Switch between dark and light surfaces."
-          divider
+          hasDivider
         >
-          <View style={[look.themePicker, { borderColor: colors.border }]}>
+          <View style={[styles.themePicker, { borderColor: colors.border }]}>
             {themes.map(({ value, label, icon: Icon }) => {
               const selected = theme === value;
               return (
@@ -434,12 +439,12 @@ function SettingsView({ profile, home, preference, update, remove, signedOut }: 
                   aria-label={label}
                   aria-selected={selected}
                   onPress={() => {
-                    if (!selected) update({ themeMode: value });
+                    if (!selected) onUpdate({ themeMode: value });
                   }}
-                  style={[look.themeOption, selected && { backgroundColor: tint(colors.accent, '1A') }]}
+                  style={[styles.themeOption, selected && { backgroundColor: tint(colors.accent, '1A') }]}
                 >
                   <Icon size={16} color={selected ? colors.accent : colors.secondary} />
-                  <Text style={[look.themeLabel, { color: selected ? colors.accent : colors.secondary }]}>
+                  <Text style={[styles.themeLabel, { color: selected ? colors.accent : colors.secondary }]}>
                     {label}
                   </Text>
                 </Pressable>
@@ -457,7 +462,7 @@ function SettingsView({ profile, home, preference, update, remove, signedOut }: 
             icon={Languages}
             value={language}
             options={titleLanguages}
-            onSelect={value => update({ defaultLocalization: value })}
+            onSelect={value => onUpdate({ defaultLocalization: value })}
           />
         </SettingRow>
       </SettingsSection>
@@ -476,12 +481,12 @@ function SettingsView({ profile, home, preference, update, remove, signedOut }: 
               ? 'Hentai is currently visible in navigation.'
               : 'Hentai is currently hidden from navigation.'
           }
-          divider
+          hasDivider
         >
           <SettingToggle
             label="Show hentai tab"
-            value={adultTab}
-            update={() => update({ showHentai: !adultTab })}
+            isOn={adultTab}
+            onUpdate={() => onUpdate({ showHentai: !adultTab })}
           />
         </SettingRow>
         <SettingRow
@@ -491,8 +496,8 @@ function SettingsView({ profile, home, preference, update, remove, signedOut }: 
         >
           <SettingToggle
             label="Blur adult content"
-            value={blurred}
-            update={() => update({ adultBlur: !blurred })}
+            isOn={blurred}
+            onUpdate={() => onUpdate({ adultBlur: !blurred })}
           />
         </SettingRow>
       </SettingsSection>
@@ -505,7 +510,7 @@ function SettingsView({ profile, home, preference, update, remove, signedOut }: 
             title="Account security"
             detail="Devices signed in to your account. Revoke any you don't recognise."
           >
-            <DevicesSection signedOut={signedOut} />
+            <DevicesSection onSignedOut={onSignedOut} />
           </SettingsSection>
           <SettingsSection
             icon={TriangleAlert}
@@ -514,7 +519,7 @@ function SettingsView({ profile, home, preference, update, remove, signedOut }: 
             detail="Permanently delete your account and all associated data. This action cannot be undone."
           >
             <SettingRow title="Delete Account" detail="Proceed with caution">
-              <AccountAction danger label="Delete Account" onPress={remove} />
+              <AccountAction isDanger label="Delete Account" onPress={onRemove} />
             </SettingRow>
           </SettingsSection>
         </>
@@ -529,7 +534,7 @@ function SettingsView({ profile, home, preference, update, remove, signedOut }: 
 
 const loadSessions = async () => decodeSessionList(await accountCalls.getSessions());
 
-export function DevicesSection({ signedOut }: { signedOut: () => void }) {
+export function DevicesSection({ onSignedOut }: { onSignedOut: () => void }) {
   const colors = useColors();
   const list = useData(loadSessions, 'sessions');
   const [message, setMessage] = useState('');
@@ -563,18 +568,18 @@ export function DevicesSection({ signedOut }: { signedOut: () => void }) {
   }
 
   return (
-    <View style={look.devices}>
-      <View style={look.toolbar}>
+    <View style={styles.devices}>
+      <View style={styles.toolbar}>
         <Smartphone size={16} color={colors.secondary} />
-        <Text style={[look.count, { color: colors.muted }]}>
+        <Text style={[styles.count, { color: colors.muted }]}>
           <Text style={{ color: colors.text }}>{listed.length}</Text>
           {listed.length === 1 ? ' active session' : ' active sessions'}
         </Text>
         <AccountAction
-          small
+          isSmall
           icon={RefreshCw}
           label="Refresh"
-          disabled={busy || list.pending}
+          isDisabled={busy || list.pending}
           onPress={() => {
             setMessage('');
             list.retry();
@@ -584,54 +589,56 @@ export function DevicesSection({ signedOut }: { signedOut: () => void }) {
       {list.pending ? (
         <LoadingSkeleton kind="devices" label="Loading devices" />
       ) : list.error !== undefined ? (
-        <Feedback error={list.error} retry={list.retry} />
+        <Feedback error={list.error} onRetry={list.retry} />
       ) : null}
       {arrived && listed.length === 0 ? <Copy>No active sessions found.</Copy> : null}
       {listed.map(({ session, current }, index) => (
         <SessionCard
           key={`${index}:${session.id}`}
           session={session}
-          current={current}
-          busy={busy}
-          revoke={() =>
+          isCurrent={current}
+          isBusy={busy}
+          onRevoke={() =>
             confirmRevoke('Sign out this device?', () => accountCalls.revokeSession(session.id), list.retry)
           }
         />
       ))}
       {listed.length > 0 ? (
-        <View style={look.deviceActions}>
+        <View style={styles.deviceActions}>
           <AccountAction
             label={others > 0 ? `Logout other devices (${others})` : 'Logout other devices'}
             icon={LogOut}
-            disabled={busy || others === 0}
+            isDisabled={busy || others === 0}
             onPress={() =>
               confirmRevoke('Sign out other devices?', accountCalls.revokeOtherSessions, list.retry)
             }
           />
           <AccountAction
-            danger
+            isDanger
             label="Logout everywhere"
             icon={ShieldAlert}
-            disabled={busy}
-            onPress={() => confirmRevoke('Sign out everywhere?', accountCalls.logoutEverywhere, signedOut)}
+            isDisabled={busy}
+            onPress={() => confirmRevoke('Sign out everywhere?', accountCalls.logoutEverywhere, onSignedOut)}
           />
         </View>
       ) : null}
-      {message !== '' ? <Text style={[look.deviceMessage, { color: colors.danger }]}>{message}</Text> : null}
+      {message !== '' ? (
+        <Text style={[styles.deviceMessage, { color: colors.danger }]}>{message}</Text>
+      ) : null}
     </View>
   );
 }
 
 function SessionCard({
   session,
-  current,
-  busy,
-  revoke,
+  isCurrent: current,
+  isBusy: busy,
+  onRevoke,
 }: {
   session: AccountSession;
-  current: boolean;
-  busy: boolean;
-  revoke: () => void;
+  isCurrent: boolean;
+  isBusy: boolean;
+  onRevoke: () => void;
 }) {
   const colors = useColors();
   const badge = typeBadge(session.device);
@@ -641,46 +648,46 @@ function SessionCard({
     <View
       testID="session-card"
       style={[
-        look.sessionCard,
+        styles.sessionCard,
         { borderColor: colors.border, backgroundColor: current ? tint(colors.accent, '12') : colors.card },
       ]}
     >
-      {current ? <View style={[look.currentBar, { backgroundColor: colors.accent }]} /> : null}
-      <View style={look.sessionHead}>
+      {current ? <View style={[styles.currentBar, { backgroundColor: colors.accent }]} /> : null}
+      <View style={styles.sessionHead}>
         <Smartphone size={18} color={current ? colors.accent : colors.muted} />
-        <Text testID="device-name" numberOfLines={2} style={[look.deviceName, { color: colors.text }]}>
+        <Text testID="device-name" numberOfLines={2} style={[styles.deviceName, { color: colors.text }]}>
           {deviceName(session.device)}
         </Text>
       </View>
       {badges.length > 0 ? (
-        <View style={look.badges}>
+        <View style={styles.badges}>
           {badges.map(text => (
             <Text
               key={text}
-              style={[look.badge, { color: colors.accent, borderColor: tint(colors.accent, '3A') }]}
+              style={[styles.badge, { color: colors.accent, borderColor: tint(colors.accent, '3A') }]}
             >
               {text.toUpperCase()}
             </Text>
           ))}
         </View>
       ) : null}
-      {place ? <Text style={[look.place, { color: colors.secondary }]}>{place}</Text> : null}
-      <View style={look.chips}>
-        <Text style={[look.chip, { color: colors.secondary, backgroundColor: colors.alt }]}>
+      {place ? <Text style={[styles.place, { color: colors.secondary }]}>{place}</Text> : null}
+      <View style={styles.chips}>
+        <Text style={[styles.chip, { color: colors.secondary, backgroundColor: colors.alt }]}>
           {`Active ${sessionTime(session.lastActiveAt)}`}
         </Text>
-        <Text style={[look.chip, { color: colors.secondary, backgroundColor: colors.alt }]}>
+        <Text style={[styles.chip, { color: colors.secondary, backgroundColor: colors.alt }]}>
           {`Signed in ${sessionTime(session.loginAt)}`}
         </Text>
       </View>
       {canRevoke(session, current) ? (
         <AccountAction
-          small
-          danger
+          isSmall
+          isDanger
           icon={LogOut}
           label="Revoke this session"
-          disabled={busy}
-          onPress={revoke}
+          isDisabled={busy}
+          onPress={onRevoke}
         />
       ) : null}
     </View>
@@ -711,20 +718,20 @@ export function DeleteAccount() {
   const { goHome, navigate } = useNavigation();
   return (
     <DeleteAccountView
-      home={goHome}
-      settings={() => navigate({ name: 'settings' })}
-      signedOut={controller.signedOut}
+      onHome={goHome}
+      onSettings={() => navigate({ name: 'settings' })}
+      onSignedOut={controller.signedOut}
     />
   );
 }
 
 interface DeleteAccountViewProps {
-  home: () => void;
-  settings: () => void;
-  signedOut: () => void;
+  onHome: () => void;
+  onSettings: () => void;
+  onSignedOut: () => void;
 }
 
-function DeleteAccountView({ home, settings, signedOut }: DeleteAccountViewProps) {
+function DeleteAccountView({ onHome, onSettings, onSignedOut }: DeleteAccountViewProps) {
   const colors = useColors();
   const [reason, setReason] = useState('');
   const [feedback, setFeedback] = useState('');
@@ -739,7 +746,7 @@ function DeleteAccountView({ home, settings, signedOut }: DeleteAccountViewProps
     setBusy(true);
     accountCalls
       .deleteAccount(reason, feedback)
-      .then(signedOut, (failure: unknown) => setMessage(errorText(failure, fallbackMessage)))
+      .then(onSignedOut, (failure: unknown) => setMessage(errorText(failure, fallbackMessage)))
       .finally(() => {
         running.current = false;
         setBusy(false);
@@ -770,11 +777,11 @@ function DeleteAccountView({ home, settings, signedOut }: DeleteAccountViewProps
   return (
     <Page>
       <Breadcrumbs
-        home={home}
-        items={[{ label: 'Settings', press: settings }, { label: 'Delete Account' }]}
+        onHome={onHome}
+        items={[{ label: 'Settings', onPress: onSettings }, { label: 'Delete Account' }]}
       />
       <Heading
-        danger
+        isDanger
         icon={TriangleAlert}
         title="Delete Account"
         detail="This action is permanent and cannot be undone."
@@ -782,15 +789,15 @@ function DeleteAccountView({ home, settings, signedOut }: DeleteAccountViewProps
       <Surface style={{ borderColor: tint(colors.danger, '3A') }}>
         <View
           style={[
-            look.warningBox,
+            styles.warningBox,
             { backgroundColor: tint(colors.danger, '12'), borderColor: tint(colors.danger, '3A') },
           ]}
         >
-          <Text role="heading" style={[look.warningHeader, { color: colors.danger }]}>
+          <Text role="heading" style={[styles.warningHeader, { color: colors.danger }]}>
             Important Warning
           </Text>
           {bullets.map(text => (
-            <Text key={text} style={[look.bullet, { color: colors.text }]}>
+            <Text key={text} style={[styles.bullet, { color: colors.text }]}>
               {`• ${text}`}
             </Text>
           ))}
@@ -799,7 +806,7 @@ function DeleteAccountView({ home, settings, signedOut }: DeleteAccountViewProps
           <View
             testID="delete-error"
             style={[
-              look.errorBox,
+              styles.errorBox,
               { backgroundColor: tint(colors.danger, '12'), borderColor: tint(colors.danger, '3A') },
             ]}
           >
@@ -808,9 +815,9 @@ function DeleteAccountView({ home, settings, signedOut }: DeleteAccountViewProps
             </Text>
           </View>
         ) : null}
-        <Copy strong>Why are you leaving? (Optional)</Copy>
+        <Copy isStrong>Why are you leaving? (Optional)</Copy>
         <SelectField label="Reason for leaving" value={reason} options={deleteReasons} onSelect={setReason} />
-        <Copy strong>Feedback (Optional)</Copy>
+        <Copy isStrong>Feedback (Optional)</Copy>
         <Field
           aria-label="Feedback"
           placeholder="Let us know how we can improve..."
@@ -819,12 +826,14 @@ function DeleteAccountView({ home, settings, signedOut }: DeleteAccountViewProps
           maxLength={FEEDBACK_MAX}
           multiline
           textAlignVertical="top"
-          style={look.feedback}
+          style={styles.feedback}
         />
-        <Text style={[look.counter, { color: colors.muted }]}>{`${feedback.length} / ${FEEDBACK_MAX}`}</Text>
-        <View style={[look.rule, { backgroundColor: colors.border }]} />
-        <Text style={[look.verify, { color: colors.text }]}>
-          To verify, type <Text style={[look.mono, { color: colors.danger }]}>DELETE</Text> below.
+        <Text
+          style={[styles.counter, { color: colors.muted }]}
+        >{`${feedback.length} / ${FEEDBACK_MAX}`}</Text>
+        <View style={[styles.rule, { backgroundColor: colors.border }]} />
+        <Text style={[styles.verify, { color: colors.text }]}>
+          To verify, type <Text style={[styles.mono, { color: colors.danger }]}>DELETE</Text> below.
         </Text>
         <Field
           aria-label="Type DELETE to confirm"
@@ -834,7 +843,7 @@ function DeleteAccountView({ home, settings, signedOut }: DeleteAccountViewProps
           autoCapitalize="characters"
           autoComplete="off"
           autoCorrect={false}
-          style={look.mono}
+          style={styles.mono}
         />
         <Pressable
           role="button"
@@ -844,11 +853,11 @@ function DeleteAccountView({ home, settings, signedOut }: DeleteAccountViewProps
           disabled={!enabled}
           onPress={ask}
           style={[
-            look.deleteButton,
+            styles.deleteButton,
             enabled ? { backgroundColor: colors.danger } : { backgroundColor: colors.alt, opacity: 0.7 },
           ]}
         >
-          <Text style={[look.deleteLabel, { color: enabled ? '#FFFFFF' : colors.muted }]}>
+          <Text style={[styles.deleteLabel, { color: enabled ? '#FFFFFF' : colors.muted }]}>
             {busy ? 'Deleting Account…' : 'Permanently Delete Account'}
           </Text>
         </Pressable>
@@ -857,7 +866,7 @@ function DeleteAccountView({ home, settings, signedOut }: DeleteAccountViewProps
   );
 }
 
-const look = StyleSheet.create({
+const styles = StyleSheet.create({
   identity: { alignItems: 'center', gap: spacing.lg },
   identityWide: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.xl },
   identityBody: { alignSelf: 'stretch', gap: spacing.md, alignItems: 'center' },

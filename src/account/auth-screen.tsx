@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Image,
   Keyboard,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -33,7 +32,7 @@ import { RadialGlow, StrokeDrawing } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
 import { accountCalls } from '../services/account-calls';
 import { errorText } from '../ui/error-text';
-import { useModalBack } from '../shell/modal-back';
+import { Dialog } from '../ui/dialog';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import {
   AccentGradient,
@@ -95,23 +94,23 @@ export function Auth({ route }: AuthProps) {
   return (
     <AuthScreen
       initial={route.mode}
-      guest={profile.isGuest === true}
-      done={() => controller.authDone(route)}
-      info={page => navigate({ name: 'info', page })}
+      isGuest={profile.isGuest === true}
+      onDone={() => controller.authDone(route)}
+      onInfo={page => navigate({ name: 'info', page })}
     />
   );
 }
 
 interface AuthScreenProps {
   initial: AuthMode;
-  guest: boolean;
-  done: () => Promise<unknown>;
-  info: (page: InfoPage) => void;
+  isGuest: boolean;
+  onDone: () => Promise<unknown>;
+  onInfo: (page: InfoPage) => void;
 }
 
 const WIDE = 1024;
 
-function AuthScreen({ initial, guest, done, info }: AuthScreenProps) {
+function AuthScreen({ initial, isGuest, onDone, onInfo }: AuthScreenProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const [mode, setMode] = useState<AuthMode>(initial);
@@ -120,33 +119,33 @@ function AuthScreen({ initial, guest, done, info }: AuthScreenProps) {
   const [otpDeadlines, setOtpDeadlines] = useState<Readonly<Record<string, number>>>({});
   const wide = width >= WIDE;
 
-  const changeMode = (next: AuthMode) => {
+  const onModeChange = (next: AuthMode) => {
     setSuccess('');
     setMode(next);
   };
 
   return (
-    <Page edgeToEdge contentContainerStyle={look.page}>
-      <View style={look.glow}>
+    <Page isEdgeToEdge contentContainerStyle={styles.page}>
+      <View style={styles.glow}>
         <RadialGlow color={colors.accent} opacity={0.14} />
       </View>
-      <View style={[look.columns, wide && look.columnsWide]}>
-        <Hero wide={wide} width={width} />
-        <View style={[look.formColumn, wide && look.half]}>
-          <Surface style={look.formCard}>
+      <View style={[styles.columns, wide && styles.columnsWide]}>
+        <Hero isWide={wide} width={width} />
+        <View style={[styles.formColumn, wide && styles.half]}>
+          <Surface style={styles.formCard}>
             <AuthForm
               key={mode}
               mode={mode}
-              wide={wide}
+              isWide={wide}
               account={account}
               success={success}
-              guest={guest}
-              done={done}
-              info={info}
+              isGuest={isGuest}
+              onDone={onDone}
+              onInfo={onInfo}
               otpDeadlines={otpDeadlines}
-              setOtpDeadline={(key, time) => setOtpDeadlines(current => ({ ...current, [key]: time }))}
-              changeMode={changeMode}
-              finish={(address, text) => {
+              onOtpDeadline={(key, time) => setOtpDeadlines(current => ({ ...current, [key]: time }))}
+              onModeChange={onModeChange}
+              onFinish={(address, text) => {
                 setAccount(address);
                 setSuccess(text);
                 setMode('login');
@@ -165,30 +164,30 @@ const features: readonly { icon: IconComponent; title: string; detail: string }[
   { icon: Users, title: 'Community Watch Parties', detail: 'Enjoy series in real-time with fellow fans.' },
 ];
 
-function Hero({ wide, width }: { wide: boolean; width: number }) {
+function Hero({ isWide: wide, width }: { isWide: boolean; width: number }) {
   const colors = useColors();
   return (
-    <View style={[look.hero, wide && look.half]}>
-      <Brand large />
+    <View style={[styles.hero, wide && styles.half]}>
+      <Brand isLarge />
       <Text
         role="heading"
-        style={[look.heroTitle, width >= 768 && look.heroTitleWide, { color: colors.text }]}
+        style={[styles.heroTitle, width >= 768 && styles.heroTitleWide, { color: colors.text }]}
       >
         Discover Your Next <Text style={{ color: colors.accent }}>Obsession</Text>.
       </Text>
-      <Text style={[look.heroText, { color: colors.secondary }]}>
+      <Text style={[styles.heroText, { color: colors.secondary }]}>
         Join a vibrant community and dive into an endless universe of anime. Your next great adventure is just
         a click away.
       </Text>
-      <View style={look.features}>
+      <View style={styles.features}>
         {features.map(({ icon: Icon, title, detail }) => (
-          <View key={title} style={look.feature}>
-            <View style={[look.featureBadge, { backgroundColor: tint(colors.accent, '1A') }]}>
+          <View key={title} style={styles.feature}>
+            <View style={[styles.featureBadge, { backgroundColor: tint(colors.accent, '1A') }]}>
               <Icon size={20} color={colors.accent} />
             </View>
-            <View style={look.featureText}>
-              <Text style={[look.featureTitle, { color: colors.text }]}>{title}</Text>
-              <Text style={[look.featureDetail, { color: colors.secondary }]}>{detail}</Text>
+            <View style={styles.featureText}>
+              <Text style={[styles.featureTitle, { color: colors.text }]}>{title}</Text>
+              <Text style={[styles.featureDetail, { color: colors.secondary }]}>{detail}</Text>
             </View>
           </View>
         ))}
@@ -199,20 +198,23 @@ function Hero({ wide, width }: { wide: boolean; width: number }) {
 
 interface AuthFormProps {
   mode: AuthMode;
-  wide: boolean;
+  isWide: boolean;
   account: string;
   success: string;
-  guest: boolean;
-  done: () => Promise<unknown>;
-  info: (page: InfoPage) => void;
+  isGuest: boolean;
+  onDone: () => Promise<unknown>;
+  onInfo: (page: InfoPage) => void;
   otpDeadlines: Readonly<Record<string, number>>;
-  setOtpDeadline: (key: string, time: number) => void;
-  changeMode: (mode: AuthMode) => void;
-  finish: (address: string, text: string) => void;
+  /** Stores the time before which no new code may be asked for under `key`. */
+  onOtpDeadline: (key: string, time: number) => void;
+  onModeChange: (mode: AuthMode) => void;
+  /** A finished sign-up or reset: log-in mode with the address and the success text. */
+  onFinish: (address: string, text: string) => void;
 }
 
 function AuthForm(props: AuthFormProps) {
-  const { mode, wide, account, success, guest, done, info, otpDeadlines, setOtpDeadline, changeMode } = props;
+  const { mode, isWide: wide, account, success, isGuest: guest, otpDeadlines } = props;
+  const { onDone: done, onInfo, onOtpDeadline, onModeChange: changeMode, onFinish } = props;
   const colors = useColors();
   const [values, setValues] = useState<AuthValues>(() => ({ ...emptyAuthValues, login: account }));
   // Mirrors `values`, so that steps finishing after an await read what was typed meanwhile.
@@ -281,7 +283,7 @@ function AuthForm(props: AuthFormProps) {
       await accountCalls.sendOtp(target, otpTypes[mode]);
       const sentAt = Date.now();
       setTick(sentAt);
-      setOtpDeadline(cooldownKey(mode, target), sentAt + otpCooldownMs);
+      onOtpDeadline(cooldownKey(mode, target), sentAt + otpCooldownMs);
       setSentTo(target);
       update('otp', '');
     });
@@ -311,10 +313,10 @@ function AuthForm(props: AuthFormProps) {
           name: current.name.trim(),
           username: current.username.trim(),
         });
-        props.finish(email, SIGNUP_DONE);
+        onFinish(email, SIGNUP_DONE);
       } else {
         await accountCalls.resetPassword({ email: sentTo, password: digest, otp: current.otp });
-        props.finish(sentTo, RESET_DONE);
+        onFinish(sentTo, RESET_DONE);
       }
     });
   }
@@ -356,21 +358,21 @@ function AuthForm(props: AuthFormProps) {
   const inlineLabel = inlineCodeLabel(busy, remaining);
 
   return (
-    <View style={look.form}>
+    <View style={styles.form}>
       {!wide && (mode === 'login' || mode === 'signup') ? (
-        <View style={look.logoRow}>
-          <Image source={logoImage} style={look.logo} resizeMode="contain" />
-          <Text style={[look.logoName, { color: colors.text }]}>Fenoro</Text>
+        <View style={styles.logoRow}>
+          <Image source={logoImage} style={styles.logo} resizeMode="contain" />
+          <Text style={[styles.logoName, { color: colors.text }]}>Fenoro</Text>
         </View>
       ) : null}
-      <View style={look.titles}>
-        <Text role="heading" style={[look.formHeading, { color: colors.text }]}>
+      <View style={styles.titles}>
+        <Text role="heading" style={[styles.formHeading, { color: colors.text }]}>
           {texts.heading}
         </Text>
         <Copy>{texts.subtitle}</Copy>
       </View>
       {mode !== 'reset' ? (
-        <View role="tablist" style={[look.tabs, { backgroundColor: colors.alt }]}>
+        <View role="tablist" style={[styles.tabs, { backgroundColor: colors.alt }]}>
           {(
             [
               ['login', 'Login'],
@@ -386,9 +388,9 @@ function AuthForm(props: AuthFormProps) {
                 aria-disabled={isBusy}
                 disabled={isBusy}
                 onPress={() => changeMode(tabMode)}
-                style={[look.tab, selected && { backgroundColor: colors.card }]}
+                style={[styles.tab, selected && { backgroundColor: colors.card }]}
               >
-                <Text style={[look.tabLabel, { color: selected ? colors.text : colors.secondary }]}>
+                <Text style={[styles.tabLabel, { color: selected ? colors.text : colors.secondary }]}>
                   {label}
                 </Text>
               </Pressable>
@@ -397,13 +399,13 @@ function AuthForm(props: AuthFormProps) {
         </View>
       ) : null}
       {success !== '' ? (
-        <Text aria-live="polite" style={[look.success, { color: colors.accent }]}>
+        <Text aria-live="polite" style={[styles.success, { color: colors.accent }]}>
           {success}
         </Text>
       ) : null}
 
       {mode === 'login' ? (
-        <View style={look.fields}>
+        <View style={styles.fields}>
           <AuthInput
             {...input('login')}
             placeholder="Email or Username"
@@ -413,7 +415,7 @@ function AuthForm(props: AuthFormProps) {
           />
           <AuthInput
             {...input('password')}
-            password
+            isPassword
             placeholder="Password"
             autoComplete="current-password"
             returnKeyType="go"
@@ -424,15 +426,15 @@ function AuthForm(props: AuthFormProps) {
             disabled={isBusy}
             aria-disabled={isBusy}
             onPress={() => changeMode('reset')}
-            style={look.forgot}
+            style={styles.forgot}
           >
-            <Text style={[look.linkText, { color: colors.accent }]}>Forgot password?</Text>
+            <Text style={[styles.linkText, { color: colors.accent }]}>Forgot password?</Text>
           </Pressable>
         </View>
       ) : null}
 
       {mode === 'signup' ? (
-        <View style={look.fields}>
+        <View style={styles.fields}>
           <AuthInput {...input('name')} placeholder="Full Name" autoCapitalize="words" />
           <AuthInput
             {...input('username')}
@@ -454,21 +456,21 @@ function AuthForm(props: AuthFormProps) {
                 aria-disabled={isBusy || remaining > 0}
                 disabled={isBusy || remaining > 0}
                 onPress={sendCode}
-                style={[look.inlineCode, (isBusy || remaining > 0) && look.dimmed]}
+                style={[styles.inlineCode, (isBusy || remaining > 0) && styles.dimmed]}
               >
-                <Text style={[look.inlineCodeText, { color: colors.accent }]}>{inlineLabel}</Text>
+                <Text style={[styles.inlineCodeText, { color: colors.accent }]}>{inlineLabel}</Text>
               </Pressable>
             }
           />
           <AuthCode
             value={values.otp}
             onChange={text => update('otp', text)}
-            editable={!isBusy}
+            isEditable={!isBusy}
             error={errors.otp}
           />
           <AuthInput
             {...input('password')}
-            password
+            isPassword
             placeholder="Password"
             autoComplete="new-password"
             returnKeyType="next"
@@ -478,7 +480,7 @@ function AuthForm(props: AuthFormProps) {
             <AuthInput
               {...input('confirmPassword')}
               ref={confirmRef}
-              password
+              isPassword
               placeholder="Confirm Password"
               autoComplete="new-password"
               returnKeyType="go"
@@ -489,7 +491,7 @@ function AuthForm(props: AuthFormProps) {
       ) : null}
 
       {mode === 'reset' && !codeStep ? (
-        <View style={look.fields}>
+        <View style={styles.fields}>
           <AuthInput
             {...input('email')}
             placeholder="Email"
@@ -504,11 +506,11 @@ function AuthForm(props: AuthFormProps) {
       ) : null}
 
       {codeStep ? (
-        <View style={look.fields}>
+        <View style={styles.fields}>
           <AuthCode
             value={values.otp}
             onChange={text => update('otp', text)}
-            editable={!isBusy}
+            isEditable={!isBusy}
             error={errors.otp}
           />
           <Pressable
@@ -516,18 +518,18 @@ function AuthForm(props: AuthFormProps) {
             disabled={isBusy || remaining > 0}
             aria-disabled={isBusy || remaining > 0}
             onPress={sendCode}
-            style={look.resend}
+            style={styles.resend}
           >
             <Text
               aria-live="polite"
-              style={[look.linkText, { color: remaining > 0 ? colors.secondary : colors.accent }]}
+              style={[styles.linkText, { color: remaining > 0 ? colors.secondary : colors.accent }]}
             >
               {codeLabel(busy, remaining, true)}
             </Text>
           </Pressable>
           <AuthInput
             {...input('password')}
-            password
+            isPassword
             placeholder="New Password"
             autoComplete="new-password"
             returnKeyType="next"
@@ -537,7 +539,7 @@ function AuthForm(props: AuthFormProps) {
             <AuthInput
               {...input('confirmPassword')}
               ref={confirmRef}
-              password
+              isPassword
               placeholder="Confirm New Password"
               autoComplete="new-password"
               returnKeyType="go"
@@ -551,21 +553,25 @@ function AuthForm(props: AuthFormProps) {
         <AuthButton
           label={codeLabel(busy, remaining, false)}
           onPress={sendCode}
-          disabled={isBusy || remaining > 0}
-          working={busy === 'otp' || busy === 'submit'}
+          isDisabled={isBusy || remaining > 0}
+          isWorking={busy === 'otp' || busy === 'submit'}
         />
       ) : (
         <AuthButton
           label={primaryLabel(mode, busy)}
           onPress={() => submit()}
-          disabled={isBusy}
-          working={busy === 'submit'}
+          isDisabled={isBusy}
+          isWorking={busy === 'submit'}
         />
       )}
       {mode === 'login' ? (
-        <AuthButton label="Continue as Guest" variant="guest" onPress={continueAsGuest} disabled={isBusy} />
+        <AuthButton label="Continue as Guest" variant="guest" onPress={continueAsGuest} isDisabled={isBusy} />
       ) : null}
-      {message !== '' ? <AuthMessage center>{message}</AuthMessage> : <View style={look.messageSpace} />}
+      {message !== '' ? (
+        <AuthMessage isCentered>{message}</AuthMessage>
+      ) : (
+        <View style={styles.messageSpace} />
+      )}
 
       {mode === 'reset' ? (
         <Pressable
@@ -574,44 +580,44 @@ function AuthForm(props: AuthFormProps) {
           disabled={isBusy}
           aria-disabled={isBusy}
           onPress={() => changeMode('login')}
-          style={look.back}
+          style={styles.back}
         >
           <ArrowLeft size={16} color={colors.secondary} />
-          <Text style={[look.linkText, { color: colors.secondary }]}>Back to login</Text>
+          <Text style={[styles.linkText, { color: colors.secondary }]}>Back to login</Text>
         </Pressable>
       ) : (
-        <View style={look.bottom}>
-          <View style={look.divider}>
-            <View style={[look.hairline, { backgroundColor: colors.border }]} />
-            <Text style={[look.or, { color: colors.muted }]}>OR</Text>
-            <View style={[look.hairline, { backgroundColor: colors.border }]} />
+        <View style={styles.bottom}>
+          <View style={styles.divider}>
+            <View style={[styles.hairline, { backgroundColor: colors.border }]} />
+            <Text style={[styles.or, { color: colors.muted }]}>OR</Text>
+            <View style={[styles.hairline, { backgroundColor: colors.border }]} />
           </View>
           <AuthButton
             label={busy === 'google' ? 'Signing in...' : 'Continue with Google'}
             variant="google"
             onPress={google}
-            disabled={isBusy}
+            isDisabled={isBusy}
           />
           {mode === 'login' ? (
-            <View style={look.note}>
+            <View style={styles.note}>
               <Info size={14} color={colors.secondary} />
-              <Text style={[look.noteText, { color: colors.secondary }]}>
+              <Text style={[styles.noteText, { color: colors.secondary }]}>
                 For your security, logging in here will sign you out from other devices.
               </Text>
             </View>
           ) : null}
-          <AuthFooter info={info} />
+          <AuthFooter onInfo={onInfo} />
         </View>
       )}
 
       {warning ? (
         <GuestLoginWarning
-          cancel={() => setWarning(false)}
-          signUp={() => {
+          onCancel={() => setWarning(false)}
+          onSignUp={() => {
             setWarning(false);
             changeMode('signup');
           }}
-          confirm={() => {
+          onConfirm={() => {
             setWarning(false);
             submit(true);
           }}
@@ -624,22 +630,30 @@ function AuthForm(props: AuthFormProps) {
 // ---------------------------------------------------------------------------------------------
 // Controls
 
-function AuthMessage({ children, center = false }: { children?: ReactNode; center?: boolean }) {
+function AuthMessage({ children, isCentered = false }: { children?: ReactNode; isCentered?: boolean }) {
   const colors = useColors();
   return (
-    <Text aria-live="polite" style={[look.message, center && look.center, { color: colors.danger }]}>
+    <Text aria-live="polite" style={[styles.message, isCentered && styles.center, { color: colors.danger }]}>
       {children}
     </Text>
   );
 }
 
 type AuthInputProps = FieldProps & {
-  password?: boolean;
+  isPassword?: boolean;
   error?: string;
   end?: ReactElement | null;
 };
 
-function AuthInput({ password = false, error, end, onFocus, onBlur, placeholder, ...rest }: AuthInputProps) {
+function AuthInput({
+  isPassword: password = false,
+  error,
+  end,
+  onFocus,
+  onBlur,
+  placeholder,
+  ...rest
+}: AuthInputProps) {
   const colors = useColors();
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
@@ -647,8 +661,8 @@ function AuthInput({ password = false, error, end, onFocus, onBlur, placeholder,
   const borderColor = hasError ? colors.danger : focused ? colors.accent : colors.inputBorder;
   const Reveal = revealed ? EyeOff : Eye;
   return (
-    <View style={look.inputBlock}>
-      <View style={[look.inputFrame, { backgroundColor: colors.input, borderColor }]}>
+    <View style={styles.inputBlock}>
+      <View style={[styles.inputFrame, { backgroundColor: colors.input, borderColor }]}>
         <Field
           {...rest}
           placeholder={placeholder}
@@ -661,7 +675,7 @@ function AuthInput({ password = false, error, end, onFocus, onBlur, placeholder,
             setFocused(false);
             onBlur?.(event);
           }}
-          style={look.inputField}
+          style={styles.inputField}
         />
         {password ? (
           <Pressable
@@ -669,13 +683,13 @@ function AuthInput({ password = false, error, end, onFocus, onBlur, placeholder,
             aria-label={revealLabel(placeholder, revealed)}
             aria-selected={revealed}
             onPress={() => setRevealed(on => !on)}
-            style={look.reveal}
+            style={styles.reveal}
           >
             <Reveal size={18} color={colors.secondary} />
           </Pressable>
         ) : null}
         {hasError && !password ? (
-          <View testID="field-warning" style={look.warnIcon}>
+          <View testID="field-warning" style={styles.warnIcon}>
             <TriangleAlert size={16} color={colors.danger} />
           </View>
         ) : null}
@@ -689,27 +703,27 @@ function AuthInput({ password = false, error, end, onFocus, onBlur, placeholder,
 interface AuthCodeProps {
   value: string;
   onChange: (value: string) => void;
-  editable: boolean;
+  isEditable: boolean;
   error?: string;
 }
 
-function AuthCode({ value, onChange, editable, error }: AuthCodeProps) {
+function AuthCode({ value, onChange, isEditable: editable, error }: AuthCodeProps) {
   const colors = useColors();
   const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== '';
   const boxes = codeBoxes(value.length, focused, hasError);
   const border = { error: colors.danger, active: colors.accent, idle: colors.inputBorder } as const;
   return (
-    <View style={look.codeBlock}>
-      <View style={look.codeRow}>
-        <View style={look.codeBoxes} aria-hidden>
+    <View style={styles.codeBlock}>
+      <View style={styles.codeRow}>
+        <View style={styles.codeBoxes} aria-hidden>
           {boxes.map((state, index) => (
             <View
               key={index}
               testID={`code-box-${index}`}
-              style={[look.codeBox, { backgroundColor: colors.input, borderColor: border[state] }]}
+              style={[styles.codeBox, { backgroundColor: colors.input, borderColor: border[state] }]}
             >
-              <Text style={[look.codeDigit, { color: colors.text }]}>{value[index] ?? ''}</Text>
+              <Text style={[styles.codeDigit, { color: colors.text }]}>{value[index] ?? ''}</Text>
             </View>
           ))}
         </View>
@@ -726,10 +740,10 @@ function AuthCode({ value, onChange, editable, error }: AuthCodeProps) {
           caretHidden
           contextMenuHidden={false}
           selectionColor="transparent"
-          style={look.codeField}
+          style={styles.codeField}
         />
       </View>
-      {hasError ? <AuthMessage center>{error}</AuthMessage> : null}
+      {hasError ? <AuthMessage isCentered>{error}</AuthMessage> : null}
     </View>
   );
 }
@@ -740,16 +754,16 @@ interface AuthButtonProps {
   label: string;
   onPress: () => void;
   variant?: ButtonVariant;
-  disabled?: boolean;
-  working?: boolean;
+  isDisabled?: boolean;
+  isWorking?: boolean;
 }
 
 function AuthButton({
   label,
   onPress,
   variant = 'primary',
-  disabled = false,
-  working = false,
+  isDisabled: disabled = false,
+  isWorking: working = false,
 }: AuthButtonProps) {
   const colors = useColors();
   const looks: Record<ButtonVariant, { fill: string; border: string; text: string }> = {
@@ -767,8 +781,8 @@ function AuthButton({
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
-        look.authButton,
-        variant === 'google' && look.googleButton,
+        styles.authButton,
+        variant === 'google' && styles.googleButton,
         { backgroundColor: tone.fill, borderColor: tone.border, opacity: pressed || disabled ? 0.7 : 1 },
       ]}
     >
@@ -776,7 +790,7 @@ function AuthButton({
       {working ? <ActivityIndicator size="small" color={tone.text} /> : null}
       {variant === 'guest' ? <CircleUser size={18} color={tone.text} /> : null}
       {variant === 'google' ? <GoogleMark /> : null}
-      <Text style={[look.authButtonLabel, { color: tone.text }]}>{label}</Text>
+      <Text style={[styles.authButtonLabel, { color: tone.text }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -793,15 +807,15 @@ function GoogleMark() {
   return <StrokeDrawing size={20} viewBox={24} strokeWidth={3.6} paths={googlePaths} />;
 }
 
-function AuthFooter({ info }: { info: (page: InfoPage) => void }) {
+function AuthFooter({ onInfo }: { onInfo: (page: InfoPage) => void }) {
   const colors = useColors();
   const link = (label: string, page: InfoPage) => (
-    <Text role="link" onPress={() => info(page)} style={[look.footerLink, { color: colors.secondary }]}>
+    <Text role="link" onPress={() => onInfo(page)} style={[styles.footerLink, { color: colors.secondary }]}>
       {label}
     </Text>
   );
   return (
-    <Text style={[look.footer, { color: colors.secondary }]}>
+    <Text style={[styles.footer, { color: colors.secondary }]}>
       By signing in, you agree to our {link('Terms', 'terms')}, {link('Privacy Policy', 'privacy')}, and{' '}
       {link('About Us', 'about')}.
     </Text>
@@ -809,50 +823,49 @@ function AuthFooter({ info }: { info: (page: InfoPage) => void }) {
 }
 
 interface GuestLoginWarningProps {
-  cancel: () => void;
-  signUp: () => void;
-  confirm: () => void;
+  onCancel: () => void;
+  onSignUp: () => void;
+  onConfirm: () => void;
 }
 
-function GuestLoginWarning({ cancel, signUp, confirm }: GuestLoginWarningProps) {
+function GuestLoginWarning({ onCancel, onSignUp, onConfirm }: GuestLoginWarningProps) {
   const colors = useColors();
-  useModalBack(cancel);
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={cancel}>
-      <View style={[look.modalFill, { backgroundColor: colors.overlay }]}>
-        <Pressable aria-hidden testID="warning-scrim" onPress={cancel} style={StyleSheet.absoluteFill} />
-        <View role="dialog" aria-modal aria-label="Log into existing account?" style={look.warningFrame}>
-          <Surface>
-            <View style={look.warningRow}>
-              <View style={[look.warningBadge, { backgroundColor: tint(colors.danger, '1A') }]}>
-                <TriangleAlert size={20} color={colors.danger} />
-              </View>
-              <View style={look.warningText}>
-                <Text role="heading" style={[look.warningTitle, { color: colors.text }]}>
-                  Log into existing account?
-                </Text>
-                <Copy>
-                  You are currently browsing as a guest. If you log into another account now, any watch
-                  history or favorites you have accumulated in this session will be permanently lost. Consider
-                  signing up to save your current data.
-                </Copy>
-              </View>
-            </View>
-            <View style={look.warningButtons}>
-              <Button label="Sign Up Now" onPress={signUp} />
-              <Button label="Log In Anyway" destructive onPress={confirm} />
-              <Button label="Cancel" secondary onPress={cancel} />
-            </View>
-          </Surface>
+    <Dialog
+      title="Log into existing account?"
+      onDismiss={onCancel}
+      scrimTestID="warning-scrim"
+      panelStyle={styles.warningFrame}
+    >
+      <Surface>
+        <View style={styles.warningRow}>
+          <View style={[styles.warningBadge, { backgroundColor: tint(colors.danger, '1A') }]}>
+            <TriangleAlert size={20} color={colors.danger} />
+          </View>
+          <View style={styles.warningText}>
+            <Text role="heading" style={[styles.warningTitle, { color: colors.text }]}>
+              Log into existing account?
+            </Text>
+            <Copy>
+              You are currently browsing as a guest. If you log into another account now, any watch history or
+              favorites you have accumulated in this session will be permanently lost. Consider signing up to
+              save your current data.
+            </Copy>
+          </View>
         </View>
-      </View>
-    </Modal>
+        <View style={styles.warningButtons}>
+          <Button label="Sign Up Now" onPress={onSignUp} />
+          <Button label="Log In Anyway" isDestructive onPress={onConfirm} />
+          <Button label="Cancel" isSecondary onPress={onCancel} />
+        </View>
+      </Surface>
+    </Dialog>
   );
 }
 
 const heroTitle: TextStyle = { fontSize: 36, lineHeight: 42, fontWeight: '800' };
 
-const look = StyleSheet.create({
+const styles = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingBottom: spacing.xl },
   glow: { position: 'absolute', top: -160, left: -160, width: 320, height: 320, pointerEvents: 'none' },
   columns: { width: '100%', alignItems: 'center', gap: spacing.xl, padding: spacing.lg },
@@ -946,7 +959,6 @@ const look = StyleSheet.create({
   },
   googleButton: { minHeight: 50 },
   authButtonLabel: { fontSize: fontSize.md, fontWeight: '600' },
-  modalFill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   warningFrame: { width: '100%', maxWidth: 480 },
   warningRow: { flexDirection: 'row', gap: spacing.md },
   warningBadge: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },

@@ -39,14 +39,14 @@ export interface SettingRowProps {
   icon?: IconComponent;
   title: string;
   detail: string;
-  divider?: boolean;
+  hasDivider?: boolean;
   children?: ReactNode;
 }
 
-export function SettingRow({ icon: Icon, title, detail, divider = false, children }: SettingRowProps) {
+export function SettingRow({ icon: Icon, title, detail, hasDivider = false, children }: SettingRowProps) {
   const colors = useColors();
   return (
-    <View style={[styles.row, divider && [styles.rowDivider, { borderBottomColor: colors.border }]]}>
+    <View style={[styles.row, hasDivider && [styles.rowDivider, { borderBottomColor: colors.border }]]}>
       <View style={styles.rowHead}>
         {Icon ? (
           <View style={[styles.rowTile, { backgroundColor: colors.alt }]}>
@@ -65,11 +65,12 @@ export function SettingRow({ icon: Icon, title, detail, divider = false, childre
 
 export interface SettingToggleProps {
   label: string;
-  value: boolean;
-  update: () => void;
+  isOn: boolean;
+  /** The caller flips the value. */
+  onUpdate: () => void;
 }
 
-export function SettingToggle({ label, value, update }: SettingToggleProps) {
+export function SettingToggle({ label, isOn: value, onUpdate }: SettingToggleProps) {
   const colors = useColors();
   return (
     <Pressable
@@ -77,7 +78,7 @@ export function SettingToggle({ label, value, update }: SettingToggleProps) {
       aria-label={label}
       aria-checked={value}
       hitSlop={6}
-      onPress={update}
+      onPress={onUpdate}
       style={[
         styles.track,
         { backgroundColor: value ? colors.accent : colors.alt, borderColor: colors.border },
@@ -92,18 +93,18 @@ export interface AccountActionProps {
   label: string;
   onPress: () => void;
   icon?: IconComponent;
-  disabled?: boolean;
-  danger?: boolean;
-  small?: boolean;
+  isDisabled?: boolean;
+  isDanger?: boolean;
+  isSmall?: boolean;
 }
 
 export function AccountAction({
   label,
   onPress,
   icon: Icon,
-  disabled = false,
-  danger = false,
-  small = false,
+  isDisabled: disabled = false,
+  isDanger: danger = false,
+  isSmall: small = false,
 }: AccountActionProps) {
   const colors = useColors();
   const tone = danger ? colors.danger : colors.text;

@@ -328,10 +328,10 @@ describe('back key', () => {
     await tap(button('More'));
     // The sign-in screen has no dock, so the menu is open but not shown there.
     await press('Login');
-    expect(showing('auth')).toBeOnTheScreen();
+    expect(showing('Welcome back')).toBeOnTheScreen();
     expect(screen.queryByTestId('more-menu')).toBeNull();
     expect(await back()).toBe(true);
-    expect(showing('auth')).toBeOnTheScreen();
+    expect(showing('Welcome back')).toBeOnTheScreen();
     expect(await back()).toBe(true);
     expect(showing('home')).toBeOnTheScreen();
     expect(screen.queryByTestId('more-menu')).toBeNull();
