@@ -4,7 +4,7 @@ import type { AlertButton } from '../platform/alert-model';
 import { appUpdateModule } from '../platform/app-update-module';
 import { platformFetch } from '../platform/http';
 import type { AccountCalls } from '../services/account-calls';
-import type { CatalogPage, Item, Profile } from '../services/api-client';
+import type { CatalogPage, Item, Profile } from '../services/records';
 import { getCatalog } from '../services/api-service';
 import { AndroidUpdateProvider } from '../shell/apk-updater';
 import type { Preference } from '../app/account-rules';
@@ -41,7 +41,7 @@ const mockCatalog = jest.mocked(getCatalog);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const call of Object.values(calls)) call.mockReset().mockResolvedValue(undefined);
+  for (const call of Object.values(calls)) (call as jest.Mock).mockReset().mockResolvedValue(undefined);
   jest.mocked(appUpdateModule).mockReturnValue(undefined);
 });
 

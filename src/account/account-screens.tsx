@@ -28,7 +28,8 @@ import {
 } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { accountCalls } from '../services/account-calls';
-import { artworkOf, type CatalogPage, type Item, type Profile } from '../services/api-client';
+import { artworkOf } from '../services/api-client';
+import type { CatalogPage, Item, Profile } from '../services/records';
 import { getCatalog } from '../services/api-service';
 import { AndroidUpdateButton } from '../shell/apk-updater';
 import { errorText } from '../ui/error-text';
@@ -54,7 +55,6 @@ import {
 import { fallbackMessage, useData } from '../ui/use-data';
 import {
   canRevoke,
-  decodeSessionList,
   deviceName,
   devicePlace,
   orderSessions,
@@ -532,7 +532,7 @@ function SettingsView({ profile, onHome, preference, onUpdate, onRemove, onSigne
 // ---------------------------------------------------------------------------------------------
 // Signed-in devices
 
-const loadSessions = async () => decodeSessionList(await accountCalls.getSessions());
+const loadSessions = () => accountCalls.getSessions();
 
 export function DevicesSection({ onSignedOut }: { onSignedOut: () => void }) {
   const colors = useColors();

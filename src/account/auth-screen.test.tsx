@@ -32,7 +32,7 @@ const TESTER_DIGEST = '61da4d86b6674d3565491609ac76b855';
 
 beforeEach(() => {
   fakeGoogle.reset();
-  for (const call of Object.values(calls)) call.mockReset().mockResolvedValue(undefined);
+  for (const call of Object.values(calls)) (call as jest.Mock).mockReset().mockResolvedValue(undefined);
 });
 
 interface ShowOptions {

@@ -1,6 +1,6 @@
+import { decode, sessionListSchema } from '../services/records';
 import {
   canRevoke,
-  decodeSessionList,
   deviceName,
   devicePlace,
   orderSessions,
@@ -8,6 +8,8 @@ import {
   typeBadge,
   type AccountSession,
 } from './device-rules';
+
+const decodeList = (data: unknown) => decode(sessionListSchema, data);
 
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');
 const ago = (seconds: number) => new Date(NOW - seconds * 1000).toISOString();
@@ -64,7 +66,7 @@ test('type badges leave out empty and "unknown" types', () => {
 });
 
 test('current first, then by last activity; ties and unreadable times keep their place', () => {
-  const list = decodeSessionList({
+  const list = decodeList({
     currentSessionId: 'me',
     sessions: [
       { id: 'old', lastActiveAt: ago(7200) },
@@ -87,7 +89,7 @@ test('current first, then by last activity; ties and unreadable times keep their
 });
 
 test('a present isCurrent wins over the id; odd ids are listed but cannot be revoked', () => {
-  const list = decodeSessionList({
+  const list = decodeList({
     currentSessionId: 'me',
     sessions: [
       { id: 'me', isCurrent: false },
@@ -106,9 +108,10 @@ test('a present isCurrent wins over the id; odd ids are listed but cannot be rev
   expect(listed[3].session.device).toEqual({ browser: 'Edge' });
 });
 
-test('an answer without a list is an empty list', () => {
-  expect(decodeSessionList(null)).toEqual({ sessions: [] });
-  expect(decodeSessionList({ sessions: 'x', currentSessionId: 'a' })).toEqual({
+test('an answer without a list is an empty list; one that is no record fails', () => {
+  expect(() => decodeList(null)).toThrow('The server returned an unexpected answer.');
+  expect(decodeList({})).toEqual({ sessions: [] });
+  expect(decodeList({ sessions: 'x', currentSessionId: 'a' })).toEqual({
     sessions: [],
     currentSessionId: 'a',
   });

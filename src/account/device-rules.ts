@@ -1,74 +1,9 @@
-// The signed-in devices list: decoding the service's answer, what each card shows, their order,
-// and the short age texts of session times.
+// The signed-in devices list: what each card shows, their order, and the short age texts of
+// session times.
 import { isSessionId } from '../services/account-calls';
+import type { AccountSession, SessionDevice, SessionList } from '../services/records';
 
-export interface SessionDevice {
-  browser?: string;
-  browserVersion?: string;
-  os?: string;
-  osVersion?: string;
-  deviceName?: string;
-  deviceType?: string;
-}
-
-export interface SessionLocation {
-  city?: string;
-  region?: string;
-  country?: string;
-}
-
-export interface AccountSession {
-  /** "" when the service sent none that is text. */
-  id: string;
-  isCurrent?: boolean;
-  lastActiveAt?: string;
-  loginAt?: string;
-  device?: SessionDevice;
-  location?: SessionLocation;
-  ip?: string;
-}
-
-export interface SessionList {
-  sessions: AccountSession[];
-  currentSessionId?: string;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function texts<K extends string>(
-  source: unknown,
-  keys: readonly K[],
-): Partial<Record<K, string>> | undefined {
-  if (!isRecord(source)) return undefined;
-  const out: Partial<Record<K, string>> = {};
-  for (const key of keys) if (typeof source[key] === 'string') out[key] = source[key];
-  return out;
-}
-
-const deviceKeys = ['browser', 'browserVersion', 'os', 'osVersion', 'deviceName', 'deviceType'] as const;
-const locationKeys = ['city', 'region', 'country'] as const;
-
-/** Keeps what each field may hold; entries that are not records are dropped, wrongly typed fields left out. */
-export function decodeSessionList(data: unknown): SessionList {
-  if (!isRecord(data)) return { sessions: [] };
-  const list: SessionList = {
-    sessions: (Array.isArray(data.sessions) ? data.sessions : []).filter(isRecord).map(entry => {
-      const session: AccountSession = { id: typeof entry.id === 'string' ? entry.id : '' };
-      if (typeof entry.isCurrent === 'boolean') session.isCurrent = entry.isCurrent;
-      if (typeof entry.lastActiveAt === 'string') session.lastActiveAt = entry.lastActiveAt;
-      if (typeof entry.loginAt === 'string') session.loginAt = entry.loginAt;
-      const device = texts(entry.device, deviceKeys);
-      if (device) session.device = device;
-      const location = texts(entry.location, locationKeys);
-      if (location) session.location = location;
-      if (typeof entry.ip === 'string') session.ip = entry.ip;
-      return session;
-    }),
-  };
-  if (typeof data.currentSessionId === 'string') list.currentSessionId = data.currentSessionId;
-  return list;
-}
+export type { AccountSession, SessionDevice, SessionList } from '../services/records';
 
 /** A present `isCurrent`, false included, overrides the id comparison. */
 export function isCurrentSession(session: AccountSession, currentSessionId: string | undefined): boolean {

@@ -1,6 +1,7 @@
 // The service calls of the sign-in, profile, devices and deletion screens, over the facade.
 import type { FenoroClient } from './api-client';
 import { api, post, request, type ApiFacade } from './api-service';
+import { decode, sessionListSchema, type SessionList } from './records';
 
 export type OtpType = 'signup' | 'forgotPassword';
 
@@ -41,8 +42,8 @@ export function createAccountCalls(
     guestLogin: () => client.guestLogin().then(done),
     updateUser: (name: string, username: string) =>
       facade.post('/user/update-user', { name, username }, true).then(done),
-    /** The raw answer; the devices section decodes it. */
-    getSessions: () => facade.request<unknown>('/user/sessions', {}, true),
+    getSessions: async (): Promise<SessionList> =>
+      decode(sessionListSchema, await facade.request('/user/sessions', {}, true)),
     revokeSession(id: string): Promise<void> {
       if (!isSessionId(id)) return Promise.reject(new Error('This session cannot be signed out from here.'));
       return facade
