@@ -201,10 +201,10 @@ test.describe('profile', () => {
     await openFromProfileMenu(page, 'View Profile');
     await expect(heading(page, 'Completed Anime')).toBeVisible();
     await expect(page.getByText('Total 25')).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Lanterns Over Quiet Harbor' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lanterns Over Quiet Harbor' })).toBeVisible();
     await button(page, 'Page 2').click();
-    await expect(page.getByRole('link', { name: 'Winter Loom' })).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Lanterns Over Quiet Harbor' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Winter Loom' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lanterns Over Quiet Harbor' })).toHaveCount(0);
 
     await local.clearLog();
     await button(page, 'Edit profile').click();

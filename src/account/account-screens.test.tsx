@@ -231,7 +231,7 @@ describe('profile', () => {
     await settle();
     expect(shell.navigation.memory.libraryPage(route)).toBe(1);
     expect(mockCatalog.mock.calls.map(([query]) => query?.page)).toEqual([4, 1]);
-    expect(screen.getByText('Title 25')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Title 25' })).toBeTruthy();
     expect(button('Page 2').props.accessibilityState).toMatchObject({ selected: true });
   });
 
@@ -240,18 +240,19 @@ describe('profile', () => {
     mockCatalog.mockResolvedValueOnce(catalogPage(0, 25));
     mockCatalog.mockReturnValueOnce(new Promise<CatalogPage>(resolve => (finishSecond = resolve)));
     await showProfile(account);
-    const card = screen.getByRole('link', { name: 'Title 1' });
+    const [card] = screen.getAllByTestId('completed-card');
     // 700 px wide: three columns of (700 − 22 − 32) / 3.
     expect(StyleSheet.flatten(card.props.style).width).toBeCloseTo((700 - 22 - 32) / 3);
+    expect(screen.queryByRole('button', { name: /favorite/i })).toBeNull();
     await press('Page 2');
     const grid = screen.getByTestId('completed-grid', { includeHiddenElements: true });
     expect(StyleSheet.flatten(grid.props.style)).toMatchObject({ opacity: 0.6, pointerEvents: 'none' });
-    expect(screen.queryByRole('link', { name: 'Title 1' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Title 1' })).toBeNull();
     expect(screen.getByText('Total 25')).toBeTruthy();
     expect(button('Page 1').props.accessibilityState).toMatchObject({ selected: true, disabled: true });
     expect(button('Page 2')).toBeDisabled();
     await act(async () => finishSecond(catalogPage(1, 25)));
-    expect(screen.getByRole('link', { name: 'Title 21' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Title 21' })).toBeTruthy();
     expect(button('Page 2').props.accessibilityState).toMatchObject({ selected: true });
   });
 

@@ -1,11 +1,12 @@
 // The profile with its completed titles, the settings, the signed-in devices and account deletion.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { useAccount, useCardActions } from '../app/account-context';
 import type { Preference } from '../app/account-rules';
 import { AppFooter } from '../app/app-footer';
 import { useNavigation } from '../app/navigation';
-import type { ProfileRoute } from '../app/routes';
+import type { Actions, ProfileRoute } from '../app/routes';
+import { AnimeCard } from '../catalogue/anime-card';
 import { catalogGrid } from '../catalogue/catalog-grid';
 import { CatalogSkeleton } from '../catalogue/catalog-skeleton';
 import { showAlert } from '../platform/alert';
@@ -28,7 +29,6 @@ import {
 } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { accountCalls } from '../services/account-calls';
-import { artworkOf } from '../services/api-client';
 import type { CatalogPage, Item, Profile } from '../services/records';
 import { getCatalog } from '../services/api-service';
 import { AndroidUpdateButton } from '../shell/apk-updater';
@@ -50,7 +50,6 @@ import {
   Surface,
   tint,
   useColors,
-  useTitle,
 } from '../ui/ui-kit';
 import { fallbackMessage, useData } from '../ui/use-data';
 import {
@@ -65,10 +64,6 @@ import {
 import { AccountAction, SettingRow, SettingsSection, SettingToggle } from './settings-controls';
 
 export { sessionTime } from './device-rules';
-
-interface CardActions {
-  open(item: Item): void;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Profile
@@ -98,7 +93,7 @@ interface ProfileViewProps {
   onHome: () => void;
   onRefresh: () => Promise<unknown>;
   onSignUp: () => void;
-  cards: CardActions;
+  cards: Actions<Item>;
   initialPage?: number;
   onPageChange: (page: number) => void;
   footer?: ReactElement;
@@ -291,7 +286,9 @@ function ProfileView({
           testID="completed-grid"
         >
           {items.map(item => (
-            <CompletedCard key={item.contentId} item={item} width={grid.cardWidth} onOpen={cards.open} />
+            <View key={item.contentId} testID="completed-card" style={{ width: grid.cardWidth }}>
+              <AnimeCard item={item} actions={cards} shouldShowFavorite={false} shouldShowResume={false} />
+            </View>
           ))}
         </View>
       ) : null}
@@ -305,28 +302,6 @@ function ProfileView({
       ) : null}
       {footer ? <View style={styles.footer}>{footer}</View> : null}
     </Page>
-  );
-}
-
-/** A plain card for the completed list: artwork and title, opening the title page. */
-function CompletedCard({ item, width, onOpen }: { item: Item; width: number; onOpen: (item: Item) => void }) {
-  const colors = useColors();
-  const title = useTitle()(item);
-  const art = artworkOf(item);
-  return (
-    <Pressable
-      role="link"
-      aria-label={title}
-      onPress={() => onOpen(item)}
-      style={({ pressed }) => [styles.card, { width, opacity: pressed ? 0.8 : 1 }]}
-    >
-      <View style={[styles.poster, { backgroundColor: colors.alt }]}>
-        {art ? <Image source={{ uri: art }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
-      </View>
-      <Text numberOfLines={2} style={[styles.cardTitle, { color: colors.text }]}>
-        {title}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -897,9 +872,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   gridPending: { opacity: 0.6, pointerEvents: 'none' },
-  card: { gap: spacing.xs },
-  poster: { aspectRatio: 2 / 3, borderRadius: radius.md, overflow: 'hidden' },
-  cardTitle: { fontSize: fontSize.md, fontWeight: '600' },
   pager: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
   pageButton: {
     minWidth: 40,
