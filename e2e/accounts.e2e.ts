@@ -202,7 +202,7 @@ test.describe('profile', () => {
     await expect(heading(page, 'Completed Anime')).toBeVisible();
     await expect(page.getByText('Total 25')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Lanterns Over Quiet Harbor' })).toBeVisible();
-    await button(page, 'Page 2').click();
+    await button(page, 'Go to page 2').click();
     await expect(page.getByRole('button', { name: 'Winter Loom' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Lanterns Over Quiet Harbor' })).toHaveCount(0);
 

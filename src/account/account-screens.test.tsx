@@ -232,7 +232,7 @@ describe('profile', () => {
     expect(shell.navigation.memory.libraryPage(route)).toBe(1);
     expect(mockCatalog.mock.calls.map(([query]) => query?.page)).toEqual([4, 1]);
     expect(screen.getByRole('button', { name: 'Title 25' })).toBeTruthy();
-    expect(button('Page 2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(button('Go to page 2').props.accessibilityState).toMatchObject({ selected: true });
   });
 
   test('while the next page loads the shown page stays, dimmed and inert, with its count and selection', async () => {
@@ -244,16 +244,16 @@ describe('profile', () => {
     // 700 px wide: three columns of (700 − 22 − 32) / 3.
     expect(StyleSheet.flatten(card.props.style).width).toBeCloseTo((700 - 22 - 32) / 3);
     expect(screen.queryByRole('button', { name: /favorite/i })).toBeNull();
-    await press('Page 2');
+    await press('Go to page 2');
     const grid = screen.getByTestId('completed-grid', { includeHiddenElements: true });
     expect(StyleSheet.flatten(grid.props.style)).toMatchObject({ opacity: 0.6, pointerEvents: 'none' });
     expect(screen.queryByRole('button', { name: 'Title 1' })).toBeNull();
     expect(screen.getByText('Total 25')).toBeTruthy();
-    expect(button('Page 1').props.accessibilityState).toMatchObject({ selected: true, disabled: true });
-    expect(button('Page 2')).toBeDisabled();
+    expect(button('Go to page 1').props.accessibilityState).toMatchObject({ selected: true, disabled: true });
+    expect(button('Go to page 2')).toBeDisabled();
     await act(async () => finishSecond(catalogPage(1, 25)));
     expect(screen.getByRole('button', { name: 'Title 21' })).toBeTruthy();
-    expect(button('Page 2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(button('Go to page 2').props.accessibilityState).toMatchObject({ selected: true });
   });
 
   test('a guest sees the sign-up offer and the completed list; an empty list says so', async () => {
@@ -265,7 +265,7 @@ describe('profile', () => {
     expect(shell.navigation.signup).toHaveBeenCalled();
     expect(screen.getByText('You haven’t completed any anime yet.')).toBeTruthy();
     expect(screen.getByText('Total 0')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Page 1' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Go to page 1' })).toBeNull();
   });
 });
 

@@ -9,6 +9,7 @@ import type { Actions, ProfileRoute } from '../app/routes';
 import { AnimeCard } from '../catalogue/anime-card';
 import { catalogGrid } from '../catalogue/catalog-grid';
 import { CatalogSkeleton } from '../catalogue/catalog-skeleton';
+import { PageButtons } from '../catalogue/page-buttons';
 import { showAlert } from '../platform/alert';
 import {
   Eye,
@@ -293,7 +294,7 @@ function ProfileView({
         </View>
       ) : null}
       {count > 0 ? (
-        <PageNumbers
+        <PageButtons
           count={count}
           page={Math.max(0, shownPage)}
           isPending={list.pending}
@@ -302,47 +303,6 @@ function ProfileView({
       ) : null}
       {footer ? <View style={styles.footer}>{footer}</View> : null}
     </Page>
-  );
-}
-
-/** Numbered page buttons, counted from 1 on screen; all disabled while a page loads. */
-function PageNumbers({
-  count,
-  page,
-  isPending: pending,
-  onSelect,
-}: {
-  count: number;
-  page: number;
-  isPending: boolean;
-  onSelect: (page: number) => void;
-}) {
-  const colors = useColors();
-  return (
-    <View style={styles.pager} aria-label="Pages">
-      {Array.from({ length: count }, (_, index) => {
-        const current = index === page;
-        return (
-          <Pressable
-            key={index}
-            role="button"
-            aria-label={`Page ${index + 1}`}
-            aria-selected={current}
-            aria-disabled={pending}
-            disabled={pending}
-            onPress={() => onSelect(index)}
-            style={[
-              styles.pageButton,
-              { backgroundColor: current ? colors.accent : colors.alt, opacity: pending ? 0.6 : 1 },
-            ]}
-          >
-            <Text style={[styles.pageLabel, { color: current ? colors.onAccent : colors.text }]}>
-              {index + 1}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
   );
 }
 
@@ -872,15 +832,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   gridPending: { opacity: 0.6, pointerEvents: 'none' },
-  pager: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
-  pageButton: {
-    minWidth: 40,
-    minHeight: 40,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pageLabel: { fontSize: fontSize.md, fontWeight: '700' },
   // Stretched over the page's side and bottom padding.
   footer: { marginLeft: -10, marginRight: -12, marginBottom: -24 },
   themePicker: {
