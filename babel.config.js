@@ -10,6 +10,8 @@ const inlineEnv = [
       'FENORO_SIGNATURE_TIME_OFFSET',
       'FENORO_WEB_ORIGIN',
       'FENORO_STUN_SERVER',
+      'FENORO_YOUTUBE_WATCH_ORIGIN',
+      'FENORO_YOUTUBE_THUMBNAIL_ORIGIN',
     ],
   },
 ];

@@ -11,6 +11,10 @@ process.env.FENORO_SIGNATURE_TIME_OFFSET =
   process.env.FENORO_SIGNATURE_TIME_OFFSET || settings.signatureTimeOffset;
 process.env.FENORO_WEB_ORIGIN = process.env.FENORO_WEB_ORIGIN || settings.webOrigin;
 process.env.FENORO_STUN_SERVER = process.env.FENORO_STUN_SERVER || settings.stunServer;
+process.env.FENORO_YOUTUBE_WATCH_ORIGIN =
+  process.env.FENORO_YOUTUBE_WATCH_ORIGIN || settings.youtubeWatchOrigin;
+process.env.FENORO_YOUTUBE_THUMBNAIL_ORIGIN =
+  process.env.FENORO_YOUTUBE_THUMBNAIL_ORIGIN || settings.youtubeThumbnailOrigin;
 
 // The Google sign-in SDK needs its native module; every test sees the scriptable fake instead.
 jest.mock('./src/platform/google-signin');

@@ -7,6 +7,8 @@ const BUILD_KEYS = [
   'FENORO_SIGNATURE_TIME_OFFSET',
   'FENORO_WEB_ORIGIN',
   'FENORO_STUN_SERVER',
+  'FENORO_YOUTUBE_WATCH_ORIGIN',
+  'FENORO_YOUTUBE_THUMBNAIL_ORIGIN',
 ];
 
 const LOCAL_BASE_URL = 'http://127.0.0.1:8787';
@@ -31,6 +33,8 @@ function localSettings(baseUrl = LOCAL_BASE_URL) {
     FENORO_SIGNATURE_TIME_OFFSET: testSettings.signatureTimeOffset,
     FENORO_WEB_ORIGIN: testSettings.webOrigin,
     FENORO_STUN_SERVER: testSettings.stunServer,
+    FENORO_YOUTUBE_WATCH_ORIGIN: testSettings.youtubeWatchOrigin,
+    FENORO_YOUTUBE_THUMBNAIL_ORIGIN: testSettings.youtubeThumbnailOrigin,
   };
 }
 

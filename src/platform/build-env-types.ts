@@ -14,6 +14,10 @@ export interface BuildSettings {
   webOrigin: string | undefined;
   /** STUN server for voice when the service hands out no ICE servers, e.g. "stun:host:3478". */
   stunServer: string | undefined;
+  /** Origin of YouTube's watch pages ("<origin>/watch?v=<id>"). */
+  youtubeWatchOrigin?: string;
+  /** Origin of YouTube's thumbnails ("<origin>/vi/<id>/maxresdefault.jpg"). */
+  youtubeThumbnailOrigin?: string;
   development: boolean;
 }
 

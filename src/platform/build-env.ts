@@ -14,6 +14,8 @@ export const buildEnv: BuildEnv = {
     signatureTimeOffset: process.env.FENORO_SIGNATURE_TIME_OFFSET,
     webOrigin: process.env.FENORO_WEB_ORIGIN,
     stunServer: process.env.FENORO_STUN_SERVER,
+    youtubeWatchOrigin: process.env.FENORO_YOUTUBE_WATCH_ORIGIN,
+    youtubeThumbnailOrigin: process.env.FENORO_YOUTUBE_THUMBNAIL_ORIGIN,
     development: typeof __DEV__ !== 'undefined' && __DEV__,
   },
 };

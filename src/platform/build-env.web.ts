@@ -18,6 +18,8 @@ export const buildEnv: BuildEnv = {
     signatureTimeOffset: env.FENORO_SIGNATURE_TIME_OFFSET,
     webOrigin: env.FENORO_WEB_ORIGIN,
     stunServer: env.FENORO_STUN_SERVER,
+    youtubeWatchOrigin: env.FENORO_YOUTUBE_WATCH_ORIGIN,
+    youtubeThumbnailOrigin: env.FENORO_YOUTUBE_THUMBNAIL_ORIGIN,
     development: __DEV__,
   },
 };

@@ -58,6 +58,7 @@ export { default as KeyRound } from 'lucide-react-native/icons/key-round';
 export { default as Languages } from 'lucide-react-native/icons/languages';
 export { default as Link } from 'lucide-react-native/icons/link';
 export { default as ListVideo } from 'lucide-react-native/icons/list-video';
+export { default as LoaderCircle } from 'lucide-react-native/icons/loader-circle';
 export { default as Lock } from 'lucide-react-native/icons/lock';
 export { default as LogIn } from 'lucide-react-native/icons/log-in';
 export { default as LogOut } from 'lucide-react-native/icons/log-out';
