@@ -6,6 +6,28 @@ import { dark, light } from '../ui/palettes';
 import { MobileApp } from './mobile-app';
 
 jest.mock('../platform/icons');
+// The trailers screen loads from the service; here only what the root hands it matters.
+jest.mock('../playback/trailer-reels', () => {
+  const { PlaceholderScreen, sampleItem } = require('./placeholder-screens');
+  const { useCardActions } = require('./account-context');
+  const { useNavigation } = require('./navigation');
+  function TrailerReels(props: { initialMode?: string; initialGenre?: string; initialContentId?: string }) {
+    const actions = useCardActions();
+    const { push } = useNavigation();
+    return (
+      <PlaceholderScreen
+        name="trailers"
+        inputs={{ filter: props.initialMode, genre: props.initialGenre, contentId: props.initialContentId }}
+        actions={{
+          open: () => actions.open(sampleItem),
+          favorite: () => actions.favorite(sampleItem),
+          openGenre: () => push({ name: 'catalog', mode: 'browse', genre: 'Drama' }),
+        }}
+      />
+    );
+  }
+  return { TrailerReels };
+});
 jest.mock('../platform/back-handler', () =>
   jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
 );

@@ -14,7 +14,6 @@ import { fontSize, spacing } from '../ui/tokens';
 import { Button, Heading, Page, useColors } from '../ui/ui-kit';
 import { useAccount, useCardActions } from './account-context';
 import { AppFooter } from './app-footer';
-import type { TrailerFilter } from './link-types';
 import { useNavigation } from './navigation';
 import { authDialogOf, useOverlays } from './overlays';
 import { roomInvitePath } from './room-invites';
@@ -173,31 +172,6 @@ export function Detail({ item, episode }: DetailProps) {
           controller.requireLibrarySession('You need to be logged in to mark an episode as watched.'),
       }}
       footer={isTheatre ? undefined : <AppFooter />}
-    />
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Trailer reels
-
-export interface TrailerReelsProps {
-  initialMode?: TrailerFilter;
-  initialGenre?: string;
-  initialContentId?: string;
-}
-
-export function TrailerReels({ initialMode, initialGenre, initialContentId }: TrailerReelsProps) {
-  const actions = useCardActions();
-  const { push } = useNavigation();
-  return (
-    <PlaceholderScreen
-      name="trailers"
-      inputs={{ filter: initialMode, genre: initialGenre, contentId: initialContentId }}
-      actions={{
-        open: () => actions.open(sampleItem),
-        favorite: () => actions.favorite(sampleItem),
-        openGenre: () => push(catalogGenre(SAMPLE_GENRE)),
-      }}
     />
   );
 }

@@ -19,6 +19,28 @@ jest.mock('../services/api-service', () => ({
   ...jest.requireActual('../services/api-service'),
   getCatalog: jest.fn(async () => ({ contents: [], pagination: { page: 0, totalPages: 0, totalCount: 0 } })),
 }));
+// The trailers screen loads from the service; here only what the root hands it matters.
+jest.mock('../playback/trailer-reels', () => {
+  const { PlaceholderScreen, sampleItem } = require('./placeholder-screens');
+  const { useCardActions } = require('./account-context');
+  const { useNavigation } = require('./navigation');
+  function TrailerReels(props: { initialMode?: string; initialGenre?: string; initialContentId?: string }) {
+    const actions = useCardActions();
+    const { push } = useNavigation();
+    return (
+      <PlaceholderScreen
+        name="trailers"
+        inputs={{ filter: props.initialMode, genre: props.initialGenre, contentId: props.initialContentId }}
+        actions={{
+          open: () => actions.open(sampleItem),
+          favorite: () => actions.favorite(sampleItem),
+          openGenre: () => push({ name: 'catalog', mode: 'browse', genre: 'Drama' }),
+        }}
+      />
+    );
+  }
+  return { TrailerReels };
+});
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
 jest.mock('../catalogue/home-screen', () => ({
   Home: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(

@@ -1,0 +1,248 @@
+// The trailers screen: the mode row, the genre picker and the Auto-Next switch over the feed.
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCardActions } from '../app/account-context';
+import { useNavigation } from '../app/navigation';
+import type { TrailerFilter } from '../app/routes';
+import { reelModes } from '../catalogue/screen-tables';
+import { Check, ChevronDown, Repeat, X } from '../platform/icons';
+import { useWindowSize } from '../platform/window-size';
+import { getAnimeFilters } from '../services/api-service';
+import { useModalBack } from '../shell/modal-back';
+import { Feedback } from '../ui/feedback';
+import { fontSize, radius, spacing } from '../ui/tokens';
+import { IconButton, Surface, tint, useColors } from '../ui/ui-kit';
+import { useData } from '../ui/use-data';
+import { TrailerFeed } from './trailer-feed';
+import { genreOptions } from './trailer-reels-rules';
+
+export interface TrailerReelsProps {
+  initialMode?: TrailerFilter;
+  initialGenre?: string;
+  initialContentId?: string;
+}
+
+export function TrailerReels({ initialMode = 'all', initialGenre = '', initialContentId }: TrailerReelsProps) {
+  const colors = useColors();
+  const actions = useCardActions();
+  const { push } = useNavigation();
+  const openGenre = (label: string) => push({ name: 'catalog', mode: 'browse', genre: label });
+  const { width } = useWindowSize();
+  const [mode, setMode] = useState<TrailerFilter>(initialMode);
+  const [genre, setGenre] = useState(initialGenre);
+  const [starter, setStarter] = useState(initialContentId);
+  const [isPickerOpen, setPickerOpen] = useState(false);
+  const [autoNext, setAutoNext] = useState(true);
+
+  const chooseMode = (value: TrailerFilter) => {
+    if (value === mode) return;
+    setMode(value);
+    setStarter(undefined);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TrailerFeed
+        key={JSON.stringify([mode, genre, starter ?? null])}
+        actions={actions}
+        mode={mode}
+        genre={genre}
+        starter={starter}
+        autoNext={autoNext}
+        openGenre={openGenre}
+        reset={() => {
+          setMode('all');
+          setGenre('');
+          setStarter(undefined);
+        }}
+      />
+      <View style={styles.bar}>
+        <View
+          style={[styles.modes, { backgroundColor: tint(colors.card, 'E6'), borderColor: colors.border }]}
+        >
+          {reelModes.map(entry => {
+            const selected = entry.value === mode;
+            return (
+              <Pressable
+                key={entry.value}
+                role="button"
+                aria-selected={selected}
+                onPress={() => chooseMode(entry.value)}
+                style={[styles.mode, selected && { backgroundColor: colors.accent }]}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={[styles.modeText, { color: selected ? colors.onAccent : colors.secondary }]}
+                >
+                  {entry.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.tools}>
+          <Pressable
+            role="button"
+            aria-label="Filter trailers by genre"
+            onPress={() => setPickerOpen(true)}
+            style={[
+              styles.tool,
+              {
+                maxWidth: Math.min(190, width * 0.42),
+                backgroundColor: tint(colors.card, 'E6'),
+                borderColor: colors.border,
+              },
+            ]}
+          >
+            <Text numberOfLines={1} style={[styles.toolText, { color: colors.text }]}>
+              {genre === '' ? 'All Genres' : genre}
+            </Text>
+            <ChevronDown size={14} color={colors.secondary} />
+          </Pressable>
+          <Pressable
+            role="switch"
+            aria-label="Automatically play the next trailer"
+            aria-checked={autoNext}
+            onPress={() => setAutoNext(on => !on)}
+            style={[
+              styles.tool,
+              {
+                backgroundColor: autoNext ? colors.soft : tint(colors.card, 'E6'),
+                borderColor: autoNext ? tint(colors.accent, '66') : colors.border,
+              },
+            ]}
+          >
+            <Repeat size={14} color={autoNext ? colors.accent : colors.secondary} />
+            <Text style={[styles.toolText, { color: autoNext ? colors.accent : colors.secondary }]}>
+              Auto-Next
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+      {isPickerOpen ? (
+        <GenrePicker
+          current={genre}
+          close={() => setPickerOpen(false)}
+          choose={value => {
+            setPickerOpen(false);
+            if (value === genre) return;
+            setGenre(value);
+            setStarter(undefined);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface GenrePickerProps {
+  current: string;
+  close: () => void;
+  choose: (genre: string) => void;
+}
+
+function GenrePicker({ current, close, choose }: GenrePickerProps) {
+  const colors = useColors();
+  useModalBack(close);
+  const options = useData(async () => genreOptions(await getAnimeFilters()), 'trailer-genres');
+  const entries = [
+    { value: '', label: 'All Genres' },
+    ...(options.data ?? []).map(label => ({ value: label, label })),
+  ];
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={close}>
+      <View style={[styles.veil, { backgroundColor: colors.overlay }]}>
+        <Pressable style={StyleSheet.absoluteFill} aria-label="Close genres" onPress={close} />
+        <Surface style={styles.panel}>
+          <View style={styles.panelHeader}>
+            <Text role="heading" style={[styles.panelTitle, { color: colors.text }]}>
+              Filter trailers by genre
+            </Text>
+            <IconButton icon={X} label="Close genres" onPress={close} compact />
+          </View>
+          <ScrollView contentContainerStyle={styles.options}>
+            {entries.map(entry => {
+              const selected = entry.value === current;
+              return (
+                <Pressable
+                  key={entry.value}
+                  role="button"
+                  aria-selected={selected}
+                  onPress={() => choose(entry.value)}
+                  style={({ pressed }) => [styles.option, pressed && { backgroundColor: colors.alt }]}
+                >
+                  <Text
+                    style={[styles.optionText, { color: colors.text }, selected && styles.optionSelected]}
+                  >
+                    {entry.label}
+                  </Text>
+                  {selected ? <Check size={16} color={colors.accent} /> : null}
+                </Pressable>
+              );
+            })}
+            {options.data === undefined ? <Feedback error={options.error} retry={options.retry} /> : null}
+          </ScrollView>
+        </Surface>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.md,
+    right: spacing.md,
+    alignItems: 'center',
+    gap: spacing.sm,
+    pointerEvents: 'box-none',
+  },
+  modes: {
+    flexDirection: 'row',
+    width: '100%',
+    maxWidth: 520,
+    padding: spacing.xs,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+  },
+  mode: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+  },
+  modeText: { fontSize: fontSize.sm, fontWeight: '700' },
+  tools: { flexDirection: 'row', gap: spacing.sm, pointerEvents: 'box-none' },
+  tool: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs + spacing.xxs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + spacing.xxs,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+  },
+  toolText: { fontSize: fontSize.sm, fontWeight: '600', flexShrink: 1 },
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  panel: { width: '100%', maxWidth: 384, maxHeight: '72%' },
+  panelHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  panelTitle: { fontSize: fontSize.lg, fontWeight: '700', flexShrink: 1 },
+  options: { gap: spacing.xxs },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + spacing.xxs,
+    borderRadius: radius.md,
+  },
+  optionText: { fontSize: fontSize.md },
+  optionSelected: { fontWeight: '700' },
+});
