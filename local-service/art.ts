@@ -5,6 +5,10 @@ const sizes = {
   medium: [300, 425],
   small: [150, 212],
   promo: [1280, 720],
+  // YouTube's thumbnail sizes, and the small placeholder it serves for a clip without a large one.
+  thumbMax: [1280, 720],
+  thumbMedium: [320, 180],
+  thumbPlaceholder: [120, 90],
   avatar: [256, 256],
 } as const;
 
@@ -68,8 +72,9 @@ function wrap(text: string, perLine: number): string[] {
 export function drawArt(kind: ArtKind, seed: string, caption: string, subtitle = ''): string {
   const [width, height] = sizes[kind];
   const h = hue(seed);
-  const fontSize = Math.round(width / (kind === 'promo' ? 18 : 11));
-  const lines = wrap(caption, kind === 'promo' ? 28 : 16);
+  const wide = width > height;
+  const fontSize = Math.round(width / (wide ? 18 : 11));
+  const lines = wrap(caption, wide ? 28 : 16);
   const startY = height / 2 - ((lines.length - 1) * fontSize * 1.2) / 2;
   const text = lines
     .map(
