@@ -23,6 +23,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { libraryRoutes } from './routes/library';
 import { reportRoutes } from './routes/reports';
 import { testControlRoutes } from './routes/test-controls';
+import { youtubeRoutes } from './routes/youtube';
 import { SIGNATURE_WINDOW_MS, validOffset, type SignatureSettings } from './signature';
 import { updateRoutes } from './updates';
 
@@ -35,6 +36,8 @@ export interface LocalServiceOptions {
   settings?: SignatureSettings;
   /** How far a request's timestamp may be from this service's clock; default 5 minutes. */
   signatureWindowMs?: number;
+  /** Where the app runs, the player page's only partner; default the service's own origin. */
+  appOrigin?: string;
 }
 
 export interface LocalService {
@@ -110,6 +113,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   );
 
   await app.register(artRoutes, routeOptions);
+  // The public site's player page and YouTube's pages, under the service's other host names.
+  await app.register(youtubeRoutes, { appOrigin: () => options.appOrigin ?? ownOrigin });
   await app.register(mediaRoutes, routeOptions);
   await app.register(updateRoutes, { testControls });
   if (testControls) await app.register(testControlRoutes, { ...routeOptions, prefix: '/__test' });

@@ -2,8 +2,8 @@
 // thumbnails. Nothing here reaches the internet: the "player" is a clock that plays for a few
 // seconds and speaks the page protocol. Some video ids misbehave on purpose (see `specialClips`).
 import type { FastifyInstance } from 'fastify';
-import { drawArt } from './art';
-import { ServiceError } from './errors';
+import { drawArt } from '../art';
+import { ServiceError } from '../errors';
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 const SESSION = /^[0-9a-z]{1,16}-\d{1,9}-\d{1,9}$/;
