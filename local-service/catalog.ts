@@ -347,6 +347,7 @@ function trailerItem(record: AnimeRecord): JsonRecord {
       ...info,
       totalEpisodes: episodes.length,
     })),
+    categories: mal.genres,
     promo: mal.promo[0],
     allVideos: mal.promo,
   };

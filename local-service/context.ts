@@ -54,6 +54,8 @@ export interface ServiceState {
   generatedByStatus: Partial<Record<GeneratedStatus, number>>;
   /** Whether guests may use watch rooms; every profile reports it. */
   guestRoomAccess: boolean;
+  /** While above 0, the trailer feed serves this many generated titles instead of the fixtures. */
+  generatedTrailers: number;
 }
 
 export interface ServiceContext extends SessionGuard {
@@ -118,6 +120,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
       mediaRequests: [],
       generatedByStatus: {},
       guestRoomAccess: true,
+      generatedTrailers: 0,
     };
   };
   let state = freshState();

@@ -774,6 +774,100 @@ function rankBy(
   ranked.forEach((t, i) => assign(t, i + 1));
 }
 
+/**
+ * Titles for the trailer reels' tests, reachable only by id (a shared trailer link starts the feed
+ * with one): they stay out of every listing, so the catalogue's counts and orders do not move.
+ * Their clips' video ids are the ones the YouTube page stand-in treats specially (routes/youtube.ts).
+ */
+const testReels = [
+  { key: 'notEmbeddable', clips: ['errcode150x'] },
+  { key: 'playerError', clips: ['errcode005x'] },
+  { key: 'neverReady', clips: ['neverready1'] },
+  { key: 'navigatesAway', clips: ['navigateawy'] },
+  { key: 'staleSession', clips: ['oldsession1'] },
+  { key: 'bigMessage', clips: ['bigmessage1'] },
+  { key: 'smallThumbnail', clips: ['smallthumb1'] },
+  { key: 'noThumbnail', clips: ['nothumbnail'] },
+  { key: 'twoClips', clips: ['pairclipAAA', 'pairclipBBB'] },
+  { key: 'oneClip', clips: ['loneclip001'] },
+  { key: 'native', clips: ['nativeclip1'], native: true },
+] as const;
+
+type TestReelKey = (typeof testReels)[number]['key'];
+
+// Far above the seeds and the generated listing titles, so no id is shared.
+const TEST_REEL_BASE = 5000;
+const GENERATED_TRAILER_BASE = 6000;
+export const MAX_GENERATED_TRAILERS = 1000;
+
+export const trailerTestIds = Object.fromEntries(
+  testReels.map((reel, i) => [reel.key, contentIdAt(TEST_REEL_BASE + i)]),
+) as Record<TestReelKey, string>;
+
+const reelSeed: Seed = {
+  english: 'Test Reel',
+  kind: 'series',
+  status: 'completed',
+  start: [2020, 4, 4],
+  episodes: 12,
+  genres: ['Drama', 'Mystery'],
+  languages: ['jpn', 'eng'],
+};
+
+function clipsFor(origin: string, contentId: string, ids: readonly string[], native: boolean): Promo[] {
+  return ids.map((id, k) => ({
+    id,
+    youtubeId: id,
+    ...(k === 0 ? { title: 'Official Trailer' } : {}),
+    images: {
+      large: artUrl(origin, contentId, `promo-${k + 1}`),
+      medium: artUrl(origin, contentId, `promo-${k + 1}`),
+    },
+    ...(native
+      ? {
+          nativeStream: {
+            url: `${origin}/media/promo/${contentId}-${k + 1}.mp4`,
+            streamType: 'mp4',
+            quality: '720p',
+          },
+        }
+      : {}),
+  }));
+}
+
+function testReelTitles(origin: string, now: number): FixtureTitle[] {
+  return testReels.map((reel, i) => {
+    const title = buildTitle({ ...reelSeed, english: `Test Reel ${i + 1}` }, TEST_REEL_BASE + i, origin, now);
+    const contentId = title.record.contentId;
+    title.record.myAnimeList.promo = clipsFor(origin, contentId, reel.clips, 'native' in reel && reel.native);
+    return title;
+  });
+}
+
+/** A catalogue of `count` generated titles with one clip each, for feeds that run long. */
+export function generatedTrailerCatalogue(origin: string, now: number, count: number): Catalogue {
+  const plain = seeds.filter(seed => !seed.adult);
+  const titles = Array.from({ length: count }, (_, i) => {
+    const seed = plain[i % plain.length];
+    const title = buildTitle(
+      { ...seed, english: `${seed.english} ${i + 1}` },
+      GENERATED_TRAILER_BASE + i,
+      origin,
+      now,
+    );
+    const id = `genclip${String(i).padStart(4, '0')}`;
+    title.record.myAnimeList.promo = clipsFor(origin, title.record.contentId, [id], false);
+    title.trend = i;
+    return title;
+  });
+  return {
+    titles,
+    byId: new Map(titles.map(t => [t.record.contentId, t])),
+    episodes: new Map(),
+    filterOptions: {},
+  };
+}
+
 export function createCatalogue(origin: string, now: number): Catalogue {
   const titles = seeds.map((seed, index) => withEdgeCases(buildTitle(seed, index, origin, now), index, now));
   for (const [from, to, kind] of relationPairs) {
@@ -826,7 +920,9 @@ export function createCatalogue(origin: string, now: number): Catalogue {
     }
   }
   withScheduleCases(titles);
-  return { titles, byId, episodes, filterOptions: withHomeGenres(buildFilterOptions(titles)) };
+  const filterOptions = withHomeGenres(buildFilterOptions(titles));
+  for (const reel of testReelTitles(origin, now)) byId.set(reel.record.contentId, reel);
+  return { titles, byId, episodes, filterOptions };
 }
 
 function countOptions(

@@ -6,7 +6,12 @@ import { bodyOf, isRecord, queryText, text, type Body } from '../body';
 import type { RouteOptions } from '../context';
 import { parseReleases } from '../controls';
 import { ServiceError } from '../errors';
-import { MAX_GENERATED_TITLES, generatedStatuses, type GeneratedStatus } from '../fixtures';
+import {
+  MAX_GENERATED_TITLES,
+  MAX_GENERATED_TRAILERS,
+  generatedStatuses,
+  type GeneratedStatus,
+} from '../fixtures';
 
 const MAX_SEEDED = 200;
 
@@ -206,5 +211,13 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
     if (typeof allowed !== 'boolean') throw new ServiceError('Send {"allowed": true or false}.');
     service.state.guestRoomAccess = allowed;
     return { data: { allowed } };
+  });
+  // The trailer feed serves this many generated titles until the next reset (0 brings the fixtures back).
+  controls.post('/trailers', async request => {
+    const { count } = bodyOf(request);
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_GENERATED_TRAILERS)
+      throw new ServiceError(`"count" must be a whole number from 0 to ${MAX_GENERATED_TRAILERS}.`);
+    service.state.generatedTrailers = count;
+    return { data: { count } };
   });
 }
