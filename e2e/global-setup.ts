@@ -8,7 +8,7 @@ import { CANARY_SECRET } from './support/canary';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { localSettings } = require('../scripts/settings.cjs') as {
-  localSettings: (baseUrl: string) => Record<string, string>;
+  localSettings: (baseUrl: string, siteOrigin?: string) => Record<string, string>;
 };
 
 function freePort(): Promise<number> {
@@ -29,17 +29,21 @@ function freePort(): Promise<number> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
+  // The public site and YouTube's hosts are the same service under a second name (Chromium sends
+  // *.localhost to loopback), so the player page runs at another origin than the app.
+  const site = `http://fenoro.localhost:${port}`;
+  process.env.E2E_SITE_ORIGIN = site;
   // One folder per run, so runs side by side never build over each other.
   const outDir = resolve(__dirname, '..', 'dist', `web-e2e-${port}`);
   // A secret in the build's environment must not reach the page: the bundle journey looks for it.
   const webRoot = buildWeb({
-    settings: localSettings(origin),
+    settings: localSettings(origin, site),
     outDir,
     quiet: true,
     env: { HOT_UPDATER_S3_SECRET_ACCESS_KEY: CANARY_SECRET, VITE_CANARY: CANARY_SECRET },
   });
   // The player harness is served to the browser by the journeys themselves, never by the service.
-  const harnessDir = buildHarness(resolve(__dirname, '..', 'dist', `harness-e2e-${port}`), origin);
+  const harnessDir = buildHarness(resolve(__dirname, '..', 'dist', `harness-e2e-${port}`), origin, site);
   process.env.E2E_HARNESS_DIR = harnessDir;
   const service = await startLocalService({ port, testControls: true, webRoot });
   process.env.E2E_BASE_URL = service.url;

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import settings from '../local-service/test-settings.json';
 import { fixtureRoom, INVALID_INVITE } from '../local-service/rooms';
 import { expect, test } from './support/test';
-import type { LoggedRequest } from './support/service';
+import { siteOrigin, type LoggedRequest } from './support/service';
 
-const site = `${settings.webOrigin}/`;
+const site = `${siteOrigin()}/`;
 
 /** Opens the app as the system would for a link that launches it. */
 function launch(page: Page, link: string) {

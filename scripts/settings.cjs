@@ -22,19 +22,21 @@ function environmentSettings(env = process.env) {
 
 /**
  * The local service's test values, for builds that run against it. They win over anything exported
- * in the shell, so such a build always talks to the service it was built for.
+ * in the shell, so such a build always talks to the service it was built for. `siteOrigin`, when
+ * given, is where the service also answers as the public site and YouTube's hosts.
  */
-function localSettings(baseUrl = LOCAL_BASE_URL) {
+function localSettings(baseUrl = LOCAL_BASE_URL, siteOrigin) {
   const testSettings = require('../local-service/test-settings.json');
+  const site = origin => siteOrigin ?? origin;
   return {
     APP_API_BASE_URL: baseUrl,
     APP_API_KEY_PREFIX: testSettings.apiKeyPrefix,
     HOT_UPDATER_PUBLIC_URL: baseUrl,
     FENORO_SIGNATURE_TIME_OFFSET: testSettings.signatureTimeOffset,
-    FENORO_WEB_ORIGIN: testSettings.webOrigin,
+    FENORO_WEB_ORIGIN: site(testSettings.webOrigin),
     FENORO_STUN_SERVER: testSettings.stunServer,
-    FENORO_YOUTUBE_WATCH_ORIGIN: testSettings.youtubeWatchOrigin,
-    FENORO_YOUTUBE_THUMBNAIL_ORIGIN: testSettings.youtubeThumbnailOrigin,
+    FENORO_YOUTUBE_WATCH_ORIGIN: site(testSettings.youtubeWatchOrigin),
+    FENORO_YOUTUBE_THUMBNAIL_ORIGIN: site(testSettings.youtubeThumbnailOrigin),
   };
 }
 

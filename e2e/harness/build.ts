@@ -5,17 +5,17 @@ import { dirname, join, resolve } from 'node:path';
 // The local service's build settings, as the browser build takes them (some modules read them when loaded).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { localSettings } = require('../../scripts/settings.cjs') as {
-  localSettings: (baseUrl?: string) => Record<string, string>;
+  localSettings: (baseUrl?: string, siteOrigin?: string) => Record<string, string>;
 };
 
-export function buildHarness(outDir: string, baseUrl?: string): string {
+export function buildHarness(outDir: string, baseUrl?: string, siteOrigin?: string): string {
   const vite = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
   const result = spawnSync(
     process.execPath,
     [vite, 'build', '--config', join(__dirname, 'vite.config.ts'), '--outDir', outDir, '--logLevel', 'warn'],
     {
       cwd: resolve(__dirname, '..', '..'),
-      env: { ...process.env, FENORO_BUILD_SETTINGS: JSON.stringify(localSettings(baseUrl)) },
+      env: { ...process.env, FENORO_BUILD_SETTINGS: JSON.stringify(localSettings(baseUrl, siteOrigin)) },
       stdio: 'inherit',
     },
   );

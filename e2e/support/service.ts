@@ -39,6 +39,13 @@ export interface ListedSession {
   lastActiveAt?: string | number;
 }
 
+/** The public site's origin the app was built with: the local service under its second name. */
+export function siteOrigin(): string {
+  const origin = process.env.E2E_SITE_ORIGIN;
+  if (!origin) throw new Error('The site origin is not set (global set-up did not run).');
+  return origin;
+}
+
 export function serviceUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('The local service is not running (global set-up did not run).');

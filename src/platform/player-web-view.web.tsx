@@ -50,7 +50,6 @@ export function PlayerWebView({
         src={url}
         title="YouTube player"
         allow="autoplay; fullscreen"
-        allowFullScreen
         referrerPolicy="no-referrer"
         style={frameStyle}
         onLoad={() => {

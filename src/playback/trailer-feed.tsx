@@ -23,7 +23,7 @@ import { artworkOf, type Item, type Promo } from '../services/api-client';
 import { getTrailers, post } from '../services/api-service';
 import { Feedback } from '../ui/feedback';
 import { fontSize, radius, spacing } from '../ui/tokens';
-import { Button, Surface, useAdultBlur, useColors } from '../ui/ui-kit';
+import { Button, Surface, useAdultBlur, useColors, useScreenLayout } from '../ui/ui-kit';
 import { failureMessage, useData } from '../ui/use-data';
 import { SlideBackdrop, TrailerCard, TrailerSynopsis, type SynopsisSheet } from './trailer-card';
 import { isWatchable, showsTeaser, synopsisOf } from './trailer-card-rules';
@@ -375,6 +375,7 @@ const Slide = memo(function Slide({
 }: SlideProps) {
   const colors = useColors();
   const blurOn = useAdultBlur();
+  const { dockInset } = useScreenLayout();
   const handed = useMemo(() => handedItem(item), [item]);
   const clips = clipsOf(item, hidden);
   const clip = currentClip(item, clips, chosenId);
@@ -392,7 +393,13 @@ const Slide = memo(function Slide({
   return (
     <View style={[styles.slide, { height: slideHeight, backgroundColor: colors.bg }]}>
       <SlideBackdrop item={handed} />
-      <View style={[styles.content, compact ? styles.contentCompact : styles.contentCentred]}>
+      <View
+        style={[
+          styles.content,
+          compact ? styles.contentCompact : styles.contentCentred,
+          dockInset > 0 && { paddingBottom: dockInset },
+        ]}
+      >
         <View
           style={[styles.video, { height: videoHeight }, compact ? styles.videoFixed : styles.videoShrinks]}
         >

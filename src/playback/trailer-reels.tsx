@@ -22,7 +22,11 @@ export interface TrailerReelsProps {
   initialContentId?: string;
 }
 
-export function TrailerReels({ initialMode = 'all', initialGenre = '', initialContentId }: TrailerReelsProps) {
+export function TrailerReels({
+  initialMode = 'all',
+  initialGenre = '',
+  initialContentId,
+}: TrailerReelsProps) {
   const colors = useColors();
   const actions = useCardActions();
   const { push } = useNavigation();
