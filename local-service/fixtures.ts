@@ -788,7 +788,7 @@ const testReels = [
   { key: 'bigMessage', clips: ['bigmessage1'] },
   { key: 'smallThumbnail', clips: ['smallthumb1'] },
   { key: 'noThumbnail', clips: ['nothumbnail'] },
-  { key: 'twoClips', clips: ['pairclipAAA', 'pairclipBBB'] },
+  { key: 'threeClips', clips: ['pairclipAAA', 'pairclipBBB', 'pairclipCCC'] },
   { key: 'oneClip', clips: ['loneclip001'] },
   { key: 'native', clips: ['nativeclip1'], native: true },
 ] as const;

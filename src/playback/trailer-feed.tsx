@@ -284,6 +284,7 @@ export function TrailerFeed({ actions, mode, genre, starter, autoNext, openGenre
     body = (
       <FlatList
         ref={listView}
+        testID="trailer-feed"
         data={list}
         keyExtractor={slideKey}
         renderItem={renderItem}
@@ -391,7 +392,10 @@ const Slide = memo(function Slide({
     ]);
 
   return (
-    <View style={[styles.slide, { height: slideHeight, backgroundColor: colors.bg }]}>
+    <View
+      testID={`trailer-slide-${item.contentId}`}
+      style={[styles.slide, { height: slideHeight, backgroundColor: colors.bg }]}
+    >
       <SlideBackdrop item={handed} />
       <View
         style={[

@@ -157,36 +157,38 @@ function GenrePicker({ current, close, choose }: GenrePickerProps) {
     <Modal visible transparent animationType="fade" onRequestClose={close}>
       <View style={[styles.veil, { backgroundColor: colors.overlay }]}>
         <Pressable style={StyleSheet.absoluteFill} aria-label="Close genres" onPress={close} />
-        <Surface style={styles.panel}>
-          <View style={styles.panelHeader}>
-            <Text role="heading" style={[styles.panelTitle, { color: colors.text }]}>
-              Filter trailers by genre
-            </Text>
-            <IconButton icon={X} label="Close genres" onPress={close} compact />
-          </View>
-          <ScrollView contentContainerStyle={styles.options}>
-            {entries.map(entry => {
-              const selected = entry.value === current;
-              return (
-                <Pressable
-                  key={entry.value}
-                  role="button"
-                  aria-selected={selected}
-                  onPress={() => choose(entry.value)}
-                  style={({ pressed }) => [styles.option, pressed && { backgroundColor: colors.alt }]}
-                >
-                  <Text
-                    style={[styles.optionText, { color: colors.text }, selected && styles.optionSelected]}
+        <View role="dialog" aria-modal aria-label="Filter trailers by genre" style={styles.panelFrame}>
+          <Surface style={styles.panel}>
+            <View style={styles.panelHeader}>
+              <Text role="heading" style={[styles.panelTitle, { color: colors.text }]}>
+                Filter trailers by genre
+              </Text>
+              <IconButton icon={X} label="Close genres" onPress={close} compact />
+            </View>
+            <ScrollView contentContainerStyle={styles.options}>
+              {entries.map(entry => {
+                const selected = entry.value === current;
+                return (
+                  <Pressable
+                    key={entry.value}
+                    role="button"
+                    aria-selected={selected}
+                    onPress={() => choose(entry.value)}
+                    style={({ pressed }) => [styles.option, pressed && { backgroundColor: colors.alt }]}
                   >
-                    {entry.label}
-                  </Text>
-                  {selected ? <Check size={16} color={colors.accent} /> : null}
-                </Pressable>
-              );
-            })}
-            {options.data === undefined ? <Feedback error={options.error} retry={options.retry} /> : null}
-          </ScrollView>
-        </Surface>
+                    <Text
+                      style={[styles.optionText, { color: colors.text }, selected && styles.optionSelected]}
+                    >
+                      {entry.label}
+                    </Text>
+                    {selected ? <Check size={16} color={colors.accent} /> : null}
+                  </Pressable>
+                );
+              })}
+              {options.data === undefined ? <Feedback error={options.error} retry={options.retry} /> : null}
+            </ScrollView>
+          </Surface>
+        </View>
       </View>
     </Modal>
   );
@@ -230,7 +232,8 @@ const styles = StyleSheet.create({
   },
   toolText: { fontSize: fontSize.sm, fontWeight: '600', flexShrink: 1 },
   veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  panel: { width: '100%', maxWidth: 384, maxHeight: '72%' },
+  panelFrame: { width: '100%', maxWidth: 384, maxHeight: '72%' },
+  panel: { flexShrink: 1 },
   panelHeader: {
     flexDirection: 'row',
     alignItems: 'center',
