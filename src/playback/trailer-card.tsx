@@ -130,6 +130,7 @@ export function TrailerCard({
         <View style={[styles.thumb, { backgroundColor: colors.alt }]}>
           {artwork ? (
             <Image
+              testID="trailer-card-art"
               source={{ uri: artwork }}
               style={StyleSheet.absoluteFill}
               blurRadius={item.isAdult === true && blurOn ? 16 : 0}

@@ -319,7 +319,11 @@ export function TrailerFeed({ actions, mode, genre, starter, autoNext, openGenre
   }
 
   return (
-    <View style={[styles.feed, { backgroundColor: colors.bg }]} onLayout={onLayout}>
+    <View
+      testID="trailer-feed-area"
+      style={[styles.feed, { backgroundColor: colors.bg }]}
+      onLayout={onLayout}
+    >
       {body}
       {sheet ? (
         <TrailerSynopsis

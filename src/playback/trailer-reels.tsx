@@ -12,7 +12,7 @@ import { useModalBack } from '../shell/modal-back';
 import { Feedback } from '../ui/feedback';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { IconButton, Surface, tint, useColors } from '../ui/ui-kit';
-import { useData } from '../ui/use-data';
+import { useData, type DataState } from '../ui/use-data';
 import { TrailerFeed } from './trailer-feed';
 import { genreOptions } from './trailer-reels-rules';
 
@@ -37,6 +37,8 @@ export function TrailerReels({
   const [starter, setStarter] = useState(initialContentId);
   const [isPickerOpen, setPickerOpen] = useState(false);
   const [autoNext, setAutoNext] = useState(true);
+  // Loaded once per screen; only the picker shows them, or their failure.
+  const genres = useData(async () => genreOptions(await getAnimeFilters()), 'trailer-genres');
 
   const chooseMode = (value: TrailerFilter) => {
     if (value === mode) return;
@@ -126,6 +128,7 @@ export function TrailerReels({
       {isPickerOpen ? (
         <GenrePicker
           current={genre}
+          options={genres}
           close={() => setPickerOpen(false)}
           choose={value => {
             setPickerOpen(false);
@@ -141,14 +144,14 @@ export function TrailerReels({
 
 interface GenrePickerProps {
   current: string;
+  options: DataState<string[]>;
   close: () => void;
   choose: (genre: string) => void;
 }
 
-function GenrePicker({ current, close, choose }: GenrePickerProps) {
+function GenrePicker({ current, options, close, choose }: GenrePickerProps) {
   const colors = useColors();
   useModalBack(close);
-  const options = useData(async () => genreOptions(await getAnimeFilters()), 'trailer-genres');
   const entries = [
     { value: '', label: 'All Genres' },
     ...(options.data ?? []).map(label => ({ value: label, label })),
