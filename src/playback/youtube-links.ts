@@ -10,11 +10,11 @@ export interface YoutubeOrigins {
   thumbnail?: string;
 }
 
-export const youtubeOrigins: Readonly<YoutubeOrigins> = Object.freeze({
+export const youtubeOrigins: Readonly<YoutubeOrigins> = {
   page: httpOrigin(buildEnv.settings.webOrigin),
   watch: httpOrigin(buildEnv.settings.youtubeWatchOrigin),
   thumbnail: httpOrigin(buildEnv.settings.youtubeThumbnailOrigin),
-});
+};
 
 export function watchPageUrl(videoId: string, origin = youtubeOrigins.watch): string | undefined {
   return origin === undefined ? undefined : `${origin}/watch?v=${encodeURIComponent(videoId)}`;

@@ -9,6 +9,8 @@ import {
   type YoutubePromoPlayerProps,
   type YoutubeSync,
 } from './youtube-player';
+import { youtubeOrigins, type YoutubeOrigins } from './youtube-links';
+import { httpOrigin } from './youtube-protocol';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/player-web-view');
@@ -270,4 +272,28 @@ describe('openTrailer', () => {
       'A YouTube app or browser is required to play this trailer.',
     );
   });
+});
+
+test.each([undefined, httpOrigin('ftp://fenoro.localhost'), httpOrigin('not a url')])(
+  'without an http(s) page origin (%j) the player fails at once',
+  async page => {
+    jest.replaceProperty(youtubeOrigins as YoutubeOrigins, 'page', page);
+    const { onEvent } = await mount();
+    expect(screen.getByText('Could not load the YouTube player.')).toBeTruthy();
+    expect(onEvent).toHaveBeenCalledWith({ type: 'error', code: null });
+    expect(webViews()).toHaveLength(0);
+    jest.restoreAllMocks();
+  },
+);
+
+test('a page origin typed "https://Web.Example.site:443/" still takes the events its page sends', async () => {
+  jest.replaceProperty(youtubeOrigins as YoutubeOrigins, 'page', httpOrigin('https://Web.Example.site:443/'));
+  const { onEvent } = await mount();
+  expect(view().props.url.startsWith('https://web.example.site/embed/youtube/v1?')).toBe(true);
+  // A browser reports the frame's origin in its normal form.
+  await act(() =>
+    view().post({ v: 1, session: sessionOf(view()), type: 'ready', duration: 3 }, 'https://web.example.site'),
+  );
+  expect(onEvent).toHaveBeenCalledWith({ type: 'ready', duration: 3 });
+  jest.restoreAllMocks();
 });
