@@ -16,7 +16,9 @@ const trailers = async (query: string) =>
   (await client().api<Envelope<Trailer[]>>(`/anime/trailers?${query}`)).json.data;
 
 test('test reels start a feed by id and stay out of every listing', async () => {
-  const started = await trailers(`limit=10&genre=&exclude=&filter=all&contentId=${trailerTestIds.threeClips}`);
+  const started = await trailers(
+    `limit=10&genre=&exclude=&filter=all&contentId=${trailerTestIds.threeClips}`,
+  );
   expect(started[0].contentId).toBe(trailerTestIds.threeClips);
   expect(started[0].allVideos.map(clip => clip.id)).toEqual(['pairclipAAA', 'pairclipBBB', 'pairclipCCC']);
   expect(started[0].categories).toEqual(['Drama', 'Mystery']);

@@ -43,9 +43,12 @@ export type { YoutubeEvent } from './youtube-protocol';
 
 /** The room's playback as the room hands it over; `issuedAtServerMs` is already on the device clock. */
 export interface YoutubeSync {
+  /** The room media the record belongs to; the player does not read it. */
   mediaKey: string;
+  /** Raised by one for each record the room issues. */
   revision: number;
   positionSeconds: number;
+  /** The instant at which `positionSeconds` held, already on the device clock despite the name. */
   issuedAtServerMs: number;
   isPlaying: boolean;
 }

@@ -2,6 +2,7 @@
 // screen's playback state, commands and player handlers in `useRoomPlayback`.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isYoutubeId } from '../playback/youtube-id';
+import type { YoutubeSync } from '../playback/youtube-player';
 import { episodesOf } from '../services/api-client';
 import type { Episode, Item, Promo, Stream } from '../services/records';
 import { errorText } from '../ui/error-text';
@@ -10,16 +11,8 @@ import { mediaKey as mediaKeyOf, type Room, type RoomMedia, type RoomPlayback } 
 import type { RoomSession } from './room-session';
 import { getMemberPositions, type MemberSyncRow, type PositionReport } from './room-sync-status';
 
-/** The room's playback handed to the YouTube player in room mode. */
-export interface YoutubeSync {
-  mediaKey: string;
-  /** A local counter: 1 for the screen's first record, one more for each new one. */
-  revision: number;
-  positionSeconds: number;
-  /** The instant at which `positionSeconds` held, already on the local clock despite the name. */
-  issuedAtServerMs: number;
-  isPlaying: boolean;
-}
+// The record the YouTube player takes in room mode; its revision is this screen's own counter.
+export type { YoutubeSync } from '../playback/youtube-player';
 
 /** The events of the YouTube player, as it hands them on. */
 export type RoomYoutubeEvent =
