@@ -214,7 +214,6 @@ describe('reports', () => {
         .map(chip => within(chip).queryByText(/.+/)?.props.children),
     ).toContain('First');
     await confirm(1);
-    await act(() => void jest.advanceTimersByTime(1));
     expect(slide(1).getByText('Switched to alternate trailer for this anime.')).toBeTruthy();
     expect(slide(1).queryByText('First')).toBeNull();
     expect(slide(1).getByRole('button', { name: 'Second', selected: true })).toBeTruthy();

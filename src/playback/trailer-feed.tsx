@@ -82,7 +82,8 @@ export function TrailerFeed({ actions, mode, genre, starter, autoNext, openGenre
   const [chosen, setChosen] = useState<Readonly<Record<string, string>>>({});
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
   const [reporting, setReporting] = useState<string>();
-  const [notice, setNotice] = useState<string>();
+  // A record per notice, so a newer one on the same slide restarts the time.
+  const [notice, setNotice] = useState<{ contentId: string }>();
   const [sheet, setSheet] = useState<SynopsisSheet>();
   const [feedHeight, setFeedHeight] = useState(0);
 
@@ -187,9 +188,7 @@ export function TrailerFeed({ actions, mode, genre, starter, autoNext, openGenre
         .then(() => {
           setHidden(set => new Set(set).add(clipId));
           if (hasAlternates) {
-            // A new record restarts the notice's time even on the same slide.
-            setNotice(undefined);
-            setTimeout(() => setNotice(item.contentId), 0);
+            setNotice({ contentId: item.contentId });
           } else if (live.current.activeIndex === index) {
             advance(index, item.contentId, false);
           }
@@ -237,7 +236,7 @@ export function TrailerFeed({ actions, mode, genre, starter, autoNext, openGenre
       chosenId={chosen[item.contentId]}
       hidden={hidden}
       reporting={reporting}
-      hasNotice={notice === item.contentId}
+      hasNotice={notice?.contentId === item.contentId}
       canNext={index + 1 < list.length || moreAvailable}
       slideHeight={layout.slideHeight}
       videoHeight={layout.videoHeight}
