@@ -186,6 +186,23 @@ test.describe('trailer reels', () => {
     await expect(slide(page, stale).getByRole('button', { name: 'Retry' })).toHaveCount(0);
   });
 
+  test('posters: a placeholder-sized largest thumbnail gives way to the clip picture; missing thumbnails to it too', async ({
+    page,
+  }) => {
+    const shown = (contentId: string) =>
+      slide(page, contentId)
+        .getByTestId('reel-poster')
+        .evaluate(element => element.outerHTML);
+    const small = trailerTestIds.smallThumbnail;
+    await openShared(page, small);
+    await expect.poll(() => shown(small)).toContain(`/media/art/${small}-promo-1.svg`);
+    const none = trailerTestIds.noThumbnail;
+    await openShared(page, none);
+    await expect.poll(() => shown(none)).toContain(`/media/art/${none}-promo-1.svg`);
+    const plain = (await openFromMenu(page))[0].contentId;
+    await expect.poll(() => shown(plain)).toContain('/maxresdefault.jpg');
+  });
+
   test('a page that never becomes ready times out after 20 s of the clock', async ({ page }) => {
     await page.clock.install();
     const id = trailerTestIds.neverReady;
