@@ -7,7 +7,7 @@ import { Heart, Info, Play, Share2, SkipForward, Star, X, type IconComponent } f
 import { shareMessage } from '../platform/share';
 import { GradientFill } from '../platform/svg';
 import { artworkOf, type Item } from '../services/api-client';
-import { useModalBack } from '../shell/modal-back';
+import { useModalBack } from '../ui/dialog';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { AccentGradient, Surface, tint, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
 import { genresOf, infoRow, studiosOf } from './trailer-card-rules';

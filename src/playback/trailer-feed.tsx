@@ -24,7 +24,8 @@ import { getTrailers, post } from '../services/api-service';
 import { Feedback } from '../ui/feedback';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { Button, Surface, useAdultBlur, useColors, useScreenLayout } from '../ui/ui-kit';
-import { failureMessage, useData } from '../ui/use-data';
+import { errorText } from '../ui/error-text';
+import { fallbackMessage, useData } from '../ui/use-data';
 import { SlideBackdrop, TrailerCard, TrailerSynopsis, type SynopsisSheet } from './trailer-card';
 import { isWatchable, showsTeaser, synopsisOf } from './trailer-card-rules';
 import {
@@ -193,7 +194,7 @@ export function TrailerFeed({ actions, mode, genre, starter, autoNext, openGenre
             advance(index, item.contentId, false);
           }
         })
-        .catch((error: unknown) => showAlert('Could not send report', failureMessage(error)))
+        .catch((error: unknown) => showAlert('Could not send report', errorText(error, fallbackMessage)))
         .finally(() => {
           reportInFlight.current = false;
           setReporting(undefined);
@@ -259,7 +260,7 @@ export function TrailerFeed({ actions, mode, genre, starter, autoNext, openGenre
   } else if (first.error !== undefined) {
     body = (
       <View style={styles.centre}>
-        <Feedback error="Unable to load trailers right now." retry={first.retry} />
+        <Feedback error="Unable to load trailers right now." onRetry={first.retry} />
       </View>
     );
   } else if (list.length === 0) {

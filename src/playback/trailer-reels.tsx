@@ -1,6 +1,6 @@
 // The trailers screen: the mode row, the genre picker and the Auto-Next switch over the feed.
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCardActions } from '../app/account-context';
 import { useNavigation } from '../app/navigation';
 import type { TrailerFilter } from '../app/routes';
@@ -8,7 +8,7 @@ import { reelModes } from '../catalogue/screen-tables';
 import { Check, ChevronDown, Repeat, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { getAnimeFilters } from '../services/api-service';
-import { useModalBack } from '../shell/modal-back';
+import { Dialog } from '../ui/dialog';
 import { Feedback } from '../ui/feedback';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { IconButton, Surface, tint, useColors } from '../ui/ui-kit';
@@ -151,49 +151,46 @@ interface GenrePickerProps {
 
 function GenrePicker({ current, options, close, choose }: GenrePickerProps) {
   const colors = useColors();
-  useModalBack(close);
   const entries = [
     { value: '', label: 'All Genres' },
     ...(options.data ?? []).map(label => ({ value: label, label })),
   ];
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
-      <View style={[styles.veil, { backgroundColor: colors.overlay }]}>
-        <Pressable style={StyleSheet.absoluteFill} aria-label="Close genres" onPress={close} />
-        <View role="dialog" aria-modal aria-label="Filter trailers by genre" style={styles.panelFrame}>
-          <Surface style={styles.panel}>
-            <View style={styles.panelHeader}>
-              <Text role="heading" style={[styles.panelTitle, { color: colors.text }]}>
-                Filter trailers by genre
-              </Text>
-              <IconButton icon={X} label="Close genres" onPress={close} compact />
-            </View>
-            <ScrollView contentContainerStyle={styles.options}>
-              {entries.map(entry => {
-                const selected = entry.value === current;
-                return (
-                  <Pressable
-                    key={entry.value}
-                    role="button"
-                    aria-selected={selected}
-                    onPress={() => choose(entry.value)}
-                    style={({ pressed }) => [styles.option, pressed && { backgroundColor: colors.alt }]}
-                  >
-                    <Text
-                      style={[styles.optionText, { color: colors.text }, selected && styles.optionSelected]}
-                    >
-                      {entry.label}
-                    </Text>
-                    {selected ? <Check size={16} color={colors.accent} /> : null}
-                  </Pressable>
-                );
-              })}
-              {options.data === undefined ? <Feedback error={options.error} retry={options.retry} /> : null}
-            </ScrollView>
-          </Surface>
+    <Dialog
+      title="Filter trailers by genre"
+      onDismiss={close}
+      scrimLabel="Close genres"
+      panelStyle={styles.panelFrame}
+    >
+      <Surface style={styles.panel}>
+        <View style={styles.panelHeader}>
+          <Text role="heading" style={[styles.panelTitle, { color: colors.text }]}>
+            Filter trailers by genre
+          </Text>
+          <IconButton icon={X} label="Close genres" onPress={close} isCompact />
         </View>
-      </View>
-    </Modal>
+        <ScrollView contentContainerStyle={styles.options}>
+          {entries.map(entry => {
+            const selected = entry.value === current;
+            return (
+              <Pressable
+                key={entry.value}
+                role="button"
+                aria-selected={selected}
+                onPress={() => choose(entry.value)}
+                style={({ pressed }) => [styles.option, pressed && { backgroundColor: colors.alt }]}
+              >
+                <Text style={[styles.optionText, { color: colors.text }, selected && styles.optionSelected]}>
+                  {entry.label}
+                </Text>
+                {selected ? <Check size={16} color={colors.accent} /> : null}
+              </Pressable>
+            );
+          })}
+          {options.data === undefined ? <Feedback error={options.error} onRetry={options.retry} /> : null}
+        </ScrollView>
+      </Surface>
+    </Dialog>
   );
 }
 
@@ -234,7 +231,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   toolText: { fontSize: fontSize.sm, fontWeight: '600', flexShrink: 1 },
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   panelFrame: { width: '100%', maxWidth: 384, maxHeight: '72%' },
   panel: { flexShrink: 1 },
   panelHeader: {

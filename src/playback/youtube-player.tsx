@@ -166,8 +166,8 @@ function PlayerInstance({
       <View style={styles.centre}>
         <Text style={styles.message}>{error}</Text>
         <View style={styles.actions}>
-          <Button label="Retry" compact onPress={retry} />
-          <Button label="Open in YouTube" compact secondary onPress={() => void openOnYoutube()} />
+          <Button label="Retry" isCompact onPress={retry} />
+          <Button label="Open in YouTube" isCompact isSecondary onPress={() => void openOnYoutube()} />
         </View>
       </View>
     );
