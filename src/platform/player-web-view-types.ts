@@ -12,7 +12,7 @@ export interface PlayerWebViewProps {
   /** The page's origin, the only one messages are taken from and sent to. */
   origin: string;
   /** The page loads either way; until it is visible it is laid out but transparent. */
-  visible: boolean;
+  isVisible: boolean;
   style?: StyleProp<ViewStyle>;
   /** A message text and the address of the page that posted it. */
   onMessage(data: string, sender: string): void;

@@ -29,7 +29,7 @@ const handlers = () => ({
 
 test('the page is locked to its address with local file access, debugging and mixed content off', async () => {
   const on = handlers();
-  await render(<PlayerWebView url={url} origin="http://fenoro.localhost" visible={false} {...on} />);
+  await render(<PlayerWebView url={url} origin="http://fenoro.localhost" isVisible={false} {...on} />);
   const props = mockWebView.props as Record<string, (...args: unknown[]) => unknown>;
   expect(mockWebView.props).toMatchObject({
     source: { uri: url },
@@ -66,7 +66,7 @@ test('the page is locked to its address with local file access, debugging and mi
 test('send injects the command script for this address', async () => {
   const ref = createRef<PlayerWebViewHandle>();
   await render(
-    <PlayerWebView ref={ref} url={url} origin="http://fenoro.localhost" visible {...handlers()} />,
+    <PlayerWebView ref={ref} url={url} origin="http://fenoro.localhost" isVisible {...handlers()} />,
   );
   await act(() => ref.current?.send({ type: 'audio', v: 1 }));
   expect(mockWebView.injected).toEqual([

@@ -11,7 +11,7 @@ const anyOrigin = ['*'];
 
 export function PlayerWebView({
   url,
-  visible,
+  isVisible,
   style,
   onMessage,
   onLoadError,
@@ -30,7 +30,7 @@ export function PlayerWebView({
     <WebView
       ref={view}
       source={{ uri: url }}
-      style={[styles.view, !visible && styles.hidden, style]}
+      style={[styles.view, !isVisible && styles.hidden, style]}
       originWhitelist={anyOrigin}
       // Frames inside the page (the embedded player) load freely; the page itself never moves.
       onShouldStartLoadWithRequest={request => !request.isTopFrame || request.url === url}

@@ -11,7 +11,7 @@ export type { PlayerWebViewHandle, PlayerWebViewProps } from './player-web-view-
 export function PlayerWebView({
   url,
   origin,
-  visible,
+  isVisible,
   style,
   onMessage,
   onNavigate,
@@ -44,7 +44,7 @@ export function PlayerWebView({
   }, [origin]);
 
   return (
-    <View style={[styles.view, !visible && styles.hidden, style]}>
+    <View style={[styles.view, !isVisible && styles.hidden, style]}>
       <iframe
         ref={frame}
         src={url}

@@ -241,8 +241,8 @@ export function TrailerFeed({ actions, mode, genre, starter, autoNext, openGenre
       canNext={index + 1 < list.length || moreAvailable}
       slideHeight={layout.slideHeight}
       videoHeight={layout.videoHeight}
-      compact={layout.compact}
-      teaser={teaser}
+      isCompact={layout.compact}
+      hasTeaser={teaser}
       actions={actions}
       openGenre={openGenre}
       handlers={stable}
@@ -354,8 +354,8 @@ interface SlideProps {
   canNext: boolean;
   slideHeight: number;
   videoHeight: number;
-  compact: boolean;
-  teaser: boolean;
+  isCompact: boolean;
+  hasTeaser: boolean;
   actions: Actions<Item>;
   openGenre: (label: string) => void;
   handlers: SlideHandlers;
@@ -372,8 +372,8 @@ const Slide = memo(function Slide({
   canNext,
   slideHeight,
   videoHeight,
-  compact,
-  teaser,
+  isCompact,
+  hasTeaser,
   actions,
   openGenre,
   handlers,
@@ -404,12 +404,12 @@ const Slide = memo(function Slide({
       <View
         style={[
           styles.content,
-          compact ? styles.contentCompact : styles.contentCentred,
+          isCompact ? styles.contentCompact : styles.contentCentred,
           dockInset > 0 && { paddingBottom: dockInset },
         ]}
       >
         <View
-          style={[styles.video, { height: videoHeight }, compact ? styles.videoFixed : styles.videoShrinks]}
+          style={[styles.video, { height: videoHeight }, isCompact ? styles.videoFixed : styles.videoShrinks]}
         >
           {isArmed && clip ? (
             <ClipPlayer
@@ -488,8 +488,8 @@ const Slide = memo(function Slide({
           handed={handed}
           synopsis={synopsis}
           watchable={watchable}
-          compact={compact}
-          teaser={teaser}
+          compact={isCompact}
+          teaser={hasTeaser}
           actions={actions}
           openGenre={openGenre}
           openSynopsis={handlers.openSynopsis}

@@ -129,8 +129,8 @@ export function TrailerReels({
         <GenrePicker
           current={genre}
           options={genres}
-          close={() => setPickerOpen(false)}
-          choose={value => {
+          onClose={() => setPickerOpen(false)}
+          onChoose={value => {
             setPickerOpen(false);
             if (value === genre) return;
             setGenre(value);
@@ -145,11 +145,11 @@ export function TrailerReels({
 interface GenrePickerProps {
   current: string;
   options: DataState<string[]>;
-  close: () => void;
-  choose: (genre: string) => void;
+  onClose: () => void;
+  onChoose: (genre: string) => void;
 }
 
-function GenrePicker({ current, options, close, choose }: GenrePickerProps) {
+function GenrePicker({ current, options, onClose, onChoose }: GenrePickerProps) {
   const colors = useColors();
   const entries = [
     { value: '', label: 'All Genres' },
@@ -158,7 +158,7 @@ function GenrePicker({ current, options, close, choose }: GenrePickerProps) {
   return (
     <Dialog
       title="Filter trailers by genre"
-      onDismiss={close}
+      onDismiss={onClose}
       scrimLabel="Close genres"
       panelStyle={styles.panelFrame}
     >
@@ -167,7 +167,7 @@ function GenrePicker({ current, options, close, choose }: GenrePickerProps) {
           <Text role="heading" style={[styles.panelTitle, { color: colors.text }]}>
             Filter trailers by genre
           </Text>
-          <IconButton icon={X} label="Close genres" onPress={close} isCompact />
+          <IconButton icon={X} label="Close genres" onPress={onClose} isCompact />
         </View>
         <ScrollView contentContainerStyle={styles.options}>
           {entries.map(entry => {
@@ -177,7 +177,7 @@ function GenrePicker({ current, options, close, choose }: GenrePickerProps) {
                 key={entry.value}
                 role="button"
                 aria-selected={selected}
-                onPress={() => choose(entry.value)}
+                onPress={() => onChoose(entry.value)}
                 style={({ pressed }) => [styles.option, pressed && { backgroundColor: colors.alt }]}
               >
                 <Text style={[styles.optionText, { color: colors.text }, selected && styles.optionSelected]}>

@@ -64,10 +64,10 @@ describe('trailer mode', () => {
     expect(view().props.url).toMatch(
       new RegExp(`^${ORIGIN}/embed/youtube/v1\\?video=${ID}&session=[0-9a-z]+-\\d+-0&mode=trailer$`),
     );
-    expect(view().props.visible).toBe(false);
+    expect(view().props.isVisible).toBe(false);
     expect(screen.getByText('Starting trailer...')).toBeTruthy();
     await post('ready', { duration: 30 });
-    expect(view().props.visible).toBe(true);
+    expect(view().props.isVisible).toBe(true);
     expect(screen.queryByText('Starting trailer...')).toBeNull();
     await post('ended');
     expect(onEvent.mock.calls.map(call => call[0])).toEqual([

@@ -181,7 +181,7 @@ function PlayerInstance({
           ref={view}
           url={source.url}
           origin={source.origin}
-          visible={ready}
+          isVisible={ready}
           onMessage={(data, sender) => {
             const event = readYoutubeEvent(data, sender, session, source.origin, source.url);
             if (!event) return;

@@ -52,5 +52,5 @@ export function PlayerWebView(props: PlayerWebViewProps) {
       if (own) own.mounted = false;
     };
   }, []);
-  return <View testID="player-web-view" style={{ opacity: props.visible ? 1 : 0 }} />;
+  return <View testID="player-web-view" style={{ opacity: props.isVisible ? 1 : 0 }} />;
 }
