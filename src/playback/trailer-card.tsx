@@ -86,8 +86,8 @@ export interface TrailerCardProps {
   handed: Item;
   synopsis: string;
   watchable: boolean;
-  compact: boolean;
-  teaser: boolean;
+  isCompact: boolean;
+  hasTeaser: boolean;
   actions: Actions<Item>;
   openGenre: (label: string) => void;
   openSynopsis: (sheet: SynopsisSheet) => void;
@@ -101,8 +101,8 @@ export function TrailerCard({
   handed,
   synopsis,
   watchable,
-  compact,
-  teaser,
+  isCompact,
+  hasTeaser,
   actions,
   openGenre,
   openSynopsis,
@@ -124,7 +124,7 @@ export function TrailerCard({
   };
   return (
     <Surface
-      style={[styles.card, compact && styles.cardCompact, { backgroundColor: tint(colors.card, 'CC') }]}
+      style={[styles.card, isCompact && styles.cardCompact, { backgroundColor: tint(colors.card, 'CC') }]}
     >
       <Pressable role="button" style={styles.titleRow} onPress={() => actions.open(handed)}>
         <View style={[styles.thumb, { backgroundColor: colors.alt }]}>
@@ -196,7 +196,7 @@ export function TrailerCard({
           ) : null}
         </View>
       ) : null}
-      {teaser && synopsis !== '' ? (
+      {hasTeaser && synopsis !== '' ? (
         <Text style={[styles.teaser, { color: colors.secondary }]} numberOfLines={2}>
           {synopsis}
         </Text>
