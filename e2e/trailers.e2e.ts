@@ -85,6 +85,30 @@ test.describe('trailer reels', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a clip with a native stream plays in a <video>, and its end moves on to the next slide', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const native = trailerTestIds.native;
+    const items = await openShared(page, native);
+    await play(page, native);
+    const video = slide(page, native).locator('video');
+    await expect(video).toHaveCount(1);
+    await expect(slide(page, native).locator('iframe')).toHaveCount(0);
+    expect(await video.evaluate(element => (element as HTMLVideoElement).currentSrc)).toContain(
+      `/media/promo/${native}-1.mp4`,
+    );
+    await expect
+      .poll(() => video.evaluate(element => (element as HTMLVideoElement).currentTime))
+      .toBeGreaterThan(0.5);
+    // The 6-second clip ends; Auto-Next plays the next title's clip at once.
+    await expect(slide(page, items[1].contentId).locator('iframe, video')).toHaveCount(1, {
+      timeout: 10_000,
+    });
+    await expect(video).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('reporting a clip: the service stores it, alternates take over, a lone clip moves the feed on, failures say so', async ({
     page,
     local,

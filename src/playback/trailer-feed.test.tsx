@@ -11,6 +11,19 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 360, height: 800 }) }));
 jest.mock('../services/api-service', () => ({ getTrailers: jest.fn(), post: jest.fn() }));
+// The native promo player is tested on its own; here only what the feed hands it matters.
+const mockNative: Array<{
+  stream: unknown;
+  autoPlay?: boolean;
+  onEnded?: () => void;
+  onFallback?: () => void;
+}> = [];
+jest.mock('./native-promo-player', () => ({
+  NativePromoPlayer: (props: (typeof mockNative)[number]) => {
+    mockNative.push(props);
+    return null;
+  },
+}));
 
 const { currentWebView, resetWebViews } = jest.requireMock<
   typeof import('../platform/__mocks__/player-web-view')
@@ -173,6 +186,22 @@ test('a page that brings nothing new ends paging and disables "Next trailer" on 
   expect(next().props.accessibilityState?.disabled ?? next().props['aria-disabled']).toBe(true);
   await act(() => fireEvent.press(next()));
   expect(mockTrailers).toHaveBeenCalledTimes(2);
+});
+
+test('a clip with a native stream plays in the native player at once, and its end moves on', async () => {
+  const stream = { url: 'http://media.localhost/promo/a.mp4', streamType: 'mp4' };
+  mockTrailers.mockResolvedValueOnce([
+    title(1, { promo: { ...clip('c1'), nativeStream: stream } }),
+    title(2),
+  ]);
+  await mount();
+  await act(() => fireEvent.press(slide(1).getByLabelText('Tap to play with sound')));
+  expect(currentWebView()).toBeUndefined();
+  const native = mockNative.at(-1)!;
+  expect(native).toMatchObject({ stream: { ...stream, provider: 'promo' }, autoPlay: true });
+  await act(() => native.onEnded?.());
+  await scrollTo(1);
+  expect(new URL(currentWebView()!.props.url).searchParams.get('video')).toBe(clip('c2').id);
 });
 
 describe('reports', () => {

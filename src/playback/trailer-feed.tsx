@@ -26,6 +26,7 @@ import { fontSize, radius, spacing } from '../ui/tokens';
 import { Button, Surface, useAdultBlur, useColors, useScreenLayout } from '../ui/ui-kit';
 import { errorText } from '../ui/error-text';
 import { fallbackMessage, useData } from '../ui/use-data';
+import { NativePromoPlayer } from './native-promo-player';
 import { SlideBackdrop, TrailerCard, TrailerSynopsis, type SynopsisSheet } from './trailer-card';
 import { isWatchable, showsTeaser, synopsisOf } from './trailer-card-rules';
 import {
@@ -548,19 +549,6 @@ function ClipPlayer({ clip, artwork, blurred, onEnded }: ClipPlayerProps) {
       }}
     />
   );
-}
-
-// Stand-in until the native promo player is merged: the clip plays through YouTube instead.
-function NativePromoPlayer({
-  onFallback,
-}: {
-  stream: unknown;
-  autoPlay: boolean;
-  onEnded: () => void;
-  onFallback: () => void;
-}) {
-  void onFallback;
-  return null;
 }
 
 export interface ReelPosterProps {
