@@ -2,6 +2,7 @@
 //   ?view=promo&src=…&type=mp4|hls&autoplay=1&fallback=1&headers={json}
 //   ?view=captions&src=…&type=…&subtitles=[json entries]&audio=<language>
 //   ?view=sheet (the playback settings sheet with the volume and playback pages)
+//   ?view=youtube-room (the YouTube player in room mode, with buttons that send it sync and audio)
 import { useState } from 'react';
 import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
 import { VideoView } from '../../src/platform/video-view';
@@ -15,6 +16,7 @@ import {
 } from '../../src/playback/playback-settings';
 import { PlaybackVolume } from '../../src/playback/playback-slider';
 import { videoSource } from '../../src/playback/video-source';
+import { YoutubePromoPlayer, type YoutubeEvent, type YoutubeSync } from '../../src/playback/youtube-player';
 
 const query = new URLSearchParams(window.location.search);
 
@@ -31,7 +33,7 @@ const stream: Stream = {
 };
 
 // What the journeys read back: calls of the host's callbacks.
-const record = { fallbacks: 0, ended: 0 };
+const record = { fallbacks: 0, ended: 0, youtube: [] as YoutubeEvent[] };
 (window as unknown as { harness: typeof record }).harness = record;
 
 function Promo() {
@@ -112,8 +114,47 @@ function Sheet() {
   );
 }
 
+function YoutubeRoom() {
+  const [sync, setSync] = useState<YoutubeSync>();
+  const [isMuted, setMuted] = useState(false);
+  return (
+    <View style={styles.page}>
+      <View style={styles.stage}>
+        <YoutubePromoPlayer
+          videoId="dQw4w9WgXcQ"
+          room
+          sync={sync}
+          muted={isMuted}
+          volume={0.5}
+          onEvent={event => {
+            record.youtube.push(event);
+          }}
+        />
+      </View>
+      <Pressable
+        role="button"
+        onPress={() =>
+          setSync({
+            mediaKey: 'promo:dQw4w9WgXcQ',
+            revision: (sync?.revision ?? 0) + 1,
+            positionSeconds: 2,
+            issuedAtServerMs: Date.now(),
+            isPlaying: true,
+          })
+        }
+      >
+        <Text style={styles.seconds}>Play from 2 s</Text>
+      </Pressable>
+      <Pressable role="button" onPress={() => setMuted(on => !on)}>
+        <Text style={styles.seconds}>Toggle mute</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function Harness() {
   const view = query.get('view');
+  if (view === 'youtube-room') return <YoutubeRoom />;
   return view === 'captions' ? <Captioned /> : view === 'sheet' ? <Sheet /> : <Promo />;
 }
 
