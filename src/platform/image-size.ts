@@ -1,6 +1,8 @@
 // Android: an image's load event carries the decoded size under `source`.
-export function loadedImageWidth(event: unknown): number | undefined {
+import type { ImageSizePlatform } from './image-size-types';
+
+export const loadedImageWidth: ImageSizePlatform['loadedImageWidth'] = event => {
   const width = (event as { nativeEvent?: { source?: { width?: unknown } } } | undefined)?.nativeEvent?.source
     ?.width;
   return typeof width === 'number' ? width : undefined;
-}
+};

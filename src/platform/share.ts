@@ -1,11 +1,12 @@
 // Android: the system share sheet.
 import { Share } from 'react-native';
+import type { SharePlatform } from './share-types';
 
-/** Offers one message to the share sheet; a dismissal or a failure is nobody's concern. */
-export async function shareMessage(message: string): Promise<void> {
+/** A dismissal or a failure is nobody's concern: the sheet was closed or could not open. */
+export const shareMessage: SharePlatform['shareMessage'] = async message => {
   try {
     await Share.share({ message });
   } catch {
-    // Nothing to tell the user: the sheet was closed or could not open.
+    // Nothing to tell the user.
   }
-}
+};

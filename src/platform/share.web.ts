@@ -1,5 +1,7 @@
 // Browser: the Web Share API where the browser has one (headless Chromium has none).
-export async function shareMessage(message: string): Promise<void> {
+import type { SharePlatform } from './share-types';
+
+export const shareMessage: SharePlatform['shareMessage'] = async message => {
   try {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       await navigator.share({ text: message });
@@ -7,4 +9,4 @@ export async function shareMessage(message: string): Promise<void> {
   } catch {
     // A dismissed or refused share needs no word.
   }
-}
+};
