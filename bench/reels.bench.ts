@@ -7,6 +7,10 @@ import { chromium, type Page } from '@playwright/test';
 import { startLocalService } from '../local-service/server';
 import { buildWeb } from '../scripts/build-web';
 
+const { localSettings } = require('../scripts/settings.cjs') as {
+  localSettings: (baseUrl: string, siteOrigin?: string) => Record<string, string>;
+};
+
 const TITLES = 300;
 const SLIDES = 50;
 const PLAY_EVERY = 5;
@@ -65,12 +69,10 @@ async function scrollOneSlide(page: Page, target: number): Promise<number> {
 }
 
 async function main(): Promise<void> {
+  const origin = `http://127.0.0.1:${PORT}`;
   const site = `http://fenoro.localhost:${PORT}`;
-  for (const key of ['FENORO_WEB_ORIGIN', 'FENORO_YOUTUBE_WATCH_ORIGIN', 'FENORO_YOUTUBE_THUMBNAIL_ORIGIN']) {
-    process.env[key] = site;
-  }
   const outDir = join(__dirname, '..', 'dist', `web-bench-${PORT}`);
-  const webRoot = buildWeb({ baseUrl: `http://127.0.0.1:${PORT}`, outDir, quiet: true });
+  const webRoot = buildWeb({ settings: localSettings(origin, site), outDir, quiet: true });
   const service = await startLocalService({ port: PORT, testControls: true, webRoot });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -5,8 +5,9 @@ const settingsModule = require('./settings.cjs') as {
   environmentSettings: (env: NodeJS.ProcessEnv) => Record<string, string>;
   settingsFor: (argv: string[], env: NodeJS.ProcessEnv) => Record<string, string>;
   buildProcessEnv: (settings: Record<string, string>, env: NodeJS.ProcessEnv) => NodeJS.ProcessEnv;
+  localSettings: (baseUrl: string, siteOrigin?: string) => Record<string, string>;
 };
-const { environmentSettings, settingsFor, buildProcessEnv } = settingsModule;
+const { environmentSettings, settingsFor, buildProcessEnv, localSettings } = settingsModule;
 const testSettings = jest.requireActual<Record<string, string>>('../local-service/test-settings.json');
 
 describe('build settings', () => {
@@ -27,6 +28,17 @@ describe('build settings', () => {
       FENORO_SIGNATURE_TIME_OFFSET: testSettings.signatureTimeOffset,
       FENORO_WEB_ORIGIN: testSettings.webOrigin,
       FENORO_STUN_SERVER: testSettings.stunServer,
+      FENORO_YOUTUBE_WATCH_ORIGIN: testSettings.youtubeWatchOrigin,
+      FENORO_YOUTUBE_THUMBNAIL_ORIGIN: testSettings.youtubeThumbnailOrigin,
+    });
+  });
+
+  test('a site origin stands for the public site and both YouTube hosts', () => {
+    const site = 'http://fenoro.localhost:4321';
+    expect(localSettings('http://127.0.0.1:4321', site)).toMatchObject({
+      FENORO_WEB_ORIGIN: site,
+      FENORO_YOUTUBE_WATCH_ORIGIN: site,
+      FENORO_YOUTUBE_THUMBNAIL_ORIGIN: site,
     });
   });
 

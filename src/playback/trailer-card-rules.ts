@@ -1,5 +1,5 @@
 // What a trailer slide's card shows of its title, worked out apart from the card.
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 
 const TAG = /<[^>]*>/g;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { shareMessage } from '../platform/share';
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import { AdultBlur } from '../ui/ui-kit';
 import { TrailerCard, TrailerSynopsis, type TrailerCardProps } from './trailer-card';
 
@@ -43,7 +43,8 @@ test('the actions: share sends the encoded link, the heart reads favourites, Nex
   const { all, actions, element } = card();
   await render(element);
   await act(() => fireEvent.press(screen.getByLabelText('Share trailer')));
-  expect(shareMessage).toHaveBeenCalledWith('http://fenoro.localhost/trailers?id=myAnimeList-7001%20x%2Fy');
+  const site: string = jest.requireActual('../../local-service/test-settings.json').webOrigin;
+  expect(shareMessage).toHaveBeenCalledWith(`${site}/trailers?id=myAnimeList-7001%20x%2Fy`);
   await act(() => fireEvent.press(screen.getByLabelText('Remove from favorites')));
   expect(actions.favorite).toHaveBeenCalledWith(item);
   await act(() => fireEvent.press(screen.getByLabelText('Next trailer')));

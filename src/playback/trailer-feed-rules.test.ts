@@ -1,4 +1,4 @@
-import type { Item, Promo } from '../services/api-client';
+import type { Item, Promo } from '../services/records';
 import {
   activeIndexAt,
   clipLabel,

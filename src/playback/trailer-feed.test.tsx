@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { showAlert } from '../platform/alert';
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import { getTrailers, post } from '../services/api-service';
 import { TrailerFeed, type TrailerFeedProps } from './trailer-feed';
 

@@ -25,7 +25,7 @@ const { currentWebView, resetWebViews, webViews } = jest.requireMock<
   typeof import('../platform/__mocks__/player-web-view')
 >('../platform/player-web-view');
 const ID = 'dQw4w9WgXcQ';
-const ORIGIN = 'http://fenoro.localhost';
+const ORIGIN: string = jest.requireActual('../../local-service/test-settings.json').youtubeWatchOrigin;
 const mockOpen = jest.mocked(openUrl);
 const appState = AppState as unknown as { currentState: unknown };
 const stateListeners = () =>
