@@ -140,11 +140,14 @@ describe('parseBuildConfig', () => {
     );
   });
 
-  test('an http web origin is taken only by a development build', () => {
-    expect(parseBuildConfig(valid, settings('1', 'http://fenoro.localhost', true), 'demo').webOrigin).toBe(
-      'http://fenoro.localhost',
+  test('an http web origin is taken only by a development build, or on this machine', () => {
+    expect(parseBuildConfig(valid, settings('1', 'http://fenoro.example', true), 'demo').webOrigin).toBe(
+      'http://fenoro.example',
     );
-    expect(() => parseBuildConfig(valid, settings('1', 'http://fenoro.localhost'), 'demo')).toThrow(
+    for (const local of ['http://fenoro.localhost:4321', 'http://localhost:8787', 'http://127.0.0.1:8787']) {
+      expect(parseBuildConfig(valid, settings('1', local), 'demo').webOrigin).toBe(local);
+    }
+    expect(() => parseBuildConfig(valid, settings('1', 'http://fenoro.example'), 'demo')).toThrow(
       new Error(
         `${heading}\n  - FENORO_WEB_ORIGIN: FENORO_WEB_ORIGIN must use HTTPS outside development builds`,
       ),

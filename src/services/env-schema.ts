@@ -94,15 +94,30 @@ function originOf(value: string): URL | undefined {
   return /[?#@]/.test(value) ? undefined : url;
 }
 
+/** A host on this machine: browsers treat plain http to it as a secure context. */
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ||
+    host === '[::1]'
+  );
+}
+
 /** The web site's origin: links are recognised by it, so a value that cannot match is refused. */
 export function webOriginSchema(development: boolean) {
   return textRules(WEB_ORIGIN_KEY)
     .refine(value => originOf(value) !== undefined, {
       error: `${WEB_ORIGIN_KEY} must be an HTTP or HTTPS origin`,
     })
-    .refine(value => development || originOf(value)?.protocol !== 'http:', {
-      error: `${WEB_ORIGIN_KEY} must use HTTPS outside development builds`,
-    });
+    .refine(
+      value =>
+        development || originOf(value)?.protocol !== 'http:' || isLoopbackHost(originOf(value)!.hostname),
+      {
+        error: `${WEB_ORIGIN_KEY} must use HTTPS outside development builds`,
+      },
+    );
 }
 
 export function formatEnvError(appName: string, issues: readonly EnvIssue[]): string {
