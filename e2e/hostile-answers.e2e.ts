@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import settings from '../local-service/test-settings.json';
+import { siteOrigin } from './support/service';
 import { expect, test } from './support/test';
 
 // Answers of the right top-level shape with entries or fields of the wrong kind: the app shows its
 // screen (or its error screen), never an empty page.
 
-const site = `${settings.webOrigin}/`;
+const site = `${siteOrigin()}/`;
 const window = (fromNow: number, untilNow: number) => ({
   startDateTime: new Date(Date.now() + fromNow).toISOString(),
   endDateTime: new Date(Date.now() + untilNow).toISOString(),
