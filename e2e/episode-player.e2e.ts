@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import settings from '../local-service/test-settings.json';
 import { fixtureIds } from '../local-service/fixtures';
 import { expect, test } from './support/test';
-import type { MediaRequest } from './support/service';
+import { siteOrigin, type MediaRequest } from './support/service';
 
-const site = `${settings.webOrigin}/`;
+const site = `${siteOrigin()}/`;
 const ids = fixtureIds.episodes;
 const storageKey = (episodeId: string) => `fenoro.playback.${episodeId}`;
 
