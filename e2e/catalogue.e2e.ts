@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import settings from '../local-service/test-settings.json';
+import { siteOrigin } from './support/service';
 import { expect, test } from './support/test';
 
 interface CatalogBody {
@@ -116,7 +116,7 @@ test.describe('the catalogue', () => {
   });
 
   test('a trending link to page 99 lands on the last page', async ({ page }) => {
-    await page.goto(`/?link=${encodeURIComponent(`${settings.webOrigin}/trending?page=99`)}`);
+    await page.goto(`/?link=${encodeURIComponent(`${siteOrigin()}/trending?page=99`)}`);
     await expect(page.getByRole('heading', { name: 'Trending Now' })).toBeVisible();
     const selected = page.locator('[aria-selected="true"][aria-label^="Go to page"]');
     await expect(selected).toHaveCount(1);
@@ -144,7 +144,7 @@ test.describe('the home screen and the adult gate', () => {
 
   test('with the adult tab off a hentai link shows the notice and asks for nothing', async ({ page }) => {
     const bodies = watchCatalog(page);
-    await page.goto(`/?link=${encodeURIComponent(`${settings.webOrigin}/genre/hentai`)}`);
+    await page.goto(`/?link=${encodeURIComponent(`${siteOrigin()}/genre/hentai`)}`);
     await expect(
       page.getByText('Adult content is turned off. Turn on “Show Hentai tab” in Settings to see it.'),
     ).toBeVisible();

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import settings from '../local-service/test-settings.json';
+import { siteOrigin } from './support/service';
 import { expect, test } from './support/test';
 
-const site = `${settings.webOrigin}/`;
+const site = `${siteOrigin()}/`;
 
 /** Opens the app as the system would for a link that launches it. */
 const launch = (page: Page, link: string) => page.goto(`/?link=${encodeURIComponent(link)}`);
