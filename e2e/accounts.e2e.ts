@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import settings from '../local-service/test-settings.json';
 import { fixtureRoom } from '../local-service/rooms';
-import type { LoggedRequest } from './support/service';
+import { siteOrigin, type LoggedRequest } from './support/service';
 import { expect, test } from './support/test';
 
 const TESTER = { login: 'tester', email: 'tester@fenoro.test', password: 'Fenoro@2026' };
@@ -179,7 +178,7 @@ test.describe('sign-in screen', () => {
   }) => {
     await local.guestRoomAccess(false);
     await page.goto(
-      `/?link=${encodeURIComponent(`${settings.webOrigin}/watch-rooms/${fixtureRoom.roomId}#invite=${fixtureRoom.inviteToken}`)}`,
+      `/?link=${encodeURIComponent(`${siteOrigin()}/watch-rooms/${fixtureRoom.roomId}#invite=${fixtureRoom.inviteToken}`)}`,
     );
     await expect(heading(page, 'Welcome back')).toBeVisible();
     await button(page, 'Continue as Guest').click();
