@@ -7,13 +7,15 @@ import { artworkOf, type Item } from '../services/api-client';
 import { useAdultBlur, useColors } from '../ui/contexts';
 import { tint } from '../ui/palettes';
 import { useTitle } from '../ui/title';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { cardFace, isSeries, statusColour } from './card-rules';
 
 export type CardActions = Actions<Item>;
 
 const FAVOURITE_RED = '#F87171';
 const SCORE_GOLD = '#FBBF24';
+const CARD_HEART = 28;
+const POSTER_HEART = 36;
 
 /** Two black shades over a card's poster: a top band and a deeper bottom band. */
 export function CardGradient() {
@@ -77,7 +79,7 @@ export function Favorite({ item, actions, poster = false }: FavoriteProps) {
       aria-disabled={isSaving}
       disabled={isSaving}
       onPress={() => actions.favorite(item)}
-      hitSlop={poster ? undefined : spacing.sm}
+      hitSlop={(touchTarget - (poster ? POSTER_HEART : CARD_HEART)) / 2}
       style={[styles.heart, poster ? styles.posterHeart : styles.cardHeart]}
     >
       {isSaving ? (
@@ -268,6 +270,6 @@ const styles = StyleSheet.create({
   metaText: { fontSize: fontSize.sm },
   heartSpot: { position: 'absolute', top: 9, right: 9 },
   heart: { alignItems: 'center', justifyContent: 'center' },
-  cardHeart: { width: 28, height: 28, borderRadius: 6, backgroundColor: '#0D0C0FA8' },
-  posterHeart: { position: 'absolute', top: 12, right: 12, width: 36, height: 36 },
+  cardHeart: { width: CARD_HEART, height: CARD_HEART, borderRadius: 6, backgroundColor: '#0D0C0FA8' },
+  posterHeart: { position: 'absolute', top: 12, right: 12, width: POSTER_HEART, height: POSTER_HEART },
 });

@@ -250,7 +250,7 @@ export function AnimeMetadata({ anime, completion, personal, onRefresh }: AnimeM
 
   const stats = statsOf(anime);
   const rows = detailRowsOf(anime);
-  const mappings = shownMappings(anime.externalMappings);
+  const mappings = shownMappings(itemField(anime, 'externalMappings'));
   const source = syncSourceOf(mappings);
   const sync = syncStateOf(source, Date.now(), isBusy);
   const isScored = hasScore(anime);

@@ -54,7 +54,7 @@ export function syncAgeLabel(ms: number): string {
 
 /** The `seoTitle`, else the title in the chosen language. */
 export function displayTitleOf(anime: Item, titleOf: (item: Item) => string): string {
-  return text(anime.seoTitle) ?? titleOf(anime);
+  return text(itemField(anime, 'seoTitle')) ?? titleOf(anime);
 }
 
 /** The labels of the languages with at least one episode that is not marked unplayable. */
