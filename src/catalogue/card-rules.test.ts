@@ -1,5 +1,12 @@
 import type { Item } from '../services/api-client';
-import { cardFace, resumeEpisodeNumber, scoreText, shortDuration, statusColour } from './card-rules';
+import {
+  cardFace,
+  isSeries,
+  resumeEpisodeNumber,
+  scoreText,
+  shortDuration,
+  statusColour,
+} from './card-rules';
 
 test.each([
   ['24 min. per ep.', '24m'],
@@ -45,6 +52,16 @@ test.each([
   [undefined, undefined],
 ])('scoreText(%p) = %p', (score, expected) => {
   expect(scoreText(score)).toBe(expected);
+});
+
+test.each([
+  ['series', true],
+  ['Series', true],
+  ['SERIES', true],
+  ['TV', false],
+  ['Movie', false],
+])('isSeries(%p) = %p (the TV icon, else the film icon)', (type, expected) => {
+  expect(isSeries(type)).toBe(expected);
 });
 
 describe('cardFace', () => {
