@@ -159,9 +159,12 @@ describe('lists and filters', () => {
       isEpisodeWatched: () => false,
     };
     const items = list({ filter: 'wishlist', fields: ['contentId'] }, view).contents;
+    const { categories, score, startDate } = catalogue.titles[1].record;
+    expect(categories).toBeDefined();
     expect(items).toEqual([
       { contentId: ids[0], isAdult: false, lastWatchedEpisodeId: `${ids[0]}-jpn-2`, isWatched: false },
-      { contentId: ids[1], isAdult: false, isWatched: true },
+      // This title carries top-level copies, which the service always sends.
+      { contentId: ids[1], isAdult: false, isWatched: true, categories, score, startDate },
     ]);
   });
 

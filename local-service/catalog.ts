@@ -135,7 +135,9 @@ export function project(
   return out;
 }
 
-const listingAlways = ['contentId', 'isAdult'] as const;
+// The service answers beyond the asked-for fields: the top-level copies some titles carry.
+const topLevelCopies = ['categories', 'score', 'startDate'] as const;
+const listingAlways = ['contentId', 'isAdult', ...topLevelCopies] as const;
 const detailAlways = [
   'contentId',
   'isAdult',
@@ -144,6 +146,7 @@ const detailAlways = [
   'languageScanStatus',
   'languagesInfo',
   'externalMappings',
+  ...topLevelCopies,
 ] as const;
 
 /** Case-insensitive literal match on every title variant; the text is never read as a pattern. */

@@ -35,8 +35,8 @@ export const MAX_REPORTS = 1000;
 export interface ServiceState {
   accounts: Accounts;
   controls: Controls;
-  /** contentId → time of the last metadata sync started here. */
-  syncedAt: Map<string, string>;
+  /** contentId → the last metadata sync started here, and when details start to show it. */
+  syncedAt: Map<string, { syncedAt: string; visibleFrom: number }>;
   /** The newest reports, oldest first. */
   reports: JsonRecord[];
   /** Reports taken since the start or reset, dropped ones included. */
@@ -166,9 +166,9 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
     },
     recordOf(title) {
       const synced = state.syncedAt.get(title.record.contentId);
-      if (!synced) return title.record;
+      if (!synced || Date.now() < synced.visibleFrom) return title.record;
       const externalMappings = title.record.externalMappings.map((m, i) =>
-        i === syncSourceIndex(title.record) ? { ...m, syncedAt: synced } : m,
+        i === syncSourceIndex(title.record) ? { ...m, syncedAt: synced.syncedAt } : m,
       );
       return { ...title.record, externalMappings };
     },

@@ -83,10 +83,15 @@ export interface AnimeRecord {
   languageScanStatus: string;
   languagesInfo: LanguageInfo[];
   externalMappings: ExternalMapping[];
+  /** Top-level copies a few titles carry, unlike their nested ones; clients read these first. */
+  categories?: string[];
+  score?: number;
+  startDate?: { year: number; month: number; day: number };
   myAnimeList: {
     title: TitleVariants;
     image: ArtSet;
-    score: number | null;
+    /** Missing for one title; null before a title starts. */
+    score?: number | null;
     scoreBy: number;
     popularity: number;
     ranked: number;
@@ -123,7 +128,19 @@ export interface FixtureTitle {
   /** Sort key for "newest": later starts first. */
   startKey: number;
   hasPlayableEpisode: boolean;
+  /** How a metadata sync of this title goes (see `fixtureIds.sync`). */
+  syncBehaviour: SyncBehaviour;
+  /** What the availability call answers, when it differs from `availability`. */
+  availabilityAnswer?: JsonRecord[];
 }
+
+/**
+ * "now": the new sync time shows at once; "delayed": only `SYNC_DELAY_MS` after the trigger;
+ * "never": the service says it started but nothing changes; "decline": it refuses without a time.
+ */
+export type SyncBehaviour = 'now' | 'delayed' | 'never' | 'decline';
+
+export const SYNC_DELAY_MS = 4000;
 
 export interface EpisodeRef {
   title: FixtureTitle;
@@ -278,6 +295,34 @@ export const fixtureIds = {
     noVideo: `${firstId}-eng-12`,
     captionMix: `${firstId}-jpn-8`,
     captionSlow: `${firstId}-jpn-9`,
+  },
+  /**
+   * Metadata syncs (the sync source's age, then how a trigger goes; see `SyncBehaviour`):
+   * `now` 3 days, shows at once; `delayed` 3 days, shows after `SYNC_DELAY_MS`; `never` 3 days,
+   * never shows; `declines` 3 days, refused without a time; `recent` 23 hours, so the service's
+   * cooldown refuses it with its time; `dayOld` 25 hours, shows at once; `unreadable` "yesterday".
+   */
+  sync: {
+    now: contentIdAt(0),
+    delayed: contentIdAt(4),
+    never: contentIdAt(8),
+    declines: contentIdAt(12),
+    recent: contentIdAt(6),
+    dayOld: contentIdAt(10),
+    unreadable: contentIdAt(14),
+  },
+  /**
+   * Fields clients must read right:
+   * `zeroScore` has score 0, the duration "24 min.  per ep.", the studios "add some" and " Unknown "
+   * and a shown mapping whose key no monogram table knows; `missingScore` has no score at all;
+   * `topLevel` titles carry top-level `categories`, `score` and `startDate` unlike their nested
+   * copies; `upcomingCarryOver` is upcoming with a top-level start of February 30th.
+   */
+  fields: {
+    zeroScore: contentIdAt(3),
+    missingScore: contentIdAt(11),
+    topLevel: [contentIdAt(1), contentIdAt(9)],
+    upcomingCarryOver: contentIdAt(35),
   },
 } as const;
 
@@ -674,6 +719,7 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
     trend: 0,
     startKey: start.getTime(),
     hasPlayableEpisode: availability.some(entry => entry.episodes.length > 0),
+    syncBehaviour: 'now',
   };
 }
 
@@ -714,7 +760,7 @@ function rankBy(
 }
 
 export function createCatalogue(origin: string, now: number): Catalogue {
-  const titles = seeds.map((seed, index) => buildTitle(seed, index, origin, now));
+  const titles = seeds.map((seed, index) => withEdgeCases(buildTitle(seed, index, origin, now), index, now));
   for (const [from, to, kind] of relationPairs) {
     titles[from].record.myAnimeList.relations.push(relationOf(titles[to].record, kind));
   }
@@ -843,4 +889,62 @@ export function createReleases(now: number): Release[] {
       endDateTime: '',
     },
   ];
+}
+
+const edgeIndex = (id: string) => Number(id.slice('myAnimeList-'.length)) - 7001;
+
+/** The edge cases named in `fixtureIds.sync` and `fixtureIds.fields`, laid over a built title. */
+function withEdgeCases(title: FixtureTitle, index: number, now: number): FixtureTitle {
+  const { record } = title;
+  const mal = record.myAnimeList;
+  const hour = 3600000;
+  const syncAt = (syncedAt: string) => {
+    record.externalMappings[0] = { ...record.externalMappings[0], syncedAt };
+  };
+  const { sync, fields } = fixtureIds;
+  if (index === edgeIndex(sync.delayed)) title.syncBehaviour = 'delayed';
+  if (index === edgeIndex(sync.never)) title.syncBehaviour = 'never';
+  if (index === edgeIndex(sync.declines)) title.syncBehaviour = 'decline';
+  if (index === edgeIndex(sync.recent)) syncAt(new Date(now - 23 * hour).toISOString());
+  if (index === edgeIndex(sync.dayOld)) syncAt(new Date(now - 25 * hour).toISOString());
+  if (index === edgeIndex(sync.unreadable)) syncAt('yesterday');
+
+  if (index === edgeIndex(fields.zeroScore)) {
+    mal.score = 0;
+    mal.duration = { string: '24 min.  per ep.' };
+    mal.studios = ['add some', ' Unknown '];
+    record.externalMappings.push({
+      key: 'shelfIndexId',
+      name: 'Shelf Index',
+      url: `https://shelfindex.example/title/${record.seoId}`,
+      externalId: `si-${index}`,
+    });
+  }
+  if (index === edgeIndex(fields.missingScore)) delete mal.score;
+  if ((fields.topLevel as readonly string[]).includes(record.contentId)) {
+    record.categories = [...mal.genres].reverse();
+    record.score = Math.min(9.99, Math.round(((mal.score ?? 7) + 0.4) * 100) / 100);
+    record.startDate = { ...mal.startDate, day: mal.startDate.day + 1 };
+  }
+  if (index === edgeIndex(fields.upcomingCarryOver)) {
+    record.categories = [...mal.genres].reverse();
+    record.startDate = { year: mal.startDate.year, month: 2, day: 30 };
+  }
+  if (record.contentId === fixtureIds.pendingScan) {
+    // The scan has found Spanish too; the answer writes its numbers as texts and carries two
+    // entries clients must skip.
+    const episodes = title.availability[0].episodes.slice(
+      0,
+      Math.ceil(title.availability[0].episodes.length / 2),
+    );
+    title.availability.push({ language: 'spa', label: languageLabels.spa, episodes });
+    title.availabilityAnswer = [
+      ...title.availability.map(entry =>
+        entry.language === 'spa' ? { ...entry, episodes: entry.episodes.map(String) } : { ...entry },
+      ),
+      { label: 'No language', episodes: [1, 2] },
+      { language: 'fra', label: 'French', episodes: 'all' },
+    ];
+  }
+  return title;
 }

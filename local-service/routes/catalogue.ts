@@ -14,6 +14,7 @@ import {
 } from '../catalog';
 import { syncSourceIndex, type RouteOptions } from '../context';
 import { ServiceError } from '../errors';
+import { SYNC_DELAY_MS } from '../fixtures';
 import { providerPieces } from '../providers';
 import { MAX_REPORT_FIELD } from './reports';
 
@@ -75,18 +76,25 @@ export async function catalogueRoutes(api: FastifyInstance, { service }: RouteOp
 
   api.get<{ Params: { contentId: string } }>('/anime/languages-availability/:contentId', async request => {
     const title = service.titleOrFail(service.catalogueOf(request), request.params.contentId);
-    return { data: { languages: title.availability } };
+    return { data: { languages: title.availabilityAnswer ?? title.availability } };
   });
 
   api.post<{ Params: { contentId: string } }>('/anime/sync/:contentId', async request => {
+    // The id is only ever a key of the catalogue's map.
     const title = service.titleOrFail(service.catalogueOf(request), request.params.contentId);
     const record = service.recordOf(title);
     const source = record.externalMappings[syncSourceIndex(record)];
-    if (!source?.syncedAt) return { data: { triggered: false } };
+    if (!source?.syncedAt || title.syncBehaviour === 'decline') return { data: { triggered: false } };
+    // The cooldown is the service's own; clients only mirror it.
     if (Date.now() - Date.parse(source.syncedAt) < SYNC_INTERVAL_MS)
       return { data: { triggered: false, syncedAt: source.syncedAt } };
-    // The sync "finishes" at once: the next details read shows the new time.
-    service.state.syncedAt.set(record.contentId, new Date().toISOString());
+    if (title.syncBehaviour !== 'never') {
+      const now = Date.now();
+      service.state.syncedAt.set(record.contentId, {
+        syncedAt: new Date(now).toISOString(),
+        visibleFrom: title.syncBehaviour === 'delayed' ? now + SYNC_DELAY_MS : now,
+      });
+    }
     return { data: { triggered: true } };
   });
 

@@ -66,6 +66,16 @@ export interface Episode {
   isWatched?: boolean;
 }
 
+/** An outside database that knows the title. */
+export interface ExternalMapping {
+  key: string;
+  name?: string;
+  url?: string;
+  externalId?: string | number;
+  /** ISO date-time of the service's last metadata sync from this database. */
+  syncedAt?: string;
+}
+
 export interface LanguageInfo {
   language: string;
   label?: string;
@@ -108,7 +118,7 @@ export interface Item extends TitleFields {
   languageScanStatus?: string;
   allVideos?: Promo[];
   relations?: Item[];
-  externalMappings?: unknown[];
+  externalMappings?: ExternalMapping[];
   lastWatchedEpisodeId?: string;
   isWatched?: boolean;
   myAnimeList?: TitleFields & {
@@ -200,6 +210,9 @@ export const catalogFields: readonly string[] = [
   'myAnimeList.airedAt',
   'myAnimeList.studios',
   'unknownDb.shortDescription',
+  'isAdult',
+  'categories',
+  'lastWatchedEpisodeId',
 ];
 
 // ---------------------------------------------------------------------------------------------

@@ -175,6 +175,10 @@ describe('named calls', () => {
     expect(requests[0].init.body).toBe(JSON.stringify(body));
   });
 
+  test('listings ask for the adult flag, the genres and the last-watched episode', () => {
+    expect(catalogFields).toEqual(expect.arrayContaining(['isAdult', 'categories', 'lastWatchedEpisodeId']));
+  });
+
   test('getCatalog passes its abort signal', async () => {
     const { facade, requests } = fakeService({ 'POST /anime/advanced-query': [ok({})] });
     const { signal } = new AbortController();

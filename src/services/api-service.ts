@@ -34,8 +34,9 @@ export interface Release {
   endDateTime?: string;
 }
 
+/** Which episode numbers have video in each language; the service may write numbers as texts. */
 export interface LanguageAvailability {
-  languages: { language: string; label?: string; episodes: number[] }[];
+  languages: { language: string; label?: string; episodes: (number | string)[] }[];
 }
 
 export interface SyncResult {

@@ -1,0 +1,275 @@
+// The card that every grid and rail shows a title in, the favourite heart and the poster shades.
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Actions } from '../app/routes';
+import { Calendar, Film, Heart, Play, ShieldAlert, Star, Tv } from '../platform/icons';
+import { GradientFill } from '../platform/svg';
+import { artworkOf, type Item } from '../services/api-client';
+import { useAdultBlur, useColors } from '../ui/contexts';
+import { tint } from '../ui/palettes';
+import { useTitle } from '../ui/title';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import { cardFace, isSeries, statusColour } from './card-rules';
+
+export type CardActions = Actions<Item>;
+
+const FAVOURITE_RED = '#F87171';
+const SCORE_GOLD = '#FBBF24';
+const CARD_HEART = 28;
+const POSTER_HEART = 36;
+
+/** Two black shades over a card's poster: a top band and a deeper bottom band. */
+export function CardGradient() {
+  return (
+    <View style={styles.shades}>
+      <View style={styles.topShade}>
+        <GradientFill
+          direction="vertical"
+          stops={[
+            { offset: 0, color: '#000000', opacity: 0.6 },
+            { offset: 1, color: '#000000', opacity: 0 },
+          ]}
+        />
+      </View>
+      <View style={styles.bottomShade}>
+        <GradientFill
+          direction="vertical"
+          stops={[
+            { offset: 0, color: '#000000', opacity: 0 },
+            { offset: 0.5, color: '#000000', opacity: 0.4 },
+            { offset: 1, color: '#000000', opacity: 0.85 },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One black shade over the whole area, darkest at the bottom. */
+export function PosterGradient() {
+  return (
+    <GradientFill
+      direction="vertical"
+      stops={[
+        { offset: 0, color: '#000000', opacity: 0 },
+        { offset: 0.5, color: '#000000', opacity: 0.4 },
+        { offset: 1, color: '#000000', opacity: 0.85 },
+      ]}
+    />
+  );
+}
+
+export interface FavoriteProps {
+  item: Item;
+  actions: CardActions;
+  /** The larger form laid on a title's poster. */
+  poster?: boolean;
+}
+
+/** The favourite heart: a toggle over the root's favourite sets, holding no state of its own. */
+export function Favorite({ item, actions, poster = false }: FavoriteProps) {
+  const isFavorite = actions.favorites.has(item.contentId);
+  const isSaving = actions.savingFavorites.has(item.contentId);
+  const size = poster ? 20 : 14;
+  return (
+    <Pressable
+      role="button"
+      aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+      aria-checked={isFavorite}
+      aria-busy={isSaving}
+      aria-disabled={isSaving}
+      disabled={isSaving}
+      onPress={() => actions.favorite(item)}
+      hitSlop={(touchTarget - (poster ? POSTER_HEART : CARD_HEART)) / 2}
+      style={[styles.heart, poster ? styles.posterHeart : styles.cardHeart]}
+    >
+      {isSaving ? (
+        <ActivityIndicator size="small" color="#FFFFFF" />
+      ) : (
+        <Heart
+          size={size}
+          color={isFavorite ? FAVOURITE_RED : '#FFFFFF'}
+          fill={isFavorite ? FAVOURITE_RED : 'none'}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+export interface AnimeCardProps {
+  item: Item;
+  actions: CardActions;
+  showFavorite?: boolean;
+  showResume?: boolean;
+}
+
+/** A title's card; it fills the width its caller gives it and the height of its cell. */
+export function AnimeCard({ item, actions, showFavorite = true, showResume = true }: AnimeCardProps) {
+  const colors = useColors();
+  const title = useTitle()(item);
+  const face = cardFace(item, { adultBlur: useAdultBlur(), showResume });
+  const artwork = artworkOf(item);
+  const statusTone = face.status ? statusColour(face.status, colors.muted) : colors.muted;
+  const TypeIcon = isSeries(face.type) ? Tv : Film;
+
+  return (
+    <View style={[styles.frame, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <Pressable
+        role="button"
+        aria-label={title}
+        onPress={() => actions.open(item)}
+        style={({ pressed }) => [styles.press, pressed && styles.pressed]}
+      >
+        <View style={[styles.poster, { backgroundColor: colors.alt }]}>
+          {artwork !== '' ? (
+            <Image
+              testID="card-poster"
+              source={{ uri: artwork }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              blurRadius={face.blurred ? 20 : 0}
+            />
+          ) : null}
+          <CardGradient />
+          {face.score !== undefined ? (
+            <View style={[styles.pill, styles.score]}>
+              <Star size={12} color={SCORE_GOLD} fill={SCORE_GOLD} />
+              <Text style={styles.scoreText}>{face.score}</Text>
+            </View>
+          ) : null}
+          {face.showAdultLabel ? (
+            <View style={styles.adultLabel}>
+              <ShieldAlert size={22} color={FAVOURITE_RED} />
+              <Text style={styles.adultText}>18+ Content</Text>
+            </View>
+          ) : null}
+          {face.resume !== undefined ? (
+            <View style={styles.resumeSpot}>
+              <View style={[styles.pill, styles.resume]}>
+                <View style={[styles.playMark, { backgroundColor: tint(colors.accent, '4D') }]}>
+                  <Play size={10} color="#FFFFFF" fill="#FFFFFF" />
+                </View>
+                <Text style={styles.resumeText}>
+                  <Text style={styles.resumeLead}>Continue · </Text>
+                  {`Ep ${face.resume}`}
+                </Text>
+              </View>
+            </View>
+          ) : null}
+          <View style={styles.badgeRow}>
+            {face.status ? (
+              <View
+                style={[
+                  styles.pill,
+                  styles.status,
+                  { backgroundColor: tint(statusTone, '26'), borderColor: tint(statusTone, '4D') },
+                ]}
+              >
+                <View style={[styles.dot, { backgroundColor: statusTone }]} />
+                <Text style={[styles.badgeText, { color: statusTone }]}>{face.status.toUpperCase()}</Text>
+              </View>
+            ) : (
+              <View />
+            )}
+            {face.type ? (
+              <View style={[styles.pill, styles.type]}>
+                <TypeIcon size={11} color="#FFFFFF" />
+                <Text style={[styles.badgeText, styles.typeText]}>{face.type.toUpperCase()}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.text}>
+          <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
+            {title}
+          </Text>
+          <View style={[styles.meta, { borderTopColor: colors.border }]}>
+            <View style={styles.metaStart}>
+              <Calendar size={12} color={colors.muted} />
+              <Text numberOfLines={1} style={[styles.metaText, { color: colors.muted }]}>
+                {face.meta}
+              </Text>
+            </View>
+            {face.duration !== '' ? (
+              <Text numberOfLines={1} style={[styles.metaText, { color: colors.muted }]}>
+                {face.duration}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
+      {showFavorite ? (
+        <View style={styles.heartSpot}>
+          <Favorite item={item} actions={actions} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flexGrow: 1, width: '100%', borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  press: { flexGrow: 1 },
+  pressed: { opacity: 0.85 },
+  poster: { width: '100%', aspectRatio: 0.75, overflow: 'hidden' },
+  shades: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 80 },
+  bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 112 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs + 1,
+    borderRadius: radius.pill,
+  },
+  score: { position: 'absolute', top: 10, left: 10, backgroundColor: '#000000A6' },
+  scoreText: { color: '#FFFFFF', fontSize: fontSize.sm, fontWeight: '700' },
+  adultLabel: { position: 'absolute', top: '45%', left: 0, right: 0, alignItems: 'center', gap: spacing.xs },
+  adultText: { color: '#FFFFFF', fontSize: fontSize.sm, fontWeight: '700' },
+  resumeSpot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  resume: { backgroundColor: '#000000B3', paddingVertical: spacing.xs, gap: spacing.sm - 2 },
+  playMark: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  resumeText: { color: '#FFFFFF', fontSize: fontSize.sm, fontWeight: '700' },
+  resumeLead: { color: '#FFFFFFB3', fontWeight: '500' },
+  badgeRow: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  status: { borderWidth: 1 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  badgeText: { fontSize: fontSize.xs - 1, fontWeight: '800', letterSpacing: 0.4 },
+  type: { backgroundColor: '#00000099' },
+  typeText: { color: '#FFFFFF' },
+  text: { flexGrow: 1, justifyContent: 'space-between', gap: spacing.sm, padding: spacing.md - 2 },
+  title: { fontSize: fontSize.md, lineHeight: 19, fontWeight: '700' },
+  meta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    borderTopWidth: 1,
+    paddingTop: spacing.sm,
+  },
+  metaStart: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
+  metaText: { fontSize: fontSize.sm },
+  heartSpot: { position: 'absolute', top: 9, right: 9 },
+  heart: { alignItems: 'center', justifyContent: 'center' },
+  cardHeart: { width: CARD_HEART, height: CARD_HEART, borderRadius: 6, backgroundColor: '#0D0C0FA8' },
+  posterHeart: { position: 'absolute', top: 12, right: 12, width: POSTER_HEART, height: POSTER_HEART },
+});
