@@ -269,7 +269,7 @@ describe('named calls', () => {
     ],
   ])('%s: request, and refresh on 401 only with the flag', async (_name, call, route, body, refreshes) => {
     const { facade, log, requests } = fakeService({
-      [route]: [unauthorized, ok({ animefilters: {}, profile: {} })],
+      [route]: [unauthorized, ok({ animefilters: {}, profile: {}, isWatched: true })],
       [REFRESH]: [ok({})],
     });
     const outcome = call(facade);
@@ -281,6 +281,28 @@ describe('named calls', () => {
       expect(log).toEqual([route]);
     }
     expect(requests[0].init.body).toBe(body === undefined ? undefined : JSON.stringify(body));
+  });
+
+  test.each<[string, unknown]>([
+    ['no mark', {}],
+    ['a text', { isWatched: 'true' }],
+    ['null', { isWatched: null }],
+    ['no data', null],
+  ])('a watched or completed toggle answered with %s fails as unexpected', async (_name, data) => {
+    const { facade } = fakeService({
+      'POST /watch-history/toggle-episode': [ok(data)],
+      'POST /watch-history/toggle-completed': [ok(data)],
+    });
+    const unexpected = new Error('The server returned an unexpected answer.');
+    await expect(facade.toggleWatched('myAnimeList-1', 'myAnimeList-1-jpn-1')).rejects.toThrow(unexpected);
+    await expect(facade.toggleCompleted('myAnimeList-1')).rejects.toThrow(unexpected);
+  });
+
+  test('a toggle gives the mark the service answered', async () => {
+    const { facade } = fakeService({ 'POST /watch-history/toggle-episode': [ok({ isWatched: false })] });
+    await expect(facade.toggleWatched('myAnimeList-1', 'myAnimeList-1-jpn-1')).resolves.toEqual({
+      isWatched: false,
+    });
   });
 
   test.each<[string, 'getAnimeFilters' | 'getProfile', unknown, unknown]>([

@@ -182,11 +182,17 @@ export function createApiFacade(client: FenoroClient) {
 
   const toggleFavorite = (contentId: string) => post<{ wishlist: boolean }>('/wishlist', { contentId }, true);
 
-  const toggleWatched = (contentId: string, episodeId: string) =>
-    post<{ isWatched: boolean }>('/watch-history/toggle-episode', { contentId, episodeId }, true);
+  // A mark is only known from a boolean: anything else would clear it while reporting success.
+  async function markAnswer(path: string, body: unknown): Promise<{ isWatched: boolean }> {
+    const isWatched = fieldOf(await post(path, body, true), 'isWatched');
+    if (typeof isWatched !== 'boolean') throw new ApiError(UNEXPECTED_ANSWER);
+    return { isWatched };
+  }
 
-  const toggleCompleted = (contentId: string) =>
-    post<{ isWatched: boolean }>('/watch-history/toggle-completed', { contentId }, true);
+  const toggleWatched = (contentId: string, episodeId: string) =>
+    markAnswer('/watch-history/toggle-episode', { contentId, episodeId });
+
+  const toggleCompleted = (contentId: string) => markAnswer('/watch-history/toggle-completed', { contentId });
 
   async function updateAccountSettings(settingsAccount: string, settingPatch: SettingPatch): Promise<void> {
     const body = { settingPatch, settingsAccount };
