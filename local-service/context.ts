@@ -18,6 +18,8 @@ import { ServiceError } from './errors';
 import {
   createCatalogue,
   createReleases,
+  generatedTitle,
+  indexEpisodes,
   type AnimeRecord,
   type Catalogue,
   type FixtureTitle,
@@ -43,6 +45,8 @@ export interface ServiceState {
   reportCount: number;
   rooms: Rooms;
   releases: Release[];
+  /** Set by a test control: a generated title of this size joins the catalogue until the reset. */
+  generatedTitle?: { languages: number; episodes: number };
 }
 
 export interface ServiceContext extends SessionGuard {
@@ -135,6 +139,22 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
       reply.setCookie(REFRESH_COOKIE, tokens.refresh, { ...base, maxAge: REFRESH_TTL_MS / 1000 });
   };
 
+  // The catalogue with the generated title added, built once per origin and size.
+  let generated: { key: string; base: Catalogue; catalogue: Catalogue } | undefined;
+  const withGenerated = (origin: string, base: Catalogue): Catalogue => {
+    const size = state.generatedTitle;
+    if (!size) return base;
+    const key = `${origin} ${size.languages} ${size.episodes}`;
+    if (generated?.key !== key || generated.base !== base) {
+      const title = generatedTitle(origin, startedAt, size.languages, size.episodes);
+      const byId = new Map(base.byId).set(title.record.contentId, title);
+      const episodes = new Map(base.episodes);
+      indexEpisodes(episodes, title);
+      generated = { key, base, catalogue: { ...base, byId, episodes } };
+    }
+    return generated.catalogue;
+  };
+
   return {
     ...guard,
     get state() {
@@ -157,7 +177,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
         catalogue = createCatalogue(origin, startedAt);
         catalogues.set(origin, catalogue);
       }
-      return catalogue;
+      return withGenerated(origin, catalogue);
     },
     titleOrFail(catalogue, contentId) {
       const title = catalogue.byId.get(contentId);
