@@ -5,7 +5,7 @@
 
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { episodesOf, titleOf, type Episode, type Item } from '../services/api-client';
+import type { Item } from '../services/api-client';
 import { errorText } from '../ui/error-text';
 import { fontSize, spacing } from '../ui/tokens';
 import { Button, Heading, Page, useColors } from '../ui/ui-kit';
@@ -13,10 +13,8 @@ import { useAccount, useCardActions } from './account-context';
 import { AppFooter } from './app-footer';
 import type { TrailerFilter } from './link-types';
 import { useNavigation } from './navigation';
-import { authDialogOf, useOverlays } from './overlays';
 import { roomInvitePath } from './room-invites';
 import type { AppRoute, AuthRoute, CatalogRoute, ProfileRoute, RoomRoute } from './routes';
-import { canStream } from './session-gate';
 import { useReleaseNotes } from './shell-provider';
 
 type Shown = string | number | boolean | undefined;
@@ -150,66 +148,6 @@ export function Catalog({ route }: CatalogProps) {
           : undefined,
       }}
       footer={<AppFooter />}
-    />
-  );
-}
-
-export interface DetailProps {
-  item: Item;
-  /** The player route's episode; none on the title page. */
-  episode?: Episode;
-}
-
-/** The episode after `current` (the first without one), as listed or made up from its number. */
-function nextEpisode(item: Item, current: Episode | undefined): Episode {
-  const number = (current?.episodeNumber ?? 0) + 1;
-  const listed = episodesOf(item).find(episode => episode.episodeNumber === number);
-  return listed ?? { episodeId: `${item.contentId}-jpn-${number}`, episodeNumber: number, language: 'jpn' };
-}
-
-export function Detail({ item, episode }: DetailProps) {
-  const actions = useCardActions();
-  const navigation = useNavigation();
-  const { hasSession, controller } = useAccount();
-  const overlays = useOverlays();
-  const { isTheatre } = navigation;
-  const isStreamAllowed = canStream(hasSession, authDialogOf(overlays.overlay));
-  const shown = episode ?? nextEpisode(item, undefined);
-  return (
-    <PlaceholderScreen
-      name={episode ? 'player' : 'detail'}
-      inputs={{
-        contentId: item.contentId,
-        title: titleOf(item),
-        episodeId: episode?.episodeId,
-        expanded: isTheatre,
-        hasSession,
-        canStream: isStreamAllowed,
-      }}
-      actions={{
-        play: () => navigation.play(item, nextEpisode(item, episode), false),
-        back: navigation.back,
-        home: navigation.goHome,
-        browse: navigation.goBrowse,
-        genre: () => navigation.push(catalogGenre(SAMPLE_GENRE)),
-        expand: () => navigation.setTheatre(!isTheatre),
-        onReport: () =>
-          overlays.open({
-            kind: 'report',
-            stream: {
-              contentId: item.contentId,
-              animeTitle: titleOf(item),
-              episodeId: shown.episodeId,
-              episodeNumber: shown.episodeNumber,
-              language: shown.language,
-            },
-          }),
-        favorite: () => actions.favorite(item),
-        ensureSession: controller.ensureSession,
-        requireLibrarySession: () =>
-          controller.requireLibrarySession('You need to be logged in to mark an episode as watched.'),
-      }}
-      footer={isTheatre ? undefined : <AppFooter />}
     />
   );
 }

@@ -4,6 +4,7 @@
 
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Detail } from '../catalogue/title-page';
 import { InfoScreen } from '../shell/info-pages';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { Breadcrumbs, Button, Copy, Heading, Page } from '../ui/ui-kit';
@@ -15,7 +16,6 @@ import {
   Auth,
   Catalog,
   DeleteAccount,
-  Detail,
   Extras,
   Home,
   ProfileScreen,

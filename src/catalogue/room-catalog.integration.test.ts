@@ -6,7 +6,7 @@ import { startLocalService } from '../../local-service/server';
 import settings from '../../local-service/test-settings.json';
 import { createFenoroClient, type Item } from '../services/api-client';
 import { createApiFacade, type ApiFacade } from '../services/api-service';
-import { createNodeTransport } from '../services/node-transport';
+import { createNodeTransport } from '../test-support/node-transport';
 import { runMetadataSync, type MetadataSyncRun } from './metadata-rules';
 import { getRoomCatalog, getRoomProviders, selectRoomStream, type RoomCatalogService } from './room-catalog';
 

@@ -147,9 +147,21 @@ interface PageTitle {
 }
 
 /** The details in force: refreshed ones read under the current flag, else loaded, else previous. */
-function loadedDetails({ details, refreshed, hasSession }: TitleInputs): Item | undefined {
+function loadedDetails({
+  details,
+  refreshed,
+  hasSession,
+}: Pick<TitleInputs, 'details' | 'refreshed' | 'hasSession'>): Item | undefined {
   if (refreshed && refreshed.personal === hasSession) return refreshed.anime;
   return details.data ?? (details.pending ? details.previousData : undefined) ?? undefined;
+}
+
+/** Whether the language availability must be loaded: details are at hand and their scan is not complete. */
+export function isAvailabilityNeeded(
+  inputs: Pick<TitleInputs, 'details' | 'refreshed' | 'hasSession'>,
+): boolean {
+  const loaded = loadedDetails(inputs);
+  return loaded !== undefined && loaded.languageScanStatus !== 'complete';
 }
 
 /** The loaded details, keeping the route's last-watched id when they lack one; the route's item before. */

@@ -444,6 +444,8 @@ export function Loading() {
 export interface PageProps extends ScrollViewProps {
   isEdgeToEdge?: boolean;
   children?: ReactNode;
+  /** The scroll view, for screens that scroll to an offset. */
+  ref?: Ref<ScrollView>;
 }
 
 export function Page({
