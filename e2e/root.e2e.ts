@@ -33,12 +33,12 @@ test.describe('root and route stack', () => {
     const escapesSeen = () =>
       page.evaluate(() => (window as unknown as { escapesSeen: boolean[] }).escapesSeen);
     await page.getByRole('button', { name: 'open', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'detail' })).toBeVisible();
-    await expect(page.getByText('contentId: myAnimeList-7001')).toBeVisible();
+    const title = page.getByRole('heading', { name: 'Lanterns Over Quiet Harbor', exact: true }).first();
+    await expect(title).toBeVisible();
 
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'detail' })).toHaveCount(0);
+    await expect(title).toHaveCount(0);
     expect(await escapesSeen()).toEqual([]);
 
     const before = page.url();

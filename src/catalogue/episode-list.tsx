@@ -300,9 +300,9 @@ export function EpisodeList({
               ) : null}
             </View>
             <Pressable
-              accessibilityRole="togglebutton"
+              role="switch"
               aria-label={isCompact ? 'Show detailed episodes' : 'Show compact episodes'}
-              accessibilityState={{ checked: isCompact }}
+              aria-checked={isCompact}
               onPress={() => onCompact(!isCompact)}
               style={[
                 styles.viewSwitch,

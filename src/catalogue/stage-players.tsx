@@ -35,9 +35,11 @@ export function EpisodeWatchedButton({ episode, watched, saving, onPress }: Epis
   const Icon = watched ? CircleCheck : Circle;
   return (
     <Pressable
-      accessibilityRole="togglebutton"
+      role="switch"
       aria-label={`Mark episode ${episode.episodeNumber} as ${watched ? 'unwatched' : 'watched'}`}
-      accessibilityState={{ checked: watched, disabled: saving, busy: saving }}
+      aria-checked={watched}
+      aria-disabled={saving}
+      aria-busy={saving}
       disabled={saving}
       onPress={onPress}
       style={styles.watched}

@@ -489,9 +489,11 @@ function CompletionToggle({ isCompleted, isSaving, isLabelled, onPress }: Comple
   const tone = isCompleted ? colors.accent : colors.secondary;
   return (
     <Pressable
-      accessibilityRole="togglebutton"
+      role="switch"
       aria-label={label}
-      accessibilityState={{ checked: isCompleted, disabled: isSaving, busy: isSaving }}
+      aria-checked={isCompleted}
+      aria-disabled={isSaving}
+      aria-busy={isSaving}
       disabled={isSaving}
       onPress={onPress}
       style={[
@@ -574,7 +576,15 @@ const styles = StyleSheet.create({
   },
   youtubeStage: { minHeight: 200 },
   stageText: { color: '#FFFFFF', fontSize: fontSize.md, textAlign: 'center', paddingHorizontal: spacing.lg },
-  poster: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  poster: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   playBadge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   promoLine: { fontSize: fontSize.sm },
   panel: { borderWidth: 1, borderRadius: radius.lg, padding: 15, gap: spacing.md },
