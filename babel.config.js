@@ -9,6 +9,7 @@ const inlineEnv = [
       'HOT_UPDATER_PUBLIC_URL',
       'FENORO_SIGNATURE_TIME_OFFSET',
       'FENORO_WEB_ORIGIN',
+      'FENORO_STUN_SERVER',
     ],
   },
 ];
@@ -18,6 +19,10 @@ module.exports = api => {
   return {
     presets: ['module:@react-native/babel-preset'],
     // zod's modules use `export * as`, which the React Native preset leaves untouched.
-    plugins: ['@babel/plugin-transform-export-namespace-from', ...(isTest ? [] : [inlineEnv])],
+    // Jest runs modules as CommonJS, where `import()` must become a require; Metro handles it itself.
+    plugins: [
+      '@babel/plugin-transform-export-namespace-from',
+      ...(isTest ? ['@babel/plugin-transform-dynamic-import'] : [inlineEnv]),
+    ],
   };
 };

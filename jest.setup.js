@@ -10,3 +10,4 @@ process.env.HOT_UPDATER_PUBLIC_URL = process.env.HOT_UPDATER_PUBLIC_URL || 'http
 process.env.FENORO_SIGNATURE_TIME_OFFSET =
   process.env.FENORO_SIGNATURE_TIME_OFFSET || settings.signatureTimeOffset;
 process.env.FENORO_WEB_ORIGIN = process.env.FENORO_WEB_ORIGIN || settings.webOrigin;
+process.env.FENORO_STUN_SERVER = process.env.FENORO_STUN_SERVER || settings.stunServer;

@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { buildWeb } from '../scripts/build-web';
 import { startLocalService } from '../local-service/server';
+import { buildHarness } from './harness/build';
 
 function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -25,10 +26,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // One folder per run, so runs side by side never build over each other.
   const outDir = resolve(__dirname, '..', 'dist', `web-e2e-${port}`);
   const webRoot = buildWeb({ baseUrl: origin, outDir, quiet: true });
+  // The player harness is served to the browser by the journeys themselves, never by the service.
+  const harnessDir = buildHarness(resolve(__dirname, '..', 'dist', `harness-e2e-${port}`), origin);
+  process.env.E2E_HARNESS_DIR = harnessDir;
   const service = await startLocalService({ port, testControls: true, webRoot });
   process.env.E2E_BASE_URL = service.url;
   return async () => {
     await service.close();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(harnessDir, { recursive: true, force: true });
   };
 }

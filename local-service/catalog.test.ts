@@ -220,6 +220,13 @@ describe('projection and details', () => {
   });
 });
 
+test('the first title ends its promos with ids of 10 and 12 characters', () => {
+  const promos = catalogue.byId.get(fixtureIds.first)!.record.myAnimeList.promo.map(p => p.id);
+  expect(promos.slice(-2)).toEqual([fixtureIds.promos.tenCharacters, fixtureIds.promos.twelveCharacters]);
+  expect(promos.slice(-2).map(id => id.length)).toEqual([10, 12]);
+  expect(promos.slice(0, -2).every(id => /^[A-Za-z0-9_-]{11}$/.test(id))).toBe(true);
+});
+
 describe('trailers', () => {
   const trailers = (query: Record<string, string>) =>
     listTrailers(catalogue, parseTrailerQuery(query), recordOf);

@@ -27,6 +27,7 @@ import {
   type Release,
 } from './fixtures';
 import { header, sessionGuard, type SessionGuard } from './guard';
+import type { MediaRequest } from './media';
 import { createRooms, type Rooms } from './rooms';
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
@@ -47,6 +48,8 @@ export interface ServiceState {
   releases: Release[];
   /** Set by a test control: a generated title of this size joins the catalogue until the reset. */
   generatedTitle?: { languages: number; episodes: number };
+  /** Requests for media under /media, oldest first. */
+  mediaRequests: MediaRequest[];
 }
 
 export interface ServiceContext extends SessionGuard {
@@ -108,6 +111,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
       reportCount: 0,
       rooms: createRooms(accounts),
       releases: createReleases(startedAt),
+      mediaRequests: [],
     };
   };
   let state = freshState();

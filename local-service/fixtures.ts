@@ -276,7 +276,10 @@ const firstId = contentIdOf('first');
  *   `captionMix` has providers whose caption files answer, are missing, are a web page, answer
  *   without content or are inline, one record per line;
  *   `captionSlow` has a first provider whose caption host answers only after `SLOW_CAPTION_MS`
- *   (media.ts), then a provider with a caption file that answers.
+ *   (media.ts), then a provider with a caption file that answers;
+ *   `emptyProviderList` answers with one provider list that holds no provider.
+ * - `promos.*`: ids of promos after the generated ones of the first title that are no YouTube
+ *   video id, with 10 and with 12 characters.
  */
 export const fixtureIds = {
   first: firstId,
@@ -295,6 +298,7 @@ export const fixtureIds = {
     noVideo: `${firstId}-eng-12`,
     captionMix: `${firstId}-jpn-8`,
     captionSlow: `${firstId}-jpn-9`,
+    emptyProviderList: `${firstId}-jpn-10`,
   },
   /**
    * Metadata syncs (the sync source's age, then how a trigger goes; see `SyncBehaviour`):
@@ -324,6 +328,7 @@ export const fixtureIds = {
     topLevel: [contentIdAt(1), contentIdAt(9)],
     upcomingCarryOver: contentIdAt(35),
   },
+  promos: { tenCharacters: 'Qv7Lm2_xR-', twelveCharacters: 'Qv7Lm2_xR-4t' },
 } as const;
 
 export const fixtureTitleCount = seeds.length;
@@ -635,6 +640,13 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
       };
     }
     promo.push(clip);
+  }
+  if (index === 0) {
+    // Not drawn from the seed, so every other record stays as it was.
+    promo.push(
+      { id: fixtureIds.promos.tenCharacters, title: 'Ten-character clip' },
+      { id: fixtureIds.promos.twelveCharacters, title: 'Twelve-character clip' },
+    );
   }
 
   const day = 86400000;

@@ -78,6 +78,12 @@ describe('sources answer', () => {
     expect(read.error).toBe(error);
   });
 
+  test('an empty provider list is a readable answer with no provider', () => {
+    const text = answerFor(fixtureIds.episodes.emptyProviderList, true).join('');
+    expect(text).toMatch(/^data: \[\]$/m);
+    expect(readAnswer(text)).toMatchObject({ keys: [], error: undefined, skipped: 0 });
+  });
+
   test('the first provider comes back with more streams and keeps its place', () => {
     const pieces = answerFor(fixtureIds.episodes.normal);
     const firstLine = pieces.findIndex(p => p.includes('"fenoro-cloud"'));

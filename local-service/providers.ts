@@ -193,6 +193,10 @@ export function providerPieces(ref: EpisodeRef, origin: string, preview: boolean
     pieces.push(line(': no provider has this episode'), line(''));
     return pieces;
   }
+  if (episodeId === special.emptyProviderList) {
+    pieces.push(data([]), line(': end'));
+    return pieces;
+  }
   if (episodeId === special.captionMix || episodeId === special.captionSlow) {
     for (const record of captionCaseProviders(origin, ref)) pieces.push(data(record));
     pieces.push(line(': end'));

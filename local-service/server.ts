@@ -110,7 +110,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   );
 
   await app.register(artRoutes, routeOptions);
-  await app.register(mediaRoutes);
+  await app.register(mediaRoutes, routeOptions);
   await app.register(updateRoutes, { testControls });
   if (testControls) await app.register(testControlRoutes, { ...routeOptions, prefix: '/__test' });
   await app.register(roomSocketRoutes, routeOptions);

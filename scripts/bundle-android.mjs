@@ -14,8 +14,14 @@ const out = mkdtempSync(join(tmpdir(), 'fenoro-android-'));
 const keep = process.argv.includes('--keep');
 const env = { ...process.env, ...loadSettings(), NODE_ENV: 'production' };
 
-try {
-  const bundle = join(out, 'index.android.bundle');
+// The app's own bundle, then one of every platform module (some are not imported by a screen yet).
+const entries = [
+  { entry: 'index.js', name: 'index.android.bundle', report: true },
+  { entry: 'scripts/android-platform-check.js', name: 'platform-check.bundle', report: false },
+];
+
+function bundleOne({ entry, name, report }) {
+  const bundle = join(out, name);
   execFileSync(
     process.execPath,
     [
@@ -28,14 +34,14 @@ try {
       '--minify',
       'false',
       '--entry-file',
-      'index.js',
+      entry,
       '--bundle-output',
       bundle,
       '--assets-dest',
       join(out, 'res'),
       '--reset-cache',
     ],
-    { cwd: root, env, stdio: 'inherit' },
+    { cwd: root, env, stdio: report ? 'inherit' : ['inherit', 'ignore', 'inherit'] },
   );
   const hermesDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[platform()];
   const hermesc = join(
@@ -48,11 +54,17 @@ try {
     hermesDir,
     platform() === 'win32' ? 'hermesc.exe' : 'hermesc',
   );
-  const hbc = join(out, 'index.android.bundle.hbc');
+  const hbc = `${bundle}.hbc`;
   execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-out', hbc, bundle], { stdio: 'inherit' });
-  console.log(
-    `Android bundle: ${statSync(bundle).size} bytes of JavaScript, ${statSync(hbc).size} bytes of Hermes bytecode`,
-  );
+  if (report)
+    console.log(
+      `Android bundle: ${statSync(bundle).size} bytes of JavaScript, ${statSync(hbc).size} bytes of Hermes bytecode`,
+    );
+  else console.log(`Platform modules: ${entry} bundles and compiles`);
+}
+
+try {
+  for (const entry of entries) bundleOne(entry);
 } finally {
   if (keep) console.log(`Kept ${out}`);
   else rmSync(out, { recursive: true, force: true });

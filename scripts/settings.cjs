@@ -10,6 +10,7 @@ function loadSettings(baseUrl = process.env.APP_API_BASE_URL || 'http://127.0.0.
     HOT_UPDATER_PUBLIC_URL: pick('HOT_UPDATER_PUBLIC_URL', baseUrl),
     FENORO_SIGNATURE_TIME_OFFSET: pick('FENORO_SIGNATURE_TIME_OFFSET', testSettings.signatureTimeOffset),
     FENORO_WEB_ORIGIN: pick('FENORO_WEB_ORIGIN', testSettings.webOrigin),
+    FENORO_STUN_SERVER: pick('FENORO_STUN_SERVER', testSettings.stunServer),
     ...(process.env.APP_ANDROID_DEV_API_BASE_URL !== undefined
       ? { APP_ANDROID_DEV_API_BASE_URL: process.env.APP_ANDROID_DEV_API_BASE_URL }
       : {}),

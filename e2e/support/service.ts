@@ -8,6 +8,17 @@ export interface LoggedRequest {
   status: number;
 }
 
+export interface MediaRequest {
+  method: string;
+  path: string;
+  query: string;
+  /** The "x-…" headers received. */
+  headers: Record<string, string>;
+  status: number;
+  /** Body bytes sent. */
+  bytes: number;
+}
+
 /** A release note as the service lists it (the date and description may be left out). */
 export interface ReleaseNote {
   id: string;
@@ -60,6 +71,11 @@ export function service(request: APIRequestContext) {
     reports: async (): Promise<Array<Record<string, unknown>>> => {
       const response = await control(request, 'GET', 'reports');
       return ((await response.json()) as { data: Array<Record<string, unknown>> }).data;
+    },
+    /** Requests for media (video and captions) the service has seen, oldest first. */
+    mediaRequests: async (): Promise<MediaRequest[]> => {
+      const response = await control(request, 'GET', 'media-requests');
+      return ((await response.json()) as { data: MediaRequest[] }).data;
     },
     log: async (): Promise<LoggedRequest[]> => {
       const response = await control(request, 'GET', 'log');

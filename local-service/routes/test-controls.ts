@@ -1,5 +1,5 @@
 // The test controls under "/__test": sign anyone in, lapse access, queue answers and delays, read
-// the log, the one-time codes and the reports, and reset everything. Registered only on request.
+// the log, the one-time codes, the reports and the media requests, and reset everything. Registered only on request.
 import type { FastifyInstance } from 'fastify';
 import { EMAIL, defaultTestEmail } from '../accounts';
 import { bodyOf, queryText, text } from '../body';
@@ -91,4 +91,9 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
     return { data: { code } };
   });
   controls.get('/reports', async () => ({ data: service.state.reports }));
+  controls.get('/media-requests', async () => ({ data: service.state.mediaRequests }));
+  controls.delete('/media-requests', async () => {
+    service.state.mediaRequests.length = 0;
+    return { data: { cleared: true } };
+  });
 }

@@ -12,6 +12,8 @@ export interface BuildSettings {
   signatureTimeOffset: string | undefined;
   /** Origin of the public web site, e.g. "https://example.org". */
   webOrigin: string | undefined;
+  /** STUN server for voice when the service hands out no ICE servers, e.g. "stun:host:3478". */
+  stunServer: string | undefined;
   development: boolean;
 }
 

@@ -13,6 +13,7 @@ export const buildEnv: BuildEnv = {
   settings: {
     signatureTimeOffset: process.env.FENORO_SIGNATURE_TIME_OFFSET,
     webOrigin: process.env.FENORO_WEB_ORIGIN,
+    stunServer: process.env.FENORO_STUN_SERVER,
     development: typeof __DEV__ !== 'undefined' && __DEV__,
   },
 };

@@ -15,6 +15,7 @@ export const buildEnv: BuildEnv = {
   settings: {
     signatureTimeOffset: env.FENORO_SIGNATURE_TIME_OFFSET as string | undefined,
     webOrigin: env.FENORO_WEB_ORIGIN as string | undefined,
+    stunServer: env.FENORO_STUN_SERVER as string | undefined,
     development: env.DEV === true,
   },
 };

@@ -13,6 +13,7 @@ export interface IconProps {
 export type IconComponent = ComponentType<IconProps>;
 
 // One module per glyph, so the bundles carry only the icons the app draws.
+export { default as Accessibility } from 'lucide-react-native/icons/accessibility';
 export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
 export { default as ArrowRight } from 'lucide-react-native/icons/arrow-right';
 export { default as ArrowUpRight } from 'lucide-react-native/icons/arrow-up-right';
@@ -73,6 +74,7 @@ export { default as Mic } from 'lucide-react-native/icons/mic';
 export { default as MicOff } from 'lucide-react-native/icons/mic-off';
 export { default as Minimize } from 'lucide-react-native/icons/minimize';
 export { default as Minimize2 } from 'lucide-react-native/icons/minimize-2';
+export { default as Minus } from 'lucide-react-native/icons/minus';
 export { default as Monitor } from 'lucide-react-native/icons/monitor';
 export { default as Moon } from 'lucide-react-native/icons/moon';
 export { default as Package } from 'lucide-react-native/icons/package';

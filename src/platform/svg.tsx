@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 export interface GradientStop {
   /** 0 at the start edge, 1 at the end edge. */
@@ -24,6 +24,10 @@ export interface GradientFillProps {
   direction?: GradientDirection;
   /** Defaults to covering the parent completely. */
   style?: StyleProp<ViewStyle>;
+  /** Corner radius of the filled rectangle. */
+  cornerRadius?: number;
+  /** An outline drawn along the rectangle. */
+  stroke?: { color: string; width: number };
 }
 
 const styles = StyleSheet.create({
@@ -31,7 +35,13 @@ const styles = StyleSheet.create({
 });
 
 /** A linear gradient that fills its box; it takes no touches and is hidden from accessibility services. */
-export function GradientFill({ stops, direction = 'horizontal', style }: GradientFillProps) {
+export function GradientFill({
+  stops,
+  direction = 'horizontal',
+  style,
+  cornerRadius = 0,
+  stroke,
+}: GradientFillProps) {
   // Gradient ids share one document on the web, so each instance needs its own.
   const id = `gradient${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const end = ends[direction];
@@ -50,7 +60,51 @@ export function GradientFill({ stops, direction = 'horizontal', style }: Gradien
             ))}
           </LinearGradient>
         </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+        <Rect
+          x="0"
+          y="0"
+          width="100%"
+          height="100%"
+          rx={cornerRadius}
+          ry={cornerRadius}
+          fill={`url(#${id})`}
+          stroke={stroke?.color}
+          strokeWidth={stroke?.width}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+export interface RadialGlowProps {
+  color: string;
+  /** Opacity at the centre; 0 at the rim. */
+  opacity: number;
+  cornerRadius?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A radial gradient of one colour from the centre to the rim; no touches, hidden from accessibility. */
+export function RadialGlow({ color, opacity, cornerRadius = 0, style }: RadialGlowProps) {
+  const id = `glow${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  return (
+    <View style={[styles.layer, style]} aria-hidden>
+      <Svg width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <RadialGradient id={id} cx="50%" cy="50%" r="50%" fx="50%" fy="50%">
+            <Stop offset={0} stopColor={color} stopOpacity={opacity} />
+            <Stop offset={1} stopColor={color} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Rect
+          x="0"
+          y="0"
+          width="100%"
+          height="100%"
+          rx={cornerRadius}
+          ry={cornerRadius}
+          fill={`url(#${id})`}
+        />
       </Svg>
     </View>
   );

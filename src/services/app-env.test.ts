@@ -19,6 +19,7 @@ function loadWith(env: BuildEnv): typeof import('./app-env') {
 const settings = (signatureTimeOffset: string | undefined) => ({
   signatureTimeOffset,
   webOrigin: undefined,
+  stunServer: undefined,
   development: false,
 });
 

@@ -1,0 +1,66 @@
+import {
+  bound,
+  formatPlaybackTime,
+  hideDelayMs,
+  playbackLimit,
+  scrubValue,
+  timelinePercent,
+} from './player-controls-rules';
+
+test.each<[unknown, string]>([
+  [0, '0:00'],
+  [59.9, '0:59'],
+  [61, '1:01'],
+  [3599, '59:59'],
+  [3600, '1:00:00'],
+  [3725.4, '1:02:05'],
+  [36000, '10:00:00'],
+  [-5, '0:00'],
+  [NaN, '0:00'],
+  [Infinity, '0:00'],
+  ['61', '0:00'],
+  [undefined, '0:00'],
+])('formatPlaybackTime(%p) is %s', (seconds, text) => {
+  expect(formatPlaybackTime(seconds)).toBe(text);
+});
+
+test.each<[number, number, number]>([
+  [5, 10, 5],
+  [-3, 10, 0],
+  [12, 10, 10],
+  [NaN, 10, 0],
+  [Infinity, 10, 0],
+  [4, 0, 0],
+])('bound(%p, %p) is %p', (x, max, result) => {
+  expect(bound(x, max)).toBe(result);
+});
+
+test.each<[unknown, number]>([
+  [90, 90],
+  [0, 0],
+  [-4, 0],
+  [NaN, 0],
+  [Infinity, 0],
+  [undefined, 0],
+])('the limit of a duration %p is %p', (duration, limit) => {
+  expect(playbackLimit(duration)).toBe(limit);
+});
+
+test.each<[number, number, number, number]>([
+  [50, 200, 100, 25],
+  [-10, 200, 100, 0],
+  [300, 200, 100, 100],
+  // Before the first layout the width counts as 1, so any touch right of the edge is the end.
+  [0.5, 0, 100, 50],
+  [5, 0, 100, 100],
+])('a touch %p px into a %p px timeline of %p s is %p s', (x, width, limit, value) => {
+  expect(scrubValue(x, width, limit)).toBe(value);
+});
+
+test('markers and bars outside the media sit at its ends; nothing before it has loaded', () => {
+  expect([timelinePercent(-5, 100), timelinePercent(150, 100), timelinePercent(25, 100)]).toEqual([
+    0, 100, 25,
+  ]);
+  expect(timelinePercent(10, 0)).toBe(0);
+  expect([hideDelayMs(false), hideDelayMs(true)]).toEqual([3000, 4200]);
+});

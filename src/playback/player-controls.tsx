@@ -1,0 +1,471 @@
+// The overlay every native video wears: a tap layer that shows and hides it, the transport, a
+// scrubbable timeline, the time and the buttons. It keeps no playback state: the host passes its
+// state in and takes the user's commands back. Fixed colours, whatever the theme.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
+import {
+  Captions,
+  Maximize,
+  Minimize,
+  Pause,
+  Play,
+  RotateCcw,
+  RotateCw,
+  Settings,
+  Volume2,
+  VolumeX,
+  type IconComponent,
+} from '../platform/icons';
+import { GradientFill } from '../platform/svg';
+import {
+  bound,
+  formatPlaybackTime,
+  hideDelayMs,
+  playbackLimit,
+  scrubValue,
+  timelinePercent,
+} from './player-controls-rules';
+
+export { formatPlaybackTime } from './player-controls-rules';
+
+const GREEN = '#90EE90';
+const WHITE = '#FFFFFF';
+
+export interface PlayerMarker {
+  id: string;
+  position: number;
+  label: string;
+}
+
+export interface PlayerIconProps {
+  icon: IconComponent;
+  label: string;
+  onPress?: () => void;
+  active?: boolean;
+  disabled?: boolean;
+  size?: number;
+  badge?: string;
+  compact?: boolean;
+  transport?: boolean;
+  seekSeconds?: number;
+}
+
+export function PlayerIcon({
+  icon: Icon,
+  label,
+  onPress,
+  active = false,
+  disabled = false,
+  size = 19,
+  badge,
+  compact = false,
+  transport = false,
+  seekSeconds,
+}: PlayerIconProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      aria-selected={active}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.icon,
+        compact && styles.iconCompact,
+        transport && styles.iconTransport,
+        pressed && styles.iconPressed,
+        disabled && styles.iconDisabled,
+      ]}
+    >
+      <Icon size={size} color={active ? GREEN : WHITE} />
+      {seekSeconds !== undefined ? <Text style={styles.seekSeconds}>{seekSeconds}</Text> : null}
+      {badge ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export interface PlayerControlsProps {
+  playing?: boolean;
+  currentTime?: number;
+  duration?: number;
+  buffered?: number;
+  buffering?: boolean;
+  expanded?: boolean;
+  blocked?: boolean;
+  pinVisible?: boolean;
+  muted?: boolean;
+  captionActive?: boolean;
+  onToggle?: () => void;
+  onSeek?: (seconds: number) => void;
+  onMute?: () => void;
+  onCaptions?: () => void;
+  onSettings?: () => void;
+  onFullscreen?: () => void;
+  top?: ReactNode;
+  actions?: ReactNode;
+  title?: string;
+  room?: boolean;
+  markers?: readonly PlayerMarker[];
+}
+
+const shade = [
+  { offset: 0, color: '#000000', opacity: 0.35 },
+  { offset: 0.32, color: '#000000', opacity: 0 },
+  { offset: 0.58, color: '#000000', opacity: 0.12 },
+  { offset: 1, color: '#000000', opacity: 0.91 },
+];
+
+export function PlayerControls({
+  playing = false,
+  currentTime = 0,
+  duration = 0,
+  buffered = 0,
+  buffering = false,
+  expanded = false,
+  blocked = false,
+  pinVisible = false,
+  muted = false,
+  captionActive = false,
+  onToggle,
+  onSeek,
+  onMute,
+  onCaptions,
+  onSettings,
+  onFullscreen,
+  top,
+  actions,
+  title,
+  room = false,
+  markers = [],
+}: PlayerControlsProps) {
+  const [isShown, setShown] = useState(true);
+  const [width, setWidth] = useState(0);
+  const [scrub, setScrub] = useState<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hideDelay = hideDelayMs(room);
+
+  const clearTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => {
+    setShown(true);
+    if (playing) {
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setShown(false);
+      }, hideDelay);
+    }
+    return () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, [playing, blocked, expanded, hideDelay]);
+
+  const reveal = useCallback(() => {
+    setShown(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    if (playing) {
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setShown(false);
+      }, hideDelay);
+    }
+  }, [playing, hideDelay]);
+
+  const limit = playbackLimit(duration);
+  const position = bound(scrub ?? currentTime, limit);
+  const isVisible = !blocked && (isShown || !playing || pinVisible || scrub !== null);
+  const isSeekable = onSeek !== undefined && limit > 0;
+
+  const seekTo = (t: number) => {
+    if (isSeekable) onSeek(bound(t, limit));
+    reveal();
+  };
+
+  if (blocked) return null;
+
+  const onTap = () => {
+    if (isVisible && playing && !pinVisible) setShown(false);
+    else reveal();
+  };
+
+  const valueAt = (event: GestureResponderEvent) => scrubValue(event.nativeEvent.locationX, width, limit);
+
+  const onTimelineAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') seekTo(position + 10);
+    if (event.nativeEvent.actionName === 'decrement') seekTo(position - 10);
+  };
+
+  const muteButton = onMute ? (
+    <PlayerIcon
+      icon={muted ? VolumeX : Volume2}
+      label={muted ? 'Unmute video' : 'Mute video'}
+      onPress={() => {
+        onMute();
+        reveal();
+      }}
+    />
+  ) : null;
+  const captionsButton = onCaptions ? (
+    <PlayerIcon icon={Captions} label="Captions" active={captionActive} onPress={onCaptions} />
+  ) : null;
+  const settingsButton = onSettings ? (
+    <PlayerIcon icon={Settings} label="Playback settings" onPress={onSettings} />
+  ) : null;
+  const fullscreenButton = (
+    <PlayerIcon
+      icon={expanded ? Minimize : Maximize}
+      label={expanded ? 'Exit fullscreen' : 'Enter fullscreen'}
+      onPress={onFullscreen}
+    />
+  );
+
+  const timeline = (
+    <View
+      accessible
+      accessibilityRole={isSeekable ? 'adjustable' : 'progressbar'}
+      aria-label="Playback position"
+      accessibilityValue={{
+        min: 0,
+        max: Math.floor(limit),
+        now: Math.floor(position),
+        text: formatPlaybackTime(position),
+      }}
+      accessibilityActions={isSeekable ? [{ name: 'increment' }, { name: 'decrement' }] : []}
+      onAccessibilityAction={onTimelineAction}
+      onLayout={event => setWidth(event.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => isSeekable}
+      onMoveShouldSetResponder={() => false}
+      onResponderGrant={event => {
+        clearTimer();
+        setScrub(valueAt(event));
+      }}
+      onResponderMove={event => setScrub(valueAt(event))}
+      onResponderRelease={event => {
+        seekTo(valueAt(event));
+        setScrub(null);
+      }}
+      onResponderTerminate={() => {
+        setScrub(null);
+        reveal();
+      }}
+      style={styles.timeline}
+    >
+      <View style={styles.track}>
+        {limit > 0 ? (
+          <>
+            <View style={[styles.bar, styles.buffered, { width: `${timelinePercent(buffered, limit)}%` }]} />
+            <View style={[styles.bar, styles.elapsed, { width: `${timelinePercent(position, limit)}%` }]} />
+          </>
+        ) : null}
+      </View>
+      {limit > 0
+        ? markers.map(marker => (
+            <View
+              key={marker.id}
+              aria-label={marker.label}
+              style={[styles.marker, { left: `${timelinePercent(marker.position, limit)}%` }]}
+            />
+          ))
+        : null}
+      {limit > 0 && isSeekable ? (
+        <View style={[styles.thumb, { left: `${timelinePercent(position, limit)}%` }]} />
+      ) : null}
+    </View>
+  );
+
+  const timeText = (
+    <Text style={styles.time} numberOfLines={1}>
+      {`${formatPlaybackTime(position)} / ${limit > 0 ? formatPlaybackTime(limit) : '—'}`}
+      {title ? ` · ${title}` : ''}
+    </Text>
+  );
+
+  return (
+    <View style={styles.overlay}>
+      <Pressable
+        role="button"
+        aria-label={isVisible ? 'Hide player controls' : 'Show player controls'}
+        onPress={onTap}
+        style={styles.fill}
+      />
+      {isVisible ? (
+        <>
+          <View style={styles.shade}>
+            <GradientFill direction="vertical" stops={shade} />
+          </View>
+          {top ? <View style={styles.top}>{top}</View> : null}
+          {room ? (
+            <View style={styles.roomRow}>
+              <View style={styles.buttons}>{muteButton}</View>
+              <View style={styles.buttons}>
+                {captionsButton}
+                {settingsButton}
+              </View>
+            </View>
+          ) : null}
+          <View style={styles.centre}>
+            {buffering ? (
+              <ActivityIndicator color={WHITE} size="large" aria-label="Buffering video" />
+            ) : onToggle ? (
+              <View style={styles.transport}>
+                {isSeekable ? (
+                  <PlayerIcon
+                    icon={RotateCcw}
+                    size={26}
+                    transport
+                    seekSeconds={10}
+                    label="Back 10 seconds"
+                    onPress={() => seekTo(position - 10)}
+                  />
+                ) : null}
+                <PlayerIcon
+                  icon={playing ? Pause : Play}
+                  size={28}
+                  transport
+                  label={playing ? 'Pause playback' : 'Play playback'}
+                  onPress={() => {
+                    onToggle();
+                    reveal();
+                  }}
+                />
+                {isSeekable ? (
+                  <PlayerIcon
+                    icon={RotateCw}
+                    size={26}
+                    transport
+                    seekSeconds={10}
+                    label="Forward 10 seconds"
+                    onPress={() => seekTo(position + 10)}
+                  />
+                ) : null}
+              </View>
+            ) : null}
+          </View>
+          {actions ? <View style={styles.actions}>{actions}</View> : null}
+          <View style={styles.bottom}>
+            {room ? null : timeline}
+            <View style={styles.bottomRow}>
+              <View style={styles.timeBox}>{timeText}</View>
+              <View style={styles.buttons}>
+                {room ? null : muteButton}
+                {room ? null : captionsButton}
+                {room ? null : settingsButton}
+                {fullscreenButton}
+              </View>
+            </View>
+            {room ? timeline : null}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const THUMB = 14;
+const DOT = 6;
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+  top: { position: 'absolute', top: 4, left: 6, right: 6, pointerEvents: 'box-none' },
+  roomRow: {
+    position: 'absolute',
+    top: 52,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    pointerEvents: 'box-none',
+  },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  transport: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  actions: { position: 'absolute', right: 10, bottom: 69 },
+  bottom: { position: 'absolute', left: 10, right: 10, bottom: 0 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  timeBox: { flexShrink: 1, marginRight: 8 },
+  time: { color: WHITE, fontSize: 13, fontVariant: ['tabular-nums'] },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  timeline: { height: 22, justifyContent: 'center' },
+  track: {
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: '#FFFFFF40',
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+  bar: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  buffered: { backgroundColor: '#FFFFFF59' },
+  elapsed: { backgroundColor: GREEN },
+  marker: {
+    position: 'absolute',
+    top: 11 - DOT / 2,
+    width: DOT,
+    height: DOT,
+    marginLeft: -DOT / 2,
+    borderRadius: DOT / 2,
+    backgroundColor: WHITE,
+    pointerEvents: 'none',
+  },
+  thumb: {
+    position: 'absolute',
+    top: 11 - THUMB / 2,
+    width: THUMB,
+    height: THUMB,
+    marginLeft: -THUMB / 2,
+    borderRadius: THUMB / 2,
+    backgroundColor: WHITE,
+    pointerEvents: 'none',
+  },
+  icon: { width: 44, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  iconCompact: { width: 40 },
+  iconTransport: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#0009' },
+  iconPressed: { backgroundColor: '#FFFFFF1F' },
+  iconDisabled: { opacity: 0.45 },
+  seekSeconds: {
+    position: 'absolute',
+    top: 20,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: WHITE,
+    fontSize: 10,
+    fontWeight: '700',
+  },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: '#173025',
+  },
+  badgeText: { color: GREEN, fontSize: 10, textAlign: 'center' },
+});

@@ -1,0 +1,311 @@
+// The members of a room with presence, role, position and sync status, the markers setting and the
+// owner's actions. It only shows the rows it is given and hands every action to the screen.
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Check, CircleCheck, Clock, Crown, TriangleAlert, UserMinus } from '../platform/icons';
+import { remoteImage } from '../ui/remote-image';
+import { fontSize, radius, spacing } from '../ui/tokens';
+import { useColors } from '../ui/ui-kit';
+import { formatPlaybackTime } from '../playback/player-controls-rules';
+import { summarizeRoomSync, type MemberSyncRow, type RoomSyncSummary } from './room-sync-status';
+
+// Fixed: these colours carry meaning in both themes.
+const ATTENTION = '#FFD08A';
+const REMOVE = '#FF999F';
+const OFFLINE_DOT = '#918B9D';
+const INITIALS_FILL = '#19191B';
+const DISABLED_OPACITY = 0.45;
+
+export interface RoomMembersProps {
+  rows: readonly MemberSyncRow[];
+  isEmbedded?: boolean;
+  hasVideo: boolean;
+  isOwner: boolean;
+  isConnected: boolean;
+  /** The room's `showMemberPositions`. */
+  shouldShowMarkers: boolean;
+  /** The user id whose removal is running. */
+  removing?: string;
+  onShowMarkers(enabled: boolean): void;
+  onTransfer(userId: string): void;
+  onRemove(row: MemberSyncRow): void;
+}
+
+/** The summary line's text; the first condition that holds. */
+export function summaryText(summary: RoomSyncSummary, hasVideo: boolean): string {
+  if (!hasVideo) return 'Choose a video to see sync status';
+  const counts = `${summary.aligned}/${summary.online}`;
+  if (summary.status === 'aligned') return `${counts} in sync`;
+  if (summary.status === 'attention') return `${counts} in sync · check member positions`;
+  return summary.online > 0 ? 'Checking member sync' : 'Waiting for members online';
+}
+
+/** Online members first in the sidebar, each group in the given order. */
+export function orderedRows(rows: readonly MemberSyncRow[], embedded: boolean): readonly MemberSyncRow[] {
+  return embedded ? [...rows.filter(row => row.online), ...rows.filter(row => !row.online)] : rows;
+}
+
+function Avatar({ row }: { row: MemberSyncRow }) {
+  // Only the address that failed is remembered: a new address gets its own try.
+  const [failed, setFailed] = useState<string>();
+  const picture = remoteImage(row.profilePic);
+  const shown = picture && picture.uri !== failed ? picture : undefined;
+  return (
+    <View style={[styles.avatar, { borderColor: row.color }]}>
+      <Text style={[styles.initials, { color: row.color }]}>{row.label}</Text>
+      {shown ? (
+        <Image
+          key={shown.uri}
+          testID="member-picture"
+          source={shown}
+          style={[StyleSheet.absoluteFill, styles.picture]}
+          onError={() => setFailed(shown.uri)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Presence({ row }: { row: MemberSyncRow }) {
+  return <View style={[styles.dot, { backgroundColor: row.online ? row.color : OFFLINE_DOT }]} />;
+}
+
+interface MemberActionProps {
+  label: string;
+  accessibilityLabel: string;
+  disabled: boolean;
+  isRemove?: boolean;
+  isBusy?: boolean;
+  onPress(): void;
+}
+
+function MemberAction({ label, accessibilityLabel, disabled, isRemove, isBusy, onPress }: MemberActionProps) {
+  const colors = useColors();
+  const tone = isRemove ? REMOVE : colors.accent;
+  return (
+    <Pressable
+      role="button"
+      aria-label={accessibilityLabel}
+      aria-disabled={disabled}
+      aria-busy={isBusy}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.action, { borderColor: tone, opacity: disabled ? DISABLED_OPACITY : 1 }]}
+    >
+      {isRemove ? (
+        isBusy ? (
+          <ActivityIndicator size="small" color={tone} />
+        ) : (
+          <UserMinus size={13} color={tone} />
+        )
+      ) : null}
+      <Text style={[styles.actionLabel, { color: tone }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function RoomMembers({
+  rows,
+  isEmbedded: embedded = false,
+  hasVideo,
+  isOwner: owner,
+  isConnected: connected,
+  shouldShowMarkers: showMarkers,
+  removing,
+  onShowMarkers,
+  onTransfer,
+  onRemove,
+}: RoomMembersProps) {
+  const colors = useColors();
+  const summary = summarizeRoomSync(rows);
+  const summaryTone =
+    summary.status === 'aligned'
+      ? colors.accent
+      : summary.status === 'attention'
+        ? ATTENTION
+        : colors.secondary;
+  const SummaryIcon = !hasVideo
+    ? Clock
+    : summary.status === 'aligned'
+      ? CircleCheck
+      : summary.status === 'attention'
+        ? TriangleAlert
+        : Clock;
+
+  return (
+    <View style={styles.panel}>
+      {owner ? (
+        <Pressable
+          role="checkbox"
+          aria-label="Show seek-bar markers for everyone"
+          aria-checked={showMarkers}
+          aria-disabled={!connected}
+          disabled={!connected}
+          onPress={() => onShowMarkers(!showMarkers)}
+          style={[styles.markers, !connected && { opacity: DISABLED_OPACITY }]}
+        >
+          <View
+            style={[
+              styles.box,
+              { borderColor: showMarkers ? colors.accent : colors.inputBorder },
+              showMarkers && { backgroundColor: colors.accent },
+            ]}
+          >
+            {showMarkers ? <Check size={12} color={colors.onAccent} strokeWidth={3} /> : null}
+          </View>
+          <Text style={[styles.text, { color: colors.text }]}>Show seek-bar markers for everyone</Text>
+        </Pressable>
+      ) : (
+        <Text style={[styles.text, { color: colors.secondary }]}>
+          {`Seek-bar markers are ${showMarkers ? 'on' : 'off'} for this room.`}
+        </Text>
+      )}
+
+      {embedded ? (
+        <View style={styles.summary} aria-live="polite">
+          <SummaryIcon size={15} color={hasVideo ? summaryTone : colors.secondary} />
+          <Text style={[styles.text, { color: hasVideo ? summaryTone : colors.secondary }]}>
+            {summaryText(summary, hasVideo)}
+          </Text>
+        </View>
+      ) : null}
+
+      {orderedRows(rows, embedded).map(row => {
+        const isOthers = !row.self;
+        const mayTake = row.self && embedded && !row.controller;
+        const hasActions = owner && (isOthers || mayTake);
+        const isRemoving = removing === row.userId;
+        const transferDisabled = !connected || row.controller || isRemoving;
+        const hasTime = row.position !== undefined && row.duration !== undefined;
+        const showsDetail = !(embedded && row.detail === 'Offline') && row.detail !== '';
+        const hasMeta = row.position !== undefined || showsDetail || hasActions;
+        return (
+          <View key={row.userId} style={styles.row}>
+            <View style={styles.nameLine}>
+              <Avatar row={row} />
+              {embedded ? null : <Presence row={row} />}
+              <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+                {row.username}
+              </Text>
+              {row.role === 'owner' ? (
+                <View aria-label="Owner" role="img">
+                  <Crown size={13} color={colors.accent} />
+                </View>
+              ) : null}
+              {row.controller ? (
+                <Text style={[styles.tag, { color: colors.secondary }]}>Controls playback</Text>
+              ) : null}
+              {row.self ? <Text style={[styles.tag, { color: colors.secondary }]}>You</Text> : null}
+              {embedded ? (
+                <View style={styles.presenceEnd}>
+                  <Presence row={row} />
+                  <Text style={[styles.tag, { color: colors.secondary }]}>
+                    {row.online ? 'Online' : 'Offline'}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+            {hasMeta ? (
+              <View style={[styles.metaLine, embedded && styles.metaIndent]}>
+                {hasTime ? (
+                  <Text style={[styles.time, { color: colors.secondary }]}>
+                    {`${formatPlaybackTime(row.position as number)} / ${formatPlaybackTime(row.duration as number)}`}
+                  </Text>
+                ) : null}
+                {showsDetail ? (
+                  <Text
+                    style={[
+                      styles.detail,
+                      { color: row.syncStatus === 'aligned' ? colors.accent : colors.secondary },
+                    ]}
+                  >
+                    {row.detail}
+                  </Text>
+                ) : null}
+                {hasActions ? (
+                  <View style={styles.actions}>
+                    {isOthers ? (
+                      <>
+                        <MemberAction
+                          label="Give control"
+                          accessibilityLabel={`Give control to ${row.username}`}
+                          disabled={transferDisabled}
+                          onPress={() => onTransfer(row.userId)}
+                        />
+                        <MemberAction
+                          label={isRemoving ? 'Removing…' : 'Remove'}
+                          accessibilityLabel={`Remove ${row.username} from room`}
+                          disabled={!connected || removing !== undefined}
+                          isRemove
+                          isBusy={isRemoving}
+                          onPress={() => onRemove(row)}
+                        />
+                      </>
+                    ) : (
+                      <MemberAction
+                        label="Take control"
+                        accessibilityLabel="Take control"
+                        disabled={transferDisabled}
+                        onPress={() => onTransfer(row.userId)}
+                      />
+                    )}
+                  </View>
+                ) : null}
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: spacing.md },
+  text: { fontSize: fontSize.sm, flexShrink: 1 },
+  markers: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 32 },
+  box: {
+    width: 16,
+    height: 16,
+    borderRadius: 4,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
+  row: { gap: spacing.xs },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
+  avatar: {
+    height: 22,
+    minWidth: 22,
+    paddingHorizontal: 3,
+    borderRadius: 11,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: INITIALS_FILL,
+  },
+  picture: { borderRadius: 11 },
+  initials: { fontSize: 9, fontWeight: '800' },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  name: { flexShrink: 1, fontSize: fontSize.md, fontWeight: '700' },
+  tag: { fontSize: fontSize.xs },
+  presenceEnd: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  metaLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  // Under the user name: the avatar's 22 and the gap after it.
+  metaIndent: { paddingLeft: 28 },
+  time: { fontSize: fontSize.xs, fontVariant: ['tabular-nums'] },
+  detail: { fontSize: fontSize.xs },
+  actions: { marginLeft: 'auto', flexDirection: 'row', gap: spacing.xs + 2 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: 26,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+  },
+  actionLabel: { fontSize: fontSize.xs, fontWeight: '700' },
+});

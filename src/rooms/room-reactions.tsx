@@ -1,0 +1,275 @@
+// The reactions panel's picker (six quick reactions, or the full set with categories and a search)
+// and the stage's feed of the latest bursts.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { ChevronDown, ChevronUp } from '../platform/icons';
+import { fontSize, radius, spacing } from '../ui/tokens';
+import { Chips, Field, useColors, type SelectOption } from '../ui/ui-kit';
+import {
+  emojiEntries,
+  emojiPageSize,
+  loadEmojiDataSet,
+  quickReactions,
+  searchEmoji,
+  type EmojiDataSet,
+} from './emoji-search';
+import type { ReactionBurst } from './room-session';
+
+export {
+  clean,
+  emojiPageSize,
+  quickReactions,
+  reactionWords,
+  type EmojiDataSet,
+  type EmojiEntry,
+} from './emoji-search';
+
+const DISABLED_OPACITY = 0.45;
+const LIGHT_GREEN = '#90EE90';
+
+export interface RoomEmojiPickerProps {
+  onReact(emoji: string): void;
+  isDisabled?: boolean;
+  /** Two rows of three quick reactions instead of one row of six. */
+  isCompact?: boolean;
+  /** Where the full set comes from; the bundled set unless a test hands in another. */
+  load?: () => Promise<EmojiDataSet>;
+}
+
+interface EmojiButtonProps {
+  emoji: string;
+  name: string;
+  width: DimensionValue;
+  isDisabled: boolean;
+  onReact(emoji: string): void;
+}
+
+function EmojiButton({ emoji, name, width, isDisabled, onReact }: EmojiButtonProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      role="button"
+      aria-label={name}
+      aria-disabled={isDisabled}
+      disabled={isDisabled}
+      onPress={() => onReact(emoji)}
+      style={({ pressed }) => [
+        styles.emojiButton,
+        { width, opacity: isDisabled ? DISABLED_OPACITY : 1 },
+        pressed && { backgroundColor: colors.alt },
+      ]}
+    >
+      <Text style={styles.emoji}>{emoji}</Text>
+    </Pressable>
+  );
+}
+
+export function RoomEmojiPicker({
+  onReact,
+  isDisabled = false,
+  isCompact = false,
+  load = loadEmojiDataSet,
+}: RoomEmojiPickerProps) {
+  const colors = useColors();
+  const [dataSet, setDataSet] = useState<EmojiDataSet>();
+  const [hasFailed, setHasFailed] = useState(false);
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState('');
+  const [isBrowsing, setIsBrowsing] = useState(false);
+  const [visible, setVisible] = useState(emojiPageSize);
+  const results = useRef<ScrollView>(null);
+  const isFull = isBrowsing || query.trim() !== '';
+  const loader = useRef(load);
+
+  useEffect(() => {
+    if (!isFull || dataSet || hasFailed) return;
+    let isCurrent = true;
+    loader.current().then(
+      set => {
+        if (isCurrent) setDataSet(set);
+      },
+      () => {
+        if (isCurrent) setHasFailed(true);
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [isFull, dataSet, hasFailed]);
+
+  const entries = useMemo(() => (dataSet ? emojiEntries(dataSet) : []), [dataSet]);
+  const matches = useMemo(
+    () => (isFull && dataSet ? searchEmoji(entries, query, category) : []),
+    [isFull, dataSet, entries, query, category],
+  );
+  const categories = useMemo<SelectOption[]>(
+    () => [
+      { value: '', label: 'All categories' },
+      ...Object.keys(dataSet ?? {}).map(name => ({ value: name, label: name })),
+    ],
+    [dataSet],
+  );
+
+  const reset = useCallback(() => {
+    setVisible(emojiPageSize);
+    results.current?.scrollTo({ y: 0, animated: false });
+  }, []);
+
+  const quickWidth: DimensionValue = isCompact ? '33.333%' : '16.666%';
+  const notice = (text: string) => <Text style={[styles.notice, { color: colors.muted }]}>{text}</Text>;
+
+  return (
+    <View style={styles.picker}>
+      <Field
+        value={query}
+        placeholder="Search emoji"
+        autoCorrect={false}
+        autoCapitalize="none"
+        onChangeText={text => {
+          setQuery(text);
+          reset();
+        }}
+      />
+      {isBrowsing && dataSet ? (
+        <Chips
+          options={categories}
+          selected={category}
+          onSelect={value => {
+            setCategory(value);
+            reset();
+          }}
+        />
+      ) : null}
+      <ScrollView
+        ref={results}
+        style={styles.results}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.grid}
+      >
+        {isFull && !dataSet ? notice(hasFailed ? 'Emoji could not be loaded.' : 'Loading emoji…') : null}
+        {isFull && dataSet && matches.length === 0 ? notice('No matching emoji.') : null}
+        {isFull
+          ? matches
+              .slice(0, visible)
+              .map(entry => (
+                <EmojiButton
+                  key={`${entry.category}:${entry.emoji}`}
+                  emoji={entry.emoji}
+                  name={entry.name}
+                  width={44}
+                  isDisabled={isDisabled}
+                  onReact={onReact}
+                />
+              ))
+          : quickReactions.map(quick => (
+              <EmojiButton
+                key={quick.emoji}
+                emoji={quick.emoji}
+                name={quick.name}
+                width={quickWidth}
+                isDisabled={isDisabled}
+                onReact={onReact}
+              />
+            ))}
+        {isFull && matches.length > visible ? (
+          <Pressable
+            role="button"
+            onPress={() => setVisible(count => count + emojiPageSize)}
+            style={styles.more}
+          >
+            <Text style={[styles.link, { color: colors.accent }]}>Show more emoji</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+      <Pressable
+        role="button"
+        aria-expanded={isBrowsing}
+        onPress={() => {
+          if (isBrowsing) {
+            setQuery('');
+            setCategory('');
+          }
+          setIsBrowsing(!isBrowsing);
+          reset();
+        }}
+        style={[styles.toggle, { borderTopColor: colors.border }]}
+      >
+        <Text style={[styles.toggleLabel, { color: colors.secondary }]}>
+          {isBrowsing ? 'Quick reactions' : 'Browse all emoji'}
+        </Text>
+        {isBrowsing ? (
+          <ChevronUp size={16} color={colors.secondary} />
+        ) : (
+          <ChevronDown size={16} color={colors.secondary} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export interface RoomReactionFeedProps {
+  reactions: readonly ReactionBurst[];
+  viewerId: string;
+}
+
+export function RoomReactionFeed({ reactions, viewerId }: RoomReactionFeedProps) {
+  if (reactions.length === 0) return null;
+  return (
+    <View style={styles.feed} aria-live="polite">
+      {reactions.map(burst => (
+        <View key={burst.id} style={styles.burst}>
+          <Text style={styles.burstEmoji}>{burst.emoji}</Text>
+          <View style={styles.pill}>
+            <Text style={styles.pillName} numberOfLines={1}>
+              {burst.user.userId === viewerId ? 'You' : burst.user.username || 'Member'}
+            </Text>
+            {burst.count > 1 ? <Text style={styles.pillCount}>{`×${burst.count}`}</Text> : null}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { gap: spacing.sm },
+  results: { maxHeight: 264 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  emojiButton: { height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
+  emoji: { fontSize: 22 },
+  notice: { width: '100%', paddingVertical: spacing.md, fontSize: fontSize.md, textAlign: 'center' },
+  more: { width: '100%', paddingVertical: spacing.sm, alignItems: 'center' },
+  link: { fontSize: fontSize.md, fontWeight: '600' },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    minHeight: 36,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  toggleLabel: { fontSize: fontSize.sm, fontWeight: '600' },
+  feed: {
+    position: 'absolute',
+    left: 6,
+    top: 51,
+    flexDirection: 'row',
+    gap: spacing.xs,
+    pointerEvents: 'none',
+  },
+  burst: { maxWidth: 68, alignItems: 'center' },
+  burstEmoji: { fontSize: 32 },
+  // Dark in both themes: it sits on the video.
+  pill: {
+    flexDirection: 'row',
+    gap: spacing.xxs,
+    maxWidth: 68,
+    paddingHorizontal: spacing.xs + 2,
+    paddingVertical: spacing.xxs,
+    borderRadius: radius.pill,
+    backgroundColor: '#000000E6',
+  },
+  pillName: { flexShrink: 1, color: '#FFFFFF', fontSize: fontSize.xs },
+  pillCount: { color: LIGHT_GREEN, fontSize: fontSize.xs, fontWeight: '700' },
+});
