@@ -1,13 +1,17 @@
-// The players the title page hosts. Until the playback work lands, each is a stand-in with the
-// real one's inputs, labelled as such, showing the texts its contract names; the page imports
-// them from here only, so wiring a real player is a change to this file alone.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Circle, CircleCheck, Maximize, Minimize } from '../platform/icons';
-import type { Episode, Item, Stream } from '../services/api-client';
+// The players the title page hosts. Those whose playback work has not landed yet are stand-ins
+// with the real one's inputs, labelled as such, showing the texts its contract names; the page
+// imports them from here only, so wiring a real player is a change to this file alone.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Maximize, Minimize } from '../platform/icons';
+import { EpisodeWatchedButton } from '../playback/player-widgets';
+import type { Episode, Item } from '../services/api-client';
 import type { StreamReportTarget } from '../shell/report-rules';
 import { useColors } from '../ui/contexts';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { episodeTitleTexts } from './episode-rules';
+
+export { NativePromoPlayer } from '../playback/native-promo-player';
+export { EpisodeWatchedButton, SourceChip } from '../playback/player-widgets';
 
 export interface EpisodePlayerProps {
   item: Item;
@@ -21,58 +25,6 @@ export interface EpisodePlayerProps {
   watched: boolean;
   savingWatched: boolean;
   markWatched: () => void;
-}
-
-export interface EpisodeWatchedButtonProps {
-  episode: Pick<Episode, 'episodeNumber'>;
-  watched: boolean;
-  saving: boolean;
-  onPress: () => void;
-}
-
-export function EpisodeWatchedButton({ episode, watched, saving, onPress }: EpisodeWatchedButtonProps) {
-  const colors = useColors();
-  const Icon = watched ? CircleCheck : Circle;
-  return (
-    <Pressable
-      role="switch"
-      aria-label={`Mark episode ${episode.episodeNumber} as ${watched ? 'unwatched' : 'watched'}`}
-      aria-checked={watched}
-      aria-disabled={saving}
-      aria-busy={saving}
-      disabled={saving}
-      onPress={onPress}
-      style={styles.watched}
-    >
-      {saving ? (
-        <ActivityIndicator size="small" color={colors.muted} />
-      ) : (
-        <Icon size={18} color={watched ? colors.accent : colors.muted} />
-      )}
-    </Pressable>
-  );
-}
-
-export interface SourceChipProps {
-  label: string;
-  active?: boolean;
-  onPress?: () => void;
-}
-
-export function SourceChip({ label, active = false, onPress }: SourceChipProps) {
-  const colors = useColors();
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-selected={active}
-      onPress={onPress}
-      style={[styles.chip, { backgroundColor: active ? colors.soft : colors.alt }]}
-    >
-      {active ? <View style={[styles.dot, { backgroundColor: colors.accent }]} /> : null}
-      <Text style={[styles.chipLabel, { color: active ? colors.accent : colors.secondary }]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 function StandInNote({ name }: { name: string }) {
@@ -125,25 +77,6 @@ export function EpisodePlayer({
   );
 }
 
-export interface NativePromoPlayerProps {
-  stream: Stream;
-  autoPlay?: boolean;
-  onEnded?: () => void;
-  onFallback?: () => void;
-}
-
-/** Stand-in: names the clip it would play. */
-export function NativePromoPlayer({ stream }: NativePromoPlayerProps) {
-  return (
-    <View style={styles.stage}>
-      <StandInNote name="Promo player" />
-      <Text style={styles.stageText} numberOfLines={1}>
-        {stream.url}
-      </Text>
-    </View>
-  );
-}
-
 export interface YoutubePromoPlayerProps {
   videoId: string;
   poster?: string;
@@ -184,15 +117,4 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute', right: spacing.sm, bottom: spacing.sm, padding: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1, fontSize: fontSize.lg, fontWeight: '700' },
-  watched: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs + 2,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.pill,
-  },
-  dot: { width: 6, height: 6, borderRadius: 3 },
-  chipLabel: { fontSize: fontSize.sm, fontWeight: '600' },
 });

@@ -134,7 +134,7 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
     navigation.play(title, episode, state.defaultEpisode !== undefined);
   };
 
-  const markEpisode = async (episode: Episode) => {
+  const toggleEpisode = async (episode: Episode) => {
     const id = episode.episodeId;
     if (savingRef.current.has(id)) return;
     if (!controller.requireLibrarySession(EPISODE_SIGN_IN)) return;
@@ -155,7 +155,7 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
     }
   };
 
-  const markAnimeCompleted = async () => {
+  const toggleAnimeCompleted = async () => {
     if (completedRef.current) return;
     if (!controller.requireLibrarySession(ANIME_SIGN_IN)) return;
     completedRef.current = true;
@@ -171,6 +171,10 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
       setCompletedSaving(false);
     }
   };
+
+  // Handlers hand back nothing: the toggles report through the page's own state.
+  const markEpisode = (episode: Episode) => void toggleEpisode(episode);
+  const markAnimeCompleted = () => void toggleAnimeCompleted();
 
   const onReport = useCallback(
     (target: StreamReportTarget) => overlays.open({ kind: 'report', stream: target }),
