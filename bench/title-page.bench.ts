@@ -41,12 +41,9 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-function loadMerge(): typeof import('../src/catalogue/title-merge') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../src/catalogue/title-merge') as typeof import('../src/catalogue/title-merge');
-}
-
 function nodeFigures() {
+  // Loaded once the stand-ins above are in place.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { mergeTitle } =
     require('../src/catalogue/title-merge') as typeof import('../src/catalogue/title-merge');
   const title = generatedTitle('http://127.0.0.1', Date.now(), LANGUAGES, EPISODES);

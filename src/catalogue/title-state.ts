@@ -1,13 +1,6 @@
 // Everything the title page shows, derived from what it has loaded and what the user chose. One
 // pure function, so the page's decisions are tested by tables rather than through the screen.
-import {
-  artworkOf,
-  episodesOf,
-  type Episode,
-  type Item,
-  type Promo,
-  type Stream,
-} from '../services/api-client';
+import { artworkOf, type Episode, type Item, type Promo, type Stream } from '../services/api-client';
 import type { LanguageAvailability } from '../services/api-service';
 import type { SelectOption } from '../ui/select-rules';
 import { genresOf, listField } from './item-fields';
