@@ -43,7 +43,6 @@ function percentile(values: number[], p: number): number {
 
 function nodeFigures() {
   // Loaded once the stand-ins above are in place.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { mergeTitle } =
     require('../src/catalogue/title-merge') as typeof import('../src/catalogue/title-merge');
   const title = generatedTitle('http://127.0.0.1', Date.now(), LANGUAGES, EPISODES);
