@@ -1,6 +1,6 @@
 module.exports = {
   preset: '@react-native/jest-preset',
-  roots: ['<rootDir>/src', '<rootDir>/local-service'],
+  roots: ['<rootDir>/src', '<rootDir>/local-service', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   // The first render in a worker transforms React Native on demand, which is slow on a cold cache.

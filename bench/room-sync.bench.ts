@@ -19,6 +19,7 @@ process.env.APP_API_BASE_URL ??= 'http://127.0.0.1:9';
 process.env.HOT_UPDATER_PUBLIC_URL ??= 'http://127.0.0.1:9';
 process.env.APP_API_KEY_PREFIX ??= settings.apiKeyPrefix;
 process.env.FENORO_SIGNATURE_TIME_OFFSET ??= settings.signatureTimeOffset;
+process.env.FENORO_WEB_ORIGIN ??= settings.webOrigin;
 
 type Server = typeof import('../local-service/server');
 type Client = typeof import('../src/services/api-client');

@@ -17,6 +17,7 @@ process.env.APP_API_BASE_URL ??= 'http://127.0.0.1:9';
 process.env.HOT_UPDATER_PUBLIC_URL ??= 'http://127.0.0.1:9';
 process.env.APP_API_KEY_PREFIX ??= settings.apiKeyPrefix;
 process.env.FENORO_SIGNATURE_TIME_OFFSET ??= settings.signatureTimeOffset;
+process.env.FENORO_WEB_ORIGIN ??= settings.webOrigin;
 
 const ANSWER_BYTES = 1024 * 1024;
 const EVENT_BYTES = 1024;

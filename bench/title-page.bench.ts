@@ -14,7 +14,12 @@ import { chromium, type Page } from '@playwright/test';
 import { generatedTitle, titlePageIds } from '../local-service/fixtures';
 import { startLocalService } from '../local-service/server';
 import { buildWeb } from '../scripts/build-web';
-import type { Item } from '../src/services/api-client';
+
+// Shared with the Android bundle script, which runs on plain Node.
+const { localSettings } = require('../scripts/settings.cjs') as {
+  localSettings: (baseUrl: string) => Record<string, string>;
+};
+import type { Item } from '../src/services/records';
 
 // The Android URL module loads React Native, which Node cannot run; Node's own URL stands in. The
 // merge needs nothing of the service calls or of the request signature, whose modules read the
@@ -118,7 +123,7 @@ async function browserFigures() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const outDir = resolve(__dirname, '..', 'dist', `web-bench-${port}`);
-  const webRoot = buildWeb({ baseUrl: origin, outDir, quiet: true });
+  const webRoot = buildWeb({ settings: localSettings(origin), outDir, quiet: true });
   const service = await startLocalService({ port, testControls: true, webRoot });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

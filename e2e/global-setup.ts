@@ -4,6 +4,12 @@ import { resolve } from 'node:path';
 import { buildWeb } from '../scripts/build-web';
 import { startLocalService } from '../local-service/server';
 import { buildHarness } from './harness/build';
+import { CANARY_SECRET } from './support/canary';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { localSettings } = require('../scripts/settings.cjs') as {
+  localSettings: (baseUrl: string) => Record<string, string>;
+};
 
 function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -25,12 +31,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = `http://127.0.0.1:${port}`;
   // One folder per run, so runs side by side never build over each other.
   const outDir = resolve(__dirname, '..', 'dist', `web-e2e-${port}`);
-  const webRoot = buildWeb({ baseUrl: origin, outDir, quiet: true });
+  // A secret in the build's environment must not reach the page: the bundle journey looks for it.
+  const webRoot = buildWeb({
+    settings: localSettings(origin),
+    outDir,
+    quiet: true,
+    env: { HOT_UPDATER_S3_SECRET_ACCESS_KEY: CANARY_SECRET, VITE_CANARY: CANARY_SECRET },
+  });
   // The player harness is served to the browser by the journeys themselves, never by the service.
   const harnessDir = buildHarness(resolve(__dirname, '..', 'dist', `harness-e2e-${port}`), origin);
   process.env.E2E_HARNESS_DIR = harnessDir;
   const service = await startLocalService({ port, testControls: true, webRoot });
   process.env.E2E_BASE_URL = service.url;
+  process.env.E2E_WEB_ROOT = webRoot;
   return async () => {
     await service.close();
     rmSync(outDir, { recursive: true, force: true });

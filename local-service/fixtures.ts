@@ -269,7 +269,7 @@ const firstId = contentIdOf('first');
  * - `episodes.*`: episodes of the first title whose providers answer is special:
  *   `providersThenError` sends providers and then an error line with a message;
  *   `providersThenEmptyError` sends providers and then an error line whose "error" is empty;
- *   `noProviders` sends only comment and event lines;
+ *   `noProviders` sends comment and event lines and one empty provider list;
  *   `unsupportedOnly` sends providers whose streams are neither HLS nor MP4;
  *   `lastLineUnterminated` ends with a provider line that has no final newline;
  *   `noVideo` is an episode that has no video yet (an error line only);
@@ -277,7 +277,9 @@ const firstId = contentIdOf('first');
  *   without content or are inline, one record per line;
  *   `captionSlow` has a first provider whose caption host answers only after `SLOW_CAPTION_MS`
  *   (media.ts), then a provider with a caption file that answers;
- *   `emptyProviderList` answers with one provider list that holds no provider.
+ *   `emptyProviderList` answers with one provider list that holds no provider;
+ *   `fallback` has, without captions, a stalled HLS, an HLS that fails at once, and a provider with
+ *   a good HLS and one that fails after loading.
  * - `promos.*`: ids of promos after the generated ones of the first title that are no YouTube
  *   video id, with 10 and with 12 characters.
  */
@@ -299,6 +301,7 @@ export const fixtureIds = {
     captionMix: `${firstId}-jpn-8`,
     captionSlow: `${firstId}-jpn-9`,
     emptyProviderList: `${firstId}-jpn-10`,
+    fallback: `${firstId}-jpn-11`,
   },
   /**
    * Metadata syncs (the sync source's age, then how a trigger goes; see `SyncBehaviour`):

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createCatalogue, fixtureIds } from './fixtures';
 import { providerPieces } from './providers';
+import { parseStreamName } from './video';
 
 const origin = 'http://127.0.0.1:1';
 const catalogue = createCatalogue(origin, Date.UTC(2026, 11, 28));
@@ -82,6 +83,16 @@ describe('sources answer', () => {
     const text = answerFor(fixtureIds.episodes.emptyProviderList, true).join('');
     expect(text).toMatch(/^data: \[\]$/m);
     expect(readAnswer(text)).toMatchObject({ keys: [], error: undefined, skipped: 0 });
+  });
+
+  test('the fallback episode: a stalled stream, one that fails at once, then a good and a broken one', () => {
+    const text = answerFor(fixtureIds.episodes.fallback).join('');
+    expect(readAnswer(text).keys).toEqual(['stall', 'gone', 'steady']);
+    const modes = [...text.matchAll(/\/media\/hls\/[^/]+\/([\w-]+)\.m3u8/g)].map(
+      ([, name]) => parseStreamName(name)?.mode,
+    );
+    expect(modes).toEqual(['stalled', 'missing', 'ok', 'broken']);
+    expect(text).not.toContain('subtitles');
   });
 
   test('the first provider comes back with more streams and keeps its place', () => {

@@ -172,6 +172,22 @@ function captionCaseProviders(origin: string, ref: EpisodeRef): JsonRecord[] {
   ];
 }
 
+// Providers that misbehave in turn: one stalls, one fails at once, and one has a good stream beside
+// one that fails after it has loaded. No captions, so the automatic order is the providers' own.
+function fallbackProviders(origin: string, episodeId: string): JsonRecord[] {
+  const hls = (name: string, resolution: string): FixtureStream => ({
+    url: `${origin}/media/hls/${episodeId}/${name}.m3u8`,
+    streamType: 'hls',
+    quality: 'auto',
+    resolution,
+  });
+  return [
+    { key: 'stall', name: 'Stall', streams: [hls('stall-stalled', '1080p')] },
+    { key: 'gone', name: 'Gone', streams: [hls('gone-missing', '1080p')] },
+    { key: 'steady', name: 'Steady', streams: [hls('steady', '1080p'), hls('steady-broken', '720p')] },
+  ];
+}
+
 // Records a reader drops: no key, and no stream with a url.
 const unusable: JsonRecord[] = [
   { key: '', name: 'Nameless', streams: [{ url: 'https://invalid.example/a.m3u8', streamType: 'hls' }] },
@@ -190,7 +206,8 @@ export function providerPieces(ref: EpisodeRef, origin: string, preview: boolean
     return pieces;
   }
   if (episodeId === special.noProviders) {
-    pieces.push(line(': no provider has this episode'), line(''));
+    // An empty list: a readable answer with no provider, unlike an answer with no data line at all.
+    pieces.push(line(': no provider has this episode'), data([]), line(''));
     return pieces;
   }
   if (episodeId === special.emptyProviderList) {
@@ -199,6 +216,11 @@ export function providerPieces(ref: EpisodeRef, origin: string, preview: boolean
   }
   if (episodeId === special.captionMix || episodeId === special.captionSlow) {
     for (const record of captionCaseProviders(origin, ref)) pieces.push(data(record));
+    pieces.push(line(': end'));
+    return pieces;
+  }
+  if (episodeId === special.fallback) {
+    for (const record of fallbackProviders(origin, episodeId)) pieces.push(data(record));
     pieces.push(line(': end'));
     return pieces;
   }

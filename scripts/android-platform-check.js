@@ -8,6 +8,7 @@ require('../src/platform/deep-link-source');
 require('../src/platform/http');
 require('../src/platform/icons');
 require('../src/platform/linking');
+require('../src/platform/locale');
 require('../src/platform/motion');
 require('../src/platform/ota-updater');
 require('../src/platform/safe-area');

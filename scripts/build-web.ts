@@ -4,15 +4,23 @@ import { dirname, join, resolve } from 'node:path';
 
 // Shared with the Android bundle script, which runs on plain Node.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadSettings } = require('./settings.cjs') as {
-  loadSettings: (baseUrl?: string) => Record<string, string>;
+const { settingsFor } = require('./settings.cjs') as {
+  settingsFor: (argv?: string[]) => Record<string, string>;
 };
 
 const root = resolve(__dirname, '..');
 
-export function buildWeb(options: { baseUrl?: string; outDir?: string; quiet?: boolean } = {}): string {
+export interface WebBuildOptions {
+  /** The build keys and settings to inline, by name; nothing else of the environment is read. */
+  settings: Record<string, string>;
+  outDir?: string;
+  quiet?: boolean;
+  /** Extra environment for the build tool itself. */
+  env?: NodeJS.ProcessEnv;
+}
+
+export function buildWeb(options: WebBuildOptions): string {
   const outDir = resolve(root, options.outDir ?? 'dist/web');
-  const settings = loadSettings(options.baseUrl);
   const vite = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
   const result = spawnSync(
     process.execPath,
@@ -26,10 +34,14 @@ export function buildWeb(options: { baseUrl?: string; outDir?: string; quiet?: b
       '--logLevel',
       options.quiet ? 'warn' : 'info',
     ],
-    { cwd: root, env: { ...process.env, ...settings }, stdio: 'inherit' },
+    {
+      cwd: root,
+      env: { ...process.env, ...options.env, FENORO_BUILD_SETTINGS: JSON.stringify(options.settings) },
+      stdio: 'inherit',
+    },
   );
   if (result.status !== 0) throw new Error(`The browser build failed (exit ${result.status}).`);
   return outDir;
 }
 
-if (require.main === module) buildWeb();
+if (require.main === module) buildWeb({ settings: settingsFor(process.argv) });

@@ -9,10 +9,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const require = createRequire(import.meta.url);
-const { loadSettings } = require('./settings.cjs');
+const { settingsFor, buildProcessEnv } = require('./settings.cjs');
 const out = mkdtempSync(join(tmpdir(), 'fenoro-android-'));
 const keep = process.argv.includes('--keep');
-const env = { ...process.env, ...loadSettings(), NODE_ENV: 'production' };
+// `--local` builds against the local service's test values; otherwise only the environment's values count.
+const env = { ...buildProcessEnv(settingsFor(process.argv)), NODE_ENV: 'production' };
 
 // The app's own bundle, then one of every platform module (some are not imported by a screen yet).
 const entries = [

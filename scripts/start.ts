@@ -1,14 +1,21 @@
 // Builds the browser app for the local service, then serves both on one origin.
 import { buildWeb } from './build-web';
+import { originOf, reachableHost } from './start-address';
 import { startLocalService } from '../local-service/server';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { localSettings } = require('./settings.cjs') as {
+  localSettings: (baseUrl: string) => Record<string, string>;
+};
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8787);
   const host = process.env.HOST || '127.0.0.1';
-  const origin = `http://${host}:${port}`;
-  const webRoot = buildWeb({ baseUrl: origin });
+  const origin = originOf(reachableHost(host), port);
+  // A folder of its own, so another build in this checkout never changes what is being served.
+  const webRoot = buildWeb({ settings: localSettings(origin), outDir: 'dist/start' });
   const service = await startLocalService({ port, host, webRoot });
-  console.log(`Fenoro is running at ${service.url}/ (press Ctrl+C to stop)`);
+  console.log(`Fenoro is running at ${origin}/ (press Ctrl+C to stop)`);
   const stop = () => void service.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -2,10 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 
-// The app's build settings, as the browser build takes them (some modules read them when loaded).
+// The local service's build settings, as the browser build takes them (some modules read them when loaded).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadSettings } = require('../../scripts/settings.cjs') as {
-  loadSettings: (baseUrl?: string) => Record<string, string>;
+const { localSettings } = require('../../scripts/settings.cjs') as {
+  localSettings: (baseUrl?: string) => Record<string, string>;
 };
 
 export function buildHarness(outDir: string, baseUrl?: string): string {
@@ -15,7 +15,7 @@ export function buildHarness(outDir: string, baseUrl?: string): string {
     [vite, 'build', '--config', join(__dirname, 'vite.config.ts'), '--outDir', outDir, '--logLevel', 'warn'],
     {
       cwd: resolve(__dirname, '..', '..'),
-      env: { ...process.env, ...loadSettings(baseUrl) },
+      env: { ...process.env, FENORO_BUILD_SETTINGS: JSON.stringify(localSettings(baseUrl)) },
       stdio: 'inherit',
     },
   );

@@ -4,15 +4,17 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+// The build settings the harness's modules read, handed over by name as for the app's build.
+const settings: unknown = JSON.parse(process.env.FENORO_BUILD_SETTINGS ?? '{}');
 
 export default defineConfig({
   root,
   base: '/__harness/',
   envDir: false,
-  envPrefix: ['APP_', 'HOT_UPDATER_', 'FENORO_'],
   plugins: [react()],
   define: {
     __DEV__: 'false',
+    __FENORO_BUILD_ENV__: JSON.stringify(settings),
     'process.env.NODE_ENV': JSON.stringify('production'),
     global: 'globalThis',
   },

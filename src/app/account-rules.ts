@@ -1,7 +1,8 @@
 // Pure rules of the root's account side: the preference record, where its fields come from, the
 // account-settings request, the sign-in completion's stack and the rebuilt invite text.
 
-import type { SettingPatch } from '../services/api-service';
+import { isRecord } from '../services/guards';
+import type { SettingPatch } from '../services/records';
 import { isTitleLanguage } from '../ui/title-languages';
 import type { RoomInvite } from './link-grammars';
 import { applyDestination, initialStack, type RouteStack } from './route-stack';
@@ -28,10 +29,6 @@ export const titleLanguageOf = (preference: Preference): string =>
   preference.defaultLocalization ?? 'default2';
 export const showsAdultTab = (preference: Preference): boolean => preference.showHentai === true;
 export const blursAdultArtwork = (preference: Preference): boolean => preference.adultBlur !== false;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

@@ -1,4 +1,4 @@
-import type { Profile } from '../services/api-client';
+import type { Profile } from '../services/records';
 import {
   FAVORITE_SIGN_IN_MESSAGE,
   createAccountController,

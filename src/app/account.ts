@@ -3,8 +3,9 @@
 // completion. It holds no React state; the root reads it through `subscribe` / `getSnapshot`.
 
 import type { ShowAlert } from '../platform/alert-model';
-import { hasSession, type Profile } from '../services/api-client';
-import type { SettingPatch } from '../services/api-service';
+import { hasSession } from '../services/api-client';
+import type { Profile } from '../services/records';
+import type { SettingPatch } from '../services/records';
 import { errorText } from '../ui/error-text';
 import {
   PREFERENCES_KEY,

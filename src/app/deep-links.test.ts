@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
-import { ApiError, type Profile } from '../services/api-client';
+import { ApiError } from '../services/errors';
+import type { Profile } from '../services/records';
 import { api, getProfile } from '../services/api-service';
 import {
   appInviteServices,
@@ -22,7 +23,7 @@ jest.mock('../services/api-service', () => ({
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 // The web site origin of the test build settings.
-const P = 'http://fenoro.localhost/';
+const P = 'https://fenoro.localhost/';
 
 type Closer = 'theatreOff' | 'menus' | 'all';
 

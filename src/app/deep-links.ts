@@ -5,7 +5,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showAlert as platformAlert, type ShowAlert } from '../platform/alert';
 import { getLaunchLink, subscribeLinks } from '../platform/deep-link-source';
-import { hasSession, type FenoroClient, type Profile } from '../services/api-client';
+import { hasSession, type FenoroClient } from '../services/api-client';
+import type { Profile } from '../services/records';
 import { api, getProfile } from '../services/api-service';
 import { errorText } from '../ui/error-text';
 import { fallbackMessage } from '../ui/use-data';

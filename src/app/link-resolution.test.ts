@@ -1,5 +1,5 @@
-import type { Episode, Item } from '../services/api-client';
-import type { FilterOptions } from '../services/api-service';
+import type { Episode, Item } from '../services/records';
+import type { FilterOptions } from '../services/records';
 import {
   ANIME_NOT_FOUND,
   GENRE_NOT_FOUND,

@@ -2,8 +2,9 @@
 // routes that replace its linked-content route.
 
 import { validBrowseFilters } from '../catalogue/browse-filters';
-import { episodesOf, type Item } from '../services/api-client';
-import type { FilterOptions } from '../services/api-service';
+import { episodesOf } from '../services/api-client';
+import type { Item } from '../services/records';
+import type { FilterOptions } from '../services/records';
 import { genreSlug } from './link-grammars';
 import type { ContentLink } from './link-types';
 import type { AppRoute } from './routes';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useWindowSize } from '../platform/window-size';
-import type { Item } from '../services/api-client';
-import { api, getAnimeFilters, type FilterOptions } from '../services/api-service';
+import type { Item } from '../services/records';
+import { api, getAnimeFilters } from '../services/api-service';
+import type { FilterOptions } from '../services/records';
 import type { ContentLink } from './link-types';
 import { LinkedContent } from './linked-content';
 

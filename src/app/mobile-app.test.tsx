@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Episode as MockEpisode, Item as MockItem, Profile } from '../services/api-client';
+import type { Episode as MockEpisode, Item as MockItem, Profile } from '../services/records';
 import type { BackKeyStub } from '../test-support/back-key-stub';
 import { dark, light } from '../ui/palettes';
 import { MobileApp } from './mobile-app';
@@ -83,7 +83,8 @@ jest.mock('../catalogue/title-page', () => {
             browse: navigation.goBrowse,
             genre: () => navigation.push({ name: 'catalog', mode: 'browse', genre: 'Drama' }),
             expand: () => navigation.setTheatre(!navigation.isTheatre),
-            onReport: () =>
+            // As the title page's player hands a stream report to the root.
+            Report: () =>
               overlays.open({
                 kind: 'report',
                 stream: {
@@ -431,13 +432,14 @@ describe('screen instances', () => {
 
 describe('notices', () => {
   async function report() {
-    await press('onReport');
+    await press('Report');
     await press('Send Report');
   }
 
   test('a second report within the time restarts the full 3500 ms', async () => {
     await start(guest);
     await press('open');
+    await press('play');
     await report();
     expect(facade.post).toHaveBeenCalledWith(
       '/reports/stream',

@@ -2,7 +2,7 @@
 // change the stack themselves; they call these.
 
 import { createContext, useContext } from 'react';
-import type { Episode, Item } from '../services/api-client';
+import type { Episode, Item } from '../services/records';
 import type { ProfileMenuKey } from '../shell/header-rules';
 import type { EntryMemory } from './entry-memory';
 import type { InvitesMap } from './room-invites';

@@ -5,7 +5,7 @@
 
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import { errorText } from '../ui/error-text';
 import { fontSize, spacing } from '../ui/tokens';
 import { Button, Heading, Page, useColors } from '../ui/ui-kit';
@@ -24,6 +24,9 @@ export interface PlaceholderScreenProps {
   inputs?: Readonly<Record<string, Shown>>;
   actions?: Readonly<Record<string, (() => unknown) | undefined>>;
   footer?: ReactElement;
+  /** Drawn first; alone, filling the page, when `isBare`. */
+  stage?: ReactElement;
+  isBare?: boolean;
 }
 
 /** A title the local service's catalogue holds, for the stand-ins' "open" buttons. */
@@ -33,7 +36,14 @@ const SAMPLE_GENRE = 'Drama';
 
 const catalogGenre = (genre: string): AppRoute => ({ name: 'catalog', mode: 'browse', genre });
 
-export function PlaceholderScreen({ name, inputs = {}, actions = {}, footer }: PlaceholderScreenProps) {
+export function PlaceholderScreen({
+  name,
+  inputs = {},
+  actions = {},
+  footer,
+  stage,
+  isBare = false,
+}: PlaceholderScreenProps) {
   const colors = useColors();
   // Shows whether the screen instance carried over when the route changed.
   const [count, setCount] = useState(0);
@@ -49,27 +59,33 @@ export function PlaceholderScreen({ name, inputs = {}, actions = {}, footer }: P
     }
   };
 
+  // The stage keeps its place in the tree whether bare or not, so it is never made anew.
   return (
-    <Page>
-      <Heading title={name} detail="This screen is on its way." />
-      <View style={styles.inputs}>
-        {Object.entries(inputs).map(([input, value]) =>
-          value === undefined ? null : (
-            <Text key={input} style={[styles.input, { color: colors.secondary }]}>
-              {`${input}: ${String(value)}`}
-            </Text>
-          ),
-        )}
-        <Text style={[styles.input, { color: colors.secondary }]}>{`count: ${count}`}</Text>
-      </View>
-      <View style={styles.buttons}>
-        {Object.entries(actions).map(([label, action]) =>
-          action === undefined ? null : (
-            <Button key={label} label={label} isSecondary isCompact onPress={() => run(action)} />
-          ),
-        )}
-        <Button label="count" isSecondary isCompact onPress={() => setCount(value => value + 1)} />
-      </View>
+    <Page contentContainerStyle={isBare ? styles.bare : undefined}>
+      {stage ? <View style={isBare ? styles.stageBare : styles.stage}>{stage}</View> : null}
+      {isBare ? null : <Heading title={name} detail="This screen is on its way." />}
+      {isBare ? null : (
+        <View style={styles.inputs}>
+          {Object.entries(inputs).map(([input, value]) =>
+            value === undefined ? null : (
+              <Text key={input} style={[styles.input, { color: colors.secondary }]}>
+                {`${input}: ${String(value)}`}
+              </Text>
+            ),
+          )}
+          <Text style={[styles.input, { color: colors.secondary }]}>{`count: ${count}`}</Text>
+        </View>
+      )}
+      {isBare ? null : (
+        <View style={styles.buttons}>
+          {Object.entries(actions).map(([label, action]) =>
+            action === undefined ? null : (
+              <Button key={label} label={label} isSecondary isCompact onPress={() => run(action)} />
+            ),
+          )}
+          <Button label="count" isSecondary isCompact onPress={() => setCount(value => value + 1)} />
+        </View>
+      )}
       {error !== '' ? (
         <Text role="alert" style={{ color: colors.danger }}>
           {error}
@@ -345,4 +361,7 @@ const styles = StyleSheet.create({
   inputs: { gap: spacing.xs },
   input: { fontSize: fontSize.md },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  bare: { flexGrow: 1, padding: 0 },
+  stage: { width: '100%', maxWidth: 960 },
+  stageBare: { flex: 1 },
 });

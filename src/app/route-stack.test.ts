@@ -1,12 +1,4 @@
-import {
-  destinationStack,
-  initialStack,
-  lobbyStack,
-  popStack,
-  replaceTopEntry,
-  signInStack,
-  topOf,
-} from './route-stack';
+import { destinationStack, initialStack, lobbyStack, popStack, replaceTopEntry, topOf } from './route-stack';
 import type { Destination, Route } from './routes';
 
 const home: Route = { name: 'home' };
@@ -15,7 +7,6 @@ const history: Route = { name: 'catalog', mode: 'history' };
 const item = { contentId: 'myAnimeList-21' };
 const detail: Route = { name: 'detail', item };
 const player: Route = { name: 'player', item, episode: { episodeId: 'myAnimeList-21-en-1' } };
-const auth: Route = { name: 'auth', mode: 'login' };
 
 describe('destinationStack', () => {
   test.each<[string, Route[], Destination, Route[]]>([
@@ -97,22 +88,6 @@ describe('replaceTopEntry', () => {
     ['an empty result still leaves home', [linked], linked, [], [expect.objectContaining({ name: 'home' })]],
   ])('%s', (_name, stack, entry, routes, expected) => {
     expect(replaceTopEntry(stack, entry, routes)).toEqual(expected);
-  });
-});
-
-describe('signInStack', () => {
-  test.each<[string, Route[], Destination | undefined, string[]]>([
-    ['drops the auth route', [home, browse, auth], undefined, ['home', 'catalog']],
-    ['a lone entry becomes home', [auth], undefined, ['home']],
-    ['then applies a tab destination', [home, auth], { route: history, tab: true }, ['home', 'catalog']],
-    [
-      'then appends a plain destination',
-      [home, detail, auth],
-      { route: player, replaceCurrent: true },
-      ['home', 'player'],
-    ],
-  ])('%s', (_name, stack, destination, names) => {
-    expect(signInStack(stack, destination).map(r => r.name)).toEqual(names);
   });
 });
 

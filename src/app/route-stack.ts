@@ -70,15 +70,3 @@ export function replaceTopEntry<T extends RouteTypes>(
 export function lobbyStack<T extends RouteTypes = RouteTypes>(): Route<T>[] {
   return [{ name: 'home' }, { name: 'rooms' }];
 }
-
-/**
- * The stack after a completed sign-in: the sign-in route leaves (a lone entry becomes home),
- * then the destination chosen before signing in, if any, is applied.
- */
-export function signInStack<T extends RouteTypes>(
-  stack: RouteStack<T>,
-  destination: Destination<T> | undefined,
-): RouteStack<T> {
-  const base: RouteStack<T> = stack.length < 2 ? initialStack<T>() : stack.slice(0, -1);
-  return applyDestination(base, destination);
-}

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Profile } from '../services/api-client';
+import type { Profile } from '../services/records';
 import { fakeShell, inShell, type FakeShell } from '../test-support/fake-shell';
 import type { Navigation } from './navigation';
 import { routeScreen } from './route-table';

@@ -8,7 +8,7 @@ import {
   type AuthDialogState,
 } from './session-gate';
 import type { Destination, Route } from './routes';
-import { signInStack } from './route-stack';
+import { signedInStack } from './account-rules';
 
 const home: Route = { name: 'home' };
 const item = { contentId: 'myAnimeList-9' };
@@ -35,7 +35,8 @@ describe('navigateDecision', () => {
     const history: Route = { name: 'catalog', mode: 'history' };
     const decision = navigateDecision(history, true, false);
     if (decision.kind !== 'auth') throw new Error('expected the auth dialog');
-    const afterLogin = signInStack([home, { name: 'auth', mode: 'login' }], decision.dialog.destination);
+    const auth: Route = { name: 'auth', mode: 'login' };
+    const afterLogin = signedInStack([home, auth], auth, decision.dialog.destination);
     expect(afterLogin).toEqual([home, history]);
   });
 });

@@ -14,7 +14,8 @@ import {
 import { showAlert } from '../platform/alert';
 import { useBackHandler } from '../platform/back-handler';
 import { readKey, writeKey } from '../platform/storage';
-import { bootstrapSession, type Episode, type Item } from '../services/api-client';
+import { bootstrapSession } from '../services/api-client';
+import type { Episode, Item } from '../services/records';
 import {
   api,
   getFavoriteIds,
@@ -23,8 +24,8 @@ import {
   post,
   toggleFavorite,
   updateAccountSettings,
-  type Release,
 } from '../services/api-service';
+import type { Release } from '../services/records';
 import type { ProfileMenuKey } from '../shell/header-rules';
 import { errorText } from '../ui/error-text';
 import { useData, type DataState } from '../ui/use-data';

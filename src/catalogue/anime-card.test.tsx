@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import { AdultBlur, Theme } from '../ui/contexts';
 import { dark } from '../ui/palettes';
 import { AnimeCard, Favorite, type CardActions } from './anime-card';
@@ -63,13 +63,13 @@ test.each([
   expect(screen.queryByText('18+ Content') !== null).toBe(labelled);
 });
 
-test('the resume badge shows over a blurred poster instead of the adult label, and only with showResume', async () => {
+test('the resume badge shows over a blurred poster instead of the adult label, and only with shouldShowResume', async () => {
   const watched = { ...item, isAdult: true, lastWatchedEpisodeId: 'myAnimeList-7-jpn-5' };
   const { rerender } = await render(<AnimeCard item={watched} actions={actionsWith()} />);
   expect(screen.getByText(/Ep 5/)).toBeOnTheScreen();
   expect(screen.queryByText('18+ Content')).toBeNull();
   await rerender(
-    <AnimeCard item={watched} actions={actionsWith()} showResume={false} showFavorite={false} />,
+    <AnimeCard item={watched} actions={actionsWith()} shouldShowResume={false} shouldShowFavorite={false} />,
   );
   expect(screen.queryByText(/Ep 5/)).toBeNull();
   expect(screen.getByText('18+ Content')).toBeOnTheScreen();
@@ -97,7 +97,7 @@ describe('Favorite', () => {
     const heart = screen.getByRole('button', { name: 'Remove from favorites' });
     expect(heart.props.accessibilityState).toMatchObject({ checked: true, busy: false, disabled: false });
     expect(screen.getByTestId('icon-Heart').props).toMatchObject({ fill: '#F87171', size: 14 });
-    await rerender(<Favorite item={item} actions={actionsWith()} poster />);
+    await rerender(<Favorite item={item} actions={actionsWith()} isPoster />);
     expect(screen.getByRole('button', { name: 'Add to favorites' }).props.accessibilityState).toMatchObject({
       checked: false,
     });

@@ -3,7 +3,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { Actions } from '../app/routes';
 import { Calendar, Film, Heart, Play, ShieldAlert, Star, Tv } from '../platform/icons';
 import { GradientFill } from '../platform/svg';
-import { artworkOf, type Item } from '../services/api-client';
+import { artworkOf } from '../services/api-client';
+import type { Item } from '../services/records';
 import { useAdultBlur, useColors } from '../ui/contexts';
 import { tint } from '../ui/palettes';
 import { useTitle } from '../ui/title';
@@ -62,14 +63,14 @@ export interface FavoriteProps {
   item: Item;
   actions: CardActions;
   /** The larger form laid on a title's poster. */
-  poster?: boolean;
+  isPoster?: boolean;
 }
 
 /** The favourite heart: a toggle over the root's favourite sets, holding no state of its own. */
-export function Favorite({ item, actions, poster = false }: FavoriteProps) {
+export function Favorite({ item, actions, isPoster = false }: FavoriteProps) {
   const isFavorite = actions.favorites.has(item.contentId);
   const isSaving = actions.savingFavorites.has(item.contentId);
-  const size = poster ? 20 : 14;
+  const size = isPoster ? 20 : 14;
   return (
     <Pressable
       role="button"
@@ -79,8 +80,8 @@ export function Favorite({ item, actions, poster = false }: FavoriteProps) {
       aria-disabled={isSaving}
       disabled={isSaving}
       onPress={() => actions.favorite(item)}
-      hitSlop={(touchTarget - (poster ? POSTER_HEART : CARD_HEART)) / 2}
-      style={[styles.heart, poster ? styles.posterHeart : styles.cardHeart]}
+      hitSlop={(touchTarget - (isPoster ? POSTER_HEART : CARD_HEART)) / 2}
+      style={[styles.heart, isPoster ? styles.posterHeart : styles.cardHeart]}
     >
       {isSaving ? (
         <ActivityIndicator size="small" color="#FFFFFF" />
@@ -98,15 +99,20 @@ export function Favorite({ item, actions, poster = false }: FavoriteProps) {
 export interface AnimeCardProps {
   item: Item;
   actions: CardActions;
-  showFavorite?: boolean;
-  showResume?: boolean;
+  shouldShowFavorite?: boolean;
+  shouldShowResume?: boolean;
 }
 
 /** A title's card; it fills the width its caller gives it and the height of its cell. */
-export function AnimeCard({ item, actions, showFavorite = true, showResume = true }: AnimeCardProps) {
+export function AnimeCard({
+  item,
+  actions,
+  shouldShowFavorite = true,
+  shouldShowResume = true,
+}: AnimeCardProps) {
   const colors = useColors();
   const title = useTitle()(item);
-  const face = cardFace(item, { adultBlur: useAdultBlur(), showResume });
+  const face = cardFace(item, { isAdultBlurOn: useAdultBlur(), shouldShowResume });
   const artwork = artworkOf(item);
   const statusTone = face.status ? statusColour(face.status, colors.muted) : colors.muted;
   const TypeIcon = isSeries(face.type) ? Tv : Film;
@@ -126,7 +132,7 @@ export function AnimeCard({ item, actions, showFavorite = true, showResume = tru
               source={{ uri: artwork }}
               style={StyleSheet.absoluteFill}
               resizeMode="cover"
-              blurRadius={face.blurred ? 20 : 0}
+              blurRadius={face.isBlurred ? 20 : 0}
             />
           ) : null}
           <CardGradient />
@@ -136,7 +142,7 @@ export function AnimeCard({ item, actions, showFavorite = true, showResume = tru
               <Text style={styles.scoreText}>{face.score}</Text>
             </View>
           ) : null}
-          {face.showAdultLabel ? (
+          {face.shouldShowAdultLabel ? (
             <View style={styles.adultLabel}>
               <ShieldAlert size={22} color={FAVOURITE_RED} />
               <Text style={styles.adultText}>18+ Content</Text>
@@ -197,7 +203,7 @@ export function AnimeCard({ item, actions, showFavorite = true, showResume = tru
           </View>
         </View>
       </Pressable>
-      {showFavorite ? (
+      {shouldShowFavorite ? (
         <View style={styles.heartSpot}>
           <Favorite item={item} actions={actions} />
         </View>

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openUrl } from '../platform/linking';
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import { getAnimeDetails, triggerAnimeSync } from '../services/api-service';
 import { AdultBlur } from '../ui/contexts';
 import { AnimeMetadata, AnimeOverview } from './anime-metadata';
@@ -30,7 +30,9 @@ describe('AnimeOverview', () => {
 
   test('title, summary sentence, other titles, genres and synopsis', async () => {
     const onGenre = jest.fn();
-    await render(<AnimeOverview anime={anime} genres={['Drama', 'Historical']} onGenre={onGenre} watched />);
+    await render(
+      <AnimeOverview anime={anime} genres={['Drama', 'Historical']} onGenre={onGenre} isWatched />,
+    );
     expect(screen.getByRole('heading', { name: 'Winter Loom' })).toBeOnTheScreen();
     expect(
       screen.getByText('Watch Winter Loom online in HD on Fenoro. TV · 2018 · ENG Audio.', { exact: true }),
@@ -100,7 +102,7 @@ describe('AnimeMetadata', () => {
           source: 'N/A',
           myAnimeList: { studios: ['add some', ' Unknown '], airedAt: 'Feb 16, 2018' },
         })}
-        personal={false}
+        isPersonal={false}
         onRefresh={jest.fn()}
         completion={<Text>completion</Text>}
       />,
@@ -119,7 +121,7 @@ describe('AnimeMetadata', () => {
   });
 
   test('no detail row leaves out the section', async () => {
-    await render(<AnimeMetadata anime={{ contentId: ID }} personal={false} onRefresh={jest.fn()} />);
+    await render(<AnimeMetadata anime={{ contentId: ID }} isPersonal={false} onRefresh={jest.fn()} />);
     expect(screen.getByText('Anime Stats')).toBeOnTheScreen();
     expect(screen.queryByText('Details')).toBeNull();
     expect(screen.queryByText('External Databases')).toBeNull();
@@ -127,7 +129,7 @@ describe('AnimeMetadata', () => {
 
   test('synced 23 hours ago the button is disabled', async () => {
     const recent = new Date(NOW - 23 * HOUR).toISOString();
-    await render(<AnimeMetadata anime={titleWith(recent)} personal={false} onRefresh={jest.fn()} />);
+    await render(<AnimeMetadata anime={titleWith(recent)} isPersonal={false} onRefresh={jest.fn()} />);
     expect(syncButton()).toBeDisabled();
     expect(screen.getByText('Synced via Anime Ledger · 23 hours ago')).toBeOnTheScreen();
     await fireEvent.press(syncButton());
@@ -139,7 +141,7 @@ describe('AnimeMetadata', () => {
     jest.mocked(triggerAnimeSync).mockResolvedValue({ triggered: true });
     jest.mocked(getAnimeDetails).mockResolvedValueOnce(titleWith(SYNCED_25H)).mockResolvedValueOnce(changed);
     const onRefresh = jest.fn();
-    await render(<AnimeMetadata anime={titleWith(SYNCED_25H)} personal onRefresh={onRefresh} />);
+    await render(<AnimeMetadata anime={titleWith(SYNCED_25H)} isPersonal onRefresh={onRefresh} />);
     expect(screen.getByText('Synced via Anime Ledger · 1 day ago')).toBeOnTheScreen();
 
     await fireEvent.press(syncButton());
@@ -164,7 +166,7 @@ describe('AnimeMetadata', () => {
     jest.mocked(triggerAnimeSync).mockResolvedValue({ triggered: true });
     const onRefresh = jest.fn();
     const { unmount } = await render(
-      <AnimeMetadata anime={titleWith(SYNCED_25H)} personal={false} onRefresh={onRefresh} />,
+      <AnimeMetadata anime={titleWith(SYNCED_25H)} isPersonal={false} onRefresh={onRefresh} />,
     );
     await fireEvent.press(syncButton());
     await advance(1000);
@@ -176,7 +178,7 @@ describe('AnimeMetadata', () => {
 
   test('a tile opens its parsed address; a refusal says so', async () => {
     jest.mocked(openUrl).mockResolvedValue(false);
-    await render(<AnimeMetadata anime={titleWith(SYNCED_25H)} personal={false} onRefresh={jest.fn()} />);
+    await render(<AnimeMetadata anime={titleWith(SYNCED_25H)} isPersonal={false} onRefresh={jest.fn()} />);
     await fireEvent.press(screen.getByRole('link', { name: 'Kitsune Shelf' }));
     expect(openUrl).toHaveBeenCalledWith('https://shelf.example/winter-loom');
     expect(screen.getByText('Could not open Kitsune Shelf.')).toBeOnTheScreen();

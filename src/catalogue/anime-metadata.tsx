@@ -21,9 +21,11 @@ import {
 import { openUrl } from '../platform/linking';
 import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
-import { artworkOf, type Item } from '../services/api-client';
+import { artworkOf } from '../services/api-client';
+import type { Item } from '../services/records';
 import { getAnimeDetails, triggerAnimeSync } from '../services/api-service';
 import { useAdultBlur, useColors } from '../ui/contexts';
+import { useSingleFlight } from '../ui/use-single-flight';
 import { tint } from '../ui/palettes';
 import { useTitle } from '../ui/title';
 import { fontSize, radius, spacing } from '../ui/tokens';
@@ -54,14 +56,14 @@ const WATCHED_GREEN = '#34D399';
 export interface SectionTitleProps {
   children: ReactNode;
   /** Without the bar the label keeps its place, so labels with and without it line up. */
-  accent?: boolean;
+  hasAccent?: boolean;
 }
 
-export function SectionTitle({ children, accent = true }: SectionTitleProps) {
+export function SectionTitle({ children, hasAccent = true }: SectionTitleProps) {
   const colors = useColors();
   return (
     <View style={styles.sectionTitle}>
-      <View style={[styles.sectionBar, { backgroundColor: colors.accent, opacity: accent ? 0.8 : 0 }]} />
+      <View style={[styles.sectionBar, { backgroundColor: colors.accent, opacity: hasAccent ? 0.8 : 0 }]} />
       <Text role="heading" style={[styles.sectionLabel, { color: colors.secondary }]}>
         {children}
       </Text>
@@ -79,10 +81,10 @@ export interface AnimeOverviewProps {
   onGenre(name: string): void;
   /** Laid over the poster: the favourite toggle in its poster form. */
   favorite?: ReactNode;
-  watched?: boolean;
+  isWatched?: boolean;
 }
 
-export function AnimeOverview({ anime, genres, onGenre, favorite, watched = false }: AnimeOverviewProps) {
+export function AnimeOverview({ anime, genres, onGenre, favorite, isWatched = false }: AnimeOverviewProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const isWide = width >= 768;
@@ -120,7 +122,7 @@ export function AnimeOverview({ anime, genres, onGenre, favorite, watched = fals
             { offset: 1, color: '#000000', opacity: 0.7 },
           ]}
         />
-        {watched ? (
+        {isWatched ? (
           <View style={styles.watched}>
             <CircleCheck size={14} color={WATCHED_GREEN} />
             <Text style={styles.watchedText}>Watched</Text>
@@ -186,9 +188,9 @@ export interface AnimeMetadataProps {
   /** Placed at the right of the header: the page's completion toggle. */
   completion?: ReactNode;
   /** Whether the details are read in their personal variant. */
-  personal: boolean;
+  isPersonal: boolean;
   /** Receives re-read details that show a new sync time, with the variant they were read in. */
-  onRefresh(details: Item, personal: boolean): void;
+  onRefresh(details: Item, isPersonal: boolean): void;
 }
 
 const syncService: MetadataSyncService = { triggerAnimeSync, getAnimeDetails };
@@ -239,33 +241,30 @@ function useClosingWait() {
   return { shown, wait };
 }
 
-export function AnimeMetadata({ anime, completion, personal, onRefresh }: AnimeMetadataProps) {
+export function AnimeMetadata({ anime, completion, isPersonal, onRefresh }: AnimeMetadataProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const layout = metadataLayout(width);
   const { shown, wait } = useClosingWait();
-  const inFlight = useRef(false);
-  const [isBusy, setBusy] = useState(false);
+  const flight = useSingleFlight();
   const [message, setMessage] = useState('');
 
   const stats = statsOf(anime);
   const rows = detailRowsOf(anime);
   const mappings = shownMappings(itemField(anime, 'externalMappings'));
   const source = syncSourceOf(mappings);
-  const sync = syncStateOf(source, Date.now(), isBusy);
+  const sync = syncStateOf(source, Date.now(), flight.isBusy);
   const isScored = hasScore(anime);
 
   async function startSync() {
-    if (!sync.isAllowed || inFlight.current || !source) return;
+    if (!sync.isAllowed || flight.isRunning() || !source) return;
     const remembered = { key: source.key, name: source.name, syncedAt: source.syncedAt };
-    inFlight.current = true;
-    setBusy(true);
     setMessage('');
-    try {
-      await runMetadataSync(
+    await flight.run(() =>
+      runMetadataSync(
         {
           contentId: anime.contentId,
-          personal,
+          isPersonal,
           source: remembered,
           isShown: () => shown.current,
           setMessage,
@@ -273,11 +272,8 @@ export function AnimeMetadata({ anime, completion, personal, onRefresh }: AnimeM
         },
         syncService,
         wait,
-      );
-    } finally {
-      inFlight.current = false;
-      if (shown.current) setBusy(false);
-    }
+      ),
+    );
   }
 
   async function open(mapping: ShownMapping) {
@@ -319,7 +315,7 @@ export function AnimeMetadata({ anime, completion, personal, onRefresh }: AnimeM
 
       {rows.length > 0 ? (
         <View style={styles.section}>
-          <SectionTitle accent={false}>Details</SectionTitle>
+          <SectionTitle hasAccent={false}>Details</SectionTitle>
           <View style={styles.tiles}>
             {rows.map(row => {
               const Icon = detailIcons[row.label];
@@ -357,7 +353,7 @@ export function AnimeMetadata({ anime, completion, personal, onRefresh }: AnimeM
                 role="button"
                 aria-label={`Sync anime metadata via ${source.name}`}
                 aria-disabled={!sync.isAllowed}
-                aria-busy={isBusy}
+                aria-busy={flight.isBusy}
                 disabled={!sync.isAllowed}
                 onPress={() => void startSync()}
                 style={[
@@ -366,13 +362,13 @@ export function AnimeMetadata({ anime, completion, personal, onRefresh }: AnimeM
                   !sync.isAllowed && styles.disabled,
                 ]}
               >
-                {isBusy ? (
+                {flight.isBusy ? (
                   <ActivityIndicator size="small" color={colors.accent} />
                 ) : (
                   <RefreshCw size={14} color={colors.accent} />
                 )}
                 <Text style={[styles.syncText, { color: colors.accent }]}>
-                  {`${isBusy ? 'Syncing via ' : 'Synced via '}${source.name}${sync.ageLabel ? ` · ${sync.ageLabel}` : ''}`}
+                  {`${flight.isBusy ? 'Syncing via ' : 'Synced via '}${source.name}${sync.ageLabel ? ` · ${sync.ageLabel}` : ''}`}
                 </Text>
               </Pressable>
             ) : null}

@@ -1,4 +1,4 @@
-import type { FilterOptions } from '../services/api-service';
+import type { FilterOptions } from '../services/records';
 import { validBrowseFilters } from './browse-filters';
 
 const choices: FilterOptions = {

@@ -1,4 +1,4 @@
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import {
   cardFace,
   isSeries,
@@ -66,32 +66,32 @@ test.each([
 
 describe('cardFace', () => {
   const base: Item = { contentId: 'myAnimeList-1' };
-  const on = { adultBlur: true, showResume: true };
+  const on = { isAdultBlurOn: true, shouldShowResume: true };
 
   test.each<[string, Partial<Item>, typeof on, object]>([
     [
-      'an adult title is blurred and labelled',
+      'an adult title is isBlurred and labelled',
       { isAdult: true },
       on,
-      { blurred: true, showAdultLabel: true },
+      { isBlurred: true, shouldShowAdultLabel: true },
     ],
     [
       'blur off: no blur, no label',
       { isAdult: true },
-      { ...on, adultBlur: false },
-      { blurred: false, showAdultLabel: false },
+      { ...on, isAdultBlurOn: false },
+      { isBlurred: false, shouldShowAdultLabel: false },
     ],
     [
-      'the resume badge replaces the label; the poster stays blurred',
+      'the resume badge replaces the label; the poster stays isBlurred',
       { isAdult: true, lastWatchedEpisodeId: 'myAnimeList-1-jpn-4' },
       on,
-      { blurred: true, showAdultLabel: false, resume: '4' },
+      { isBlurred: true, shouldShowAdultLabel: false, resume: '4' },
     ],
     [
       'without the resume badge the label shows again',
       { isAdult: true, lastWatchedEpisodeId: 'myAnimeList-1-jpn-4' },
-      { ...on, showResume: false },
-      { blurred: true, showAdultLabel: true, resume: undefined },
+      { ...on, shouldShowResume: false },
+      { isBlurred: true, shouldShowAdultLabel: true, resume: undefined },
     ],
     ['an empty last-watched id shows no badge', { lastWatchedEpisodeId: '' }, on, { resume: undefined }],
     ['a short id shows "?"', { lastWatchedEpisodeId: 'x-4' }, on, { resume: '?' }],

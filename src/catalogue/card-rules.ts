@@ -1,5 +1,5 @@
 // What an anime card shows, as plain functions of the item and the card's settings.
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import { itemField } from './item-fields';
 
 /** A duration text made short: "24 min. per ep." → "24m", "1 hr. 30 min." → "1h 30m", "Unknown" → "". */
@@ -55,10 +55,10 @@ function positive(value: unknown): number | undefined {
 
 export interface CardFace {
   score?: string;
-  blurred: boolean;
+  isBlurred: boolean;
   /** The episode number on the resume badge; absent when no badge shows. */
   resume?: string;
-  showAdultLabel: boolean;
+  shouldShowAdultLabel: boolean;
   status: string;
   type: string;
   /** "2019" or "TBA", then " · 12 ep" when the count is known. */
@@ -67,22 +67,22 @@ export interface CardFace {
 }
 
 export interface CardSettings {
-  adultBlur: boolean;
-  showResume: boolean;
+  isAdultBlurOn: boolean;
+  shouldShowResume: boolean;
 }
 
-export function cardFace(item: Item, { adultBlur, showResume }: CardSettings): CardFace {
-  const blurred = itemField(item, 'isAdult') === true && adultBlur;
+export function cardFace(item: Item, { isAdultBlurOn, shouldShowResume }: CardSettings): CardFace {
+  const isBlurred = itemField(item, 'isAdult') === true && isAdultBlurOn;
   const lastWatched = text(itemField(item, 'lastWatchedEpisodeId'));
-  const resume = showResume && lastWatched !== '' ? resumeEpisodeNumber(lastWatched) : undefined;
+  const resume = shouldShowResume && lastWatched !== '' ? resumeEpisodeNumber(lastWatched) : undefined;
   const year = positive(itemField(item, 'startDate')?.year);
   const episodes = positive(itemField(item, 'totalEpisodes'));
   return {
     score: scoreText(itemField(item, 'score')),
-    blurred,
+    isBlurred,
     resume,
-    // The resume badge takes the adult label's place; the poster stays blurred.
-    showAdultLabel: blurred && resume === undefined,
+    // The resume badge takes the adult label's place; the poster stays isBlurred.
+    shouldShowAdultLabel: isBlurred && resume === undefined,
     status: text(itemField(item, 'status')),
     type: text(itemField(item, 'type')),
     meta: `${year ?? 'TBA'}${episodes === undefined ? '' : ` · ${episodes} ep`}`,

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { CircleCheck, LayoutGrid, List, Search, X } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
-import type { Episode } from '../services/api-client';
+import type { Episode } from '../services/records';
 import { tint, useColors } from '../ui/ui-kit';
 import { Field } from '../ui/ui-kit';
 import { fontSize, radius, spacing } from '../ui/tokens';

@@ -1,4 +1,4 @@
-import type { Episode } from '../services/api-client';
+import type { Episode } from '../services/records';
 import {
   episodeAirDate,
   episodeGrid,

@@ -1,4 +1,4 @@
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import {
   audioLanguages,
   detailRowsOf,
@@ -240,7 +240,7 @@ describe('runMetadataSync', () => {
     let shown = true;
     const run: MetadataSyncRun = {
       contentId: ID,
-      personal: true,
+      isPersonal: true,
       source: { key: 'malId', name: 'Anime Ledger', syncedAt: OLD },
       isShown: () => shown,
       setMessage: message => messages.push(message),

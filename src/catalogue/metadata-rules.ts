@@ -1,8 +1,7 @@
 // What the title overview and the metadata panel show, and the metadata sync's steps, as plain
 // functions of the title and injected services.
 import { parseUrl } from '../platform/url';
-import type { ExternalMapping, Item, LanguageInfo } from '../services/api-client';
-import type { SyncResult } from '../services/api-service';
+import type { ExternalMapping, Item, LanguageInfo, SyncResult } from '../services/records';
 import { itemField } from './item-fields';
 
 function text(value: unknown): string | undefined {
@@ -244,12 +243,12 @@ export interface MetadataSyncService {
 
 export interface MetadataSyncRun {
   contentId: string;
-  personal: boolean;
+  isPersonal: boolean;
   /** The sync source as it was when the user asked. */
   source: { key: string; name: string; syncedAt?: string };
   isShown(): boolean;
   setMessage(message: string): void;
-  onRefresh(details: Item, personal: boolean): void;
+  onRefresh(details: Item, isPersonal: boolean): void;
 }
 
 /** Pauses before each re-read; each starts once the previous re-read has finished. */
@@ -264,7 +263,7 @@ export async function runMetadataSync(
   service: MetadataSyncService,
   wait: (ms: number) => Promise<void>,
 ): Promise<void> {
-  const { contentId, personal, source } = run;
+  const { contentId, isPersonal, source } = run;
   let answer: SyncResult;
   try {
     answer = await service.triggerAnimeSync(contentId);
@@ -285,7 +284,7 @@ export async function runMetadataSync(
     if (!run.isShown()) return;
     let details: Item | null;
     try {
-      details = await service.getAnimeDetails(contentId, personal);
+      details = await service.getAnimeDetails(contentId, isPersonal);
     } catch {
       details = null;
     }
@@ -295,7 +294,7 @@ export async function runMetadataSync(
       : undefined;
     const syncedAt = text(mapping?.syncedAt);
     if (details && syncedAt !== undefined && syncedAt !== source.syncedAt) {
-      run.onRefresh(details, personal);
+      run.onRefresh(details, isPersonal);
       run.setMessage(`Updated from ${source.name}`);
       return;
     }

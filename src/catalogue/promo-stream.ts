@@ -1,5 +1,6 @@
 // Stand-in until the trailer work lands its `nativePromoStream` in screen-tables; the same rule.
-import { playableStreams, type Promo, type Stream } from '../services/api-client';
+import { playableStreams } from '../services/api-client';
+import type { Promo, Stream } from '../services/records';
 
 const HTTP_URL = /^https?:\/\//i;
 

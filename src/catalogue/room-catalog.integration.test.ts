@@ -4,15 +4,19 @@
 import { SYNC_DELAY_MS, fixtureIds } from '../../local-service/fixtures';
 import { startLocalService } from '../../local-service/server';
 import settings from '../../local-service/test-settings.json';
-import { createFenoroClient, type Item } from '../services/api-client';
-import { createApiFacade, type ApiFacade } from '../services/api-service';
+import { createFenoroClient, type FenoroClient } from '../services/api-client';
+import * as facade from '../services/api-service';
+import type { Item } from '../services/records';
 import { createNodeTransport } from '../test-support/node-transport';
 import { runMetadataSync, type MetadataSyncRun } from './metadata-rules';
-import { getRoomCatalog, getRoomProviders, selectRoomStream, type RoomCatalogService } from './room-catalog';
+import { getRoomCatalog, getRoomProviders, selectRoomStream } from './room-catalog';
 
 let service: { url: string; close(): Promise<void> | void };
-let facade: ApiFacade;
-let rooms: RoomCatalogService;
+// The app's one client is the one each test makes, with its own cookie jar.
+let mockClient: FenoroClient | undefined;
+jest.mock('../services/api-config', () => ({
+  api: new Proxy({}, { get: (_target, key) => Reflect.get(mockClient!, key) }),
+}));
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, testControls: true });
@@ -38,26 +42,21 @@ beforeEach(async () => {
     fetchImpl: jar.fetchImpl,
     streamFetchImpl: jar.streamFetchImpl,
   });
-  facade = createApiFacade(client);
-  rooms = {
-    details: contentId => client.details(contentId),
-    getLanguageAvailability: facade.getLanguageAvailability,
-    sources: (episodeId, options) => client.sources(episodeId, options),
-  };
+  mockClient = client;
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('room catalogue', () => {
   test('a title whose scan is complete takes one request', async () => {
-    const title = await getRoomCatalog(fixtureIds.first, rooms);
+    const title = await getRoomCatalog(fixtureIds.first);
     expect(title.contentId).toBe(fixtureIds.first);
     expect(await requestPaths()).toEqual(['/anime/advanced-query']);
   });
 
   test('a pending title merges the availability: Spanish last, playable where listed, skipped entries dropped', async () => {
-    const plain = (await rooms.details(fixtureIds.pendingScan))!;
-    const merged = await getRoomCatalog(fixtureIds.pendingScan, rooms);
+    const plain = (await facade.getAnimeDetails(fixtureIds.pendingScan))!;
+    const merged = await getRoomCatalog(fixtureIds.pendingScan);
     expect(await requestPaths()).toEqual([
       '/anime/advanced-query',
       '/anime/advanced-query',
@@ -77,12 +76,12 @@ describe('room catalogue', () => {
       aired: japanese[0].aired,
     });
     // The merged ids are the service's own: the first one plays.
-    const providers = await getRoomProviders(spanish.episodes![0].episodeId, false, rooms);
+    const providers = await getRoomProviders(spanish.episodes![0].episodeId);
     expect(providers.length).toBeGreaterThan(0);
   });
 
   test('providers of an episode are grouped by name and quality, and one is chosen', async () => {
-    const providers = await getRoomProviders(fixtureIds.episodes.threeProviders, false, rooms);
+    const providers = await getRoomProviders(fixtureIds.episodes.threeProviders);
     const names = providers.map(p => p.name);
     expect(new Set(names).size).toBe(names.length);
     expect(names.length).toBeGreaterThanOrEqual(2);
@@ -123,18 +122,18 @@ describe('metadata sync', () => {
     const wait = async (ms: number) => {
       ahead += ms;
     };
-    const reads = jest.spyOn(facade, 'getAnimeDetails');
+    const reads = jest.fn(facade.getAnimeDetails);
     const messages: string[] = [];
     const onRefresh = jest.fn();
     const run: MetadataSyncRun = {
       contentId: id,
-      personal: false,
+      isPersonal: false,
       source: { key: source.key, name: source.name!, syncedAt: source.syncedAt },
       isShown: () => true,
       setMessage: message => messages.push(message),
       onRefresh,
     };
-    await runMetadataSync(run, facade, wait);
+    await runMetadataSync(run, { triggerAnimeSync: facade.triggerAnimeSync, getAnimeDetails: reads }, wait);
     expect(reads).toHaveBeenCalledTimes(2);
     expect(ahead).toBeGreaterThan(SYNC_DELAY_MS);
     expect(onRefresh).toHaveBeenCalledWith(expect.objectContaining({ contentId: id }), false);

@@ -1,4 +1,4 @@
-import type { Episode, Item, LanguageInfo, Stream } from '../services/api-client';
+import type { Episode, Item, LanguageInfo, Stream } from '../services/records';
 import {
   addRoomAvailability,
   getRoomCatalog,

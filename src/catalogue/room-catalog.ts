@@ -1,15 +1,17 @@
 // A title's languages merged with the service's availability answer, the title loaded that way for
 // watch rooms, and an episode's playable streams grouped by provider and quality.
-import {
-  ApiError,
-  playableStreams,
-  type Episode,
-  type Item,
-  type LanguageInfo,
-  type Stream,
-  type StreamProvider,
-} from '../services/api-client';
-import { api, getLanguageAvailability, type LanguageAvailability } from '../services/api-service';
+import { playableStreams } from '../services/api-client';
+import { api, getLanguageAvailability } from '../services/api-service';
+import { ApiError } from '../services/errors';
+import { isRecord } from '../services/guards';
+import type {
+  Episode,
+  Item,
+  LanguageAvailability,
+  LanguageInfo,
+  Stream,
+  StreamProvider,
+} from '../services/records';
 import { languageName } from '../platform/locale';
 
 export type AvailabilityEntry = LanguageAvailability['languages'][number];
@@ -42,10 +44,6 @@ const appService: RoomCatalogService = {
   getLanguageAvailability: contentId => getLanguageAvailability(contentId),
   sources: (episodeId, options) => api.sources(episodeId, options),
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

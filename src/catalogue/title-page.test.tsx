@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Episode, Item, Profile } from '../services/api-client';
+import type { Episode, Item, Profile } from '../services/records';
 import { getAnimeDetails, toggleCompleted, toggleWatched } from '../services/api-service';
 import { fakeShell, inShell, type FakeShell } from '../test-support/fake-shell';
 import { ANIME_SIGN_IN, Detail, EPISODE_SIGN_IN } from './title-page';

@@ -10,7 +10,7 @@ import { authDialogOf, useOverlays } from '../app/overlays';
 import { canStream as streamAllowed } from '../app/session-gate';
 import { ArrowLeft, Check, History, Play } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
-import type { Episode, Item } from '../services/api-client';
+import type { Episode, Item } from '../services/records';
 import {
   getAnimeDetails,
   getLanguageAvailability,
@@ -343,13 +343,13 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
             anime={state.merged}
             genres={state.genres}
             onGenre={genre}
-            favorite={<Favorite item={title} actions={actions} poster />}
-            watched={state.isCompleted}
+            favorite={<Favorite item={title} actions={actions} isPoster />}
+            isWatched={state.isCompleted}
           />
           <AnimeMetadata
             anime={title}
             completion={completion}
-            personal={hasSession}
+            isPersonal={hasSession}
             onRefresh={(anime, personal) => setRefreshed({ anime, personal })}
           />
           {relations.length > 0 ? <RelatedEntries relations={relations} wide={width >= 768} /> : null}

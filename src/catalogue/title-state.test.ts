@@ -1,4 +1,4 @@
-import type { Episode, Item, Promo } from '../services/api-client';
+import type { Episode, Item, Promo } from '../services/records';
 import {
   deriveTitleState,
   languageChipLabel,

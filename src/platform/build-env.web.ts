@@ -1,9 +1,11 @@
-// Browser side: Vite inlines import.meta.env when it builds the page.
+// Browser side: the build inlines exactly the keys it names (web/vite.config.ts), nothing else.
 import type { BuildEnv } from './build-env-types';
 
 export type { BuildEnv } from './build-env-types';
 
-const env = import.meta.env as Record<string, string | boolean | undefined>;
+declare const __FENORO_BUILD_ENV__: Record<string, string | undefined>;
+
+const env = __FENORO_BUILD_ENV__;
 
 export const buildEnv: BuildEnv = {
   record: {
@@ -13,9 +15,9 @@ export const buildEnv: BuildEnv = {
     HOT_UPDATER_PUBLIC_URL: env.HOT_UPDATER_PUBLIC_URL,
   },
   settings: {
-    signatureTimeOffset: env.FENORO_SIGNATURE_TIME_OFFSET as string | undefined,
-    webOrigin: env.FENORO_WEB_ORIGIN as string | undefined,
-    stunServer: env.FENORO_STUN_SERVER as string | undefined,
-    development: env.DEV === true,
+    signatureTimeOffset: env.FENORO_SIGNATURE_TIME_OFFSET,
+    webOrigin: env.FENORO_WEB_ORIGIN,
+    stunServer: env.FENORO_STUN_SERVER,
+    development: __DEV__,
   },
 };

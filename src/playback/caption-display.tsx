@@ -3,14 +3,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { readKey, writeKey } from '../platform/storage';
-import type { Stream } from '../services/api-client';
+import type { Stream } from '../services/records';
 import { Button, Chips, Copy, Surface } from '../ui/ui-kit';
 import { spacing } from '../ui/tokens';
 import {
   captionAt,
+  cueIndex,
   externalTracks,
   parseCaptionCues,
   type CaptionCue,
+  type CueIndex,
   type CaptionTrack,
 } from './caption-formats';
 import { downloadCaptions, TOO_LARGE } from './caption-download';
@@ -47,7 +49,7 @@ export interface Captions {
   update(patch: Partial<CaptionPreferences>): void;
 }
 
-type LoadResult = { key: string; cues: CaptionCue[] } | { key: string; error: string };
+type LoadResult = { key: string; cues: CaptionCue[]; index: CueIndex } | { key: string; error: string };
 
 function trackKeyOf(url: string, index: number, track: CaptionTrack | undefined): string {
   return track ? JSON.stringify([url, index, track.uri, track.content]) : '';
@@ -105,7 +107,8 @@ export function useCaptions(stream: Stream | null | undefined): Captions {
     };
     load()
       .then(cues => {
-        if (!controller.signal.aborted) setResult({ key, cues });
+        // Built once per parsed list, so each lookup searches instead of scanning.
+        if (!controller.signal.aborted) setResult({ key, cues, index: cueIndex(cues) });
       })
       .catch((error: unknown) => {
         if (!controller.signal.aborted) setResult({ key, error: messageOf(error) });
@@ -123,7 +126,8 @@ export function useCaptions(stream: Stream | null | undefined): Captions {
     index,
     preferences,
     select: next => setChoice({ url, index: next }),
-    cue: seconds => (current && 'cues' in current ? captionAt(current.cues, seconds, preferences.delay) : ''),
+    cue: seconds =>
+      current && 'cues' in current ? captionAt(current.cues, seconds, preferences.delay, current.index) : '',
     error: current && 'error' in current ? current.error : undefined,
     update: patch => {
       const merged = { ...latest.current, ...patch };

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import {
   type CaptionCue,
   captionAt,
+  cueIndex,
   cleanCaptionText,
   externalTracks,
   parseCaptionCues,
@@ -300,8 +301,31 @@ describe('cue text', () => {
     ['&am<b>p;', '&'],
     ['&nbsp;x&nbsp;', 'x'],
     ['  spaced  \n  lines  ', 'spaced  \n  lines'],
+    ['{\\an8}Top line', 'Top line'],
+    ['{\\pos(10,20)\\b1}A{\\b0} b', 'A b'],
+    ['{plain braces} stay', '{plain braces} stay'],
+    ['a { \\x} b', 'a { \\x} b'],
+    ['{\\an8 never closed', '{\\an8 never closed'],
+    ['{\\an8}', ''],
   ])('%j reads as %j', (raw, expected) => {
-    expect(cuesOf(`00:01.000 --> 00:02.000\n${raw}`, 'vtt')).toEqual([[1, 2, expected]]);
+    const cues = expected === '' ? [] : [[1, 2, expected]];
+    expect(cuesOf(`00:01.000 --> 00:02.000\n${raw}`, 'vtt')).toEqual(cues);
+    expect(cuesOf(`1\n00:00:01,000 --> 00:00:02,000\n${raw}`, 'srt')).toEqual(cues);
+  });
+
+  test('a time too long to be finite drops its cue', () => {
+    const hours = '9'.repeat(309);
+    expect(Number(hours)).toBe(Infinity);
+    expect(
+      cuesOf(`00:01.000 --> ${hours}:00:00.000\nfor ever\n\n00:03.000 --> 00:04.000\nkept`, 'srt'),
+    ).toEqual([[3, 4, 'kept']]);
+    expect(cuesOf(`${hours}:00:00.000 --> ${hours}:00:01.000\nnever`, 'vtt')).toEqual([]);
+    expect(
+      cuesOf(
+        `[Events]\nFormat: Start, End, Text\nDialogue: 0:00:01.00,${hours}:00:00.00,ass for ever`,
+        'ass',
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -437,7 +461,32 @@ describe('captionAt', () => {
     [Number.NaN, 0, '', ''],
   ])('at %s with delay %s', (position, delay, inSorted, inListOrder) => {
     expect(captionAt(sorted, position, delay)).toBe(inSorted);
+    expect(captionAt(sorted, position, delay, cueIndex(sorted))).toBe(inSorted);
     expect(captionAt(cues, position, delay)).toBe(inListOrder);
+    expect(captionAt(cues, position, delay, cueIndex(cues))).toBe(inListOrder);
+  });
+
+  test('keeps nothing between calls: a list changed in place is read as it is now', () => {
+    const list: CaptionCue[] = [
+      { start: 0, end: 10, text: 'a' },
+      { start: 5, end: 6, text: 'b' },
+    ];
+    expect(captionAt(list, 7, 0)).toBe('a');
+    list[0] = { start: 8, end: 9, text: 'x' };
+    list[1] = { start: 0, end: 10, text: 'y' };
+    expect(captionAt(list, 7, 0)).toBe('y');
+  });
+
+  test('an index built for another list is not used', () => {
+    const first: CaptionCue[] = [
+      { start: 0, end: 10, text: 'a' },
+      { start: 5, end: 6, text: 'b' },
+    ];
+    const second: CaptionCue[] = [
+      { start: 8, end: 9, text: 'x' },
+      { start: 0, end: 10, text: 'y' },
+    ];
+    expect(captionAt(second, 7, 0, cueIndex(first))).toBe('y');
   });
 });
 
@@ -479,7 +528,8 @@ function referenceParse(file: string, format: string): Cue[] {
     const start = referenceTime(startToken);
     const end = referenceTime(endToken);
     const clean = referenceClean(raw);
-    if (!Number.isNaN(start) && end > start && clean !== '') cues.push([start, end, clean]);
+    if (Number.isFinite(start) && Number.isFinite(end) && end > start && clean !== '')
+      cues.push([start, end, clean]);
   };
   if (format === 'ass' || format === 'ssa') {
     let inEvents = false;
@@ -511,7 +561,15 @@ function referenceParse(file: string, format: string): Cue[] {
       if (/^(WEBVTT|NOTE|STYLE|REGION)(\s|$)/.test(lines[0])) continue;
       const at = lines.findIndex(line => line.includes('-->'));
       const timing = at === -1 ? null : /^(\S+)\s+-->\s+(\S+)/.exec(lines[at].trim());
-      if (timing) add(timing[1], timing[2], lines.slice(at + 1).join('\n'));
+      if (timing)
+        add(
+          timing[1],
+          timing[2],
+          lines
+            .slice(at + 1)
+            .join('\n')
+            .replace(/\{\\[^}]*\}/g, ''),
+        );
     }
   }
   return cues
@@ -736,6 +794,7 @@ describe('properties', () => {
             .map(c => c.text)
             .join('\n');
           expect(captionAt(cues, moment, 0)).toBe(expected);
+          expect(captionAt(cues, moment, 0, cueIndex(cues))).toBe(expected);
         },
       ),
     );

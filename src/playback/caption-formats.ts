@@ -349,7 +349,8 @@ class CueList {
   private lastStart = -Infinity;
 
   add(start: number, end: number, raw: string): void {
-    if (Number.isNaN(start) || !(end > start)) return;
+    // A time too long to be finite would keep its cue on screen for ever.
+    if (!Number.isFinite(start) || !Number.isFinite(end) || !(end > start)) return;
     const text = cleanCaptionText(raw);
     if (text === '') return;
     if (start < this.lastStart) this.sorted = false;
@@ -463,7 +464,12 @@ function readBlocks(text: string, cues: CueList): void {
       }
       lineStart = lineEnd + 1;
     }
-    if (timed) cues.add(start, end, textStart < blockEnd ? text.slice(textStart, blockEnd) : '');
+    if (timed)
+      cues.add(
+        start,
+        end,
+        textStart < blockEnd ? stripPositionOverrides(text.slice(textStart, blockEnd)) : '',
+      );
   }
 }
 
@@ -493,6 +499,22 @@ function stripOverrides(text: string): string {
   let kept = 0;
   for (let open = text.indexOf('{'); open !== -1; open = text.indexOf('{', kept)) {
     const close = text.indexOf('}', open + 1);
+    if (close === -1) break;
+    out += text.slice(kept, open);
+    kept = close + 1;
+  }
+  return kept === 0 ? text : out + text.slice(kept);
+}
+
+/**
+ * SubRip and WebVTT files often carry ASS position overrides such as "{\\an8}": a block that opens
+ * with "{\\" goes up to its "}"; any other "{" is text.
+ */
+function stripPositionOverrides(text: string): string {
+  let out = '';
+  let kept = 0;
+  for (let open = text.indexOf('{\\'); open !== -1; open = text.indexOf('{\\', kept)) {
+    const close = text.indexOf('}', open + 2);
     if (close === -1) break;
     out += text.slice(kept, open);
     kept = close + 1;
@@ -607,18 +629,19 @@ export function parseCaptionCues(text: string, format: string): CaptionCue[] {
   return cues.result();
 }
 
-/** Per cue list: whether it is sorted by start, and the running maximum of `end` when it is. */
-interface CueIndex {
-  length: number;
-  maxEnd: Float64Array | null;
+/**
+ * A lookup aid for one parsed cue list: the running maximum of `end` when the list is sorted by
+ * start, else nothing. The caption state builds it once per list it parses and passes it with that
+ * list; `captionAt` keeps nothing between calls.
+ */
+export interface CueIndex {
+  /** The list the index was built for; any other list, or a list changed since, is scanned. */
+  readonly cues: readonly CaptionCue[];
+  readonly length: number;
+  readonly maxEnd: Float64Array | null;
 }
 
-// Cue lists are treated as immutable once read; a list of another length is indexed afresh.
-const indexes = new WeakMap<readonly CaptionCue[], CueIndex>();
-
-function indexOf(cues: readonly CaptionCue[]): CueIndex {
-  const known = indexes.get(cues);
-  if (known && known.length === cues.length) return known;
+export function cueIndex(cues: readonly CaptionCue[]): CueIndex {
   let maxEnd: Float64Array | null = new Float64Array(cues.length);
   let highest = -Infinity;
   for (let at = 0; at < cues.length; at++) {
@@ -629,18 +652,22 @@ function indexOf(cues: readonly CaptionCue[]): CueIndex {
     if (cues[at].end > highest) highest = cues[at].end; // an unreadable end never counts
     maxEnd[at] = highest;
   }
-  const index = { length: cues.length, maxEnd };
-  indexes.set(cues, index);
-  return index;
+  return { cues, length: cues.length, maxEnd };
 }
 
 /**
  * The caption text due at `position` seconds shown `delay` seconds late: the texts of every cue with
- * start <= position - delay < end, in list order, one per line; "" when none is due.
+ * start <= position - delay < end, in list order, one per line; "" when none is due. With an index
+ * built for this very list it searches instead of scanning.
  */
-export function captionAt(cues: readonly CaptionCue[], position: number, delay: number): string {
+export function captionAt(
+  cues: readonly CaptionCue[],
+  position: number,
+  delay: number,
+  index?: CueIndex,
+): string {
   const moment = position - delay;
-  const { maxEnd } = indexOf(cues);
+  const maxEnd = index && index.cues === cues && index.length === cues.length ? index.maxEnd : null;
   let due: string[] | undefined;
   if (maxEnd === null) {
     for (const cue of cues) if (cue.start <= moment && cue.end > moment) (due ??= []).push(cue.text);

@@ -1,4 +1,4 @@
-import type { Stream } from '../services/api-client';
+import type { Stream } from '../services/records';
 import {
   createCaptionProbe,
   findCaptionedSources,

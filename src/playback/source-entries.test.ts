@@ -1,4 +1,4 @@
-import type { StreamProvider } from '../services/api-client';
+import type { StreamProvider } from '../services/records';
 import { onlyUnplayable, sourceProviders } from './source-entries';
 
 const hls = (url: string) => ({ url, streamType: 'hls' });
@@ -64,6 +64,16 @@ describe('onlyUnplayable', () => {
     ],
     ['no urls at all', [{ key: 'e', streams: [{ quality: '720p' }, { url: '' }] }], false],
     ['no records', [], false],
+    [
+      'null and other entries that are not records beside unplayable ones',
+      [{ key: 'e', streams: [null, 'x', embed('e')] as unknown as StreamProvider['streams'] }],
+      true,
+    ],
+    [
+      'only entries that are not records',
+      [{ key: 'n', streams: [null] as unknown as StreamProvider['streams'] }],
+      false,
+    ],
   ])('%s', (_name, records, expected) => {
     expect(onlyUnplayable(records, sourceProviders(records))).toBe(expected);
   });

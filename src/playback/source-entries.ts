@@ -1,6 +1,8 @@
 // The provider list the episode player works from: the service's provider records reduced to
 // their natively playable streams.
-import { playableStreams, type Stream, type StreamProvider } from '../services/api-client';
+import { playableStreams } from '../services/api-client';
+import { isRecord } from '../services/guards';
+import type { Stream, StreamProvider } from '../services/records';
 
 /** One stream of one provider. */
 export interface SourceRef {
@@ -33,7 +35,10 @@ export function onlyUnplayable(
   providers: readonly SourceProvider[],
 ): boolean {
   if (providers.length > 0) return false;
+  // A kept record needs only one good stream; the others may be anything, null included.
   return records.some(record =>
-    (record.streams ?? []).some(stream => typeof stream.url === 'string' && stream.url !== ''),
+    (record.streams ?? []).some(
+      (stream: unknown) => isRecord(stream) && typeof stream.url === 'string' && stream.url !== '',
+    ),
   );
 }

@@ -1,5 +1,5 @@
 import { textTrackTypes } from '../platform/video-view';
-import type { Stream } from '../services/api-client';
+import type { Stream } from '../services/records';
 import { externalTracks } from './caption-formats';
 import { videoSource } from './video-source';
 

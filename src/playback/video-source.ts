@@ -5,7 +5,7 @@ import {
   type TextTrackKind,
   type VideoSource,
 } from '../platform/video-view';
-import type { Stream } from '../services/api-client';
+import type { Stream } from '../services/records';
 
 export type { VideoSource } from '../platform/video-view';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Episode, Item, LanguageInfo } from '../services/api-client';
+import type { Episode, Item, LanguageInfo } from '../services/records';
 import { getCatalog } from '../services/api-service';
 import { RoomMediaPicker, type RoomMediaPickerProps } from './room-media-picker';
 import { languageEntry, offeredPromos, type RoomPickerCatalog, type RoomProvider } from './room-media-rules';

@@ -2,7 +2,7 @@
 // Answers are decoded here: a malformed room fails its call (or, in a list, is left out), so the
 // screens only ever see records of the shapes below.
 import { z } from 'zod';
-import { ApiError } from '../services/api-client';
+import { ApiError } from '../services/errors';
 import { post, request } from '../services/api-service';
 
 const text = z.string();

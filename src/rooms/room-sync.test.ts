@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import type { Room, RoomMedia } from './room-records';
 import {
   NO_LATER_EPISODE,

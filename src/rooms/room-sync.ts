@@ -2,7 +2,8 @@
 // screen's playback state, commands and player handlers in `useRoomPlayback`.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isYoutubeId } from '../playback/youtube-id';
-import { episodesOf, type Episode, type Item, type Promo, type Stream } from '../services/api-client';
+import { episodesOf } from '../services/api-client';
+import type { Episode, Item, Promo, Stream } from '../services/records';
 import { errorText } from '../ui/error-text';
 import { fallbackMessage, useData } from '../ui/use-data';
 import { mediaKey as mediaKeyOf, type Room, type RoomMedia, type RoomPlayback } from './room-records';

@@ -6,15 +6,12 @@ import {
   createFenoroClient,
   detailFields,
   episodesOf,
-  listingFields,
   playableStreams,
   titleOf,
   type FenoroClient,
-  type Item,
-  type Stream,
   type StreamFetchLike,
-  type StreamProvider,
 } from './api-client';
+import type { Item, Stream, StreamProvider } from './records';
 import { signatureTimeOffset } from './app-env';
 
 interface Sent {
@@ -94,10 +91,12 @@ describe('sending a request', () => {
     expect(without.init.headers!['x-api-key']).toBe(headers['x-api-key']);
   });
 
-  test('a GET carries the JSON content type, credentials and no body or signal', async () => {
+  test('a GET carries the JSON content type, credentials, no body, and an abort signal of its own', async () => {
     const { sent, fetchImpl } = scriptedFetch([200, '{}']);
     await clientWith(fetchImpl).json('/releases');
-    expect(sent[0].init).toEqual({
+    const { signal, ...init } = sent[0].init;
+    expect(signal).toBeInstanceOf(AbortSignal);
+    expect(init).toEqual({
       method: 'GET',
       credentials: 'include',
       headers: expect.objectContaining({ 'Content-Type': 'application/json' }),
@@ -107,11 +106,18 @@ describe('sending a request', () => {
     );
   });
 
-  test('a body is sent as JSON text and the signal is passed on', async () => {
+  test("a body is sent as JSON text and the caller's signal aborts the request", async () => {
     const { sent, fetchImpl } = scriptedFetch([200, '{}']);
-    const signal = new AbortController().signal;
-    await clientWith(fetchImpl).json('/wishlist', { method: 'POST', body: { contentId: 'x' }, signal });
-    expect(sent[0].init).toMatchObject({ method: 'POST', body: '{"contentId":"x"}', signal });
+    const controller = new AbortController();
+    const call = clientWith(fetchImpl).json('/wishlist', {
+      method: 'POST',
+      body: { contentId: 'x' },
+      signal: controller.signal,
+    });
+    expect(sent[0].init).toMatchObject({ method: 'POST', body: '{"contentId":"x"}' });
+    controller.abort();
+    expect(sent[0].init.signal?.aborted).toBe(true);
+    await call;
   });
 
   test.each<[string, number, string, string, number | undefined]>([
@@ -131,23 +137,6 @@ describe('sending a request', () => {
 });
 
 describe('client calls', () => {
-  test('listing sends its body in order and fills a missing page', async () => {
-    const { sent, fetchImpl } = scriptedFetch([200, '{"data":{}}']);
-    const page = await clientWith(fetchImpl).listing({ search: 'mecha', page: 3 });
-    expect(sent[0].url).toBe('http://api.test/api/anime/advanced-query');
-    expect(sent[0].init.body).toBe(
-      JSON.stringify({
-        filter: 'trending',
-        search: 'mecha',
-        partialEnable: true,
-        page: 3,
-        limit: 20,
-        fields: listingFields,
-      }),
-    );
-    expect(page).toEqual({ contents: [], pagination: { page: 3, totalPages: 0, totalCount: 0 } });
-  });
-
   test.each([
     [
       false,
@@ -257,6 +246,22 @@ describe('sources', () => {
       'error:Stop.',
     ],
     ['an empty error text', [`data: {"error":""}\n`], [], 'error:Failed to load video providers.'],
+    [
+      'a 200 answer without one readable line',
+      ['<html><body>Gateway</body></html>\n', ': keep-alive\n', 'data: {broken\n'],
+      [],
+      'error:Failed to load video providers.',
+    ],
+    ['a readable line with no provider is an empty answer', [': open\n', 'data: []\n'], [], ''],
+    [
+      'a provider whose streams are only other schemes, or not records, is not kept',
+      [
+        'data: {"key":"f","streams":[{"url":"file:///sdcard/a.mp4"},null,{"url":"javascript:alert(1)"}]}\n',
+        `data: {"key":"g","streams":[null,"x",{"url":" https://cdn.test/g.m3u8 "}]}\n`,
+      ],
+      ['g'],
+      'g',
+    ],
     ['an error that is not text', [`data: {"error":null}`], [], 'error:Failed to load video providers.'],
   ])('%s', async (_name, pieces, updates, outcome) => {
     const { streamFetchImpl } = piecewise(pieces);
@@ -290,7 +295,7 @@ describe('sources', () => {
   });
 
   test('the request names the episode, URI-encoded, and is signed without the query', async () => {
-    const { sent, streamFetchImpl } = piecewise([]);
+    const { sent, streamFetchImpl } = piecewise(['data: []\n']);
     const client = createFenoroClient({ baseUrl: 'http://api.test', apiKeyPrefix: 'p', streamFetchImpl });
     await client.sources('myAnimeList-1-en&x-2', { preview: true, onUpdate: () => undefined });
     expect(sent[0].url).toBe(
@@ -323,6 +328,64 @@ describe('sources', () => {
     await expect(call).rejects.toThrow(new Error('Request failed (404).'));
     await expect(call).rejects.toHaveProperty('status', 404);
     expect(onUpdate).not.toHaveBeenCalled();
+  });
+});
+
+describe('time limit of an ordinary call', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A transport that answers only when its signal fires, as the platform's fetch does. */
+  function silentFetch() {
+    const signals: AbortSignal[] = [];
+    const fetchImpl = (_url: string, init: HttpRequest) =>
+      new Promise<never>((_resolve, reject) => {
+        signals.push(init.signal!);
+        init.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+      });
+    return { signals, fetchImpl };
+  }
+
+  test('a call without an answer for 30 s is aborted and fails as not answered in time', async () => {
+    jest.useFakeTimers();
+    const { signals, fetchImpl } = silentFetch();
+    const call = clientWith(fetchImpl).json('/releases');
+    const outcome = expect(call).rejects.toThrow(new Error('The service did not answer in time.'));
+    jest.advanceTimersByTime(29_999);
+    expect(signals[0].aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(signals[0].aborted).toBe(true);
+    await outcome;
+    await expect(call).rejects.toHaveProperty('status', undefined);
+  });
+
+  test('a body that never ends counts against the same limit', async () => {
+    jest.useFakeTimers();
+    const fetchImpl = async () => ({
+      ok: true,
+      status: 200,
+      text: () => new Promise<string>(() => undefined),
+    });
+    const call = clientWith(fetchImpl).json('/releases');
+    const outcome = expect(call).rejects.toThrow(new Error('The service did not answer in time.'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    await outcome;
+  });
+
+  test("the caller's abort keeps its own failure and clears the timer", async () => {
+    jest.useFakeTimers();
+    const { fetchImpl } = silentFetch();
+    const controller = new AbortController();
+    const call = clientWith(fetchImpl).json('/releases', { signal: controller.signal });
+    controller.abort();
+    await expect(call).rejects.toThrow('Aborted');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('an answer in time clears the timer', async () => {
+    jest.useFakeTimers();
+    const { fetchImpl } = scriptedFetch([200, '{"data":1}']);
+    await clientWith(fetchImpl).json('/releases');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,165 +1,25 @@
 import { platformFetch, type FetchLike, type HttpRequest, type HttpResponse } from '../platform/http';
 import { deviceTimeZone } from '../platform/time-zone';
 import { parseUrl } from '../platform/url';
+import { ApiError, messageFromPayload, TIMED_OUT, UNEXPECTED_ANSWER } from './errors';
+import { isRecord, nonEmptyText } from './guards';
+import {
+  decode,
+  itemSchema,
+  profileSchema,
+  streamProviderSchema,
+  type Episode,
+  type Item,
+  type Profile,
+  type Stream,
+  type StreamProvider,
+} from './records';
 import { generateHash } from './request-signature';
-
-// ---------------------------------------------------------------------------------------------
-// Records
-
-export type TitleVariant = 'english' | 'romaji' | 'default1' | 'default' | 'native' | 'default2' | 'japanese';
-export type TitleVariants = Partial<Record<TitleVariant, string>>;
-
-export interface ImageSet {
-  large?: string;
-  medium?: string;
-  small?: string;
-}
-
-export interface TextRecord {
-  string?: string;
-}
-
-export interface Broadcast extends TextRecord {
-  day?: string;
-}
-
-export interface StartDate {
-  year?: number;
-  month?: number;
-  day?: number;
-}
-
-export interface Stream {
-  url?: string;
-  streamType?: string;
-  quality?: string;
-  resolution?: string;
-  headers?: Record<string, string>;
-  subtitles?: unknown[];
-  intro?: { start?: number; end?: number };
-  provider?: string;
-}
-
-export interface StreamProvider {
-  key: string;
-  name?: string;
-  providerName?: string;
-  streams?: Stream[];
-}
-
-export interface Promo {
-  id?: string;
-  youtubeId?: string;
-  youtube_id?: string;
-  title?: string;
-  images?: unknown;
-  nativeStream?: Stream;
-}
-
-export interface Episode {
-  episodeId: string;
-  episodeNumber: number;
-  language: string;
-  title?: string | Record<string, string>;
-  aired?: string;
-  hasVideo?: boolean;
-  isWatched?: boolean;
-}
-
-/** An outside database that knows the title. */
-export interface ExternalMapping {
-  key: string;
-  name?: string;
-  url?: string;
-  externalId?: string | number;
-  /** ISO date-time of the service's last metadata sync from this database. */
-  syncedAt?: string;
-}
-
-export interface LanguageInfo {
-  language: string;
-  label?: string;
-  episodes?: Episode[];
-  totalEpisodes?: number;
-}
-
-/** Fields that both an item and its `myAnimeList` copy may hold. */
-interface TitleFields {
-  title?: string | TitleVariants;
-  image?: string | ImageSet;
-  score?: number | string;
-  totalEpisodes?: number;
-  description?: string;
-  broadcast?: Broadcast;
-  duration?: TextRecord;
-  rating?: TextRecord;
-  startDate?: StartDate;
-  airedAt?: string;
-  studios?: string[];
-  producers?: string[];
-  promo?: Promo | Promo[];
-}
-
-export interface Item extends TitleFields {
-  contentId: string;
-  seoId?: string;
-  seoTitle?: string;
-  isAdult?: boolean;
-  status?: string;
-  type?: string;
-  categories?: string[];
-  genres?: string[];
-  shortDescription?: string;
-  popularity?: number;
-  ranked?: number;
-  scoreBy?: number;
-  source?: string;
-  languagesInfo?: LanguageInfo[];
-  languageScanStatus?: string;
-  allVideos?: Promo[];
-  relations?: Item[];
-  externalMappings?: ExternalMapping[];
-  lastWatchedEpisodeId?: string;
-  isWatched?: boolean;
-  myAnimeList?: TitleFields & {
-    genres?: string[];
-    scoreBy?: number;
-    popularity?: number;
-    ranked?: number;
-    source?: string;
-    relations?: Item[];
-    refreshAt?: string;
-  };
-  unknownDb?: { shortDescription?: string; fullDescription?: string };
-}
-
-export interface Profile {
-  isAuthenticated?: boolean;
-  isGuest?: boolean;
-  email?: string;
-  name?: string;
-  username?: string;
-  profilePic?: string;
-  setting?: Record<string, unknown>;
-  syncedSettings?: boolean;
-  watchRoomsGuestAccess?: boolean;
-}
-
-export interface Pagination {
-  page: number;
-  totalPages: number;
-  totalCount: number;
-}
-
-export interface CatalogPage {
-  contents: Item[];
-  pagination: Pagination;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Field lists
 
-export const listingFields: readonly string[] = [
+export const detailFields: readonly string[] = [
   'contentId',
   'myAnimeList.title',
   'myAnimeList.image',
@@ -169,10 +29,6 @@ export const listingFields: readonly string[] = [
   'myAnimeList.description',
   'status',
   'type',
-];
-
-export const detailFields: readonly string[] = [
-  ...listingFields,
   'myAnimeList.duration',
   'myAnimeList.promo',
   'unknownDb.shortDescription',
@@ -216,38 +72,7 @@ export const catalogFields: readonly string[] = [
 ];
 
 // ---------------------------------------------------------------------------------------------
-// Errors and envelopes
-
-/** A failed call; `status` is set when the service answered with an HTTP error. */
-export class ApiError extends Error {
-  readonly status: number | undefined;
-
-  constructor(message: string, status?: number) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-  }
-}
-
-/** The HTTP status an error carries, if any. */
-export function statusOf(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const { status } = error as { status?: unknown };
-  return typeof status === 'number' ? status : undefined;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-export function messageFromPayload(payload: unknown, status: number): string {
-  const record = isRecord(payload) ? payload : {};
-  return nonEmptyText(record.message) ?? nonEmptyText(record.error) ?? `Request failed (${status}).`;
-}
+// Envelopes
 
 function parseJson(text: string): unknown {
   try {
@@ -259,13 +84,15 @@ function parseJson(text: string): unknown {
 
 /** The `data` of an answer envelope; an answer that is not a JSON object is refused. */
 export function dataOf(envelope: unknown): unknown {
-  if (!isRecord(envelope)) throw new ApiError('The server returned an unexpected answer.');
+  if (!isRecord(envelope)) throw new ApiError(UNEXPECTED_ANSWER);
   return envelope.data;
 }
 
-function profileOf(envelope: unknown): Profile | undefined {
+/** The session profile of a "/user/initial-call" answer, decoded; absent when the answer has none. */
+export function profileOf(envelope: unknown): Profile | undefined {
   const data = dataOf(envelope);
-  return isRecord(data) && isRecord(data.profile) ? (data.profile as Profile) : undefined;
+  if (!isRecord(data) || !isRecord(data.profile)) return undefined;
+  return decode(profileSchema, data.profile);
 }
 
 export function hasSession(profile: Profile | undefined): boolean {
@@ -277,10 +104,11 @@ export function hasSession(profile: Profile | undefined): boolean {
 
 const PROVIDERS_FAILED = 'Failed to load video providers.';
 
-function isKeptProvider(value: unknown): value is StreamProvider {
-  if (!isRecord(value) || nonEmptyText(value.key) === undefined || !Array.isArray(value.streams))
-    return false;
-  return value.streams.some(stream => isRecord(stream) && nonEmptyText(stream.url) !== undefined);
+/** The provider record when it is kept: a key and at least one stream with an address. */
+function keptProvider(value: unknown): StreamProvider | undefined {
+  const decoded = streamProviderSchema.safeParse(value);
+  if (!decoded.success || decoded.data.key === '') return undefined;
+  return decoded.data.streams?.some(stream => stream.url !== undefined) ? decoded.data : undefined;
 }
 
 export interface SourcesReader {
@@ -299,6 +127,7 @@ export function createSourcesReader(onUpdate?: (providers: StreamProvider[]) => 
   let offset = 0; // start of the first line not read yet
   let scanned = 0; // text before this has been searched for line ends
   let failure: string | undefined;
+  let hasReadableLine = false;
 
   function pieceEnd(text: string, ended: boolean): number {
     if (ended) return text.length;
@@ -318,14 +147,16 @@ export function createSourcesReader(onUpdate?: (providers: StreamProvider[]) => 
     if (!line.startsWith('data:')) return false;
     const value = parseJson(line.slice(5).trim());
     if (value === undefined) return false;
+    hasReadableLine = true;
     if (isRecord(value) && Object.prototype.hasOwnProperty.call(value, 'error')) {
       failure = nonEmptyText(value.error) ?? PROVIDERS_FAILED;
       return false;
     }
     let kept = false;
     for (const candidate of Array.isArray(value) ? value : [value]) {
-      if (isKeptProvider(candidate)) {
-        providers.set(candidate.key, candidate);
+      const provider = keptProvider(candidate);
+      if (provider) {
+        providers.set(provider.key, provider);
         kept = true;
       }
     }
@@ -349,6 +180,8 @@ export function createSourcesReader(onUpdate?: (providers: StreamProvider[]) => 
     },
     result() {
       if (failure !== undefined) throw new ApiError(failure);
+      // An answer without one readable line (an HTML page, say) is not an empty list of sources.
+      if (!hasReadableLine) throw new ApiError(PROVIDERS_FAILED);
       return [...providers.values()];
     },
   };
@@ -379,13 +212,6 @@ export interface RequestOptions {
   onResponseText?: (text: string) => void;
 }
 
-export interface ListingQuery {
-  filter?: string;
-  search?: string;
-  page?: number;
-  limit?: number;
-}
-
 export interface SourcesOptions {
   preview?: boolean;
   onUpdate?: (providers: StreamProvider[]) => void;
@@ -396,7 +222,6 @@ export interface FenoroClient {
   /** The API base: the base URL less one final "/", plus "/api". */
   readonly base: string;
   json(path: string, options?: RequestOptions): Promise<unknown>;
-  listing(query?: ListingQuery): Promise<CatalogPage>;
   details(contentId: string, options?: { personal?: boolean }): Promise<Item | null>;
   sources(episodeId: string, options?: SourcesOptions): Promise<StreamProvider[]>;
   initialCall(): Promise<unknown>;
@@ -417,6 +242,36 @@ export function assertHttpUrl(value: string): URL {
 export function serviceRoot(baseUrl: string): string {
   const { href } = assertHttpUrl(baseUrl);
   return href.endsWith('/') ? href.slice(0, -1) : href;
+}
+
+/** How long an ordinary call may take, answer text included, before it is aborted. */
+export const CALL_TIME_LIMIT_MS = 30000;
+
+/**
+ * Runs a call under its own abort signal, which the caller's signal also fires. The platform's HTTP
+ * client has no time-out of its own, so the limit aborts the call and fails it.
+ */
+async function withTimeLimit<T>(
+  callerSignal: AbortSignal | undefined,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const onAbort = () => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  callerSignal?.addEventListener('abort', onAbort);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new ApiError(TIMED_OUT));
+      controller.abort();
+    }, CALL_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([run(controller.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onAbort);
+  }
 }
 
 export function createFenoroClient(options: ClientOptions): FenoroClient {
@@ -444,13 +299,20 @@ export function createFenoroClient(options: ClientOptions): FenoroClient {
       },
     };
     if (request.body !== undefined) init.body = JSON.stringify(request.body);
-    if (request.signal) init.signal = request.signal;
     const url = base + path;
-    const response =
-      request.onResponseText && streamFetchImpl
-        ? await streamFetchImpl(url, init, request.onResponseText)
-        : await fetchImpl(url, init);
-    const text = await response.text();
+    let response: HttpResponse;
+    let text: string;
+    if (request.onResponseText && streamFetchImpl) {
+      // The streaming transport keeps time limits of its own, suited to a long answer.
+      if (request.signal) init.signal = request.signal;
+      response = await streamFetchImpl(url, init, request.onResponseText);
+      text = await response.text();
+    } else {
+      [response, text] = await withTimeLimit(request.signal, async signal => {
+        const answer = await fetchImpl(url, { ...init, signal });
+        return [answer, await answer.text()] as const;
+      });
+    }
     if (response.ok) return text;
     throw new ApiError(messageFromPayload(parseJson(text), response.status), response.status);
   }
@@ -467,22 +329,10 @@ export function createFenoroClient(options: ClientOptions): FenoroClient {
     base,
     json,
 
-    async listing({ filter = 'trending', search = '', page = 0, limit = 20 } = {}) {
-      const body = { filter, search, partialEnable: search !== '', page, limit, fields: listingFields };
-      const data = dataOf(await post('/anime/advanced-query', body));
-      const found = isRecord(data) ? data : {};
-      return {
-        contents: Array.isArray(found.contents) ? (found.contents as Item[]) : [],
-        pagination: isRecord(found.pagination)
-          ? (found.pagination as unknown as Pagination)
-          : { page, totalPages: 0, totalCount: 0 },
-      };
-    },
-
     async details(contentId, { personal = false } = {}) {
       const path = personal ? '/anime/private-advanced-query' : '/anime/advanced-query';
       const data = dataOf(await post(path, { contentId, fields: detailFields }));
-      return data === undefined || data === null ? null : (data as Item);
+      return data === undefined || data === null ? null : decode(itemSchema, data);
     },
 
     async sources(episodeId, { preview = false, onUpdate, signal } = {}) {

@@ -150,6 +150,46 @@ describe('streaming transport', () => {
   });
 });
 
+describe('time limits of the streamed answer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('60 s without new text aborts it as not answered in time; each piece restarts the wait', async () => {
+    jest.useFakeTimers();
+    const { xhrs, transport } = transportWithFake();
+    const onText = jest.fn();
+    const pending = transport('http://api.test/x', init(), onText);
+    jest.advanceTimersByTime(59_000);
+    xhrs[0].receive(200, 'data: 1\n');
+    jest.advanceTimersByTime(59_000);
+    xhrs[0].receive(200, 'data: 2\n');
+    jest.advanceTimersByTime(59_999);
+    expect(xhrs[0].aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(xhrs[0].aborted).toBe(true);
+    await expect(pending).rejects.toThrow(new Error('The service did not answer in time.'));
+    expect(onText).toHaveBeenCalledTimes(2);
+  });
+
+  test('a request that never sends anything is given up after 60 s too; the total stays 600 s', async () => {
+    jest.useFakeTimers();
+    const { xhrs, transport } = transportWithFake();
+    const pending = transport('http://api.test/x', init(), jest.fn());
+    expect(xhrs[0].timeout).toBe(600_000);
+    jest.advanceTimersByTime(60_000);
+    await expect(pending).rejects.toThrow(new Error('The service did not answer in time.'));
+  });
+
+  test('a finished answer leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    const { xhrs, transport } = transportWithFake();
+    const pending = transport('http://api.test/x', init(), jest.fn());
+    xhrs[0].receive(200, 'data: 1\n');
+    xhrs[0].onload?.();
+    await pending;
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the app client', () => {
   test('streams the episode sources through an XMLHttpRequest', async () => {
     const xhr = new FakeXhr();

@@ -1,10 +1,13 @@
 import { createXhr } from '../platform/http';
 import { createFenoroClient, serviceRoot, type StreamFetchLike } from './api-client';
+import { TIMED_OUT } from './errors';
 import { apiBaseUrl, apiKeyPrefix } from './app-env';
 
 export { apiBaseUrl } from './app-env';
 
 const STREAM_TIMEOUT_MS = 600000;
+/** A streamed answer that sends nothing new for this long is given up. */
+export const STREAM_IDLE_LIMIT_MS = 60000;
 
 /**
  * The streaming transport: an XMLHttpRequest whose progress events hand on the text received so
@@ -19,10 +22,20 @@ export function createXhrStreamFetch(makeXhr: () => XMLHttpRequest = createXhr):
         return;
       }
       const xhr = makeXhr();
+      let idleTimer: ReturnType<typeof setTimeout> | undefined;
+      let isIdle = false;
       const onAbort = () => xhr.abort();
       const settle = (done: () => void) => {
+        clearTimeout(idleTimer);
         signal?.removeEventListener('abort', onAbort);
         done();
+      };
+      const watchIdle = () => {
+        clearTimeout(idleTimer);
+        idleTimer = setTimeout(() => {
+          isIdle = true;
+          xhr.abort();
+        }, STREAM_IDLE_LIMIT_MS);
       };
       const succeeded = () => xhr.status >= 200 && xhr.status < 300;
 
@@ -32,6 +45,7 @@ export function createXhrStreamFetch(makeXhr: () => XMLHttpRequest = createXhr):
       for (const [name, value] of Object.entries(init.headers ?? {})) xhr.setRequestHeader(name, value);
       // Set before send(): React Native only streams progress text to handlers present at that point.
       xhr.onprogress = () => {
+        watchIdle();
         if (succeeded() && !signal?.aborted) onText(xhr.responseText);
       };
       xhr.onload = () =>
@@ -41,9 +55,10 @@ export function createXhrStreamFetch(makeXhr: () => XMLHttpRequest = createXhr):
         });
       xhr.onerror = () => settle(() => reject(new Error('Could not reach the streaming server.')));
       xhr.ontimeout = () => settle(() => reject(new Error('Finding streaming sources timed out.')));
-      xhr.onabort = () => settle(() => reject(new Error('Request canceled.')));
+      xhr.onabort = () => settle(() => reject(new Error(isIdle ? TIMED_OUT : 'Request canceled.')));
       signal?.addEventListener('abort', onAbort);
       xhr.send();
+      watchIdle();
     });
 }
 

@@ -1,6 +1,14 @@
 import type { HttpRequest } from '../platform/http';
-import { catalogFields, createFenoroClient, detailFields } from './api-client';
-import { createApiFacade, type ApiFacade } from './api-service';
+import { catalogFields, createFenoroClient, detailFields, type FenoroClient } from './api-client';
+import * as facade from './api-service';
+
+// The facade calls the app's one client; each test gives it a client over its own stand-in service.
+let mockClient: FenoroClient | undefined;
+jest.mock('./api-config', () => ({
+  api: new Proxy({}, { get: (_target, key) => Reflect.get(mockClient!, key) }),
+}));
+
+type Facade = typeof facade;
 
 type Reply = [number, unknown];
 type Route = Reply | (() => Promise<Reply>);
@@ -25,9 +33,7 @@ function fakeService(routes: Record<string, Route[]>) {
       text: async () => (typeof body === 'string' ? body : JSON.stringify(body)),
     };
   };
-  const facade = createApiFacade(
-    createFenoroClient({ baseUrl: 'http://api.test', apiKeyPrefix: 'p', fetchImpl }),
-  );
+  mockClient = createFenoroClient({ baseUrl: 'http://api.test', apiKeyPrefix: 'p', fetchImpl });
   return { log, requests, facade };
 }
 
@@ -65,7 +71,12 @@ describe('session refresh', () => {
   test('two personal loads that meet 401 share one refresh, then each retries once', async () => {
     const refreshDone = deferred<Reply>();
     const { facade, log } = fakeService({
-      [PRIVATE]: [unauthorized, unauthorized, ok({ contents: ['a'] }), ok({ contents: ['b'] })],
+      [PRIVATE]: [
+        unauthorized,
+        unauthorized,
+        ok({ contents: [{ contentId: 'a' }] }),
+        ok({ contents: [{ contentId: 'b' }] }),
+      ],
       [REFRESH]: [() => refreshDone.promise],
     });
     const first = facade.getCatalog({ filter: 'wishlist', personal: true });
@@ -73,7 +84,8 @@ describe('session refresh', () => {
     await new Promise(resolve => setTimeout(resolve, 0));
     expect(log).toEqual([PRIVATE, PRIVATE, REFRESH]);
     refreshDone.resolve(ok({}));
-    await expect(Promise.all([first, second])).resolves.toEqual([{ contents: ['a'] }, { contents: ['b'] }]);
+    const pages = await Promise.all([first, second]);
+    expect(pages.map(page => page.contents)).toEqual([[{ contentId: 'a' }], [{ contentId: 'b' }]]);
     expect(log).toEqual([PRIVATE, PRIVATE, REFRESH, PRIVATE, PRIVATE]);
   });
 
@@ -129,7 +141,7 @@ describe('session refresh', () => {
 });
 
 describe('named calls', () => {
-  test.each<[string, Parameters<ApiFacade['getCatalog']>[0], string, object]>([
+  test.each<[string, Parameters<Facade['getCatalog']>[0], string, object]>([
     [
       'defaults',
       {},
@@ -170,7 +182,10 @@ describe('named calls', () => {
     ],
   ])('getCatalog: %s', async (_name, query, route, body) => {
     const { facade, requests } = fakeService({ [route]: [ok({ contents: [] })] });
-    await expect(facade.getCatalog(query)).resolves.toEqual({ contents: [] });
+    await expect(facade.getCatalog(query)).resolves.toEqual({
+      contents: [],
+      pagination: { page: query?.page ?? 0, totalPages: 0, totalCount: 0 },
+    });
     expect(requests[0].route).toBe(route);
     expect(requests[0].init.body).toBe(JSON.stringify(body));
   });
@@ -179,14 +194,21 @@ describe('named calls', () => {
     expect(catalogFields).toEqual(expect.arrayContaining(['isAdult', 'categories', 'lastWatchedEpisodeId']));
   });
 
-  test('getCatalog passes its abort signal', async () => {
-    const { facade, requests } = fakeService({ 'POST /anime/advanced-query': [ok({})] });
-    const { signal } = new AbortController();
-    await facade.getCatalog({ signal });
-    expect(requests[0].init.signal).toBe(signal);
+  test('getCatalog passes its abort signal on', async () => {
+    const controller = new AbortController();
+    const { facade, requests } = fakeService({
+      'POST /anime/advanced-query': [
+        async () => {
+          controller.abort();
+          return ok({});
+        },
+      ],
+    });
+    await facade.getCatalog({ signal: controller.signal });
+    expect(requests[0].init.signal?.aborted).toBe(true);
   });
 
-  test.each<[Parameters<ApiFacade['getTrailers']>, string]>([
+  test.each<[Parameters<Facade['getTrailers']>, string]>([
     [[], '/anime/trailers?limit=10&genre=&exclude=&filter=all'],
     [
       ['Slice of Life', ['myAnimeList-1', 'myAnimeList-2'], 'upcoming'],
@@ -214,7 +236,7 @@ describe('named calls', () => {
     else await expect(facade.getReleaseNotes()).resolves.toEqual(outcome);
   });
 
-  test.each<[string, (f: ApiFacade) => Promise<unknown>, string, unknown, boolean]>([
+  test.each<[string, (f: Facade) => Promise<unknown>, string, unknown, boolean, unknown?]>([
     ['getAnimeFilters', f => f.getAnimeFilters(), 'POST /user/initial-call', { animefilters: true }, false],
     ['getProfile', f => f.getProfile(), 'POST /user/initial-call', { animefilters: false }, false],
     [
@@ -231,7 +253,7 @@ describe('named calls', () => {
       undefined,
       false,
     ],
-    ['getFavoriteIds', f => f.getFavoriteIds(), 'GET /wishlist/ids', undefined, true],
+    ['getFavoriteIds', f => f.getFavoriteIds(), 'GET /wishlist/ids', undefined, true, ['myAnimeList-1']],
     [
       'toggleFavorite',
       f => f.toggleFavorite('myAnimeList-1'),
@@ -259,6 +281,7 @@ describe('named calls', () => {
       PRIVATE,
       { contentId: 'myAnimeList-1', fields: detailFields },
       true,
+      { contentId: 'myAnimeList-1' },
     ],
     [
       'getAnimeDetails',
@@ -267,50 +290,31 @@ describe('named calls', () => {
       { contentId: 'myAnimeList-1', fields: detailFields },
       false,
     ],
-  ])('%s: request, and refresh on 401 only with the flag', async (_name, call, route, body, refreshes) => {
-    const { facade, log, requests } = fakeService({
-      [route]: [unauthorized, ok({ animefilters: {}, profile: {}, isWatched: true })],
-      [REFRESH]: [ok({})],
-    });
-    const outcome = call(facade);
-    if (refreshes) {
-      await outcome;
-      expect(log).toEqual([route, REFRESH, route]);
-    } else {
-      await expect(outcome).rejects.toHaveProperty('status', 401);
-      expect(log).toEqual([route]);
-    }
-    expect(requests[0].init.body).toBe(body === undefined ? undefined : JSON.stringify(body));
-  });
-
-  test.each<[string, unknown]>([
-    ['no mark', {}],
-    ['a text', { isWatched: 'true' }],
-    ['null', { isWatched: null }],
-    ['no data', null],
-  ])('a watched or completed toggle answered with %s fails as unexpected', async (_name, data) => {
-    const { facade } = fakeService({
-      'POST /watch-history/toggle-episode': [ok(data)],
-      'POST /watch-history/toggle-completed': [ok(data)],
-    });
-    const unexpected = new Error('The server returned an unexpected answer.');
-    await expect(facade.toggleWatched('myAnimeList-1', 'myAnimeList-1-jpn-1')).rejects.toThrow(unexpected);
-    await expect(facade.toggleCompleted('myAnimeList-1')).rejects.toThrow(unexpected);
-  });
-
-  test('a toggle gives the mark the service answered', async () => {
-    const { facade } = fakeService({ 'POST /watch-history/toggle-episode': [ok({ isWatched: false })] });
-    await expect(facade.toggleWatched('myAnimeList-1', 'myAnimeList-1-jpn-1')).resolves.toEqual({
-      isWatched: false,
-    });
-  });
+  ])(
+    '%s: request, and refresh on 401 only with the flag',
+    async (_name, call, route, body, refreshes, ...answer) => {
+      const { facade, log, requests } = fakeService({
+        [route]: [unauthorized, ok(answer[0] ?? { animefilters: {}, profile: {} })],
+        [REFRESH]: [ok({})],
+      });
+      const outcome = call(facade);
+      if (refreshes) {
+        await outcome;
+        expect(log).toEqual([route, REFRESH, route]);
+      } else {
+        await expect(outcome).rejects.toHaveProperty('status', 401);
+        expect(log).toEqual([route]);
+      }
+      expect(requests[0].init.body).toBe(body === undefined ? undefined : JSON.stringify(body));
+    },
+  );
 
   test.each<[string, 'getAnimeFilters' | 'getProfile', unknown, unknown]>([
     [
       'filters',
       'getAnimeFilters',
       { animefilters: { categories: { key: 'Genres' } } },
-      { categories: { key: 'Genres' } },
+      { categories: { key: 'Genres', multiple: false, options: [] } },
     ],
     ['the profile', 'getProfile', { profile: { isGuest: true } }, { isGuest: true }],
   ])('the initial call gives %s', async (_name, call, data, result) => {
@@ -321,6 +325,99 @@ describe('named calls', () => {
   test.each(['getAnimeFilters', 'getProfile'] as const)('%s fails on an answer without data', async call => {
     const { facade } = fakeService({ 'POST /user/initial-call': [[200, {}]] });
     await expect(facade[call]()).rejects.toThrow('The server returned an unexpected answer.');
+  });
+});
+
+describe('answers are decoded into their records', () => {
+  const UNEXPECTED = 'error:The server returned an unexpected answer.';
+
+  test.each<[string, string, unknown, (f: Facade) => Promise<unknown>, unknown]>([
+    [
+      'release notes drop a null entry and a title that is a record',
+      'GET /releases',
+      [null, { id: 'r1', title: { text: 'x' } }],
+      f => f.getReleaseNotes(),
+      [{ id: 'r1' }],
+    ],
+    ['favourite ids keep texts only', 'GET /wishlist/ids', ['a', 1, null], f => f.getFavoriteIds(), ['a']],
+    [
+      'favourite ids that are not a list fail',
+      'GET /wishlist/ids',
+      { ids: [] },
+      f => f.getFavoriteIds(),
+      UNEXPECTED,
+    ],
+    [
+      'details whose languagesInfo is not a list',
+      'POST /anime/advanced-query',
+      { contentId: 'myAnimeList-1', languagesInfo: 'ja' },
+      f => f.getAnimeDetails('myAnimeList-1'),
+      { contentId: 'myAnimeList-1' },
+    ],
+    [
+      'details that are a list fail',
+      'POST /anime/advanced-query',
+      [],
+      f => f.getAnimeDetails('x'),
+      UNEXPECTED,
+    ],
+    [
+      'a catalogue page drops items without a content id',
+      'POST /anime/advanced-query',
+      {
+        contents: [null, { contentId: 'a', title: { english: {} } }],
+        pagination: { page: 1, totalPages: 'many' },
+      },
+      f => f.getCatalog({ page: 1 }),
+      { contents: [{ contentId: 'a', title: {} }], pagination: { page: 1, totalPages: 0, totalCount: 0 } },
+    ],
+    [
+      'a catalogue answer that is a list fails',
+      'POST /anime/advanced-query',
+      [],
+      f => f.getCatalog(),
+      UNEXPECTED,
+    ],
+    [
+      'trailers drop entries that are not items',
+      'GET /anime/trailers',
+      [{ contentId: 'a', promo: { id: 'p', nativeStream: { url: 'file:///x.mp4' } } }, 'b'],
+      f => f.getTrailers(),
+      [{ contentId: 'a', promo: { id: 'p', nativeStream: {} } }],
+    ],
+    [
+      'a favourite toggle whose flag is text leaves it absent',
+      'POST /wishlist',
+      { wishlist: 'yes' },
+      f => f.toggleFavorite('a'),
+      {},
+    ],
+    [
+      'a metadata sync without a flag did not start',
+      'POST /anime/sync/a',
+      {},
+      f => f.triggerAnimeSync('a'),
+      { triggered: false },
+    ],
+    [
+      'a profile with a picture that is not http(s)',
+      'POST /user/initial-call',
+      { profile: { isGuest: true, profilePic: 'file:///p.png' } },
+      f => f.getProfile(),
+      { isGuest: true },
+    ],
+    [
+      'a profile that is not a record fails',
+      'POST /user/initial-call',
+      { profile: 'me' },
+      f => f.getProfile(),
+      UNEXPECTED,
+    ],
+  ])('%s', async (_name, route, data, call, outcome) => {
+    const { facade } = fakeService({ [route]: [ok(data)] });
+    if (typeof outcome === 'string' && outcome.startsWith('error:'))
+      await expect(call(facade)).rejects.toThrow(new Error(outcome.slice('error:'.length)));
+    else await expect(call(facade)).resolves.toEqual(outcome);
   });
 });
 

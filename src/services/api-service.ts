@@ -1,55 +1,32 @@
-import {
-  ApiError,
-  catalogFields,
-  dataOf,
-  isRecord,
-  statusOf,
-  type CatalogPage,
-  type FenoroClient,
-  type Item,
-  type Profile,
-  type RequestOptions,
-} from './api-client';
+// The screens' calls to the service over the app's one client. A new call is one function under
+// "Named calls", decoding its answer with the schema of the record it returns (records.ts).
+import { z } from 'zod';
+import { catalogFields, dataOf, profileOf, type FenoroClient, type RequestOptions } from './api-client';
 import { api } from './api-config';
+import { ApiError, statusOf, UNEXPECTED_ANSWER } from './errors';
+import { isRecord } from './guards';
+import {
+  catalogPageSchema,
+  decode,
+  filterOptionsSchema,
+  itemSchema,
+  languageAvailabilitySchema,
+  listOf,
+  releaseSchema,
+  syncResultSchema,
+  wishlistSchema,
+  type CatalogPage,
+  type FilterOptions,
+  type Filters,
+  type Item,
+  type LanguageAvailability,
+  type Profile,
+  type Release,
+  type SettingPatch,
+  type SyncResult,
+} from './records';
 
 export { api, apiBaseUrl, watchRoomSocketUrl } from './api-config';
-
-/** A browse selection: filter id to the chosen option labels. */
-export type Filters = Record<string, string[]>;
-
-export interface FilterOption {
-  label: string;
-  count?: number;
-}
-
-export type FilterOptions = Record<string, { key: string; multiple: boolean; options: FilterOption[] }>;
-
-export interface Release {
-  id: string;
-  title?: string;
-  status?: string;
-  date?: string;
-  description?: string;
-  startDateTime?: string;
-  endDateTime?: string;
-}
-
-/** Which episode numbers have video in each language; the service may write numbers as texts. */
-export interface LanguageAvailability {
-  languages: { language: string; label?: string; episodes: (number | string)[] }[];
-}
-
-export interface SyncResult {
-  triggered: boolean;
-  syncedAt?: string;
-}
-
-export interface SettingPatch {
-  theme?: string;
-  language?: string;
-  showHentai?: boolean;
-  adultBlur?: boolean;
-}
 
 export interface CatalogQuery {
   filter?: string;
@@ -64,18 +41,14 @@ export interface CatalogQuery {
 /** Options of the facade's `request`: those of the client, without the progress callback. */
 export type FacadeRequestOptions = Pick<RequestOptions, 'method' | 'body' | 'signal'>;
 
-const UNEXPECTED_ANSWER = 'The server returned an unexpected answer.';
+// ---------------------------------------------------------------------------------------------
+// Generic calls
 
-function fieldOf(data: unknown, field: string): unknown {
-  if (!isRecord(data) || data[field] === undefined) throw new ApiError(UNEXPECTED_ANSWER);
-  return data[field];
-}
-
-function signedIn(profile: Profile | undefined): profile is Profile {
-  return profile?.isAuthenticated === true;
-}
-
-/** The screens' calls over one client, with one shared session refresh. */
+/**
+ * `request`, `post` and `withSessionRefresh` over one client, with one shared session refresh. The
+ * app's are made once below over its one client; tests and benchmarks that act as several users
+ * make their own over other clients.
+ */
 export function createApiFacade(client: FenoroClient) {
   let refreshInFlight: Promise<unknown> | undefined;
 
@@ -100,156 +73,158 @@ export function createApiFacade(client: FenoroClient) {
     return operation();
   }
 
-  /** The `data` of the answer; callers name the type they expect of it. */
-  function request<T = unknown>(
-    path: string,
-    options: FacadeRequestOptions = {},
-    refresh = false,
-  ): Promise<T> {
-    const load = async () => dataOf(await client.json(path, options)) as T;
+  /** The `data` of the answer, undecoded: a caller that reads it decodes it with its own schema. */
+  function request(path: string, options: FacadeRequestOptions = {}, refresh = false): Promise<unknown> {
+    const load = async () => dataOf(await client.json(path, options));
     return refresh ? withSessionRefresh(load) : load();
   }
 
-  function post<T = unknown>(path: string, body?: unknown, refresh = false): Promise<T> {
-    return request<T>(path, body === undefined ? { method: 'POST' } : { method: 'POST', body }, refresh);
+  function post(path: string, body?: unknown, refresh = false): Promise<unknown> {
+    return request(path, body === undefined ? { method: 'POST' } : { method: 'POST', body }, refresh);
   }
 
-  function getCatalog({
-    filter,
-    search = '',
-    filters,
-    personal = false,
-    page = 0,
-    limit = 20,
-    signal,
-  }: CatalogQuery = {}): Promise<CatalogPage> {
-    const body: Record<string, unknown> = {};
-    if (filter) body.filter = filter;
-    body.search = search;
-    body.partialEnable = search !== '';
-    body.fields = catalogFields;
-    body.page = page;
-    body.limit = limit;
-    if (filters !== undefined) body.filters = filters;
-    const path = personal ? '/anime/private-advanced-query' : '/anime/advanced-query';
-    const options: FacadeRequestOptions = { method: 'POST', body };
-    if (signal) options.signal = signal;
-    return request<CatalogPage>(path, options, personal);
-  }
-
-  function getAnimeDetails(contentId: string, personal = false): Promise<Item | null> {
-    if (!personal) return client.details(contentId);
-    return withSessionRefresh(() => client.details(contentId, { personal: true }));
-  }
-
-  async function getAnimeFilters(): Promise<FilterOptions> {
-    return fieldOf(await post('/user/initial-call', { animefilters: true }), 'animefilters') as FilterOptions;
-  }
-
-  async function getProfile(): Promise<Profile> {
-    return fieldOf(await post('/user/initial-call', { animefilters: false }), 'profile') as Profile;
-  }
-
-  async function getReleaseNotes(): Promise<Release[]> {
-    const data = await request('/releases');
-    if (!Array.isArray(data)) throw new ApiError('Release notes are unavailable.');
-    return data as Release[];
-  }
-
-  function getTrailers(
-    genre = '',
-    exclude: readonly string[] = [],
-    filter = 'all',
-    contentId?: string,
-  ): Promise<Item[]> {
-    const query = [
-      'limit=10',
-      `genre=${encodeURIComponent(genre)}`,
-      `exclude=${encodeURIComponent(exclude.join(','))}`,
-      `filter=${encodeURIComponent(filter)}`,
-    ];
-    if (contentId) query.push(`contentId=${encodeURIComponent(contentId)}`);
-    return request<Item[]>(`/anime/trailers?${query.join('&')}`);
-  }
-
-  const getLanguageAvailability = (contentId: string) =>
-    request<LanguageAvailability>(`/anime/languages-availability/${encodeURIComponent(contentId)}`);
-
-  const triggerAnimeSync = (contentId: string) =>
-    post<SyncResult>(`/anime/sync/${encodeURIComponent(contentId)}`);
-
-  const getFavoriteIds = () => request<string[]>('/wishlist/ids', {}, true);
-
-  const toggleFavorite = (contentId: string) => post<{ wishlist: boolean }>('/wishlist', { contentId }, true);
-
-  // A mark is only known from a boolean: anything else would clear it while reporting success.
-  async function markAnswer(path: string, body: unknown): Promise<{ isWatched: boolean }> {
-    const isWatched = fieldOf(await post(path, body, true), 'isWatched');
-    if (typeof isWatched !== 'boolean') throw new ApiError(UNEXPECTED_ANSWER);
-    return { isWatched };
-  }
-
-  const toggleWatched = (contentId: string, episodeId: string) =>
-    markAnswer('/watch-history/toggle-episode', { contentId, episodeId });
-
-  const toggleCompleted = (contentId: string) => markAnswer('/watch-history/toggle-completed', { contentId });
-
-  async function updateAccountSettings(settingsAccount: string, settingPatch: SettingPatch): Promise<void> {
-    const body = { settingPatch, settingsAccount };
-    const send = async () => {
-      const data = await post('/user/initial-call', body);
-      return isRecord(data) && isRecord(data.profile) ? (data.profile as Profile) : undefined;
-    };
-    let profile = await send();
-    if (!signedIn(profile)) {
-      await client.refresh();
-      profile = await send();
-    }
-    if (!signedIn(profile) || profile.email !== settingsAccount) {
-      throw new ApiError('Sign in again to sync your settings.');
-    }
-    if (profile.syncedSettings !== true) {
-      throw new ApiError('Account settings sync is unavailable on this server.');
-    }
-  }
-
-  return {
-    withSessionRefresh,
-    request,
-    post,
-    getCatalog,
-    getAnimeDetails,
-    getAnimeFilters,
-    getProfile,
-    getReleaseNotes,
-    getTrailers,
-    getLanguageAvailability,
-    triggerAnimeSync,
-    getFavoriteIds,
-    toggleFavorite,
-    toggleWatched,
-    toggleCompleted,
-    updateAccountSettings,
-  };
+  return { withSessionRefresh, request, post };
 }
 
 export type ApiFacade = ReturnType<typeof createApiFacade>;
 
-export const {
-  withSessionRefresh,
-  request,
-  post,
-  getCatalog,
-  getAnimeDetails,
-  getAnimeFilters,
-  getProfile,
-  getReleaseNotes,
-  getTrailers,
-  getLanguageAvailability,
-  triggerAnimeSync,
-  getFavoriteIds,
-  toggleFavorite,
-  toggleWatched,
-  toggleCompleted,
-  updateAccountSettings,
-}: ApiFacade = createApiFacade(api);
+export const { withSessionRefresh, request, post }: ApiFacade = createApiFacade(api);
+
+async function requestAs<T>(
+  schema: z.ZodType<T>,
+  path: string,
+  options: FacadeRequestOptions = {},
+  refresh = false,
+): Promise<T> {
+  return decode(schema, await request(path, options, refresh));
+}
+
+function postAs<T>(schema: z.ZodType<T>, path: string, body?: unknown, refresh = false): Promise<T> {
+  return requestAs(schema, path, body === undefined ? { method: 'POST' } : { method: 'POST', body }, refresh);
+}
+
+function fieldOf(data: unknown, field: string): unknown {
+  if (!isRecord(data) || data[field] === undefined) throw new ApiError(UNEXPECTED_ANSWER);
+  return data[field];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Named calls
+
+export async function getCatalog({
+  filter,
+  search = '',
+  filters,
+  personal = false,
+  page = 0,
+  limit = 20,
+  signal,
+}: CatalogQuery = {}): Promise<CatalogPage> {
+  const body: Record<string, unknown> = {};
+  if (filter) body.filter = filter;
+  body.search = search;
+  body.partialEnable = search !== '';
+  body.fields = catalogFields;
+  body.page = page;
+  body.limit = limit;
+  if (filters !== undefined) body.filters = filters;
+  const path = personal ? '/anime/private-advanced-query' : '/anime/advanced-query';
+  const options: FacadeRequestOptions = { method: 'POST', body };
+  if (signal) options.signal = signal;
+  const { contents, pagination, ...rest } = await requestAs(catalogPageSchema, path, options, personal);
+  return {
+    ...rest,
+    contents: contents ?? [],
+    pagination: {
+      ...pagination,
+      page: pagination?.page ?? page,
+      totalPages: pagination?.totalPages ?? 0,
+      totalCount: pagination?.totalCount ?? 0,
+    },
+  };
+}
+
+export function getAnimeDetails(contentId: string, personal = false): Promise<Item | null> {
+  if (!personal) return api.details(contentId);
+  return withSessionRefresh(() => api.details(contentId, { personal: true }));
+}
+
+export async function getAnimeFilters(): Promise<FilterOptions> {
+  const data = await post('/user/initial-call', { animefilters: true });
+  return decode(filterOptionsSchema, fieldOf(data, 'animefilters'));
+}
+
+export async function getProfile(): Promise<Profile> {
+  const profile = profileOf(
+    await api.json('/user/initial-call', { method: 'POST', body: { animefilters: false } }),
+  );
+  if (!profile) throw new ApiError(UNEXPECTED_ANSWER);
+  return profile;
+}
+
+export async function getReleaseNotes(): Promise<Release[]> {
+  const data = await request('/releases');
+  if (!Array.isArray(data)) throw new ApiError('Release notes are unavailable.');
+  return decode(listOf(releaseSchema), data);
+}
+
+export function getTrailers(
+  genre = '',
+  exclude: readonly string[] = [],
+  filter = 'all',
+  contentId?: string,
+): Promise<Item[]> {
+  const query = [
+    'limit=10',
+    `genre=${encodeURIComponent(genre)}`,
+    `exclude=${encodeURIComponent(exclude.join(','))}`,
+    `filter=${encodeURIComponent(filter)}`,
+  ];
+  if (contentId) query.push(`contentId=${encodeURIComponent(contentId)}`);
+  return requestAs(listOf(itemSchema), `/anime/trailers?${query.join('&')}`);
+}
+
+export const getLanguageAvailability = (contentId: string): Promise<LanguageAvailability> =>
+  requestAs(languageAvailabilitySchema, `/anime/languages-availability/${encodeURIComponent(contentId)}`);
+
+export const triggerAnimeSync = (contentId: string): Promise<SyncResult> =>
+  postAs(syncResultSchema, `/anime/sync/${encodeURIComponent(contentId)}`);
+
+export const getFavoriteIds = (): Promise<string[]> =>
+  requestAs(listOf(z.string()), '/wishlist/ids', {}, true);
+
+export const toggleFavorite = (contentId: string): Promise<{ wishlist?: boolean }> =>
+  postAs(wishlistSchema, '/wishlist', { contentId }, true);
+
+// A mark is only known from a boolean: anything else would clear it while reporting success.
+const markSchema = z.looseObject({ isWatched: z.boolean() });
+
+export const toggleWatched = (contentId: string, episodeId: string): Promise<{ isWatched: boolean }> =>
+  postAs(markSchema, '/watch-history/toggle-episode', { contentId, episodeId }, true);
+
+export const toggleCompleted = (contentId: string): Promise<{ isWatched: boolean }> =>
+  postAs(markSchema, '/watch-history/toggle-completed', { contentId }, true);
+
+function signedIn(profile: Profile | undefined): profile is Profile {
+  return profile?.isAuthenticated === true;
+}
+
+export async function updateAccountSettings(
+  settingsAccount: string,
+  settingPatch: SettingPatch,
+): Promise<void> {
+  const body = { settingPatch, settingsAccount };
+  // An answer without `data` counts as a missing profile here.
+  const send = async () => profileOf(await api.json('/user/initial-call', { method: 'POST', body }));
+  let profile = await send();
+  if (!signedIn(profile)) {
+    await api.refresh();
+    profile = await send();
+  }
+  if (!signedIn(profile) || profile.email !== settingsAccount) {
+    throw new ApiError('Sign in again to sync your settings.');
+  }
+  if (profile.syncedSettings !== true) {
+    throw new ApiError('Account settings sync is unavailable on this server.');
+  }
+}

@@ -4,8 +4,9 @@
 import { startLocalService } from '../../local-service/server';
 import { fixtureIds } from '../../local-service/fixtures';
 import settings from '../../local-service/test-settings.json';
-import { bootstrapSession, createFenoroClient, type FenoroClient, type StreamProvider } from './api-client';
-import { createApiFacade, type ApiFacade } from './api-service';
+import { bootstrapSession, createFenoroClient, type FenoroClient } from './api-client';
+import type { StreamProvider } from './records';
+import * as facade from './api-service';
 import { createNodeTransport, type NodeTransport } from '../test-support/node-transport';
 
 interface LogEntry {
@@ -50,7 +51,11 @@ async function requestLog(): Promise<LogEntry[]> {
 
 let jar: NodeTransport;
 let client: FenoroClient;
-let facade: ApiFacade;
+// The facade's one client is the one each test makes, with its own cookie jar.
+let mockClient: FenoroClient | undefined;
+jest.mock('./api-config', () => ({
+  api: new Proxy({}, { get: (_target, key) => Reflect.get(mockClient!, key) }),
+}));
 
 beforeEach(async () => {
   await control('reset');
@@ -61,7 +66,7 @@ beforeEach(async () => {
     fetchImpl: jar.fetchImpl,
     streamFetchImpl: jar.streamFetchImpl,
   });
-  facade = createApiFacade(client);
+  mockClient = client;
 });
 
 async function signIn() {

@@ -16,9 +16,9 @@ function loadWith(env: BuildEnv): typeof import('./app-env') {
   return loaded!;
 }
 
-const settings = (signatureTimeOffset: string | undefined) => ({
+const settings = (signatureTimeOffset: string | undefined, ...origin: [webOrigin?: string]) => ({
   signatureTimeOffset,
-  webOrigin: undefined,
+  webOrigin: origin.length > 0 ? origin[0] : 'https://fenoro.example',
   stunServer: undefined,
   development: false,
 });
@@ -30,6 +30,7 @@ test('the build-time record gives the trimmed base URL, the prefix and the offse
   expect(config.apiBaseUrl).toBe('http://127.0.0.1:4010');
   expect(config.apiKeyPrefix).toBe('local-prefix');
   expect(config.signatureTimeOffset).toBe(1000);
+  expect(config.webOrigin).toBe('https://fenoro.example');
   expect(config.appEnv).not.toHaveProperty('APP_ANDROID_DEV_API_BASE_URL');
   expect(config.parseAppEnv()).toEqual(config.appEnv);
 });
@@ -39,6 +40,11 @@ test.each<[string, BuildEnv, string]>([
     'a missing offset',
     { record, settings: settings(undefined) },
     '\n  - FENORO_SIGNATURE_TIME_OFFSET: FENORO_SIGNATURE_TIME_OFFSET is required',
+  ],
+  [
+    'a missing web origin',
+    { record, settings: settings('5', undefined) },
+    '\n  - FENORO_WEB_ORIGIN: FENORO_WEB_ORIGIN is required',
   ],
   [
     'an encrypted base URL',

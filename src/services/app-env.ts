@@ -11,10 +11,12 @@ export function parseAppEnv(record: unknown = buildEnv.record): AppEnv {
 }
 
 // Checked once, when the configuration is first loaded; an invalid build stops here, before any screen.
-const config = parseBuildConfig(buildEnv.record, buildEnv.settings.signatureTimeOffset, APP_NAME);
+const config = parseBuildConfig(buildEnv.record, buildEnv.settings, APP_NAME);
 
 export const appEnv: AppEnv = config.env;
 export const apiBaseUrl: string = appEnv.APP_API_BASE_URL;
 export const apiKeyPrefix: string = appEnv.APP_API_KEY_PREFIX;
 /** Milliseconds subtracted from the request time before signing; the service holds the same value. */
 export const signatureTimeOffset: number = config.signatureTimeOffset;
+/** The public web site's origin, without a final "/". */
+export const webOrigin: string = config.webOrigin;

@@ -98,6 +98,21 @@ describe('parseAppEnv', () => {
       ],
     ],
     ['no record at all', 'not a record', ['env: The environment configuration must be a record of texts']],
+    ...[
+      'https://api.example.test/#frag',
+      'https://api.example.test/?a=1',
+      'https://api.example.test/?',
+      'https://user:secret@api.example.test',
+      'https://user@api.example.test/',
+    ].flatMap(url =>
+      (['APP_API_BASE_URL', 'HOT_UPDATER_PUBLIC_URL'] as const).map(
+        (key): [string, Record<string, unknown>, string[]] => [
+          `${key} ${url}`,
+          { ...valid, [key]: url },
+          [`${key}: ${key} must not contain a query, fragment or credentials`],
+        ],
+      ),
+    ),
   ])('%s', (_name, record, lines) => {
     expect(() => parseAppEnv(record, 'demo')).toThrow(
       new Error(heading + lines.map(line => `\n  - ${line}`).join('')),
@@ -106,11 +121,49 @@ describe('parseAppEnv', () => {
 });
 
 describe('parseBuildConfig', () => {
-  test('reads the signature time offset as a number', () => {
-    expect(parseBuildConfig(valid, ' 86400000 ', 'demo')).toEqual({
-      env: valid,
-      signatureTimeOffset: 86400000,
-    });
+  const settings = (
+    signatureTimeOffset: unknown,
+    ...origin: [webOrigin?: unknown, development?: boolean]
+  ) => ({
+    signatureTimeOffset,
+    webOrigin: origin.length > 0 ? origin[0] : 'https://fenoro.example',
+    development: origin[1] ?? false,
+  });
+
+  test('reads the signature time offset as a number and the web origin without a final "/"', () => {
+    expect(parseBuildConfig(valid, settings(' 86400000 ', ' https://fenoro.example:8443/ '), 'demo')).toEqual(
+      {
+        env: valid,
+        signatureTimeOffset: 86400000,
+        webOrigin: 'https://fenoro.example:8443',
+      },
+    );
+  });
+
+  test('an http web origin is taken only by a development build', () => {
+    expect(parseBuildConfig(valid, settings('1', 'http://fenoro.localhost', true), 'demo').webOrigin).toBe(
+      'http://fenoro.localhost',
+    );
+    expect(() => parseBuildConfig(valid, settings('1', 'http://fenoro.localhost'), 'demo')).toThrow(
+      new Error(
+        `${heading}\n  - FENORO_WEB_ORIGIN: FENORO_WEB_ORIGIN must use HTTPS outside development builds`,
+      ),
+    );
+  });
+
+  test.each<[unknown, string[]]>([
+    [undefined, ['FENORO_WEB_ORIGIN is required']],
+    ['', ['FENORO_WEB_ORIGIN must not be empty', 'FENORO_WEB_ORIGIN must be an HTTP or HTTPS origin']],
+    ['fenoro.example', ['FENORO_WEB_ORIGIN must be an HTTP or HTTPS origin']],
+    ['ftp://fenoro.example', ['FENORO_WEB_ORIGIN must be an HTTP or HTTPS origin']],
+    ['https://fenoro.example/app', ['FENORO_WEB_ORIGIN must be an HTTP or HTTPS origin']],
+    ['https://fenoro.example?x', ['FENORO_WEB_ORIGIN must be an HTTP or HTTPS origin']],
+    ['https://fenoro.example#x', ['FENORO_WEB_ORIGIN must be an HTTP or HTTPS origin']],
+    ['https://me@fenoro.example', ['FENORO_WEB_ORIGIN must be an HTTP or HTTPS origin']],
+  ])('web origin %p is refused', (origin, messages) => {
+    expect(() => parseBuildConfig(valid, settings('1', origin, true), 'demo')).toThrow(
+      new Error(heading + messages.map(m => `\n  - FENORO_WEB_ORIGIN: ${m}`).join('')),
+    );
   });
 
   test.each<[unknown, string[]]>([
@@ -131,16 +184,19 @@ describe('parseBuildConfig', () => {
       ],
     ],
   ])('offset %p is refused', (offset, messages) => {
-    expect(() => parseBuildConfig(valid, offset, 'demo')).toThrow(
+    expect(() => parseBuildConfig(valid, settings(offset), 'demo')).toThrow(
       new Error(heading + messages.map(m => `\n  - FENORO_SIGNATURE_TIME_OFFSET: ${m}`).join('')),
     );
   });
 
-  test('lists the environment issues before the offset issue in one error', () => {
-    expect(() => parseBuildConfig({ ...valid, APP_API_KEY_PREFIX: '' }, 'soon', 'demo')).toThrow(
+  test('lists the environment issues, then the offset, then the web origin, in one error', () => {
+    expect(() =>
+      parseBuildConfig({ ...valid, APP_API_KEY_PREFIX: '' }, settings('soon', undefined), 'demo'),
+    ).toThrow(
       new Error(
         `${heading}\n  - APP_API_KEY_PREFIX: APP_API_KEY_PREFIX must not be empty` +
-          '\n  - FENORO_SIGNATURE_TIME_OFFSET: FENORO_SIGNATURE_TIME_OFFSET must be a positive whole number of milliseconds',
+          '\n  - FENORO_SIGNATURE_TIME_OFFSET: FENORO_SIGNATURE_TIME_OFFSET must be a positive whole number of milliseconds' +
+          '\n  - FENORO_WEB_ORIGIN: FENORO_WEB_ORIGIN is required',
       ),
     );
   });

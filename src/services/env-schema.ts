@@ -27,6 +27,20 @@ function urlRules(key: string) {
   return textRules(key).refine(isHttpUrl, { error: `${key} must be a valid HTTP or HTTPS URL` });
 }
 
+// Paths are appended to these bases, so a query or fragment would swallow them, and credentials
+// in a URL would be sent in clear with every call.
+function hasNoExtras(value: string): boolean {
+  const url = parseUrl(value);
+  if (!url) return true;
+  return !url.username && !url.password && !/[?#]/.test(value);
+}
+
+function baseUrlRules(key: string) {
+  return urlRules(key).refine(hasNoExtras, {
+    error: `${key} must not contain a query, fragment or credentials`,
+  });
+}
+
 function isAscii(value: string): boolean {
   for (let i = 0; i < value.length; i += 1) {
     if (value.charCodeAt(i) > 0x7f) return false;
@@ -47,13 +61,13 @@ function blankAsAbsent(value: unknown): unknown {
 
 export const appEnvSchema = z.object(
   {
-    APP_API_BASE_URL: urlRules('APP_API_BASE_URL'),
+    APP_API_BASE_URL: baseUrlRules('APP_API_BASE_URL'),
     APP_ANDROID_DEV_API_BASE_URL: z.preprocess(
       blankAsAbsent,
       urlRules('APP_ANDROID_DEV_API_BASE_URL').optional(),
     ),
     APP_API_KEY_PREFIX: asciiTextRules('APP_API_KEY_PREFIX'),
-    HOT_UPDATER_PUBLIC_URL: urlRules('HOT_UPDATER_PUBLIC_URL'),
+    HOT_UPDATER_PUBLIC_URL: baseUrlRules('HOT_UPDATER_PUBLIC_URL'),
   },
   { error: 'The environment configuration must be a record of texts' },
 );
@@ -68,6 +82,28 @@ export const signatureTimeOffsetSchema = textRules(SIGNATURE_TIME_OFFSET_KEY)
     error: `${SIGNATURE_TIME_OFFSET_KEY} must be a positive whole number of milliseconds`,
   })
   .transform(Number);
+
+/** Build setting name of the public web site's origin. */
+export const WEB_ORIGIN_KEY = 'FENORO_WEB_ORIGIN';
+
+function originOf(value: string): URL | undefined {
+  const url = parseUrl(value);
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return undefined;
+  if (url.username || url.password || url.search || url.hash || url.pathname !== '/') return undefined;
+  // The parser drops an empty "?" or "#"; the text itself must not carry one.
+  return /[?#@]/.test(value) ? undefined : url;
+}
+
+/** The web site's origin: links are recognised by it, so a value that cannot match is refused. */
+export function webOriginSchema(development: boolean) {
+  return textRules(WEB_ORIGIN_KEY)
+    .refine(value => originOf(value) !== undefined, {
+      error: `${WEB_ORIGIN_KEY} must be an HTTP or HTTPS origin`,
+    })
+    .refine(value => development || originOf(value)?.protocol !== 'http:', {
+      error: `${WEB_ORIGIN_KEY} must use HTTPS outside development builds`,
+    });
+}
 
 export function formatEnvError(appName: string, issues: readonly EnvIssue[]): string {
   const lines = issues.map(issue => `\n  - ${issue.path}: ${issue.message}`);
@@ -97,22 +133,32 @@ export function parseAppEnv(record: unknown, appName: string): AppEnv {
 export interface BuildConfig {
   env: AppEnv;
   signatureTimeOffset: number;
+  webOrigin: string;
 }
 
-/** The environment record and the signature time offset, checked together so one error names every fault. */
-export function parseBuildConfig(
-  record: unknown,
-  signatureTimeOffset: unknown,
-  appName: string,
-): BuildConfig {
+/** The build settings beside the record, as the build received them. */
+export interface RawBuildSettings {
+  signatureTimeOffset: unknown;
+  webOrigin: unknown;
+  development: boolean;
+}
+
+/** The environment record and the build settings, checked together so one error names every fault. */
+export function parseBuildConfig(record: unknown, settings: RawBuildSettings, appName: string): BuildConfig {
   const env = appEnvSchema.safeParse(record);
-  const offset = signatureTimeOffsetSchema.safeParse(signatureTimeOffset);
-  if (env.success && offset.success) {
-    return { env: withoutAbsentKeys(env.data), signatureTimeOffset: offset.data };
+  const offset = signatureTimeOffsetSchema.safeParse(settings.signatureTimeOffset);
+  const origin = webOriginSchema(settings.development).safeParse(settings.webOrigin);
+  if (env.success && offset.success && origin.success) {
+    return {
+      env: withoutAbsentKeys(env.data),
+      signatureTimeOffset: offset.data,
+      webOrigin: origin.data.replace(/\/+$/, ''),
+    };
   }
   const issues = [
     ...(env.success ? [] : issuesOf(env.error, 'env')),
     ...(offset.success ? [] : issuesOf(offset.error, SIGNATURE_TIME_OFFSET_KEY)),
+    ...(origin.success ? [] : issuesOf(origin.error, WEB_ORIGIN_KEY)),
   ];
   throw new Error(formatEnvError(appName, issues));
 }

@@ -1,4 +1,4 @@
-import type { Release } from '../services/api-service';
+import type { Release } from '../services/records';
 
 /** Storage key holding the id of the last dismissed release. */
 export const DISMISSED_RELEASE_KEY = 'fenoro.dismissedRelease';

@@ -1,4 +1,4 @@
-import type { CatalogPage, Item } from '../services/api-client';
+import type { CatalogPage, Item } from '../services/records';
 import {
   createSuggestionRun,
   mergeSuggestions,

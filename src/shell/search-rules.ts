@@ -1,4 +1,5 @@
-import { artworkOf, type CatalogPage, type Item } from '../services/api-client';
+import { artworkOf } from '../services/api-client';
+import type { CatalogPage, Item } from '../services/records';
 
 export type SuggestionStatus = 'loading' | 'ready' | 'error';
 

@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { CatalogPage, Item } from '../services/api-client';
+import type { CatalogPage, Item } from '../services/records';
 import { getCatalog, type CatalogQuery } from '../services/api-service';
 import { AdultBlur } from '../ui/contexts';
 import type { BackKeyStub } from '../test-support/back-key-stub';

@@ -13,7 +13,7 @@ import {
 import { Search, X } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import { getCatalog } from '../services/api-service';
 import { Dialog } from '../ui/dialog';
 import { LoadingSkeleton } from '../ui/loading-skeleton';

@@ -9,7 +9,7 @@ import { OverlaysContext, type Overlays } from '../app/overlays';
 import type { AppRouteTypes } from '../app/routes';
 import { ReleaseNotesContext } from '../app/shell-provider';
 import { hasSession } from '../services/api-client';
-import type { Release } from '../services/api-service';
+import type { Release } from '../services/records';
 import type { DataState } from '../ui/use-data';
 
 export interface FakeShell {

@@ -1,4 +1,4 @@
-import type { Item } from '../services/api-client';
+import type { Item } from '../services/records';
 import { titleIn } from './title';
 
 const variants = { english: 'Eng', japanese: 'Jap', default1: 'D1', default2: 'D2', romaji: 'Rom' };

@@ -1,5 +1,6 @@
 import { useCallback, useContext } from 'react';
-import { titleOf, type Item, type TitleVariants } from '../services/api-client';
+import { titleOf } from '../services/api-client';
+import type { Item, TitleVariants } from '../services/records';
 import { TitleLocale } from './contexts';
 
 function variantFor(variants: TitleVariants, language: string): string | undefined {

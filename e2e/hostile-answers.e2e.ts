@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import settings from '../local-service/test-settings.json';
+import { expect, test } from './support/test';
+
+// Answers of the right top-level shape with entries or fields of the wrong kind: the app shows its
+// screen (or its error screen), never an empty page.
+
+const site = `${settings.webOrigin}/`;
+const window = (fromNow: number, untilNow: number) => ({
+  startDateTime: new Date(Date.now() + fromNow).toISOString(),
+  endDateTime: new Date(Date.now() + untilNow).toISOString(),
+});
+
+/** The root and its chrome are drawn, and no error boundary took their place. */
+async function expectShown(page: Page) {
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fenoro home' })).toBeVisible();
+  await expect(page.getByText('Something went wrong.')).toHaveCount(0);
+}
+
+test.describe('hostile answers', () => {
+  test('a null entry in the release notes is passed over', async ({ page, local, consoleErrors }) => {
+    await local.answerNext('GET', '/releases', 200, {
+      data: [null, { id: 'kept', title: 'Fenoro kept', status: 'upcoming', ...window(-60_000, 86_400_000) }],
+    });
+    await page.goto('/');
+    await expectShown(page);
+    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    await expect(page.getByText('Fenoro kept is coming soon 🎬')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a release title that is a record counts as no title', async ({ page, local, consoleErrors }) => {
+    await local.answerNext('GET', '/releases', 200, {
+      data: [
+        { id: 'odd', title: { en: 'Object title' }, status: 'released', ...window(-60_000, 86_400_000) },
+      ],
+    });
+    await page.goto('/');
+    await expectShown(page);
+    await expect(page.getByText('Fenoro is now live 🚀')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Dismiss release banner' })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a suggestion whose title variant is a record shows another variant', async ({
+    page,
+    local,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Search anime' }).click();
+    await local.answerNext('POST', '/anime/advanced-query', 200, {
+      data: {
+        contents: [
+          {
+            contentId: 'myAnimeList-1',
+            title: {
+              english: { text: 'nested' },
+              default1: { text: 'nested' },
+              default2: ['nested'],
+              japanese: { text: 'nested' },
+              romaji: 'Kept Romaji',
+            },
+          },
+          null,
+        ],
+        pagination: { page: 0, totalPages: 1, totalCount: 1 },
+      },
+    });
+    await page.getByRole('textbox', { name: 'Search anime' }).fill('kept');
+    await expect(page.getByRole('button', { name: 'Kept Romaji' })).toBeVisible();
+    await expectShown(page);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('details whose languagesInfo is not a list, opened by a link, show the title without an episode', async ({
+    page,
+    local,
+    consoleErrors,
+  }) => {
+    await local.answerNext('POST', '/anime/advanced-query', 200, {
+      data: {
+        contentId: 'myAnimeList-7001',
+        title: 'Lanterns',
+        languagesInfo: { jpn: ['not', 'a', 'list'] },
+      },
+    });
+    await page.goto(
+      `/?link=${encodeURIComponent(`${site}watch-anime/lanterns-over-quiet-harbor-7001?ep=3`)}`,
+    );
+    await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
+    await expect(page.getByText('contentId: myAnimeList-7001')).toBeVisible();
+    await expect(page.getByText(/^episodeId:/)).toHaveCount(0);
+    await expectShown(page);
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,24 @@
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
+
+const ANY_HOST = new Set(['0.0.0.0', '::', '[::]']);
+
+/**
+ * The address a build served on `host` should call. A wildcard host listens on every interface, so
+ * the build is given this machine's first external IPv4 address, which a phone on the same network
+ * can reach; loopback when there is none.
+ */
+export function reachableHost(
+  host: string,
+  interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces(),
+): string {
+  if (!ANY_HOST.has(host)) return host;
+  for (const entries of Object.values(interfaces)) {
+    const external = entries?.find(entry => entry.family === 'IPv4' && !entry.internal);
+    if (external) return external.address;
+  }
+  return '127.0.0.1';
+}
+
+export function originOf(host: string, port: number): string {
+  return `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`;
+}
