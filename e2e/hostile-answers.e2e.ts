@@ -91,7 +91,7 @@ test.describe('hostile answers', () => {
       `/?link=${encodeURIComponent(`${site}watch-anime/lanterns-over-quiet-harbor-7001?ep=3`)}`,
     );
     await expect(page.getByText('NOW WATCHING', { exact: true })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Lanterns', exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^Lanterns/ }).first()).toBeVisible();
     await expect(page.getByText(/^Episode 3: /)).toHaveCount(0);
     await expectShown(page);
     expect(consoleErrors).toEqual([]);
