@@ -253,15 +253,18 @@ test.describe('title page', () => {
     ).toBeVisible();
   });
 
-  // The full-screen control belongs to the episode player, which has not landed yet.
-  test.fixme('"Enter fullscreen" leaves the stage alone until Escape', async ({ page, local }) => {
+  test('"Enter fullscreen" leaves the stage alone until Escape', async ({ page, local }) => {
     await local.signIn();
     await openTitle(page, NO_PROMOS);
+    await expect(page.getByRole('heading', { name: /^Episode 1: / })).toBeVisible();
+    const show = page.getByRole('button', { name: 'Show player controls' });
+    if (await show.isVisible()) await show.click();
     await page.getByRole('button', { name: 'Enter fullscreen' }).click();
     await expect(eyebrow(page)).toHaveCount(0);
     await expect(page.getByLabel('Breadcrumb')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Episodes' })).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(eyebrow(page)).toBeVisible();
-    await expect(page.getByText(/stand-in/i)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Episodes' })).toBeVisible();
   });
 });
