@@ -277,8 +277,9 @@ test('intro skip, seeking back, speed and theatre mode', async ({ page }) => {
 test('a new user plays an episode from the title as a guest', async ({ page, local }) => {
   // Back to no session at all.
   await local.reset();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'open', exact: true }).click();
+  // The first fixture title, by the public link a new user would follow.
+  const link = `${site}watch-anime/lanterns-over-quiet-harbor-7001`;
+  await page.goto(`/?link=${encodeURIComponent(link)}`);
   await page.getByRole('button', { name: 'Play episode 1', exact: true }).click();
   await page.getByRole('button', { name: 'Continue as Guest' }).click();
   await isPlaying(page);

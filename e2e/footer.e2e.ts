@@ -3,7 +3,7 @@ import { expect, test } from './support/test';
 
 async function openHome(page: Page) {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
 }
 
 test.describe('request and feedback form', () => {
@@ -71,12 +71,12 @@ test.describe('info pages', () => {
       await page.getByLabel('Legal', { exact: true }).getByRole('link', { name: link, exact: true }).click();
       await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
       await expect(page.getByText(content, { exact: true })).toBeVisible();
-      await expect(page.getByRole('heading', { name: 'home' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toHaveCount(0);
       await expect(page.getByTestId('root-header')).toHaveCount(0);
       await expect(page.getByTestId('root-dock')).toHaveCount(0);
 
       await page.keyboard.press('Escape');
-      await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
       await expect(page.getByTestId('root-header')).toBeVisible();
     });
   }

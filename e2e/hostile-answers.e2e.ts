@@ -25,7 +25,7 @@ test.describe('hostile answers', () => {
     });
     await page.goto('/');
     await expectShown(page);
-    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     await expect(page.getByText('Fenoro kept is coming soon 🎬')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
@@ -49,7 +49,10 @@ test.describe('hostile answers', () => {
     consoleErrors,
   }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
+    // Home's own listings are in before the odd answer is queued.
+    await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+    await expect(page.getByTestId('ranked-upcoming')).toBeVisible();
     await page.getByRole('button', { name: 'Search anime' }).click();
     await local.answerNext('POST', '/anime/advanced-query', 200, {
       data: {
@@ -80,13 +83,20 @@ test.describe('hostile answers', () => {
     local,
     consoleErrors,
   }) => {
-    await local.answerNext('POST', '/anime/advanced-query', 200, {
-      data: {
-        contentId: 'myAnimeList-7001',
-        title: 'Lanterns',
-        languagesInfo: { jpn: ['not', 'a', 'list'] },
+    await local.answerNext(
+      'POST',
+      '/anime/advanced-query',
+      200,
+      {
+        data: {
+          contentId: 'myAnimeList-7001',
+          title: 'Lanterns',
+          languagesInfo: { jpn: ['not', 'a', 'list'] },
+        },
       },
-    });
+      6,
+    );
+    // Home's four listings may go out before the link's details, so they take the same answer.
     await page.goto(
       `/?link=${encodeURIComponent(`${site}watch-anime/lanterns-over-quiet-harbor-7001?ep=3`)}`,
     );

@@ -30,17 +30,16 @@ test.describe('links from outside the app', () => {
 
     const skeleton = page.getByRole('progressbar', { name: 'Loading anime', exact: true });
     await expect(skeleton).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'catalog', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Best Slice of Life Anime' })).toHaveCount(0);
 
-    await expect(page.getByRole('heading', { name: 'catalog', exact: true })).toBeVisible();
-    await expect(page.getByText('genre: Slice of Life')).toBeVisible();
-    await expect(page.getByText('mode: browse')).toBeVisible();
-    await expect(page.getByText('page: 1', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Best Slice of Life Anime' })).toBeVisible();
+    // The genre has one page of titles, so the link's page 2 lands on it.
+    await expect(page.getByRole('button', { name: 'Go to page 1' })).toHaveAttribute('aria-selected', 'true');
     await expect(skeleton).toHaveCount(0);
 
     // The catalogue replaced the link's route: one step back is home.
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
@@ -63,7 +62,7 @@ test.describe('links from outside the app', () => {
     const after = initialCalls(await local.log());
     expect(after).toHaveLength(before + 1);
     expect(after.at(-1)).toEqual(expect.objectContaining({ signature: 'accepted', status: 200 }));
-    await expect(page.getByRole('heading', { name: 'catalog', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: /^Best .* Anime$/ })).toHaveCount(0);
   });
 
   test('a favourites link without a session waits for the account check, then asks to sign in', async ({
@@ -76,7 +75,7 @@ test.describe('links from outside the app', () => {
     const checking = page.getByRole('progressbar', { name: 'Checking account' });
     const dialog = page.getByRole('dialog', { name: 'Authentication Required' });
     await expect(checking).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     await expect(dialog).toHaveCount(0);
     // Still checking, so the absence above was read while the check ran.
     await expect(checking).toBeVisible();
@@ -91,10 +90,9 @@ test.describe('links from outside the app', () => {
     await expect(page.getByRole('heading', { name: 'auth', exact: true })).toBeVisible();
     await local.signIn();
     await page.getByRole('button', { name: 'done', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'catalog', exact: true })).toBeVisible();
-    await expect(page.getByText('mode: favorites')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
   });
 
   test('an invite link for a signed-in account joins the room and opens it', async ({
@@ -126,8 +124,8 @@ test.describe('links from outside the app', () => {
     await local.signIn();
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Open profile menu' })).toBeVisible();
-    await page.getByRole('button', { name: 'open', exact: true }).click();
-    const title = page.getByRole('heading', { name: 'Lanterns Over Quiet Harbor', exact: true }).first();
+    await page.getByRole('button', { name: 'Watch Now' }).click();
+    const title = page.getByText('NOW WATCHING', { exact: true });
     await expect(title).toBeVisible();
 
     await send(page, `fenoro://watch-rooms/${fixtureRoom.roomId}#invite=not_the_token`);
@@ -144,7 +142,7 @@ test.describe('links from outside the app', () => {
     );
     expect(joins).toEqual([expect.objectContaining({ method: 'POST', status: 403 })]);
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
   });
 
   test('an episode link while the app runs opens the title and its player; Escape steps back through both', async ({
@@ -153,7 +151,7 @@ test.describe('links from outside the app', () => {
     consoleErrors,
   }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
 
     await local.delay('/anime/advanced-query', 800);
     await send(page, `${site}watch-anime/lanterns-over-quiet-harbor-7001?ep=3`);
@@ -168,7 +166,7 @@ test.describe('links from outside the app', () => {
     await expect(page.getByText(/^Episode 3: /)).toHaveCount(0);
 
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'home', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -22,7 +22,7 @@ async function settledShot(page: Page, clip: Box): Promise<Buffer> {
 
 async function home(page: Page) {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
 }
 
 test.describe('how the browser build draws the kit and the header', () => {

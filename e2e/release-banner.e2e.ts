@@ -8,7 +8,7 @@ const dismissButton = (page: Page) => page.getByRole('button', { name: 'Dismiss 
 async function openHome(page: Page) {
   const releases = page.waitForResponse(response => response.url().endsWith('/api/releases'));
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
   expect((await releases).ok()).toBe(true);
   await page.evaluate(() => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))));
 }

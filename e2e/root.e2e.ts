@@ -7,7 +7,7 @@ test.describe('root and route stack', () => {
     consoleErrors,
   }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     const releases = (await local.log()).filter(entry => entry.path === '/releases');
     expect(releases).toEqual([
@@ -20,7 +20,7 @@ test.describe('root and route stack', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     // A handled Escape is stopped before it reaches the document and has its default prevented;
     // one left alone arrives as the browser sent it.
     await page.evaluate(() => {
@@ -32,18 +32,18 @@ test.describe('root and route stack', () => {
     });
     const escapesSeen = () =>
       page.evaluate(() => (window as unknown as { escapesSeen: boolean[] }).escapesSeen);
-    await page.getByRole('button', { name: 'open', exact: true }).click();
-    const title = page.getByRole('heading', { name: 'Lanterns Over Quiet Harbor', exact: true }).first();
+    await page.getByRole('button', { name: 'Watch Now' }).click();
+    const title = page.getByText('NOW WATCHING', { exact: true });
     await expect(title).toBeVisible();
 
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     await expect(title).toHaveCount(0);
     expect(await escapesSeen()).toEqual([]);
 
     const before = page.url();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     expect(await escapesSeen()).toEqual([false]);
     expect(page.url()).toBe(before);
   });
@@ -60,13 +60,13 @@ test.describe('root and route stack', () => {
       await expect(dialog.getByText('Login required to access this feature.')).toBeVisible();
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toHaveCount(0);
-      await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     });
   }
 
   test('both palettes render', async ({ page }, testInfo) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     const background = () =>
       page
         .getByTestId('app-root')

@@ -20,7 +20,7 @@ function watchSearches(page: Page): SuggestionRequest[] {
 
 async function openSearch(page: Page): Promise<Locator> {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Search anime' }).click();
   const field = page.getByRole('textbox', { name: 'Search anime' });
   await expect(field).toBeFocused();
@@ -107,11 +107,10 @@ test.describe('quick search', () => {
     await field.fill('harbor');
     await field.press('Enter');
     await expect(page.getByTestId('search-overlay')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'catalog' })).toBeVisible();
-    await expect(page.getByText('mode: browse')).toBeVisible();
-    await expect(page.getByText('query: harbor')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Browse Anime' })).toBeVisible();
+    await expect(page.getByText('Results for “harbor”')).toBeVisible();
     // The stack is [home, catalog]: one step back reaches home.
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from './support/service';
 import { expect, test } from './support/test';
 
@@ -14,9 +14,30 @@ const background = (page: Page) =>
 const DARK_BG = 'rgb(13, 12, 15)';
 const LIGHT_BG = 'rgb(246, 247, 249)';
 
+/** Home's genre rail also posts to the initial call; answered here, so the service sees only the account check. */
+async function answerGenres(page: Page) {
+  await page.route('**/api/user/initial-call', route => {
+    const body = route.request().postDataJSON() as { animefilters?: boolean } | null;
+    if (body?.animefilters === true) {
+      return route.fulfill({ json: { data: { animefilters: {} } } });
+    }
+    return route.fallback();
+  });
+}
+
+/** The heart of the Top 10 card: the first favourite toggle on home. */
+const topHeart = (page: Page) =>
+  page.getByRole('button', { name: /^(Add to|Remove from) favorites$/ }).first();
+
+async function flipHeart(heart: Locator) {
+  const wasOn = await heart.getAttribute('aria-checked');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-checked', wasOn === 'true' ? 'false' : 'true');
+}
+
 async function openHome(page: Page, account: 'Login' | 'Open profile menu') {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: account })).toBeVisible();
 }
 
@@ -34,6 +55,7 @@ test.describe('start-up account check', () => {
     consoleErrors,
   }) => {
     await local.delay('/user/initial-call', 800);
+    await answerGenres(page);
     await page.goto('/');
     await expect(page.getByRole('progressbar', { name: 'Checking account' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -50,6 +72,7 @@ test.describe('start-up account check', () => {
     await local.signIn();
     await local.expireAccess();
     await local.delay('/user/initial-call', 500);
+    await answerGenres(page);
     await page.goto('/');
     await expect(page.getByRole('progressbar', { name: 'Checking account' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open profile menu' })).toBeVisible();
@@ -70,8 +93,7 @@ test.describe('guest session from the sign-in dialog', () => {
     await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeDisabled();
 
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'catalog' })).toBeVisible();
-    await expect(page.getByText('mode: favorites')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
     await expect(page.getByText('You are browsing as a Guest')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open profile menu' })).toBeVisible();
     const guestLogins = (await local.log()).filter(entry => entry.path === '/user/guest-login');
@@ -84,7 +106,7 @@ test.describe('guest session from the sign-in dialog', () => {
     const dialog = await startGuestFromFavorites(page);
     await expect(dialog.getByRole('alert')).toHaveText('Guests disabled');
     await expect(dialog.getByRole('button', { name: 'Continue as Guest' })).toBeEnabled();
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -99,7 +121,7 @@ test.describe('guest log-out', () => {
   }) => {
     await openHome(page, 'Login');
     await startGuestFromFavorites(page);
-    await expect(page.getByText('mode: favorites')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
 
     const openLogout = async () => {
       await page.getByRole('button', { name: 'Open profile menu' }).click();
@@ -112,16 +134,16 @@ test.describe('guest log-out', () => {
     await dialog.getByRole('button', { name: 'Log Out Anyway' }).click();
     await expect(dialog.getByText('Could not end the session right now.')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Log Out Anyway' })).toBeEnabled();
-    await expect(page.getByText('mode: favorites')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
 
     await dialog.getByRole('button', { name: 'Log Out Anyway' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.getByText('You are browsing as a Guest')).toHaveCount(0);
     // [home] is the whole stack: the back key has nothing to pop.
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     const logouts = (await local.log()).filter(entry => entry.path === '/user/logout');
     expect(logouts.map(entry => entry.status)).toEqual([500, 200]);
   });
@@ -213,13 +235,11 @@ test.describe('session refresh on personal calls', () => {
   }) => {
     await local.signIn();
     await openHome(page, 'Open profile menu');
-    // The test account starts with one favourite.
-    await expect(page.getByText('favorites: 1')).toBeVisible();
+    await expect(topHeart(page)).toBeVisible();
     await local.expireAccess();
     await local.clearLog();
 
-    await page.getByRole('button', { name: 'favorite', exact: true }).click();
-    await expect(page.getByText('favorites: 2')).toBeVisible();
+    await flipHeart(topHeart(page));
     expect(wishlistAndRefresh(await local.log())).toEqual([
       ['/wishlist', 401],
       ['/user/refresh-token', 200],
@@ -230,12 +250,12 @@ test.describe('session refresh on personal calls', () => {
   test('two favourites that meet lapsed access together share one refresh', async ({ page, local }) => {
     await local.signIn();
     await openHome(page, 'Open profile menu');
-    await expect(page.getByText('favorites: 1')).toBeVisible();
+    await expect(topHeart(page)).toBeVisible();
 
     // A second title, reached through the quick search.
     await page.getByRole('button', { name: 'Search anime' }).click();
     await page.getByRole('textbox', { name: 'Search anime' }).fill('Signal');
-    await page.getByRole('button', { name: 'Signal (Rewired)' }).click();
+    await page.getByTestId('suggestion-list').getByRole('button', { name: 'Signal (Rewired)' }).click();
     await expect(page.getByRole('heading', { name: 'Signal (Rewired)', exact: true }).first()).toBeVisible();
 
     // The refresh is held back, so the second call meets 401 while the first one's refresh runs.
@@ -244,10 +264,15 @@ test.describe('session refresh on personal calls', () => {
     await local.clearLog();
     await page.getByRole('button', { name: 'Add to favorites', exact: true }).click();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
-    await page.getByRole('button', { name: 'favorite', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
+    // A card of the first tab, another title than the one just favoured.
+    await flipHeart(
+      page
+        .getByTestId('home-grid')
+        .getByRole('button', { name: /^(Add to|Remove from) favorites$/ })
+        .first(),
+    );
 
-    await expect(page.getByText('favorites: 3')).toBeVisible();
     const calls = wishlistAndRefresh(await local.log());
     expect(calls.filter(([path]) => path === '/user/refresh-token')).toEqual([['/user/refresh-token', 200]]);
     const wishlist = calls.filter(([path]) => path === '/wishlist').map(([, status]) => status);

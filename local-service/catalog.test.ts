@@ -59,6 +59,8 @@ describe('fixtures', () => {
   test('filter option counts match the titles they select', () => {
     for (const [id, filter] of Object.entries(catalogue.filterOptions)) {
       for (const option of filter.options) {
+        // Options without a label are there to be skipped by clients; they select nothing.
+        if (String(option.label ?? '').trim() === '') continue;
         const page = list({ filters: { [id]: [String(option.label)] } });
         expect([id, option.label, page.pagination.totalCount]).toEqual([id, option.label, option.count]);
       }

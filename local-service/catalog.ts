@@ -136,7 +136,7 @@ export function project(
 }
 
 // The service answers beyond the asked-for fields: the top-level copies some titles carry.
-const topLevelCopies = ['categories', 'score', 'startDate'] as const;
+const topLevelCopies = ['categories', 'score', 'startDate', 'broadcast'] as const;
 const listingAlways = ['contentId', 'isAdult', ...topLevelCopies] as const;
 const detailAlways = [
   'contentId',

@@ -16,10 +16,14 @@ import type { PersonalView, RecordOf } from './catalog';
 import { createControls, type Controls } from './controls';
 import { ServiceError } from './errors';
 import {
+  MAX_GENERATED_TITLES,
   createCatalogue,
   createReleases,
   generatedTitle,
   indexEpisodes,
+  generatedTitles,
+  withGeneratedTitles,
+  type GeneratedStatus,
   type AnimeRecord,
   type Catalogue,
   type FixtureTitle,
@@ -50,6 +54,8 @@ export interface ServiceState {
   generatedTitle?: { languages: number; episodes: number };
   /** Requests for media under /media, oldest first. */
   mediaRequests: MediaRequest[];
+  /** Set by a test control: how many generated titles of each status join the catalogue. */
+  generatedByStatus: Partial<Record<GeneratedStatus, number>>;
 }
 
 export interface ServiceContext extends SessionGuard {
@@ -112,6 +118,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
       rooms: createRooms(accounts),
       releases: createReleases(startedAt),
       mediaRequests: [],
+      generatedByStatus: {},
     };
   };
   let state = freshState();
@@ -159,6 +166,33 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
     return generated.catalogue;
   };
 
+  // The catalogue with the generated titles of each status, built once per origin and counts.
+  let generatedByStatus: { key: string; base: Catalogue; catalogue: Catalogue } | undefined;
+  const withGeneratedStatuses = (base: Catalogue, origin: string): Catalogue => {
+    const counts = Object.entries(state.generatedByStatus).filter(([, count]) => (count ?? 0) > 0);
+    if (counts.length === 0) return base;
+    const key = `${origin} ${JSON.stringify(counts)}`;
+    if (generatedByStatus?.key !== key || generatedByStatus.base !== base) {
+      let titles: FixtureTitle[] = [];
+      let offset = 0;
+      for (const [status, count] of counts) {
+        // Each status has its own id range.
+        const made = generatedTitles(
+          status as GeneratedStatus,
+          count ?? 0,
+          origin,
+          startedAt,
+          base.titles.length,
+          offset,
+        );
+        offset += MAX_GENERATED_TITLES;
+        titles = [...titles, ...made];
+      }
+      generatedByStatus = { key, base, catalogue: withGeneratedTitles(base, titles) };
+    }
+    return generatedByStatus.catalogue;
+  };
+
   return {
     ...guard,
     get state() {
@@ -181,7 +215,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
         catalogue = createCatalogue(origin, startedAt);
         catalogues.set(origin, catalogue);
       }
-      return withGenerated(origin, catalogue);
+      return withGenerated(origin, withGeneratedStatuses(catalogue, origin));
     },
     titleOrFail(catalogue, contentId) {
       const title = catalogue.byId.get(contentId);

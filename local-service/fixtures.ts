@@ -961,7 +961,8 @@ export function createCatalogue(origin: string, now: number): Catalogue {
     byId.set(title.record.contentId, title);
     indexEpisodes(episodes, title);
   }
-  return { titles, byId, episodes, filterOptions: buildFilterOptions(titles) };
+  withScheduleCases(titles);
+  return { titles, byId, episodes, filterOptions: withHomeGenres(buildFilterOptions(titles)) };
 }
 
 function countOptions(
@@ -1098,4 +1099,140 @@ function withEdgeCases(title: FixtureTitle, index: number, now: number): Fixture
     ];
   }
   return title;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Home, catalogue and schedule fixtures
+
+/** Genres the filter panel offers beyond those of the titles, so the home rail has 30 to show. */
+const extraGenres = [
+  'Psychological',
+  'Thriller',
+  'Horror',
+  'Isekai',
+  'School',
+  'Military',
+  'Space',
+  'Martial Arts',
+  'Idols',
+  'Workplace',
+  'Gourmet',
+  'Racing',
+  'Samurai',
+  'Vampire',
+  'Magic',
+  'Parody',
+  'Detective',
+  'Survival',
+];
+
+const GENRE_TARGET = 30;
+
+/**
+ * The "categories" filter with 30 genres besides the adult ones, an adult label written with
+ * blanks, an empty label and an option without one; appended, so the service's order stays.
+ */
+export function withHomeGenres(options: FilterOptions): FilterOptions {
+  const categories = options.categories;
+  const labels = new Set(categories.options.map(option => String(option.label).trim().toLowerCase()));
+  const isAdult = (label: string) => ['hentai', 'erotica'].includes(label.trim().toLowerCase());
+  let shown = categories.options.filter(option => !isAdult(String(option.label))).length;
+  const added: FilterOption[] = [];
+  for (const genre of extraGenres) {
+    if (shown >= GENRE_TARGET) break;
+    if (labels.has(genre.toLowerCase())) continue;
+    added.push({ label: genre, count: 0 });
+    shown += 1;
+  }
+  added.push({ label: ' Erotica ', count: 0 }, { label: '' }, { count: 1 } as FilterOption);
+  return { ...options, categories: { ...categories, options: [...categories.options, ...added] } };
+}
+
+type BroadcastRecord = { day?: string | null; string?: string };
+
+/**
+ * Broadcast texts the schedule must read right, laid over the first airing titles in catalogue
+ * order: "Monday" and "Mondays" as days, only a text, "Unknown", none at all, the short "Mon",
+ * and an own broadcast with a day but no text over the nested record's text.
+ */
+export function withScheduleCases(titles: FixtureTitle[]): void {
+  const airing = titles.filter(t => t.record.status === 'ongoing' && !t.record.isAdult);
+  const cases: Array<(t: FixtureTitle) => void> = [
+    t => setBroadcast(t, { day: 'Monday', string: 'Mondays at 23:00 (JST)' }),
+    t => setBroadcast(t, { day: 'Mondays', string: 'Mondays at 01:30 (JST)' }),
+    t => setBroadcast(t, { string: 'Saturdays at 01:00 (JST)' }),
+    t => setBroadcast(t, { string: 'Unknown' }),
+    t => setBroadcast(t, undefined),
+    t => setBroadcast(t, { day: 'Mon', string: 'Mon at 20:00 (JST)' }),
+    t => {
+      setBroadcast(t, { day: 'Wednesday', string: 'Wednesdays at 18:00 (JST)' });
+      (t.record as unknown as { broadcast: BroadcastRecord }).broadcast = { day: 'Saturdays' };
+    },
+  ];
+  cases.forEach((apply, index) => {
+    if (airing[index]) apply(airing[index]);
+  });
+}
+
+function setBroadcast(title: FixtureTitle, broadcast: BroadcastRecord | undefined): void {
+  const mal = title.record.myAnimeList as unknown as { broadcast?: BroadcastRecord };
+  if (broadcast === undefined) delete mal.broadcast;
+  else mal.broadcast = broadcast;
+}
+
+/** The listings a generated set of titles joins, and the status its titles have. */
+export const generatedStatuses = {
+  popular: 'completed',
+  'top-airing': 'ongoing',
+  upcoming: 'upcoming',
+} as const;
+
+export type GeneratedStatus = keyof typeof generatedStatuses;
+
+export const MAX_GENERATED_TITLES = 400;
+const GENERATED_BASE = 1000;
+
+/** `count` titles of a status, after the fixed ones in every ranking, under ids from 8001 on. */
+export function generatedTitles(
+  status: GeneratedStatus,
+  count: number,
+  origin: string,
+  now: number,
+  after: number,
+  offset = 0,
+): FixtureTitle[] {
+  const kind = generatedStatuses[status];
+  const titles: FixtureTitle[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const seed: Seed = {
+      english: `Generated ${status} ${i + 1}`,
+      kind: 'series',
+      status: kind,
+      start: kind === 'upcoming' ? [2027, 1 + (i % 12), 1 + (i % 27)] : [2020 - (i % 10), 1 + (i % 12), 1],
+      episodes: 12,
+      genres: ['Drama'],
+      languages: ['jpn'],
+    };
+    const title = buildTitle(seed, GENERATED_BASE + offset + i, origin, now);
+    const mal = title.record.myAnimeList;
+    // After every fixed title, so the fixed lists keep their heads.
+    mal.popularity = after + i + 1;
+    if (mal.score !== null) mal.score = 5 - (i % 100) / 100;
+    titles.push(title);
+  }
+  return titles;
+}
+
+/** The catalogue with generated titles added; the fixed catalogue is left as it was. */
+export function withGeneratedTitles(base: Catalogue, titles: FixtureTitle[]): Catalogue {
+  const all = [...base.titles, ...titles];
+  const byId = new Map(base.byId);
+  const episodes = new Map(base.episodes);
+  for (const title of titles) {
+    byId.set(title.record.contentId, title);
+    for (const info of title.record.languagesInfo) {
+      for (const episode of info.episodes) episodes.set(episode.episodeId, { title, episode });
+    }
+  }
+  return { ...base, titles: all, byId, episodes };
 }

@@ -65,6 +65,12 @@ export function service(request: APIRequestContext) {
     signatureWindow: (ms: number) => control(request, 'POST', 'signature-window', { ms }),
     delay: (path: string, ms: number) => control(request, 'POST', 'delay', { path, ms }),
     clearLog: () => control(request, 'DELETE', 'log'),
+    /** Adds `count` generated titles of a status ("popular", "top-airing", "upcoming") until the reset. */
+    generateTitles: (status: 'popular' | 'top-airing' | 'upcoming', count: number) =>
+      control(request, 'POST', 'generated-titles', { status, count }),
+    /** Gives the signed-in caller this many favourites and watched titles. */
+    seedLibrary: (favorites: number, history: number) =>
+      control(request, 'POST', 'seed-library', { favorites, history }),
     /** Puts these release notes in place of the fixtures until the next reset. */
     setReleases: (releases: ReleaseNote[]) => control(request, 'POST', 'releases', releases),
     /** The stream reports and requests the service has stored, oldest first. */

@@ -7,6 +7,9 @@ import type { RouteOptions } from '../context';
 import { parseReleases } from '../controls';
 import { ServiceError } from '../errors';
 import { MAX_GENERATED_EPISODES, MAX_GENERATED_LANGUAGES, titlePageIds } from '../fixtures';
+import { MAX_GENERATED_TITLES, generatedStatuses, type GeneratedStatus } from '../fixtures';
+
+const MAX_SEEDED = 200;
 
 function usernameFrom(email: string): string {
   return (
@@ -74,6 +77,46 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
       episodes: count('episodes', MAX_GENERATED_EPISODES),
     };
     return { data: { contentId: titlePageIds.generated } };
+  });
+  // Titles of one status join the catalogue until the reset: "popular", "top-airing" or "upcoming".
+  controls.post('/generated-titles', async request => {
+    const body = bodyOf(request);
+    const status = text(body, 'status');
+    const count = body.count;
+    if (!Object.hasOwn(generatedStatuses, status)) {
+      throw new ServiceError('"status" must be "popular", "top-airing" or "upcoming".');
+    }
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_GENERATED_TITLES) {
+      throw new ServiceError(`"count" must be a whole number from 0 to ${MAX_GENERATED_TITLES}.`);
+    }
+    service.state.generatedByStatus[status as GeneratedStatus] = count;
+    return { data: { set: count } };
+  });
+  // The caller's favourites and history, each the first N titles of the catalogue that are not adult.
+  controls.post('/seed-library', async request => {
+    const { principal } = service.requireCaller(request);
+    const body = bodyOf(request);
+    const wanted = (name: string) => {
+      const value = body[name];
+      if (value === undefined) return 0;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_SEEDED) {
+        throw new ServiceError(`"${name}" must be a whole number from 0 to ${MAX_SEEDED}.`);
+      }
+      return value;
+    };
+    const titles = service.catalogueOf(request).titles.filter(t => !t.record.isAdult);
+    const now = Date.now();
+    titles.slice(0, wanted('favorites')).forEach((t, index) => {
+      principal.state.wishlist.set(t.record.contentId, now - index);
+    });
+    titles
+      .filter(t => t.record.languagesInfo[0]?.episodes.length)
+      .slice(0, wanted('history'))
+      .forEach((t, index) => {
+        const first = t.record.languagesInfo[0].episodes[0];
+        principal.state.watched.set(t.record.contentId, new Map([[first.episodeId, now - index]]));
+      });
+    return { data: { favorites: principal.state.wishlist.size, history: principal.state.watched.size } };
   });
   controls.post('/reset', async () => {
     service.reset();

@@ -7,7 +7,7 @@ import {
   overlayPreference,
   parseStoredPreference,
   settingPatchOf,
-  showsAdultTab,
+  adultAllowed,
   signedInEmailOf,
   signedInStack,
   titleLanguageOf,
@@ -37,7 +37,7 @@ describe('what a preference record means', () => {
     expect({
       light: isLightTheme(preference),
       language: titleLanguageOf(preference),
-      adultTab: showsAdultTab(preference),
+      adultTab: adultAllowed(preference),
       blur: blursAdultArtwork(preference),
     }).toEqual(expected);
   });

@@ -27,7 +27,7 @@ export interface Preference {
 export const isLightTheme = (preference: Preference): boolean => preference.themeMode === 'light';
 export const titleLanguageOf = (preference: Preference): string =>
   preference.defaultLocalization ?? 'default2';
-export const showsAdultTab = (preference: Preference): boolean => preference.showHentai === true;
+export const adultAllowed = (preference: Preference): boolean => preference.showHentai === true;
 export const blursAdultArtwork = (preference: Preference): boolean => preference.adultBlur !== false;
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';

@@ -42,13 +42,25 @@ jest.mock('../platform/deep-link-source', () => {
 });
 // Parts that fail to render on demand, to show where the failure stays.
 const breaking = { catalog: false, dock: false };
-jest.mock('./placeholder-screens', () => {
-  const actual = jest.requireActual<typeof import('./placeholder-screens')>('./placeholder-screens');
+jest.mock('../catalogue/home-screen', () => ({
+  Home: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
+    '../test-support/catalogue-stand-ins',
+  ).Home,
+}));
+jest.mock('../catalogue/extras-screen', () => ({
+  Extras: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
+    '../test-support/catalogue-stand-ins',
+  ).Extras,
+}));
+jest.mock('../catalogue/catalog-screen', () => {
+  const stand = jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
+    '../test-support/catalogue-stand-ins',
+  );
   return {
-    ...actual,
-    Catalog: (props: Parameters<typeof actual.Catalog>[0]) => {
+    AdultNotice: stand.Catalog,
+    Catalog: (props: Parameters<typeof stand.Catalog>[0]) => {
       if (breaking.catalog) throw new Error('A catalogue record of the wrong kind.');
-      return actual.Catalog(props);
+      return stand.Catalog(props);
     },
   };
 });

@@ -28,7 +28,7 @@ import { titleLanguageLabel } from '../ui/title-languages';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { Avatar, Brand, Button, IconButton, tint, useColors } from '../ui/ui-kit';
 import { useAccount } from './account-context';
-import { showsAdultTab, titleLanguageOf } from './account-rules';
+import { adultAllowed, titleLanguageOf } from './account-rules';
 import {
   DOCK_HEIGHT,
   DOCK_MARGIN,
@@ -155,7 +155,7 @@ function useDockState() {
   const { overlay } = useOverlays();
   const chrome = chromeOf(top, isTheatre);
   const selected = selectionKey(top);
-  const entries = moreEntries(hasSession, showsAdultTab(preference));
+  const entries = moreEntries(hasSession, adultAllowed(preference));
   const isMoreShown = overlay?.kind === 'more' && chrome.dock;
   return { width: dockWidth(width), chrome, selected, entries, isMoreShown };
 }

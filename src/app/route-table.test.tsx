@@ -8,6 +8,23 @@ import { chooseScreen } from './screen-keys';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
+jest.mock('../catalogue/home-screen', () => ({
+  Home: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
+    '../test-support/catalogue-stand-ins',
+  ).Home,
+}));
+jest.mock('../catalogue/extras-screen', () => ({
+  Extras: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
+    '../test-support/catalogue-stand-ins',
+  ).Extras,
+}));
+jest.mock('../catalogue/catalog-screen', () => {
+  const { Text } = require('react-native');
+  const stand = jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
+    '../test-support/catalogue-stand-ins',
+  );
+  return { Catalog: stand.Catalog, AdultNotice: () => <Text>adult notice</Text> };
+});
 // The linked-content screen loads from the service; here only its hand-over to the root matters.
 jest.mock('./linked-content', () => {
   const { Pressable, Text } = require('react-native');

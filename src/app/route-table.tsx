@@ -12,12 +12,13 @@ import { useAccount } from './account-context';
 import { libraryPromptText } from './chrome-rules';
 import { LinkedContent } from './linked-content';
 import { useNavigation } from './navigation';
+import { AdultNotice, Catalog } from '../catalogue/catalog-screen';
+import { Extras } from '../catalogue/extras-screen';
+import { Home } from '../catalogue/home-screen';
+import { adultAllowed } from './account-rules';
 import {
   Auth,
-  Catalog,
   DeleteAccount,
-  Extras,
-  Home,
   ProfileScreen,
   Rooms,
   SettingsScreen,
@@ -32,8 +33,12 @@ import { spacing } from '../ui/tokens';
 /** The screen of the top route. */
 export function RouteScreen(): ReactElement | null {
   const { top } = useNavigation();
-  const { hasSession, profile } = useAccount();
-  const choice = chooseScreen(top, { session: hasSession, authenticated: profile.isAuthenticated === true });
+  const { hasSession, profile, preference } = useAccount();
+  const choice = chooseScreen(top, {
+    session: hasSession,
+    authenticated: profile.isAuthenticated === true,
+    isAdultAllowed: adultAllowed(preference),
+  });
   // Keyed like the screen, so a failed screen is left behind when the user moves on.
   return (
     <ErrorBoundary key={choice.key} name={`The ${choice.row} screen`}>
@@ -55,6 +60,8 @@ export function routeScreen(choice: ScreenChoice<AppRouteTypes>): ReactElement |
     }
     case 'catalog':
       return <Catalog key={key} route={choice.route} />;
+    case 'adult-notice':
+      return <AdultNotice key={key} route={choice.route} />;
     case 'linked-content':
       return <LinkedContentScreen key={key} route={choice.route} />;
     case 'title': {

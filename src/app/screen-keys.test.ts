@@ -158,3 +158,27 @@ test.each<[unknown, string]>([
 ])('stableJson %#', (value, text) => {
   expect(stableJson(value)).toBe(text);
 });
+
+describe('the adult gate', () => {
+  const base = { session: false, authenticated: false };
+  test.each<[string, Route, boolean, string]>([
+    ['adult mode, off', { name: 'catalog', mode: 'adult' }, false, 'adult-notice'],
+    ['adult mode, on', { name: 'catalog', mode: 'adult' }, true, 'catalog'],
+    [
+      'an erotica genre page, off',
+      { name: 'catalog', mode: 'browse', genre: ' Erotica ' },
+      false,
+      'adult-notice',
+    ],
+    ['another genre page, off', { name: 'catalog', mode: 'browse', genre: 'Drama' }, false, 'catalog'],
+  ])('%s shows %s', (_case, route, isAdultAllowed, row) => {
+    expect(chooseScreen(route, { ...base, isAdultAllowed }).row).toBe(row);
+  });
+
+  test('turning the preference on makes a fresh screen', () => {
+    const route: Route = { name: 'catalog', mode: 'adult' };
+    expect(screenKey(route, { ...base, isAdultAllowed: false })).not.toBe(
+      screenKey(route, { ...base, isAdultAllowed: true }),
+    );
+  });
+});

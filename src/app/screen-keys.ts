@@ -3,6 +3,7 @@
 // state), anything else makes a fresh one. Rendering the chosen screen under `key` gives
 // exactly that with React's reconciliation.
 
+import { isAdultGenre } from '../catalogue/browse-filters';
 import {
   isLibraryMode,
   type AuthRoute,
@@ -29,6 +30,8 @@ export interface ScreenAccess {
   session: boolean;
   /** Signed in with an account. */
   authenticated: boolean;
+  /** The adult-content preference is on; without it adult routes show a notice. */
+  isAdultAllowed?: boolean;
 }
 
 export type LibraryRoute = CatalogRoute & { mode: 'history' | 'favorites' };
@@ -44,6 +47,7 @@ export type ScreenChoice<T extends RouteTypes = RouteTypes> =
   | Choice<'info', InfoRoute>
   | Choice<'library-prompt', LibraryRoute>
   | Choice<'catalog', CatalogRoute>
+  | Choice<'adult-notice', CatalogRoute>
   | Choice<'linked-content', LinkedContentRoute>
   | Choice<'title', DetailRoute<T> | PlayerRoute<T>>
   | Choice<'trailers', TrailersRoute>
@@ -70,6 +74,11 @@ export function stableJson(value: unknown): string {
   });
 }
 
+/** Adult mode, or a genre page of an adult genre. */
+export function isAdultCatalog(route: CatalogRoute): boolean {
+  return route.mode === 'adult' || (route.genre !== undefined && isAdultGenre(route.genre));
+}
+
 function choice<Row extends string, R>(row: Row, route: R, key?: string): Choice<Row, R> {
   return { row, route, key: key === undefined ? row : `${row}:${key}` };
 }
@@ -83,6 +92,9 @@ export function chooseScreen<T extends RouteTypes>(route: Route<T>, access: Scre
     case 'catalog':
       if (isLibraryMode(route.mode) && !access.session) {
         return choice('library-prompt', route as LibraryRoute);
+      }
+      if (access.isAdultAllowed !== true && isAdultCatalog(route)) {
+        return choice('adult-notice', route, stableJson([route.mode, route.genre]));
       }
       return choice(
         'catalog',

@@ -442,10 +442,9 @@ export function Loading() {
 }
 
 export interface PageProps extends ScrollViewProps {
+  ref?: Ref<ScrollView>;
   isEdgeToEdge?: boolean;
   children?: ReactNode;
-  /** The scroll view, for screens that scroll to an offset. */
-  ref?: Ref<ScrollView>;
 }
 
 export function Page({
