@@ -11,3 +11,6 @@ process.env.FENORO_SIGNATURE_TIME_OFFSET =
   process.env.FENORO_SIGNATURE_TIME_OFFSET || settings.signatureTimeOffset;
 process.env.FENORO_WEB_ORIGIN = process.env.FENORO_WEB_ORIGIN || settings.webOrigin;
 process.env.FENORO_STUN_SERVER = process.env.FENORO_STUN_SERVER || settings.stunServer;
+
+// The Google sign-in SDK needs its native module; every test sees the scriptable fake instead.
+jest.mock('./src/platform/google-signin');

@@ -87,9 +87,10 @@ test.describe('links from outside the app', () => {
     // Signing in from the dialog goes on to the favourites.
     await local.delay('/user/initial-call', 0);
     await dialog.getByRole('button', { name: 'Sign In' }).click();
-    await expect(page.getByRole('heading', { name: 'auth', exact: true })).toBeVisible();
-    await local.signIn();
-    await page.getByRole('button', { name: 'done', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await page.getByLabel('Email or Username').fill('tester');
+    await page.getByLabel('Password', { exact: true }).fill('Fenoro@2026');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();

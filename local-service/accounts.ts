@@ -48,6 +48,12 @@ export interface DeviceInfo {
   deviceType?: string;
 }
 
+export interface SessionPlace {
+  city?: string;
+  region?: string;
+  country?: string;
+}
+
 export interface Session {
   id: string;
   principalId: string;
@@ -55,6 +61,16 @@ export interface Session {
   lastActiveAt: number;
   device: DeviceInfo;
   ip: string;
+  location?: SessionPlace;
+}
+
+/** A session the test controls put in place: listed like any other, with no tokens to use it. */
+export interface ListedSessionInput {
+  device: DeviceInfo;
+  location?: SessionPlace;
+  ip: string;
+  loginAt: number;
+  lastActiveAt: number;
 }
 
 interface AccessToken {
@@ -218,6 +234,7 @@ export interface Accounts {
   /** Counts a wrong password; enough of them in a row lock the account's log-in for a while. */
   recordLoginFailure(principal: Principal): void;
   startSession(principal: Principal, device: DeviceInfo, ip: string): Tokens;
+  addSession(principal: Principal, input: ListedSessionInput): Session;
   /** The live session of an access token, or null when missing, unknown, lapsed or ended. */
   fromAccess(token: string | undefined): { session: Session; principal: Principal } | null;
   fromRefresh(token: string | undefined): { session: Session; principal: Principal } | null;
@@ -440,6 +457,14 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
       refresh.set(refreshKey, { sessionId: session.id, expiresAt: now() + REFRESH_TTL_MS });
       tokensOf.set(session.id, { access: [], refresh: new Set([refreshKey]) });
       return { access: issueAccess(session.id), refresh: refreshToken };
+    },
+    addSession(principal, input) {
+      const session: Session = { id: id('sess'), principalId: principal.id, ...input };
+      sessions.set(session.id, session);
+      const siblings = sessionsOf.get(principal.id) ?? new Set<string>();
+      siblings.add(session.id);
+      sessionsOf.set(principal.id, siblings);
+      return session;
     },
     fromAccess(token) {
       if (!token) return null;

@@ -56,6 +56,8 @@ export interface ServiceState {
   mediaRequests: MediaRequest[];
   /** Set by a test control: how many generated titles of each status join the catalogue. */
   generatedByStatus: Partial<Record<GeneratedStatus, number>>;
+  /** Whether guests may use watch rooms; every profile reports it. */
+  guestRoomAccess: boolean;
 }
 
 export interface ServiceContext extends SessionGuard {
@@ -119,6 +121,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
       releases: createReleases(startedAt),
       mediaRequests: [],
       generatedByStatus: {},
+      guestRoomAccess: true,
     };
   };
   let state = freshState();
@@ -247,7 +250,8 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
       reply.clearCookie(REFRESH_COOKIE, cookieBase(reply.request));
     },
     profileOf(p, origin) {
-      if (!p) return { isAuthenticated: false, isGuest: false, watchRoomsGuestAccess: true };
+      const watchRoomsGuestAccess = state.guestRoomAccess;
+      if (!p) return { isAuthenticated: false, isGuest: false, watchRoomsGuestAccess };
       const guest = p.kind === 'guest';
       return {
         isAuthenticated: !guest,
@@ -258,7 +262,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
         profilePic: p.profilePic.startsWith('/') ? `${origin}${p.profilePic}` : p.profilePic,
         ...(guest ? {} : { setting: { ...p.setting } }),
         syncedSettings: p.syncedSettings,
-        watchRoomsGuestAccess: true,
+        watchRoomsGuestAccess,
       };
     },
     keepReport(report) {

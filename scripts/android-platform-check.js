@@ -5,6 +5,7 @@ require('../src/platform/app-update-module');
 require('../src/platform/back-handler');
 require('../src/platform/build-env');
 require('../src/platform/deep-link-source');
+require('../src/platform/google-signin');
 require('../src/platform/http');
 require('../src/platform/icons');
 require('../src/platform/linking');

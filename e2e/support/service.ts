@@ -30,6 +30,15 @@ export interface ReleaseNote {
   endDateTime: string;
 }
 
+/** A session listed for an account by the test controls; times are ISO texts or milliseconds. */
+export interface ListedSession {
+  device?: Record<string, string>;
+  location?: { city?: string; region?: string; country?: string };
+  ip?: string;
+  loginAt?: string | number;
+  lastActiveAt?: string | number;
+}
+
 export function serviceUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('The local service is not running (global set-up did not run).');
@@ -83,6 +92,19 @@ export function service(request: APIRequestContext) {
       const response = await control(request, 'GET', 'media-requests');
       return ((await response.json()) as { data: MediaRequest[] }).data;
     },
+    /** The last one-time code mailed to `email`. */
+    otp: async (email: string): Promise<string> => {
+      const response = await control(request, 'GET', `otp?email=${encodeURIComponent(email)}`);
+      return ((await response.json()) as { data: { code: string } }).data.code;
+    },
+    /** Lists more sessions for the account (the default test account unless `email` is given). */
+    addSessions: async (sessions: ListedSession[], email?: string): Promise<string[]> => {
+      const response = await control(request, 'POST', 'sessions', { sessions, email });
+      return ((await response.json()) as { data: { ids: string[] } }).data.ids;
+    },
+    markCompleted: (contentIds: string[], email?: string) =>
+      control(request, 'POST', 'completed', { contentIds, email }),
+    guestRoomAccess: (allowed: boolean) => control(request, 'POST', 'guest-room-access', { allowed }),
     log: async (): Promise<LoggedRequest[]> => {
       const response = await control(request, 'GET', 'log');
       return ((await response.json()) as { data: LoggedRequest[] }).data;

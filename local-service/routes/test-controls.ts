@@ -1,8 +1,8 @@
 // The test controls under "/__test": sign anyone in, lapse access, queue answers and delays, read
 // the log, the one-time codes, the reports and the media requests, and reset everything. Registered only on request.
 import type { FastifyInstance } from 'fastify';
-import { EMAIL, defaultTestEmail } from '../accounts';
-import { bodyOf, queryText, text } from '../body';
+import { EMAIL, defaultTestEmail, type DeviceInfo, type Principal, type SessionPlace } from '../accounts';
+import { bodyOf, isRecord, queryText, text, type Body } from '../body';
 import type { RouteOptions } from '../context';
 import { parseReleases } from '../controls';
 import { ServiceError } from '../errors';
@@ -22,6 +22,39 @@ function usernameFrom(email: string): string {
 
 // Room for large hostile answers and release lists.
 const CONTROL_BODY_LIMIT = 1024 * 1024;
+
+const MAX_LISTED = 100;
+const CONTENT_ID = /^myAnimeList-\d{1,9}$/;
+
+/** Only text fields of the given names; anything else in the record is dropped. */
+function textFields<K extends string>(
+  value: unknown,
+  keys: readonly K[],
+  what: string,
+): Partial<Record<K, string>> {
+  if (value === undefined) return {};
+  if (!isRecord(value)) throw new ServiceError(`"${what}" must be a record of texts.`);
+  const out: Partial<Record<K, string>> = {};
+  for (const key of keys) {
+    const field = value[key];
+    if (field === undefined) continue;
+    if (typeof field !== 'string') throw new ServiceError(`"${what}.${key}" must be text.`);
+    out[key] = field;
+  }
+  return out;
+}
+
+/** A time as milliseconds or an ISO text; a future one is allowed, to test how it is shown. */
+function timeField(body: Body, name: string, fallback: number): number {
+  const value = body[name];
+  if (value === undefined) return fallback;
+  const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
+  if (!Number.isFinite(time)) throw new ServiceError(`"${name}" must be a time in milliseconds or ISO 8601.`);
+  return time;
+}
+
+const deviceKeys = ['browser', 'browserVersion', 'os', 'osVersion', 'deviceName', 'deviceType'] as const;
+const placeKeys = ['city', 'region', 'country'] as const;
 
 export async function testControlRoutes(controls: FastifyInstance, { service }: RouteOptions): Promise<void> {
   controls.addHook('onRoute', route => {
@@ -138,5 +171,56 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
   controls.delete('/media-requests', async () => {
     service.state.mediaRequests.length = 0;
     return { data: { cleared: true } };
+  });
+
+  const accountOf = (body: Body): Principal => {
+    const email = (text(body, 'email') || defaultTestEmail).trim();
+    const principal = service.state.accounts.findAccount(email);
+    if (!principal || !EMAIL.test(email)) throw new ServiceError('No account uses this email.', 404);
+    return principal;
+  };
+  // Other devices of an account: listed by the sessions call, never usable to sign in.
+  controls.post('/sessions', async request => {
+    const body = bodyOf(request);
+    const principal = accountOf(body);
+    const entries = Array.isArray(body.sessions) ? body.sessions : [];
+    if (entries.length === 0 || entries.length > MAX_LISTED)
+      throw new ServiceError(`Send "sessions" as a list of 1 to ${MAX_LISTED} records.`);
+    const now = Date.now();
+    const ids = entries.map((entry: unknown) => {
+      const input = isRecord(entry) ? entry : {};
+      const location: SessionPlace = textFields(input.location, placeKeys, 'location');
+      const device: DeviceInfo = textFields(input.device, deviceKeys, 'device');
+      const ip = input.ip === undefined ? '' : typeof input.ip === 'string' ? input.ip : undefined;
+      if (ip === undefined) throw new ServiceError('"ip" must be text.');
+      return service.state.accounts.addSession(principal, {
+        device,
+        location,
+        ip,
+        loginAt: timeField(input, 'loginAt', now),
+        lastActiveAt: timeField(input, 'lastActiveAt', now),
+      }).id;
+    });
+    return { data: { ids } };
+  });
+  // Completed titles, the first given the most recent, so the list shows them in the order sent.
+  controls.post('/completed', async request => {
+    const body = bodyOf(request);
+    const principal = accountOf(body);
+    const contentIds = Array.isArray(body.contentIds) ? body.contentIds : [];
+    if (
+      contentIds.length > MAX_LISTED ||
+      !contentIds.every(id => typeof id === 'string' && CONTENT_ID.test(id))
+    )
+      throw new ServiceError(`Send "contentIds" as a list of at most ${MAX_LISTED} content ids.`);
+    const now = Date.now();
+    contentIds.forEach((id, index) => principal.state.completed.set(id as string, now - index));
+    return { data: { completed: principal.state.completed.size } };
+  });
+  controls.post('/guest-room-access', async request => {
+    const allowed = bodyOf(request).allowed;
+    if (typeof allowed !== 'boolean') throw new ServiceError('Send {"allowed": true or false}.');
+    service.state.guestRoomAccess = allowed;
+    return { data: { allowed } };
   });
 }

@@ -72,7 +72,7 @@ function setup(stored: string | null = null) {
       handover = {};
       return taken;
     }),
-    handleInvite: jest.fn((_text: string): unknown => undefined),
+    handleInvite: jest.fn((_text: string, _replayed: boolean): unknown => undefined),
     clearInvites: jest.fn(),
   } satisfies AccountDeps;
   const account = createAccountController(deps);
@@ -550,7 +550,7 @@ describe('sign-in completion', () => {
     world.deps.getProfile.mockResolvedValueOnce(member('a@x.io'));
     await world.account.authDone(auth);
     expect(world.stack().map(route => route.name)).toEqual(expectedStack);
-    expect(world.deps.handleInvite.mock.calls.map(([text]) => text)).toEqual(expectedInvites);
+    expect(world.deps.handleInvite.mock.calls).toEqual(expectedInvites.map(text => [text, true]));
     expect(world.state().signedInEmail).toBe('a@x.io');
   });
 

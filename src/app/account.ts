@@ -56,7 +56,8 @@ export interface AccountDeps<T extends RouteTypes = RouteTypes> {
   /** Returns the sign-in destination and the remembered invite, and clears both. */
   takeSignIn(): SignInHandover<T>;
   /** The deep-link invite handler; it reports its own failures. */
-  handleInvite(text: string): unknown;
+  /** `replayed`: the invite was remembered before this sign-in, so it must not ask for one again. */
+  handleInvite(text: string, replayed: boolean): unknown;
   clearInvites(): void;
 }
 
@@ -323,7 +324,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
       signedInStack(stack, completed, invite === undefined ? destination : undefined),
     );
     if (invite !== undefined) {
-      Promise.resolve(root.handleInvite(inviteText(invite))).catch(() => {
+      Promise.resolve(root.handleInvite(inviteText(invite), true)).catch(() => {
         // The invite handler alerts on its own.
       });
     }

@@ -307,6 +307,19 @@ describe('invites', () => {
     expect(root.remembered).toEqual([]);
   });
 
+  test('a replayed invite that still meets no room access alerts instead of asking for a sign-in again', async () => {
+    jest.mocked(getProfile).mockResolvedValue({ isGuest: true, watchRoomsGuestAccess: false });
+    const root = fakeRoot();
+    await handlerFor(root).handleInvite('fenoro://watch-rooms/r_1#invite=tok', true);
+    expect(showAlert).toHaveBeenCalledWith(
+      'Watch Room',
+      'Sign in with a registered account to join this room.',
+    );
+    expect(root.pushed).toEqual([]);
+    expect(root.remembered).toEqual([]);
+    expect(api.json).not.toHaveBeenCalled();
+  });
+
   test('a text that is no invite does nothing', async () => {
     const root = fakeRoot();
     await handlerFor(root).handleInvite(`${P}watch-rooms/abc/def`);

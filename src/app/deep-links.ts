@@ -50,8 +50,12 @@ export type DeepLinkDeps<T extends RouteTypes = RouteTypes> = DeepLinkRoot<T> & 
 export interface DeepLinkHandler {
   /** Takes every incoming text; what is neither an invite nor a public link is ignored. */
   handleLink(text: string): void;
-  /** Joins and opens an invited room; reports its own failures. */
-  handleInvite(text: string): Promise<void>;
+  /**
+   * Joins and opens an invited room; reports its own failures. A `replayed` invite (one kept
+   * through a sign-in) that still meets no room access is refused with an alert rather than
+   * sending the user back to the sign-in they just finished.
+   */
+  handleInvite(text: string, replayed?: boolean): Promise<void>;
 }
 
 /** The join call of an invite link, on the client directly. */
@@ -71,6 +75,8 @@ export const appInviteServices: InviteServices = {
   showAlert: platformAlert,
 };
 
+export const REGISTERED_ACCOUNT_NEEDED = 'Sign in with a registered account to join this room.';
+
 function mayUseRooms(profile: Profile): boolean {
   return (
     profile.isAuthenticated === true || (profile.isGuest === true && profile.watchRoomsGuestAccess === true)
@@ -83,7 +89,7 @@ export function createDeepLinkHandler<T extends RouteTypes = RouteTypes>(
 ): DeepLinkHandler {
   const io = typeof deps === 'function' ? deps : () => deps;
 
-  async function handleInvite(text: string): Promise<void> {
+  async function handleInvite(text: string, replayed = false): Promise<void> {
     const invite = parseInvite(text);
     if (!invite) return;
     try {
@@ -100,6 +106,8 @@ export function createDeepLinkHandler<T extends RouteTypes = RouteTypes>(
       if (mayUseRooms(profile)) {
         if (invite.inviteToken !== undefined) await root.joinRoom(invite.roomId, invite.inviteToken);
         io().push({ name: 'room', roomId: invite.roomId, members: invite.members });
+      } else if (replayed) {
+        root.showAlert('Watch Room', REGISTERED_ACCOUNT_NEEDED);
       } else {
         root.rememberInvite(invite);
         root.push({ name: 'auth', mode: 'login' });

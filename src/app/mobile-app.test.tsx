@@ -121,6 +121,10 @@ jest.mock('./root-chrome', () => {
     },
   };
 });
+// The sign-in screen's own calls; a guest start there completes a sign-in.
+jest.mock('../services/account-calls', () => ({
+  accountCalls: { guestLogin: jest.fn(async () => undefined) },
+}));
 jest.mock('../services/api-client', () => ({
   ...jest.requireActual<object>('../services/api-client'),
   bootstrapSession: jest.fn(),
@@ -285,15 +289,15 @@ describe('session gate', () => {
     await start();
     await tap(tab('History'));
     await press('Sign In');
-    expect(showing('auth')).toBeOnTheScreen();
+    expect(showing('Welcome back')).toBeOnTheScreen();
     if (backFirst) {
       expect(await back()).toBe(true);
       await press('Login');
     }
     serverProfile = member;
-    await press('done');
+    await press('Continue as Guest');
     expect(showing(landing)).toBeOnTheScreen();
-    expect(screen.queryByRole('heading', { name: 'auth', ...hidden })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Welcome back', ...hidden })).toBeNull();
   });
 
   test.each([
@@ -303,13 +307,13 @@ describe('session gate', () => {
     await start();
     await act(async () => sendLink('fenoro://watch-rooms/r-7'));
     await settle();
-    expect(showing('auth')).toBeOnTheScreen();
+    expect(showing('Welcome back')).toBeOnTheScreen();
     if (backFirst) {
       expect(await back()).toBe(true);
       await press('Login');
     }
     serverProfile = member;
-    await press('done');
+    await press('Continue as Guest');
     expect(showing(landing)).toBeOnTheScreen();
   });
 
@@ -352,10 +356,10 @@ describe('back key', () => {
     await tap(button('More'));
     // The sign-in screen has no dock, so the menu is open but not shown there.
     await press('Login');
-    expect(showing('auth')).toBeOnTheScreen();
+    expect(showing('Welcome back')).toBeOnTheScreen();
     expect(screen.queryByTestId('more-menu')).toBeNull();
     expect(await back()).toBe(true);
-    expect(showing('auth')).toBeOnTheScreen();
+    expect(showing('Welcome back')).toBeOnTheScreen();
     expect(await back()).toBe(true);
     expect(showing('home')).toBeOnTheScreen();
     expect(screen.queryByTestId('more-menu')).toBeNull();

@@ -10,11 +10,10 @@ import { errorText } from '../ui/error-text';
 import { fontSize, spacing } from '../ui/tokens';
 import { Button, Heading, Page, useColors } from '../ui/ui-kit';
 import { useAccount, useCardActions } from './account-context';
-import { AppFooter } from './app-footer';
 import type { TrailerFilter } from './link-types';
 import { useNavigation } from './navigation';
 import { roomInvitePath } from './room-invites';
-import type { AppRoute, AuthRoute, ProfileRoute, RoomRoute } from './routes';
+import type { AppRoute, RoomRoute } from './routes';
 
 type Shown = string | number | boolean | undefined;
 
@@ -115,91 +114,6 @@ export function TrailerReels({ initialMode, initialGenre, initialContentId }: Tr
         open: () => actions.open(sampleItem),
         favorite: () => actions.favorite(sampleItem),
         openGenre: () => push(catalogGenre(SAMPLE_GENRE)),
-      }}
-    />
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Accounts
-
-export interface AuthProps {
-  /** Its entry: the mode it opens in, and which sign-in completed. */
-  route: AuthRoute;
-}
-
-export function Auth({ route }: AuthProps) {
-  const { profile, controller } = useAccount();
-  const { navigate } = useNavigation();
-  return (
-    <PlaceholderScreen
-      name="auth"
-      inputs={{ mode: route.mode, guest: profile.isGuest === true }}
-      actions={{
-        done: () => controller.authDone(route),
-        info: () => navigate({ name: 'info', page: 'terms' }),
-      }}
-    />
-  );
-}
-
-export interface ProfileScreenProps {
-  /** Its entry, where the list's page is kept. */
-  route: ProfileRoute;
-}
-
-export function ProfileScreen({ route }: ProfileScreenProps) {
-  const { profile, controller } = useAccount();
-  const { memory, goHome, signup } = useNavigation();
-  const cards = useCardActions();
-  const [page, setPage] = useState(memory.libraryPage(route) ?? 0);
-  return (
-    <PlaceholderScreen
-      name="profile"
-      inputs={{ email: profile.email, guest: profile.isGuest === true, page }}
-      actions={{
-        home: goHome,
-        refresh: () => controller.reloadProfile(),
-        signUp: signup,
-        open: () => cards.open(sampleItem),
-        onPageChange: () => {
-          setPage(page + 1);
-          memory.rememberPage(route, page + 1);
-        },
-      }}
-      footer={<AppFooter />}
-    />
-  );
-}
-
-export function SettingsScreen() {
-  const { profile, preference, controller } = useAccount();
-  const { goHome, push } = useNavigation();
-  const isLight = preference.themeMode === 'light';
-  return (
-    <PlaceholderScreen
-      name="settings"
-      inputs={{ authenticated: profile.isAuthenticated === true, theme: isLight ? 'light' : 'dark' }}
-      actions={{
-        home: goHome,
-        update: () => controller.updatePreferences({ themeMode: isLight ? 'dark' : 'light' }),
-        remove: () => push({ name: 'delete-account' }),
-        signedOut: controller.signedOut,
-      }}
-    />
-  );
-}
-
-export function DeleteAccount() {
-  const { controller } = useAccount();
-  const { goHome, navigate } = useNavigation();
-  return (
-    <PlaceholderScreen
-      name="delete-account"
-      actions={{
-        home: goHome,
-        settings: () => navigate({ name: 'settings' }),
-        signedOut: controller.signedOut,
       }}
     />
   );

@@ -7,6 +7,18 @@ import type { AppRoute } from './routes';
 import { chooseScreen } from './screen-keys';
 
 jest.mock('../platform/icons');
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../services/account-calls', () => ({
+  ...jest.requireActual('../services/account-calls'),
+  accountCalls: {
+    guestLogin: jest.fn(async () => undefined),
+    getSessions: jest.fn(async () => ({ sessions: [] })),
+  },
+}));
+jest.mock('../services/api-service', () => ({
+  ...jest.requireActual('../services/api-service'),
+  getCatalog: jest.fn(async () => ({ contents: [], pagination: { page: 0, totalPages: 0, totalCount: 0 } })),
+}));
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
 jest.mock('../catalogue/home-screen', () => ({
   Home: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
@@ -110,7 +122,12 @@ describe('which screen a route shows', () => {
       ['genre: Drama', 'page: 0'],
     ],
     ['the profile without a session', { name: 'profile' }, {}, ['Profile', 'Sign in']],
-    ['the profile of a guest', { name: 'profile' }, guest, ['profile', 'guest: true', 'Request / Feedback']],
+    [
+      'the profile of a guest',
+      { name: 'profile' },
+      guest,
+      ['Guest Account', 'Completed Anime', 'Request / Feedback'],
+    ],
     ['a title', { name: 'detail', item }, {}, ['title page myAnimeList-7001 no episode']],
     [
       'a player',
@@ -124,10 +141,11 @@ describe('which screen a route shows', () => {
       'the sign-in screen of a guest',
       { name: 'auth', mode: 'signup' },
       guest,
-      ['auth', 'mode: signup', 'guest: true'],
+      ['Create your account', 'Join the community and start watching.'],
     ],
     ['the trailers', { name: 'trailers', filter: 'upcoming' }, {}, ['trailers', 'filter: upcoming']],
-    ['account deletion for an account', { name: 'delete-account' }, member, ['delete-account']],
+    ['account deletion for an account', { name: 'delete-account' }, member, ['Important Warning']],
+    ['the settings of an account', { name: 'settings' }, member, ['Appearance', 'Account security']],
     ['the lobby of a guest', { name: 'rooms' }, guest, ['allowed: false', 'invites: 1']],
     ['the lobby of an account', { name: 'rooms' }, member, ['allowed: true']],
     [
@@ -198,12 +216,19 @@ describe('what the screens call back', () => {
       [{ name: 'trailers', filter: 'upcoming' }],
     ],
     ['trailers: a genre', { name: 'trailers' }, {}, 'openGenre', 'push', [browseGenre]],
-    ['settings: delete', { name: 'settings' }, member, 'remove', 'push', [{ name: 'delete-account' }]],
+    [
+      'settings: delete',
+      { name: 'settings' },
+      member,
+      'Delete Account',
+      'push',
+      [{ name: 'delete-account' }],
+    ],
     [
       'deletion: settings',
       { name: 'delete-account' },
       member,
-      'settings',
+      'Settings',
       'navigate',
       [{ name: 'settings' }],
     ],
@@ -211,7 +236,7 @@ describe('what the screens call back', () => {
       'sign-in: consent link',
       { name: 'auth', mode: 'login' },
       {},
-      'info',
+      'Terms',
       'navigate',
       [{ name: 'info', page: 'terms' }],
     ],
@@ -239,7 +264,9 @@ describe('what the screens call back', () => {
   ])('%s', async (_case, route, profile, label, operation, args) => {
     const root = fakeRoot(profile);
     await show(route, root);
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(
+      screen.queryByRole('button', { name: label }) ?? screen.getByRole('link', { name: label }),
+    );
     expect(root.navigation[operation]).toHaveBeenCalledWith(...args);
   });
 
@@ -273,7 +300,7 @@ describe('what the screens call back', () => {
     const root = fakeRoot({});
     const route: AppRoute = { name: 'auth', mode: 'login' };
     await show(route, root);
-    await fireEvent.press(screen.getByRole('button', { name: 'done' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue as Guest' }));
     expect(root.account.controller.authDone).toHaveBeenCalledWith(route);
   });
 });
@@ -282,7 +309,6 @@ describe('remembered state per entry', () => {
   test.each<[string, AppRoute, string, string]>([
     ['browse', { name: 'catalog', mode: 'browse', query: 'tide' }, 'onBrowseChange', 'page: 1'],
     ['history', { name: 'catalog', mode: 'history' }, 'onLibraryPageChange', 'page: 1'],
-    ['the profile', { name: 'profile' }, 'onPageChange', 'page: 1'],
   ])('%s starts from what its entry reported', async (_case, route, report, page) => {
     const root = fakeRoot(guest);
     await show(route, root);

@@ -12,19 +12,13 @@ import { useAccount } from './account-context';
 import { libraryPromptText } from './chrome-rules';
 import { LinkedContent } from './linked-content';
 import { useNavigation } from './navigation';
+import { DeleteAccount, ProfileScreen, SettingsScreen } from '../account/account-screens';
+import { Auth } from '../account/auth-screen';
 import { AdultNotice, Catalog } from '../catalogue/catalog-screen';
 import { Extras } from '../catalogue/extras-screen';
 import { Home } from '../catalogue/home-screen';
 import { adultAllowed } from './account-rules';
-import {
-  Auth,
-  DeleteAccount,
-  ProfileScreen,
-  Rooms,
-  SettingsScreen,
-  TrailerReels,
-  WatchRoom,
-} from './placeholder-screens';
+import { Rooms, TrailerReels, WatchRoom } from './placeholder-screens';
 import { replaceTopEntry } from './route-stack';
 import type { AppRouteTypes, LinkedContentRoute } from './routes';
 import { chooseScreen, type ScreenChoice } from './screen-keys';

@@ -89,7 +89,7 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
       rememberedInvite.current = undefined;
       return handover;
     },
-    handleInvite: (text: string): Promise<void> => links.handleInvite(text),
+    handleInvite: (text: string, replayed: boolean): Promise<void> => links.handleInvite(text, replayed),
     clearInvites: () => setInvites(noInvites),
   });
   const { checkingAccount } = account;

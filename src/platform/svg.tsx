@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 export interface GradientStop {
   /** 0 at the start edge, 1 at the end edge. */
@@ -105,6 +105,34 @@ export function RadialGlow({ color, opacity, cornerRadius = 0, style }: RadialGl
           ry={cornerRadius}
           fill={`url(#${id})`}
         />
+      </Svg>
+    </View>
+  );
+}
+
+export interface StrokePath {
+  d: string;
+  color: string;
+}
+
+/** A decorative drawing of stroked paths on a square view box; hidden from accessibility services. */
+export function StrokeDrawing({
+  size,
+  viewBox,
+  strokeWidth,
+  paths,
+}: {
+  size: number;
+  viewBox: number;
+  strokeWidth: number;
+  paths: readonly StrokePath[];
+}) {
+  return (
+    <View aria-hidden style={{ width: size, height: size }}>
+      <Svg width={size} height={size} viewBox={`0 0 ${viewBox} ${viewBox}`}>
+        {paths.map(path => (
+          <Path key={path.d} d={path.d} stroke={path.color} strokeWidth={strokeWidth} fill="none" />
+        ))}
       </Svg>
     </View>
   );

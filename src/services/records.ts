@@ -234,6 +234,38 @@ export interface SettingPatch {
   adultBlur?: boolean;
 }
 
+/** The device of a signed-in session, as the service describes it. */
+export interface SessionDevice {
+  browser?: string;
+  browserVersion?: string;
+  os?: string;
+  osVersion?: string;
+  deviceName?: string;
+  deviceType?: string;
+}
+
+export interface SessionLocation {
+  city?: string;
+  region?: string;
+  country?: string;
+}
+
+export interface AccountSession {
+  /** "" when the service sent none that is text. */
+  id: string;
+  isCurrent?: boolean;
+  lastActiveAt?: string;
+  loginAt?: string;
+  device?: SessionDevice;
+  location?: SessionLocation;
+  ip?: string;
+}
+
+export interface SessionList {
+  sessions: AccountSession[];
+  currentSessionId?: string;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Schemas
 
@@ -393,6 +425,31 @@ export const profileSchema: z.ZodType<Profile> = z.looseObject({
 export const catalogPageSchema = z.looseObject({
   contents: optional(listOf(itemSchema)),
   pagination: optional(z.looseObject({ page: count, totalPages: count, totalCount: count })),
+});
+
+const sessionSchema: z.ZodType<AccountSession> = z.looseObject({
+  id: z.string().catch(''),
+  isCurrent: flag,
+  lastActiveAt: text,
+  loginAt: text,
+  device: optional(
+    z.looseObject({
+      browser: text,
+      browserVersion: text,
+      os: text,
+      osVersion: text,
+      deviceName: text,
+      deviceType: text,
+    }),
+  ),
+  location: optional(z.looseObject({ city: text, region: text, country: text })),
+  ip: text,
+});
+
+/** A missing or unreadable list reads as empty. */
+export const sessionListSchema: z.ZodType<SessionList> = z.looseObject({
+  sessions: listOf(sessionSchema).catch([]),
+  currentSessionId: text,
 });
 
 export const filterOptionsSchema: z.ZodType<FilterOptions> = z

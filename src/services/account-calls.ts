@@ -1,0 +1,64 @@
+// The service calls of the sign-in, profile, devices and deletion screens, over the facade.
+import type { FenoroClient } from './api-client';
+import { api, post, request, type ApiFacade } from './api-service';
+import { decode, sessionListSchema, type SessionList } from './records';
+
+export type OtpType = 'signup' | 'forgotPassword';
+
+export interface SignUpRequest {
+  email: string;
+  password: string;
+  otp: string;
+  name: string;
+  username: string;
+}
+
+export interface ResetRequest {
+  email: string;
+  password: string;
+  otp: string;
+}
+
+/** Only ids of these characters enter a session path: "." and ".." would be read as path steps. */
+const SESSION_ID = /^[A-Za-z0-9_-]+$/;
+
+export function isSessionId(id: unknown): id is string {
+  return typeof id === 'string' && SESSION_ID.test(id);
+}
+
+export function createAccountCalls(
+  facade: Pick<ApiFacade, 'request' | 'post'>,
+  client: Pick<FenoroClient, 'guestLogin'>,
+) {
+  const done = () => undefined;
+  return {
+    sendOtp: (email: string, type: OtpType) => facade.post('/user/send-otp', { email, type }).then(done),
+    login: (login: string, password: string) => facade.post('/user/login', { login, password }).then(done),
+    signUp: ({ email, password, otp, name, username }: SignUpRequest) =>
+      facade.post('/user/signup', { email, password, otp, name, username }).then(done),
+    resetPassword: ({ email, password, otp }: ResetRequest) =>
+      facade.post('/user/reset-password', { email, password, otp }).then(done),
+    socialSignIn: (token: string) => facade.post('/user/social-signin', { token }).then(done),
+    guestLogin: () => client.guestLogin().then(done),
+    updateUser: (name: string, username: string) =>
+      facade.post('/user/update-user', { name, username }, true).then(done),
+    getSessions: async (): Promise<SessionList> =>
+      decode(sessionListSchema, await facade.request('/user/sessions', {}, true)),
+    revokeSession(id: string): Promise<void> {
+      if (!isSessionId(id)) return Promise.reject(new Error('This session cannot be signed out from here.'));
+      return facade
+        .request(`/user/sessions/${encodeURIComponent(id)}`, { method: 'DELETE' }, true)
+        .then(done);
+    },
+    revokeOtherSessions: () => facade.post('/user/sessions/revoke-others', undefined, true).then(done),
+    logoutEverywhere: () => facade.post('/user/sessions/logout-all', undefined, true).then(done),
+    deleteAccount: (reason: string, feedback: string) =>
+      facade
+        .request('/user/delete-account', { method: 'DELETE', body: { reason, feedback } }, true)
+        .then(done),
+  };
+}
+
+export type AccountCalls = ReturnType<typeof createAccountCalls>;
+
+export const accountCalls: AccountCalls = createAccountCalls({ request, post }, api);
