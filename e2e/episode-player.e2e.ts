@@ -155,7 +155,8 @@ test('the place is kept on leaving and resumed; the end removes it unless the vi
   for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
   await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(30);
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
+  await expect(page.getByText('NOW WATCHING', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Episode 1: / })).toHaveCount(0);
   const left = Number(await stored(page, key));
   expect(left).toBeGreaterThanOrEqual(29.5);
   expect(left).toBeLessThan(34);
@@ -278,7 +279,7 @@ test('a new user plays an episode from the title as a guest', async ({ page, loc
   // The first fixture title, by the public link a new user would follow.
   const link = `${site}watch-anime/lanterns-over-quiet-harbor-7001`;
   await page.goto(`/?link=${encodeURIComponent(link)}`);
-  await page.getByRole('button', { name: 'play', exact: true }).click();
+  await page.getByRole('button', { name: 'Play episode 1', exact: true }).click();
   await page.getByRole('button', { name: 'Continue as Guest' }).click();
   await isPlaying(page);
   await expect(page.getByRole('heading', { name: /^Episode 1: \S/ })).toBeVisible();

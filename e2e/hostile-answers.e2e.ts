@@ -100,9 +100,9 @@ test.describe('hostile answers', () => {
     await page.goto(
       `/?link=${encodeURIComponent(`${site}watch-anime/lanterns-over-quiet-harbor-7001?ep=3`)}`,
     );
-    await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
-    await expect(page.getByText('contentId: myAnimeList-7001')).toBeVisible();
-    await expect(page.getByText(/^episodeId:/)).toHaveCount(0);
+    await expect(page.getByText('NOW WATCHING', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^Lanterns/ }).first()).toBeVisible();
+    await expect(page.getByText(/^Episode 3: /)).toHaveCount(0);
     await expectShown(page);
     expect(consoleErrors).toEqual([]);
   });

@@ -125,7 +125,8 @@ test.describe('links from outside the app', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Open profile menu' })).toBeVisible();
     await page.getByRole('button', { name: 'Watch Now' }).click();
-    await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
+    const title = page.getByText('NOW WATCHING', { exact: true });
+    await expect(title).toBeVisible();
 
     await send(page, `fenoro://watch-rooms/${fixtureRoom.roomId}#invite=not_the_token`);
     const alert = page.getByRole('alert', { name: 'Watch Room' });
@@ -134,7 +135,7 @@ test.describe('links from outside the app', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
 
-    await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
+    await expect(title).toBeVisible();
     await expect(page.getByRole('heading', { name: 'room', exact: true })).toHaveCount(0);
     const joins = (await local.log()).filter(
       entry => entry.path === `/watch-rooms/${fixtureRoom.roomId}/join`,
@@ -156,14 +157,13 @@ test.describe('links from outside the app', () => {
     await send(page, `${site}watch-anime/lanterns-over-quiet-harbor-7001?ep=3`);
     await expect(page.getByRole('progressbar', { name: 'Loading anime details' })).toBeVisible();
 
-    await expect(page.getByRole('heading', { name: 'player', exact: true })).toBeVisible();
-    await expect(page.getByText(/^contentId: myAnimeList-\d+$/)).toBeVisible();
-    await expect(page.getByText('episodeId: myAnimeList-7001-jpn-3')).toBeVisible();
+    const title = page.getByRole('heading', { name: 'Lanterns Over Quiet Harbor', exact: true }).first();
+    await expect(title).toBeVisible();
+    await expect(page.getByText(/^Episode 3: /)).toBeVisible();
 
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'detail', exact: true })).toBeVisible();
-    await expect(page.getByText(/^contentId: myAnimeList-\d+$/)).toBeVisible();
-    await expect(page.getByText(/^episodeId:/)).toHaveCount(0);
+    await expect(title).toBeVisible();
+    await expect(page.getByText(/^Episode 3: /)).toHaveCount(0);
 
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();

@@ -33,12 +33,12 @@ test.describe('root and route stack', () => {
     const escapesSeen = () =>
       page.evaluate(() => (window as unknown as { escapesSeen: boolean[] }).escapesSeen);
     await page.getByRole('button', { name: 'Watch Now' }).click();
-    await expect(page.getByRole('heading', { name: 'detail' })).toBeVisible();
-    await expect(page.getByText(/^contentId: myAnimeList-\d+$/)).toBeVisible();
+    const title = page.getByText('NOW WATCHING', { exact: true });
+    await expect(title).toBeVisible();
 
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'detail' })).toHaveCount(0);
+    await expect(title).toHaveCount(0);
     expect(await escapesSeen()).toEqual([]);
 
     const before = page.url();

@@ -256,13 +256,13 @@ test.describe('session refresh on personal calls', () => {
     await page.getByRole('button', { name: 'Search anime' }).click();
     await page.getByRole('textbox', { name: 'Search anime' }).fill('Signal');
     await page.getByTestId('suggestion-list').getByRole('button', { name: 'Signal (Rewired)' }).click();
-    await expect(page.getByRole('heading', { name: 'detail' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Signal (Rewired)', exact: true }).first()).toBeVisible();
 
     // The refresh is held back, so the second call meets 401 while the first one's refresh runs.
     await local.delay('/user/refresh-token', 1500);
     await local.expireAccess();
     await local.clearLog();
-    await page.getByRole('button', { name: 'favorite', exact: true }).click();
+    await page.getByRole('button', { name: 'Add to favorites', exact: true }).click();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     // A card of the first tab, another title than the one just favoured.

@@ -182,7 +182,7 @@ function curated(
   adultAllowed: boolean,
 ): FixtureTitle[] {
   const visible = catalogue.titles.filter(t => filter === 'hentai' || adultAllowed || !t.record.isAdult);
-  const started = visible.filter(t => t.record.status !== 'upcoming');
+  const started = visible.filter(t => t.record.status.toLowerCase() !== 'upcoming');
   const score = (t: FixtureTitle) => t.record.myAnimeList.score ?? 0;
   switch (filter) {
     case 'top-10':
@@ -194,9 +194,11 @@ function curated(
     case 'top-rated':
       return started.filter(t => score(t) > 0).sort(byNumber(score, true));
     case 'top-airing':
-      return visible.filter(t => t.record.status === 'ongoing').sort(byNumber(score, true));
+      return visible.filter(t => t.record.status.toLowerCase() === 'ongoing').sort(byNumber(score, true));
     case 'upcoming':
-      return visible.filter(t => t.record.status === 'upcoming').sort(byNumber(t => t.startKey));
+      return visible
+        .filter(t => t.record.status.toLowerCase() === 'upcoming')
+        .sort(byNumber(t => t.startKey));
     case 'trending':
       return visible.sort(byNumber(t => t.trend));
     case 'hentai':
@@ -365,7 +367,7 @@ export function listTrailers(catalogue: Catalogue, query: TrailerQuery, recordOf
       pool = pool.sort(byNumber(t => t.trend));
       break;
     case 'upcoming':
-      pool = pool.filter(t => t.record.status === 'upcoming').sort(byNumber(t => t.startKey));
+      pool = pool.filter(t => t.record.status.toLowerCase() === 'upcoming').sort(byNumber(t => t.startKey));
       break;
     case 'playable':
       pool = pool

@@ -19,6 +19,8 @@ import {
   MAX_GENERATED_TITLES,
   createCatalogue,
   createReleases,
+  generatedTitle,
+  indexEpisodes,
   generatedTitles,
   withGeneratedTitles,
   type GeneratedStatus,
@@ -48,6 +50,8 @@ export interface ServiceState {
   reportCount: number;
   rooms: Rooms;
   releases: Release[];
+  /** Set by a test control: a generated title of this size joins the catalogue until the reset. */
+  generatedTitle?: { languages: number; episodes: number };
   /** Requests for media under /media, oldest first. */
   mediaRequests: MediaRequest[];
   /** Set by a test control: how many generated titles of each status join the catalogue. */
@@ -152,6 +156,22 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
       reply.setCookie(REFRESH_COOKIE, tokens.refresh, { ...base, maxAge: REFRESH_TTL_MS / 1000 });
   };
 
+  // The catalogue with the generated title added, built once per origin and size.
+  let generated: { key: string; base: Catalogue; catalogue: Catalogue } | undefined;
+  const withGenerated = (origin: string, base: Catalogue): Catalogue => {
+    const size = state.generatedTitle;
+    if (!size) return base;
+    const key = `${origin} ${size.languages} ${size.episodes}`;
+    if (generated?.key !== key || generated.base !== base) {
+      const title = generatedTitle(origin, startedAt, size.languages, size.episodes);
+      const byId = new Map(base.byId).set(title.record.contentId, title);
+      const episodes = new Map(base.episodes);
+      indexEpisodes(episodes, title);
+      generated = { key, base, catalogue: { ...base, byId, episodes } };
+    }
+    return generated.catalogue;
+  };
+
   // The catalogue with the generated titles of each status, built once per origin and counts.
   let generatedByStatus: { key: string; base: Catalogue; catalogue: Catalogue } | undefined;
   const withGeneratedStatuses = (base: Catalogue, origin: string): Catalogue => {
@@ -201,7 +221,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
         catalogue = createCatalogue(origin, startedAt);
         catalogues.set(origin, catalogue);
       }
-      return withGeneratedStatuses(catalogue, origin);
+      return withGenerated(origin, withGeneratedStatuses(catalogue, origin));
     },
     titleOrFail(catalogue, contentId) {
       const title = catalogue.byId.get(contentId);

@@ -303,7 +303,6 @@ export const fixtureIds = {
     emptyProviderList: `${firstId}-jpn-10`,
     fallback: `${firstId}-jpn-11`,
   },
-  promos: { tenCharacters: 'Qv7Lm2_xR-', twelveCharacters: 'Qv7Lm2_xR-4t' },
   /**
    * Metadata syncs (the sync source's age, then how a trigger goes; see `SyncBehaviour`):
    * `now` 3 days, shows at once; `delayed` 3 days, shows after `SYNC_DELAY_MS`; `never` 3 days,
@@ -332,6 +331,7 @@ export const fixtureIds = {
     topLevel: [contentIdAt(1), contentIdAt(9)],
     upcomingCarryOver: contentIdAt(35),
   },
+  promos: { tenCharacters: 'Qv7Lm2_xR-', twelveCharacters: 'Qv7Lm2_xR-4t' },
 } as const;
 
 export const fixtureTitleCount = seeds.length;
@@ -844,6 +844,107 @@ function testReelTitles(origin: string, now: number): FixtureTitle[] {
   });
 }
 
+/**
+ * Titles for the title page's journeys, reachable only by id (a public link opens them): they stay
+ * out of every listing, so the catalogue's counts and orders do not move.
+ * - `upcomingDated`: status "Upcoming" (capitalised, as some records come), no episodes, a real
+ *   `airedAt`, no promos.
+ * - `notAvailable`: upcoming, no episodes, `airedAt` "not available", no promos.
+ * - `promosOnly`: no episodes; a YouTube clip, a native clip and a clip of the service's own (an `id`
+ *   that is no YouTube id, no YouTube field, no native stream).
+ * - `bare`: released, with neither episodes nor promos.
+ * - `generated`: the id the "generated-title" test control serves its title under.
+ */
+const TITLE_PAGE_BASE = 3100;
+
+export const titlePageIds = {
+  upcomingDated: contentIdAt(TITLE_PAGE_BASE),
+  notAvailable: contentIdAt(TITLE_PAGE_BASE + 1),
+  promosOnly: contentIdAt(TITLE_PAGE_BASE + 2),
+  bare: contentIdAt(TITLE_PAGE_BASE + 3),
+  generated: contentIdAt(TITLE_PAGE_BASE + 99),
+} as const;
+
+export const UPCOMING_AIRED_AT = 'May 8, 2027';
+
+const titlePageSeeds: ReadonlyArray<Seed> = [
+  {
+    english: 'Paper Moon Relay',
+    kind: 'series',
+    status: 'upcoming',
+    start: [2027, 5, 8],
+    episodes: 12,
+    genres: ['Adventure', 'Drama'],
+    languages: ['jpn'],
+  },
+  {
+    english: 'Unlit Harbor',
+    kind: 'series',
+    status: 'upcoming',
+    start: [2027, 9, 4],
+    episodes: 12,
+    genres: ['Mystery'],
+    languages: ['jpn'],
+  },
+  {
+    english: 'Foxglove Prelude',
+    kind: 'Movie',
+    status: 'upcoming',
+    start: [2027, 3, 19],
+    episodes: 1,
+    genres: ['Fantasy', 'Romance'],
+    languages: ['jpn'],
+  },
+  {
+    english: 'Blank Atlas',
+    kind: 'series',
+    status: 'completed',
+    start: [2020, 2, 1],
+    episodes: 12,
+    genres: ['Slice of Life'],
+    languages: [],
+  },
+];
+
+function clip(origin: string, contentId: string, k: number, fields: Omit<Promo, 'images'>): Promo {
+  const image = artUrl(origin, contentId, `promo-${k}`);
+  return { images: { large: image, medium: image }, ...fields };
+}
+
+function titlePageTitles(origin: string, now: number): FixtureTitle[] {
+  return titlePageSeeds.map((seed, i) => {
+    const title = buildTitle(seed, TITLE_PAGE_BASE + i, origin, now);
+    const { record } = title;
+    const { contentId } = record;
+    record.myAnimeList.promo = [];
+    if (contentId === titlePageIds.upcomingDated) {
+      record.status = 'Upcoming';
+      record.myAnimeList.airedAt = UPCOMING_AIRED_AT;
+    }
+    if (contentId === titlePageIds.promosOnly) {
+      record.myAnimeList.promo = [
+        clip(origin, contentId, 1, {
+          id: 'foxgloveAAA',
+          youtubeId: 'foxgloveAAA',
+          title: 'Official Trailer',
+        }),
+        clip(origin, contentId, 2, {
+          id: 'foxgloveBBB',
+          youtubeId: 'foxgloveBBB',
+          title: 'Teaser',
+          nativeStream: {
+            url: `${origin}/media/promo/${contentId}-2.mp4`,
+            streamType: 'mp4',
+            quality: '720p',
+          },
+        }),
+        clip(origin, contentId, 3, { id: 'studio-reel-3', title: 'Studio Reel' }),
+      ];
+    }
+    return title;
+  });
+}
+
 /** A catalogue of `count` generated titles with one clip each, for feeds that run long. */
 export function generatedTrailerCatalogue(origin: string, now: number, count: number): Catalogue {
   const plain = seeds.filter(seed => !seed.adult);
@@ -866,6 +967,61 @@ export function generatedTrailerCatalogue(origin: string, now: number, count: nu
     episodes: new Map(),
     filterOptions: {},
   };
+}
+
+export const MAX_GENERATED_LANGUAGES = 8;
+export const MAX_GENERATED_EPISODES = 5000;
+const generatedLanguages = ['jpn', 'eng', 'spa', 'por', 'fra', 'deu', 'ita', 'kor'];
+
+/**
+ * A title of `languages` × `episodes` whose language scan is pending: the details list every
+ * Japanese episode and the first half of the second language's without flags; the availability
+ * call names every language.
+ */
+export function generatedTitle(
+  origin: string,
+  now: number,
+  languages: number,
+  episodes: number,
+): FixtureTitle {
+  const seed: Seed = {
+    english: `Generated Title ${languages}x${episodes}`,
+    kind: 'series',
+    status: 'completed',
+    start: [2001, 1, 6],
+    episodes,
+    genres: ['Adventure', 'Comedy'],
+    languages: generatedLanguages.slice(0, languages),
+    pendingScan: true,
+  };
+  return buildTitle(seed, TITLE_PAGE_BASE + 99, origin, now);
+}
+
+/** Adds a title's episodes to the map, with those that only the availability call knows about. */
+export function indexEpisodes(episodes: Map<string, EpisodeRef>, title: FixtureTitle): void {
+  for (const info of title.record.languagesInfo) {
+    for (const episode of info.episodes) episodes.set(episode.episodeId, { title, episode });
+  }
+  // Episodes that only the availability call knows about (titles whose scan is pending).
+  for (const entry of title.availability) {
+    for (const number of entry.episodes) {
+      const episodeId = `${title.record.contentId}-${entry.language}-${number}`;
+      if (!episodes.has(episodeId)) {
+        const jpn = episodes.get(`${title.record.contentId}-jpn-${number}`)?.episode;
+        episodes.set(episodeId, {
+          title,
+          episode: {
+            episodeId,
+            episodeNumber: number,
+            language: entry.language,
+            title: jpn?.title ?? `Episode ${number}`,
+            aired: jpn?.aired ?? '',
+            hasVideo: true,
+          },
+        });
+      }
+    }
+  }
 }
 
 export function createCatalogue(origin: string, now: number): Catalogue {
@@ -894,30 +1050,10 @@ export function createCatalogue(origin: string, now: number): Catalogue {
 
   const byId = new Map(titles.map(t => [t.record.contentId, t]));
   const episodes = new Map<string, EpisodeRef>();
-  for (const title of titles) {
-    for (const info of title.record.languagesInfo) {
-      for (const episode of info.episodes) episodes.set(episode.episodeId, { title, episode });
-    }
-    // Episodes that only the availability call knows about (titles whose scan is pending).
-    for (const entry of title.availability) {
-      for (const number of entry.episodes) {
-        const episodeId = `${title.record.contentId}-${entry.language}-${number}`;
-        if (!episodes.has(episodeId)) {
-          const jpn = episodes.get(`${title.record.contentId}-jpn-${number}`)?.episode;
-          episodes.set(episodeId, {
-            title,
-            episode: {
-              episodeId,
-              episodeNumber: number,
-              language: entry.language,
-              title: jpn?.title ?? `Episode ${number}`,
-              aired: jpn?.aired ?? '',
-              hasVideo: true,
-            },
-          });
-        }
-      }
-    }
+  for (const title of titles) indexEpisodes(episodes, title);
+  for (const title of titlePageTitles(origin, now)) {
+    byId.set(title.record.contentId, title);
+    indexEpisodes(episodes, title);
   }
   withScheduleCases(titles);
   const filterOptions = withHomeGenres(buildFilterOptions(titles));

@@ -7,9 +7,12 @@ import type { RouteOptions } from '../context';
 import { parseReleases } from '../controls';
 import { ServiceError } from '../errors';
 import {
+  MAX_GENERATED_EPISODES,
+  MAX_GENERATED_LANGUAGES,
   MAX_GENERATED_TITLES,
   MAX_GENERATED_TRAILERS,
   generatedStatuses,
+  titlePageIds,
   type GeneratedStatus,
 } from '../fixtures';
 
@@ -99,6 +102,21 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
   controls.post('/releases', async request => {
     service.state.releases = parseReleases(request.body);
     return { data: { set: service.state.releases.length } };
+  });
+  // A title of {languages} × {episodes} whose scan is pending, served until the reset.
+  controls.post('/generated-title', async request => {
+    const body = bodyOf(request);
+    const count = (name: string, max: number) => {
+      const value = body[name];
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max)
+        throw new ServiceError(`"${name}" must be a whole number from 1 to ${max}.`);
+      return value;
+    };
+    service.state.generatedTitle = {
+      languages: count('languages', MAX_GENERATED_LANGUAGES),
+      episodes: count('episodes', MAX_GENERATED_EPISODES),
+    };
+    return { data: { contentId: titlePageIds.generated } };
   });
   // Titles of one status join the catalogue until the reset: "popular", "top-airing" or "upcoming".
   controls.post('/generated-titles', async request => {

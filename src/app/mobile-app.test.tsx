@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Profile } from '../services/records';
+import type { Episode as MockEpisode, Item as MockItem, Profile } from '../services/records';
 import type { BackKeyStub } from '../test-support/back-key-stub';
 import { dark, light } from '../ui/palettes';
 import { MobileApp } from './mobile-app';
@@ -86,23 +86,51 @@ jest.mock('../catalogue/catalog-screen', () => {
     },
   };
 });
-// The player's report chip, as the title screen's player hands a stream report to the root.
-jest.mock('../playback/episode-player', () => {
-  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+// The title page loads from the service and has tests of its own; the root's tests drive a stand-in
+// that shows its route's inputs and offers the root's callbacks as buttons.
+jest.mock('../catalogue/title-page', () => {
+  const { PlaceholderScreen } =
+    jest.requireActual<typeof import('./placeholder-screens')>('./placeholder-screens');
+  const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  const { useAccount } = jest.requireActual<typeof import('./account-context')>('./account-context');
+  const { authDialogOf, useOverlays } = jest.requireActual<typeof import('./overlays')>('./overlays');
+  const { canStream } = jest.requireActual<typeof import('./session-gate')>('./session-gate');
+  const next = (item: MockItem, current: MockEpisode | undefined): MockEpisode => {
+    const number = (current?.episodeNumber ?? 0) + 1;
+    return { episodeId: `${item.contentId}-jpn-${number}`, episodeNumber: number, language: 'jpn' };
+  };
   return {
-    EpisodePlayer: ({ item, episode, onReport }: import('../playback/episode-player').EpisodePlayerProps) => (
-      <Pressable
-        role="button"
-        aria-label="Report"
-        onPress={() =>
-          onReport({
+    Detail: ({ item, episode }: { item: MockItem; episode?: MockEpisode }) => {
+      const navigation = useNavigation();
+      const { hasSession } = useAccount();
+      const overlays = useOverlays();
+      return (
+        <PlaceholderScreen
+          name={episode ? 'player' : 'detail'}
+          inputs={{
             contentId: item.contentId,
-            episodeId: episode.episodeId,
-            episodeNumber: episode.episodeNumber,
-          })
-        }
-      />
-    ),
+            episodeId: episode?.episodeId,
+            canStream: canStream(hasSession, authDialogOf(overlays.overlay)),
+          }}
+          actions={{
+            play: () => navigation.play(item, next(item, episode), false),
+            browse: navigation.goBrowse,
+            genre: () => navigation.push({ name: 'catalog', mode: 'browse', genre: 'Drama' }),
+            expand: () => navigation.setTheatre(!navigation.isTheatre),
+            // As the title page's player hands a stream report to the root.
+            Report: () =>
+              overlays.open({
+                kind: 'report',
+                stream: {
+                  contentId: item.contentId,
+                  episodeId: next(item, undefined).episodeId,
+                  episodeNumber: 1,
+                },
+              }),
+          }}
+        />
+      );
+    },
   };
 });
 jest.mock('./root-chrome', () => {

@@ -3,22 +3,16 @@
 // inputs, and offers what it can do as buttons, so the root's stack can be driven end to end.
 // Each export is replaced on its own.
 
-import { useCallback, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { EpisodePlayer } from '../playback/episode-player';
-import { episodesOf, titleOf } from '../services/api-client';
-import type { Episode, Item } from '../services/records';
-import type { StreamReportTarget } from '../shell/report-rules';
+import type { Item } from '../services/records';
 import { errorText } from '../ui/error-text';
 import { fontSize, spacing } from '../ui/tokens';
 import { Button, Heading, Page, useColors } from '../ui/ui-kit';
-import { useAccount, useCardActions } from './account-context';
-import { AppFooter } from './app-footer';
+import { useAccount } from './account-context';
 import { useNavigation } from './navigation';
-import { authDialogOf, useOverlays } from './overlays';
 import { roomInvitePath } from './room-invites';
-import type { AppRoute, RoomRoute } from './routes';
-import { canStream } from './session-gate';
+import type { RoomRoute } from './routes';
 
 type Shown = string | number | boolean | undefined;
 
@@ -34,10 +28,6 @@ export interface PlaceholderScreenProps {
 
 /** A title the local service's catalogue holds, for the stand-ins' "open" buttons. */
 export const sampleItem: Item = { contentId: 'myAnimeList-7001', title: 'Lanterns Over Quiet Harbor' };
-
-const SAMPLE_GENRE = 'Drama';
-
-const catalogGenre = (genre: string): AppRoute => ({ name: 'catalog', mode: 'browse', genre });
 
 export function PlaceholderScreen({
   name,
@@ -96,83 +86,6 @@ export function PlaceholderScreen({
       ) : null}
       {footer}
     </Page>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Catalogue and title pages
-
-export interface DetailProps {
-  item: Item;
-  /** The player route's episode; none on the title page. */
-  episode?: Episode;
-}
-
-/** The episode after `current` (the first without one), as listed or made up from its number. */
-function nextEpisode(item: Item, current: Episode | undefined): Episode {
-  const number = (current?.episodeNumber ?? 0) + 1;
-  const listed = episodesOf(item).find(episode => episode.episodeNumber === number);
-  return listed ?? { episodeId: `${item.contentId}-jpn-${number}`, episodeNumber: number, language: 'jpn' };
-}
-
-export function Detail({ item, episode }: DetailProps) {
-  const actions = useCardActions();
-  const navigation = useNavigation();
-  const { hasSession, controller } = useAccount();
-  const overlays = useOverlays();
-  const { isTheatre, setTheatre } = navigation;
-  const isStreamAllowed = canStream(hasSession, authDialogOf(overlays.overlay));
-  const onReport = useCallback(
-    (stream: StreamReportTarget) => overlays.open({ kind: 'report', stream }),
-    [overlays],
-  );
-  // The title page marks episodes; until it lands the mark is only shown.
-  const markWatched = useCallback(() => undefined, []);
-  const isExpanded = episode !== undefined && isTheatre;
-  return (
-    <PlaceholderScreen
-      name={episode ? 'player' : 'detail'}
-      isBare={isExpanded}
-      stage={
-        episode ? (
-          <EpisodePlayer
-            key={episode.episodeId}
-            item={item}
-            episode={episode}
-            onReport={onReport}
-            ensureSession={controller.ensureSession}
-            canStream={isStreamAllowed}
-            preparing={false}
-            expanded={isTheatre}
-            expand={setTheatre}
-            watched={episode.isWatched === true}
-            savingWatched={false}
-            markWatched={markWatched}
-          />
-        ) : undefined
-      }
-      inputs={{
-        contentId: item.contentId,
-        title: titleOf(item),
-        episodeId: episode?.episodeId,
-        expanded: isTheatre,
-        hasSession,
-        canStream: isStreamAllowed,
-      }}
-      actions={{
-        play: () => navigation.play(item, nextEpisode(item, episode), false),
-        back: navigation.back,
-        home: navigation.goHome,
-        browse: navigation.goBrowse,
-        genre: () => navigation.push(catalogGenre(SAMPLE_GENRE)),
-        expand: () => setTheatre(!isTheatre),
-        favorite: () => actions.favorite(item),
-        ensureSession: controller.ensureSession,
-        requireLibrarySession: () =>
-          controller.requireLibrarySession('You need to be logged in to mark an episode as watched.'),
-      }}
-      footer={isTheatre ? undefined : <AppFooter />}
-    />
   );
 }
 

@@ -82,6 +82,16 @@ jest.mock('./linked-content', () => {
   };
 });
 
+// The title page loads from the service and has tests of its own; here only its mounting matters.
+jest.mock('../catalogue/title-page', () => {
+  const { Text } = require('react-native');
+  return {
+    Detail: ({ item, episode }: { item: { contentId: string }; episode?: { episodeId: string } }) => (
+      <Text>{`title page ${item.contentId} ${episode?.episodeId ?? 'no episode'}`}</Text>
+    ),
+  };
+});
+
 const item = { contentId: 'myAnimeList-7001', title: 'Lanterns Over Quiet Harbor' };
 const episode = { episodeId: 'myAnimeList-7001-jpn-3', episodeNumber: 3, language: 'jpn' };
 const guest: Profile = { isGuest: true };
@@ -140,8 +150,13 @@ describe('which screen a route shows', () => {
       guest,
       ['Guest Account', 'Completed Anime', 'Request / Feedback'],
     ],
-    ['a title', { name: 'detail', item }, {}, ['detail', 'contentId: myAnimeList-7001', 'canStream: false']],
-    ['a player', { name: 'player', item, episode }, member, ['player', 'episodeId: myAnimeList-7001-jpn-3']],
+    ['a title', { name: 'detail', item }, {}, ['title page myAnimeList-7001 no episode']],
+    [
+      'a player',
+      { name: 'player', item, episode },
+      member,
+      ['title page myAnimeList-7001 myAnimeList-7001-jpn-3'],
+    ],
     ['the release notes', { name: 'releases' }, {}, ['releases', 'releases: 0 notes']],
     ['the schedule', { name: 'schedule' }, {}, ['schedule', 'Request / Feedback']],
     [
@@ -222,8 +237,6 @@ describe('what the screens call back', () => {
       'navigate',
       [{ name: 'trailers', filter: 'upcoming' }],
     ],
-    ['title: a genre', { name: 'detail', item }, {}, 'genre', 'push', [browseGenre]],
-    ['title: back', { name: 'detail', item }, {}, 'back', 'back', []],
     ['trailers: a genre', { name: 'trailers' }, {}, 'openGenre', 'push', [browseGenre]],
     [
       'settings: delete',

@@ -4,6 +4,7 @@
 
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Detail } from '../catalogue/title-page';
 import { TrailerReels } from '../playback/trailer-reels';
 import { InfoScreen } from '../shell/info-pages';
 import { ErrorBoundary } from '../ui/error-boundary';
@@ -18,7 +19,7 @@ import { AdultNotice, Catalog } from '../catalogue/catalog-screen';
 import { Extras } from '../catalogue/extras-screen';
 import { Home } from '../catalogue/home-screen';
 import { adultAllowed } from './account-rules';
-import { Detail, Rooms, WatchRoom } from './placeholder-screens';
+import { Rooms, WatchRoom } from './placeholder-screens';
 import { replaceTopEntry } from './route-stack';
 import type { AppRouteTypes, LinkedContentRoute } from './routes';
 import { chooseScreen, type ScreenChoice } from './screen-keys';

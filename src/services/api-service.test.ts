@@ -267,6 +267,7 @@ describe('named calls', () => {
       'POST /watch-history/toggle-episode',
       { contentId: 'myAnimeList-1', episodeId: 'myAnimeList-1-ja-3' },
       true,
+      { isWatched: true },
     ],
     [
       'toggleCompleted',
@@ -274,6 +275,7 @@ describe('named calls', () => {
       'POST /watch-history/toggle-completed',
       { contentId: 'myAnimeList-1' },
       true,
+      { isWatched: true },
     ],
     [
       'getAnimeDetails personal',
@@ -308,6 +310,21 @@ describe('named calls', () => {
       expect(requests[0].init.body).toBe(body === undefined ? undefined : JSON.stringify(body));
     },
   );
+
+  test.each<[string, unknown]>([
+    ['no mark', {}],
+    ['a text', { isWatched: 'true' }],
+    ['null', { isWatched: null }],
+    ['no data', null],
+  ])('a watched or completed toggle answered with %s fails as unexpected', async (_name, data) => {
+    const { facade } = fakeService({
+      'POST /watch-history/toggle-episode': [ok(data)],
+      'POST /watch-history/toggle-completed': [ok(data)],
+    });
+    const unexpected = new Error('The server returned an unexpected answer.');
+    await expect(facade.toggleWatched('myAnimeList-1', 'myAnimeList-1-jpn-1')).rejects.toThrow(unexpected);
+    await expect(facade.toggleCompleted('myAnimeList-1')).rejects.toThrow(unexpected);
+  });
 
   test.each<[string, 'getAnimeFilters' | 'getProfile', unknown, unknown]>([
     [

@@ -14,7 +14,6 @@ import {
   listOf,
   releaseSchema,
   syncResultSchema,
-  watchedSchema,
   wishlistSchema,
   type CatalogPage,
   type FilterOptions,
@@ -197,11 +196,14 @@ export const getFavoriteIds = (): Promise<string[]> =>
 export const toggleFavorite = (contentId: string): Promise<{ wishlist?: boolean }> =>
   postAs(wishlistSchema, '/wishlist', { contentId }, true);
 
-export const toggleWatched = (contentId: string, episodeId: string): Promise<{ isWatched?: boolean }> =>
-  postAs(watchedSchema, '/watch-history/toggle-episode', { contentId, episodeId }, true);
+// A mark is only known from a boolean: anything else would clear it while reporting success.
+const markSchema = z.looseObject({ isWatched: z.boolean() });
 
-export const toggleCompleted = (contentId: string): Promise<{ isWatched?: boolean }> =>
-  postAs(watchedSchema, '/watch-history/toggle-completed', { contentId }, true);
+export const toggleWatched = (contentId: string, episodeId: string): Promise<{ isWatched: boolean }> =>
+  postAs(markSchema, '/watch-history/toggle-episode', { contentId, episodeId }, true);
+
+export const toggleCompleted = (contentId: string): Promise<{ isWatched: boolean }> =>
+  postAs(markSchema, '/watch-history/toggle-completed', { contentId }, true);
 
 function signedIn(profile: Profile | undefined): profile is Profile {
   return profile?.isAuthenticated === true;
