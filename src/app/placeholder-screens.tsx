@@ -16,8 +16,7 @@ import { useAccount, useCardActions } from './account-context';
 import { AppFooter } from './app-footer';
 import { useNavigation } from './navigation';
 import { authDialogOf, useOverlays } from './overlays';
-import { roomInvitePath } from './room-invites';
-import type { AppRoute, RoomRoute } from './routes';
+import type { AppRoute } from './routes';
 import { canStream } from './session-gate';
 
 type Shown = string | number | boolean | undefined;
@@ -172,62 +171,6 @@ export function Detail({ item, episode }: DetailProps) {
           controller.requireLibrarySession('You need to be logged in to mark an episode as watched.'),
       }}
       footer={isTheatre ? undefined : <AppFooter />}
-    />
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Watch rooms
-
-const SAMPLE_ROOM = 'sample-room';
-
-export function Rooms() {
-  const { profile, checkingAccount, controller } = useAccount();
-  const { invites, login, push } = useNavigation();
-  const hasGuestAccess = profile.watchRoomsGuestAccess === true;
-  const isAllowed = profile.isAuthenticated === true || (profile.isGuest === true && hasGuestAccess);
-  return (
-    <PlaceholderScreen
-      name="rooms"
-      inputs={{ allowed: isAllowed, checkingAccess: checkingAccount, invites: invites.paths.size }}
-      actions={{
-        login,
-        guest: hasGuestAccess ? controller.ensureSession : undefined,
-        open: () =>
-          push({
-            name: 'room',
-            roomId: SAMPLE_ROOM,
-            invitePath: invites.paths.get(SAMPLE_ROOM),
-            members: false,
-          }),
-      }}
-    />
-  );
-}
-
-export interface WatchRoomProps {
-  /** Its entry: the room, its own invite path, and whether the members panel opens first. */
-  route: RoomRoute;
-}
-
-export function WatchRoom({ route }: WatchRoomProps) {
-  const { roomId } = route;
-  const { invites, isTheatre, setTheatre, lobby, roomEnded } = useNavigation();
-  return (
-    <PlaceholderScreen
-      name="room"
-      inputs={{
-        roomId,
-        invitePath: roomInvitePath(route, invites.paths),
-        members: route.members,
-        expanded: isTheatre,
-      }}
-      actions={{
-        rememberInvite: () => invites.remember(roomId, `/watch-rooms/${roomId}?invite=sample`),
-        lobby,
-        onRoomEnded: () => roomEnded(roomId, 'You left the Watch Room.'),
-        expand: () => setTheatre(!isTheatre),
-      }}
     />
   );
 }

@@ -12,8 +12,24 @@ import {
 
 describe('stage rules by width', () => {
   it.each([
-    [299, { shouldShowDockSync: false, isEmojiCompact: true, isDockCompact: true, shouldShowControllerHint: false }],
-    [300, { shouldShowDockSync: true, isEmojiCompact: true, isDockCompact: true, shouldShowControllerHint: false }],
+    [
+      299,
+      {
+        shouldShowDockSync: false,
+        isEmojiCompact: true,
+        isDockCompact: true,
+        shouldShowControllerHint: false,
+      },
+    ],
+    [
+      300,
+      {
+        shouldShowDockSync: true,
+        isEmojiCompact: true,
+        isDockCompact: true,
+        shouldShowControllerHint: false,
+      },
+    ],
     [395, { isEmojiCompact: true }],
     [396, { isEmojiCompact: false, isDockCompact: true }],
     [419, { isDockCompact: true }],
@@ -46,7 +62,9 @@ describe('heights and the stage width', () => {
     [500, 256],
     [800, 288],
     [1200, 352],
-  ])('a window %i high gives a sidebar of %i', (height, sidebar) => expect(sidebarHeight(height)).toBe(sidebar));
+  ])('a window %i high gives a sidebar of %i', (height, sidebar) =>
+    expect(sidebarHeight(height)).toBe(sidebar),
+  );
 
   it('takes the gutters off outside theatre mode only', () => {
     expect(stageWidth(400, false)).toBe(376);

@@ -60,7 +60,8 @@ export type PanelPlacement =
 
 export function panelPlacement(panel: RoomPanelKey, width: number, isSplit: boolean): PanelPlacement {
   if (panel === 'chat' || panel === 'media') {
-    if (isSplit) return { kind: 'sheet', left: EDGE, right: EDGE, bottom: EDGE, heightShare: SPLIT_SHEET_SHARE };
+    if (isSplit)
+      return { kind: 'sheet', left: EDGE, right: EDGE, bottom: EDGE, heightShare: SPLIT_SHEET_SHARE };
     const rules = stageRules(width);
     return {
       kind: 'side',
