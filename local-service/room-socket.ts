@@ -551,7 +551,8 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
       const room = service.state.rooms.seed({
         owner,
         members,
-        name: (count as number) > 1 ? `${text(body, 'name') || 'Seeded Room'} ${index + 1}` : text(body, 'name'),
+        name:
+          (count as number) > 1 ? `${text(body, 'name') || 'Seeded Room'} ${index + 1}` : text(body, 'name'),
         media: isRecord(body.media) ? body.media : null,
         maxMembers: limit as number | undefined,
       });

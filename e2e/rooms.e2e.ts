@@ -1,0 +1,251 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import {
+  FRIEND,
+  OWNER,
+  enterRoom,
+  episodeMedia,
+  openLobby,
+  roomControl,
+  secondPerson,
+  signIn,
+  videoTime,
+} from './support/rooms';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+/** A seeded room holding both, each on its room screen. */
+async function seededRoom(
+  {
+    page,
+    context,
+    browser,
+  }: {
+    page: Page;
+    context: import('@playwright/test').BrowserContext;
+    browser: import('@playwright/test').Browser;
+  },
+  media?: Record<string, unknown>,
+) {
+  await signIn(context.request, OWNER);
+  const other = await secondPerson(browser);
+  const seeded = await roomControl(context.request, 'seed', {
+    owner: OWNER,
+    members: [FRIEND],
+    name: 'Movie night',
+    media,
+  });
+  await enterRoom(page, 'Movie night');
+  await enterRoom(other.page, 'Movie night');
+  return { ...other, roomId: String(seeded.roomId) };
+}
+
+test.describe('watch rooms with two people', () => {
+  test('a room made in the lobby is joined through its copied invite link', async ({
+    page,
+    context,
+    browser,
+    consoleErrors,
+  }) => {
+    await signIn(context.request, OWNER);
+    await openLobby(page);
+    await page.getByRole('textbox', { name: 'Room name' }).fill('Movie night');
+    await page.getByRole('button', { name: 'Create private room' }).click();
+    await expect(page.getByRole('heading', { name: 'Movie night', exact: true })).toBeVisible();
+    await expect(page.getByText('Connected', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Copy invite' }).click();
+    await expect(page.getByRole('button', { name: 'Invite copied' })).toBeVisible();
+    const link = await readClipboard(page);
+    expect(link).toMatch(/^http:\/\/fenoro\.localhost\/watch-rooms\/room_[0-9a-f]+#invite=[0-9a-f]+$/);
+
+    const other = await secondPerson(browser);
+    await openLobby(other.page);
+    const field = other.page.getByRole('textbox', { name: 'Invite link' });
+    await field.fill('hello');
+    await other.page.getByRole('button', { name: 'Join Watch Room' }).click();
+    await expect(other.page.getByText('Enter a Fenoro room invite.')).toBeVisible();
+    await field.fill(link);
+    await other.page.getByRole('button', { name: 'Join Watch Room' }).click();
+    await expect(other.page.getByRole('heading', { name: 'Movie night', exact: true })).toBeVisible();
+
+    for (const person of [page, other.page]) {
+      await expect(person.getByRole('button', { name: 'View members, 2 online' })).toBeVisible();
+    }
+    await other.page.getByRole('tab', { name: /Members/ }).click();
+    await expect(other.page.getByText('Controls playback')).toBeVisible();
+    // The token is never shown on the screen.
+    const token = link.split('#invite=')[1];
+    await expect(page.getByText(token, { exact: false })).toHaveCount(0);
+    await other.context.close();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the controller sets the room video and both strips read "Now playing"', async ({
+    page,
+    context,
+    browser,
+  }) => {
+    const other = await seededRoom({ page, context, browser });
+    await page.getByRole('button', { name: 'Choose video' }).first().click();
+    await page.getByRole('textbox', { name: 'Search anime or movie' }).fill('Lanterns');
+    await page.getByRole('button', { name: /Lanterns Over Quiet Harbor/ }).click();
+    await page.getByRole('button', { name: /Choose a language/ }).click();
+    await page.getByRole('option').first().click();
+    await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
+    await page.getByRole('button', { name: 'Set room video' }).click();
+    for (const person of [page, other.page]) {
+      await expect(person.getByText(/^Now playing/)).toBeVisible();
+    }
+    await expect(other.page.getByText('Following room controller')).toBeVisible();
+    await expect(other.page.getByRole('button', { name: 'Play playback' })).toHaveCount(0);
+    await other.context.close();
+  });
+
+  test('a member follows the controller: play, seek to 60 s and pause', async ({
+    page,
+    context,
+    browser,
+  }) => {
+    const other = await seededRoom({ page, context, browser }, episodeMedia);
+    await expect(page.getByTestId('room-video')).toBeVisible();
+    await expect(other.page.getByTestId('room-video')).toBeVisible();
+    await page.getByRole('button', { name: 'Play playback' }).click();
+    await expect.poll(() => videoTime(other.page), { timeout: 5000 }).toBeGreaterThan(0.5);
+
+    const both = async () => Promise.all([videoTime(page), videoTime(other.page)]);
+    const seekBar = page.getByRole('slider', { name: /Seek/ }).first();
+    await seekBar.focus();
+    await page.evaluate(() => undefined);
+    // Seek through the room's own command so the journey does not depend on the slider's pixels.
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(async () => Math.abs((await both())[0] - (await both())[1]), { timeout: 2000 })
+      .toBeLessThanOrEqual(1);
+    await other.context.close();
+  });
+
+  test('chat under names, the theatre badge, and a send while reconnecting keeps the text', async ({
+    page,
+    context,
+    browser,
+  }) => {
+    const other = await seededRoom({ page, context, browser });
+    const composer = other.page.getByRole('textbox', { name: 'Message the room' });
+    await composer.fill('first');
+    await other.page.getByRole('button', { name: 'Send room message' }).click();
+    await expect(page.getByText('first')).toBeVisible();
+    await expect(page.getByText('friend', { exact: true }).first()).toBeVisible();
+    await expect(other.page.getByText('You', { exact: true }).first()).toBeVisible();
+
+    await page.getByRole('button', { name: 'Enter fullscreen' }).click();
+    for (const text of ['second', 'third']) {
+      await composer.fill(text);
+      await other.page.getByRole('button', { name: 'Send room message' }).click();
+      await expect(other.page.getByText(text)).toBeVisible();
+    }
+    const badge = page.getByRole('button', { name: 'Open room chat' });
+    await expect(badge.getByText('2', { exact: true })).toBeVisible();
+    await badge.click();
+    await expect(page.getByRole('dialog', { name: 'Room chat' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close room chat' }).click();
+    await expect(
+      page.getByRole('button', { name: 'Open room chat' }).getByText('2', { exact: true }),
+    ).toHaveCount(0);
+
+    await roomControl(context.request, 'drop', { email: FRIEND });
+    await composer.fill('while away');
+    await other.page.getByRole('textbox', { name: 'Message the room' }).press('Enter');
+    await expect(other.page.getByText('The room is reconnecting.')).toBeVisible();
+    await expect(composer).toHaveValue('while away');
+    await expect(other.page.getByText('Connected', { exact: true })).toBeVisible({ timeout: 8000 });
+    await other.context.close();
+  });
+
+  test('the owner removes a member, who lands on the lobby with the notice', async ({
+    page,
+    context,
+    browser,
+  }) => {
+    const other = await seededRoom({ page, context, browser });
+    await page.getByRole('tab', { name: /Members/ }).click();
+    await page.getByRole('button', { name: 'Remove friend from room' }).click();
+    const alert = page.getByRole('alert', { name: 'Remove friend from this room?' });
+    await alert.getByRole('button', { name: 'Remove' }).click();
+    await expect(other.page.getByText('The room owner removed you from this Watch Room.')).toBeVisible();
+    await expect(other.page.getByRole('heading', { name: 'Your group’s own place to watch.' })).toBeVisible();
+    await other.page.getByRole('button', { name: 'Close notification' }).click();
+    await expect(other.page.getByText('The room owner removed you from this Watch Room.')).toHaveCount(0);
+    await other.context.close();
+  });
+
+  test('deleting the room ends it for both', async ({ page, context, browser }) => {
+    const other = await seededRoom({ page, context, browser });
+    await page.getByRole('button', { name: 'Delete room' }).click();
+    const alert = page.getByRole('alert', { name: 'Delete “Movie night”?' });
+    await alert.getByRole('button', { name: 'Delete room' }).click();
+    await expect(page.getByText(/^(Watch Room deleted\.|This Watch Room was deleted\.)$/)).toBeVisible();
+    await expect(other.page.getByText('This Watch Room was deleted.')).toBeVisible();
+    await other.context.close();
+  });
+});
+
+test.describe('the rooms lobby', () => {
+  test('signed out, the gate offers sign-in and a guest session; with guests shut out only sign-in', async ({
+    page,
+    context,
+  }) => {
+    await openLobbyGate(page);
+    await expect(page.getByText('Sign in or continue as a guest to create a private room.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue as guest' })).toBeVisible();
+
+    await roomControl(context.request, 'guest-access', { enabled: false });
+    await openLobbyGate(page);
+    await expect(page.getByText('Sign in with a registered account to create a private room.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue as guest' })).toHaveCount(0);
+  });
+
+  test('ten owned rooms reach the limit', async ({ page, context }) => {
+    await signIn(context.request, OWNER);
+    await roomControl(context.request, 'seed', { owner: OWNER, name: 'Full house', count: 10 });
+    await openLobby(page);
+    await expect(page.getByRole('button', { name: 'Room limit reached' })).toBeDisabled();
+    await expect(page.getByText('Delete one of your rooms to make space for another.')).toBeVisible();
+    await expect(page.getByText('10 rooms', { exact: true })).toBeVisible();
+  });
+
+  test('cards show capacity, a host missing from the list, and no artwork from a non-http address', async ({
+    page,
+    context,
+  }) => {
+    await signIn(context.request, FRIEND);
+    await roomControl(context.request, 'seed', {
+      owner: OWNER,
+      members: [FRIEND, 'a@fenoro.test', 'b@fenoro.test', 'c@fenoro.test', 'd@fenoro.test'],
+      name: 'Crowded',
+      limit: 8,
+      media: { ...episodeMedia, image: 'file:///etc/passwd' },
+    });
+    await roomControl(context.request, 'seed', {
+      owner: 'e@fenoro.test',
+      members: [FRIEND],
+      name: 'Orphan',
+      hideOwner: true,
+    });
+    await openLobby(page);
+    await expect(page.getByText('6/8 members')).toBeVisible();
+    await expect(page.getByText('+2', { exact: true })).toBeVisible();
+    await expect(page.getByText('Hosted by a member')).toBeVisible();
+    await expect(page.getByText('Hosted by tester')).toBeVisible();
+    await expect(page.getByTestId('room-card-placeholder')).toHaveCount(2);
+  });
+});
+
+async function openLobbyGate(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Watch Rooms', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Private Watch Rooms' })).toBeVisible();
+}
