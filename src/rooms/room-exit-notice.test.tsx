@@ -12,6 +12,6 @@ test('the room notice hangs just below the header and closes on its button', asy
   expect(layer).toMatchObject({ top: 68, left: 12, right: 12 });
   expect(layer.top).toBeGreaterThanOrEqual(HEADER_HEIGHT);
   expect(screen.getByText('You left the Watch Room.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
   expect(onDismiss).toHaveBeenCalledTimes(1);
 });
