@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import settings from '../local-service/test-settings.json';
 import { expect, test } from './support/test';
 import {
   FRIEND,
@@ -47,6 +48,7 @@ test.describe('watch rooms with two people', () => {
     page,
     context,
     browser,
+    local: _local,
     consoleErrors,
   }) => {
     await signIn(context.request, OWNER);
@@ -58,7 +60,8 @@ test.describe('watch rooms with two people', () => {
     await page.getByRole('button', { name: 'Copy invite' }).click();
     await expect(page.getByRole('button', { name: 'Invite copied' })).toBeVisible();
     const link = await readClipboard(page);
-    expect(link).toMatch(/^http:\/\/fenoro\.localhost\/watch-rooms\/room_[0-9a-f]+#invite=[0-9a-f]+$/);
+    expect(link.startsWith(`${settings.webOrigin}/watch-rooms/room_`)).toBe(true);
+    expect(link).toMatch(/#invite=[0-9a-f]+$/);
 
     const other = await secondPerson(browser);
     await openLobby(other.page);
@@ -86,6 +89,7 @@ test.describe('watch rooms with two people', () => {
     page,
     context,
     browser,
+    local: _local,
   }) => {
     const other = await seededRoom({ page, context, browser });
     await page.getByRole('button', { name: 'Choose video' }).first().click();
@@ -107,6 +111,7 @@ test.describe('watch rooms with two people', () => {
     page,
     context,
     browser,
+    local: _local,
   }) => {
     const other = await seededRoom({ page, context, browser }, episodeMedia);
     await expect(page.getByTestId('room-video')).toBeVisible();
@@ -130,6 +135,7 @@ test.describe('watch rooms with two people', () => {
     page,
     context,
     browser,
+    local: _local,
   }) => {
     const other = await seededRoom({ page, context, browser });
     const composer = other.page.getByRole('textbox', { name: 'Message the room' });
@@ -167,6 +173,7 @@ test.describe('watch rooms with two people', () => {
     page,
     context,
     browser,
+    local: _local,
   }) => {
     const other = await seededRoom({ page, context, browser });
     await page.getByRole('tab', { name: /Members/ }).click();
@@ -180,7 +187,7 @@ test.describe('watch rooms with two people', () => {
     await other.context.close();
   });
 
-  test('deleting the room ends it for both', async ({ page, context, browser }) => {
+  test('deleting the room ends it for both', async ({ page, context, browser, local: _local }) => {
     const other = await seededRoom({ page, context, browser });
     await page.getByRole('button', { name: 'Delete room' }).click();
     const alert = page.getByRole('alert', { name: 'Delete “Movie night”?' });
@@ -195,6 +202,7 @@ test.describe('the rooms lobby', () => {
   test('signed out, the gate offers sign-in and a guest session; with guests shut out only sign-in', async ({
     page,
     context,
+    local: _local,
   }) => {
     await openLobbyGate(page);
     await expect(page.getByText('Sign in or continue as a guest to create a private room.')).toBeVisible();
@@ -208,7 +216,7 @@ test.describe('the rooms lobby', () => {
     await expect(page.getByRole('button', { name: 'Continue as guest' })).toHaveCount(0);
   });
 
-  test('ten owned rooms reach the limit', async ({ page, context }) => {
+  test('ten owned rooms reach the limit', async ({ page, context, local: _local }) => {
     await signIn(context.request, OWNER);
     await roomControl(context.request, 'seed', { owner: OWNER, name: 'Full house', count: 10 });
     await openLobby(page);
@@ -220,6 +228,7 @@ test.describe('the rooms lobby', () => {
   test('cards show capacity, a host missing from the list, and no artwork from a non-http address', async ({
     page,
     context,
+    local: _local,
   }) => {
     await signIn(context.request, FRIEND);
     await roomControl(context.request, 'seed', {
@@ -239,7 +248,7 @@ test.describe('the rooms lobby', () => {
     await expect(page.getByText('6/8 members')).toBeVisible();
     await expect(page.getByText('+2', { exact: true })).toBeVisible();
     await expect(page.getByText('Hosted by a member')).toBeVisible();
-    await expect(page.getByText('Hosted by tester')).toBeVisible();
+    await expect(page.getByText('Hosted by tester')).toHaveCount(1);
     await expect(page.getByTestId('room-card-placeholder')).toHaveCount(2);
   });
 });
