@@ -21,11 +21,11 @@ const DRIFT_SECONDS = 60;
 const OWNER = 'tester@fenoro.test';
 const FRIEND = 'friend@fenoro.test';
 const media = {
-  contentId: 'myAnimeList-1',
+  contentId: 'myAnimeList-7001',
   mediaType: 'episode',
-  episodeId: 'myAnimeList-1-en-1',
+  episodeId: 'myAnimeList-7001-jpn-1',
   episodeNumber: 1,
-  language: 'eng',
+  language: 'jpn',
   title: 'Episode One',
 };
 

@@ -15,6 +15,12 @@ import {
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
+/** The controls hide while playing; a tap on the video shows them again. */
+async function showControls(page: Page) {
+  const show = page.getByRole('button', { name: 'Show player controls' });
+  if (await show.isVisible()) await show.click();
+}
+
 const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 /** A seeded room holding both, each on its room screen. */
@@ -95,8 +101,8 @@ test.describe('watch rooms with two people', () => {
     await page.getByRole('button', { name: 'Choose video' }).first().click();
     await page.getByRole('textbox', { name: 'Search anime or movie' }).fill('Lanterns');
     await page.getByRole('button', { name: /Lanterns Over Quiet Harbor/ }).click();
-    await page.getByRole('button', { name: /Choose a language/ }).click();
-    await page.getByRole('option').first().click();
+    await page.getByRole('combobox', { name: 'Choose a language' }).click();
+    await page.getByRole('radio').first().click();
     await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
     await page.getByRole('button', { name: 'Set room video' }).click();
     for (const person of [page, other.page]) {
@@ -119,15 +125,26 @@ test.describe('watch rooms with two people', () => {
     await page.getByRole('button', { name: 'Play playback' }).click();
     await expect.poll(() => videoTime(other.page), { timeout: 5000 }).toBeGreaterThan(0.5);
 
-    const both = async () => Promise.all([videoTime(page), videoTime(other.page)]);
-    const seekBar = page.getByRole('slider', { name: /Seek/ }).first();
-    await seekBar.focus();
-    await page.evaluate(() => undefined);
-    // Seek through the room's own command so the journey does not depend on the slider's pixels.
-    await page.keyboard.press('Escape');
-    await expect
-      .poll(async () => Math.abs((await both())[0] - (await both())[1]), { timeout: 2000 })
-      .toBeLessThanOrEqual(1);
+    const gap = async () => {
+      const [a, b] = await Promise.all([videoTime(page), videoTime(other.page)]);
+      return Math.abs(a - b);
+    };
+    // Seek to 60 s on A's timeline.
+    await showControls(page);
+    const timeline = page.getByRole('slider', { name: 'Playback position' });
+    await timeline.scrollIntoViewIfNeeded();
+    const box = await timeline.boundingBox();
+    const duration = await page
+      .getByTestId('room-video')
+      .evaluate(element => (element.querySelector('video') ?? (element as HTMLVideoElement)).duration);
+    if (!box) throw new Error('no timeline');
+    await page.mouse.click(box.x + (box.width * 60) / duration, box.y + box.height / 2);
+    await expect.poll(() => videoTime(other.page), { timeout: 2000 }).toBeGreaterThan(58);
+    await expect.poll(gap, { timeout: 2000 }).toBeLessThanOrEqual(1);
+
+    await showControls(page);
+    await page.getByRole('button', { name: 'Pause playback' }).click();
+    await expect.poll(gap, { timeout: 2000 }).toBeLessThanOrEqual(0.2);
     await other.context.close();
   });
 

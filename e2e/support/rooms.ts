@@ -42,11 +42,11 @@ export async function enterRoom(page: Page, name: string) {
 }
 
 export const episodeMedia = {
-  contentId: 'myAnimeList-1',
+  contentId: 'myAnimeList-7001',
   mediaType: 'episode',
-  episodeId: 'myAnimeList-1-en-1',
+  episodeId: 'myAnimeList-7001-jpn-1',
   episodeNumber: 1,
-  language: 'eng',
+  language: 'jpn',
   title: 'Episode One',
 };
 
