@@ -11,7 +11,6 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { startLocalService } from '../local-service/server';
 import { buildWeb } from '../scripts/build-web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { localSettings } = require('../scripts/settings.cjs') as {
   localSettings: (baseUrl: string) => Record<string, string>;
 };

@@ -28,6 +28,39 @@ jest.mock('../playback/trailer-reels', () => {
   }
   return { TrailerReels };
 });
+// The root's side of the rooms: the screens stand in with what the root hands them.
+jest.mock('../rooms/rooms-lobby', () => {
+  const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  const { Page } = jest.requireActual<typeof import('../ui/ui-kit')>('../ui/ui-kit');
+  return {
+    Rooms: () => {
+      const { push } = useNavigation();
+      return (
+        <Page>
+          <Text role="heading">rooms</Text>
+          <Button title="open" onPress={() => push({ name: 'room', roomId: 'r-1', members: false })} />
+        </Page>
+      );
+    },
+  };
+});
+jest.mock('../rooms/watch-room-screens', () => {
+  const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  return {
+    WatchRoom: ({ route }: { route: { roomId: string } }) => {
+      const { roomEnded, setTheatre, isTheatre } = useNavigation();
+      return (
+        <>
+          <Text role="heading">room</Text>
+          <Button title="expand" onPress={() => setTheatre(!isTheatre)} />
+          <Button title="onRoomEnded" onPress={() => roomEnded(route.roomId, 'You left the Watch Room.')} />
+        </>
+      );
+    },
+  };
+});
 jest.mock('../platform/back-handler', () =>
   jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
 );

@@ -55,7 +55,7 @@ export function Rooms() {
     return (
       <AccessGate
         state={state}
-        onLogin={login}
+        onLogin={() => login()}
         onGuest={guest && (() => runner.run('guest', async () => void (await guest())))}
       />
     );
