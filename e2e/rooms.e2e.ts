@@ -215,6 +215,126 @@ test.describe('watch rooms with two people', () => {
   });
 });
 
+test.describe('watch rooms with two people: sync status, reactions, control, markers and voice', () => {
+  test('a member set back 5 s shows as behind until its own "Sync to room"', async ({
+    page,
+    context,
+    browser,
+    local: _local,
+  }) => {
+    const other = await seededRoom({ page, context, browser }, episodeMedia);
+    await expect(other.page.getByTestId('room-video')).toBeVisible();
+    await showControls(page);
+    await page.getByRole('button', { name: 'Play playback' }).click();
+    await expect.poll(() => videoTime(other.page), { timeout: 10000 }).toBeGreaterThan(5.5);
+    await other.page.getByTestId('room-video').evaluate(element => {
+      const video = element.querySelector('video') as HTMLVideoElement;
+      video.currentTime -= 5;
+    });
+    await page.getByRole('tab', { name: /Members/ }).click();
+    await expect(page.getByText('5s behind · Playing')).toBeVisible({ timeout: 10000 });
+    await expect(page.getByText('1/2 in sync · check member positions')).toBeVisible();
+    await showControls(other.page);
+    await other.page.getByRole('button', { name: 'Sync to room' }).first().click();
+    await expect(page.getByText('2/2 in sync')).toBeVisible({ timeout: 10000 });
+    await expect(page.getByText('In sync').first()).toBeVisible();
+    await other.context.close();
+  });
+
+  test('two fire reactions show as one burst with its count and fade; "love" finds the heart', async ({
+    page,
+    context,
+    browser,
+    local: _local,
+  }) => {
+    const other = await seededRoom({ page, context, browser });
+    await page.getByRole('button', { name: 'Emoji reactions' }).click();
+    const fire = page.getByRole('button', { name: 'fire', exact: true });
+    await fire.click();
+    await fire.click();
+    await expect(other.page.getByText('🔥').first()).toBeVisible();
+    await expect(other.page.getByText('×2')).toBeVisible();
+    await expect(other.page.getByText('tester', { exact: true }).first()).toBeVisible();
+    await expect(other.page.getByText('×2')).toHaveCount(0, { timeout: 4000 });
+
+    await page.getByRole('button', { name: 'Browse all emoji' }).click();
+    await page.getByPlaceholder('Search emoji').fill('love');
+    await expect(page.getByRole('button', { name: /^red heart$/i }).first()).toBeVisible();
+    await other.context.close();
+  });
+
+  test('control passes to the member, who plays for both, and the owner takes it back', async ({
+    page,
+    context,
+    browser,
+    local: _local,
+  }) => {
+    const other = await seededRoom({ page, context, browser }, episodeMedia);
+    await page.getByRole('tab', { name: /Members/ }).click();
+    await page.getByRole('button', { name: 'Give control to friend' }).click();
+    await expect(other.page.getByText('You control this room')).toBeVisible();
+    await showControls(other.page);
+    await other.page.getByRole('button', { name: 'Play playback' }).click();
+    await expect.poll(() => videoTime(page), { timeout: 5000 }).toBeGreaterThan(0.5);
+    await showControls(page);
+    await page.getByRole('button', { name: 'More room controls' }).click();
+    await page
+      .getByRole('dialog', { name: 'Room controls' })
+      .getByRole('button', { name: 'Take control' })
+      .click();
+    await expect(other.page.getByText('Following room controller')).toBeVisible();
+    await other.context.close();
+  });
+
+  test('markers for everyone, voice for both, and a member leaving', async ({
+    page,
+    context,
+    browser,
+    local: _local,
+  }) => {
+    const other = await seededRoom({ page, context, browser }, episodeMedia);
+    await expect(page.getByTestId('room-video')).toBeVisible();
+    // Six steps of 10 s from the start, paused: exactly 1:00.
+    for (let step = 1; step <= 6; step += 1) {
+      await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
+      await expect.poll(() => videoTime(page), { timeout: 3000 }).toBeCloseTo(step * 10, 0);
+    }
+    await expect.poll(() => videoTime(other.page), { timeout: 4000 }).toBeGreaterThan(58);
+
+    await page.getByRole('tab', { name: /Members/ }).click();
+    await page.getByRole('checkbox', { name: 'Show seek-bar markers for everyone' }).first().click();
+    await other.page.getByRole('tab', { name: /Members/ }).click();
+    await expect(other.page.getByText('Seek-bar markers are on for this room.')).toBeVisible();
+    await expect(other.page.getByLabel(/^tester · 1:00/)).toBeAttached();
+
+    for (const person of [page, other.page]) {
+      await person.getByRole('button', { name: 'Join voice' }).click();
+    }
+    const controls = async (person: Page) => {
+      await person.getByRole('button', { name: 'More room controls' }).click();
+      return person.getByRole('dialog', { name: 'Room controls' });
+    };
+    const panel = await controls(page);
+    await expect(panel.getByRole('button', { name: 'Leave voice · 1 connected' })).toBeVisible({
+      timeout: 10000,
+    });
+    await page.getByRole('button', { name: 'Close room controls' }).click();
+    await page.getByRole('button', { name: 'Mute microphone' }).click();
+    await expect(
+      (await controls(page)).getByRole('button', { name: 'Leave voice · 1 connected' }),
+    ).toBeVisible();
+
+    const otherPanel = await controls(other.page);
+    await otherPanel.getByRole('button', { name: 'Leave room' }).click();
+    await other.page
+      .getByRole('alert', { name: 'Leave “Movie night”?' })
+      .getByRole('button', { name: 'Leave room' })
+      .click();
+    await expect(other.page.getByText('You left the Watch Room.')).toBeVisible();
+    await other.context.close();
+  });
+});
+
 test.describe('the rooms lobby', () => {
   test('signed out, the gate offers sign-in and a guest session; with guests shut out only sign-in', async ({
     page,
