@@ -40,6 +40,7 @@ import { fontSize, radius, spacing } from '../ui/tokens';
 import { Page, Surface, useColors, useScreenLayout } from '../ui/ui-kit';
 import { confirmRoomAction, removalQuestion } from './room-actions';
 import { RoomConversation, chatForm, nextLastRead, unreadCount } from './room-chat';
+import { createInviteSharer } from './invite-sharer';
 import { inviteLink } from './room-invite-link';
 import type { RoomMediaPreset } from './room-media-picker';
 import { applyMemberRemoval, roomCalls } from './room-records';
@@ -145,34 +146,27 @@ export function WatchRoom({ route }: WatchRoomProps) {
     setTheatre(!isTheatre);
   }, [closePanel, isTheatre, setTheatre]);
 
-  // The newest path the service issued wins over a slower earlier answer.
-  const inviteRequest = useRef(0);
   const latestPath = useRef(invitePath);
   latestPath.current = invitePath;
-  const shareInvite = useCallback(
-    async (regenerate = false, copy = false) => {
-      try {
-        let path = latestPath.current;
-        if (regenerate || !path) {
-          const request = ++inviteRequest.current;
-          const issued = await roomCalls.renewInvite(roomId);
-          if (request === inviteRequest.current) {
-            path = issued;
-            latestPath.current = issued;
-            setInvitePath(issued);
-            invites.remember(roomId, issued);
-          } else path = latestPath.current;
-        } else invites.remember(roomId, path);
-        const href = inviteLink(path);
-        if (copy) {
-          await copyText(href);
-          setInviteCopied(true);
-        } else await shareMessage(href);
-      } catch (error) {
-        setError(errorText(error, FAILED));
-      }
-    },
-    [invites, roomId, setError],
+  const latestRemember = useRef(invites.remember);
+  latestRemember.current = invites.remember;
+  const latestSetError = useRef(setError);
+  latestSetError.current = setError;
+  const [shareInvite] = useState(() =>
+    createInviteSharer({
+      renew: () => roomCalls.renewInvite(roomId),
+      link: path => inviteLink(path),
+      copyText,
+      share: shareMessage,
+      getPath: () => latestPath.current,
+      onPath: path => {
+        latestPath.current = path;
+        setInvitePath(path);
+        latestRemember.current(roomId, path);
+      },
+      onCopied: () => setInviteCopied(true),
+      onError: error => latestSetError.current(errorText(error, FAILED)),
+    }),
   );
 
   const latestRoom = useRef(room);
