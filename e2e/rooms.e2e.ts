@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import WebSocket from 'ws';
 import settings from '../local-service/test-settings.json';
+import { serviceUrl } from './support/service';
 import { expect, test } from './support/test';
 import {
   FRIEND,
