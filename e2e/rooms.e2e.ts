@@ -285,6 +285,33 @@ test.describe('watch rooms with two people: sync status, reactions, control, mar
       .getByRole('button', { name: 'Take control' })
       .click();
     await expect(other.page.getByText('Following room controller')).toBeVisible();
+
+    // A command under a tenure that has ended is refused and moves nobody.
+    const cookie = (await context.cookies()).map(({ name, value }) => `${name}=${value}`).join('; ');
+    const socket = new WebSocket(`${serviceUrl().replace(/^http/, 'ws')}/ws/watch-rooms`, {
+      headers: { Origin: settings.webOrigin, Cookie: cookie },
+    });
+    const frames: Array<{ type: string; payload: Record<string, unknown> }> = [];
+    socket.on('message', data => frames.push(JSON.parse(data.toString())));
+    await new Promise<void>((resolve, reject) => {
+      socket.on('open', () => resolve());
+      socket.on('error', reject);
+    });
+    socket.send(JSON.stringify({ type: 'room:join', roomId: other.roomId }));
+    await expect.poll(() => frames.some(frame => frame.type === 'room:snapshot')).toBe(true);
+    socket.send(
+      JSON.stringify({
+        type: 'room:playback',
+        positionSeconds: 900,
+        isPlaying: false,
+        controllerEpoch: 'stale',
+      }),
+    );
+    await expect.poll(() => frames.some(frame => frame.type === 'room:error')).toBe(true);
+    socket.close();
+    await page.waitForTimeout(500);
+    expect(await videoTime(page)).toBeLessThan(100);
+    expect(await videoTime(other.page)).toBeLessThan(100);
     await other.context.close();
   });
 
