@@ -445,7 +445,6 @@ export interface PageProps extends ScrollViewProps {
   ref?: Ref<ScrollView>;
   isEdgeToEdge?: boolean;
   children?: ReactNode;
-  ref?: Ref<ScrollView>;
 }
 
 export function Page({
