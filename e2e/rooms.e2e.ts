@@ -367,15 +367,14 @@ test.describe('watch rooms with two people: sync status, reactions, control, mar
 test.describe('the rooms lobby', () => {
   test('signed out, the gate offers sign-in and a guest session; with guests shut out only sign-in', async ({
     page,
-    context,
-    local: _local,
+    local,
   }) => {
     await openLobbyGate(page);
     await expect(page.getByText('Sign in or continue as a guest to create a private room.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Continue as guest' })).toBeVisible();
 
-    await roomControl(context.request, 'guest-access', { enabled: false });
+    await local.guestRoomAccess(false);
     await openLobbyGate(page);
     await expect(page.getByText('Sign in with a registered account to create a private room.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
