@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
 import settings from '../local-service/test-settings.json';
-import { serviceUrl } from './support/service';
+import { serviceUrl, siteOrigin } from './support/service';
 import { expect, test } from './support/test';
 import {
   FRIEND,
@@ -68,7 +68,7 @@ test.describe('watch rooms with two people', () => {
     await page.getByRole('button', { name: 'Copy invite' }).click();
     await expect(page.getByRole('button', { name: 'Invite copied' })).toBeVisible();
     const link = await readClipboard(page);
-    expect(link.startsWith(`${settings.webOrigin}/watch-rooms/room_`)).toBe(true);
+    expect(link.startsWith(`${siteOrigin()}/watch-rooms/room_`)).toBe(true);
     expect(link).toMatch(/#invite=[0-9a-f]+$/);
 
     const other = await secondPerson(browser);
