@@ -362,6 +362,28 @@ test.describe('watch rooms with two people: sync status, reactions, control, mar
     await expect(other.page.getByText('You left the Watch Room.')).toBeVisible();
     await other.context.close();
   });
+  test('a YouTube promo plays in the room from its tools row', async ({
+    page,
+    context,
+    browser,
+    local: _local,
+  }) => {
+    // The player page lives at the site's origin; the service hands it over on this machine.
+    await page.route(`${siteOrigin()}/**`, async route => {
+      const url = route.request().url().replace(siteOrigin(), serviceUrl());
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
+    const other = await seededRoom(
+      { page, context, browser },
+      { contentId: 'myAnimeList-7001', mediaType: 'promo', promoId: 'abcdefghijk', title: 'Harbor teaser' },
+    );
+    await expect(page.getByRole('button', { name: 'Play room promo' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Enter fullscreen' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Play room promo' }).click();
+    await expect(page.getByRole('button', { name: 'Pause room playback' })).toBeVisible();
+    await expect(other.page.getByRole('button', { name: 'Play room promo' })).toHaveCount(0);
+    await other.context.close();
+  });
 });
 
 test.describe('the rooms lobby', () => {
