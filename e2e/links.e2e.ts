@@ -106,9 +106,10 @@ test.describe('links from outside the app', () => {
       `${site}watch-rooms/${fixtureRoom.roomId}?tab=members#invite=${fixtureRoom.inviteToken}`,
     );
 
-    await expect(page.getByRole('heading', { name: 'room', exact: true })).toBeVisible();
-    await expect(page.getByText(`roomId: ${fixtureRoom.roomId}`)).toBeVisible();
-    await expect(page.getByText('members: true')).toBeVisible();
+    // The room itself, its sidebar on the members tab that the link asked for.
+    await expect(page.getByRole('heading', { name: fixtureRoom.name, exact: true })).toBeVisible();
+    await expect(page.getByText('Connected', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /Members/ })).toHaveAttribute('aria-selected', 'true');
 
     const joins = (await local.log()).filter(
       entry => entry.path === `/watch-rooms/${fixtureRoom.roomId}/join`,
@@ -136,7 +137,7 @@ test.describe('links from outside the app', () => {
     await expect(alert).toHaveCount(0);
 
     await expect(title).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'room', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: fixtureRoom.name, exact: true })).toHaveCount(0);
     const joins = (await local.log()).filter(
       entry => entry.path === `/watch-rooms/${fixtureRoom.roomId}/join`,
     );

@@ -544,16 +544,27 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
     const limit = body.limit;
     if (limit !== undefined && (!Number.isInteger(limit) || (limit as number) < 1))
       throw new ServiceError('"limit" must be a whole number of members.');
-    const room = service.state.rooms.seed({
-      owner,
-      members,
-      name: text(body, 'name'),
-      media: isRecord(body.media) ? body.media : null,
-      maxMembers: limit as number | undefined,
+    const count = body.count ?? 1;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 20)
+      throw new ServiceError('"count" must be a whole number of rooms from 1 to 20.');
+    const seeded = Array.from({ length: count as number }, (_, index) => {
+      const room = service.state.rooms.seed({
+        owner,
+        members,
+        name:
+          (count as number) > 1 ? `${text(body, 'name') || 'Seeded Room'} ${index + 1}` : text(body, 'name'),
+        media: isRecord(body.media) ? body.media : null,
+        maxMembers: limit as number | undefined,
+      });
+      // A room whose owner's entry is missing from the member list, as an older service sent.
+      if (body.hideOwner === true) room.members = room.members.filter(m => m.userId !== owner.id);
+      return room;
     });
+    const room = seeded[0];
     return {
       data: {
         roomId: room.roomId,
+        roomIds: seeded.map(r => r.roomId),
         inviteToken: room.inviteToken,
         invitePath: invitePathOf(room),
         ownerId: owner.id,

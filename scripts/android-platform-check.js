@@ -4,6 +4,7 @@ require('../src/platform/alert');
 require('../src/platform/app-update-module');
 require('../src/platform/back-handler');
 require('../src/platform/build-env');
+require('../src/platform/clipboard');
 require('../src/platform/deep-link-source');
 require('../src/platform/google-signin');
 require('../src/platform/http');

@@ -8,7 +8,7 @@ import { MobileApp } from './mobile-app';
 jest.mock('../platform/icons');
 // The trailers screen loads from the service; here only what the root hands it matters.
 jest.mock('../playback/trailer-reels', () => {
-  const { PlaceholderScreen, sampleItem } = require('./placeholder-screens');
+  const { PlaceholderScreen, sampleItem } = require('../test-support/stand-in-screen');
   const { useCardActions } = require('./account-context');
   const { useNavigation } = require('./navigation');
   function TrailerReels(props: { initialMode?: string; initialGenre?: string; initialContentId?: string }) {
@@ -27,6 +27,39 @@ jest.mock('../playback/trailer-reels', () => {
     );
   }
   return { TrailerReels };
+});
+// The root's side of the rooms: the screens stand in with what the root hands them.
+jest.mock('../rooms/rooms-lobby', () => {
+  const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  const { Page } = jest.requireActual<typeof import('../ui/ui-kit')>('../ui/ui-kit');
+  return {
+    Rooms: () => {
+      const { push } = useNavigation();
+      return (
+        <Page>
+          <Text role="heading">rooms</Text>
+          <Button title="open" onPress={() => push({ name: 'room', roomId: 'r-1', members: false })} />
+        </Page>
+      );
+    },
+  };
+});
+jest.mock('../rooms/watch-room-screens', () => {
+  const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  return {
+    WatchRoom: ({ route }: { route: { roomId: string } }) => {
+      const { roomEnded, setTheatre, isTheatre } = useNavigation();
+      return (
+        <>
+          <Text role="heading">room</Text>
+          <Button title="expand" onPress={() => setTheatre(!isTheatre)} />
+          <Button title="onRoomEnded" onPress={() => roomEnded(route.roomId, 'You left the Watch Room.')} />
+        </>
+      );
+    },
+  };
 });
 jest.mock('../platform/back-handler', () =>
   jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
@@ -90,7 +123,7 @@ jest.mock('../catalogue/catalog-screen', () => {
 // that shows its route's inputs and offers the root's callbacks as buttons.
 jest.mock('../catalogue/title-page', () => {
   const { PlaceholderScreen } =
-    jest.requireActual<typeof import('./placeholder-screens')>('./placeholder-screens');
+    jest.requireActual<typeof import('../test-support/stand-in-screen')>('../test-support/stand-in-screen');
   const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
   const { useAccount } = jest.requireActual<typeof import('./account-context')>('./account-context');
   const { authDialogOf, useOverlays } = jest.requireActual<typeof import('./overlays')>('./overlays');

@@ -21,7 +21,7 @@ jest.mock('../services/api-service', () => ({
 }));
 // The trailers screen loads from the service; here only what the root hands it matters.
 jest.mock('../playback/trailer-reels', () => {
-  const { PlaceholderScreen, sampleItem } = require('./placeholder-screens');
+  const { PlaceholderScreen, sampleItem } = require('../test-support/stand-in-screen');
   const { useCardActions } = require('./account-context');
   const { useNavigation } = require('./navigation');
   function TrailerReels(props: { initialMode?: string; initialGenre?: string; initialContentId?: string }) {
@@ -40,6 +40,17 @@ jest.mock('../playback/trailer-reels', () => {
     );
   }
   return { TrailerReels };
+});
+// The room screen's native modules.
+jest.mock('../platform/voice');
+jest.mock('../platform/player-web-view');
+jest.mock('../platform/room-socket');
+jest.mock('../platform/video-view');
+// The room calls stay unanswered: these cases look at the screens before the service answers.
+jest.mock('../rooms/room-records', () => {
+  const actual = jest.requireActual<typeof import('../rooms/room-records')>('../rooms/room-records');
+  const pending = () => new Promise<never>(() => undefined);
+  return { ...actual, roomCalls: { ...actual.roomCalls, listMyRooms: pending, getRoom: pending } };
 });
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
 jest.mock('../catalogue/home-screen', () => ({
@@ -168,19 +179,17 @@ describe('which screen a route shows', () => {
     ['the trailers', { name: 'trailers', filter: 'upcoming' }, {}, ['trailers', 'filter: upcoming']],
     ['account deletion for an account', { name: 'delete-account' }, member, ['Important Warning']],
     ['the settings of an account', { name: 'settings' }, member, ['Appearance', 'Account security']],
-    ['the lobby of a guest', { name: 'rooms' }, guest, ['allowed: false', 'invites: 1']],
-    ['the lobby of an account', { name: 'rooms' }, member, ['allowed: true']],
     [
-      'a room',
-      { name: 'room', roomId: 'r1' },
-      member,
-      ['roomId: r1', 'invitePath: /watch-rooms/r1?invite=x'],
+      'the lobby of a guest without room access',
+      { name: 'rooms' },
+      guest,
+      ['Private Watch Rooms', 'Sign in with a registered account to create a private room.'],
     ],
     [
-      'a room with its own invite',
-      { name: 'room', roomId: 'r1', invitePath: '/own' },
+      'the lobby of an account',
+      { name: 'rooms' },
       member,
-      ['invitePath: /own'],
+      ['Your group’s own place to watch.', 'Join a room'],
     ],
     [
       'a linked title',
@@ -262,27 +271,9 @@ describe('what the screens call back', () => {
       'navigate',
       [{ name: 'info', page: 'terms' }],
     ],
-    [
-      'lobby: open a room',
-      { name: 'rooms' },
-      member,
-      'open',
-      'push',
-      [{ name: 'room', roomId: 'sample-room', invitePath: undefined, members: false }],
-    ],
-    ['lobby: sign in', { name: 'rooms' }, {}, 'login', 'login', []],
+    ['lobby: sign in', { name: 'rooms' }, {}, 'Sign in', 'login', []],
     ['list prompt: sign in', { name: 'catalog', mode: 'history' }, {}, 'Sign in', 'login', []],
     ['profile prompt: sign in', { name: 'profile' }, {}, 'Sign in', 'login', []],
-    ['room: lobby', { name: 'room', roomId: 'r1' }, member, 'lobby', 'lobby', []],
-    [
-      'room: ended',
-      { name: 'room', roomId: 'r1' },
-      member,
-      'onRoomEnded',
-      'roomEnded',
-      ['r1', 'You left the Watch Room.'],
-    ],
-    ['room: theatre', { name: 'room', roomId: 'r1' }, member, 'expand', 'setTheatre', [true]],
   ])('%s', async (_case, route, profile, label, operation, args) => {
     const root = fakeRoot(profile);
     await show(route, root);
@@ -292,18 +283,16 @@ describe('what the screens call back', () => {
     expect(root.navigation[operation]).toHaveBeenCalledWith(...args);
   });
 
-  test('the room stores and forgets its invite for its own id', async () => {
-    const root = fakeRoot(member);
-    await show({ name: 'room', roomId: 'r2' }, root);
-    await fireEvent.press(screen.getByRole('button', { name: 'rememberInvite' }));
-    expect(root.navigation.invites.remember).toHaveBeenCalledWith('r2', '/watch-rooms/r2?invite=sample');
+  test('a room shows its loading view until the service answers', async () => {
+    await show({ name: 'room', roomId: 'r1' }, fakeRoot(member));
+    expect(screen.getByLabelText('Loading Watch Room')).toBeOnTheScreen();
   });
 
   test('the lobby offers a guest start only where guests may use rooms', async () => {
-    await show({ name: 'rooms' }, fakeRoot({ ...guest, watchRoomsGuestAccess: true }));
-    expect(screen.getByRole('button', { name: 'guest' })).toBeOnTheScreen();
+    await show({ name: 'rooms' }, fakeRoot({ watchRoomsGuestAccess: true }));
+    expect(screen.getByRole('button', { name: 'Continue as guest' })).toBeOnTheScreen();
     await show({ name: 'rooms' }, fakeRoot(guest));
-    expect(screen.queryByRole('button', { name: 'guest' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Continue as guest' })).toBeNull();
   });
 
   test('a linked route is replaced only while it is still on top', async () => {

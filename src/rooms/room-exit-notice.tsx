@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HEADER_HEIGHT } from '../app/chrome-rules';
 import { Info, X } from '../platform/icons';
-import { fontSize, spacing } from '../ui/tokens';
-import { Surface, useColors } from '../ui/ui-kit';
+import { fontSize, radius, spacing } from '../ui/tokens';
+import { tint, useColors } from '../ui/ui-kit';
+
+const SKY = '#0EA5E9';
 
 export interface RoomExitNoticeProps {
   message: string;
@@ -15,8 +16,11 @@ export function RoomExitNotice({ message, onDismiss }: RoomExitNoticeProps) {
   // Drawn inside the root view, which already sits within the safe area, like the header.
   return (
     <View style={styles.layer} testID="room-exit-notice">
-      <Surface style={styles.card}>
-        <Info size={18} color={colors.accent} />
+      <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <View style={styles.stripe} />
+        <View style={[styles.badge, { backgroundColor: tint(SKY, '26') }]}>
+          <Info size={16} color={SKY} />
+        </View>
         <Text aria-live="polite" style={[styles.text, { color: colors.text }]}>
           {message}
         </Text>
@@ -24,12 +28,12 @@ export function RoomExitNotice({ message, onDismiss }: RoomExitNoticeProps) {
           role="button"
           aria-label="Close notification"
           onPress={onDismiss}
-          hitSlop={8}
+          hitSlop={6}
           style={({ pressed }) => [styles.close, pressed && { backgroundColor: colors.alt }]}
         >
           <X size={16} color={colors.secondary} />
         </Pressable>
-      </Surface>
+      </View>
     </View>
   );
 }
@@ -37,9 +41,9 @@ export function RoomExitNotice({ message, onDismiss }: RoomExitNoticeProps) {
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
-    top: HEADER_HEIGHT + spacing.sm,
-    right: spacing.md,
-    left: spacing.md,
+    top: 68,
+    right: 12,
+    left: 12,
     alignItems: 'flex-end',
     pointerEvents: 'box-none',
     zIndex: 18,
@@ -48,10 +52,22 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
-    maxWidth: 360,
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
+    maxWidth: 384,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
   },
+  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: SKY },
+  badge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   text: { flexShrink: 1, fontSize: fontSize.md },
   close: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

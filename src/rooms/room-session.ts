@@ -329,6 +329,8 @@ export interface RoomSessionCore {
   send(type: string, fields?: Record<string, unknown>): boolean;
   endRoom(message: string): void;
   setError(message: string): void;
+  /** The held room after a member removal answered. */
+  replaceRoom(room: Room | undefined): void;
   /** Whether the screen wants member positions now. */
   setPositionsWish(wish: boolean): void;
   setPositionReporter(reporter: PositionReporter | undefined): void;
@@ -519,6 +521,9 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
     setError(message) {
       setState({ ...state, error: message });
     },
+    replaceRoom(room) {
+      if (room && !closed) setState({ ...state, room });
+    },
     setPositionsWish(next) {
       if (next === wish) return;
       wish = next;
@@ -547,6 +552,7 @@ export interface UseRoomSessionOptions {
 export interface RoomSession extends Omit<RoomSessionState, 'ended'> {
   isConnected: boolean;
   setError(message: string): void;
+  replaceRoom(room: Room | undefined): void;
   send(type: string, fields?: Record<string, unknown>): boolean;
   composer: string;
   setComposer(text: string): void;
@@ -610,6 +616,7 @@ export function useRoomSession({
     positions: state.positions,
     clockOffsetMs: state.clockOffsetMs,
     setError: core.setError,
+    replaceRoom: core.replaceRoom,
     send: core.send,
     composer,
     setComposer,

@@ -249,6 +249,9 @@ export interface RoomPlaybackResult {
   youtubeSync?: YoutubeSync;
   providers?: RoomProvider[];
   providersError?: string;
+  retryProviders(): void;
+  /** Promo media without a YouTube id whose title details are still loading. */
+  isPromoLoading: boolean;
   choice: RoomStreamChoice;
   stream?: Stream;
   position: number;
@@ -573,6 +576,8 @@ export function useRoomPlayback({ session, deps, now = Date.now }: RoomPlaybackO
     youtubeSync: youtubeSync?.mediaKey === key ? youtubeSync : undefined,
     providers,
     providersError: providersState.error,
+    retryProviders: providersState.retry,
+    isPromoLoading: promoId !== undefined && promoTitle.pending,
     choice,
     stream,
     position,

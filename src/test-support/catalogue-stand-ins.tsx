@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useAccount, useCardActions } from '../app/account-context';
 import { AppFooter } from '../app/app-footer';
 import { useNavigation } from '../app/navigation';
-import { PlaceholderScreen, sampleItem } from '../app/placeholder-screens';
+import { PlaceholderScreen, sampleItem } from './stand-in-screen';
 import type { AppRoute, CatalogRoute } from '../app/routes';
 import { useReleaseNotes } from '../app/shell-provider';
 

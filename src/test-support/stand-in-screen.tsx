@@ -1,7 +1,5 @@
-// Stand-in screens for the routes whose real screens are not built yet. Each takes its route's
-// inputs, reads the shell through its hooks as its real screen will, shows its route's name and
-// inputs, and offers what it can do as buttons, so the root's stack can be driven end to end.
-// Each export is replaced on its own.
+// A stand-in screen for root tests: it shows its route's name and inputs and offers what it can do
+// as buttons, so the root's stack can be driven without mounting the real screens.
 
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,10 +7,6 @@ import type { Item } from '../services/records';
 import { errorText } from '../ui/error-text';
 import { fontSize, spacing } from '../ui/tokens';
 import { Button, Heading, Page, useColors } from '../ui/ui-kit';
-import { useAccount } from './account-context';
-import { useNavigation } from './navigation';
-import { roomInvitePath } from './room-invites';
-import type { RoomRoute } from './routes';
 
 type Shown = string | number | boolean | undefined;
 
@@ -86,62 +80,6 @@ export function PlaceholderScreen({
       ) : null}
       {footer}
     </Page>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Watch rooms
-
-const SAMPLE_ROOM = 'sample-room';
-
-export function Rooms() {
-  const { profile, checkingAccount, controller } = useAccount();
-  const { invites, login, push } = useNavigation();
-  const hasGuestAccess = profile.watchRoomsGuestAccess === true;
-  const isAllowed = profile.isAuthenticated === true || (profile.isGuest === true && hasGuestAccess);
-  return (
-    <PlaceholderScreen
-      name="rooms"
-      inputs={{ allowed: isAllowed, checkingAccess: checkingAccount, invites: invites.paths.size }}
-      actions={{
-        login,
-        guest: hasGuestAccess ? controller.ensureSession : undefined,
-        open: () =>
-          push({
-            name: 'room',
-            roomId: SAMPLE_ROOM,
-            invitePath: invites.paths.get(SAMPLE_ROOM),
-            members: false,
-          }),
-      }}
-    />
-  );
-}
-
-export interface WatchRoomProps {
-  /** Its entry: the room, its own invite path, and whether the members panel opens first. */
-  route: RoomRoute;
-}
-
-export function WatchRoom({ route }: WatchRoomProps) {
-  const { roomId } = route;
-  const { invites, isTheatre, setTheatre, lobby, roomEnded } = useNavigation();
-  return (
-    <PlaceholderScreen
-      name="room"
-      inputs={{
-        roomId,
-        invitePath: roomInvitePath(route, invites.paths),
-        members: route.members,
-        expanded: isTheatre,
-      }}
-      actions={{
-        rememberInvite: () => invites.remember(roomId, `/watch-rooms/${roomId}?invite=sample`),
-        lobby,
-        onRoomEnded: () => roomEnded(roomId, 'You left the Watch Room.'),
-        expand: () => setTheatre(!isTheatre),
-      }}
-    />
   );
 }
 

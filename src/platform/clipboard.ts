@@ -1,0 +1,7 @@
+// Android side: the system clipboard through its native module.
+import Clipboard from '@react-native-clipboard/clipboard';
+import type { ClipboardPlatform } from './clipboard-types';
+
+export const copyText: ClipboardPlatform['copyText'] = async text => {
+  Clipboard.setString(text);
+};

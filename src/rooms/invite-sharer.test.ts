@@ -1,0 +1,78 @@
+import { createInviteSharer, type InviteSharerDeps } from './invite-sharer';
+import { INVITE_NOT_GENERATED } from './room-invite-link';
+
+function setup(path?: string, renew: () => Promise<string> = async () => '/watch-rooms/r#invite=new') {
+  let held = path;
+  const deps = {
+    renew: jest.fn(renew),
+    link: jest.fn((p: string) => {
+      if (!p.startsWith('/')) throw new Error(INVITE_NOT_GENERATED);
+      return `https://site${p}`;
+    }),
+    copyText: jest.fn(async () => undefined),
+    share: jest.fn(async () => undefined),
+    getPath: () => held,
+    onPath: jest.fn((p: string) => {
+      held = p;
+    }),
+    onCopied: jest.fn(),
+    onError: jest.fn(),
+  } satisfies InviteSharerDeps;
+  return { deps, share: createInviteSharer(deps), held: () => held };
+}
+
+describe('shareInvite', () => {
+  it('asks for a path when none is known and copies it', async () => {
+    const { deps, share, held } = setup();
+    await share(false, true);
+    expect(deps.renew).toHaveBeenCalledTimes(1);
+    expect(deps.copyText).toHaveBeenCalledWith('https://site/watch-rooms/r#invite=new');
+    expect(deps.onCopied).toHaveBeenCalled();
+    expect(held()).toBe('/watch-rooms/r#invite=new');
+  });
+
+  it('reuses a known path without a request, and hands it to the root again', async () => {
+    const { deps, share } = setup('/watch-rooms/r#invite=old');
+    await share(false, true);
+    expect(deps.renew).not.toHaveBeenCalled();
+    expect(deps.onPath).toHaveBeenCalledWith('/watch-rooms/r#invite=old');
+    expect(deps.copyText).toHaveBeenCalledWith('https://site/watch-rooms/r#invite=old');
+  });
+
+  it('renews on request and opens the share sheet without the copy flag', async () => {
+    const { deps, share } = setup('/watch-rooms/r#invite=old');
+    await share(true);
+    expect(deps.renew).toHaveBeenCalledTimes(1);
+    expect(deps.share).toHaveBeenCalledWith('https://site/watch-rooms/r#invite=new');
+    expect(deps.copyText).not.toHaveBeenCalled();
+    expect(deps.onCopied).not.toHaveBeenCalled();
+  });
+
+  it('keeps the known path when the request fails, and reports it', async () => {
+    const failure = new Error('Only the room owner can do that.');
+    const { deps, share, held } = setup('/watch-rooms/r#invite=old', () => Promise.reject(failure));
+    await share(true, true);
+    expect(held()).toBe('/watch-rooms/r#invite=old');
+    expect(deps.onError).toHaveBeenCalledWith(failure);
+  });
+
+  it('keeps no path that cannot make a link', async () => {
+    const { deps, share, held } = setup(undefined, async () => 'other.host/x');
+    await share(false, true);
+    expect(held()).toBeUndefined();
+    expect(deps.copyText).not.toHaveBeenCalled();
+    expect(deps.onError).toHaveBeenCalledWith(new Error(INVITE_NOT_GENERATED));
+  });
+
+  it('keeps the newest path when an earlier answer arrives last', async () => {
+    const answers: Array<(path: string) => void> = [];
+    const { share, held } = setup(undefined, () => new Promise(done => answers.push(done)));
+    const first = share(true, true);
+    const second = share(true, true);
+    answers[1]('/watch-rooms/r#invite=second');
+    await second;
+    answers[0]('/watch-rooms/r#invite=first');
+    await first;
+    expect(held()).toBe('/watch-rooms/r#invite=second');
+  });
+});
