@@ -7,27 +7,7 @@ import { MobileApp } from './mobile-app';
 
 jest.mock('../platform/icons');
 // The trailers screen loads from the service; here only what the root hands it matters.
-jest.mock('../playback/trailer-reels', () => {
-  const { PlaceholderScreen, sampleItem } = require('../test-support/stand-in-screen');
-  const { useCardActions } = require('./account-context');
-  const { useNavigation } = require('./navigation');
-  function TrailerReels(props: { initialMode?: string; initialGenre?: string; initialContentId?: string }) {
-    const actions = useCardActions();
-    const { push } = useNavigation();
-    return (
-      <PlaceholderScreen
-        name="trailers"
-        inputs={{ filter: props.initialMode, genre: props.initialGenre, contentId: props.initialContentId }}
-        actions={{
-          open: () => actions.open(sampleItem),
-          favorite: () => actions.favorite(sampleItem),
-          openGenre: () => push({ name: 'catalog', mode: 'browse', genre: 'Drama' }),
-        }}
-      />
-    );
-  }
-  return { TrailerReels };
-});
+jest.mock('../playback/trailer-reels', () => require('../test-support/catalogue-stand-ins'));
 // The root's side of the rooms: the screens stand in with what the root hands them.
 jest.mock('../rooms/rooms-lobby', () => {
   const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');

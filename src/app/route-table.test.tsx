@@ -20,27 +20,7 @@ jest.mock('../services/api-service', () => ({
   getCatalog: jest.fn(async () => ({ contents: [], pagination: { page: 0, totalPages: 0, totalCount: 0 } })),
 }));
 // The trailers screen loads from the service; here only what the root hands it matters.
-jest.mock('../playback/trailer-reels', () => {
-  const { PlaceholderScreen, sampleItem } = require('../test-support/stand-in-screen');
-  const { useCardActions } = require('./account-context');
-  const { useNavigation } = require('./navigation');
-  function TrailerReels(props: { initialMode?: string; initialGenre?: string; initialContentId?: string }) {
-    const actions = useCardActions();
-    const { push } = useNavigation();
-    return (
-      <PlaceholderScreen
-        name="trailers"
-        inputs={{ filter: props.initialMode, genre: props.initialGenre, contentId: props.initialContentId }}
-        actions={{
-          open: () => actions.open(sampleItem),
-          favorite: () => actions.favorite(sampleItem),
-          openGenre: () => push({ name: 'catalog', mode: 'browse', genre: 'Drama' }),
-        }}
-      />
-    );
-  }
-  return { TrailerReels };
-});
+jest.mock('../playback/trailer-reels', () => require('../test-support/catalogue-stand-ins'));
 // The room screen's native modules.
 jest.mock('../platform/voice');
 jest.mock('../platform/player-web-view');

@@ -1,4 +1,4 @@
-// Stand-ins for the catalogue's screens in tests of the root: each shows its route's inputs and
+// Stand-ins for the catalogue's and the trailers' screens in tests of the root: each shows its route's inputs and
 // offers its callbacks as buttons, so the stack can be driven without the service.
 import { useState } from 'react';
 import { useAccount, useCardActions } from '../app/account-context';
@@ -100,6 +100,26 @@ export function Extras({ mode }: ExtrasProps) {
         retry: mode === 'releases' && releases.error !== undefined ? releases.retry : undefined,
       }}
       footer={<AppFooter />}
+    />
+  );
+}
+
+export function TrailerReels(props: {
+  initialMode?: string;
+  initialGenre?: string;
+  initialContentId?: string;
+}) {
+  const actions = useCardActions();
+  const { push } = useNavigation();
+  return (
+    <PlaceholderScreen
+      name="trailers"
+      inputs={{ filter: props.initialMode, genre: props.initialGenre, contentId: props.initialContentId }}
+      actions={{
+        open: () => actions.open(sampleItem),
+        favorite: () => actions.favorite(sampleItem),
+        openGenre: () => push(catalogGenre(SAMPLE_GENRE)),
+      }}
     />
   );
 }
