@@ -296,6 +296,20 @@ export function installLookAgent(): void {
     return scrolled ? { kind: 'partly-scrolled', visible: inner } : { kind: 'shown', visible: inner };
   };
 
+  /** The box that draws a control: itself, or the wrapper that draws it for a bare input. */
+  const drawnBoxOf = (control: Element): Element => {
+    let at: Element = control;
+    for (let n = 0; n < 3; n += 1) {
+      const s = style(at);
+      const bordered = px(s.borderTopWidth) > 0 && hasPaint(s.borderTopColor);
+      const filled = hasPaint(s.backgroundColor);
+      if ((bordered || filled) && s.opacity !== '0') return at;
+      if (!at.parentElement) break;
+      at = at.parentElement;
+    }
+    return control;
+  };
+
   /** A backdrop fills its layer to take taps beside a panel; what lies on it is meant to. */
   const isBackdrop = (element: Element): boolean => {
     const s = style(element);
@@ -585,9 +599,10 @@ export function installLookAgent(): void {
             });
         }
       }
-      if (document.activeElement !== control && (control.matches(FIELD) || CHECKED_ROLES.has(roleOf(control)))) {
-        const drawn = control instanceof HTMLInputElement && style(control).opacity === '0' ? (control.parentElement as Element) : control;
-        const d = rectOf(drawn);
+      // A field, or a toggle drawn as a box of its own, must show its edge; a labelled row need not.
+      const isToggleBox = CHECKED_ROLES.has(roleOf(control)) && !(control.textContent ?? '').trim();
+      if (document.activeElement !== control && (control.matches(FIELD) || isToggleBox)) {
+        const d = rectOf(drawnBoxOf(control));
         subjects.push({ kind: 'boundary', subject: describe(control), rects: [{ x: d.left, y: d.top, width: width(d), height: height(d) }], need: 3 });
       }
       // An icon that is all a control shows must stand out as text would.
@@ -779,7 +794,9 @@ export function installLookAgent(): void {
       const lookOf = (element: Element): Look => {
         const s = style(element);
         const outline = s.outlineStyle !== 'none' && px(s.outlineWidth) > 0 && hasPaint(s.outlineColor) ? `${s.outlineStyle} ${s.outlineColor}` : '';
-        return [outline, `${s.borderTopColor} ${s.borderBottomColor} ${s.borderLeftColor}`, s.boxShadow];
+        const sides = (['top', 'bottom', 'left', 'right'] as const).filter(side => px(s.getPropertyValue(`border-${side}-width`)) > 0);
+        const border = sides.map(side => `${s.getPropertyValue(`border-${side}-width`)} ${s.getPropertyValue(`border-${side}-color`)}`).join(' ');
+        return [outline, border, s.boxShadow];
       };
       for (const control of controlsIn(roots)) {
         if (isDisabled(control) || !(control as HTMLElement).focus || (control as HTMLElement).tabIndex < 0) continue;
@@ -789,6 +806,9 @@ export function installLookAgent(): void {
         const family: Element[] = [control];
         for (let at = control.parentElement, n = 0; at && n < 3; at = at.parentElement, n += 1) family.push(at);
         family.push(...control.children);
+        // Measured from nothing focused, so a ring the last control leaves behind is not counted.
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        await frame();
         const before = family.map(lookOf);
         (control as HTMLElement).focus({ preventScroll: true });
         await frame();

@@ -3,9 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import { type Finding, type ContrastSubject, installLookAgent } from './look-page';
-import { expect } from './test';
+import type { service } from './service';
+import { expect, test } from './test';
 
 export type Theme = 'dark' | 'light';
 
@@ -246,4 +247,41 @@ export class Look {
       contentType: 'application/json',
     });
   }
+}
+
+export interface LookArgs {
+  page: Page;
+  local: ReturnType<typeof service>;
+  look: Look;
+  variant: Variant;
+  browser: Browser;
+  context: BrowserContext;
+  /** Signs the default test account in, its stored theme the variant's, so signing in keeps it. */
+  signIn: (changes?: { name?: string; username?: string }) => Promise<void>;
+}
+
+/**
+ * One journey per size and theme: each opens the app in that variant and walks `body`, and all of
+ * them run side by side on the workers.
+ */
+export function lookJourneys(title: string, body: (args: LookArgs) => Promise<void>, timeoutMs = 240_000) {
+  test.describe(title, () => {
+    test.describe.configure({ mode: 'parallel' });
+    for (const variant of lookVariants) {
+      test(`${title} at ${variantName(variant)}`, async ({ page, local, browser, context }, testInfo) => {
+        test.setTimeout(timeoutMs);
+        await useVariant(page, variant);
+        const look = new Look(page, variant, testInfo);
+        const signIn = async (changes: { name?: string; username?: string } = {}) => {
+          await local.signIn();
+          await local.account({ ...changes, setting: { theme: variant.theme } });
+        };
+        try {
+          await body({ page, local, look, variant, browser, context, signIn });
+        } finally {
+          await look.attach();
+        }
+      });
+    }
+  });
 }
