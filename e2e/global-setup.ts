@@ -70,7 +70,8 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   const slots: Slot[] = [];
   const teardown = async () => {
     await Promise.all(slots.map(slot => slot.service.close()));
-    for (const folder of slots.flatMap(slot => slot.folders)) rmSync(folder, { recursive: true, force: true });
+    for (const folder of slots.flatMap(slot => slot.folders))
+      rmSync(folder, { recursive: true, force: true });
   };
   try {
     for (let index = 0; index < Math.max(1, config.workers); index += 1) slots.push(await startSlot());

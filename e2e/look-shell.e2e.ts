@@ -52,7 +52,9 @@ lookJourneys('the catalogue in its modes', async ({ page, look }) => {
   await look.view('browse catalogue with its filters open');
   await look.overlay('genre options', {
     opener: page.getByRole('combobox', { name: 'Genres' }),
-    layer: page.getByRole('checkbox', { name: 'Drama' }).locator('xpath=ancestor::*[@aria-modal="true" or @role="dialog" or @role="listbox"][1]'),
+    layer: page
+      .getByRole('checkbox', { name: 'Drama' })
+      .locator('xpath=ancestor::*[@aria-modal="true" or @role="dialog" or @role="listbox"][1]'),
   });
 
   await launch(page, 'trending');
@@ -78,9 +80,33 @@ lookJourneys('schedule, release notes and the info pages', async ({ page, local,
   await look.view('schedule');
 
   await local.setReleases([
-    { id: 'a', title: 'Fenoro 2.0: watch rooms for everyone', status: 'upcoming', date: 'Q1 2025', description: LONG_NOTE, startDateTime: '', endDateTime: '' },
-    { id: 'b', title: 'Fenoro 1.1: Trailer reels', status: 'released', date: '2025-03-05', description: LONG_NOTE, startDateTime: '', endDateTime: '' },
-    { id: 'c', title: 'Fenoro 1.0', status: 'released', date: '2024-12-01', description: 'The first release.', startDateTime: '', endDateTime: '' },
+    {
+      id: 'a',
+      title: 'Fenoro 2.0: watch rooms for everyone',
+      status: 'upcoming',
+      date: 'Q1 2025',
+      description: LONG_NOTE,
+      startDateTime: '',
+      endDateTime: '',
+    },
+    {
+      id: 'b',
+      title: 'Fenoro 1.1: Trailer reels',
+      status: 'released',
+      date: '2025-03-05',
+      description: LONG_NOTE,
+      startDateTime: '',
+      endDateTime: '',
+    },
+    {
+      id: 'c',
+      title: 'Fenoro 1.0',
+      status: 'released',
+      date: '2024-12-01',
+      description: 'The first release.',
+      startDateTime: '',
+      endDateTime: '',
+    },
   ]);
   await launch(page, 'releases');
   await expect(page.getByRole('heading', { name: 'Upcoming Drops' })).toBeVisible();

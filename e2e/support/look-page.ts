@@ -87,7 +87,8 @@ export function installLookAgent(): void {
       'togglebutton',
     ].map(role => `[role="${role}"]`),
   ].join(',');
-  const FIELD = 'input:not([type="checkbox"]):not([type="radio"]),textarea,[role="textbox"],[role="searchbox"]';
+  const FIELD =
+    'input:not([type="checkbox"]):not([type="radio"]),textarea,[role="textbox"],[role="searchbox"]';
   const CHECKED_ROLES = new Set(['checkbox', 'switch', 'radio', 'menuitemcheckbox', 'menuitemradio']);
   const ROLES = new Set(
     (
@@ -125,7 +126,6 @@ export function installLookAgent(): void {
     const marked = [...document.querySelectorAll('[data-look-scope]')];
     return marked.length > 0 ? marked : [document.body];
   };
-  const inScope = (element: Element, roots: Element[]) => roots.some(root => root.contains(element));
 
   // -- naming -----------------------------------------------------------------------------------
 
@@ -191,7 +191,11 @@ export function installLookAgent(): void {
   const ownerOf = (element: Element): string => {
     for (let at: Element | null = element; at && at !== document.body; at = at.parentElement) {
       const id = at.getAttribute('data-testid');
-      if (at.matches(CONTROL) || id || ['dialog', 'alert', 'menu', 'tablist'].includes(at.getAttribute('role') ?? ''))
+      if (
+        at.matches(CONTROL) ||
+        id ||
+        ['dialog', 'alert', 'menu', 'tablist'].includes(at.getAttribute('role') ?? '')
+      )
         return describe(at);
     }
     const text = clip(element.textContent ?? '', 32);
@@ -226,11 +230,15 @@ export function installLookAgent(): void {
   };
   const scrollsX = (element: Element) => {
     const s = style(element);
-    return (s.overflowX === 'auto' || s.overflowX === 'scroll') && element.scrollWidth > element.clientWidth + 1;
+    return (
+      (s.overflowX === 'auto' || s.overflowX === 'scroll') && element.scrollWidth > element.clientWidth + 1
+    );
   };
   const scrollsY = (element: Element) => {
     const s = style(element);
-    return (s.overflowY === 'auto' || s.overflowY === 'scroll') && element.scrollHeight > element.clientHeight + 1;
+    return (
+      (s.overflowY === 'auto' || s.overflowY === 'scroll') && element.scrollHeight > element.clientHeight + 1
+    );
   };
   const clipBox = (element: Element): Rect => {
     const r = element.getBoundingClientRect();
@@ -241,7 +249,8 @@ export function installLookAgent(): void {
   const clipsX = (s: CSSStyleDeclaration) => s.overflowX !== 'visible';
   const clipsY = (s: CSSStyleDeclaration) => s.overflowY !== 'visible';
   const nearestScroller = (element: Element): Element | null => {
-    for (let at = element.parentElement; at; at = at.parentElement) if (scrollsY(at) || scrollsX(at)) return at;
+    for (let at = element.parentElement; at; at = at.parentElement)
+      if (scrollsY(at) || scrollsX(at)) return at;
     return null;
   };
 
@@ -319,7 +328,12 @@ export function installLookAgent(): void {
     if (!parent) return false;
     const r = rectOf(element);
     const p = rectOf(parent);
-    return Math.abs(r.left - p.left) < 1 && Math.abs(r.right - p.right) < 1 && Math.abs(r.top - p.top) < 1 && Math.abs(r.bottom - p.bottom) < 1;
+    return (
+      Math.abs(r.left - p.left) < 1 &&
+      Math.abs(r.right - p.right) < 1 &&
+      Math.abs(r.top - p.top) < 1 &&
+      Math.abs(r.bottom - p.bottom) < 1
+    );
   };
 
   // -- colours ----------------------------------------------------------------------------------
@@ -327,7 +341,10 @@ export function installLookAgent(): void {
   const parseColour = (text: string): Rgba | null => {
     const match = /rgba?\(([^)]+)\)/.exec(text);
     if (!match) return null;
-    const parts = match[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = match[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
   };
   const opacityChain = (element: Element): number => {
@@ -336,17 +353,24 @@ export function installLookAgent(): void {
     return alpha;
   };
   const hex = (c: readonly number[]) =>
-    '#' + c.slice(0, 3).map(v => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase();
+    '#' +
+    c
+      .slice(0, 3)
+      .map(v => Math.round(v).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase();
   const channel = (v: number) => {
     const s = v / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   };
-  const luminance = (c: readonly number[]) => 0.2126 * channel(c[0]) + 0.7152 * channel(c[1]) + 0.0722 * channel(c[2]);
+  const luminance = (c: readonly number[]) =>
+    0.2126 * channel(c[0]) + 0.7152 * channel(c[1]) + 0.0722 * channel(c[2]);
   const ratio = (a: readonly number[], b: readonly number[]) => {
     const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
     return (hi + 0.05) / (lo + 0.05);
   };
-  const over = (fg: Rgba, bg: readonly number[]): number[] => [0, 1, 2].map(i => fg[i] * fg[3] + bg[i] * (1 - fg[3]));
+  const over = (fg: Rgba, bg: readonly number[]): number[] =>
+    [0, 1, 2].map(i => fg[i] * fg[3] + bg[i] * (1 - fg[3]));
 
   // -- the checks -------------------------------------------------------------------------------
 
@@ -385,7 +409,13 @@ export function installLookAgent(): void {
     const s = style(element);
     if (hasPaint(s.backgroundColor) || s.backgroundImage !== 'none' || s.boxShadow !== 'none') return true;
     const borders = ['Left', 'Right', 'Top', 'Bottom'] as const;
-    if (borders.some(side => px(s.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 && hasPaint(s.getPropertyValue(`border-${side.toLowerCase()}-color`))))
+    if (
+      borders.some(
+        side =>
+          px(s.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
+          hasPaint(s.getPropertyValue(`border-${side.toLowerCase()}-color`)),
+      )
+    )
       return true;
     return element.matches(CONTROL);
   };
@@ -397,7 +427,8 @@ export function installLookAgent(): void {
     }
     return false;
   };
-  const leavesSideways = (inner: Rect, outer: Rect) => inner.left < outer.left - 1 || inner.right > outer.right + 1;
+  const leavesSideways = (inner: Rect, outer: Rect) =>
+    inner.left < outer.left - 1 || inner.right > outer.right + 1;
 
   /** The first container a box leaves sideways, walking out from `start`; '' when it leaves none. */
   const containerLeft = (box: Rect, start: Element | null): string => {
@@ -423,7 +454,11 @@ export function installLookAgent(): void {
       if (isDisabled(control)) continue;
       if (style(control).display === 'inline') continue;
       if (width(r) < minimum - 0.5 || height(r) < minimum - 0.5)
-        findings.push({ check: 'touch target', subject: describe(control), detail: `${sizeOf(r)}, under ${minimum}×${minimum}` });
+        findings.push({
+          check: 'touch target',
+          subject: describe(control),
+          detail: `${sizeOf(r)}, under ${minimum}×${minimum}`,
+        });
     }
     for (const control of controls) {
       const left = containerLeft(rectOf(control), control.parentElement);
@@ -436,7 +471,11 @@ export function installLookAgent(): void {
       if (!box) continue;
       const left = containerLeft(box, parent);
       if (left)
-        findings.push({ check: 'overflow', subject: `text "${clip(node.textContent ?? '')}"${placeOf(node.parentElement as Element) ? ` in ${placeOf(parent)}` : ''}`, detail: left });
+        findings.push({
+          check: 'overflow',
+          subject: `text "${clip(node.textContent ?? '')}"${placeOf(node.parentElement as Element) ? ` in ${placeOf(parent)}` : ''}`,
+          detail: left,
+        });
     }
     for (const root of roots) {
       for (const element of [root, ...root.querySelectorAll('[role]')]) {
@@ -444,16 +483,29 @@ export function installLookAgent(): void {
         if (!role || !isShown(element)) continue;
         const first = role.split(/\s+/)[0];
         if (!ROLES.has(first)) {
-          findings.push({ check: 'role', subject: describe(element), detail: `role "${role}" is not one a browser knows, so no state is announced` });
+          findings.push({
+            check: 'role',
+            subject: describe(element),
+            detail: `role "${role}" is not one a browser knows, so no state is announced`,
+          });
           continue;
         }
-        const native = element instanceof HTMLInputElement && (element.type === 'checkbox' || element.type === 'radio');
+        const native =
+          element instanceof HTMLInputElement && (element.type === 'checkbox' || element.type === 'radio');
         const checked = element.getAttribute('aria-checked');
         if (CHECKED_ROLES.has(first) && !native && !['true', 'false', 'mixed'].includes(checked ?? ''))
-          findings.push({ check: 'role', subject: describe(element), detail: `a ${first} without aria-checked` });
+          findings.push({
+            check: 'role',
+            subject: describe(element),
+            detail: `a ${first} without aria-checked`,
+          });
         const pressed = element.getAttribute('aria-pressed');
         if (pressed !== null && !['true', 'false', 'mixed', 'undefined'].includes(pressed))
-          findings.push({ check: 'role', subject: describe(element), detail: `aria-pressed "${pressed}" is not a state` });
+          findings.push({
+            check: 'role',
+            subject: describe(element),
+            detail: `aria-pressed "${pressed}" is not a state`,
+          });
       }
     }
     return findings;
@@ -468,7 +520,11 @@ export function installLookAgent(): void {
         continue;
       }
       if (place.kind === 'cut') {
-        findings.push({ check: 'placement', subject: describe(control), detail: `is cut off by ${place.by}` });
+        findings.push({
+          check: 'placement',
+          subject: describe(control),
+          detail: `is cut off by ${place.by}`,
+        });
         continue;
       }
       if ((place.kind !== 'shown' && place.kind !== 'partly-scrolled') || isBackdrop(control)) continue;
@@ -481,14 +537,22 @@ export function installLookAgent(): void {
       const hit = document.elementFromPoint(x, y);
       if (!hit || hit === control || control.contains(hit)) continue;
       if (hit.contains(control) && style(control).pointerEvents === 'none') {
-        findings.push({ check: 'placement', subject: describe(control), detail: 'takes no taps (pointer-events: none)' });
+        findings.push({
+          check: 'placement',
+          subject: describe(control),
+          detail: 'takes no taps (pointer-events: none)',
+        });
         continue;
       }
       if (options.isMidScroll) {
         const area = nearestScroller(control);
         if (area && !area.contains(hit)) continue;
       }
-      findings.push({ check: 'placement', subject: describe(control), detail: `the point at its centre hits ${ownerOf(hit)}` });
+      findings.push({
+        check: 'placement',
+        subject: describe(control),
+        detail: `the point at its centre hits ${ownerOf(hit)}`,
+      });
     }
     return findings;
   };
@@ -508,7 +572,12 @@ export function installLookAgent(): void {
       if (!centre || !(centre === control || control.contains(centre))) continue;
       const area = nearestScroller(control);
       const covers = new Set<string>();
-      for (const [fx, fy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) {
+      for (const [fx, fy] of [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ]) {
         const x = r.left + fx * width(r);
         const y = r.top + fy * height(r);
         if (x < v.left || x > v.right || y < v.top || y > v.bottom) continue;
@@ -531,7 +600,13 @@ export function installLookAgent(): void {
       return hit !== null && (hit === element || element.contains(hit) || hit.contains(element));
     };
     /** The parts of `r` where `element` is what shows, in a grid of cells; none when it is covered. */
-    const probes = [[0.5, 0.5], [0.05, 0.05], [0.95, 0.05], [0.05, 0.95], [0.95, 0.95]];
+    const probes = [
+      [0.5, 0.5],
+      [0.05, 0.05],
+      [0.95, 0.05],
+      [0.05, 0.95],
+      [0.95, 0.95],
+    ];
     const shownCells = (r: Rect, element: Element) => {
       if (probes.every(([fx, fy]) => seenAt(r.left + fx * width(r), r.top + fy * height(r), element)))
         return [{ x: r.left, y: r.top, width: width(r), height: height(r) }];
@@ -544,22 +619,29 @@ export function installLookAgent(): void {
         for (let j = 0; j < rows; j += 1) {
           const x = r.left + i * w;
           const y = r.top + j * h;
-          if (probes.every(([fx, fy]) => seenAt(x + fx * w, y + fy * h, element))) cells.push({ x, y, width: w, height: h });
+          if (probes.every(([fx, fy]) => seenAt(x + fx * w, y + fy * h, element)))
+            cells.push({ x, y, width: w, height: h });
         }
       return cells;
     };
     for (const node of textNodesIn(roots)) {
       const parent = node.parentElement as Element;
       if (isDisabled(parent)) continue;
+      // Emoji draw in their own colours, whatever the text colour says.
+      if (/^[\p{Extended_Pictographic}\p{Emoji_Component}\u200d\ufe0f\s]+$/u.test(node.textContent ?? ''))
+        continue;
       const box = textRect(node);
       const place = placementOf(parent);
-      if (!box || (place.kind !== 'shown' && place.kind !== 'partly-scrolled' && place.kind !== 'cut')) continue;
+      if (!box || (place.kind !== 'shown' && place.kind !== 'partly-scrolled' && place.kind !== 'cut'))
+        continue;
       const visible = intersect(box, place.visible);
       if (!visible) continue;
       const cells = shownCells(visible, parent);
       if (cells.length === 0) continue;
       const s = style(parent);
-      const colour = parseColour(s.webkitTextFillColor && s.webkitTextFillColor !== s.color ? s.webkitTextFillColor : s.color);
+      const colour = parseColour(
+        s.webkitTextFillColor && s.webkitTextFillColor !== s.color ? s.webkitTextFillColor : s.color,
+      );
       if (!colour) continue;
       const size = px(s.fontSize);
       const bold = Number(s.fontWeight) >= 700;
@@ -583,10 +665,17 @@ export function installLookAgent(): void {
         const field = control as HTMLInputElement;
         if (field.value !== undefined) {
           const s = style(control);
-          const colour = parseColour(field.value ? s.color : getComputedStyle(control, '::placeholder').color);
+          const colour = parseColour(
+            field.value ? s.color : getComputedStyle(control, '::placeholder').color,
+          );
           const inner = clipBox(control);
           const visible = intersect(
-            { left: inner.left + px(s.paddingLeft), right: inner.right - px(s.paddingRight), top: inner.top + px(s.paddingTop), bottom: inner.bottom - px(s.paddingBottom) },
+            {
+              left: inner.left + px(s.paddingLeft),
+              right: inner.right - px(s.paddingRight),
+              top: inner.top + px(s.paddingTop),
+              bottom: inner.bottom - px(s.paddingBottom),
+            },
             place.visible,
           );
           if (colour && visible && (field.value || field.placeholder))
@@ -603,7 +692,12 @@ export function installLookAgent(): void {
       const isToggleBox = CHECKED_ROLES.has(roleOf(control)) && !(control.textContent ?? '').trim();
       if (document.activeElement !== control && (control.matches(FIELD) || isToggleBox)) {
         const d = rectOf(drawnBoxOf(control));
-        subjects.push({ kind: 'boundary', subject: describe(control), rects: [{ x: d.left, y: d.top, width: width(d), height: height(d) }], need: 3 });
+        subjects.push({
+          kind: 'boundary',
+          subject: describe(control),
+          rects: [{ x: d.left, y: d.top, width: width(d), height: height(d) }],
+          need: 3,
+        });
       }
       // An icon that is all a control shows must stand out as text would.
       if ((control.textContent ?? '').trim()) continue;
@@ -648,7 +742,10 @@ export function installLookAgent(): void {
     async settle() {
       await document.fonts.ready;
       const images = [...document.images].filter(image => !image.complete);
-      await Promise.race([Promise.all(images.map(image => image.decode().catch(() => undefined))), wait(2000)]);
+      await Promise.race([
+        Promise.all(images.map(image => image.decode().catch(() => undefined))),
+        wait(2000),
+      ]);
       let last = layoutKey();
       for (let tries = 0; tries < 30; tries += 1) {
         await wait(120);
@@ -705,7 +802,10 @@ export function installLookAgent(): void {
         const i = (py * image.width + px) * 4;
         return [image.data[i], image.data[i + 1], image.data[i + 2]];
       };
-      const samples = (r: { x: number; y: number; width: number; height: number }, budget = 400): number[][] => {
+      const samples = (
+        r: { x: number; y: number; width: number; height: number },
+        budget = 400,
+      ): number[][] => {
         const step = Math.max(1, Math.sqrt((r.width * r.height) / budget));
         const out: number[][] = [];
         for (let y = r.y + step / 2; y < r.y + r.height; y += step)
@@ -733,7 +833,10 @@ export function installLookAgent(): void {
           ];
           const outside = ring(-3).flatMap(part => samples(part, 60));
           const edge = ring(0).flatMap(part => samples(part, 60));
-          const inside = samples({ x: r.x + inset, y: r.y + inset, width: r.width - 2 * inset, height: r.height - 2 * inset }, 200);
+          const inside = samples(
+            { x: r.x + inset, y: r.y + inset, width: r.width - 2 * inset, height: r.height - 2 * inset },
+            200,
+          );
           if (outside.length === 0 || edge.length === 0 || inside.length === 0) continue;
           const around = median(outside);
           const best = Math.max(ratio(median(edge), around), ratio(median(inside), around));
@@ -749,7 +852,9 @@ export function installLookAgent(): void {
         const budget = Math.max(24, Math.floor(400 / subject.rects.length));
         const behind = subject.rects.flatMap(cell => samples(cell, budget));
         if (behind.length === 0) continue;
-        const scored = behind.map(bg => ({ bg, value: ratio(over(colour, bg), bg) })).sort((a, b) => a.value - b.value);
+        const scored = behind
+          .map(bg => ({ bg, value: ratio(over(colour, bg), bg) }))
+          .sort((a, b) => a.value - b.value);
         // The worst tenth of what lies behind, so a stray edge pixel does not decide.
         const low = scored[Math.floor(scored.length * 0.1)];
         if (low.value < subject.need)
@@ -789,22 +894,36 @@ export function installLookAgent(): void {
       const roots = scopeRoots();
       const findings: Finding[] = [];
       const seen = new Set<string>();
-      const scrollers = [...document.querySelectorAll('*')].filter(e => e.scrollTop !== 0 || e.scrollLeft !== 0).map(e => [e, e.scrollTop, e.scrollLeft] as const);
+      const scrollers = [...document.querySelectorAll('*')]
+        .filter(e => e.scrollTop !== 0 || e.scrollLeft !== 0)
+        .map(e => [e, e.scrollTop, e.scrollLeft] as const);
       type Look = string[];
       const lookOf = (element: Element): Look => {
         const s = style(element);
-        const outline = s.outlineStyle !== 'none' && px(s.outlineWidth) > 0 && hasPaint(s.outlineColor) ? `${s.outlineStyle} ${s.outlineColor}` : '';
-        const sides = (['top', 'bottom', 'left', 'right'] as const).filter(side => px(s.getPropertyValue(`border-${side}-width`)) > 0);
-        const border = sides.map(side => `${s.getPropertyValue(`border-${side}-width`)} ${s.getPropertyValue(`border-${side}-color`)}`).join(' ');
+        const outline =
+          s.outlineStyle !== 'none' && px(s.outlineWidth) > 0 && hasPaint(s.outlineColor)
+            ? `${s.outlineStyle} ${s.outlineColor}`
+            : '';
+        const sides = (['top', 'bottom', 'left', 'right'] as const).filter(
+          side => px(s.getPropertyValue(`border-${side}-width`)) > 0,
+        );
+        const border = sides
+          .map(
+            side =>
+              `${s.getPropertyValue(`border-${side}-width`)} ${s.getPropertyValue(`border-${side}-color`)}`,
+          )
+          .join(' ');
         return [outline, border, s.boxShadow];
       };
       for (const control of controlsIn(roots)) {
-        if (isDisabled(control) || !(control as HTMLElement).focus || (control as HTMLElement).tabIndex < 0) continue;
+        if (isDisabled(control) || !(control as HTMLElement).focus || (control as HTMLElement).tabIndex < 0)
+          continue;
         const signature = `${roleOf(control)} ${control.className} ${control.parentElement?.className ?? ''}`;
         if (seen.has(signature)) continue;
         seen.add(signature);
         const family: Element[] = [control];
-        for (let at = control.parentElement, n = 0; at && n < 3; at = at.parentElement, n += 1) family.push(at);
+        for (let at = control.parentElement, n = 0; at && n < 3; at = at.parentElement, n += 1)
+          family.push(at);
         family.push(...control.children);
         // Measured from nothing focused, so a ring the last control leaves behind is not counted.
         (document.activeElement as HTMLElement | null)?.blur?.();
@@ -822,8 +941,14 @@ export function installLookAgent(): void {
           if (now[1] !== before[index][1]) rings.push(`a border on ${who}`);
           if (now[2] !== before[index][2]) rings.push(`a shadow on ${who}`);
         });
-        if (rings.length === 0) findings.push({ check: 'focus ring', subject: describe(control), detail: 'shows no focus ring' });
-        if (rings.length > 1) findings.push({ check: 'focus ring', subject: describe(control), detail: `shows ${rings.length} focus rings: ${rings.join(', ')}` });
+        if (rings.length === 0)
+          findings.push({ check: 'focus ring', subject: describe(control), detail: 'shows no focus ring' });
+        if (rings.length > 1)
+          findings.push({
+            check: 'focus ring',
+            subject: describe(control),
+            detail: `shows ${rings.length} focus rings: ${rings.join(', ')}`,
+          });
       }
       (document.activeElement as HTMLElement | null)?.blur?.();
       for (const [element, top, left] of scrollers) {
@@ -848,7 +973,9 @@ export function installLookAgent(): void {
 
     isActiveInside(selector) {
       const active = document.activeElement;
-      return active !== null && [...document.querySelectorAll(selector)].some(element => element.contains(active));
+      return (
+        active !== null && [...document.querySelectorAll(selector)].some(element => element.contains(active))
+      );
     },
   };
   window.__look = agent;

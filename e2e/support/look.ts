@@ -95,31 +95,26 @@ export class Look {
         element.removeAttribute('data-look-main-scroll');
       }
     });
-    if (scope) await scope.evaluateAll(elements => elements.forEach(e => e.setAttribute('data-look-scope', '')));
+    if (scope)
+      await scope.evaluateAll(elements => elements.forEach(e => e.setAttribute('data-look-scope', '')));
   }
 
   /** Checks what is drawn now: placement, and contrast with the foreground lifted off to see behind it. */
   private async position(isFirstLook: boolean, isMidScroll: boolean): Promise<Finding[]> {
     const page = this.page;
-    let t = Date.now();
-    const lap = (what: string) => { if (process.env.LOOK_TIME) console.log(what, Date.now() - t); t = Date.now(); };
     await page.evaluate(() => window.__look!.settle());
-    lap('settle');
-    const { findings, subjects } = await page.evaluate(
-      options => window.__look!.inspect(options),
-      { touchTarget, isFirstLook, isMidScroll },
-    );
-    lap('inspect');
+    const { findings, subjects } = await page.evaluate(options => window.__look!.inspect(options), {
+      touchTarget,
+      isFirstLook,
+      isMidScroll,
+    });
     await page.evaluate(() => window.__look!.hideForeground(true));
     const shot = (await page.screenshot({ animations: 'disabled', caret: 'hide' })).toString('base64');
     await page.evaluate(() => window.__look!.hideForeground(false));
-    lap('shot');
-    if (process.env.LOOK_SHOT) require('node:fs').writeFileSync(`/tmp/lookdev/hidden-${Date.now()}.png`, Buffer.from(shot, 'base64'));
     const contrast = await page.evaluate(
       ({ png, list }: { png: string; list: ContrastSubject[] }) => window.__look!.contrast(png, list),
       { png: shot, list: subjects },
     );
-    lap('contrast');
     return [...findings, ...contrast];
   }
 
@@ -128,9 +123,7 @@ export class Look {
     if (scoped) builder.include('[data-look-scope]');
     // In the page itself: the default finishes each run in a page of its own, twice as slow here.
     builder.setLegacyMode(true);
-    let ta = Date.now();
     const results = await builder.analyze();
-    if (process.env.LOOK_TIME) console.log('axe analyze', Date.now() - ta);
     const nodes = results.violations
       .filter(violation => impactful.has(violation.impact ?? ''))
       .flatMap(violation => violation.nodes.map(node => ({ violation, node })));
@@ -170,9 +163,7 @@ export class Look {
       findings.push(...(await this.position(false, false)));
       await page.evaluate(top => window.__look!.scrollMainTo(top), start);
     }
-    let t0 = Date.now();
     findings.push(...(await this.axe(options.scope !== undefined)));
-    if (process.env.LOOK_TIME) console.log('axe', Date.now() - t0); t0 = Date.now();
     if (!options.skipFocus) {
       // A key press first, so the browser draws focus as it does for keyboard users.
       await page.keyboard.press('Shift');
@@ -182,7 +173,6 @@ export class Look {
       });
       await page.keyboard.press('Tab');
       findings.push(...(await page.evaluate(() => window.__look!.focusRings())));
-      if (process.env.LOOK_TIME) console.log('focus', Date.now() - t0);
     }
     this.record(name, findings);
   }
@@ -190,16 +180,20 @@ export class Look {
   /** Opens a layer from its opener, checks that it takes the focus, checks it, closes it and checks the focus comes back. */
   async overlay(name: string, options: OverlayOptions): Promise<void> {
     const page = this.page;
+    await this.agent();
     await options.opener.scrollIntoViewIfNeeded();
+    // Named before it is used: an opener may be drawn anew while its layer is open.
+    const opener = await options.opener.evaluate(element => {
+      element.setAttribute('data-look-opener', '');
+      const name = window.__look!.describeSelectors(['[data-look-opener]'])[0];
+      element.removeAttribute('data-look-opener');
+      return name;
+    });
     await (options.open ? options.open() : options.opener.click());
     await expect(options.layer.first()).toBeVisible();
     await this.agent();
     await page.evaluate(() => window.__look!.settle());
     const focus: Finding[] = [];
-    const opener = await options.opener.evaluate(element => {
-      element.setAttribute('data-look-opener', '');
-      return true;
-    });
     await this.markScope(options.layer);
     if (!(await page.evaluate(() => window.__look!.isActiveInside('[data-look-scope]'))))
       focus.push({
@@ -211,21 +205,16 @@ export class Look {
     if (options.close) await options.close();
     else await page.keyboard.press('Escape');
     await expect(options.layer).toHaveCount(0);
-    if (opener && !options.isLeaving) {
+    if (!options.isLeaving) {
       await page.evaluate(() => window.__look!.settle());
-      const back = await page.evaluate(() => {
-        const active = document.activeElement;
-        const opener = document.querySelector('[data-look-opener]');
-        return opener !== null && active !== null && (opener === active || opener.contains(active));
-      });
-      if (!back)
+      const active = await page.evaluate(() => window.__look!.describeActive());
+      if (active !== opener)
         focus.push({
           check: 'dialog focus',
           subject: name,
-          detail: `the focus goes to ${await page.evaluate(() => window.__look!.describeActive())} when it closes, not back to its opener`,
+          detail: `the focus goes to ${active} when it closes, not back to its opener ${opener}`,
         });
     }
-    await page.evaluate(() => document.querySelector('[data-look-opener]')?.removeAttribute('data-look-opener'));
     this.record(`${name} (opening and closing)`, focus);
   }
 

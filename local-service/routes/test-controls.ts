@@ -244,7 +244,8 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
       throw new ServiceError('"username" must be a valid username.');
     if (typeof name === 'string') principal.name = name;
     if (typeof username === 'string') principal.username = username;
-    if (body.setting !== undefined) principal.setting = { ...principal.setting, ...cleanSettingPatch(body.setting) };
+    if (body.setting !== undefined)
+      principal.setting = { ...principal.setting, ...cleanSettingPatch(body.setting) };
     return { data: { name: principal.name, username: principal.username, setting: principal.setting } };
   });
   controls.post('/guest-room-access', async request => {
