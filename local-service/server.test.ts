@@ -410,6 +410,23 @@ describe('personal state', () => {
 });
 
 describe('test controls', () => {
+  test('account changes the shown name, username and stored settings of an account, and refuses bad ones', async () => {
+    await client.control('sign-in', 'POST', {});
+    const changed = await client.control<Envelope<Record<string, unknown>>>('account', 'POST', {
+      name: 'A Much Longer Name',
+      username: 'longer_name',
+      setting: { theme: 'light', unknown: 1 },
+    });
+    expect(changed.json.data).toEqual({
+      name: 'A Much Longer Name',
+      username: 'longer_name',
+      setting: { theme: 'light', language: 'default2', showHentai: false, adultBlur: true },
+    });
+    expect((await profile()).setting).toMatchObject({ theme: 'light' });
+    for (const body of [{ name: '  ' }, { username: 'no spaces allowed' }, { email: 'nobody@fenoro.test' }])
+      expect((await client.control('account', 'POST', body)).status).toBeGreaterThanOrEqual(400);
+  });
+
   test('fail-next fails one matching call with the given status and body', async () => {
     await client.control('fail-next', 'POST', {
       path: '/releases',
