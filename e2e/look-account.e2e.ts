@@ -3,7 +3,10 @@
 import type { Page } from '@playwright/test';
 import { siteOrigin } from './support/service';
 import { lookJourneys } from './support/look';
-import { expect } from './support/test';
+import { expect, test } from './support/test';
+
+// Each check sends a screenshot through the page: a trace of that is large and tells less than the findings.
+test.use({ trace: 'off' });
 
 const launch = (page: Page, path: string) =>
   page.goto(`/?link=${encodeURIComponent(`${siteOrigin()}/${path}`)}`);
