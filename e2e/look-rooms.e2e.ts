@@ -97,6 +97,16 @@ lookJourneys('a room and its panels', async ({ page, context, look, signIn }) =>
     await membersTab.click();
     await look.view('room screen with its members tab', { skipFocus: true });
   }
+  // In full screen, a panel opens over the stage beside the way out of full screen.
+  const enter = page.getByRole('button', { name: 'Enter fullscreen' });
+  if (await enter.isVisible()) {
+    await enter.click();
+    await page.getByRole('button', { name: 'Open room chat', exact: true }).first().click();
+    await expect(page.getByRole('button', { name: 'Exit fullscreen' }).first()).toBeVisible();
+    await look.view('room in full screen with its chat open', { skipFocus: true });
+    await page.getByRole('button', { name: 'Close room chat' }).first().click();
+    await page.getByRole('button', { name: 'Exit fullscreen' }).first().click();
+  }
   await look.overlay('delete room alert', {
     opener: page.getByRole('button', { name: 'Delete room' }).first(),
     open: async () => {

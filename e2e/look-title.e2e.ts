@@ -41,17 +41,14 @@ lookJourneys('the title page and its tabs', async ({ page, look }) => {
 
 lookJourneys('the episode player', async ({ page, look, signIn }) => {
   await signIn();
-  await launch(page, 'watch-anime/lanterns-over-quiet-harbor-7001?ep=2');
-  const video = page.locator('video');
-  await expect
-    .poll(() => video.evaluate(v => (v as HTMLVideoElement).currentTime).catch(() => 0), { timeout: 20_000 })
-    .toBeGreaterThan(0.5);
-  const show = page.getByRole('button', { name: 'Show player controls' });
-  if (await show.isVisible()) await show.click();
+  // The first episode's stream has an intro from 5 to 35 s: "Skip Intro" joins the controls.
+  await launch(page, 'watch-anime/lanterns-over-quiet-harbor-7001?ep=1');
+  await expect(page.getByRole('button', { name: 'Skip Intro' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Pause playback' }).click();
   await expect(page.getByRole('button', { name: 'Play playback' })).toBeVisible();
-  await look.view('episode player with its servers', { skipFocus: true });
+  await look.view('episode player during its intro, with its servers', { skipFocus: true });
 
+  const show = page.getByRole('button', { name: 'Show player controls' });
   if (await show.isVisible()) await show.click();
   await look.overlay('playback settings sheet', {
     opener: page.getByRole('button', { name: 'Playback settings' }),

@@ -151,7 +151,8 @@ export function installLookAgent(): void {
     const placeholder = element.getAttribute('placeholder');
     if (placeholder) return clip(placeholder);
     const text = element.textContent ?? '';
-    if (text.trim()) return clip(text);
+    // A container's text is all of its content: it names only a control or a short label.
+    if (text.trim() && (element.matches(CONTROL) || text.trim().length <= 40)) return clip(text);
     const title = element.getAttribute('title') ?? element.querySelector('[title]')?.getAttribute('title');
     return title ? clip(title) : '';
   };
@@ -180,6 +181,7 @@ export function installLookAgent(): void {
     return ownerOf(element);
   };
   const describe = (element: Element): string => {
+    if (element === document.body || element === document.documentElement) return 'the page';
     const id = element.getAttribute('data-testid');
     const name = nameOf(element);
     const place = placeOf(element);
@@ -328,12 +330,13 @@ export function installLookAgent(): void {
     if (!parent) return false;
     const r = rectOf(element);
     const p = rectOf(parent);
-    return (
+    const fills =
       Math.abs(r.left - p.left) < 1 &&
       Math.abs(r.right - p.right) < 1 &&
       Math.abs(r.top - p.top) < 1 &&
-      Math.abs(r.bottom - p.bottom) < 1
-    );
+      Math.abs(r.bottom - p.bottom) < 1;
+    // A layer over the whole window; a control that fills a stage is an ordinary control.
+    return fills && width(r) >= 0.9 * innerWidth && height(r) >= 0.9 * innerHeight;
   };
 
   // -- colours ----------------------------------------------------------------------------------
@@ -536,6 +539,8 @@ export function installLookAgent(): void {
       if (x < v.left || x > v.right || y < v.top || y > v.bottom) continue;
       const hit = document.elementFromPoint(x, y);
       if (!hit || hit === control || control.contains(hit)) continue;
+      // A tap layer under its own layer's controls is meant to lie beneath them.
+      if (fillsParent(control) && control.parentElement?.contains(hit)) continue;
       if (hit.contains(control) && style(control).pointerEvents === 'none') {
         findings.push({
           check: 'placement',
@@ -558,37 +563,113 @@ export function installLookAgent(): void {
   };
 
   /** Where it rests, a control is not half hidden under a layer that does not scroll with it. */
+  /** Layers that stay put over the page (the dock, a floating bar): what a probe of the window finds outside the main scroll area. */
+  const fixedLayers = (): Element[] => {
+    const main = mainScroller();
+    const layers = new Set<Element>();
+    for (let i = 0; i <= 12; i += 1)
+      for (let j = 0; j <= 12; j += 1) {
+        const hit = document.elementFromPoint(((i + 0.5) / 13) * innerWidth, ((j + 0.5) / 13) * innerHeight);
+        if (!hit || !main || main.contains(hit) || hit.contains(main)) continue;
+        let layer: Element = hit;
+        for (
+          let at: Element | null = hit;
+          at && at !== document.body && !at.contains(main);
+          at = at.parentElement
+        )
+          if (isBox(at) && !at.matches(CONTROL)) layer = at;
+        layers.add(layer);
+      }
+    return [...layers];
+  };
+
+  /** Where it rests, a control is not partly hidden under a layer that does not scroll with it. */
   const coverFindings = (controls: Element[]): Finding[] => {
     const findings: Finding[] = [];
+    const layers = fixedLayers();
     for (const control of controls) {
       const place = placementOf(control);
       if ((place.kind !== 'shown' && place.kind !== 'partly-scrolled') || isBackdrop(control)) continue;
       const r = rectOf(control);
-      const v = place.visible;
-      const cx = (r.left + r.right) / 2;
-      const cy = (r.top + r.bottom) / 2;
-      if (cx < v.left || cx > v.right || cy < v.top || cy > v.bottom) continue;
-      const centre = document.elementFromPoint(cx, cy);
-      if (!centre || !(centre === control || control.contains(centre))) continue;
-      const area = nearestScroller(control);
+      const centre = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+      // A control whose very centre is covered is reported as such.
+      if (centre && centre !== control && !control.contains(centre) && !fillsParent(control)) continue;
       const covers = new Set<string>();
-      for (const [fx, fy] of [
-        [0.25, 0.25],
-        [0.75, 0.25],
-        [0.25, 0.75],
-        [0.75, 0.75],
-      ]) {
-        const x = r.left + fx * width(r);
-        const y = r.top + fy * height(r);
-        if (x < v.left || x > v.right || y < v.top || y > v.bottom) continue;
-        const hit = document.elementFromPoint(x, y);
-        if (!hit || hit === control || control.contains(hit) || hit.contains(control)) continue;
-        if (area && area.contains(hit)) continue;
-        covers.add(layerOf(hit));
+      for (const layer of layers) {
+        if (layer.contains(control) || control.contains(layer)) continue;
+        const overlap = intersect(place.visible, rectOf(layer));
+        if (!overlap || width(overlap) < 4 || height(overlap) < 4) continue;
+        const hit = document.elementFromPoint(
+          (overlap.left + overlap.right) / 2,
+          (overlap.top + overlap.bottom) / 2,
+        );
+        if (hit && layer.contains(hit)) covers.add(layerOf(hit));
       }
       for (const cover of covers)
         findings.push({ check: 'placement', subject: describe(control), detail: `is partly under ${cover}` });
     }
+    return findings;
+  };
+
+  /** A control fills its parent to take taps behind the parent's other content (a scrim, a stage's tap layer). */
+  const fillsParent = (element: Element): boolean => {
+    const s = style(element);
+    if (s.position !== 'absolute' && s.position !== 'fixed') return false;
+    const parent = element.parentElement;
+    if (!parent || (element.textContent ?? '').trim()) return false;
+    const r = rectOf(element);
+    const p = rectOf(parent);
+    return (
+      Math.abs(r.left - p.left) < 1 &&
+      Math.abs(r.right - p.right) < 1 &&
+      Math.abs(r.top - p.top) < 1 &&
+      Math.abs(r.bottom - p.bottom) < 1
+    );
+  };
+
+  /** Two controls drawn over each other: a tap meant for one may reach the other. */
+  const overlapFindings = (controls: Element[]): Finding[] => {
+    const findings: Finding[] = [];
+    const shown = controls
+      .filter(control => !fillsParent(control))
+      .map(control => ({ control, place: placementOf(control) }))
+      .filter(({ place }) => place.kind === 'shown' || place.kind === 'partly-scrolled')
+      .map(({ control, place }) => ({
+        control,
+        visible: (place as { visible: Rect }).visible,
+        area: nearestScroller(control),
+      }));
+    for (let i = 0; i < shown.length; i += 1)
+      for (let j = i + 1; j < shown.length; j += 1) {
+        const a = shown[i];
+        const b = shown[j];
+        // Across layers it is a cover, found where the control rests; here only neighbours count.
+        if (a.area !== b.area || a.control.contains(b.control) || b.control.contains(a.control)) continue;
+        const overlap = intersect(a.visible, b.visible);
+        if (!overlap || width(overlap) < 2 || height(overlap) < 2) continue;
+        const hit = document.elementFromPoint(
+          (overlap.left + overlap.right) / 2,
+          (overlap.top + overlap.bottom) / 2,
+        );
+        const top = hit && (a.control.contains(hit) ? a : b.control.contains(hit) ? b : null);
+        if (!top) continue;
+        const under = top === a ? b : a;
+        // An action set inside another (a heart on a card) is drawn there on purpose.
+        const inner = top.visible;
+        const outer = under.visible;
+        if (
+          inner.left >= outer.left - 1 &&
+          inner.right <= outer.right + 1 &&
+          inner.top >= outer.top - 1 &&
+          inner.bottom <= outer.bottom + 1
+        )
+          continue;
+        findings.push({
+          check: 'placement',
+          subject: describe(under.control),
+          detail: `is overlapped by ${describe(top.control)} (${Math.round(width(overlap))}×${Math.round(height(overlap))})`,
+        });
+      }
     return findings;
   };
 
@@ -725,6 +806,19 @@ export function installLookAgent(): void {
     return subjects;
   };
 
+  /** The largest area that scrolls up and down within the checked layers. */
+  const mainScroller = (): Element | null => {
+    let best: Element | null = null;
+    let area = 0;
+    for (const root of scopeRoots())
+      for (const element of [root, ...root.querySelectorAll('*')]) {
+        if (!scrollsY(element) || !isShown(element)) continue;
+        const size = element.clientWidth * element.clientHeight;
+        if (size > area) [best, area] = [element, size];
+      }
+    return best;
+  };
+
   const frame = () => new Promise<void>(done => requestAnimationFrame(() => done()));
   const wait = (ms: number) => new Promise<void>(done => setTimeout(done, ms));
 
@@ -763,6 +857,7 @@ export function installLookAgent(): void {
         ...(options.isFirstLook ? staticFindings(roots, controls, options) : []),
         ...hitFindings(controls, options),
         ...(options.isMidScroll ? [] : coverFindings(controls)),
+        ...overlapFindings(controls),
       ];
       return { findings, subjects: contrastSubjects(roots, controls) };
     },
@@ -868,15 +963,7 @@ export function installLookAgent(): void {
     },
 
     mainScroll() {
-      const roots = scopeRoots();
-      let best: Element | null = null;
-      let area = 0;
-      for (const root of roots)
-        for (const element of [root, ...root.querySelectorAll('*')]) {
-          if (!scrollsY(element) || !isShown(element)) continue;
-          const size = element.clientWidth * element.clientHeight;
-          if (size > area) [best, area] = [element, size];
-        }
+      const best = mainScroller();
       if (!best) return null;
       best.setAttribute('data-look-main-scroll', '');
       return { top: best.scrollTop, max: best.scrollHeight - best.clientHeight, page: best.clientHeight };
