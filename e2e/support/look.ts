@@ -74,6 +74,16 @@ export interface OverlayOptions extends ViewOptions {
 
 const impactful = new Set(['serious', 'critical']);
 
+/** One line per offender, the same offender seen again counted rather than repeated. */
+export function lookLines(findings: Finding[]): string[] {
+  const counted = new Map<string, number>();
+  for (const f of findings) {
+    const line = `${f.check}: ${f.subject} ${f.detail}`;
+    counted.set(line, (counted.get(line) ?? 0) + 1);
+  }
+  return [...counted].map(([line, n]) => (n > 1 ? `${line} (×${n})` : line));
+}
+
 /** Several checks on many views: findings are gathered per view and reported together. */
 export class Look {
   private readonly all: Array<{ view: string; lines: string[] }> = [];
@@ -145,6 +155,11 @@ export class Look {
 
   /** Runs every check on the view as it stands and records what they find under `name`. */
   async view(name: string, options: ViewOptions = {}): Promise<void> {
+    this.record(name, await this.findings(options));
+  }
+
+  /** What every check finds on the view as it stands. */
+  async findings(options: ViewOptions = {}): Promise<Finding[]> {
     const page = this.page;
     await this.agent();
     await this.markScope(options.scope);
@@ -174,7 +189,7 @@ export class Look {
       await page.keyboard.press('Tab');
       findings.push(...(await page.evaluate(() => window.__look!.focusRings())));
     }
-    this.record(name, findings);
+    return findings;
   }
 
   /** Opens a layer from its opener, checks that it takes the focus, checks it, closes it and checks the focus comes back. */
@@ -219,12 +234,7 @@ export class Look {
   }
 
   private record(view: string, findings: Finding[]) {
-    const counted = new Map<string, number>();
-    for (const f of findings) {
-      const line = `${f.check}: ${f.subject} ${f.detail}`;
-      counted.set(line, (counted.get(line) ?? 0) + 1);
-    }
-    const lines = [...counted].map(([line, n]) => (n > 1 ? `${line} (×${n})` : line));
+    const lines = lookLines(findings);
     this.all.push({ view, lines });
     expect.soft(lines, `${view} at ${variantName(this.variant)}`).toEqual([]);
   }
