@@ -506,6 +506,9 @@ describe('item helpers', () => {
           { url: 'https://a/4.m3u8#t=3' },
           { url: 'https://a/5.mp4x' },
           { url: 'https://a/6.m3u8.txt' },
+          // Only the path names the file's kind.
+          { url: 'https://a/7?file=a.mp4' },
+          { url: 'https://a/8#clip.m3u8' },
           { url: '', streamType: 'mp4' },
         ],
       },

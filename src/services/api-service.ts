@@ -11,6 +11,7 @@ import {
   filterOptionsSchema,
   itemSchema,
   languageAvailabilitySchema,
+  listingSize,
   listOf,
   releaseSchema,
   syncResultSchema,
@@ -90,16 +91,21 @@ export type ApiFacade = ReturnType<typeof createApiFacade>;
 
 export const { withSessionRefresh, request, post }: ApiFacade = createApiFacade(api);
 
-async function requestAs<T>(
-  schema: z.ZodType<T>,
+async function requestAs<T extends z.ZodType>(
+  schema: T,
   path: string,
   options: FacadeRequestOptions = {},
   refresh = false,
-): Promise<T> {
+): Promise<z.output<T>> {
   return decode(schema, await request(path, options, refresh));
 }
 
-function postAs<T>(schema: z.ZodType<T>, path: string, body?: unknown, refresh = false): Promise<T> {
+function postAs<T extends z.ZodType>(
+  schema: T,
+  path: string,
+  body?: unknown,
+  refresh = false,
+): Promise<z.output<T>> {
   return requestAs(schema, path, body === undefined ? { method: 'POST' } : { method: 'POST', body }, refresh);
 }
 
@@ -131,7 +137,9 @@ export async function getCatalog({
   const path = personal ? '/anime/private-advanced-query' : '/anime/advanced-query';
   const options: FacadeRequestOptions = { method: 'POST', body };
   if (signal) options.signal = signal;
-  const { contents, pagination, ...rest } = await requestAs(catalogPageSchema, path, options, personal);
+  // A screen shows at most the page it asked for, so the rest of a longer answer is never decoded.
+  const schema = catalogPageSchema(listingSize(limit));
+  const { contents, pagination, ...rest } = await requestAs(schema, path, options, personal);
   return {
     ...rest,
     contents: contents ?? [],
@@ -168,6 +176,8 @@ export async function getReleaseNotes(): Promise<Release[]> {
   return decode(listOf(releaseSchema), data);
 }
 
+const TRAILER_PAGE_SIZE = 10;
+
 export function getTrailers(
   genre = '',
   exclude: readonly string[] = [],
@@ -175,13 +185,13 @@ export function getTrailers(
   contentId?: string,
 ): Promise<Item[]> {
   const query = [
-    'limit=10',
+    `limit=${TRAILER_PAGE_SIZE}`,
     `genre=${encodeURIComponent(genre)}`,
     `exclude=${encodeURIComponent(exclude.join(','))}`,
     `filter=${encodeURIComponent(filter)}`,
   ];
   if (contentId) query.push(`contentId=${encodeURIComponent(contentId)}`);
-  return requestAs(listOf(itemSchema), `/anime/trailers?${query.join('&')}`);
+  return requestAs(listOf(itemSchema, TRAILER_PAGE_SIZE), `/anime/trailers?${query.join('&')}`);
 }
 
 export const getLanguageAvailability = (contentId: string): Promise<LanguageAvailability> =>
