@@ -160,7 +160,10 @@ const myRoomsSchema = record({
   ownedRoomCount: optional(finite),
 });
 const createdSchema = record({ room: roomSchema, invitePath: optional(text) });
-const inviteSchema = record({ invitePath: optional(text.min(1)) });
+const inviteSchema = record({ invitePath: optional(text.min(1)) })
+  .nullable()
+  .optional()
+  .transform(answer => answer?.invitePath);
 const joinedSchema = record({ roomId: optional(text.min(1)) });
 const removalSchema = record({ room: optional(roomSchema) })
   .nullable()
@@ -200,7 +203,7 @@ export function createRoomCalls(facade: RoomFacade) {
       return decode(createdSchema, await post('/watch-rooms', { name: name.trim() }));
     },
     async renewInvite(roomId: string): Promise<string> {
-      const { invitePath } = decode(inviteSchema, await post(`${roomPath(roomId)}/invite`));
+      const invitePath = decode(inviteSchema, await post(`${roomPath(roomId)}/invite`));
       if (invitePath === undefined) throw new ApiError(INVITE_NOT_GENERATED);
       return invitePath;
     },

@@ -17,6 +17,7 @@ import {
   wishlistSchema,
   type Item,
 } from './records';
+import { fieldTable, first, MISSING, orNothing, type Row } from '../test-support/field-table';
 
 const item = (fields: object) => decode(itemSchema, { contentId: 'myAnimeList-1', ...fields });
 
@@ -238,55 +239,8 @@ describe('other records', () => {
 // "fallback": the value its readers use when the service sent none they can read; "absent": left
 // out; "dropped": the whole entry is left out of its list (or, for an answer, the call fails).
 
-const MISSING = Symbol('missing');
-type Verdict = 'kept' | 'coerced' | 'fallback' | 'absent' | 'dropped';
-type Row = [field: string, sent: unknown, gets: Verdict, decoded?: unknown];
-
-function withField(base: Record<string, unknown>, field: string, sent: unknown): Record<string, unknown> {
-  const copy = { ...base };
-  if (sent === MISSING) delete copy[field];
-  else copy[field] = sent;
-  return copy;
-}
-
-/** A table of one record's fields: `read` decodes one record, giving nothing when it is dropped. */
-function fieldTable(
-  name: string,
-  base: Record<string, unknown>,
-  read: (value: Record<string, unknown>) => object | undefined,
-  rows: Row[],
-) {
-  describe(name, () => {
-    // Rows leave `decoded` out where it is not needed; a rest parameter keeps Jest from taking
-    // the missing argument for a `done` callback.
-    test.each(rows)('%s %p: %s', (...row: Row) => {
-      const [field, sent, gets, expected] = row;
-      const decoded = read(withField(base, field, sent));
-      if (gets === 'dropped') {
-        expect(decoded).toBeUndefined();
-        return;
-      }
-      expect(decoded).toBeDefined();
-      const value = (decoded as Record<string, unknown>)[field];
-      if (gets === 'kept') expect(value).toEqual(sent);
-      else if (gets === 'absent') expect(value).toBeUndefined();
-      else expect(value).toEqual(expected);
-    });
-  });
-}
-
-const orNothing =
-  <T>(run: () => T) =>
-  (): T | undefined => {
-    try {
-      return run();
-    } catch {
-      return undefined;
-    }
-  };
-const first = (list: unknown) => (Array.isArray(list) ? (list[0] as Record<string, unknown>) : undefined);
 const decodeItem = (value: Record<string, unknown>) =>
-  orNothing(() => decode(itemSchema, value) as Item & Record<string, unknown>)();
+  orNothing(() => decode(itemSchema, value) as Item & Record<string, unknown>);
 
 /** Rows for fields that keep a text and leave out anything else. */
 const textRows = (...fields: string[]): Row[] =>
@@ -440,7 +394,7 @@ describe('what each field gets', () => {
   ]);
 
   const streamIn = (stream: Record<string, unknown>) =>
-    first(orNothing(() => decode(streamProviderSchema, { key: 'k', streams: [stream] }))()?.streams);
+    first(orNothing(() => decode(streamProviderSchema, { key: 'k', streams: [stream] }))?.streams);
   fieldTable('stream', { url: 'https://cdn.test/a.m3u8' }, streamIn, [
     ['url', 'https://cdn.test/b.mp4', 'kept'],
     ['url', ' https://cdn.test/b.mp4 ', 'coerced', 'https://cdn.test/b.mp4'],
@@ -470,7 +424,7 @@ describe('what each field gets', () => {
   fieldTable(
     'stream provider',
     { key: 'k', streams: [] },
-    value => orNothing(() => decode(streamProviderSchema, value))(),
+    value => orNothing(() => decode(streamProviderSchema, value)),
     [
       ['key', 'alpha', 'kept'],
       ['key', MISSING, 'dropped'],
@@ -516,7 +470,7 @@ describe('what each field gets', () => {
     ],
   );
 
-  fieldTable('profile', {}, value => orNothing(() => decode(profileSchema, value))(), [
+  fieldTable('profile', {}, value => orNothing(() => decode(profileSchema, value)), [
     ...flagRows('isAuthenticated', 'isGuest', 'syncedSettings', 'watchRoomsGuestAccess'),
     ...textRows('email', 'name', 'username'),
     ['profilePic', 'https://img.test/me.png', 'kept'],
@@ -525,7 +479,7 @@ describe('what each field gets', () => {
     ['setting', 'light', 'absent'],
   ]);
 
-  fieldTable('catalogue page', {}, value => orNothing(() => decode(catalogPageSchema(), value))(), [
+  fieldTable('catalogue page', {}, value => orNothing(() => decode(catalogPageSchema(), value)), [
     ['contents', [null, { contentId: 'a' }, 'b'], 'coerced', [{ contentId: 'a' }]],
     ['contents', 'none', 'absent'],
     ['pagination', { page: 1, totalPages: 3, totalCount: 50 }, 'kept'],
@@ -534,7 +488,7 @@ describe('what each field gets', () => {
   ]);
 
   const filterIn = (filter: Record<string, unknown>) =>
-    orNothing(() => decode(filterOptionsSchema, { year: filter }))()?.year as
+    orNothing(() => decode(filterOptionsSchema, { year: filter }))?.year as
       | Record<string, unknown>
       | undefined;
   fieldTable('filter', { key: 'Year', multiple: false, options: [] }, filterIn, [
