@@ -122,7 +122,8 @@ test.describe('hostile answers', () => {
         '/anime/advanced-query',
         200,
         '{"data":{"contents":[' +
-          '{"contentId":"myAnimeList-1","__proto__":{"title":{"english":{"toString":1}},"image":"javascript:alert(1)"}},' +
+          '{"contentId":"myAnimeList-1","__proto__":{"image":"javascript:alert(1)","title":' +
+          '{"english":{"a":1},"default1":{"a":1},"default2":{"a":1},"japanese":{"a":1}}}},' +
           '{"contentId":"myAnimeList-2","title":"Kept Second","\\u005f_proto__":{"title":{"valueOf":2}}}' +
           '],"pagination":{"page":0,"totalPages":1,"totalCount":2}}}',
       );
