@@ -1,6 +1,6 @@
 // The screens' calls to the service over the app's one client. A new call is one function under
 // "Named calls", decoding its answer with the schema of the record it returns (records.ts).
-import { z } from 'zod';
+import type { z } from 'zod';
 import { catalogFields, dataOf, profileOf, type FenoroClient, type RequestOptions } from './api-client';
 import { api } from './api-config';
 import { ApiError, statusOf, UNEXPECTED_ANSWER } from './errors';
@@ -8,6 +8,7 @@ import { isRecord } from './guards';
 import {
   catalogPageSchema,
   decode,
+  favoriteIdsSchema,
   filterOptionsSchema,
   itemSchema,
   languageAvailabilitySchema,
@@ -15,6 +16,7 @@ import {
   listOf,
   releaseSchema,
   syncResultSchema,
+  watchedSchema,
   wishlistSchema,
   type CatalogPage,
   type FilterOptions,
@@ -201,19 +203,16 @@ export const triggerAnimeSync = (contentId: string): Promise<SyncResult> =>
   postAs(syncResultSchema, `/anime/sync/${encodeURIComponent(contentId)}`);
 
 export const getFavoriteIds = (): Promise<string[]> =>
-  requestAs(listOf(z.string()), '/wishlist/ids', {}, true);
+  requestAs(favoriteIdsSchema, '/wishlist/ids', {}, true);
 
 export const toggleFavorite = (contentId: string): Promise<{ wishlist?: boolean }> =>
   postAs(wishlistSchema, '/wishlist', { contentId }, true);
 
-// A mark is only known from a boolean: anything else would clear it while reporting success.
-const markSchema = z.looseObject({ isWatched: z.boolean() });
-
 export const toggleWatched = (contentId: string, episodeId: string): Promise<{ isWatched: boolean }> =>
-  postAs(markSchema, '/watch-history/toggle-episode', { contentId, episodeId }, true);
+  postAs(watchedSchema, '/watch-history/toggle-episode', { contentId, episodeId }, true);
 
 export const toggleCompleted = (contentId: string): Promise<{ isWatched: boolean }> =>
-  postAs(markSchema, '/watch-history/toggle-completed', { contentId }, true);
+  postAs(watchedSchema, '/watch-history/toggle-completed', { contentId }, true);
 
 function signedIn(profile: Profile | undefined): profile is Profile {
   return profile?.isAuthenticated === true;

@@ -4,6 +4,7 @@ import { httpUrl } from './http-url';
 import {
   catalogPageSchema,
   decode,
+  favoriteIdsSchema,
   filterOptionsSchema,
   itemSchema,
   languageAvailabilitySchema,
@@ -14,6 +15,7 @@ import {
   sessionListSchema,
   streamProviderSchema,
   syncResultSchema,
+  watchedSchema,
   wishlistSchema,
   type Item,
 } from './records';
@@ -550,6 +552,19 @@ describe('what each field gets', () => {
   ]);
 
   fieldTable('favourite answer', {}, value => decode(wishlistSchema, value), [...flagRows('wishlist')]);
+
+  fieldTable('watched answer', { isWatched: true }, value => orNothing(() => decode(watchedSchema, value)), [
+    ['isWatched', false, 'kept'],
+    ['isWatched', 'false', 'dropped'],
+    ['isWatched', MISSING, 'dropped'],
+  ]);
+
+  test('favourite ids keep their texts only', () => {
+    expect(decode(favoriteIdsSchema, ['myAnimeList-1', 2, null, 'myAnimeList-3'])).toEqual([
+      'myAnimeList-1',
+      'myAnimeList-3',
+    ]);
+  });
 
   const sessionIn = (session: Record<string, unknown>) =>
     first(decode(sessionListSchema, { sessions: [session] }).sessions);

@@ -596,7 +596,10 @@ export const syncResultSchema: z.ZodType<SyncResult> = record({ triggered: flag,
 );
 
 export const wishlistSchema = record({ wishlist: flag });
-export const watchedSchema = record({ isWatched: flag });
+// A mark is only known from a boolean: anything else would clear it while reporting success.
+export const watchedSchema = record({ isWatched: z.boolean() });
+/** The favourite ids: texts only. */
+export const favoriteIdsSchema = listOf(z.string());
 
 export { listOf, record, recordOf, optional, tryDecode };
 
