@@ -443,6 +443,7 @@ export const RELATION_DEPTH = 3;
 /** Left out whatever was sent. */
 const leftOut = z.unknown().transform(() => undefined);
 
+/** The item schema whose related titles decode with `related`, or are left out without one. */
 function itemAt(related: z.ZodType<Item> | undefined): z.ZodType<Item> {
   const relations = related ? optional(listOf(related)) : leftOut;
   return record({
@@ -487,11 +488,13 @@ function itemAt(related: z.ZodType<Item> | undefined): z.ZodType<Item> {
   );
 }
 
+// Each level is a schema of its own, so a chain of relations as deep as the answer cannot take
+// the decoder's stack with it.
+let relatedItem = itemAt(undefined);
+for (let level = 1; level <= RELATION_DEPTH; level += 1) relatedItem = itemAt(relatedItem);
+
 /** An item whose related titles are decoded `RELATION_DEPTH` levels down. */
-export const itemSchema: z.ZodType<Item> = Array.from({ length: RELATION_DEPTH }).reduce<z.ZodType<Item>>(
-  related => itemAt(related),
-  itemAt(undefined),
-);
+export const itemSchema: z.ZodType<Item> = relatedItem;
 
 export const profileSchema: z.ZodType<Profile> = record({
   isAuthenticated: flag,
@@ -601,7 +604,7 @@ export const watchedSchema = record({ isWatched: z.boolean() });
 /** The favourite ids: texts only. */
 export const favoriteIdsSchema = listOf(z.string());
 
-export { listOf, record, recordOf, optional, tryDecode };
+export { listOf, record, optional, tryDecode };
 
 /** Decodes an answer's value; a wrong top-level shape, or any fault of decoding, fails the call. */
 export function decode<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
