@@ -71,7 +71,7 @@ export function guardSignatures(app: FastifyInstance, options: SignatureGuardOpt
       return reply
         .code(answer.status)
         .type('application/json; charset=utf-8')
-        .send(JSON.stringify(answer.body));
+        .send(answer.isJsonText ? (answer.body as string) : JSON.stringify(answer.body));
     }
     const delay = controls.delayOf(api.path);
     // The sources answer spends its delay between lines instead.

@@ -465,12 +465,29 @@ describe('test controls', () => {
     expect((await client.api('/wishlist/ids')).status).toBe(401);
   });
 
+  test('answer-next sends JSON text exactly as written, fields named "__proto__" included', async () => {
+    const text = '{"data":[{"id":"r","__proto__":{"title":"through the prototype"}}]}';
+    await client.control('answer-next', 'POST', {
+      method: 'GET',
+      path: '/releases',
+      status: 200,
+      jsonText: text,
+    });
+    const answer = await client.raw('/releases');
+    expect([answer.headers.get('content-type'), await answer.text()]).toEqual([
+      'application/json; charset=utf-8',
+      text,
+    ]);
+  });
+
   test.each([
     ['fail-next', { path: 'releases', status: 500 }],
     ['fail-next', { path: '/releases', status: 99 }],
     ['answer-next', { path: '/releases', status: 200, body: {} }],
     ['answer-next', { method: 'GET', path: '/releases', status: 200 }],
     ['answer-next', { method: 'GET', path: '/releases', status: 200, body: {}, times: 0 }],
+    ['answer-next', { method: 'GET', path: '/releases', status: 200, jsonText: '{"data":' }],
+    ['answer-next', { method: 'GET', path: '/releases', status: 200, jsonText: { data: [] } }],
     ['delay', { path: '/releases', ms: -1 }],
     ['sign-in', { email: 'not an address' }],
     ['releases', { id: 'not-a-list' }],

@@ -3,6 +3,7 @@ import { createXhr } from '../platform/http';
 import { readKey, writeKey } from '../platform/storage';
 import type { Stream } from '../services/records';
 import { CaptionOverlay, CaptionSettings, useCaptions, type Captions } from './caption-display';
+import * as formats from './caption-formats';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/storage', () => ({ readKey: jest.fn(), writeKey: jest.fn(async () => undefined) }));
@@ -175,6 +176,16 @@ describe('failures', () => {
     expect(captions().error).toBe(message);
     expect(captions().cue(11)).toBe('');
     if (message === 'Subtitle file is too large.') expect(FakeXhr.made[0].aborted).toBe(true);
+  });
+
+  test("a reader's fault shows the usual text, not the engine's", async () => {
+    const reader = jest.spyOn(formats, 'parseCaptionCues').mockImplementation(() => {
+      throw new TypeError("Cannot read properties of undefined (reading 'split')");
+    });
+    const { captions } = await hook(one);
+    await act(async () => FakeXhr.made[0].finish(200, VTT));
+    expect(captions().error).toBe('Unable to load subtitles.');
+    reader.mockRestore();
   });
 
   test('a Content-Length of exactly three times the limit is read', async () => {

@@ -9,6 +9,7 @@ import {
   initialSessionState,
   mergeReactions,
   nextPositionSnapshot,
+  parseServiceFrame,
   reportingInterval,
   type ReactionBurst,
   type RoomSessionState,
@@ -104,6 +105,30 @@ describe('applyFrame', () => {
       ['u9'],
     ],
     [
+      'members: an unreadable entry leaves the readable ones',
+      held(),
+      frame('room:members', {
+        members: [
+          { userId: 'u9', username: 'n', role: 'member' },
+          { username: 'no id' },
+          7,
+          { userId: 'u8' },
+        ],
+      }),
+      s => s.room?.members.map(m => [m.userId, m.username, m.role]),
+      [
+        ['u9', 'n', 'member'],
+        ['u8', '', 'member'],
+      ],
+    ],
+    [
+      'members that are no list change nothing',
+      held(),
+      frame('room:members', { members: 'everyone' }),
+      s => s.room?.members.map(m => m.userId),
+      ['u1', 'u2'],
+    ],
+    [
       'members with no room held',
       initialSessionState(),
       frame('room:members', { members: [] }),
@@ -146,6 +171,13 @@ describe('applyFrame', () => {
       s => s.error,
       'Only the controller can do that.',
     ],
+    [
+      'an error message too long to read is cut',
+      held(),
+      frame('room:error', { message: 'Slow down. '.repeat(500) }),
+      s => [s.error.length, s.error.endsWith('…')],
+      [200, true],
+    ],
     ['an unknown type', held(), frame('room:nope', { message: 'x' }), s => s, held()],
   ])('%s', (_case, before, f, read, expected) => {
     expect(read(applyFrame(before, f, 1000).state)).toEqual(expected);
@@ -169,6 +201,17 @@ describe('applyFrame', () => {
     // A later snapshot while connected does not send the positions watch again.
     expect(applyFrame(state, frame('room:snapshot', room), 1000).effects).toEqual([{ kind: 'ping' }]);
     expect(applyFrame(state, frame('room:snapshot', room), 1000).state.onlineIds).toEqual([]);
+  });
+
+  test('a frame field named "__proto__" is left out, so nothing is read through it', () => {
+    const parsed = parseServiceFrame(
+      '{"type":"room:chat","payload":{"id":"c1","text":"hi","__proto__":{"username":"spoofed","userId":"u2"}}}',
+    );
+    expect(Object.keys(parsed?.payload as object)).toEqual(['id', 'text']);
+    const message = applyFrame(held(), parsed!, 1).state.room?.recentChat.at(-1);
+    expect(message).toEqual({ id: 'c1', text: 'hi', username: '' });
+    expect(Object.getPrototypeOf(message)).toBe(Object.prototype);
+    expect(message?.userId).toBeUndefined();
   });
 
   test('the 101st chat message pushes out the oldest', () => {

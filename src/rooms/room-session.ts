@@ -5,12 +5,14 @@ import { z } from 'zod';
 import { openRoomSocket, type OpenRoomSocket, type RoomSocket } from '../platform/room-socket';
 import { buildEnv } from '../platform/build-env';
 import { api, watchRoomSocketUrl } from '../services/api-service';
+import { readableMessage } from '../services/errors';
+import { parseJsonText } from '../services/json-text';
 import { errorText } from '../ui/error-text';
 import { fallbackMessage } from '../ui/use-data';
 import {
+  membersFrameSchema,
   partialRoomSchema,
   roomChatMessageSchema,
-  roomMemberSchema,
   roomCalls,
   roomSchema,
   type Room,
@@ -93,12 +95,7 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 
 /** A service frame, or nothing for text that is not one. */
 export function parseServiceFrame(text: string): ServiceFrame | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = parseJsonText(text);
   if (!isRecord(value) || typeof value.type !== 'string') return undefined;
   return { type: value.type, payload: value.payload, serverTimeMs: value.serverTimeMs };
 }
@@ -219,8 +216,8 @@ export function applyFrame(
       break;
     }
     case 'room:members': {
-      const members = z.array(roomMemberSchema).safeParse(payload.members);
-      if (members.success && next.room) next = { ...next, room: { ...next.room, members: members.data } };
+      const frame = membersFrameSchema.safeParse(payload);
+      if (frame.success && next.room) next = { ...next, room: { ...next.room, members: frame.data.members } };
       break;
     }
     case 'room:presence':
@@ -268,7 +265,7 @@ export function applyFrame(
       });
       break;
     case 'room:error':
-      if (typeof payload.message === 'string') next = { ...next, error: payload.message };
+      if (typeof payload.message === 'string') next = { ...next, error: readableMessage(payload.message) };
       break;
     case 'room:deleted':
       next = endState(next, ROOM_DELETED, effects);
@@ -277,7 +274,9 @@ export function applyFrame(
 
   if (payload.code === 'ACCESS_REVOKED') {
     const message =
-      typeof payload.message === 'string' && payload.message ? payload.message : ACCESS_REVOKED_MESSAGE;
+      typeof payload.message === 'string' && payload.message
+        ? readableMessage(payload.message)
+        : ACCESS_REVOKED_MESSAGE;
     next = endState(next, message, effects);
   }
   return { state: next, effects };
