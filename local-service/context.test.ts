@@ -32,3 +32,13 @@ test('reports keep the newest ones, numbered on across the dropped ones', () => 
   expect(service.state.reports).toHaveLength(MAX_REPORTS);
   expect(service.state.reports[0]).toMatchObject({ title: '5', at: expect.any(String) });
 });
+
+test.each([
+  [true, []],
+  [false, undefined],
+])('with test controls %p the state keeps a frame log: %p', (testControls, log) => {
+  service = createServiceContext({ testControls, origins });
+  expect(service.state.frameLog).toEqual(log);
+  service.reset();
+  expect(service.state.frameLog).toEqual(log);
+});
