@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
-import settings from '../local-service/test-settings.json';
 import { serviceUrl, siteOrigin } from './support/service';
 import { expect, test } from './support/test';
 import {
@@ -289,7 +288,7 @@ test.describe('watch rooms with two people: sync status, reactions, control, mar
     // A command under a tenure that has ended is refused and moves nobody.
     const cookie = (await context.cookies()).map(({ name, value }) => `${name}=${value}`).join('; ');
     const socket = new WebSocket(`${serviceUrl().replace(/^http/, 'ws')}/ws/watch-rooms`, {
-      headers: { Origin: settings.webOrigin, Cookie: cookie },
+      headers: { Origin: siteOrigin(), Cookie: cookie },
     });
     const frames: Array<{ type: string; payload: Record<string, unknown> }> = [];
     socket.on('message', data => frames.push(JSON.parse(data.toString())));

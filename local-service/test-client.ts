@@ -88,11 +88,12 @@ export function createTestClient(baseUrl: string) {
     };
   }
 
-  /** A request to the test controls (unsigned, with this client's cookies). */
+  /** A request to the test controls (unsigned, with this client's cookies; a POST always as JSON). */
   async function control<T = unknown>(path: string, method = 'POST', body?: unknown): Promise<Answer<T>> {
+    const isJson = body !== undefined || method === 'POST';
     const response = await fetch(`${baseUrl}/__test/${path}`, {
       method,
-      headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...cookieHeader() },
+      headers: { ...(isJson ? { 'content-type': 'application/json' } : {}), ...cookieHeader() },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     remember(response);
@@ -128,7 +129,7 @@ export function localServiceForTests(): { readonly url: string } {
   });
   afterAll(() => service?.close());
   beforeEach(async () => {
-    await fetch(`${url()}/__test/reset`, { method: 'POST' });
+    await fetch(`${url()}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
   });
   return {
     get url() {

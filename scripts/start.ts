@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   const site = `http://localhost:${port}`;
   // A folder of its own, so another build in this checkout never changes what is being served.
   const webRoot = buildWeb({ settings: localSettings(origin, site), outDir: 'dist/start' });
-  const service = await startLocalService({ port, host, webRoot });
+  const service = await startLocalService({ port, host, webRoot, origin, siteOrigin: site });
   console.log(`Fenoro is running at ${origin}/ (press Ctrl+C to stop)`);
   const stop = () => void service.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

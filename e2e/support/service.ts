@@ -58,8 +58,10 @@ async function control(
   path: string,
   body?: unknown,
 ) {
+  // The controls take every POST as JSON, bodiless ones included.
   const response = await request.fetch(`${serviceUrl()}/__test/${path}`, {
     method,
+    headers: method === 'POST' ? { 'content-type': 'application/json' } : undefined,
     data: body === undefined ? undefined : body,
   });
   expect(response.ok(), `test control ${path} answered ${response.status()}`).toBeTruthy();

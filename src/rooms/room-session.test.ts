@@ -337,6 +337,22 @@ describe('mergeReactions', () => {
     expect(mergeReactions(first, ann, [item('2', '😀')], gap)).toMatchObject(expected);
   });
 
+  test.each<[string, number[], number[]]>([
+    ['counts below one are no reaction', [0, -1, 0.5, -Number.MAX_VALUE], []],
+    ['one below one after a real one leaves the real one', [1, 0], [1]],
+    [
+      'huge counts add up to the largest whole number',
+      [Number.MAX_VALUE, Number.MAX_VALUE],
+      [Number.MAX_SAFE_INTEGER],
+    ],
+  ])('%s', (_case, counts, expected) => {
+    let bursts: ReactionBurst[] = [];
+    counts.forEach((count, i) => {
+      bursts = mergeReactions(bursts, ann, [{ id: String(i), emoji: '😀', count }], i * 10);
+    });
+    expect(bursts.map(b => b.count)).toEqual(expected);
+  });
+
   test('another member or emoji is not merged; old bursts go', () => {
     const first = mergeReactions([], ann, [item('1', '😀')], 0);
     expect(mergeReactions(first, bob, [item('2', '😀')], 100)).toHaveLength(2);

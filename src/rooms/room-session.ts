@@ -131,11 +131,19 @@ export function mergeReactions(
 ): ReactionBurst[] {
   const kept = bursts.filter(b => now - b.receivedAt < BURST_LIFETIME_MS);
   for (const item of reactions) {
-    const fresh: ReactionBurst = { id: item.id, emoji: item.emoji, count: item.count, user, receivedAt: now };
+    // A count below one is no reaction; a huge one is shown as the largest whole number.
+    if (!(item.count >= 1)) continue;
+    const count = Math.min(item.count, Number.MAX_SAFE_INTEGER);
+    const fresh: ReactionBurst = { id: item.id, emoji: item.emoji, count, user, receivedAt: now };
     const at = kept.findIndex(
       b => b.user.userId === user.userId && b.emoji === item.emoji && now - b.receivedAt < BURST_MERGE_MS,
     );
-    if (at >= 0) kept[at] = { ...fresh, id: kept[at].id, count: kept[at].count + item.count };
+    if (at >= 0)
+      kept[at] = {
+        ...fresh,
+        id: kept[at].id,
+        count: Math.min(kept[at].count + count, Number.MAX_SAFE_INTEGER),
+      };
     else kept.push(fresh);
   }
   return kept.slice(-MAX_BURSTS);

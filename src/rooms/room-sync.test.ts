@@ -11,12 +11,13 @@ import {
   positionReportOf,
   shouldSeek,
   useRoomPlayback,
+  youtubeSyncOf,
   youtubeToggle,
   type RoomPlaybackDeps,
   type RoomProvider,
   type RoomSessionView,
 } from './room-sync';
-import type { MemberSyncRow } from './room-sync-status';
+import { MAX_CLOCK_MS, MAX_POSITION_S, type MemberSyncRow } from './room-sync-status';
 import { roomFixture } from './test-rooms';
 
 const episodeMedia: RoomMedia = {
@@ -53,6 +54,74 @@ describe('the seek rule', () => {
   test('a playing room never extrapolates backwards, and is not capped', () => {
     expect(expectedPosition(playback(20, true, 3, 50000), 0, 12000)).toBe(20);
     expect(expectedPosition(playback(1e6, true), 0, 3_610_000)).toBe(1e6 + 3600);
+  });
+});
+
+describe('finite but extreme numbers', () => {
+  const MAX = Number.MAX_VALUE;
+  const NOW = 1_700_000_000_000;
+  const EXTREMES = [
+    0,
+    -0,
+    Number.MIN_VALUE,
+    -1,
+    1,
+    1e15,
+    MAX_CLOCK_MS,
+    -MAX_CLOCK_MS,
+    1e308,
+    -1e308,
+    MAX,
+    -MAX,
+  ];
+
+  test.each<[string, ReturnType<typeof playback>, number, number]>([
+    ['a position beyond any media, paused', playback(MAX, false), 0, MAX_POSITION_S],
+    ['a negative position', playback(-MAX, true, 3, NOW), 0, 0],
+    ['issued at the far past, service clock far ahead', playback(1e308, true, 3, -MAX), MAX, MAX_POSITION_S],
+    ['issued in the far future', playback(20, true, 3, MAX), 0, 20],
+    ['a service clock far behind', playback(20, true, 3, NOW), -MAX, 20],
+  ])('expectedPosition: %s', (_case, input, offset, expected) => {
+    expect(expectedPosition(input, offset, NOW)).toBe(expected);
+  });
+
+  test.each<[string, ReturnType<typeof playback>, number, object]>([
+    [
+      'issued far in the past, offset far ahead',
+      playback(1, true, 3, -MAX),
+      MAX,
+      { issuedAtServerMs: -MAX_CLOCK_MS },
+    ],
+    [
+      'issued far ahead, offset far behind',
+      playback(1, true, 3, MAX),
+      -MAX,
+      { issuedAtServerMs: MAX_CLOCK_MS },
+    ],
+    ['a position beyond any media', playback(1e308, false), 0, { positionSeconds: MAX_POSITION_S }],
+    ['a negative position', playback(-5, false, 3, 7), 2, { positionSeconds: 0, issuedAtServerMs: 5 }],
+  ])('YouTube sync: %s', (_case, input, offset, expected) => {
+    expect(youtubeSyncOf(input, offset, 'k', 1)).toMatchObject(expected);
+  });
+
+  test('every combination gives finite numbers the players can take', () => {
+    const wrong: unknown[] = [];
+    for (const position of EXTREMES)
+      for (const issued of EXTREMES)
+        for (const offset of EXTREMES)
+          for (const isPlaying of [true, false]) {
+            const input = playback(position, isPlaying, 3, issued);
+            const expected = expectedPosition(input, offset, NOW);
+            const sync = youtubeSyncOf(input, offset, 'k', 1);
+            const fine =
+              expected >= 0 &&
+              expected <= MAX_POSITION_S &&
+              sync.positionSeconds >= 0 &&
+              sync.positionSeconds <= MAX_POSITION_S &&
+              Math.abs(sync.issuedAtServerMs) <= MAX_CLOCK_MS;
+            if (!fine) wrong.push({ position, issued, offset, isPlaying, expected, sync });
+          }
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -9,7 +9,14 @@ import { errorText } from '../ui/error-text';
 import { fallbackMessage, useData } from '../ui/use-data';
 import { mediaKey as mediaKeyOf, type Room, type RoomMedia, type RoomPlayback } from './room-records';
 import type { RoomSession } from './room-session';
-import { getMemberPositions, type MemberSyncRow, type PositionReport } from './room-sync-status';
+import {
+  MAX_POSITION_S,
+  clampClock,
+  clampPosition,
+  getMemberPositions,
+  type MemberSyncRow,
+  type PositionReport,
+} from './room-sync-status';
 
 // The record the YouTube player takes in room mode; its revision is this screen's own counter.
 export type { YoutubeSync } from '../playback/youtube-player';
@@ -67,12 +74,12 @@ export function youtubeIdOf(media: RoomMedia | null | undefined): string | undef
   return media?.mediaType === 'promo' && isYoutubeId(media.promoId ?? '') ? media.promoId : undefined;
 }
 
-/** The room's position now, extrapolated by the service's clock while it plays; not capped. */
+/** The room's position now, extrapolated by the service's clock while it plays; not capped by the media. */
 export function expectedPosition(playback: RoomPlayback, clockOffsetMs: number, localNow: number): number {
-  const elapsedMs = playback.isPlaying
-    ? Math.max(0, localNow + clockOffsetMs - playback.issuedAtServerMs)
-    : 0;
-  return playback.positionSeconds + elapsedMs / 1000;
+  const position = clampPosition(playback.positionSeconds);
+  if (!playback.isPlaying) return position;
+  const elapsedMs = Math.max(0, clampClock(localNow + clockOffsetMs) - clampClock(playback.issuedAtServerMs));
+  return Math.min(position + elapsedMs / 1000, MAX_POSITION_S);
 }
 
 /** Whether the native video must seek to `expected`. */
@@ -110,8 +117,8 @@ export function youtubeSyncOf(
   return {
     mediaKey,
     revision,
-    positionSeconds: playback.positionSeconds,
-    issuedAtServerMs: playback.issuedAtServerMs - clockOffsetMs,
+    positionSeconds: clampPosition(playback.positionSeconds),
+    issuedAtServerMs: clampClock(playback.issuedAtServerMs - clockOffsetMs),
     isPlaying: playback.isPlaying,
   };
 }
