@@ -24,6 +24,7 @@ import {
 } from '../platform/icons';
 import { VideoView } from '../platform/video-view';
 import { Feedback } from '../ui/feedback';
+import { remoteImage } from '../ui/remote-image';
 import { fontSize, spacing } from '../ui/tokens';
 import { Button } from '../ui/ui-kit';
 import { RoomReactionFeed } from './room-reactions';
@@ -159,7 +160,7 @@ export function RoomStage({ model, height }: { model: WatchRoomModel; height?: n
           <YoutubePromoPlayer
             key={playback.mediaKey}
             videoId={playback.youtubeId}
-            poster={media?.image}
+            poster={remoteImage(media?.image)?.uri}
             room
             sync={playback.youtubeSync}
             muted={model.isMuted}
