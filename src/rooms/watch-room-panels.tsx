@@ -1,4 +1,5 @@
 // The room screen's overlay panels: one at a time over the stage, each placed by its key.
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { CaptionSettings } from '../playback/caption-display';
 import { PlaybackVolume } from '../playback/playback-slider';
@@ -9,6 +10,7 @@ import { SelectField } from '../ui/select-field';
 import { Button, Chips, IconButton, useColors } from '../ui/ui-kit';
 import { confirmRoomAction } from './room-actions';
 import { RoomConversation, chatForm } from './room-chat';
+import { INVITE_COPIED, NEW_INVITE_COPIED } from './room-invite-link';
 import { RoomMediaPicker } from './room-media-picker';
 import { RoomMembers } from './room-members';
 import { RoomEmojiPicker } from './room-reactions';
@@ -206,7 +208,15 @@ function RoomControls({ model }: { model: WatchRoomModel }) {
     episodeMedia ? () => roomStreamDeps.getRoomCatalog(episodeMedia.contentId) : noCatalog,
     `catalog:${episodeMedia?.contentId ?? ''}`,
   );
+  const [inviteNotice, setInviteNotice] = useState('');
   if (!room) return null;
+  // Without a share sheet the link lands on the clipboard, and this panel says so.
+  const shareInvite = (regenerate: boolean) => {
+    setInviteNotice('');
+    void model.shareInvite(regenerate).then(handed => {
+      if (handed?.outcome === 'copied') setInviteNotice(handed.isNew ? NEW_INVITE_COPIED : INVITE_COPIED);
+    });
+  };
   const providers = playback.providers;
   const provider = playback.choice.provider;
   const languages = languageOptions(
@@ -304,7 +314,7 @@ function RoomControls({ model }: { model: WatchRoomModel }) {
               icon={Link}
               isSecondary
               isCompact
-              onPress={() => void model.shareInvite()}
+              onPress={() => shareInvite(false)}
             />
             {hasPath ? (
               <Button
@@ -316,12 +326,17 @@ function RoomControls({ model }: { model: WatchRoomModel }) {
                     'Create a new invite link?',
                     'The previous invite will stop working.',
                     'Create invite',
-                    () => void model.shareInvite(true),
+                    () => shareInvite(true),
                   )
                 }
               />
             ) : null}
           </View>
+          {inviteNotice ? (
+            <Text aria-live="polite" style={[styles.notice, { color: colors.accent }]}>
+              {inviteNotice}
+            </Text>
+          ) : null}
         </>
       ) : null}
       <Pressable role="button" onPress={() => model.openPanel('members')} style={styles.link}>
@@ -368,6 +383,7 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1, minWidth: 120 },
   controls: { gap: spacing.sm },
+  notice: { fontSize: fontSize.sm },
   link: {
     flexDirection: 'row',
     alignItems: 'center',

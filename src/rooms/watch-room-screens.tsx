@@ -18,7 +18,7 @@ import { roomInvitePath } from '../app/room-invites';
 import type { RoomRoute } from '../app/routes';
 import { roomLanguageLabel } from '../catalogue/room-catalog';
 import { useCaptions } from '../playback/caption-display';
-import { copyText } from '../platform/clipboard';
+import { canCopy, copyText } from '../platform/clipboard';
 import {
   ChevronLeft,
   Film,
@@ -31,7 +31,7 @@ import {
   Users,
   type IconComponent,
 } from '../platform/icons';
-import { shareMessage } from '../platform/share';
+import { canShare, shareMessage } from '../platform/share';
 import type { VideoTrackInfo } from '../platform/video-view-types';
 import { useWindowSize } from '../platform/window-size';
 import { errorText } from '../ui/error-text';
@@ -156,6 +156,7 @@ export function WatchRoom({ route }: WatchRoomProps) {
     createInviteSharer({
       renew: () => roomCalls.renewInvite(roomId),
       link: path => inviteLink(path),
+      canDeliver: copy => (copy ? canCopy() : canShare()),
       copyText,
       share: shareMessage,
       getPath: () => latestPath.current,
