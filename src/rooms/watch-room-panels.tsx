@@ -16,7 +16,7 @@ import { RoomMembers } from './room-members';
 import { RoomEmojiPicker } from './room-reactions';
 import { roomStreamDeps } from './room-stream-deps';
 import { getMemberPositions } from './room-sync-status';
-import { panelPlacement, type RoomPanelKey } from './watch-room-layout';
+import { panelHeaderIndent, panelPlacement, type RoomPanelKey } from './watch-room-layout';
 import type { WatchRoomModel } from './watch-room-model';
 import { languageOptions, nativeTrackOptions, panelTitle } from './watch-room-panel-rules';
 
@@ -83,7 +83,9 @@ export function RoomPanelFrame({ model, panel }: { model: WatchRoomModel; panel:
         ]}
       >
         {isSheet ? <View style={[styles.handle, { backgroundColor: colors.border }]} /> : null}
-        <View style={styles.header}>
+        <View
+          style={[styles.header, { paddingLeft: panelHeaderIndent(placement, model.width, model.isTheatre) }]}
+        >
           <Text
             role="heading"
             numberOfLines={1}
@@ -242,7 +244,9 @@ function RoomControls({ model }: { model: WatchRoomModel }) {
                 isCompact
                 value={episodeMedia.language}
                 options={languages}
-                isDisabled={!playback.canControl || catalog.pending || languages.length < 2}
+                isDisabled={
+                  !playback.canControl || catalog.pending || (catalog.data?.languagesInfo?.length ?? 0) < 2
+                }
                 onSelect={language => {
                   if (language === episodeMedia.language || !catalog.data) return;
                   model.setPreset({ anime: catalog.data, language });

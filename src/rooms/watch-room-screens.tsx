@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -251,6 +252,8 @@ export function WatchRoom({ route }: WatchRoomProps) {
   const page = useRef<ScrollView>(null);
   const stage = useRef<View>(null);
   const scrollOffset = useRef(0);
+  const [pageHeight, setPageHeight] = useState(0);
+  const onPageLayout = (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height);
   const lastScrollEvent = useRef(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const now = Date.now();
@@ -283,8 +286,10 @@ export function WatchRoom({ route }: WatchRoomProps) {
   }, [isPanelOpen, isTheatre, window.width, window.height, layout.dockInset]);
 
   if (!room) {
+    // The same ref and handlers as the room's page: react-native-web keeps what a scroll view
+    // first had.
     return (
-      <Page>
+      <Page ref={page} onScroll={onScroll} scrollEventThrottle={32} onLayout={onPageLayout}>
         {session.error ? (
           <Surface style={styles.unavailable}>
             <Text role="heading" style={[styles.heading, { color: colors.text }]}>
@@ -332,7 +337,7 @@ export function WatchRoom({ route }: WatchRoomProps) {
   const inviteLabel = isInviteCopied ? 'Invite copied' : invitePath ? 'Copy invite' : 'Create invite';
 
   return (
-    <Page ref={page} onScroll={onScroll} scrollEventThrottle={32}>
+    <Page ref={page} onScroll={onScroll} scrollEventThrottle={32} onLayout={onPageLayout}>
       <View style={styles.header}>
         <Pressable role="link" onPress={lobby} style={styles.back}>
           <ChevronLeft size={16} color={colors.secondary} />
@@ -426,7 +431,7 @@ export function WatchRoom({ route }: WatchRoomProps) {
         </View>
         {youtubeRow}
         <View ref={stage} style={styles.stageFrame}>
-          <RoomStage model={model} height={stageHeight(width)} />
+          <RoomStage model={model} height={stageHeight(width, pageHeight, layout.dockInset)} />
         </View>
         <View style={{ height: sidebarHeight(window.height) }}>
           <View role="tablist" style={[styles.tabs, { borderBottomColor: colors.border }]}>
