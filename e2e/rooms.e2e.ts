@@ -26,6 +26,22 @@ async function showControls(page: Page) {
 
 const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
+/** The owner alone on the screen of a seeded room. */
+async function ownRoom(
+  { page, context }: { page: Page; context: import('@playwright/test').BrowserContext },
+  media?: Record<string, unknown>,
+) {
+  await signIn(context.request, OWNER);
+  const seeded = await roomControl(context.request, 'seed', {
+    owner: OWNER,
+    members: [FRIEND],
+    name: 'Movie night',
+    media,
+  });
+  await enterRoom(page, 'Movie night');
+  return String(seeded.roomId);
+}
+
 /** A seeded room holding both, each on its room screen. */
 async function seededRoom(
   {
@@ -39,17 +55,10 @@ async function seededRoom(
   },
   media?: Record<string, unknown>,
 ) {
-  await signIn(context.request, OWNER);
   const other = await secondPerson(browser);
-  const seeded = await roomControl(context.request, 'seed', {
-    owner: OWNER,
-    members: [FRIEND],
-    name: 'Movie night',
-    media,
-  });
-  await enterRoom(page, 'Movie night');
+  const roomId = await ownRoom({ page, context }, media);
   await enterRoom(other.page, 'Movie night');
-  return { ...other, roomId: String(seeded.roomId) };
+  return { ...other, roomId };
 }
 
 test.describe('watch rooms with two people', () => {
@@ -445,22 +454,6 @@ async function openLobbyGate(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Watch Rooms', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Private Watch Rooms' })).toBeVisible();
-}
-
-/** The owner alone on the screen of a seeded room. */
-async function ownRoom(
-  { page, context }: { page: Page; context: import('@playwright/test').BrowserContext },
-  media?: Record<string, unknown>,
-) {
-  await signIn(context.request, OWNER);
-  const seeded = await roomControl(context.request, 'seed', {
-    owner: OWNER,
-    members: [FRIEND],
-    name: 'Movie night',
-    media,
-  });
-  await enterRoom(page, 'Movie night');
-  return String(seeded.roomId);
 }
 
 type Box = { x: number; y: number; width: number; height: number };
