@@ -51,7 +51,7 @@ export function createInviteSharer(deps: InviteSharerDeps) {
   async function renewed(copy: boolean): Promise<InviteHandOver | undefined> {
     if (!deps.canDeliver(copy)) throw new Error(INVITE_NOT_HANDED);
     const request = ++requests;
-    let decided = () => undefined as void;
+    let decided: () => void = () => undefined;
     pending.set(request, new Promise<void>(resolve => (decided = resolve)));
     let href: string;
     try {
@@ -74,7 +74,7 @@ export function createInviteSharer(deps: InviteSharerDeps) {
       const known = deps.getPath();
       if (regenerate || !known) return await renewed(copy);
       if (pending.size > 0) {
-        // A renewal on its way ends the known path: hand out what it brings, if it brings nothing.
+        // A renewal on its way ends the known path; when it brings a new one, its own press hands that out.
         const kept = keptRequest;
         await settleAfter(0);
         if (keptRequest !== kept) return undefined;

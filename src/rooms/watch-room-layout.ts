@@ -84,7 +84,7 @@ export function panelPlacement(panel: RoomPanelKey, width: number, isSplit: bool
 
 /** "Exit fullscreen" lies over an open panel in the stage's top left corner. */
 export const EXIT_CORNER = 8;
-export const EXIT_SIZE = 44;
+const EXIT_SIZE = 44;
 const PANEL_PADDING = 12;
 
 /**
