@@ -290,4 +290,15 @@ test.describe('trailer reels', () => {
       .poll(() => page.evaluate(() => (window as unknown as { sharedByApp: unknown[] }).sharedByApp))
       .toEqual([{ text: `${siteOrigin()}/trailers?id=${items[0].contentId}` }]);
   });
+
+  test('without a share sheet "Share trailer" copies the link and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const items = await openFromMenu(page);
+    const card = slide(page, items[0].contentId);
+    await card.getByRole('button', { name: 'Share trailer' }).click();
+    await expect(card.getByText('Trailer link copied.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${siteOrigin()}/trailers?id=${items[0].contentId}`,
+    );
+  });
 });

@@ -1,6 +1,6 @@
 // Around a trailer slide's video: the blurred backdrop, the information card with the title, tags,
 // genres and actions, and the synopsis sheet.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Actions } from '../app/routes';
 import { Heart, Info, Play, Share2, SkipForward, Star, X, type IconComponent } from '../platform/icons';
@@ -119,9 +119,15 @@ export function TrailerCard({
   const genres = genresOf(item, 3);
   const favourite = actions.favorites.has(item.contentId);
   const saving = actions.savingFavorites.has(item.contentId);
+  const [isLinkCopied, setLinkCopied] = useState(false);
+  // Where there is no share sheet the link lands on the clipboard, and the card says so.
   const share = () => {
     const link = trailerShareLink(item.contentId);
-    if (link !== undefined) void shareMessage(link);
+    if (link === undefined) return;
+    shareMessage(link).then(
+      outcome => setLinkCopied(outcome === 'copied'),
+      () => setLinkCopied(false),
+    );
   };
   return (
     <Surface
@@ -214,6 +220,11 @@ export function TrailerCard({
         <TrailerAction icon={Share2} label="Share trailer" onPress={share} />
         <TrailerAction icon={SkipForward} label="Next trailer" disabled={!canNext} onPress={onNext} />
       </View>
+      {isLinkCopied ? (
+        <Text aria-live="polite" style={[styles.copied, { color: colors.accent }]}>
+          Trailer link copied.
+        </Text>
+      ) : null}
       {report}
     </Surface>
   );
@@ -357,6 +368,7 @@ const styles = StyleSheet.create({
   genreText: { fontSize: fontSize.sm, fontWeight: '600' },
   teaser: { fontSize: fontSize.sm, lineHeight: 18 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  copied: { fontSize: fontSize.sm },
   action: {
     width: 40,
     height: 40,

@@ -5,6 +5,8 @@ import {
   createRoomCalls,
   mediaKey,
   partialRoomSchema,
+  MEMBER_ID_REFUSED,
+  ROOM_ID_REFUSED,
   roomPath,
   roomSchema,
   type Room,
@@ -166,6 +168,18 @@ describe('room calls', () => {
     const { calls, rooms } = fakeFacade(answer);
     await call(rooms);
     expect(calls).toEqual([expected]);
+  });
+
+  test.each<[string, (c: ReturnType<typeof createRoomCalls>) => Promise<unknown>, string]>([
+    ['a room id "."', c => c.getRoom('.'), ROOM_ID_REFUSED],
+    ['a room id ".." to delete', c => c.deleteRoom('..'), ROOM_ID_REFUSED],
+    ['a room id ".." to renew', c => c.renewInvite('..'), ROOM_ID_REFUSED],
+    ['a member id ".."', c => c.removeMember('r1', '..'), MEMBER_ID_REFUSED],
+    ['a member id "."', c => c.removeMember('r1', '.'), MEMBER_ID_REFUSED],
+  ])('%s builds no path and sends nothing', async (_case, call, message) => {
+    const { calls, rooms } = fakeFacade({});
+    await expect(call(rooms)).rejects.toThrow(message);
+    expect(calls).toEqual([]);
   });
 
   test('answers: defaults of the list, an empty voice list, a removal without a room', async () => {

@@ -128,9 +128,18 @@ export function mediaKey(media: RoomMedia | null | undefined): string {
   ]);
 }
 
+export const ROOM_ID_REFUSED = 'This Watch Room cannot be reached from here.';
+export const MEMBER_ID_REFUSED = 'This member cannot be removed from here.';
+
+/** An id as one percent-encoded segment; "." and ".." stay path steps when encoded, so they build none. */
+function idSegment(id: string, refusal: string): string {
+  if (id === '.' || id === '..') throw new Error(refusal);
+  return encodeURIComponent(id);
+}
+
 /** "/watch-rooms/" and the id as one percent-encoded segment. */
 export function roomPath(roomId: string): string {
-  return `/watch-rooms/${encodeURIComponent(roomId)}`;
+  return `/watch-rooms/${idSegment(roomId, ROOM_ID_REFUSED)}`;
 }
 
 /**
@@ -219,7 +228,10 @@ export function createRoomCalls(facade: RoomFacade) {
     },
     /** The room after the removal, when the service sent one. */
     async removeMember(roomId: string, userId: string): Promise<Room | undefined> {
-      return decode(removalSchema, await remove(`${roomPath(roomId)}/members/${encodeURIComponent(userId)}`));
+      return decode(
+        removalSchema,
+        await remove(`${roomPath(roomId)}/members/${idSegment(userId, MEMBER_ID_REFUSED)}`),
+      );
     },
     async getRoom(roomId: string): Promise<Room> {
       return decode(roomSchema, await get(roomPath(roomId)));

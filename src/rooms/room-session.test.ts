@@ -476,6 +476,28 @@ describe('session core', () => {
     ).toEqual([true, false]);
   });
 
+  test('positions watch: each connection first sends the wish of the room its snapshot holds', async () => {
+    start();
+    socket().open();
+    socket().receive('room:snapshot', { ...room, showMemberPositions: true });
+    socket().receive('room:snapshot', { ...room, showMemberPositions: true });
+    socket().receive('room:snapshot', { ...room, showMemberPositions: false });
+    expect(
+      socket()
+        .sentOf('room:positions-watch')
+        .map(f => f.enabled),
+    ).toEqual([true, false]);
+    socket().drop();
+    await jest.advanceTimersByTimeAsync(2500);
+    socket().open();
+    socket().receive('room:snapshot', { ...room, showMemberPositions: true });
+    expect(
+      socket()
+        .sentOf('room:positions-watch')
+        .map(f => f.enabled),
+    ).toEqual([true]);
+  });
+
   test('position reporting: at once, then every interval; a second frame replaces the first; stops on a drop', () => {
     const session = start();
     const report: { mediaKey?: string } = {};

@@ -338,7 +338,7 @@ export interface RoomSessionCore {
   setError(message: string): void;
   /** The held room after a member removal answered. */
   replaceRoom(room: Room | undefined): void;
-  /** Whether the screen wants member positions now. */
+  /** Whether the screen shows member positions now; the held room's marker switch adds to it. */
   setPositionsWish(wish: boolean): void;
   setPositionReporter(reporter: PositionReporter | undefined): void;
   setVoiceReceiver(receiver: VoiceReceiver | undefined): void;
@@ -357,7 +357,8 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
   let reportInterval: Timer | undefined;
   let expiryTimer: Timer | undefined;
   let burstTimer: Timer | undefined;
-  let wish = false;
+  let isShown = false;
+  let sentWish: boolean | undefined;
   let reporter: PositionReporter | undefined;
   let voice: VoiceReceiver | undefined;
 
@@ -366,8 +367,17 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
     const burstsChanged = next.bursts !== state.bursts;
     state = next;
     if (burstsChanged) armBurstTimer();
+    watchChanges();
     for (const listener of listeners) listener(state);
   };
+
+  // Read from the room held now, so the wish sent after a snapshot is that snapshot's own.
+  const wish = () => isShown || state.room?.showMemberPositions === true;
+
+  /** A connection's first wish goes out after its snapshot; later ones whenever it changes. */
+  function watchChanges() {
+    if (state.status === 'Connected' && sentWish !== undefined && wish() !== sentWish) sendWatch();
+  }
 
   const writeTo = (target: RoomSocket | undefined, frame: Record<string, unknown>): boolean => {
     if (!target?.isOpen()) return false;
@@ -402,7 +412,8 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
   }
 
   function sendWatch() {
-    writeTo(socket, { type: 'room:positions-watch', enabled: wish });
+    const enabled = wish();
+    if (writeTo(socket, { type: 'room:positions-watch', enabled })) sentWish = enabled;
   }
 
   function endRoom(message: string) {
@@ -467,6 +478,7 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
       onClose: () => {
         if (opened !== socket) return;
         socket = undefined;
+        sentWish = undefined;
         stopReporting();
         if (closed || !active) return;
         setState({ ...state, status: 'Reconnecting…' });
@@ -532,9 +544,8 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
       if (room && !closed) setState({ ...state, room });
     },
     setPositionsWish(next) {
-      if (next === wish) return;
-      wish = next;
-      if (state.status === 'Connected') sendWatch();
+      isShown = next;
+      watchChanges();
     },
     setPositionReporter(next) {
       reporter = next;
@@ -604,8 +615,7 @@ export function useRoomSession({
     };
   }, [core]);
 
-  const wish = state.room?.showMemberPositions === true || isMembersShown;
-  useEffect(() => core.setPositionsWish(wish), [core, wish]);
+  useEffect(() => core.setPositionsWish(isMembersShown), [core, isMembersShown]);
 
   const sendChat = useCallback(() => {
     const text = composer.trim();

@@ -12,6 +12,7 @@ import {
   shouldSeek,
   useRoomPlayback,
   youtubeSyncOf,
+  videoPositionNow,
   youtubeToggle,
   type RoomPlaybackDeps,
   type RoomProvider,
@@ -123,6 +124,15 @@ describe('finite but extreme numbers', () => {
           }
     expect(wrong).toEqual([]);
   });
+});
+
+test.each<[string, { seconds: number; at: number; isRunning: boolean }, number, number]>([
+  ['a paused video stays at its report', { seconds: 20, at: 1000, isRunning: false }, 1400, 20],
+  ['a running video has moved on since', { seconds: 20, at: 1000, isRunning: true }, 1250, 20.25],
+  ['a running video silent for long has stalled', { seconds: 20, at: 1000, isRunning: true }, 9000, 21],
+  ['a video at exactly 0 is at 0', { seconds: 0, at: 1000, isRunning: true }, 1250, 0],
+])('the video position now: %s', (_case, sample, now, position) => {
+  expect(videoPositionNow(sample, now)).toBeCloseTo(position);
 });
 
 describe('YouTube echo and the play-from-start rule', () => {
@@ -325,6 +335,32 @@ describe('useRoomPlayback', () => {
     expect(result.current.shownPosition).toBe(25);
     await act(async () => result.current.sync(true));
     expect(seek).toHaveBeenCalledTimes(2);
+  });
+
+  test('native video: a pause lands where the video is, not where it last reported', async () => {
+    const clock = { now: 1000 };
+    const room = roomFixture({
+      controller: owner,
+      activeMedia: { ...episodeMedia, providerName: 'Alpha', quality: '720p' },
+      playback: playback(0, true, 3, 1000),
+    });
+    const session = sessionOf(room);
+    const { result, rerender } = await mount(session, fakeDeps(), () => clock.now);
+    const seek = jest.fn();
+    result.current.videoRef.current = { seek };
+    await act(async () => result.current.onVideoProgress({ currentTime: 10 }));
+    // 240 ms after that report the controller pauses: the command carries where the video is.
+    clock.now = 1240;
+    await act(async () => result.current.playbackAction(false));
+    expect(sentOf(session, 'room:playback')).toEqual([
+      { positionSeconds: 10.24, isPlaying: false, controllerEpoch: 'e1' },
+    ]);
+    // A member's video, last reported at 10 s, has run on to 10.3 s when the pause at 10 s arrives.
+    clock.now = 1300;
+    await act(async () =>
+      rerender({ s: { ...session, room: { ...room, playback: playback(10, false, 4, 1290) } } }),
+    );
+    expect(seek).toHaveBeenCalledWith(10);
   });
 
   test('YouTube: the controller pausing sends one command; its echo sends nothing to the page', async () => {

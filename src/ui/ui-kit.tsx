@@ -85,12 +85,15 @@ export const styles = StyleSheet.create({
   chips: { gap: spacing.sm },
   chip: { paddingHorizontal: 14, paddingVertical: spacing.sm, borderRadius: radius.pill },
   chipLabel: { fontSize: 13, fontWeight: '700' },
+  // The accent border shows the focus (or the frame a field sits in does); the browser's own ring
+  // would draw a second outline inside it.
   field: {
     minHeight: 39,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     fontSize: fontSize.md,
+    outlineWidth: 0,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headingText: { flexShrink: 1, gap: spacing.xs },
