@@ -273,6 +273,53 @@ test('intro skip, seeking back, speed and theatre mode', async ({ page }) => {
   await expect(page.getByRole('heading', { name: /^Episode 1: / })).toBeVisible();
 });
 
+test('theatre mode keeps the player: the chosen source and speed play on in the same video', async ({
+  page,
+  local,
+}) => {
+  test.setTimeout(60_000);
+  await openEpisode(page, 1);
+  await isPlaying(page);
+  const backup = page.getByRole('button', { name: '720p' });
+  await backup.click();
+  await expect(backup).toHaveAttribute('aria-selected', 'true');
+  await showControls(page);
+  await page.getByRole('button', { name: 'Playback settings' }).click();
+  await page.getByRole('button', { name: 'Playback', exact: true }).click();
+  for (let i = 0; i < 2; i += 1) await page.getByRole('button', { name: 'Increase playback speed' }).click();
+  await expect(page.getByText('1.5x', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Close playback menu' }).click();
+  await expect.poll(() => video(page).evaluate(v => (v as HTMLVideoElement).playbackRate)).toBe(1.5);
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  // A mark of our own on the element: a new element would not carry it.
+  await video(page).evaluate(v => v.setAttribute('data-kept', 'yes'));
+  const seenBefore = (await local.mediaRequests()).length;
+
+  const playsOn = async () => {
+    const kept = page.locator('video[data-kept="yes"]');
+    await expect(kept).toHaveCount(1);
+    expect(await kept.evaluate(v => (v as HTMLVideoElement).playbackRate)).toBe(1.5);
+    const from = await videoTime(page);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(from + 0.5);
+    expect(await kept.evaluate(v => (v as HTMLVideoElement).paused)).toBe(false);
+  };
+  await showControls(page);
+  await page.getByRole('button', { name: 'Enter fullscreen' }).click();
+  await expect(page.getByTestId('root-header')).toHaveCount(0);
+  await playsOn();
+  await showControls(page);
+  await page.getByRole('button', { name: 'Exit fullscreen' }).click();
+  await expect(page.getByTestId('root-header')).toBeVisible();
+  await playsOn();
+  await expect(backup).toHaveAttribute('aria-selected', 'true');
+
+  const since = videoRequests((await local.mediaRequests()).slice(seenBefore));
+  expect(since.length).toBeGreaterThan(0);
+  for (const entry of since) expect(entry.path).toContain(`/media/hls/${ids.normal}/backup`);
+  const sourceCalls = (await local.log()).filter(e => e.method === 'GET' && e.path === '/anime/providers');
+  expect(sourceCalls).toHaveLength(1);
+});
+
 test('a new user plays an episode from the title as a guest', async ({ page, local }) => {
   // Back to no session at all.
   await local.reset();
