@@ -113,6 +113,28 @@ test('a chosen stream that fails shows the message; the tab and "Retry Playback"
   await isPlaying(page);
 });
 
+test('in theatre mode the error panel fills the stage', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openEpisode(page, 11);
+  await isPlaying(page);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Enter fullscreen' }).click();
+  await expect(page.getByTestId('root-header')).toHaveCount(0);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Playback settings' }).click();
+  await page.getByRole('button', { name: 'Playback', exact: true }).click();
+  await page.getByRole('button', { name: 'Gone · 1080p' }).click();
+  await page.getByRole('button', { name: 'Close playback menu' }).click();
+
+  const retry = page.getByRole('button', { name: 'Retry Playback' });
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  const viewport = page.viewportSize()!;
+  const box = (await retry.boundingBox())!;
+  // The panel centres its contents, so they sit in the middle of a stage that fills the window.
+  expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(80);
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(40);
+});
+
 test('episodes without a playable source say why, and "Report Issue" reports the episode', async ({
   page,
   local,

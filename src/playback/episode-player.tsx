@@ -102,7 +102,7 @@ export function EpisodePlayer(props: EpisodePlayerProps) {
       <View
         style={[
           styles.stage,
-          stage === 'error' ? styles.stageGrow : expanded ? styles.stageExpanded : styles.stageRatio,
+          expanded ? styles.stageExpanded : stage === 'error' ? styles.stageGrow : styles.stageRatio,
         ]}
       >
         {stage === 'playing' && stream ? (
