@@ -55,7 +55,7 @@ test.describe('personal lists', () => {
     await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
     await page.getByRole('button', { name: 'Go to page 2' }).click();
     await expect(page.getByTestId('catalog-cell')).toHaveCount(1);
-    await page.getByTestId('catalog-cell').getByRole('button', { name: 'Remove from favorites' }).click();
+    await page.getByTestId('catalog-cell').getByRole('switch', { name: 'Remove from favorites' }).click();
     await expect(page.getByRole('button', { name: 'Go to page 1' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('catalog-cell')).toHaveCount(20);
   });

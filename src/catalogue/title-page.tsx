@@ -22,7 +22,7 @@ import { useAdultBlur } from '../ui/contexts';
 import { errorText } from '../ui/error-text';
 import { Feedback } from '../ui/feedback';
 import { fontSize, radius, spacing } from '../ui/tokens';
-import { Breadcrumbs, Chips, Field, Loading, Page, useColors, useTitle } from '../ui/ui-kit';
+import { Breadcrumbs, Chips, Field, Loading, Page, Toggle, useColors, useTitle } from '../ui/ui-kit';
 import { useData } from '../ui/use-data';
 import { AnimeCard, Favorite } from './anime-card';
 import { AnimeMetadata, AnimeOverview } from './anime-metadata';
@@ -495,13 +495,10 @@ function CompletionToggle({ isCompleted, isSaving, isLabelled, onPress }: Comple
   const label = isCompleted ? 'Watched' : 'Mark Watched';
   const tone = isCompleted ? colors.accent : colors.secondary;
   return (
-    <Pressable
-      role="switch"
-      aria-label={label}
-      aria-checked={isCompleted}
-      aria-disabled={isSaving}
-      aria-busy={isSaving}
-      disabled={isSaving}
+    <Toggle
+      label={label}
+      isOn={isCompleted}
+      isBusy={isSaving}
       onPress={onPress}
       style={[
         styles.completion,
@@ -521,7 +518,7 @@ function CompletionToggle({ isCompleted, isSaving, isLabelled, onPress }: Comple
       {isLabelled ? (
         <Text style={[styles.completionText, { color: tone }]}>{isSaving ? 'Saving…' : label}</Text>
       ) : null}
-    </Pressable>
+    </Toggle>
   );
 }
 

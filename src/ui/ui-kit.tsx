@@ -8,6 +8,8 @@ import {
   Text,
   TextInput,
   View,
+  type Insets,
+  type PressableProps,
   type ScrollViewProps,
   type StyleProp,
   type TextInputProps,
@@ -466,6 +468,39 @@ export function Page({
       ) : null}
       {children}
     </ScrollView>
+  );
+}
+
+export interface ToggleProps {
+  label: string;
+  isOn: boolean;
+  onPress: () => void;
+  /** Its change is being saved: announced as busy and taking no presses. */
+  isBusy?: boolean;
+  hitSlop?: number | Insets;
+  style?: PressableProps['style'];
+  children?: ReactNode;
+}
+
+/**
+ * Every on/off control of the app: a switch with its checked state, so assistive technology on
+ * Android and in browsers reads whether it is on.
+ */
+export function Toggle({ label, isOn, onPress, isBusy = false, hitSlop, style, children }: ToggleProps) {
+  return (
+    <Pressable
+      role="switch"
+      aria-label={label}
+      aria-checked={isOn}
+      aria-busy={isBusy}
+      aria-disabled={isBusy}
+      disabled={isBusy}
+      hitSlop={hitSlop}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
   );
 }
 
