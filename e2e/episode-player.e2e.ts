@@ -295,6 +295,27 @@ test('intro skip, seeking back, speed and theatre mode', async ({ page }) => {
   await expect(page.getByRole('heading', { name: /^Episode 1: / })).toBeVisible();
 });
 
+test('"Skip Intro" and "Forward 10 seconds" keep apart on narrow windows', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openEpisode(page, 1);
+  const skip = page.getByRole('button', { name: 'Skip Intro' });
+  await expect(skip).toBeVisible({ timeout: 20_000 });
+  const forward = page.getByRole('button', { name: 'Forward 10 seconds' });
+  for (const width of [320, 360, 375, 390, 412, 480]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(skip).toBeVisible();
+    await expect(forward).toBeVisible();
+    // Laid out anew for the width: wait for both boxes to settle before comparing.
+    await page.waitForTimeout(150);
+    const a = (await skip.boundingBox())!;
+    const b = (await forward.boundingBox())!;
+    const apart =
+      a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    expect(apart, `at ${width} px: ${JSON.stringify({ skip: a, forward: b })}`).toBe(true);
+  }
+});
+
 test('theatre mode keeps the player: the chosen source and speed play on in the same video', async ({
   page,
   local,
