@@ -316,6 +316,39 @@ test('"Skip Intro" and "Forward 10 seconds" keep apart on narrow windows', async
   }
 });
 
+test('every chip of the settings sheet is whole inside the sheet on a 412 px window', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  // The sheet itself, inside the modal's own layer.
+  const sheet = page.locator('[aria-modal="true"]').last();
+  const chipsAreWhole = async (page_: string, least: number) => {
+    const frame = (await sheet.boundingBox())!;
+    const chips = sheet.locator('[role="button"][aria-selected]');
+    expect(await chips.count(), page_).toBeGreaterThanOrEqual(least);
+    for (const chip of await chips.all()) {
+      const box = (await chip.boundingBox())!;
+      const label = await chip.innerText();
+      expect(box.x, `${page_}: ${label}`).toBeGreaterThanOrEqual(frame.x);
+      expect(box.x + box.width, `${page_}: ${label}`).toBeLessThanOrEqual(frame.x + frame.width);
+    }
+  };
+  // Four servers with long labels.
+  await openEpisode(page, 11);
+  await isPlaying(page);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Playback settings' }).click();
+  await page.getByRole('button', { name: 'Playback', exact: true }).click();
+  await chipsAreWhole('servers', 4);
+  await page.getByRole('button', { name: 'Close playback menu' }).click();
+
+  // Four caption tracks and the four styles.
+  await openEpisode(page, 1);
+  await isPlaying(page);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Captions', exact: true }).click();
+  await chipsAreWhole('captions', 8);
+});
+
 test('theatre mode keeps the player: the chosen source and speed play on in the same video', async ({
   page,
   local,

@@ -85,6 +85,7 @@ export const styles = StyleSheet.create({
   buttonLabel: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
   buttonLabelCompact: { fontSize: fontSize.sm },
   chips: { gap: spacing.sm },
+  chipsWrapped: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { paddingHorizontal: 14, paddingVertical: spacing.sm, borderRadius: radius.pill },
   chipLabel: { fontSize: 13, fontWeight: '700' },
   field: {
@@ -275,10 +276,33 @@ export interface ChipsProps {
   options: readonly SelectOption[];
   selected: string | readonly string[];
   onSelect: (value: string) => void;
+  /** Lines that wrap in place of one scrolling row, where no label may be cut at the edge. */
+  isWrapped?: boolean;
 }
 
-export function Chips({ options, selected, onSelect }: ChipsProps) {
+export function Chips({ options, selected, onSelect, isWrapped = false }: ChipsProps) {
   const colors = useColors();
+  const chips = options.map(option => {
+    const on = chipSelected(option.value, selected);
+    return (
+      <Pressable
+        key={option.value}
+        role="button"
+        aria-selected={on}
+        onPress={() => onSelect(option.value)}
+        style={({ pressed }) => [
+          styles.chip,
+          { backgroundColor: on ? colors.accent : colors.alt },
+          pressed && { opacity: pressedOpacity },
+        ]}
+      >
+        <Text style={[styles.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>
+          {option.label}
+        </Text>
+      </Pressable>
+    );
+  });
+  if (isWrapped) return <View style={[styles.chips, styles.chipsWrapped]}>{chips}</View>;
   return (
     <ScrollView
       horizontal
@@ -286,26 +310,7 @@ export function Chips({ options, selected, onSelect }: ChipsProps) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.chips}
     >
-      {options.map(option => {
-        const on = chipSelected(option.value, selected);
-        return (
-          <Pressable
-            key={option.value}
-            role="button"
-            aria-selected={on}
-            onPress={() => onSelect(option.value)}
-            style={({ pressed }) => [
-              styles.chip,
-              { backgroundColor: on ? colors.accent : colors.alt },
-              pressed && { opacity: pressedOpacity },
-            ]}
-          >
-            <Text style={[styles.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>
-              {option.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {chips}
     </ScrollView>
   );
 }
