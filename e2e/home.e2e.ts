@@ -122,6 +122,36 @@ test.describe('home', () => {
     await expect(page.getByRole('heading', { name: 'Watch History' })).toBeVisible();
   });
 
+  test('a home load never draws the empty panel texts or drops the Continue Watching header', async ({
+    page,
+    local,
+  }) => {
+    await local.signIn();
+    await local.seedLibrary(0, 3);
+    // Everything the page ever draws or takes away, from its very first paint.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver(records => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            const text = node.textContent ?? '';
+            if (/No (top airing|upcoming) anime found\./.test(text)) seen.push(`drawn: ${text}`);
+          }
+          for (const node of record.removedNodes) {
+            if ((node.textContent ?? '').includes('Continue Watching'))
+              seen.push('removed: Continue Watching');
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('ranked-top-airing').getByRole('link').first()).toBeVisible();
+    await expect(page.getByTestId('ranked-upcoming').getByRole('link').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Continue Watching' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+  });
+
   test('Top Airing adds 10 rows at its end; a failure offers Retry loading more and keeps the rows', async ({
     page,
     local,

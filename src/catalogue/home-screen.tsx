@@ -1,6 +1,6 @@
 // The home route's screen: the Top 10 carousel, genre pills, Continue Watching, the listing tabs
 // and the two ranked panels. Every block loads and fails on its own.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -39,6 +39,7 @@ import {
   initialLoadMore,
   isNearEnd,
   isRailNearEnd,
+  loadMoreShown,
   type LoadMoreKind,
   type LoadMoreState,
 } from './home-rules';
@@ -210,12 +211,13 @@ function useLoadMore(
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
   const [store] = useState(() => createLoadMore(kind, page => fetchRef.current(page), setState));
-  useEffect(() => {
+  // Before any layout event of the rail, so a load-more it asks for finds the first page in place.
+  useLayoutEffect(() => {
     if (first) store.first(first);
   }, [first, store]);
   // A closed screen hears nothing more.
   useEffect(() => () => store.close(), [store]);
-  return { state: first ? state : initialLoadMore, run: () => void store.run() };
+  return { state: loadMoreShown(state, first), run: () => void store.run() };
 }
 
 export interface ContinueWatchingProps {
