@@ -152,6 +152,31 @@ test.describe('home', () => {
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
   });
 
+  test('the Top 10 heart sits 12 px in from the top and right edges of the picture', async ({ page }) => {
+    await page.goto('/');
+    const info = page.getByRole('link', { name: /^More information about / });
+    await expect(info).toBeVisible();
+    const title = (await info.getAttribute('aria-label'))!.slice('More information about '.length);
+    const picture = (await page.getByRole('button', { name: `Watch ${title}`, exact: true }).boundingBox())!;
+    const heart = (await page
+      .getByRole('switch', { name: /^(Add to|Remove from) favorites$/ })
+      .first()
+      .boundingBox())!;
+    expect(heart.y - picture.y).toBeCloseTo(12, 0);
+    expect(picture.x + picture.width - (heart.x + heart.width)).toBeCloseTo(12, 0);
+  });
+
+  test('the Upcoming clock takes the status colour of the palette in force', async ({ page }) => {
+    await page.goto('/');
+    const clock = page
+      .getByRole('heading', { name: 'Upcoming', exact: true })
+      .locator('xpath=preceding-sibling::*[1]')
+      .locator('svg');
+    await expect(clock).toHaveAttribute('stroke', '#FBBF24');
+    await page.getByRole('button', { name: 'Toggle color theme' }).click();
+    await expect(clock).toHaveAttribute('stroke', '#B45309');
+  });
+
   test('Top Airing adds 10 rows at its end; a failure offers Retry loading more and keeps the rows', async ({
     page,
     local,
