@@ -200,6 +200,57 @@ test.describe('home', () => {
   });
 });
 
+test.describe('release notes', () => {
+  test('a card whose text opens with a short paragraph shows the next one within its cut', async ({
+    page,
+    local,
+  }) => {
+    const long =
+      'Brighter posters across the catalogue, a calmer player and many small repairs to the schedule page.';
+    await local.setReleases([
+      {
+        id: 'new',
+        title: 'Harbor',
+        status: 'released',
+        date: '2025-03-05',
+        description: `Fixes.\n\n\n${long}`,
+        startDateTime: '',
+        endDateTime: '',
+      },
+      {
+        id: 'old',
+        title: 'Lantern',
+        status: 'released',
+        date: '2025-02-01',
+        description: `Fixes.\n \n${long}`,
+        startDateTime: '',
+        endDateTime: '',
+      },
+    ]);
+    await launch(page, `${site}releases`);
+    for (const title of ['Harbor', 'Lantern']) {
+      const text = page
+        .getByRole('button', { name: `Open release notes for ${title}` })
+        .getByText(/^Fixes\./);
+      await expect(text).toBeVisible();
+      // Where the second paragraph's first word is drawn, against the box the cut leaves.
+      const shown = await text.evaluate(node => {
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        for (let leaf = walker.nextNode(); leaf; leaf = walker.nextNode()) {
+          const at = (leaf.textContent ?? '').indexOf('Brighter');
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(leaf, at);
+          range.setEnd(leaf, at + 'Brighter'.length);
+          return range.getBoundingClientRect().bottom <= node.getBoundingClientRect().bottom + 0.5;
+        }
+        return false;
+      });
+      expect(shown, title).toBe(true);
+    }
+  });
+});
+
 test.describe('release notes in another zone', () => {
   test.use({ timezoneId: 'America/New_York' });
 
