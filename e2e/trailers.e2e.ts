@@ -227,6 +227,23 @@ test.describe('trailer reels', () => {
     await expect.poll(() => shown(plain)).toContain('/maxresdefault.jpg');
   });
 
+  test('the heart of a slide reads as a switch with its state; Share and Next stay buttons', async ({
+    page,
+    local,
+  }) => {
+    await local.signIn();
+    const first = (await openFromMenu(page))[0].contentId;
+    const reel = slide(page, first);
+    const heart = reel.getByRole('switch', { name: 'Add to favorites', checked: false, exact: true });
+    await expect(heart).toBeVisible();
+    await heart.click();
+    await expect(
+      reel.getByRole('switch', { name: 'Remove from favorites', checked: true, exact: true }),
+    ).toBeVisible();
+    await expect(reel.getByRole('button', { name: 'Share trailer' })).toBeVisible();
+    await expect(reel.getByRole('button', { name: 'Next trailer' })).toBeVisible();
+  });
+
   test('Retry keeps the poster that loaded: a failed thumbnail is not asked for again', async ({ page }) => {
     const blocked = trailerTestIds.notEmbeddable;
     const largest = '/vi/errcode150x/maxresdefault.jpg';
