@@ -182,20 +182,34 @@ test.describe('home', () => {
     local,
   }) => {
     await local.generateTitles('top-airing', 25);
+    // The panel's later pages fail while `isDown` holds: a scroll that ends near the end runs
+    // load-more once more, so one failed answer alone would be retried by the scroll itself.
+    let isDown = false;
+    let lastFailure = 0;
+    await page.route(/\/api\/anime\/advanced-query$/, route => {
+      const body = route.request().postDataJSON() as CatalogBody | null;
+      if (!isDown || body?.filter !== 'top-airing' || (body.page ?? 0) === 0) return route.continue();
+      lastFailure = Date.now();
+      return route.fulfill({ status: 500, json: { message: 'Resting.' } });
+    });
     await page.goto('/');
     const panel = page.getByTestId('ranked-top-airing');
     const rows = panel.getByRole('link');
     await expect(rows).toHaveCount(10);
-    await rows.first().hover();
-    await page.mouse.wheel(0, 3000);
+    // One scroll to the last row: a long wheel would glide on past the rows it brings.
+    await rows.last().scrollIntoViewIfNeeded();
     await expect(rows).toHaveCount(20);
 
-    await local.failNext('/anime/advanced-query', 500, { message: 'Resting.' });
-    await rows.nth(15).hover();
-    await page.mouse.wheel(0, 3000);
-    await expect(page.getByRole('button', { name: 'Retry loading more' })).toBeVisible();
+    isDown = true;
+    await rows.last().scrollIntoViewIfNeeded();
+    const retry = page.getByRole('button', { name: 'Retry loading more' });
+    await expect(retry).toBeVisible();
     await expect(rows).toHaveCount(20);
-    await page.getByRole('button', { name: 'Retry loading more' }).click();
+    // The scroll has ended and asked for what it asks for.
+    await expect.poll(() => Date.now() - lastFailure).toBeGreaterThan(500);
+    await expect(retry).toBeVisible();
+    isDown = false;
+    await retry.click();
     await expect(rows.nth(20)).toBeAttached();
   });
 });
