@@ -122,7 +122,7 @@ test.describe('title page', () => {
     await local.delay('/watch-history/toggle-completed', 800);
     await page.getByRole('switch', { name: 'Mark Watched' }).first().click();
     await expect(page.getByText('Saving…').first()).toBeVisible();
-    await expect(page.getByRole('switch', { name: 'Watched' })).toHaveCount(2);
+    await expect(page.getByRole('switch', { name: 'Watched', exact: true })).toHaveCount(2);
     await expect(page.getByText('Saving…')).toHaveCount(0);
     // The poster's badge follows the same mark.
     await expect(page.getByText('Watched', { exact: true }).first()).toBeVisible();
