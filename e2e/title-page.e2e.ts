@@ -122,11 +122,33 @@ test.describe('title page', () => {
     await local.delay('/watch-history/toggle-completed', 800);
     await page.getByRole('switch', { name: 'Mark Watched' }).first().click();
     await expect(page.getByText('Saving…').first()).toBeVisible();
-    await expect(page.getByRole('switch', { name: 'Watched' })).toHaveCount(2);
+    await expect(page.getByRole('switch', { name: 'Watched', exact: true })).toHaveCount(2);
     await expect(page.getByText('Saving…')).toHaveCount(0);
     // The poster's badge follows the same mark.
     await expect(page.getByText('Watched', { exact: true }).first()).toBeVisible();
     expect(toggles(await local.log(), '/watch-history/toggle-completed')).toHaveLength(1);
+  });
+
+  test('every toggle of the page reads as a switch with its state, and the state follows a press', async ({
+    page,
+    local,
+  }) => {
+    await local.signIn();
+    await openTitle(page, NO_PROMOS);
+    await expect(page.getByRole('heading', { name: /^Episode 1: / })).toBeVisible();
+    const toggle = (name: string, checked: boolean) =>
+      page.getByRole('switch', { name, checked, exact: true });
+    // The player's title row and the episode's row show the same mark.
+    for (const [off, on, count] of [
+      ['Mark episode 1 as watched', 'Mark episode 1 as unwatched', 2],
+      ['Show compact episodes', 'Show detailed episodes', 1],
+      ['Mark Watched', 'Watched', 2],
+      ['Add to favorites', 'Remove from favorites', 1],
+    ] as const) {
+      await expect(toggle(off, false)).toHaveCount(count);
+      await toggle(off, false).first().click();
+      await expect(toggle(on, true)).toHaveCount(count);
+    }
   });
 
   test('playing from the list: replaced on a title without promos, pushed over a promo; sign-in first', async ({

@@ -156,6 +156,15 @@ describe('failures', () => {
     ['a 404', xhr => xhr.finish(404, 'Not found'), 'Unable to load subtitles.'],
     ['a network failure', xhr => xhr.onerror?.(), 'Network request failed'],
     [
+      'a network failure the platform describes',
+      xhr => {
+        xhr.readyState = 4;
+        xhr.responseText = 'Unable to resolve host "cdn.example": No address associated with hostname';
+        xhr.onerror?.();
+      },
+      'Unable to resolve host "cdn.example": No address associated with hostname',
+    ],
+    [
       'a text without cues',
       xhr => xhr.finish(200, 'WEBVTT\n\nnothing here'),
       'The subtitle track has no readable cues.',

@@ -223,6 +223,7 @@ export function CaptionSettings({ captions, includeSize = true }: CaptionSetting
     <Surface style={styles.surface}>
       <Copy isStrong>Subtitles</Copy>
       <Chips
+        isWrapped
         options={trackOptions}
         selected={String(captions.index)}
         onSelect={value => captions.select(Number(value))}
@@ -231,6 +232,7 @@ export function CaptionSettings({ captions, includeSize = true }: CaptionSetting
       {includeSize ? <CaptionSizeControl captions={captions} /> : null}
       <Copy isStrong>Subtitle style</Copy>
       <Chips
+        isWrapped
         options={captionStyles.map(name => ({ value: name, label: name }))}
         selected={style}
         onSelect={value => captions.update({ style: value as CaptionStyle })}

@@ -10,7 +10,7 @@ import { artworkOf } from '../services/api-client';
 import type { Item } from '../services/records';
 import { useModalBack } from '../ui/dialog';
 import { fontSize, radius, spacing } from '../ui/tokens';
-import { AccentGradient, Surface, tint, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
+import { AccentGradient, Surface, tint, Toggle, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
 import { genresOf, infoRow, studiosOf } from './trailer-card-rules';
 import { trailerShareLink } from './youtube-links';
 
@@ -47,35 +47,39 @@ export function SlideBackdrop({ item }: { item: Item }) {
 export interface TrailerActionProps {
   icon: IconComponent;
   label: string;
+  /** Given for an action that is on or off: it is then a toggle. */
   active?: boolean;
   disabled?: boolean;
   onPress: () => void;
 }
 
-export function TrailerAction({
-  icon: Icon,
-  label,
-  active = false,
-  disabled = false,
-  onPress,
-}: TrailerActionProps) {
+export function TrailerAction({ icon: Icon, label, active, disabled = false, onPress }: TrailerActionProps) {
   const colors = useColors();
-  const tone = active ? colors.accent : colors.muted;
+  const isOn = active === true;
+  const tone = isOn ? colors.accent : colors.muted;
+  const look = ({ pressed }: { pressed: boolean }) => [
+    styles.action,
+    { borderColor: colors.border, backgroundColor: tint(colors.text, pressed ? '1F' : '0F') },
+    disabled && styles.disabled,
+  ];
+  const icon = <Icon size={16} color={tone} fill={isOn ? tone : 'none'} />;
+  if (active !== undefined) {
+    return (
+      <Toggle label={label} isOn={isOn} isBusy={disabled} onPress={onPress} style={look}>
+        {icon}
+      </Toggle>
+    );
+  }
   return (
     <Pressable
       role="button"
       aria-label={label}
-      aria-selected={active}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { borderColor: colors.border, backgroundColor: tint(colors.text, pressed ? '1F' : '0F') },
-        disabled && styles.disabled,
-      ]}
+      style={look}
     >
-      <Icon size={16} color={tone} fill={active ? tone : 'none'} />
+      {icon}
     </Pressable>
   );
 }
