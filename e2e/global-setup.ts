@@ -45,7 +45,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The player harness is served to the browser by the journeys themselves, never by the service.
   const harnessDir = buildHarness(resolve(__dirname, '..', 'dist', `harness-e2e-${port}`), origin, site);
   process.env.E2E_HARNESS_DIR = harnessDir;
-  const service = await startLocalService({ port, testControls: true, webRoot });
+  const service = await startLocalService({ port, testControls: true, webRoot, siteOrigin: site });
   process.env.E2E_BASE_URL = service.url;
   process.env.E2E_WEB_ROOT = webRoot;
   return async () => {

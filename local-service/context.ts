@@ -9,6 +9,7 @@ import {
   createAccounts,
   parseUserAgent,
   type Accounts,
+  type AccountsOptions,
   type Principal,
   type Tokens,
 } from './accounts';
@@ -89,6 +90,7 @@ export interface ServiceContext extends SessionGuard {
 
 export interface ServiceContextOptions {
   testControls: boolean;
+  sendCode?: AccountsOptions['sendCode'];
   /** The service's own origin, known once it listens; used when the Host header is unusable. */
   ownOrigin(): string;
 }
@@ -109,10 +111,10 @@ export function syncSourceIndex(record: AnimeRecord): number {
 }
 
 export function createServiceContext(options: ServiceContextOptions): ServiceContext {
-  const { testControls } = options;
+  const { testControls, sendCode } = options;
   const startedAt = Date.now();
   const freshState = (): ServiceState => {
-    const accounts = createAccounts({ keepCodes: testControls });
+    const accounts = createAccounts({ keepCodes: testControls, sendCode });
     return {
       accounts,
       controls: createControls(),

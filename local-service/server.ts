@@ -10,6 +10,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import testSettings from './test-settings.json';
+import type { IssuedCode } from './accounts';
 import { JSON_BODY_LIMIT, isRecord, parseJsonBodies } from './body';
 import { createServiceContext, type RouteOptions } from './context';
 import { ServiceError } from './errors';
@@ -17,6 +18,7 @@ import { guardSignatures } from './guard';
 import { mediaRoutes } from './media';
 import { roomSocketRoutes } from './room-socket';
 import { roomRoutes } from './rooms';
+import { openSiteLinks } from './site-links';
 import { accountRoutes } from './routes/accounts';
 import { artRoutes } from './routes/art';
 import { catalogueRoutes } from './routes/catalogue';
@@ -38,6 +40,13 @@ export interface LocalServiceOptions {
   signatureWindowMs?: number;
   /** Where the app runs, the player page's only partner; default the service's own origin. */
   appOrigin?: string;
+  /**
+   * The public site's origin, when the service also answers under its host name: a page asked for
+   * there opens the app on that link.
+   */
+  siteOrigin?: string;
+  /** Where issued one-time codes go, as the service would mail them; nowhere unless given. */
+  sendCode?: (mail: IssuedCode) => void;
 }
 
 export interface LocalService {
@@ -76,7 +85,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const hasWebBuild = existsSync(join(webRoot, 'index.html'));
 
   let ownOrigin = '';
-  const service = createServiceContext({ testControls, ownOrigin: () => ownOrigin });
+  const service = createServiceContext({
+    testControls,
+    sendCode: options.sendCode,
+    ownOrigin: () => ownOrigin,
+  });
   const routeOptions: RouteOptions = { service };
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
@@ -85,6 +98,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   // Answers only: request bodies are never inflated, so the body limit is the limit on the wire.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   parseJsonBodies(app);
+  if (options.siteOrigin)
+    openSiteLinks(app, { siteOrigin: options.siteOrigin, appOrigin: () => options.appOrigin ?? ownOrigin });
   guardSignatures(app, {
     settings,
     windowMs: signatureWindowMs,
