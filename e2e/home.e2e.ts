@@ -135,7 +135,16 @@ test.describe('home', () => {
     await page.mouse.wheel(0, 3000);
     await expect(rows).toHaveCount(20);
 
-    await local.failNext('/anime/advanced-query', 500, { message: 'Resting.' });
+    // The failure comes once the scrolling is over: a scroll still going on when it is in would
+    // load again at once, as it should, and take the retry away before it could be seen.
+    await page.route(
+      url => url.pathname === '/api/anime/advanced-query',
+      async route => {
+        await new Promise(done => setTimeout(done, 1000));
+        await route.fulfill({ status: 500, json: { message: 'Resting.' } });
+      },
+      { times: 1 },
+    );
     await rows.nth(15).hover();
     await page.mouse.wheel(0, 3000);
     await expect(page.getByRole('button', { name: 'Retry loading more' })).toBeVisible();

@@ -1,6 +1,7 @@
-// Browser: the first load carries the home screen and the shell; every other screen, with what
-// only it uses (the player and hls.js, the rooms and the emoji data, the account screens), loads
-// the first time its route is shown. The route table shows a spinner meanwhile.
+// Browser: the first load carries the shell, home, the catalogue and the info pages (the footer
+// draws from them); the screens below, with what only they use (the player and hls.js, the rooms
+// and the emoji data, the account screens), load the first time their route is shown. The route
+// table shows a spinner meanwhile.
 import { lazy, type ComponentType } from 'react';
 import type { RouteScreens } from './route-screens-types';
 
