@@ -232,7 +232,7 @@ test('captions: the cue shows in its time, the delay moves it and is kept, other
   await expect(cue).toBeVisible({ timeout: 10_000 });
   expect(await videoTime(page)).toBeGreaterThanOrEqual(2.5);
 
-  await page.reload();
+  await openEpisode(page, 1);
   await expect(cue).toBeVisible({ timeout: 15_000 });
   await showControls(page);
   await page.getByRole('button', { name: 'Captions', exact: true }).click();

@@ -285,7 +285,7 @@ test.describe('release notes in another zone', () => {
     await expect(page.getByText('Q1 2025')).toBeVisible();
 
     await local.answerNext('GET', '/releases', 200, { data: { notes: [] } });
-    await page.reload();
+    await launch(page, `${site}releases`);
     await expect(page.getByText('Release notes are unavailable.')).toBeVisible();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText('March 5, 2025')).toBeVisible();

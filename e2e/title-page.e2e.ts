@@ -44,14 +44,14 @@ test.describe('title page', () => {
 
     // Signed in, an English episode that only the merge lists becomes the last watched one.
     await local.signIn();
-    await page.reload();
+    await openTitle(page, id);
     await page.getByRole('button', { name: 'ENG (18/24)' }).click();
     await page.getByRole('textbox', { name: 'Search episodes...' }).fill('18');
     await page.getByLabel('Mark episode 18 as watched').click();
     await expect(page.getByLabel('Mark episode 18 as unwatched')).toBeVisible();
 
     await local.delay(availability, 1200);
-    await page.reload();
+    await openTitle(page, id);
     await expect(page.getByText('...loading')).toBeVisible();
     await expect(page.getByText(/^Episode 18: /)).toHaveCount(0);
     await expect(page.getByText(/^Episode 18: /)).toBeVisible();
@@ -102,7 +102,7 @@ test.describe('title page', () => {
     expect(toggles(await local.log(), '/watch-history/toggle-episode')).toEqual([]);
 
     await local.signIn();
-    await page.reload();
+    await openTitle(page, NO_PROMOS);
     await local.clearLog();
     await page.getByLabel('Mark episode 2 as watched').dblclick();
     await expect(page.getByLabel('Mark episode 2 as unwatched')).toBeVisible();
@@ -162,7 +162,7 @@ test.describe('title page', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
 
     await local.signIn();
-    await page.reload();
+    await openTitle(page, NO_PROMOS);
     await expect(page.getByText(/^Episode 1: /)).toBeVisible();
     await page.getByRole('button', { name: 'Play episode 3' }).click();
     await expect(page.getByText(/^Episode 3: /)).toBeVisible();

@@ -190,6 +190,19 @@ export function parseUserAgent(agent: string | undefined): DeviceInfo {
   return device;
 }
 
+/** A one-time code as the service would mail it. */
+export interface IssuedCode {
+  email: string;
+  /** "signup" or "forgotPassword". */
+  type: string;
+  code: string;
+}
+
+/** The line a local start prints for a code, in place of the mail. */
+export function codeNotice({ email, type, code }: IssuedCode): string {
+  return `One-time code for ${email} (${type}): ${code}`;
+}
+
 interface Otp {
   type: string;
   hash: string;
@@ -268,6 +281,8 @@ export interface AccountsOptions {
   now?: () => number;
   /** Keep issued one-time codes readable for the test controls. */
   keepCodes?: boolean;
+  /** Where issued codes go, in place of the mail; nowhere unless given. */
+  sendCode?: (mail: IssuedCode) => void;
 }
 
 // A renewal leaves the older access tokens of its session valid for requests still in flight;
@@ -546,6 +561,7 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
       const key = email.toLowerCase();
       otps.set(key, { type, hash: tokenKey(code), expiresAt: now() + OTP_TTL_MS });
       if (options.keepCodes) plainOtps.set(key, code);
+      options.sendCode?.({ email, type, code });
     },
     useOtp(email, type, code, client) {
       const key = email.toLowerCase();

@@ -9,6 +9,7 @@ import {
   createAccounts,
   parseUserAgent,
   type Accounts,
+  type AccountsOptions,
   type Principal,
   type Tokens,
 } from './accounts';
@@ -98,6 +99,7 @@ export interface ServiceContextOptions {
   testControls: boolean;
   /** Known once the service listens. */
   origins(): ServiceOrigins;
+  sendCode?: AccountsOptions['sendCode'];
 }
 
 /**
@@ -116,10 +118,10 @@ export function syncSourceIndex(record: AnimeRecord): number {
 }
 
 export function createServiceContext(options: ServiceContextOptions): ServiceContext {
-  const { testControls } = options;
+  const { testControls, sendCode } = options;
   const startedAt = Date.now();
   const freshState = (): ServiceState => {
-    const accounts = createAccounts({ keepCodes: testControls });
+    const accounts = createAccounts({ keepCodes: testControls, sendCode });
     return {
       accounts,
       controls: createControls(),

@@ -9,6 +9,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import testSettings from './test-settings.json';
+import type { IssuedCode } from './accounts';
 import { JSON_BODY_LIMIT, isRecord, parseJsonBodies } from './body';
 import { createServiceContext, type RouteOptions } from './context';
 import { ServiceError } from './errors';
@@ -17,6 +18,7 @@ import { mediaRoutes } from './media';
 import { checkedOrigin, isLoopback, serviceOrigins, type ServiceOrigins } from './origins';
 import { roomSocketRoutes } from './room-socket';
 import { roomRoutes } from './rooms';
+import { openSiteLinks } from './site-links';
 import { accountRoutes } from './routes/accounts';
 import { artRoutes } from './routes/art';
 import { catalogueRoutes } from './routes/catalogue';
@@ -45,6 +47,8 @@ export interface LocalServiceOptions {
    * and YouTube's stand-ins; default the test settings' web origin.
    */
   siteOrigin?: string;
+  /** Where issued one-time codes go, as the service would mail them; nowhere unless given. */
+  sendCode?: (mail: IssuedCode) => void;
 }
 
 export interface LocalService {
@@ -117,7 +121,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     if (!listening.origins) throw new Error('The local service is not listening yet.');
     return listening.origins;
   };
-  const service = createServiceContext({ testControls, origins });
+  const service = createServiceContext({ testControls, origins, sendCode: options.sendCode });
   const routeOptions: RouteOptions = { service };
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
@@ -128,6 +132,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   parseJsonBodies(app);
   addSecurityHeaders(app);
   if (testControls) guardTestControls(app, origins);
+  openSiteLinks(app, { siteOrigin, appOrigin: () => options.appOrigin ?? origins().own });
   guardSignatures(app, {
     settings,
     windowMs: signatureWindowMs,

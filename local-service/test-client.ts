@@ -1,4 +1,5 @@
 // A small signed HTTP client with a cookie jar, for tests that talk to the local service over HTTP.
+import { request } from 'node:http';
 import { join } from 'node:path';
 import testSettings from './test-settings.json';
 import { startLocalService, type LocalService } from './server';
@@ -136,4 +137,22 @@ export function localServiceForTests(): { readonly url: string } {
       return url();
     },
   };
+}
+
+/** One unsigned request sent with the Host header a browser would send for `host`, not followed. */
+export function askAs(
+  host: string,
+  url: string,
+  method = 'GET',
+): Promise<{ status: number; location?: string }> {
+  return new Promise((done, fail) => {
+    const sent = request(url, { method, headers: { host } }, response => {
+      response.resume();
+      response.on('end', () =>
+        done({ status: response.statusCode ?? 0, location: response.headers.location }),
+      );
+    });
+    sent.on('error', fail);
+    sent.end();
+  });
 }
