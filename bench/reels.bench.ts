@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   const site = `http://fenoro.localhost:${PORT}`;
   const outDir = join(__dirname, '..', 'dist', `web-bench-${PORT}`);
   const webRoot = buildWeb({ settings: localSettings(origin, site), outDir, quiet: true });
-  const service = await startLocalService({ port: PORT, testControls: true, webRoot });
+  const service = await startLocalService({ port: PORT, testControls: true, webRoot, siteOrigin: site });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],

@@ -126,7 +126,7 @@ async function browserFigures() {
   // The public site under a second name, as the journeys have it, so links are told apart from the app.
   const site = `http://fenoro.localhost:${port}`;
   const webRoot = buildWeb({ settings: localSettings(origin, site), outDir, quiet: true });
-  const service = await startLocalService({ port, testControls: true, webRoot });
+  const service = await startLocalService({ port, testControls: true, webRoot, siteOrigin: site });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run'],

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { fixtureRoom } from '../local-service/rooms';
+import { coloursOf, contrast } from './support/colour';
 import { siteOrigin, type LoggedRequest } from './support/service';
 import { expect, test } from './support/test';
 
@@ -402,4 +403,50 @@ test.describe('account deletion', () => {
     await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     expect(sent.at(-1)).toEqual({ reason: '', feedback: '' });
   });
+});
+
+test.describe('how the account screens draw', () => {
+  test('a focused field shows one focus indication: its accent border, no browser ring inside it', async ({
+    page,
+    local,
+  }) => {
+    const accent = 'rgb(144, 238, 144)';
+    const ringAndBorder = (input: import('@playwright/test').Locator, frameOf: 'self' | 'parent') =>
+      input.evaluate((node, which) => {
+        const own = getComputedStyle(node);
+        const frame = getComputedStyle(which === 'self' ? node : (node.parentElement ?? node));
+        return {
+          ring: own.outlineStyle !== 'none' && own.outlineWidth !== '0px',
+          border: frame.borderTopColor,
+        };
+      }, frameOf);
+    await openSignIn(page);
+    const login = field(page, 'Email or Username');
+    await login.click();
+    await expect(login).toBeFocused();
+    expect(await ringAndBorder(login, 'parent')).toEqual({ ring: false, border: accent });
+
+    await local.signIn();
+    await openFromProfileMenu(page, 'View Profile');
+    await button(page, 'Edit profile').click();
+    const name = field(page, 'Name');
+    await name.click();
+    await expect(name).toBeFocused();
+    expect(await ringAndBorder(name, 'self')).toEqual({ ring: false, border: accent });
+  });
+
+  for (const theme of ['Dark', 'Light'] as const) {
+    test(`in the ${theme.toLowerCase()} theme a settings toggle that is off stands out from its card`, async ({
+      page,
+      local,
+    }) => {
+      await local.signIn();
+      await openFromProfileMenu(page, 'Settings');
+      await button(page, theme).click();
+      const toggle = page.getByRole('switch', { name: 'Show hentai tab' });
+      await expect(toggle).toHaveAttribute('aria-checked', 'false');
+      const { own, behind } = await coloursOf(toggle, 'background');
+      expect(contrast(own, behind)).toBeGreaterThanOrEqual(3);
+    });
+  }
 });

@@ -116,11 +116,25 @@ test.describe('the catalogue', () => {
   });
 
   test('a trending link to page 99 lands on the last page', async ({ page }) => {
+    const bodies = watchCatalog(page);
+    const answer = page.waitForResponse(
+      response =>
+        /\/advanced-query$/.test(response.url()) && response.request().postDataJSON()?.filter === 'trending',
+    );
     await page.goto(`/?link=${encodeURIComponent(`${siteOrigin()}/trending?page=99`)}`);
     await expect(page.getByRole('heading', { name: 'Trending Now' })).toBeVisible();
     const selected = page.locator('[aria-selected="true"][aria-label^="Go to page"]');
     await expect(selected).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Next page' })).toBeDisabled();
+    // The last page itself is asked for and shown, not an empty page past it under the last button.
+    const { data } = (await (await answer).json()) as { data: { pagination: { totalPages: number } } };
+    const last = data.pagination.totalPages;
+    expect(last).toBeGreaterThan(1);
+    await expect(selected).toHaveText(String(last));
+    await expect(cards(page).first()).toBeVisible();
+    // The link counts pages from 1, the service from 0.
+    const trending = bodies.filter(body => body.filter === 'trending');
+    expect(trending.map(body => body.page)).toEqual([98, last - 1]);
   });
 });
 

@@ -113,6 +113,28 @@ test('a chosen stream that fails shows the message; the tab and "Retry Playback"
   await isPlaying(page);
 });
 
+test('in theatre mode the error panel fills the stage', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openEpisode(page, 11);
+  await isPlaying(page);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Enter fullscreen' }).click();
+  await expect(page.getByTestId('root-header')).toHaveCount(0);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Playback settings' }).click();
+  await page.getByRole('button', { name: 'Playback', exact: true }).click();
+  await page.getByRole('button', { name: 'Gone · 1080p' }).click();
+  await page.getByRole('button', { name: 'Close playback menu' }).click();
+
+  const retry = page.getByRole('button', { name: 'Retry Playback' });
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  const viewport = page.viewportSize()!;
+  const box = (await retry.boundingBox())!;
+  // The panel centres its contents, so they sit in the middle of a stage that fills the window.
+  expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(80);
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(40);
+});
+
 test('episodes without a playable source say why, and "Report Issue" reports the episode', async ({
   page,
   local,
@@ -210,7 +232,7 @@ test('captions: the cue shows in its time, the delay moves it and is kept, other
   await expect(cue).toBeVisible({ timeout: 10_000 });
   expect(await videoTime(page)).toBeGreaterThanOrEqual(2.5);
 
-  await page.reload();
+  await openEpisode(page, 1);
   await expect(cue).toBeVisible({ timeout: 15_000 });
   await showControls(page);
   await page.getByRole('button', { name: 'Captions', exact: true }).click();
@@ -271,6 +293,107 @@ test('intro skip, seeking back, speed and theatre mode', async ({ page }) => {
   await expect(page.getByTestId('root-header')).toBeVisible();
   await expect(page.getByTestId('root-dock')).toBeVisible();
   await expect(page.getByRole('heading', { name: /^Episode 1: / })).toBeVisible();
+});
+
+test('"Skip Intro" and "Forward 10 seconds" keep apart on narrow windows', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openEpisode(page, 1);
+  const skip = page.getByRole('button', { name: 'Skip Intro' });
+  await expect(skip).toBeVisible({ timeout: 20_000 });
+  const forward = page.getByRole('button', { name: 'Forward 10 seconds' });
+  for (const width of [320, 360, 375, 390, 412, 480]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(skip).toBeVisible();
+    await expect(forward).toBeVisible();
+    // Laid out anew for the width: wait for both boxes to settle before comparing.
+    await page.waitForTimeout(150);
+    const a = (await skip.boundingBox())!;
+    const b = (await forward.boundingBox())!;
+    const apart =
+      a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    expect(apart, `at ${width} px: ${JSON.stringify({ skip: a, forward: b })}`).toBe(true);
+  }
+});
+
+test('every chip of the settings sheet is whole inside the sheet on a 412 px window', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  // The sheet itself, inside the modal's own layer.
+  const sheet = page.locator('[aria-modal="true"]').last();
+  const chipsAreWhole = async (page_: string, least: number) => {
+    const frame = (await sheet.boundingBox())!;
+    const chips = sheet.locator('[role="button"][aria-selected]');
+    expect(await chips.count(), page_).toBeGreaterThanOrEqual(least);
+    for (const chip of await chips.all()) {
+      const box = (await chip.boundingBox())!;
+      const label = await chip.innerText();
+      expect(box.x, `${page_}: ${label}`).toBeGreaterThanOrEqual(frame.x);
+      expect(box.x + box.width, `${page_}: ${label}`).toBeLessThanOrEqual(frame.x + frame.width);
+    }
+  };
+  // Four servers with long labels.
+  await openEpisode(page, 11);
+  await isPlaying(page);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Playback settings' }).click();
+  await page.getByRole('button', { name: 'Playback', exact: true }).click();
+  await chipsAreWhole('servers', 4);
+  await page.getByRole('button', { name: 'Close playback menu' }).click();
+
+  // Four caption tracks and the four styles.
+  await openEpisode(page, 1);
+  await isPlaying(page);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Captions', exact: true }).click();
+  await chipsAreWhole('captions', 8);
+});
+
+test('theatre mode keeps the player: the chosen source and speed play on in the same video', async ({
+  page,
+  local,
+}) => {
+  test.setTimeout(60_000);
+  await openEpisode(page, 1);
+  await isPlaying(page);
+  const backup = page.getByRole('button', { name: '720p' });
+  await backup.click();
+  await expect(backup).toHaveAttribute('aria-selected', 'true');
+  await showControls(page);
+  await page.getByRole('button', { name: 'Playback settings' }).click();
+  await page.getByRole('button', { name: 'Playback', exact: true }).click();
+  for (let i = 0; i < 2; i += 1) await page.getByRole('button', { name: 'Increase playback speed' }).click();
+  await expect(page.getByText('1.5x', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Close playback menu' }).click();
+  await expect.poll(() => video(page).evaluate(v => (v as HTMLVideoElement).playbackRate)).toBe(1.5);
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  // A mark of our own on the element: a new element would not carry it.
+  await video(page).evaluate(v => v.setAttribute('data-kept', 'yes'));
+  const seenBefore = (await local.mediaRequests()).length;
+
+  const playsOn = async () => {
+    const kept = page.locator('video[data-kept="yes"]');
+    await expect(kept).toHaveCount(1);
+    expect(await kept.evaluate(v => (v as HTMLVideoElement).playbackRate)).toBe(1.5);
+    const from = await videoTime(page);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(from + 0.5);
+    expect(await kept.evaluate(v => (v as HTMLVideoElement).paused)).toBe(false);
+  };
+  await showControls(page);
+  await page.getByRole('button', { name: 'Enter fullscreen' }).click();
+  await expect(page.getByTestId('root-header')).toHaveCount(0);
+  await playsOn();
+  await showControls(page);
+  await page.getByRole('button', { name: 'Exit fullscreen' }).click();
+  await expect(page.getByTestId('root-header')).toBeVisible();
+  await playsOn();
+  await expect(backup).toHaveAttribute('aria-selected', 'true');
+
+  const since = videoRequests((await local.mediaRequests()).slice(seenBefore));
+  expect(since.length).toBeGreaterThan(0);
+  for (const entry of since) expect(entry.path).toContain(`/media/hls/${ids.normal}/backup`);
+  const sourceCalls = (await local.log()).filter(e => e.method === 'GET' && e.path === '/anime/providers');
+  expect(sourceCalls).toHaveLength(1);
 });
 
 test('a new user plays an episode from the title as a guest', async ({ page, local }) => {

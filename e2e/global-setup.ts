@@ -51,7 +51,7 @@ async function startSlot(): Promise<Slot> {
   });
   // The player harness is served to the browser by the journeys themselves, never by the service.
   const harnessDir = buildHarness(resolve(__dirname, '..', 'dist', `harness-e2e-${port}`), origin, site);
-  const service = await startLocalService({ port, testControls: true, webRoot });
+  const service = await startLocalService({ port, testControls: true, webRoot, siteOrigin: site });
   return {
     settings: {
       E2E_BASE_URL: service.url,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openSettledHome } from './support/home';
 import { siteOrigin } from './support/service';
 import { expect, test } from './support/test';
 
@@ -105,5 +106,71 @@ test.describe('hostile answers', () => {
     await expect(page.getByText(/^Episode 3: /)).toHaveCount(0);
     await expectShown(page);
     expect(consoleErrors).toEqual([]);
+  });
+  // JSON.parse turns a "__proto__" field into an own field; copied by assignment it becomes the
+  // copy's prototype, and every field read through it would skip decoding.
+  test.describe('answers with a "__proto__" field', () => {
+    test('a suggestion whose title and picture come through it: the other suggestions, no picture', async ({
+      page,
+      local,
+      consoleErrors,
+    }) => {
+      await openSettledHome(page);
+      await page.getByRole('button', { name: 'Search anime' }).click();
+      await local.answerNextText(
+        'POST',
+        '/anime/advanced-query',
+        200,
+        '{"data":{"contents":[' +
+          '{"contentId":"myAnimeList-1","__proto__":{"image":"javascript:alert(1)","title":' +
+          '{"english":{"a":1},"default1":{"a":1},"default2":{"a":1},"japanese":{"a":1}}}},' +
+          '{"contentId":"myAnimeList-2","title":"Kept Second","\\u005f_proto__":{"title":{"valueOf":2}}}' +
+          '],"pagination":{"page":0,"totalPages":1,"totalCount":2}}}',
+      );
+      await page.getByRole('textbox', { name: 'Search anime' }).fill('kept');
+      await expect(page.getByRole('button', { name: 'Kept Second' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Untitled' })).toBeVisible();
+      await expect(page.locator('img[src^="javascript:"]')).toHaveCount(0);
+      await expectShown(page);
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test('a release title through it counts as no title', async ({ page, local, consoleErrors }) => {
+      const times = window(-60_000, 86_400_000);
+      await local.answerNextText(
+        'GET',
+        '/releases',
+        200,
+        `{"data":[{"id":"proto","status":"released","startDateTime":"${times.startDateTime}",` +
+          `"endDateTime":"${times.endDateTime}","__proto__":{"title":{"toString":null}}}]}`,
+      );
+      await page.goto('/');
+      await expectShown(page);
+      await expect(page.getByText('Fenoro is now live 🚀')).toBeVisible();
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test('a language whose episodes come through it has no episodes, and no engine text shows', async ({
+      page,
+      local,
+      consoleErrors,
+    }) => {
+      await openSettledHome(page);
+      await local.answerNextText(
+        'POST',
+        '/anime/advanced-query',
+        200,
+        '{"data":{"contentId":"myAnimeList-7001","title":"Lanterns","languageScanStatus":"complete",' +
+          '"languagesInfo":[{"language":"eng","__proto__":{"episodes":5}},' +
+          '{"language":"jpn","episodes":[{"episodeId":"myAnimeList-7001-jpn-1","episodeNumber":1,"__proto__":{"hasVideo":false}}]}]}}',
+      );
+      await page.getByRole('button', { name: 'Watch Now' }).click();
+      await expect(page.getByRole('heading', { name: /^Lanterns/ }).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: /^[A-Z]{3} \(/ })).toHaveText(['JPN (1)']);
+      await expect(page.getByRole('button', { name: 'Play episode 1' })).toBeEnabled();
+      await expect(page.getByText(/is not a function|Cannot read properties|is not iterable/)).toHaveCount(0);
+      await expectShown(page);
+      expect(consoleErrors).toEqual([]);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fixtureRoom, INVALID_INVITE } from '../local-service/rooms';
 import { expect, test } from './support/test';
-import { siteOrigin, type LoggedRequest } from './support/service';
+import { serviceUrl, siteOrigin, type LoggedRequest } from './support/service';
 
 const site = `${siteOrigin()}/`;
 
@@ -170,4 +170,101 @@ test.describe('links from outside the app', () => {
     await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
+});
+
+test.describe('links opened in a browser as they were given', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('an invite copied in a room opens the app in a fresh browser; signing in there joins the room', async ({
+    page,
+    browser,
+    local,
+    consoleErrors,
+  }) => {
+    await local.signIn();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Watch Rooms', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Room name' }).fill('Movie night');
+    await page.getByRole('button', { name: 'Create private room' }).click();
+    await expect(page.getByRole('heading', { name: 'Movie night', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Copy invite' }).click();
+    await expect(page.getByRole('button', { name: 'Invite copied' })).toBeVisible();
+    const invite = await page.evaluate(() => navigator.clipboard.readText());
+    expect(invite.startsWith(`${site}watch-rooms/`)).toBe(true);
+
+    const friend = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const other = await friend.newPage();
+      await other.goto(invite);
+      // The app at its own origin, the link read and dropped from the address.
+      await expect(other.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+      expect(other.url()).toBe(`${serviceUrl()}/`);
+      await other.getByLabel('Email or Username').fill('stylist');
+      await other.getByLabel('Password', { exact: true }).fill('Fenoro@2026');
+      await other.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(other.getByRole('heading', { name: 'Movie night', exact: true })).toBeVisible();
+      await expect(other.getByText('Connected', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'View members, 2 online' })).toBeVisible();
+    } finally {
+      await friend.close();
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a room invite is followed once: after leaving the room a reload does not join it again', async ({
+    page,
+    local,
+  }) => {
+    await local.signIn();
+    await page.goto(`${site}watch-rooms/${fixtureRoom.roomId}#invite=${fixtureRoom.inviteToken}`);
+    await expect(page.getByRole('heading', { name: fixtureRoom.name, exact: true })).toBeVisible();
+    await expect(page.getByText('Connected', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'More room controls' }).click();
+    await page
+      .getByRole('dialog', { name: 'Room controls' })
+      .getByRole('button', { name: 'Leave room' })
+      .click();
+    await page
+      .getByRole('alert', { name: `Leave “${fixtureRoom.name}”?` })
+      .getByRole('button', { name: 'Leave room' })
+      .click();
+    await expect(page.getByText('You left the Watch Room.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Your group’s own place to watch.' })).toBeVisible();
+
+    await local.clearLog();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open profile menu' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: fixtureRoom.name, exact: true })).toHaveCount(0);
+    expect((await local.log()).filter(entry => entry.path.startsWith('/watch-rooms/'))).toEqual([]);
+  });
+
+  for (const { link, shows } of [
+    {
+      link: 'watch-anime/lanterns-over-quiet-harbor-7001?ep=3',
+      shows: (page: Page) => page.getByText(/^Episode 3: /),
+    },
+    {
+      link: 'trailers?id=myAnimeList-7001',
+      shows: (page: Page) => page.getByTestId('trailer-slide-myAnimeList-7001'),
+    },
+  ]) {
+    test(`${link} at the site opens that screen once; back on home a reload stays there`, async ({
+      page,
+    }) => {
+      await page.goto(`${site}${link}`);
+      await expect(shows(page)).toBeVisible();
+      expect(page.url()).toBe(`${serviceUrl()}/`);
+      await page.keyboard.press('Escape');
+      if (link.startsWith('watch-anime')) await page.keyboard.press('Escape');
+      const home = page.getByRole('heading', { name: 'Top 10', exact: true });
+      await expect(home).toBeVisible();
+
+      await page.reload();
+      await expect(home).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading anime details' })).toHaveCount(0);
+      await expect(shows(page)).toHaveCount(0);
+    });
+  }
 });

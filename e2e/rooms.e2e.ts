@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
-import settings from '../local-service/test-settings.json';
+import { coloursOf, contrast } from './support/colour';
 import { serviceUrl, siteOrigin } from './support/service';
 import { expect, test } from './support/test';
 import {
@@ -25,6 +25,22 @@ async function showControls(page: Page) {
 
 const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
+/** The owner alone on the screen of a seeded room. */
+async function ownRoom(
+  { page, context }: { page: Page; context: import('@playwright/test').BrowserContext },
+  media?: Record<string, unknown>,
+) {
+  await signIn(context.request, OWNER);
+  const seeded = await roomControl(context.request, 'seed', {
+    owner: OWNER,
+    members: [FRIEND],
+    name: 'Movie night',
+    media,
+  });
+  await enterRoom(page, 'Movie night');
+  return String(seeded.roomId);
+}
+
 /** A seeded room holding both, each on its room screen. */
 async function seededRoom(
   {
@@ -38,17 +54,10 @@ async function seededRoom(
   },
   media?: Record<string, unknown>,
 ) {
-  await signIn(context.request, OWNER);
   const other = await secondPerson(browser);
-  const seeded = await roomControl(context.request, 'seed', {
-    owner: OWNER,
-    members: [FRIEND],
-    name: 'Movie night',
-    media,
-  });
-  await enterRoom(page, 'Movie night');
+  const roomId = await ownRoom({ page, context }, media);
   await enterRoom(other.page, 'Movie night');
-  return { ...other, roomId: String(seeded.roomId) };
+  return { ...other, roomId };
 }
 
 test.describe('watch rooms with two people', () => {
@@ -289,7 +298,7 @@ test.describe('watch rooms with two people: sync status, reactions, control, mar
     // A command under a tenure that has ended is refused and moves nobody.
     const cookie = (await context.cookies()).map(({ name, value }) => `${name}=${value}`).join('; ');
     const socket = new WebSocket(`${serviceUrl().replace(/^http/, 'ws')}/ws/watch-rooms`, {
-      headers: { Origin: settings.webOrigin, Cookie: cookie },
+      headers: { Origin: siteOrigin(), Cookie: cookie },
     });
     const frames: Array<{ type: string; payload: Record<string, unknown> }> = [];
     socket.on('message', data => frames.push(JSON.parse(data.toString())));
@@ -445,3 +454,302 @@ async function openLobbyGate(page: Page) {
   await page.getByRole('button', { name: 'Watch Rooms', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Private Watch Rooms' })).toBeVisible();
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+async function box(locator: import('@playwright/test').Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+const within = (inner: Box, outer: Box, slack = 1) =>
+  inner.x >= outer.x - slack &&
+  inner.y >= outer.y - slack &&
+  inner.x + inner.width <= outer.x + outer.width + slack &&
+  inner.y + inner.height <= outer.y + outer.height + slack;
+
+/**
+ * Whether a control can be brought inside the panel's frame: by scrolling the scroll areas around
+ * it, if any, and nothing else (a clipped control stays clipped).
+ */
+async function reachableIn(
+  control: import('@playwright/test').Locator,
+  panel: import('@playwright/test').Locator,
+): Promise<boolean> {
+  const frame = await panel.elementHandle();
+  return control.evaluate((node, outer) => {
+    if (!outer) return false;
+    let [vertical, horizontal] = [false, false];
+    for (let at = node.parentElement; at && at !== outer; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (!vertical && /auto|scroll/.test(style.overflowY) && at.scrollHeight > at.clientHeight) {
+        at.scrollTop += node.getBoundingClientRect().top - at.getBoundingClientRect().top;
+        vertical = true;
+      }
+      if (!horizontal && /auto|scroll/.test(style.overflowX) && at.scrollWidth > at.clientWidth) {
+        at.scrollLeft += node.getBoundingClientRect().left - at.getBoundingClientRect().left;
+        horizontal = true;
+      }
+    }
+    const [inner, edge] = [node.getBoundingClientRect(), outer.getBoundingClientRect()];
+    return (
+      inner.width > 0 &&
+      inner.left >= edge.left - 1 &&
+      inner.right <= edge.right + 1 &&
+      inner.top >= edge.top - 1 &&
+      inner.bottom <= edge.bottom + 1
+    );
+  }, frame);
+}
+
+test.describe('the room screen in the browser', () => {
+  test('at 1280 × 800 the whole stage fits above the dock, and the first panel opened scrolls it there', async ({
+    page,
+    context,
+    local: _local,
+  }) => {
+    await ownRoom({ page, context }, episodeMedia);
+    const stage = page.getByTestId('room-stage');
+    await expect(page.getByTestId('room-video')).toBeVisible();
+    const header = await box(page.getByTestId('root-header'));
+    const dock = await box(page.getByTestId('root-dock'));
+    expect((await box(stage)).height).toBeLessThanOrEqual(dock.y - (header.y + header.height));
+
+    await page.getByRole('button', { name: 'More room controls' }).click();
+    const panel = page.getByRole('dialog', { name: 'Room controls' });
+    await expect(panel).toBeVisible();
+    await expect
+      .poll(async () => (await box(stage)).y + (await box(stage)).height)
+      .toBeLessThanOrEqual(dock.y);
+    expect((await box(stage)).y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+    // The seek bar and the panel's last control lie clear of the dock.
+    const last = panel.getByRole('button', { name: 'Delete room' });
+    await last.scrollIntoViewIfNeeded();
+    const lastBox = await box(last);
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(dock.y);
+    await page.getByRole('button', { name: 'Close room controls' }).click();
+    await showControls(page);
+    const seekBar = await box(page.getByRole('slider', { name: 'Playback position' }));
+    expect(seekBar.y + seekBar.height).toBeLessThanOrEqual(dock.y);
+  });
+
+  for (const width of [320, 390, 430]) {
+    test(`at ${width} px every panel's controls can be reached inside the panel`, async ({
+      page,
+      context,
+      local: _local,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await ownRoom({ page, context }, episodeMedia);
+      await expect(page.getByTestId('room-video')).toBeVisible();
+      const checkPanel = async (title: string, only?: string[]) => {
+        const panel = page.getByRole('dialog', { name: title });
+        await expect(panel).toBeVisible();
+        const controls = only
+          ? only.map(name =>
+              panel.getByRole('button', { name, exact: true }).or(panel.getByRole('textbox', { name })),
+            )
+          : await panel.locator('[role="button"], [role="combobox"], [role="switch"], input, textarea').all();
+        expect(controls.length).toBeGreaterThan(0);
+        for (const control of controls) {
+          const name = (await control.getAttribute('aria-label')) ?? (await control.textContent()) ?? '';
+          expect(await reachableIn(control, panel), `${title}: ${name}`).toBe(true);
+        }
+        return panel;
+      };
+      const openers: Array<[string, string]> = [
+        ['Open room chat', 'Room chat'],
+        ['Emoji reactions', 'Emoji reactions'],
+        ['More room controls', 'Room controls'],
+        ['Playback settings', 'Playback settings'],
+      ];
+      for (const [opener, title] of openers) {
+        await showControls(page);
+        await page.getByRole('button', { name: opener }).click();
+        const panel = await checkPanel(title);
+        if (title === 'Emoji reactions') {
+          // Browsing adds the category chips above the results.
+          await panel.getByRole('button', { name: 'Browse all emoji' }).click();
+          await expect(panel.getByRole('button', { name: 'All categories' })).toBeVisible();
+          await checkPanel(title, ['Search emoji', 'All categories', 'Quick reactions']);
+        }
+        await panel.getByRole('button', { name: `Close ${title.toLowerCase()}` }).click();
+        await expect(panel).toHaveCount(0);
+      }
+    });
+  }
+
+  test('long messages stay inside their rows, own or not, in the sidebar and the panel', async ({
+    page,
+    context,
+    browser,
+    local: _local,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const other = await seededRoom({ page, context, browser });
+    const sentence = 'A rather long message that keeps going well past the width of one chat bubble here.';
+    const word = 'Supercalifragilisticexpialidocious'.repeat(3);
+    for (const person of [page, other.page]) {
+      for (const text of [sentence, word]) {
+        await person.getByRole('textbox', { name: 'Message the room' }).fill(text);
+        await person.getByRole('button', { name: 'Send room message' }).click();
+      }
+    }
+    await expect(page.getByTestId('chat-message')).toHaveCount(4);
+    const checkRows = async (list: import('@playwright/test').Locator, form: string) => {
+      const rows = list.getByTestId('chat-message');
+      for (let index = 0; index < 4; index += 1) {
+        const row = rows.nth(index);
+        await row.scrollIntoViewIfNeeded();
+        const text = row.getByText(index % 2 === 0 ? sentence : word, { exact: true });
+        const [rowBox, textBox] = [await box(row), await box(text)];
+        expect(within(textBox, rowBox), `${form}, message ${index + 1}`).toBe(true);
+        expect(textBox.width, `${form}, message ${index + 1}`).toBeLessThanOrEqual(rowBox.width * 0.85);
+      }
+    };
+    await checkRows(page.getByTestId('chat-list').first(), 'sidebar');
+    await page.getByRole('button', { name: 'Open room chat' }).click();
+    await checkRows(page.getByRole('dialog', { name: 'Room chat' }).getByTestId('chat-list'), 'panel');
+    await other.context.close();
+  });
+
+  test('in theatre mode on a phone "Exit fullscreen" lies above an open centred panel and its title', async ({
+    page,
+    context,
+    local: _local,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await ownRoom({ page, context }, episodeMedia);
+    await showControls(page);
+    await page.getByRole('button', { name: 'Enter fullscreen' }).click();
+    await showControls(page);
+    await page.getByRole('button', { name: 'More room controls' }).click();
+    const title = page
+      .getByRole('dialog', { name: 'Room controls' })
+      .getByRole('heading', { name: 'Room controls' });
+    const exit = await box(page.getByRole('button', { name: 'Exit fullscreen' }));
+    const titleBox = await box(title);
+    expect(exit.x + exit.width <= titleBox.x || exit.y + exit.height <= titleBox.y).toBe(true);
+    await page.getByRole('button', { name: 'Exit fullscreen' }).click();
+    await expect(page.getByRole('heading', { name: 'Movie night', exact: true })).toBeVisible();
+  });
+
+  test('in the light theme the YouTube tools row keeps its icons readable', async ({
+    page,
+    context,
+    local: _local,
+  }) => {
+    await ownRoom(
+      { page, context },
+      { contentId: 'myAnimeList-7001', mediaType: 'promo', promoId: 'abcdefghijk', title: 'Harbor teaser' },
+    );
+    await page.getByRole('button', { name: 'Toggle color theme' }).click();
+    await expect(page.getByRole('button', { name: 'Play room promo' })).toBeVisible();
+    for (const name of ['Back 10 seconds', 'Play room promo', 'Forward 10 seconds', 'More room controls']) {
+      const { own, behind } = await coloursOf(page.getByRole('button', { name }).locator('svg'), 'stroke');
+      expect(contrast(own, behind), name).toBeGreaterThanOrEqual(3);
+    }
+    const hint = page.getByText('You control this room');
+    const { own, behind } = await coloursOf(hint, 'text');
+    expect(contrast(own, behind)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('pictures from a non-http address reach neither the strip nor the YouTube poster', async ({
+    page,
+    context,
+    local: _local,
+  }) => {
+    // No player page and no thumbnails: the poster falls back to the room media's own picture.
+    await page.route(`${siteOrigin()}/**`, route => route.fulfill({ status: 404, body: '' }));
+    const asked: string[] = [];
+    page.on('request', request => asked.push(request.url()));
+    await ownRoom(
+      { page, context },
+      {
+        contentId: 'myAnimeList-7001',
+        mediaType: 'promo',
+        promoId: 'abcdefghijk',
+        title: 'Harbor teaser',
+        image: 'file:///etc/passwd',
+      },
+    );
+    await expect(page.getByRole('progressbar', { name: 'Starting trailer' })).toBeVisible();
+    // Every thumbnail has failed by now, so the poster has had its turn.
+    await expect.poll(() => asked.filter(url => url.includes('/vi/abcdefghijk/')).length).toBeGreaterThan(1);
+    await page.waitForTimeout(500);
+    expect(asked.filter(url => !/^https?:/.test(url))).toEqual([]);
+  });
+
+  test('the streaming language cannot change when the catalogue lists one language only', async ({
+    page,
+    context,
+    local: _local,
+  }) => {
+    // A title with Japanese alone, while the room's media names another language.
+    await ownRoom(
+      { page, context },
+      {
+        contentId: 'myAnimeList-7007',
+        mediaType: 'episode',
+        episodeId: 'myAnimeList-7007-eng-1',
+        episodeNumber: 1,
+        language: 'eng',
+      },
+    );
+    await page.getByRole('button', { name: 'More room controls' }).click();
+    const select = page.getByRole('combobox', { name: 'Streaming language' });
+    await expect(select).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(select).toBeDisabled();
+  });
+
+  test('without a share sheet the room controls copy the invite and say so; a new link is the live one', async ({
+    page,
+    context,
+    browser,
+    local: _local,
+  }) => {
+    await ownRoom({ page, context });
+    const controls = async () => {
+      await page.getByRole('button', { name: 'More room controls' }).click();
+      return page.getByRole('dialog', { name: 'Room controls' });
+    };
+    let panel = await controls();
+    await panel.getByRole('button', { name: 'Create link' }).click();
+    await expect(panel.getByText('New private invite copied. Previous links no longer work.')).toBeVisible();
+    const first = await readClipboard(page);
+    expect(first.startsWith(`${siteOrigin()}/watch-rooms/`)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Invite copied' })).toBeVisible();
+
+    await panel.getByRole('button', { name: 'Share invite' }).click();
+    await expect(panel.getByText('Private invite link copied.')).toBeVisible();
+    expect(await readClipboard(page)).toBe(first);
+
+    await page.getByRole('button', { name: 'Close room controls' }).click();
+    panel = await controls();
+    await panel.getByRole('button', { name: 'New link' }).click();
+    await page
+      .getByRole('alert', { name: 'Create a new invite link?' })
+      .getByRole('button', { name: 'Create invite' })
+      .click();
+    await expect(panel.getByText('New private invite copied. Previous links no longer work.')).toBeVisible();
+    await expect.poll(() => readClipboard(page)).not.toBe(first);
+    const renewed = await readClipboard(page);
+
+    // A newcomer gets in with the renewed link and not with the first one.
+    const newcomer = await browser.newContext({
+      baseURL: serviceUrl(),
+      viewport: { width: 1280, height: 800 },
+    });
+    await signIn(newcomer.request, 'newcomer@fenoro.test');
+    const guest = await newcomer.newPage();
+    await openLobby(guest);
+    const field = guest.getByRole('textbox', { name: 'Invite link' });
+    await field.fill(first);
+    await guest.getByRole('button', { name: 'Join Watch Room' }).click();
+    await expect(guest.getByText('This invite link is no longer valid.')).toBeVisible();
+    await field.fill(renewed);
+    await guest.getByRole('button', { name: 'Join Watch Room' }).click();
+    await expect(guest.getByRole('heading', { name: 'Movie night', exact: true })).toBeVisible();
+    await newcomer.close();
+  });
+});

@@ -27,7 +27,7 @@ async function answerGenres(page: Page) {
 
 /** The heart of the Top 10 card: the first favourite toggle on home. */
 const topHeart = (page: Page) =>
-  page.getByRole('button', { name: /^(Add to|Remove from) favorites$/ }).first();
+  page.getByRole('switch', { name: /^(Add to|Remove from) favorites$/ }).first();
 
 async function flipHeart(heart: Locator) {
   const wasOn = await heart.getAttribute('aria-checked');
@@ -262,14 +262,14 @@ test.describe('session refresh on personal calls', () => {
     await local.delay('/user/refresh-token', 1500);
     await local.expireAccess();
     await local.clearLog();
-    await page.getByRole('button', { name: 'Add to favorites', exact: true }).click();
+    await page.getByRole('switch', { name: 'Add to favorites', exact: true }).click();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
     // A card of the first tab, another title than the one just favoured.
     await flipHeart(
       page
         .getByTestId('home-grid')
-        .getByRole('button', { name: /^(Add to|Remove from) favorites$/ })
+        .getByRole('switch', { name: /^(Add to|Remove from) favorites$/ })
         .first(),
     );
 

@@ -44,14 +44,14 @@ test.describe('title page', () => {
 
     // Signed in, an English episode that only the merge lists becomes the last watched one.
     await local.signIn();
-    await page.reload();
+    await openTitle(page, id);
     await page.getByRole('button', { name: 'ENG (18/24)' }).click();
     await page.getByRole('textbox', { name: 'Search episodes...' }).fill('18');
     await page.getByLabel('Mark episode 18 as watched').click();
     await expect(page.getByLabel('Mark episode 18 as unwatched')).toBeVisible();
 
     await local.delay(availability, 1200);
-    await page.reload();
+    await openTitle(page, id);
     await expect(page.getByText('...loading')).toBeVisible();
     await expect(page.getByText(/^Episode 18: /)).toHaveCount(0);
     await expect(page.getByText(/^Episode 18: /)).toBeVisible();
@@ -102,7 +102,7 @@ test.describe('title page', () => {
     expect(toggles(await local.log(), '/watch-history/toggle-episode')).toEqual([]);
 
     await local.signIn();
-    await page.reload();
+    await openTitle(page, NO_PROMOS);
     await local.clearLog();
     await page.getByLabel('Mark episode 2 as watched').dblclick();
     await expect(page.getByLabel('Mark episode 2 as unwatched')).toBeVisible();
@@ -122,11 +122,33 @@ test.describe('title page', () => {
     await local.delay('/watch-history/toggle-completed', 800);
     await page.getByRole('switch', { name: 'Mark Watched' }).first().click();
     await expect(page.getByText('Saving…').first()).toBeVisible();
-    await expect(page.getByRole('switch', { name: 'Watched' })).toHaveCount(2);
+    await expect(page.getByRole('switch', { name: 'Watched', exact: true })).toHaveCount(2);
     await expect(page.getByText('Saving…')).toHaveCount(0);
     // The poster's badge follows the same mark.
     await expect(page.getByText('Watched', { exact: true }).first()).toBeVisible();
     expect(toggles(await local.log(), '/watch-history/toggle-completed')).toHaveLength(1);
+  });
+
+  test('every toggle of the page reads as a switch with its state, and the state follows a press', async ({
+    page,
+    local,
+  }) => {
+    await local.signIn();
+    await openTitle(page, NO_PROMOS);
+    await expect(page.getByRole('heading', { name: /^Episode 1: / })).toBeVisible();
+    const toggle = (name: string, checked: boolean) =>
+      page.getByRole('switch', { name, checked, exact: true });
+    // The player's title row and the episode's row show the same mark.
+    for (const [off, on, count] of [
+      ['Mark episode 1 as watched', 'Mark episode 1 as unwatched', 2],
+      ['Show compact episodes', 'Show detailed episodes', 1],
+      ['Mark Watched', 'Watched', 2],
+      ['Add to favorites', 'Remove from favorites', 1],
+    ] as const) {
+      await expect(toggle(off, false)).toHaveCount(count);
+      await toggle(off, false).first().click();
+      await expect(toggle(on, true)).toHaveCount(count);
+    }
   });
 
   test('playing from the list: replaced on a title without promos, pushed over a promo; sign-in first', async ({
@@ -140,7 +162,7 @@ test.describe('title page', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
 
     await local.signIn();
-    await page.reload();
+    await openTitle(page, NO_PROMOS);
     await expect(page.getByText(/^Episode 1: /)).toBeVisible();
     await page.getByRole('button', { name: 'Play episode 3' }).click();
     await expect(page.getByText(/^Episode 3: /)).toBeVisible();

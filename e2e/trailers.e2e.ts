@@ -227,6 +227,60 @@ test.describe('trailer reels', () => {
     await expect.poll(() => shown(plain)).toContain('/maxresdefault.jpg');
   });
 
+  test('the heart of a slide reads as a switch with its state; Share and Next stay buttons', async ({
+    page,
+    local,
+  }) => {
+    await local.signIn();
+    const first = (await openFromMenu(page))[0].contentId;
+    const reel = slide(page, first);
+    const heart = reel.getByRole('switch', { name: 'Add to favorites', checked: false, exact: true });
+    await expect(heart).toBeVisible();
+    await heart.click();
+    await expect(
+      reel.getByRole('switch', { name: 'Remove from favorites', checked: true, exact: true }),
+    ).toBeVisible();
+    await expect(reel.getByRole('button', { name: 'Share trailer' })).toBeVisible();
+    await expect(reel.getByRole('button', { name: 'Next trailer' })).toBeVisible();
+  });
+
+  test('Retry keeps the poster that loaded: a failed thumbnail is not asked for again', async ({ page }) => {
+    const blocked = trailerTestIds.notEmbeddable;
+    const largest = '/vi/errcode150x/maxresdefault.jpg';
+    let asked = 0;
+    await page.route(
+      url => url.pathname === largest,
+      route => {
+        asked += 1;
+        return route.fulfill({ status: 404, body: '' });
+      },
+    );
+    // The player page waits until the cover has moved on to the second picture.
+    let release = () => {};
+    const held = new Promise<void>(resolve => (release = resolve));
+    await page.route('**/embed/youtube/v1**', async route => {
+      await held;
+      await route.continue();
+    });
+    await openShared(page, blocked);
+    await play(page, blocked);
+    const reel = slide(page, blocked);
+    const cover = reel.getByTestId('player-poster');
+    const onSecond = async () => {
+      const html = await cover.evaluate(element => element.outerHTML);
+      return html.includes('<img') && !html.includes(largest);
+    };
+    await expect.poll(onSecond).toBe(true);
+    release();
+    await expect(reel.getByText('This trailer is unavailable for embedded playback.')).toBeVisible();
+
+    const before = asked;
+    await reel.getByRole('button', { name: 'Retry' }).click();
+    await expect(reel.locator('iframe')).toHaveCount(1);
+    await expect(reel.getByText('This trailer is unavailable for embedded playback.')).toBeVisible();
+    expect(asked).toBe(before);
+  });
+
   test('a page that never becomes ready times out after 20 s of the clock', async ({ page }) => {
     await page.clock.install();
     const id = trailerTestIds.neverReady;
@@ -289,5 +343,16 @@ test.describe('trailer reels', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { sharedByApp: unknown[] }).sharedByApp))
       .toEqual([{ text: `${siteOrigin()}/trailers?id=${items[0].contentId}` }]);
+  });
+
+  test('without a share sheet "Share trailer" copies the link and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const items = await openFromMenu(page);
+    const card = slide(page, items[0].contentId);
+    await card.getByRole('button', { name: 'Share trailer' }).click();
+    await expect(card.getByText('Trailer link copied.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${siteOrigin()}/trailers?id=${items[0].contentId}`,
+    );
   });
 });

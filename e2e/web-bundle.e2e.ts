@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { basename, extname, join, resolve } from 'node:path';
 import { buildWeb } from '../scripts/build-web';
 import { CANARY_SECRET } from './support/canary';
+import { OWNER, enterRoom, roomControl } from './support/rooms';
+import { siteOrigin } from './support/service';
 import { expect, test } from './support/test';
 
 function filesUnder(folder: string): string[] {
@@ -37,6 +39,48 @@ test.describe('the browser build', () => {
     expect(icon.headers()['content-type']).toContain('image/png');
     const logo = readFileSync(resolve(__dirname, '..', 'src', 'ui', 'assets', 'logo.png'));
     expect(Buffer.compare(await icon.body(), logo)).toBe(0);
+  });
+
+  test('home loads neither hls.js nor the emoji data: the player brings the one, the reactions the other', async ({
+    page,
+    context,
+    local,
+  }) => {
+    const scripts = filesUnder(webRoot()).filter(file => file.endsWith('.js'));
+    const holding = (text: string) =>
+      scripts.filter(file => readFileSync(file, 'utf8').includes(text)).map(file => basename(file));
+    const [hls] = holding('manifestLoadingTimeOut');
+    const [emoji] = holding('"star-struck"');
+    expect(hls).toBeDefined();
+    expect(emoji).toBeDefined();
+    const loaded = new Set<string>();
+    page.on('response', response => {
+      const path = new URL(response.url()).pathname;
+      if (path.endsWith('.js')) loaded.add(basename(path));
+    });
+
+    await local.signIn(OWNER);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Top 10', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open profile menu' })).toBeVisible();
+    expect([...loaded]).not.toContain(hls);
+    expect([...loaded]).not.toContain(emoji);
+
+    const episode = `${siteOrigin()}/watch-anime/lanterns-over-quiet-harbor-7001?ep=1`;
+    await page.goto(`/?link=${encodeURIComponent(episode)}`);
+    await expect(page.getByText(/^Episode 1: /)).toBeVisible();
+    await expect.poll(() => loaded.has(hls)).toBe(true);
+    expect([...loaded]).not.toContain(emoji);
+
+    await roomControl(context.request, 'seed', { owner: OWNER, members: [], name: 'Bundle night' });
+    await enterRoom(page, 'Bundle night');
+    await page.getByRole('button', { name: 'Emoji reactions' }).click();
+    await expect(page.getByRole('button', { name: 'fire', exact: true })).toBeVisible();
+    // The quick reactions need no data set; browsing them all does.
+    expect([...loaded]).not.toContain(emoji);
+    await page.getByRole('button', { name: 'Browse all emoji' }).click();
+    await expect(page.getByRole('button', { name: 'Star-Struck' })).toBeVisible();
+    expect(loaded.has(emoji)).toBe(true);
   });
 
   test('a build made without its settings stops at start-up with the configuration error', async ({

@@ -5,6 +5,8 @@ import {
   LOGIN_ATTEMPTS,
   LOGIN_LOCK_MS,
   MAX_GUESTS,
+  MAX_TRIES_KEYS,
+  OTP_CLIENT_ATTEMPTS,
   OTP_LOCK_MS,
   REFRESH_TTL_MS,
   createAccounts,
@@ -22,6 +24,8 @@ function clocked(options: { keepCodes?: boolean } = {}) {
     },
   };
 }
+
+const CLIENT = '127.0.0.1';
 
 const signInGuest = (accounts: Accounts) => accounts.startSession(accounts.createGuest(), {}, '127.0.0.1');
 
@@ -83,8 +87,9 @@ describe('sessions and tokens are freed', () => {
     const seeded = accounts.counts();
     for (let i = 0; i < 30; i += 1) signInGuest(accounts);
     accounts.issueOtp('new@fenoro.test', 'signup');
-    accounts.useOtp('new@fenoro.test', 'signup', 'nope');
-    accounts.recordLoginFailure(accounts.findAccount(defaultTestEmail)!);
+    accounts.useOtp('new@fenoro.test', 'signup', 'nope', CLIENT);
+    accounts.recordLoginFailure(defaultTestEmail);
+    accounts.recordLoginFailure('nobody at all');
     advance(ACCESS_TTL_MS);
     accounts.sweep();
     expect(accounts.counts()).toMatchObject({ accessTokens: 0, refreshTokens: 30, sessions: 30, otps: 0 });
@@ -101,31 +106,70 @@ describe('guessing limits', () => {
     const { accounts, advance } = clocked({ keepCodes: true });
     for (let i = 0; i < 4; i += 1) {
       accounts.issueOtp(email, 'signup');
-      expect(accounts.useOtp(email, 'signup', 'xxxx')).toBe('wrong');
+      expect(accounts.useOtp(email, 'signup', 'xxxx', CLIENT)).toBe('wrong');
     }
     accounts.issueOtp(email, 'signup');
-    expect(accounts.useOtp(email, 'signup', 'xxxx')).toBe('locked');
+    expect(accounts.useOtp(email, 'signup', 'xxxx', CLIENT)).toBe('locked');
     accounts.issueOtp(email, 'signup');
-    expect(accounts.useOtp(email, 'signup', accounts.lastOtp(email)!)).toBe('locked');
+    expect(accounts.useOtp(email, 'signup', accounts.lastOtp(email)!, CLIENT)).toBe('locked');
     // Another type of code for the same address has its own count.
     accounts.issueOtp(email, 'forgotPassword');
-    expect(accounts.useOtp(email, 'forgotPassword', accounts.lastOtp(email)!)).toBe('accepted');
+    expect(accounts.useOtp(email, 'forgotPassword', accounts.lastOtp(email)!, CLIENT)).toBe('accepted');
     advance(OTP_LOCK_MS);
     accounts.issueOtp(email, 'signup');
-    expect(accounts.useOtp(email, 'signup', accounts.lastOtp(email)!)).toBe('accepted');
+    expect(accounts.useOtp(email, 'signup', accounts.lastOtp(email)!, CLIENT)).toBe('accepted');
   });
 
   test('repeated wrong passwords lock the account for a while; a reset password lifts it', () => {
     const { accounts, advance } = clocked();
     const tester = accounts.findAccount(defaultTestEmail)!;
-    for (let i = 0; i < LOGIN_ATTEMPTS - 1; i += 1) accounts.recordLoginFailure(tester);
-    expect(accounts.loginLockedFor(tester)).toBe(0);
-    accounts.recordLoginFailure(tester);
-    expect(accounts.loginLockedFor(tester)).toBe(LOGIN_LOCK_MS);
+    const login = tester.email;
+    for (let i = 0; i < LOGIN_ATTEMPTS - 1; i += 1) accounts.recordLoginFailure(login);
+    expect(accounts.loginLockedFor(login)).toBe(0);
+    accounts.recordLoginFailure(login);
+    expect(accounts.loginLockedFor(login)).toBe(LOGIN_LOCK_MS);
     advance(LOGIN_LOCK_MS);
-    expect(accounts.loginLockedFor(tester)).toBe(0);
-    for (let i = 0; i < LOGIN_ATTEMPTS; i += 1) accounts.recordLoginFailure(tester);
+    expect(accounts.loginLockedFor(login)).toBe(0);
+    for (let i = 0; i < LOGIN_ATTEMPTS; i += 1) accounts.recordLoginFailure(login);
     accounts.setPassword(tester, '0'.repeat(32));
-    expect(accounts.loginLockedFor(tester)).toBe(0);
+    expect(accounts.loginLockedFor(login)).toBe(0);
+  });
+
+  test.each([
+    ['a known name', 'Tester'],
+    ['a name no account has', 'Nobody.Here'],
+  ])('the log-in lock counts by the name tried: %s', (_case, login) => {
+    const { accounts } = clocked();
+    for (let i = 0; i < LOGIN_ATTEMPTS - 1; i += 1) accounts.recordLoginFailure(login);
+    expect(accounts.loginLockedFor(login.toLowerCase())).toBe(0);
+    accounts.recordLoginFailure(` ${login} `);
+    expect(accounts.loginLockedFor(login)).toBe(LOGIN_LOCK_MS);
+    expect(accounts.loginLockedFor('stylist')).toBe(0);
+  });
+
+  test('wrong codes count per client too: spraying addresses does not multiply the guesses', () => {
+    const { accounts, advance } = clocked({ keepCodes: true });
+    const address = (i: number) => `spray${i}@fenoro.test`;
+    for (let i = 0; i < OTP_CLIENT_ATTEMPTS - 1; i += 1) {
+      accounts.issueOtp(address(i), 'signup');
+      expect(accounts.useOtp(address(i), 'signup', 'xxxx', CLIENT)).toBe('wrong');
+    }
+    accounts.issueOtp(address(99), 'signup');
+    expect(accounts.useOtp(address(99), 'signup', 'xxxx', CLIENT)).toBe('locked');
+    // The right code of a fresh address is refused to this client, not to another one.
+    accounts.issueOtp(address(100), 'signup');
+    expect(accounts.useOtp(address(100), 'signup', accounts.lastOtp(address(100))!, CLIENT)).toBe('locked');
+    expect(accounts.useOtp(address(100), 'signup', accounts.lastOtp(address(100))!, '127.0.0.2')).toBe(
+      'accepted',
+    );
+    advance(OTP_LOCK_MS);
+    accounts.issueOtp(address(101), 'signup');
+    expect(accounts.useOtp(address(101), 'signup', accounts.lastOtp(address(101))!, CLIENT)).toBe('accepted');
+  });
+
+  test('the counts of names tried stay bounded however many names are sent', () => {
+    const { accounts } = clocked();
+    for (let i = 0; i < MAX_TRIES_KEYS + 50; i += 1) accounts.recordLoginFailure(`name-${i}`);
+    expect(accounts.counts().tries).toBe(MAX_TRIES_KEYS);
   });
 });

@@ -9,6 +9,8 @@ export const ACCESS_TTL_MS = 15 * 60 * 1000;
 export const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 const OTP_TTL_MS = 10 * 60 * 1000;
 const OTP_ATTEMPTS = 5;
+/** Wrong codes one client may give in a window, whatever addresses they were for. */
+export const OTP_CLIENT_ATTEMPTS = 10;
 
 export interface AccountSetting {
   theme?: string;
@@ -188,13 +190,26 @@ export function parseUserAgent(agent: string | undefined): DeviceInfo {
   return device;
 }
 
+/** A one-time code as the service would mail it. */
+export interface IssuedCode {
+  email: string;
+  /** "signup" or "forgotPassword". */
+  type: string;
+  code: string;
+}
+
+/** The line a local start prints for a code, in place of the mail. */
+export function codeNotice({ email, type, code }: IssuedCode): string {
+  return `One-time code for ${email} (${type}): ${code}`;
+}
+
 interface Otp {
   type: string;
   hash: string;
   expiresAt: number;
 }
 
-/** Wrong tries at one thing (a code type of an address, or an account's password) in a window. */
+/** Wrong tries at one thing (a code type of an address, a client's codes, or a log-in name) in a window. */
 interface Tries {
   count: number;
   windowEndsAt: number;
@@ -228,11 +243,15 @@ export interface Accounts {
   }): Principal;
   createGuest(): Principal;
   checkPassword(principal: Principal, digest: string): boolean;
+  /** Sets the password and lifts the log-in locks of the account's names. */
   setPassword(principal: Principal, digest: string): void;
-  /** Milliseconds until this account may try a password again; 0 when it may now. */
-  loginLockedFor(principal: Principal): number;
-  /** Counts a wrong password; enough of them in a row lock the account's log-in for a while. */
-  recordLoginFailure(principal: Principal): void;
+  /** Milliseconds until this log-in name may try a password again; 0 when it may now. */
+  loginLockedFor(login: string): number;
+  /**
+   * Counts a wrong password for the name tried, whether or not an account has it, so that the lock
+   * tells nothing about which names exist; enough in a row lock the name for a while.
+   */
+  recordLoginFailure(login: string): void;
   startSession(principal: Principal, device: DeviceInfo, ip: string): Tokens;
   addSession(principal: Principal, input: ListedSessionInput): Session;
   /** The live session of an access token, or null when missing, unknown, lapsed or ended. */
@@ -241,12 +260,17 @@ export interface Accounts {
   renewAccess(session: Session): string;
   /** Ends a session; a guest goes with its last session, since nothing can reach it again. */
   endSession(sessionId: string): void;
+  /** Calls `listener` once when the session ends, however it ends; the function returned stops that. */
+  onSessionEnd(sessionId: string, listener: () => void): () => void;
   endSessionsOf(principalId: string, keep?: string): void;
   deletePrincipal(principalId: string): void;
   expireAccess(): void;
   issueOtp(email: string, type: string): void;
-  /** Accepted once for the right code; wrong codes count per address and type, across re-sends. */
-  useOtp(email: string, type: string, code: string): OtpCheck;
+  /**
+   * Accepted once for the right code. Wrong codes count per address and type, across re-sends, and
+   * per client (its address), so that spraying many addresses does not multiply the guesses.
+   */
+  useOtp(email: string, type: string, code: string, client: string): OtpCheck;
   lastOtp(email: string): string | undefined;
   /** Drops every expired token, code and count, and the sessions left without a live token. */
   sweep(): void;
@@ -257,6 +281,8 @@ export interface AccountsOptions {
   now?: () => number;
   /** Keep issued one-time codes readable for the test controls. */
   keepCodes?: boolean;
+  /** Where issued codes go, in place of the mail; nowhere unless given. */
+  sendCode?: (mail: IssuedCode) => void;
 }
 
 // A renewal leaves the older access tokens of its session valid for requests still in flight;
@@ -266,6 +292,8 @@ export const LOGIN_ATTEMPTS = 5;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const LOGIN_LOCK_MS = 5 * 60 * 1000;
 export const OTP_LOCK_MS = OTP_TTL_MS;
+/** Keys each count of wrong tries holds at most; past it, the first one counted goes. */
+export const MAX_TRIES_KEYS = 10000;
 // Guests are made on request with no account behind them; past this many, the one least recently
 // active is signed out, so that a flood of guest log-ins cannot grow without end.
 export const MAX_GUESTS = 1000;
@@ -287,6 +315,7 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
   const otps = new Map<string, Otp>();
   const otpTries = new Map<string, Tries>();
   const loginTries = new Map<string, Tries>();
+  const endListeners = new Map<string, Set<() => void>>();
   // Plain codes only for the test control that reads them; the API never answers with them.
   const plainOtps = new Map<string, string>();
   /** Guest ids, the least recently active first. */
@@ -345,6 +374,9 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
   function endSession(sessionId: string): void {
     const session = sessions.get(sessionId);
     sessions.delete(sessionId);
+    const listeners = endListeners.get(sessionId);
+    endListeners.delete(sessionId);
+    for (const listener of listeners ?? []) listener();
     const tokens = tokensOf.get(sessionId);
     tokensOf.delete(sessionId);
     for (const key of tokens?.access ?? []) access.delete(key);
@@ -389,6 +421,8 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     const at = now();
     let tries = map.get(key);
     if (!tries || tries.windowEndsAt <= at) {
+      // Names tried are any text a caller sends: the count must not grow without end.
+      if (!tries && map.size >= MAX_TRIES_KEYS) map.delete(map.keys().next().value as string);
       tries = { count: 0, windowEndsAt: at + windowMs, lockedUntil: 0 };
       map.set(key, tries);
     }
@@ -400,6 +434,8 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
   }
 
   const otpKey = (email: string, type: string) => `${type}\n${email.toLowerCase()}`;
+  const clientKey = (client: string) => `client\n${client}`;
+  const loginKey = (login: string) => login.trim().toLowerCase();
 
   const accounts: Accounts = {
     principals,
@@ -431,13 +467,14 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     checkPassword: (principal, digest) => passwordMatches(principal.password, digest),
     setPassword(principal, digest) {
       principal.password = hashPassword(digest);
-      loginTries.delete(principal.id);
+      loginTries.delete(loginKey(principal.email));
+      loginTries.delete(loginKey(principal.username));
     },
-    loginLockedFor(principal) {
-      return lockedFor(loginTries.get(principal.id), now());
+    loginLockedFor(login) {
+      return lockedFor(loginTries.get(loginKey(login)), now());
     },
-    recordLoginFailure(principal) {
-      countWrong(loginTries, principal.id, LOGIN_ATTEMPTS, LOGIN_WINDOW_MS, LOGIN_LOCK_MS);
+    recordLoginFailure(login) {
+      countWrong(loginTries, loginKey(login), LOGIN_ATTEMPTS, LOGIN_WINDOW_MS, LOGIN_LOCK_MS);
     },
     startSession(principal, device, ip) {
       const session: Session = {
@@ -494,14 +531,27 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
       return issueAccess(session.id);
     },
     endSession,
+    onSessionEnd(sessionId, listener) {
+      const listeners = endListeners.get(sessionId) ?? new Set<() => void>();
+      endListeners.set(sessionId, listeners);
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && endListeners.get(sessionId) === listeners) endListeners.delete(sessionId);
+      };
+    },
     endSessionsOf(principalId, keep) {
       for (const sessionId of [...(sessionsOf.get(principalId) ?? [])])
         if (sessionId !== keep) endSession(sessionId);
     },
     deletePrincipal(principalId) {
+      const principal = principals.get(principalId);
       accounts.endSessionsOf(principalId);
       forgetPrincipal(principalId);
-      loginTries.delete(principalId);
+      if (principal) {
+        loginTries.delete(loginKey(principal.email));
+        loginTries.delete(loginKey(principal.username));
+      }
     },
     expireAccess() {
       for (const t of access.values()) t.lapsed = true;
@@ -511,11 +561,15 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
       const key = email.toLowerCase();
       otps.set(key, { type, hash: tokenKey(code), expiresAt: now() + OTP_TTL_MS });
       if (options.keepCodes) plainOtps.set(key, code);
+      options.sendCode?.({ email, type, code });
     },
-    useOtp(email, type, code) {
+    useOtp(email, type, code, client) {
       const key = email.toLowerCase();
       const triesKey = otpKey(email, type);
-      if (lockedFor(otpTries.get(triesKey), now()) > 0) return 'locked';
+      const byClient = clientKey(client);
+      const isLocked = () =>
+        lockedFor(otpTries.get(triesKey), now()) > 0 || lockedFor(otpTries.get(byClient), now()) > 0;
+      if (isLocked()) return 'locked';
       const entry = otps.get(key);
       const given = Buffer.from(tokenKey(code), 'latin1');
       const isRight =
@@ -526,7 +580,8 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
       if (!isRight) {
         // Counted against the address and type, not the code: a re-send does not start over.
         countWrong(otpTries, triesKey, OTP_ATTEMPTS, OTP_TTL_MS, OTP_LOCK_MS);
-        return lockedFor(otpTries.get(triesKey), now()) > 0 ? 'locked' : 'wrong';
+        countWrong(otpTries, byClient, OTP_CLIENT_ATTEMPTS, OTP_TTL_MS, OTP_LOCK_MS);
+        return isLocked() ? 'locked' : 'wrong';
       }
       otps.delete(key);
       plainOtps.delete(key);

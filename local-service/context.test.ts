@@ -1,6 +1,9 @@
 /** @jest-environment node */
 import { REFRESH_TTL_MS } from './accounts';
 import { MAX_REPORTS, SWEEP_INTERVAL_MS, createServiceContext, type ServiceContext } from './context';
+import { serviceOrigins } from './origins';
+
+const origins = () => serviceOrigins('http://127.0.0.1', 'https://fenoro.localhost', 80);
 
 let service: ServiceContext;
 
@@ -11,7 +14,7 @@ afterEach(() => {
 
 test('the service drops expired sessions on a timer', () => {
   jest.useFakeTimers();
-  service = createServiceContext({ testControls: false, ownOrigin: () => 'http://127.0.0.1' });
+  service = createServiceContext({ testControls: false, origins });
   const { accounts } = service.state;
   for (let i = 0; i < 10; i += 1) accounts.startSession(accounts.createGuest(), {}, '127.0.0.1');
   jest.setSystemTime(Date.now() + REFRESH_TTL_MS);
@@ -21,11 +24,21 @@ test('the service drops expired sessions on a timer', () => {
 });
 
 test('reports keep the newest ones, numbered on across the dropped ones', () => {
-  service = createServiceContext({ testControls: false, ownOrigin: () => 'http://127.0.0.1' });
+  service = createServiceContext({ testControls: false, origins });
   const ids = Array.from({ length: MAX_REPORTS + 5 }, (_, i) =>
     service.keepReport({ kind: 'request', title: `${i}` }),
   );
   expect(ids.at(-1)).toBe(`report-${MAX_REPORTS + 5}`);
   expect(service.state.reports).toHaveLength(MAX_REPORTS);
   expect(service.state.reports[0]).toMatchObject({ title: '5', at: expect.any(String) });
+});
+
+test.each([
+  [true, []],
+  [false, undefined],
+])('with test controls %p the state keeps a frame log: %p', (testControls, log) => {
+  service = createServiceContext({ testControls, origins });
+  expect(service.state.frameLog).toEqual(log);
+  service.reset();
+  expect(service.state.frameLog).toEqual(log);
 });

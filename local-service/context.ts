@@ -9,6 +9,7 @@ import {
   createAccounts,
   parseUserAgent,
   type Accounts,
+  type AccountsOptions,
   type Principal,
   type Tokens,
 } from './accounts';
@@ -32,9 +33,9 @@ import {
 } from './fixtures';
 import { header, sessionGuard, type SessionGuard } from './guard';
 import type { MediaRequest } from './media';
+import type { ServiceOrigins } from './origins';
+import type { FrameLogEntry } from './room-socket';
 import { createRooms, type Rooms } from './rooms';
-
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 const MAX_CATALOGUES = 8;
 export const SWEEP_INTERVAL_MS = 60 * 1000;
 export const MAX_REPORTS = 1000;
@@ -60,6 +61,8 @@ export interface ServiceState {
   guestRoomAccess: boolean;
   /** While above 0, the trailer feed serves this many generated titles instead of the fixtures. */
   generatedTrailers: number;
+  /** The room socket's frames, for the test controls; kept only when they are on. */
+  frameLog?: FrameLogEntry[];
 }
 
 export interface ServiceContext extends SessionGuard {
@@ -70,7 +73,12 @@ export interface ServiceContext extends SessionGuard {
   reset(): void;
   /** Stops the timer that drops expired sessions, tokens and codes. */
   close(): void;
-  /** The origin the caller used, so that an emulator's host alias works as well as 127.0.0.1. */
+  /** The service's own origins and the site's; known once it listens. */
+  origins(): ServiceOrigins;
+  /**
+   * The origin the caller used when it is one of the service's own names, so that an emulator's
+   * host alias works as well as 127.0.0.1; else the service's own origin.
+   */
   originOf(request: FastifyRequest): string;
   /** The catalogue whose artwork and stream addresses point back at that origin. */
   catalogueOf(request: FastifyRequest): Catalogue;
@@ -89,8 +97,9 @@ export interface ServiceContext extends SessionGuard {
 
 export interface ServiceContextOptions {
   testControls: boolean;
-  /** The service's own origin, known once it listens; used when the Host header is unusable. */
-  ownOrigin(): string;
+  /** Known once the service listens. */
+  origins(): ServiceOrigins;
+  sendCode?: AccountsOptions['sendCode'];
 }
 
 /**
@@ -109,10 +118,10 @@ export function syncSourceIndex(record: AnimeRecord): number {
 }
 
 export function createServiceContext(options: ServiceContextOptions): ServiceContext {
-  const { testControls } = options;
+  const { testControls, sendCode } = options;
   const startedAt = Date.now();
   const freshState = (): ServiceState => {
-    const accounts = createAccounts({ keepCodes: testControls });
+    const accounts = createAccounts({ keepCodes: testControls, sendCode });
     return {
       accounts,
       controls: createControls(),
@@ -125,6 +134,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
       generatedByStatus: {},
       guestRoomAccess: true,
       generatedTrailers: 0,
+      ...(testControls ? { frameLog: [] } : {}),
     };
   };
   let state = freshState();
@@ -136,10 +146,9 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
 
   const catalogues = new Map<string, Catalogue>();
   const originOf = (request: FastifyRequest) => {
+    const origins = options.origins();
     const host = request.headers.host;
-    return host && HOST_HEADER.test(host)
-      ? `${isHttps(request) ? 'https' : 'http'}://${host}`
-      : options.ownOrigin();
+    return host && origins.isOwnHost(host) ? `${isHttps(request) ? 'https' : 'http'}://${host}` : origins.own;
   };
 
   const cookieBase = (request: FastifyRequest) => ({
@@ -206,6 +215,7 @@ export function createServiceContext(options: ServiceContextOptions): ServiceCon
     },
     testControls,
     startedAt,
+    origins: options.origins,
     reset() {
       state = freshState();
     },

@@ -23,6 +23,8 @@ export interface InjectedAnswer {
   /** Sent as JSON; text is sent as plain text unless isJson. */
   body: unknown;
   isJson: boolean;
+  /** `body` is JSON text, sent exactly as given (fields such as "__proto__" included). */
+  isJsonText?: boolean;
   /** Matching calls it still answers. */
   times: number;
 }
@@ -39,7 +41,10 @@ export interface Controls {
   record(entry: LogEntry): void;
   /** Queues {path, status, body?, method?}: one failure, text bodies sent as text. */
   addFailure(input: unknown): void;
-  /** Queues {method, path, status, body, times?}: the body sent as JSON, for `times` calls. */
+  /**
+   * Queues {method, path, status, body, times?}: the body sent as JSON, for `times` calls; or
+   * {…, jsonText} in place of body: JSON text sent exactly as written.
+   */
   addAnswer(input: unknown): void;
   /** The first queued answer for this call, if any, counted as used once. */
   takeAnswer(method: string, path: string): InjectedAnswer | undefined;
@@ -61,6 +66,15 @@ function httpStatus(value: unknown): number {
     throw new ServiceError('"status" must be an HTTP status from 200 to 599.');
   }
   return value;
+}
+
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function apiPath(value: unknown): string {
@@ -105,7 +119,11 @@ export function createControls(): Controls {
       const method = input.method;
       if (typeof method !== 'string' || !/^[A-Za-z]{3,7}$/.test(method))
         throw new ServiceError('"method" must be an HTTP method.');
-      if (!('body' in input)) throw new ServiceError('"body" is required (any JSON value).');
+      const jsonText = input.jsonText;
+      if (jsonText !== undefined) {
+        if (typeof jsonText !== 'string' || !isJsonText(jsonText))
+          throw new ServiceError('"jsonText" must be JSON text.');
+      } else if (!('body' in input)) throw new ServiceError('"body" is required (any JSON value).');
       const times = input.times ?? 1;
       if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > MAX_ANSWER_TIMES)
         throw new ServiceError(`"times" must be a whole number from 1 to ${MAX_ANSWER_TIMES}.`);
@@ -113,8 +131,9 @@ export function createControls(): Controls {
         path: apiPath(input.path),
         method: method.toUpperCase(),
         status,
-        body: input.body,
+        body: jsonText ?? input.body,
         isJson: true,
+        ...(jsonText === undefined ? {} : { isJsonText: true }),
         times,
       });
     },

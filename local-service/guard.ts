@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCESS_COOKIE, type Accounts, type Principal, type Session } from './accounts';
 import type { Controls, LogEntry } from './controls';
 import { ServiceError } from './errors';
+import type { ServiceOrigins } from './origins';
 import { verifySignature, withinWindow, type SignatureSettings } from './signature';
 
 export const EXPIRED = 'Your session has expired. Please sign in again.';
@@ -71,7 +72,7 @@ export function guardSignatures(app: FastifyInstance, options: SignatureGuardOpt
       return reply
         .code(answer.status)
         .type('application/json; charset=utf-8')
-        .send(JSON.stringify(answer.body));
+        .send(answer.isJsonText ? (answer.body as string) : JSON.stringify(answer.body));
     }
     const delay = controls.delayOf(api.path);
     // The sources answer spends its delay between lines instead.
@@ -106,4 +107,29 @@ export function sessionGuard(accounts: () => Accounts): SessionGuard {
       return caller;
     },
   };
+}
+
+const CONTROLS_PATH = /^\/__test(\/|\?|$)/;
+
+/**
+ * The test controls sign anyone in and read the codes: they answer only callers on this machine
+ * that are no page of another site. A request must name the service's own host (a DNS-rebinding
+ * page names its own), carry no foreign Origin, and a POST must be JSON, which a page of another
+ * site cannot send without a preflight that is never answered.
+ */
+export function guardTestControls(app: FastifyInstance, origins: () => ServiceOrigins): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!CONTROLS_PATH.test(request.raw.url ?? '')) return;
+    const known = origins();
+    if (!known.isOwnHost(header(request, 'host')))
+      return reply.code(403).send({ message: "The test controls answer only at the service's own address." });
+    const origin = header(request, 'origin');
+    if (origin !== undefined && !known.isOwnOrigin(origin))
+      return reply.code(403).send({ message: 'The test controls refuse calls from other sites.' });
+    const type = (header(request, 'content-type') ?? '').split(';')[0].trim().toLowerCase();
+    if (request.method === 'POST' && type !== 'application/json')
+      return reply
+        .code(415)
+        .send({ message: 'The test controls take JSON: send "Content-Type: application/json".' });
+  });
 }

@@ -1,5 +1,5 @@
 // Starts the local service from the command line:
-// tsx local-service/main.ts [--test-controls] [--port N] [--signature-window-ms N]
+// tsx local-service/main.ts [--test-controls] [--port N] [--signature-window-ms N] [--origin URL] [--site-origin URL]
 import { startLocalService } from './server';
 
 function signatureWindowFrom(args: string[]): number | undefined {
@@ -20,6 +20,11 @@ function portFrom(args: string[]): number {
   return port;
 }
 
+function flagValue(args: string[], name: string): string | undefined {
+  const flag = args.indexOf(name);
+  return flag < 0 ? undefined : args[flag + 1];
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const service = await startLocalService({
@@ -27,6 +32,8 @@ async function main(): Promise<void> {
     host: process.env.HOST || undefined,
     testControls: args.includes('--test-controls'),
     signatureWindowMs: signatureWindowFrom(args),
+    origin: flagValue(args, '--origin'),
+    siteOrigin: flagValue(args, '--site-origin'),
   });
   console.log(`Local service at ${service.url}`);
   const stop = () => void service.close().then(() => process.exit(0));

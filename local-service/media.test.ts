@@ -402,7 +402,10 @@ describe('video routes', () => {
       }),
       expect.objectContaining({ method: 'HEAD', path: '/media/promo/a-1.mp4', bytes: 0 }),
     ]);
-    await fetch(`${service.url}/__test/reset`, { method: 'POST' });
+    await fetch(`${service.url}/__test/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(
       ((await (await fetch(`${service.url}/__test/media-requests`)).json()) as { data: unknown[] }).data,
     ).toEqual([]);

@@ -1,7 +1,18 @@
 /** @jest-environment node */
 import { setTimeout as sleep } from 'node:timers/promises';
+import emojiData from '@emoji-mart/data';
 import WebSocket from 'ws';
+import { toEmojiDataSet, quickReactions } from '../src/rooms/emoji-search';
+import { md5Hex } from './accounts';
 import { fixtureIds } from './fixtures';
+import {
+  CHAT_BURST,
+  FRAME_BURST,
+  MAX_SOCKETS_PER_SESSION,
+  REACTION_BURST,
+  TOO_FAST,
+  isOneEmoji,
+} from './room-socket';
 import testSettings from './test-settings.json';
 import { createTestClient, localServiceForTests, type TestClient } from './test-client';
 
@@ -20,6 +31,9 @@ interface Peer {
   send(frame: Record<string, unknown>): void;
   next(type: string, test?: (frame: Frame) => boolean): Promise<Frame>;
   close(): Promise<void>;
+  /** The close code, once the service closed the socket. */
+  closed: Promise<number>;
+  socket: WebSocket;
 }
 
 async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
@@ -44,6 +58,7 @@ async function join(client: TestClient, roomId: string): Promise<Peer> {
   });
   const frames: Frame[] = [];
   socket.on('message', data => frames.push(JSON.parse(data.toString()) as Frame));
+  const closed = new Promise<number>(resolve => socket.on('close', code => resolve(code)));
   await new Promise<void>((resolve, reject) => {
     socket.on('open', () => resolve());
     socket.on('error', reject);
@@ -74,6 +89,8 @@ async function join(client: TestClient, roomId: string): Promise<Peer> {
         socket.on('close', () => resolve());
         socket.close();
       }),
+    closed,
+    socket,
   };
 }
 
@@ -292,4 +309,214 @@ test('a seeded room takes members with shown names and chat already said; the sn
   });
   expect(refused.status).toBe(400);
   await a.close();
+});
+
+describe('an ended session', () => {
+  const password = md5Hex('Member@2026');
+
+  /** The member signs in with a password, so that every way of ending a session is open to it. */
+  async function memberWithPassword(): Promise<TestClient> {
+    await signedIn('member@fenoro.test');
+    const member = createTestClient(service.url);
+    await member.api('/user/send-otp', { body: { email: 'member@fenoro.test', type: 'forgotPassword' } });
+    const { code } = (
+      await member.control<{ data: { code: string } }>('otp?email=member%40fenoro.test', 'GET')
+    ).json.data;
+    await member.api('/user/reset-password', {
+      body: { email: 'member@fenoro.test', password, otp: code },
+    });
+    await member.api('/user/login', { body: { login: 'member@fenoro.test', password } });
+    return member;
+  }
+
+  const resetByCode = async (client: TestClient) => {
+    await client.api('/user/send-otp', { body: { email: 'member@fenoro.test', type: 'forgotPassword' } });
+    const { code } = (
+      await client.control<{ data: { code: string } }>('otp?email=member%40fenoro.test', 'GET')
+    ).json.data;
+    await createTestClient(service.url).api('/user/reset-password', {
+      body: { email: 'member@fenoro.test', password: md5Hex('Other@2026'), otp: code },
+    });
+  };
+
+  test.each<[string, (member: TestClient) => Promise<unknown>]>([
+    ['log-out', member => member.api('/user/logout', { method: 'POST' })],
+    ['log-out of all devices', member => member.api('/user/sessions/logout-all', { method: 'POST' })],
+    ['a password reset', resetByCode],
+    ['the account deleted', member => member.api('/user/delete-account', { method: 'DELETE' })],
+    [
+      'a log-in elsewhere',
+      () =>
+        createTestClient(service.url).api('/user/login', { body: { login: 'member@fenoro.test', password } }),
+    ],
+  ])('closes its room sockets: %s', async (_case, endSession) => {
+    const owner = await signedIn('owner@fenoro.test');
+    const member = await memberWithPassword();
+    const seeded = (
+      await owner.control<{ data: { roomId: string; memberIds: string[] } }>('rooms/seed', 'POST', {
+        owner: 'owner@fenoro.test',
+        members: ['member@fenoro.test'],
+      })
+    ).json.data;
+    const a = await join(owner, seeded.roomId);
+    const b = await join(member, seeded.roomId);
+    await a.next('room:presence', f => (f.payload.onlineMemberIds as string[]).includes(b.id));
+    await endSession(member);
+    expect(await b.closed).toBe(1008);
+    await a.next('room:presence', f => !(f.payload.onlineMemberIds as string[]).includes(b.id));
+    expect(a.frames.filter(f => f.type === 'room:chat')).toEqual([]);
+  });
+});
+
+describe('limits per client', () => {
+  const relayed = (peer: Peer, type: string, from: string) =>
+    peer.frames.filter(
+      f => f.type === type && (f.payload.userId ?? (f.payload.user as { userId?: string })?.userId) === from,
+    ).length;
+
+  test('other members keep their sync while one floods the room with chat and reactions', async () => {
+    const { roomId, a, b, epoch } = await room();
+    const c = await join(await signedIn('third@fenoro.test'), roomId);
+    for (let i = 0; i < 3000; i += 1)
+      c.send(
+        i % 2
+          ? { type: 'room:chat', text: `flood ${i}` }
+          : { type: 'room:reaction', reactions: [{ emoji: '🔥', count: 1 }] },
+      );
+    const sentAt = Date.now();
+    a.send({ type: 'room:playback', positionSeconds: 77, isPlaying: true, controllerEpoch: epoch() });
+    const command = await b.next('room:playback');
+    expect(Date.now() - sentAt).toBeLessThan(500);
+    expect(command.payload.playback).toMatchObject({ positionSeconds: 77, isPlaying: true });
+    b.send({ type: 'room:ping', clientSentAtMs: 1 });
+    await b.next('room:pong');
+    await sleep(100);
+    expect(relayed(b, 'room:chat', c.id)).toBeLessThanOrEqual(CHAT_BURST + 1);
+    expect(relayed(b, 'room:reaction', c.id)).toBeLessThanOrEqual(REACTION_BURST + 1);
+    expect(c.frames.filter(f => f.type === 'room:error').map(f => f.payload.message)).toEqual([TOO_FAST]);
+  });
+
+  test('frames past the budget are dropped unread; chat and reactions have budgets per session', async () => {
+    const { roomId, a, b } = await room();
+    for (let i = 0; i < FRAME_BURST * 2; i += 1) a.send({ type: 'room:ping', clientSentAtMs: i });
+    await a.next('room:error', f => f.payload.message === TOO_FAST);
+    await sleep(100);
+    const pongs = a.frames.filter(f => f.type === 'room:pong').length;
+    expect(pongs).toBeGreaterThanOrEqual(FRAME_BURST);
+    expect(pongs).toBeLessThan(FRAME_BURST + 10);
+
+    // A second socket of the same session shares the chat budget.
+    const third = await signedIn('third@fenoro.test');
+    const [c1, c2] = [await join(third, roomId), await join(third, roomId)];
+    for (let i = 0; i < CHAT_BURST; i += 1) {
+      c1.send({ type: 'room:chat', text: `one ${i}` });
+      c2.send({ type: 'room:chat', text: `two ${i}` });
+    }
+    for (let i = 0; i < REACTION_BURST + 3; i += 1)
+      c1.send({ type: 'room:reaction', reactions: [{ emoji: '🎉', count: 1 }] });
+    await c1.next('room:error', f => f.payload.message === TOO_FAST);
+    await sleep(150);
+    expect(relayed(b, 'room:chat', c1.id)).toBe(CHAT_BURST);
+    expect(relayed(b, 'room:reaction', c1.id)).toBe(REACTION_BURST);
+  });
+
+  test('a session holds a few sockets at most: a newer one ends the oldest', async () => {
+    const { roomId, b } = await room();
+    const third = await signedIn('third@fenoro.test');
+    const peers: Peer[] = [];
+    for (let i = 0; i <= MAX_SOCKETS_PER_SESSION; i += 1) peers.push(await join(third, roomId));
+    expect(await peers[0].closed).toBe(1008);
+    await sleep(50);
+    expect(peers.slice(1).map(p => p.socket.readyState)).toEqual(
+      Array(MAX_SOCKETS_PER_SESSION).fill(WebSocket.OPEN),
+    );
+    // Other sessions are not touched.
+    expect(b.socket.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('reactions', () => {
+  test.each([
+    ['🎉', true],
+    ['❤️', true],
+    ['👍🏽', true],
+    ['🏳️‍🌈', true],
+    ['🏴󠁧󠁢󠁥󠁮󠁧󠁿', true],
+    ['<script>x', false],
+    ['NOT-AN-EMOJI-16c', false],
+    ['🎉🎉', false],
+    [' 🎉', false],
+    ['a', false],
+    ['1', false],
+    ['', false],
+  ])('%s is relayed: %p', async (emoji, isRelayed) => {
+    const { a, b } = await room();
+    a.send({ type: 'room:reaction', reactions: [{ emoji, count: 1 }] });
+    if (isRelayed) expect((await b.next('room:reaction')).payload.reactions).toMatchObject([{ emoji }]);
+    else expect((await a.next('room:error')).payload.message).toBe('Send one reaction at a time.');
+  });
+
+  test('every emoji the picker offers counts as one emoji', () => {
+    const offered = [
+      ...quickReactions.map(r => r.emoji),
+      ...Object.values(toEmojiDataSet(emojiData as Parameters<typeof toEmojiDataSet>[0])).flatMap(list =>
+        list.map(([emoji]) => emoji),
+      ),
+    ];
+    expect(offered.length).toBeGreaterThan(1000);
+    expect(offered.filter(emoji => !isOneEmoji(emoji))).toEqual([]);
+  });
+});
+
+describe('the upgrade', () => {
+  /** The status of an upgrade with these headers: 101 when the socket opened. */
+  async function upgrade(headers: Record<string, string>): Promise<number> {
+    const client = await signedIn('owner@fenoro.test');
+    const cookie = [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    const socket = new WebSocket(`${service.url.replace(/^http/, 'ws')}/ws/watch-rooms`, {
+      headers: { Cookie: cookie, ...headers },
+    });
+    return new Promise(resolve => {
+      socket.on('open', () => {
+        socket.close();
+        resolve(101);
+      });
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+      socket.on('error', () => undefined);
+    });
+  }
+
+  // The service's port is known only once the tests run.
+  test.each<[string, (port: string) => Record<string, string>, number]>([
+    ['the site', () => ({ Origin: testSettings.webOrigin }), 101],
+    ['a page of the service itself', port => ({ Origin: `http://127.0.0.1:${port}` }), 101],
+    ['a page of the service under localhost', port => ({ Origin: `http://localhost:${port}` }), 101],
+    [
+      'a page on another name that resolves here, naming itself as the host',
+      port => ({ Origin: `http://attacker.example:${port}`, Host: `attacker.example:${port}` }),
+      403,
+    ],
+    ['another site', () => ({ Origin: 'https://attacker.example' }), 403],
+    ['no origin at all', () => ({}), 403],
+  ])('from %s', async (_case, headers, status) => {
+    expect(await upgrade(headers(new URL(service.url).port))).toBe(status);
+  });
+});
+
+test('the frame log names an unknown type by one word and keeps none of its text', async () => {
+  const { a } = await room();
+  a.send({ type: `room:${'x'.repeat(60_000)}` });
+  a.send({ type: 42 });
+  await a.next('room:error');
+  await a.next('room:error');
+  const log = (
+    await a.client.control<{ data: Array<{ type: string; direction: string }> }>('rooms/frames', 'GET')
+  ).json.data;
+  expect(
+    log
+      .filter(entry => entry.direction === 'in')
+      .map(entry => entry.type)
+      .slice(-2),
+  ).toEqual(['unknown', 'unknown']);
+  expect(JSON.stringify(log)).not.toContain('xxxx');
 });

@@ -2,18 +2,18 @@
 // upgrade; each connection joins one room, gets its snapshot and then every change. The service
 // makes the checks of sender, epoch, owner and membership here. With test controls it also serves
 // "/__test/rooms/..." (dropping sockets, delaying frames, voice servers, seeded rooms, a frame log).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type { RawData, WebSocket } from 'ws';
-import { EMAIL, type Principal } from './accounts';
+import { EMAIL, type Principal, type Session } from './accounts';
 import { bodyOf, isRecord, text, type Body } from './body';
+import { budget, type Budget } from './budget';
 import type { RouteOptions } from './context';
 import { MAX_DELAY_MS } from './controls';
 import { ServiceError } from './errors';
 import type { Catalogue } from './fixtures';
 import { EXPIRED, header } from './guard';
 import { NOT_A_MEMBER, REMOVED, invitePathOf, type JsonMedia, type Rooms, type StoredRoom } from './rooms';
-import testSettings from './test-settings.json';
 
 export const SOCKET_PATH = '/ws/watch-rooms';
 export const REPORT_INTERVAL_MS = 3000;
@@ -24,6 +24,46 @@ const MAX_LOG = 5000;
 const NOT_CONTROLLER = 'You are not controlling playback.';
 const VOICE_KINDS = new Set(['join', 'leave', 'offer', 'answer', 'candidate']);
 const REPORT_STATUSES = new Set(['loading', 'buffering', 'playing', 'paused']);
+/** The frame types clients send; the log names any other one by this word alone. */
+const CLIENT_FRAME_TYPES = new Set([
+  'room:join',
+  'room:ping',
+  'room:playback',
+  'room:media',
+  'room:provider',
+  'room:controller-transfer',
+  'room:marker-setting',
+  'room:chat',
+  'room:reaction',
+  'room:positions-watch',
+  'room:position-report',
+  'room:voice',
+]);
+const UNKNOWN_TYPE = 'unknown';
+// One emoji as the picker offers it: a single emoji sequence, nothing else. Built at run time, as
+// the compiler's target does not know the flag.
+const ONE_EMOJI = new RegExp('^\\p{RGI_Emoji}$', 'v');
+const MAX_EMOJI_CHARS = 16;
+
+/** A reaction's emoji: one emoji sequence and nothing else, as the app's picker sends. */
+export function isOneEmoji(text: unknown): text is string {
+  return typeof text === 'string' && text.length <= MAX_EMOJI_CHARS && ONE_EMOJI.test(text);
+}
+
+// What one client may send: well above a person's pace and a voice call's bursts of signals, far
+// below a flood. Frames past it are dropped unread; chat and reactions have budgets of their own,
+// shared by the sockets of one session.
+export const FRAME_BURST = 100;
+export const FRAMES_PER_SECOND = 40;
+export const CHAT_BURST = 5;
+export const CHATS_PER_SECOND = 1;
+export const REACTION_BURST = 10;
+export const REACTIONS_PER_SECOND = 4;
+/** Sockets one session may hold open; a newer one ends the oldest. */
+export const MAX_SOCKETS_PER_SESSION = 8;
+export const TOO_FAST = 'You are sending too fast. Wait a moment and try again.';
+const NOTICE_INTERVAL_MS = 1000;
+const POLICY_CLOSE = 1008;
 
 export interface FrameLogEntry {
   direction: 'in' | 'out';
@@ -40,6 +80,19 @@ interface Connection {
   catalogue: Catalogue;
   roomId?: string;
   watching: boolean;
+  use: SessionUse;
+  frames: Budget;
+  /** When the sender was last told it sends too fast. */
+  noticedAt: number;
+  stopWatchingSession(): void;
+}
+
+/** What the sockets of one session share. */
+interface SessionUse {
+  /** Oldest first. */
+  sockets: Set<Connection>;
+  chat: Budget;
+  reactions: Budget;
 }
 
 interface Report extends Record<string, unknown> {
@@ -55,7 +108,10 @@ interface Hub {
   watched: Set<string>;
   delayToClientsMs: number;
   delayFromClientsMs: number;
-  log: FrameLogEntry[];
+  /** The state's frame log: there only with test controls. */
+  log: FrameLogEntry[] | undefined;
+  /** Gone with their session. */
+  sessions: WeakMap<Session, SessionUse>;
 }
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -133,7 +189,8 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
       watched: new Set(),
       delayToClientsMs: 0,
       delayFromClientsMs: 0,
-      log: [],
+      log: service.state.frameLog,
+      sessions: new WeakMap(),
     };
     hubs.set(rooms, hub);
     lastHub = hub;
@@ -141,9 +198,12 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
     return hub;
   };
 
+  // Only for the tests, and only what they need: a client's type text is no part of it.
   const record = (hub: Hub, entry: Omit<FrameLogEntry, 'at'>) => {
-    hub.log.push({ ...entry, at: new Date().toISOString() });
-    if (hub.log.length > MAX_LOG) hub.log.splice(0, hub.log.length - MAX_LOG);
+    const log = hub.log;
+    if (!log) return;
+    log.push({ ...entry, at: new Date().toISOString() });
+    if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
   };
 
   const send = (hub: Hub, connection: Connection, type: string, payload: unknown = {}) => {
@@ -254,10 +314,23 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
     toRoom(hub, roomId, 'room:voice', { kind: 'leave', fromUserId: userId });
   }
 
+  /** Tells a sender past its budget, at most once a second, and drops what it sent. */
+  const tooFast = (hub: Hub, connection: Connection) => {
+    const now = Date.now();
+    if (now - connection.noticedAt < NOTICE_INTERVAL_MS) return;
+    connection.noticedAt = now;
+    send(hub, connection, 'room:error', { message: TOO_FAST });
+  };
+
   function handle(rooms: Rooms, hub: Hub, connection: Connection, frame: Body) {
     const type = typeof frame.type === 'string' ? frame.type : '';
     const userId = connection.principal.id;
-    record(hub, { direction: 'in', type, userId, roomId: connection.roomId ?? null });
+    record(hub, {
+      direction: 'in',
+      type: CLIENT_FRAME_TYPES.has(type) ? type : UNKNOWN_TYPE,
+      userId,
+      roomId: connection.roomId ?? null,
+    });
     const fail = (message: string) => send(hub, connection, 'room:error', { message });
 
     if (type === 'room:ping') {
@@ -349,6 +422,7 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
         const message = text(frame, 'text').trim();
         if (message.length < 1 || message.length > MAX_CHAT_CHARS)
           return fail(`Messages must be 1 to ${MAX_CHAT_CHARS} characters.`);
+        if (!connection.use.chat.take()) return tooFast(hub, connection);
         const entry = {
           id: `chat_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`,
           userId,
@@ -364,8 +438,8 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
         const reactions = frame.reactions;
         const only = Array.isArray(reactions) && reactions.length === 1 ? reactions[0] : undefined;
         const emoji = isRecord(only) ? only.emoji : undefined;
-        if (typeof emoji !== 'string' || !emoji || emoji.length > 16 || only?.count !== 1)
-          return fail('Send one reaction at a time.');
+        if (!isOneEmoji(emoji) || only?.count !== 1) return fail('Send one reaction at a time.');
+        if (!connection.use.reactions.take()) return tooFast(hub, connection);
         toRoom(hub, room.roomId, 'room:reaction', {
           user: { userId, username: connection.principal.username },
           reactions: [
@@ -434,16 +508,51 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
     }
   }
 
-  const allowedOrigins = (request: FastifyRequest) =>
-    new Set([service.originOf(request), testSettings.webOrigin]);
+  // The app's pages here and the native app (which names the site) only: a page elsewhere, or one
+  // that reached the service under a name of its own, is refused whatever its Host header says.
+  const isAllowedOrigin = (origin: string | undefined) => {
+    const origins = service.origins();
+    return origin !== undefined && (origins.isOwnOrigin(origin) || origin === origins.site);
+  };
+
+  /** Takes the connection out of the room at once; its socket closes after. */
+  const leave = (rooms: Rooms, hub: Hub, connection: Connection) => {
+    if (!hub.connections.delete(connection)) return;
+    connection.use.sockets.delete(connection);
+    connection.stopWatchingSession();
+    const roomId = connection.roomId;
+    const room = roomId ? rooms.rooms.get(roomId) : undefined;
+    if (!room) return;
+    const userId = connection.principal.id;
+    if (!inRoom(hub, room.roomId).some(c => c.principal.id === userId)) leaveVoice(hub, room.roomId, userId);
+    toRoom(hub, room.roomId, 'room:presence', { onlineMemberIds: onlineIds(hub, room) });
+    updateWatch(hub, room.roomId);
+  };
+
+  const end = (rooms: Rooms, hub: Hub, connection: Connection, reason: string) => {
+    leave(rooms, hub, connection);
+    connection.socket.close(POLICY_CLOSE, reason);
+  };
+
+  const useOf = (hub: Hub, session: Session): SessionUse => {
+    let use = hub.sessions.get(session);
+    if (!use) {
+      use = {
+        sockets: new Set(),
+        chat: budget(CHAT_BURST, CHATS_PER_SECOND),
+        reactions: budget(REACTION_BURST, REACTIONS_PER_SECOND),
+      };
+      hub.sessions.set(session, use);
+    }
+    return use;
+  };
 
   app.get(
     SOCKET_PATH,
     {
       websocket: true,
       preValidation: async (request, reply) => {
-        const origin = header(request, 'origin');
-        if (!origin || !allowedOrigins(request).has(origin))
+        if (!isAllowedOrigin(header(request, 'origin')))
           return reply.code(403).send({ message: 'This origin may not open a room socket.' });
         if (!service.callerOf(request)) return reply.code(401).send({ message: EXPIRED });
       },
@@ -454,15 +563,29 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
         socket.close(1008);
         return;
       }
-      const rooms = service.state.rooms;
+      const { rooms, accounts } = service.state;
       const hub = hubOf(rooms);
+      const use = useOf(hub, caller.session);
       const connection: Connection = {
         socket,
         principal: caller.principal,
         catalogue: service.catalogueOf(request),
         watching: false,
+        use,
+        frames: budget(FRAME_BURST, FRAMES_PER_SECOND),
+        noticedAt: -Infinity,
+        stopWatchingSession: () => undefined,
       };
+      if (use.sockets.size >= MAX_SOCKETS_PER_SESSION) {
+        const [oldest] = use.sockets;
+        end(rooms, hub, oldest, 'This session opened a newer connection.');
+      }
       hub.connections.add(connection);
+      use.sockets.add(connection);
+      // Signing out (here or everywhere), a new password or a deleted account ends the session.
+      connection.stopWatchingSession = accounts.onSessionEnd(caller.session.id, () =>
+        end(rooms, hub, connection, 'The session has ended.'),
+      );
 
       const onFrame = (data: RawData, isBinary: boolean) => {
         if (!hub.connections.has(connection)) return;
@@ -478,20 +601,13 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
         handle(rooms, hub, connection, frame);
       };
       socket.on('message', (data, isBinary) => {
+        if (!hub.connections.has(connection)) return;
+        // Past its budget a frame is dropped before it is read, so a flood costs little.
+        if (!connection.frames.take()) return tooFast(hub, connection);
         if (hub.delayFromClientsMs > 0) setTimeout(() => onFrame(data, isBinary), hub.delayFromClientsMs);
         else onFrame(data, isBinary);
       });
-      socket.on('close', () => {
-        hub.connections.delete(connection);
-        const roomId = connection.roomId;
-        const room = roomId ? rooms.rooms.get(roomId) : undefined;
-        if (!room) return;
-        const userId = connection.principal.id;
-        if (!inRoom(hub, room.roomId).some(c => c.principal.id === userId))
-          leaveVoice(hub, room.roomId, userId);
-        toRoom(hub, room.roomId, 'room:presence', { onlineMemberIds: onlineIds(hub, room) });
-        updateWatch(hub, room.roomId);
-      });
+      socket.on('close', () => leave(rooms, hub, connection));
     },
   );
 
@@ -600,9 +716,9 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
     };
   });
 
-  app.get('/__test/rooms/frames', async () => ({ data: currentHub().log }));
+  app.get('/__test/rooms/frames', async () => ({ data: currentHub().log ?? [] }));
   app.delete('/__test/rooms/frames', async () => {
-    currentHub().log.length = 0;
+    currentHub().log?.splice(0);
     return { data: { cleared: true } };
   });
 }

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LOGIN_ATTEMPTS, md5Hex, testAccounts } from './accounts';
+import { LOGIN_ATTEMPTS, OTP_CLIENT_ATTEMPTS, md5Hex, testAccounts } from './accounts';
 import { JSON_BODY_LIMIT } from './body';
 import { TOO_MANY_CODES, TOO_MANY_LOGINS } from './routes/accounts';
 import { MAX_REPORT_FIELD } from './routes/reports';
@@ -39,6 +40,34 @@ const profile = async (c: TestClient = client) =>
 
 const log = async () =>
   (await client.control<Envelope<Array<Record<string, unknown>>>>('log', 'GET')).json.data;
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/** A request with any headers, a Host of its own included (fetch always sends the real one). */
+function rawRequest(
+  base: string,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${base}${path}`,
+      { method: options.method ?? 'GET', headers: options.headers },
+      res => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', chunk => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
 
 describe('request signature', () => {
   const good = signatureHeaders('/releases');
@@ -264,6 +293,38 @@ describe('sessions', () => {
     expect(other.status).toBe(200);
   });
 
+  test.each([
+    ['an account has', 'stylist'],
+    ['no account has', 'nobody.at.all'],
+  ])('a log-in name that %s locks after the same wrong tries, in the same words', async (_case, login) => {
+    const tries: Array<[number, unknown]> = [];
+    for (let i = 0; i <= LOGIN_ATTEMPTS; i += 1) {
+      const answer = await client.api<Envelope>('/user/login', {
+        body: { login, password: md5Hex(`guess ${i}`) },
+      });
+      tries.push([answer.status, answer.json.message]);
+    }
+    const wrong: [number, unknown] = [401, 'Invalid email/username or password.'];
+    expect(tries).toEqual([...Array<[number, unknown]>(LOGIN_ATTEMPTS).fill(wrong), [429, TOO_MANY_LOGINS]]);
+  });
+
+  test('wrong codes count per client as well: a spray over many addresses is stopped', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i <= OTP_CLIENT_ATTEMPTS; i += 1) {
+      const email = `spray${i}@fenoro.test`;
+      await client.api('/user/send-otp', { body: { email, type: 'signup' } });
+      const body = {
+        email,
+        password: md5Hex('Secret@123'),
+        name: 'Spray',
+        username: `spray${i}`,
+        otp: 'xxxx',
+      };
+      statuses.push((await client.api('/user/signup', { body })).status);
+    }
+    expect(statuses).toEqual([...Array<number>(OTP_CLIENT_ATTEMPTS - 1).fill(400), 429, 429]);
+  });
+
   test('a re-sent code does not reset the wrong tries', async () => {
     const email = 'guesser@fenoro.test';
     const send = () => client.api('/user/send-otp', { body: { email, type: 'signup' } });
@@ -427,6 +488,49 @@ describe('test controls', () => {
       expect((await client.control('account', 'POST', body)).status).toBeGreaterThanOrEqual(400);
   });
 
+  test.each<[string, { headers?: Record<string, string>; body?: string; host?: string }, number]>([
+    ['a JSON call from this machine', { headers: { 'content-type': 'application/json' }, body: '{}' }, 200],
+    [
+      'a JSON call from a page of the service',
+      { headers: { 'content-type': 'application/json', origin: 'SELF' }, body: '{}' },
+      200,
+    ],
+    [
+      'a text body, as a form of another site can send',
+      { headers: { 'content-type': 'text/plain' }, body: '{}' },
+      415,
+    ],
+    ['no body and no type', {}, 415],
+    [
+      'JSON from a page of another site',
+      { headers: { 'content-type': 'application/json', origin: 'https://attacker.example' }, body: '{}' },
+      403,
+    ],
+    [
+      'a page that reached the service under a name of its own',
+      { headers: { 'content-type': 'application/json' }, body: '{}', host: 'attacker.example' },
+      403,
+    ],
+  ])('a sign-in by %s', async (_case, { headers = {}, body, host }, status) => {
+    const port = new URL(service.url).port;
+    const given = { ...headers };
+    if (given.origin === 'SELF') given.origin = service.url;
+    if (host) given.host = `${host}:${port}`;
+    const answer = await rawRequest(service.url, '/__test/sign-in', { method: 'POST', headers: given, body });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['set-cookie'] !== undefined).toBe(status === 200);
+  });
+
+  test('a code is not read out under another name', async () => {
+    await client.api('/user/send-otp', { body: { email: 'named@fenoro.test', type: 'signup' } });
+    const port = new URL(service.url).port;
+    const path = '/__test/otp?email=named%40fenoro.test';
+    expect(
+      (await rawRequest(service.url, path, { headers: { host: `attacker.example:${port}` } })).status,
+    ).toBe(403);
+    expect((await rawRequest(service.url, path)).status).toBe(200);
+  });
+
   test('fail-next fails one matching call with the given status and body', async () => {
     await client.control('fail-next', 'POST', {
       path: '/releases',
@@ -482,12 +586,29 @@ describe('test controls', () => {
     expect((await client.api('/wishlist/ids')).status).toBe(401);
   });
 
+  test('answer-next sends JSON text exactly as written, fields named "__proto__" included', async () => {
+    const text = '{"data":[{"id":"r","__proto__":{"title":"through the prototype"}}]}';
+    await client.control('answer-next', 'POST', {
+      method: 'GET',
+      path: '/releases',
+      status: 200,
+      jsonText: text,
+    });
+    const answer = await client.raw('/releases');
+    expect([answer.headers.get('content-type'), await answer.text()]).toEqual([
+      'application/json; charset=utf-8',
+      text,
+    ]);
+  });
+
   test.each([
     ['fail-next', { path: 'releases', status: 500 }],
     ['fail-next', { path: '/releases', status: 99 }],
     ['answer-next', { path: '/releases', status: 200, body: {} }],
     ['answer-next', { method: 'GET', path: '/releases', status: 200 }],
     ['answer-next', { method: 'GET', path: '/releases', status: 200, body: {}, times: 0 }],
+    ['answer-next', { method: 'GET', path: '/releases', status: 200, jsonText: '{"data":' }],
+    ['answer-next', { method: 'GET', path: '/releases', status: 200, jsonText: { data: [] } }],
     ['delay', { path: '/releases', ms: -1 }],
     ['sign-in', { email: 'not an address' }],
     ['releases', { id: 'not-a-list' }],
@@ -726,6 +847,25 @@ describe('catalogue over HTTP', () => {
     expect(kept[0].message).toBe(details);
   });
 
+  test.each<[string, (port: string) => string, (port: string, own: string) => string]>([
+    ['a foreign name', () => 'attacker.example:1', (_port, own) => own],
+    ['a foreign name at the service port', port => `attacker.example:${port}`, (_port, own) => own],
+    ['the service itself', port => `127.0.0.1:${port}`, (_port, own) => own],
+    ["this machine's other name", port => `localhost:${port}`, port => `http://localhost:${port}`],
+    ["an emulator's name for this machine", port => `10.0.2.2:${port}`, port => `http://10.0.2.2:${port}`],
+  ])('answer addresses under %s', async (_case, host, origin) => {
+    const port = new URL(service.url).port;
+    const path = '/anime/advanced-query';
+    const answer = await rawRequest(service.url, `/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...signatureHeaders(path), host: host(port) },
+      body: JSON.stringify({ contentId: fixtureIds.first }),
+    });
+    const images = answer.text.match(/"https?:\/\/[^"/]+\/media\/art\//g) ?? [];
+    expect(images.length).toBeGreaterThan(0);
+    expect(new Set(images)).toEqual(new Set([`"${origin(port, service.url)}/media/art/`]));
+  });
+
   test('unknown API paths answer 404 in JSON; artwork is drawn as SVG', async () => {
     const missing = await client.api<Envelope>('/no-such-call');
     expect([missing.status, typeof missing.json.message]).toEqual([404, 'string']);
@@ -775,6 +915,46 @@ describe('start-up settings', () => {
 });
 
 describe('with a browser build', () => {
+  test('the app runs under a content policy: its own scripts, frames from the site, connections to itself', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'fenoro-web-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app shell</title>');
+    writeFileSync(join(root, 'main.js'), 'console.log(1)');
+    const site = 'http://site.localhost:9';
+    const web = await startLocalService({ port: 0, webRoot: root, siteOrigin: site });
+    const socket = web.url.replace(/^http/, 'ws');
+    try {
+      for (const path of ['/', '/index.html', '/title/myAnimeList-7001']) {
+        const page = await fetch(`${web.url}${path}`);
+        const policy = (page.headers.get('content-security-policy') ?? '').split('; ');
+        expect([
+          path,
+          page.headers.get('x-content-type-options'),
+          page.headers.get('referrer-policy'),
+        ]).toEqual([path, 'nosniff', 'no-referrer']);
+        expect(policy).toEqual(
+          expect.arrayContaining([
+            "script-src 'self'",
+            `frame-src ${site}`,
+            `connect-src 'self' ${web.url} ${socket}`,
+            "object-src 'none'",
+            "frame-ancestors 'none'",
+          ]),
+        );
+        expect(policy.find(rule => rule.startsWith('img-src'))).toContain(site);
+      }
+      for (const path of ['/main.js', '/api/releases', '/media/art/x.svg', '/latest.json']) {
+        const answer = await fetch(`${web.url}${path}`);
+        expect([path, answer.headers.get('x-content-type-options')]).toEqual([path, 'nosniff']);
+      }
+      // The player page keeps its own policy.
+      const player = await fetch(`${web.url}/embed/youtube/v1?video=dQw4w9WgXcQ&session=abc-1-0&mode=room`);
+      expect([player.status, player.headers.get('content-security-policy')]).toEqual([200, null]);
+    } finally {
+      await web.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   test('pages fall back to index.html; API, media and control paths do not', async () => {
     const root = mkdtempSync(join(tmpdir(), 'fenoro-web-'));
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app shell</title>');

@@ -3,20 +3,22 @@
 // "/__test". Each group of routes is a plugin given the shared context (context.ts); every API call
 // passes the one guard (guard.ts) and reads its body through body.ts.
 import { existsSync } from 'node:fs';
-import { isIP } from 'node:net';
 import { join } from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import testSettings from './test-settings.json';
+import type { IssuedCode } from './accounts';
 import { JSON_BODY_LIMIT, isRecord, parseJsonBodies } from './body';
 import { createServiceContext, type RouteOptions } from './context';
 import { ServiceError } from './errors';
-import { guardSignatures } from './guard';
+import { guardSignatures, guardTestControls } from './guard';
 import { mediaRoutes } from './media';
+import { checkedOrigin, isLoopback, serviceOrigins, type ServiceOrigins } from './origins';
 import { roomSocketRoutes } from './room-socket';
 import { roomRoutes } from './rooms';
+import { openSiteLinks } from './site-links';
 import { accountRoutes } from './routes/accounts';
 import { artRoutes } from './routes/art';
 import { catalogueRoutes } from './routes/catalogue';
@@ -38,6 +40,15 @@ export interface LocalServiceOptions {
   signatureWindowMs?: number;
   /** Where the app runs, the player page's only partner; default the service's own origin. */
   appOrigin?: string;
+  /** The origin clients are built to call (the API base); default http://<host>:<port>. */
+  origin?: string;
+  /**
+   * The public site the app served here is built with: the origin of invite links, the player page
+   * and YouTube's stand-ins; default the test settings' web origin.
+   */
+  siteOrigin?: string;
+  /** Where issued one-time codes go, as the service would mail them; nowhere unless given. */
+  sendCode?: (mail: IssuedCode) => void;
 }
 
 export interface LocalService {
@@ -45,12 +56,38 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
-/** A host name or address that only this machine can reach. */
-export function isLoopback(host: string): boolean {
-  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
-  if (bare === 'localhost' || bare === '::1') return true;
-  const v4 = /^(?:::ffff:)?(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(bare);
-  return v4 !== null && isIP(bare.replace(/^::ffff:/, '')) === 4 && v4[1] === '127';
+export { isLoopback } from './origins';
+
+/**
+ * The policy of the app's pages: scripts only from here, frames only from the site (the player
+ * page), connections to the API base and its socket, and no page may frame the app.
+ */
+export function appPolicy({ own, site }: ServiceOrigins): string {
+  const socket = own.replace(/^http/, 'ws');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its style sheet at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${own} ${site} data: blob:`,
+    `media-src 'self' ${own} blob:`,
+    `connect-src 'self' ${own} ${socket}`,
+    `frame-src ${site}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function addSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Addresses may hold invite tokens; a page that needs another policy sets its own.
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
+    return payload;
+  });
 }
 
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
@@ -75,8 +112,16 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const webRoot = options.webRoot ?? join(__dirname, '..', 'dist', 'web');
   const hasWebBuild = existsSync(join(webRoot, 'index.html'));
 
-  let ownOrigin = '';
-  const service = createServiceContext({ testControls, ownOrigin: () => ownOrigin });
+  const siteOrigin = checkedOrigin(options.siteOrigin ?? testSettings.webOrigin, 'The site origin');
+  const givenOrigin =
+    options.origin === undefined ? undefined : checkedOrigin(options.origin, 'The service origin');
+  // Known once the service listens: the port may be chosen then.
+  const listening: { origins?: ServiceOrigins } = {};
+  const origins = () => {
+    if (!listening.origins) throw new Error('The local service is not listening yet.');
+    return listening.origins;
+  };
+  const service = createServiceContext({ testControls, origins, sendCode: options.sendCode });
   const routeOptions: RouteOptions = { service };
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
@@ -85,6 +130,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   // Answers only: request bodies are never inflated, so the body limit is the limit on the wire.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   parseJsonBodies(app);
+  addSecurityHeaders(app);
+  if (testControls) guardTestControls(app, origins);
+  openSiteLinks(app, { siteOrigin, appOrigin: () => options.appOrigin ?? origins().own });
   guardSignatures(app, {
     settings,
     windowMs: signatureWindowMs,
@@ -114,7 +162,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
   await app.register(artRoutes, routeOptions);
   // The public site's player page and YouTube's pages, under the service's other host names.
-  await app.register(youtubeRoutes, { appOrigin: () => options.appOrigin ?? ownOrigin });
+  await app.register(youtubeRoutes, { appOrigin: () => options.appOrigin ?? origins().own });
   await app.register(mediaRoutes, routeOptions);
   await app.register(updateRoutes, { testControls });
   if (testControls) await app.register(testControlRoutes, { ...routeOptions, prefix: '/__test' });
@@ -123,7 +171,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   // Browser build --------------------------------------------------------------------------------------
 
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (response, path) => {
+        if (path.endsWith('.html')) response.setHeader('content-security-policy', appPolicy(origins()));
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -137,15 +192,20 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !/^\/(api|media|__test|ws|embed)(\/|$)/.test(path);
-    if (isPage && hasWebBuild) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (isPage && hasWebBuild)
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', appPolicy(origins()))
+        .sendFile('index.html');
     return reply.code(404).send({ message: 'Not found.' });
   });
 
   await app.listen({ port: options.port ?? 0, host });
   const port = (app.server.address() as { port: number }).port;
-  ownOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  listening.origins = serviceOrigins(givenOrigin ?? url, siteOrigin, port);
   return {
-    url: ownOrigin,
+    url,
     close: () => app.close(),
   };
 }

@@ -1,4 +1,5 @@
 // A small signed HTTP client with a cookie jar, for tests that talk to the local service over HTTP.
+import { request } from 'node:http';
 import { join } from 'node:path';
 import testSettings from './test-settings.json';
 import { startLocalService, type LocalService } from './server';
@@ -88,11 +89,12 @@ export function createTestClient(baseUrl: string) {
     };
   }
 
-  /** A request to the test controls (unsigned, with this client's cookies). */
+  /** A request to the test controls (unsigned, with this client's cookies; a POST always as JSON). */
   async function control<T = unknown>(path: string, method = 'POST', body?: unknown): Promise<Answer<T>> {
+    const isJson = body !== undefined || method === 'POST';
     const response = await fetch(`${baseUrl}/__test/${path}`, {
       method,
-      headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...cookieHeader() },
+      headers: { ...(isJson ? { 'content-type': 'application/json' } : {}), ...cookieHeader() },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     remember(response);
@@ -128,11 +130,29 @@ export function localServiceForTests(): { readonly url: string } {
   });
   afterAll(() => service?.close());
   beforeEach(async () => {
-    await fetch(`${url()}/__test/reset`, { method: 'POST' });
+    await fetch(`${url()}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
   });
   return {
     get url() {
       return url();
     },
   };
+}
+
+/** One unsigned request sent with the Host header a browser would send for `host`, not followed. */
+export function askAs(
+  host: string,
+  url: string,
+  method = 'GET',
+): Promise<{ status: number; location?: string }> {
+  return new Promise((done, fail) => {
+    const sent = request(url, { method, headers: { host } }, response => {
+      response.resume();
+      response.on('end', () =>
+        done({ status: response.statusCode ?? 0, location: response.headers.location }),
+      );
+    });
+    sent.on('error', fail);
+    sent.end();
+  });
 }

@@ -61,7 +61,14 @@ describe('the test control', () => {
 
   test.each([
     ['DELETE', () => fetch(`${service.url}/__test/apk-release`, { method: 'DELETE' })],
-    ['the service reset', () => fetch(`${service.url}/__test/reset`, { method: 'POST' })],
+    [
+      'the service reset',
+      () =>
+        fetch(`${service.url}/__test/reset`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    ],
   ])('%s brings the default back', async (_name, reset) => {
     await setAnswer({ status: 204 });
     expect((await reset()).status).toBe(200);

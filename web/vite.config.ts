@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { firstLoadBudget } from '../scripts/first-load';
 
 const require = createRequire(import.meta.url);
 const { BUILD_KEYS, environmentSettings } = require('../scripts/settings.cjs') as {
@@ -23,7 +24,8 @@ export default defineConfig({
   root,
   base: '/',
   envDir: false,
-  plugins: [react()],
+  // What home needs on the wire; more makes the first card late on a slow connection.
+  plugins: [react(), firstLoadBudget(300_000)],
   define: {
     __DEV__: JSON.stringify(mode === 'development'),
     __FENORO_BUILD_ENV__: JSON.stringify(inlined),
@@ -38,13 +40,25 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     sourcemap: false,
+    // The largest chunk is hls.js (about 580 kB), which only the player loads; a chunk larger than
+    // that is news. What the first screen loads has its own budget (firstLoadBudget).
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
-        // Libraries change less often than the app, so they load from a chunk of their own.
+        // Libraries change less often than the app, so they load from chunks of their own: one for
+        // React, and the others by which screens use them, so that a library only a screen loaded
+        // on demand uses (hls.js for the player, the emoji data for the reactions) comes with it.
+        // Small groups join their neighbours rather than each costing a request.
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-            { name: 'vendor', test: /[\\/]node_modules[\\/]/, priority: 1 },
+            {
+              name: 'vendor',
+              test: /[\\/]node_modules[\\/]/,
+              priority: 1,
+              entriesAware: true,
+              entriesAwareMergeThreshold: 30_000,
+            },
           ],
         },
       },

@@ -58,8 +58,10 @@ async function control(
   path: string,
   body?: unknown,
 ) {
+  // The controls take every POST as JSON, bodiless ones included.
   const response = await request.fetch(`${serviceUrl()}/__test/${path}`, {
     method,
+    headers: method === 'POST' ? { 'content-type': 'application/json' } : undefined,
     data: body === undefined ? undefined : body,
   });
   expect(response.ok(), `test control ${path} answered ${response.status()}`).toBeTruthy();
@@ -77,6 +79,9 @@ export function service(request: APIRequestContext) {
     /** Answers the next `times` signed calls to method + path with this status and JSON body. */
     answerNext: (method: string, path: string, status: number, body: unknown, times = 1) =>
       control(request, 'POST', 'answer-next', { method, path, status, body, times }),
+    /** As `answerNext`, with JSON text sent exactly as written (a field named "__proto__" stays one). */
+    answerNextText: (method: string, path: string, status: number, jsonText: string, times = 1) =>
+      control(request, 'POST', 'answer-next', { method, path, status, jsonText, times }),
     /** Lets signatures this far from the service's clock through, for journeys on a fake clock. */
     signatureWindow: (ms: number) => control(request, 'POST', 'signature-window', { ms }),
     delay: (path: string, ms: number) => control(request, 'POST', 'delay', { path, ms }),

@@ -87,10 +87,10 @@ export async function accountRoutes(api: FastifyInstance, { service }: RouteOpti
     if (!login || !PASSWORD_DIGEST.test(digest))
       throw new ServiceError('Enter your email or username and your password.');
     const { accounts } = service.state;
+    if (accounts.loginLockedFor(login) > 0) throw new ServiceError(TOO_MANY_LOGINS, 429);
     const principal = accounts.findAccount(login);
-    if (principal && accounts.loginLockedFor(principal) > 0) throw new ServiceError(TOO_MANY_LOGINS, 429);
     if (!principal || !accounts.checkPassword(principal, digest)) {
-      if (principal) accounts.recordLoginFailure(principal);
+      accounts.recordLoginFailure(login);
       throw new ServiceError('Invalid email/username or password.', 401);
     }
     // A password log-in signs the account out everywhere else, as the sign-in screen tells the user.
@@ -127,7 +127,7 @@ export async function accountRoutes(api: FastifyInstance, { service }: RouteOpti
     if (accounts.findAccount(email))
       throw new ServiceError('An account with this email already exists.', 409);
     if (accounts.findAccount(username)) throw new ServiceError('That username is already taken.', 409);
-    checkOtp(accounts.useOtp(email, 'signup', text(body, 'otp').trim()));
+    checkOtp(accounts.useOtp(email, 'signup', text(body, 'otp').trim(), request.ip));
     accounts.createAccount({ email, name, username, digest });
     return { data: { created: true } };
   });
@@ -141,7 +141,7 @@ export async function accountRoutes(api: FastifyInstance, { service }: RouteOpti
     const principal = accounts.findAccount(email);
     if (!principal || principal.email.toLowerCase() !== email.toLowerCase())
       throw new ServiceError(WRONG_CODE);
-    checkOtp(accounts.useOtp(email, 'forgotPassword', text(body, 'otp').trim()));
+    checkOtp(accounts.useOtp(email, 'forgotPassword', text(body, 'otp').trim(), request.ip));
     accounts.setPassword(principal, digest);
     accounts.endSessionsOf(principal.id);
     return { data: { reset: true } };

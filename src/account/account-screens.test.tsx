@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { AlertButton } from '../platform/alert-model';
 import { appUpdateModule } from '../platform/app-update-module';
@@ -213,7 +213,9 @@ describe('profile', () => {
     expect(screen.getByText('Total 3')).toBeTruthy();
     await press('Edit profile');
     await fireEvent.changeText(screen.getByLabelText('Name'), '   ');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await press('Save');
+    expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Enter your name and username.')).toBeTruthy();
     expect(calls.updateUser).not.toHaveBeenCalled();
     await fireEvent.changeText(screen.getByLabelText('Name'), '  New Name ');

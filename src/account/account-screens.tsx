@@ -1,6 +1,6 @@
 // The profile with its completed titles, the settings, the signed-in devices and account deletion.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { useAccount, useCardActions } from '../app/account-context';
 import type { Preference } from '../app/account-rules';
 import { AppFooter } from '../app/app-footer';
@@ -168,6 +168,7 @@ function ProfileView({
     saving.current = true;
     setBusy(true);
     setMessage(undefined);
+    Keyboard.dismiss();
     try {
       const name = nameText.trim();
       const username = usernameText.trim();

@@ -350,6 +350,25 @@ describe('code entry and inputs', () => {
     expect(screen.getAllByTestId('field-warning')).toHaveLength(1);
   });
 
+  test('while an operation runs the reveal button and the footer links rest with the rest of the form', async () => {
+    const reply = deferred<undefined>();
+    calls.login.mockReturnValue(reply.promise);
+    const { navigate } = await show();
+    await type('Email or Username', 'tester');
+    await type('Password', 'Fenoro@2026');
+    await press('Login');
+    expect(button('Show password')).toBeDisabled();
+    await fireEvent.press(button('Show password'));
+    expect(screen.queryByRole('button', { name: 'Hide password' })).toBeNull();
+    for (const name of ['Terms', 'Privacy Policy', 'About Us']) {
+      expect(screen.getByRole('link', { name })).toBeDisabled();
+      await fireEvent.press(screen.getByRole('link', { name }));
+    }
+    expect(navigate).not.toHaveBeenCalled();
+    await act(async () => reply.resolve(undefined));
+    expect(button('Show password')).not.toBeDisabled();
+  });
+
   test('the footer links open the info pages', async () => {
     const { navigate } = await show();
     await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));

@@ -606,7 +606,7 @@ function AuthForm(props: AuthFormProps) {
               </Text>
             </View>
           ) : null}
-          <AuthFooter onInfo={onInfo} />
+          <AuthFooter onInfo={onInfo} isDisabled={isBusy} />
         </View>
       )}
 
@@ -660,6 +660,8 @@ function AuthInput({
   const hasError = error !== undefined && error !== '';
   const borderColor = hasError ? colors.danger : focused ? colors.accent : colors.inputBorder;
   const Reveal = revealed ? EyeOff : Eye;
+  // A read-only field's reveal button rests with it while an operation runs.
+  const isDisabled = rest.editable === false;
   return (
     <View style={styles.inputBlock}>
       <View style={[styles.inputFrame, { backgroundColor: colors.input, borderColor }]}>
@@ -682,8 +684,10 @@ function AuthInput({
             role="button"
             aria-label={revealLabel(placeholder, revealed)}
             aria-selected={revealed}
+            aria-disabled={isDisabled}
+            disabled={isDisabled}
             onPress={() => setRevealed(on => !on)}
-            style={styles.reveal}
+            style={[styles.reveal, isDisabled && styles.dimmed]}
           >
             <Reveal size={18} color={colors.secondary} />
           </Pressable>
@@ -807,10 +811,15 @@ function GoogleMark() {
   return <StrokeDrawing size={20} viewBox={24} strokeWidth={3.6} paths={googlePaths} />;
 }
 
-function AuthFooter({ onInfo }: { onInfo: (page: InfoPage) => void }) {
+function AuthFooter({ onInfo, isDisabled }: { onInfo: (page: InfoPage) => void; isDisabled: boolean }) {
   const colors = useColors();
   const link = (label: string, page: InfoPage) => (
-    <Text role="link" onPress={() => onInfo(page)} style={[styles.footerLink, { color: colors.secondary }]}>
+    <Text
+      role="link"
+      aria-disabled={isDisabled}
+      onPress={isDisabled ? undefined : () => onInfo(page)}
+      style={[styles.footerLink, { color: colors.secondary }, isDisabled && styles.dimmed]}
+    >
       {label}
     </Text>
   );

@@ -81,7 +81,8 @@ export function SettingToggle({ label, isOn: value, onUpdate }: SettingTogglePro
       onPress={onUpdate}
       style={[
         styles.track,
-        { backgroundColor: value ? colors.accent : colors.alt, borderColor: colors.border },
+        // Off, the track still stands out from the card it sits on.
+        { backgroundColor: value ? colors.accent : colors.muted, borderColor: colors.border },
       ]}
     >
       <View style={[styles.thumb, value && styles.thumbOn]} />

@@ -110,7 +110,7 @@ jest.mock('../catalogue/title-page', () => {
   const { authDialogOf, useOverlays } = jest.requireActual<typeof import('./overlays')>('./overlays');
   const { canStream } = jest.requireActual<typeof import('./session-gate')>('./session-gate');
   const next = (item: MockItem, current: MockEpisode | undefined): MockEpisode => {
-    const number = (current?.episodeNumber ?? 0) + 1;
+    const number = Number(current?.episodeNumber ?? 0) + 1;
     return { episodeId: `${item.contentId}-jpn-${number}`, episodeNumber: number, language: 'jpn' };
   };
   return {

@@ -2,29 +2,26 @@
 // the rest through the shell's hooks. The element is keyed by the screen choice's key, so equal
 // keys keep the screen instance and its state.
 
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Detail } from '../catalogue/title-page';
-import { TrailerReels } from '../playback/trailer-reels';
 import { InfoScreen } from '../shell/info-pages';
 import { ErrorBoundary } from '../ui/error-boundary';
-import { Breadcrumbs, Button, Copy, Heading, Page } from '../ui/ui-kit';
+import { Breadcrumbs, Button, Copy, Heading, Loading, Page } from '../ui/ui-kit';
 import { useAccount } from './account-context';
 import { libraryPromptText } from './chrome-rules';
 import { LinkedContent } from './linked-content';
 import { useNavigation } from './navigation';
-import { DeleteAccount, ProfileScreen, SettingsScreen } from '../account/account-screens';
-import { Auth } from '../account/auth-screen';
 import { AdultNotice, Catalog } from '../catalogue/catalog-screen';
-import { Extras } from '../catalogue/extras-screen';
 import { Home } from '../catalogue/home-screen';
 import { adultAllowed } from './account-rules';
-import { Rooms } from '../rooms/rooms-lobby';
-import { WatchRoom } from '../rooms/watch-room-screens';
 import { replaceTopEntry } from './route-stack';
+import { screens } from './route-screens';
 import type { AppRouteTypes, LinkedContentRoute } from './routes';
 import { chooseScreen, type ScreenChoice } from './screen-keys';
 import { spacing } from '../ui/tokens';
+
+const { Auth, DeleteAccount, Detail, Extras, ProfileScreen, Rooms, SettingsScreen, TrailerReels, WatchRoom } =
+  screens;
 
 /** The screen of the top route. */
 export function RouteScreen(): ReactElement | null {
@@ -38,7 +35,8 @@ export function RouteScreen(): ReactElement | null {
   // Keyed like the screen, so a failed screen is left behind when the user moves on.
   return (
     <ErrorBoundary key={choice.key} name={`The ${choice.row} screen`}>
-      {routeScreen(choice)}
+      {/* A screen that is still being fetched (the browser build loads most on demand). */}
+      <Suspense fallback={<Loading />}>{routeScreen(choice)}</Suspense>
     </ErrorBoundary>
   );
 }

@@ -31,7 +31,7 @@ const item: Item = {
 test('a tap on the card opens the title; a tap on the heart only asks for the favourite', async () => {
   const actions = actionsWith();
   await render(<AnimeCard item={item} actions={actions} />);
-  await fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
+  await fireEvent.press(screen.getByRole('switch', { name: 'Add to favorites' }));
   expect(actions.favorite).toHaveBeenCalledWith(item);
   expect(actions.open).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByRole('button', { name: 'Winter Loom' }));
@@ -73,7 +73,7 @@ test('the resume badge shows over a blurred poster instead of the adult label, a
   );
   expect(screen.queryByText(/Ep 5/)).toBeNull();
   expect(screen.getByText('18+ Content')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Add to favorites' })).toBeNull();
+  expect(screen.queryByRole('switch', { name: 'Add to favorites' })).toBeNull();
 });
 
 test('no artwork leaves the alt fill and the badges', async () => {
@@ -94,11 +94,11 @@ test('no artwork leaves the alt fill and the badges', async () => {
 describe('Favorite', () => {
   test('a favourite is checked, red and offers removal; the new sets show the new state', async () => {
     const { rerender } = await render(<Favorite item={item} actions={actionsWith(['myAnimeList-7'])} />);
-    const heart = screen.getByRole('button', { name: 'Remove from favorites' });
+    const heart = screen.getByRole('switch', { name: 'Remove from favorites' });
     expect(heart.props.accessibilityState).toMatchObject({ checked: true, busy: false, disabled: false });
     expect(screen.getByTestId('icon-Heart').props).toMatchObject({ fill: '#F87171', size: 14 });
     await rerender(<Favorite item={item} actions={actionsWith()} isPoster />);
-    expect(screen.getByRole('button', { name: 'Add to favorites' }).props.accessibilityState).toMatchObject({
+    expect(screen.getByRole('switch', { name: 'Add to favorites' }).props.accessibilityState).toMatchObject({
       checked: false,
     });
     expect(screen.getByTestId('icon-Heart').props).toMatchObject({ fill: 'none', size: 20 });
@@ -107,7 +107,7 @@ describe('Favorite', () => {
   test('while saving it spins, is busy and ignores presses', async () => {
     const actions = actionsWith([], ['myAnimeList-7']);
     await render(<Favorite item={item} actions={actions} />);
-    const heart = screen.getByRole('button', { name: 'Add to favorites' });
+    const heart = screen.getByRole('switch', { name: 'Add to favorites' });
     expect(heart).toBeBusy();
     expect(heart).toBeDisabled();
     expect(screen.queryByTestId('icon-Heart')).toBeNull();

@@ -9,6 +9,7 @@ import { useAdultBlur, useColors } from '../ui/contexts';
 import { tint } from '../ui/palettes';
 import { useTitle } from '../ui/title';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import { Toggle } from '../ui/ui-kit';
 import { cardFace, isSeries, statusColour } from './card-rules';
 
 export type CardActions = Actions<Item>;
@@ -72,13 +73,10 @@ export function Favorite({ item, actions, isPoster = false }: FavoriteProps) {
   const isSaving = actions.savingFavorites.has(item.contentId);
   const size = isPoster ? 20 : 14;
   return (
-    <Pressable
-      role="button"
-      aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-      aria-checked={isFavorite}
-      aria-busy={isSaving}
-      aria-disabled={isSaving}
-      disabled={isSaving}
+    <Toggle
+      label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+      isOn={isFavorite}
+      isBusy={isSaving}
       onPress={() => actions.favorite(item)}
       hitSlop={(touchTarget - (isPoster ? POSTER_HEART : CARD_HEART)) / 2}
       style={[styles.heart, isPoster ? styles.posterHeart : styles.cardHeart]}
@@ -92,7 +90,7 @@ export function Favorite({ item, actions, isPoster = false }: FavoriteProps) {
           fill={isFavorite ? FAVOURITE_RED : 'none'}
         />
       )}
-    </Pressable>
+    </Toggle>
   );
 }
 

@@ -61,6 +61,24 @@ test('a page past the last one moves back to it and is remembered', async () => 
   });
 });
 
+test.each<[string, CatalogRoute, string | undefined]>([
+  ['a browse link', { name: 'catalog', mode: 'browse', page: 5 }, 'popular'],
+  ['a genre page', { name: 'catalog', mode: 'browse', genre: 'Drama', page: 5 }, 'popular'],
+  ['a trending link', { name: 'catalog', mode: 'trending', page: 5 }, 'trending'],
+])('%s past the last page moves back to the last one as well', async (_case, route, filter) => {
+  const shell = await show(route);
+  await flush();
+  expect(requests().map(query => [query?.filter, query?.page])).toEqual([
+    [filter, 5],
+    [filter, 1],
+  ]);
+  expect(screen.getByRole('button', { name: 'Go to page 2' }).props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+  if (route.genre === undefined && route.mode === 'browse')
+    expect(shell.navigation.memory.browseState(route)?.page).toBe(1);
+});
+
 test.each<[string, CatalogRoute]>([
   ['adult mode', { name: 'catalog', mode: 'adult' }],
   ['an adult genre page', { name: 'catalog', mode: 'browse', genre: ' Hentai ' }],

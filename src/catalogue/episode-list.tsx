@@ -7,7 +7,7 @@ import { useInsets } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
 import type { Episode } from '../services/records';
 import { tint, useColors } from '../ui/ui-kit';
-import { Field } from '../ui/ui-kit';
+import { Field, Toggle } from '../ui/ui-kit';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import {
   GRID_GAP,
@@ -299,10 +299,9 @@ export function EpisodeList({
                 </Pressable>
               ) : null}
             </View>
-            <Pressable
-              role="switch"
-              aria-label={isCompact ? 'Show detailed episodes' : 'Show compact episodes'}
-              aria-checked={isCompact}
+            <Toggle
+              label={isCompact ? 'Show detailed episodes' : 'Show compact episodes'}
+              isOn={isCompact}
               onPress={() => onCompact(!isCompact)}
               style={[
                 styles.viewSwitch,
@@ -314,7 +313,7 @@ export function EpisodeList({
               ) : (
                 <LayoutGrid size={18} color={colors.secondary} />
               )}
-            </Pressable>
+            </Toggle>
           </View>
         </>
       ) : null}

@@ -1,6 +1,13 @@
 import type { Item } from '../services/records';
 import type { Release } from '../services/records';
-import { broadcastTime, formatDate, releaseSections, scheduleCaption, scheduleGroups } from './extras-rules';
+import {
+  broadcastTime,
+  cardExcerpt,
+  formatDate,
+  releaseSections,
+  scheduleCaption,
+  scheduleGroups,
+} from './extras-rules';
 
 const title = (id: number, extra: object): Item => ({ contentId: `myAnimeList-${id}`, ...extra });
 const mal = (broadcast: object | undefined, more: object = {}) => ({ myAnimeList: { broadcast, ...more } });
@@ -65,6 +72,14 @@ describe('release sections', () => {
   test('other statuses, a capital letter or none are in no section', () => {
     expect(releaseSections([note('a', 'beta'), note('b', 'Released'), note('c')])).toEqual([]);
   });
+});
+
+test.each<[string, string, string]>([
+  ['a short first paragraph', 'Fixes.\n\nA longer one.', 'Fixes.\nA longer one.'],
+  ['blank lines of spaces, Windows breaks', '\r\n  \r\nOne\r\n\t\r\nTwo\r\n', 'One\nTwo'],
+  ['lines of text keep their own spaces', '  - one\n  - two', '  - one\n  - two'],
+])('a card excerpt of %s counts no empty line', (_case, description, excerpt) => {
+  expect(cardExcerpt(description)).toBe(excerpt);
 });
 
 describe('formatDate', () => {

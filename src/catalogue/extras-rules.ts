@@ -78,6 +78,14 @@ export function scheduleCaption(item: Item): string {
 
 export const releaseCount = (count: number): string => `${count} ${count === 1 ? 'release' : 'releases'}`;
 
+/** A release card's text for its line cut: blank lines dropped, so the cut counts only lines of text. */
+export function cardExcerpt(description: string): string {
+  return description
+    .split(/\r\n|\r|\n/)
+    .filter(line => line.trim() !== '')
+    .join('\n');
+}
+
 export type ReleaseSectionKind = 'upcoming' | 'latest' | 'previous';
 
 export interface ReleaseSection {

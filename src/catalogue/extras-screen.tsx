@@ -21,6 +21,7 @@ import { useData } from '../ui/use-data';
 import { Breadcrumbs, Heading, Page, Surface } from '../ui/ui-kit';
 import {
   broadcastTime,
+  cardExcerpt,
   formatDate,
   releaseCount,
   releaseSections,
@@ -172,7 +173,7 @@ function ReleaseCard({
       ) : null}
       {release.description ? (
         <Text numberOfLines={isFeatured ? 3 : 2} style={[styles.body, { color: colors.secondary }]}>
-          {release.description}
+          {cardExcerpt(release.description)}
         </Text>
       ) : null}
     </Pressable>

@@ -3,6 +3,8 @@ import {
   createLoadMore,
   isNearEnd,
   isRailNearEnd,
+  initialLoadMore,
+  loadMoreShown,
   type LoadMoreKind,
   type LoadMoreState,
 } from './home-rules';
@@ -35,6 +37,20 @@ function rail(kind: LoadMoreKind, first: CatalogPage) {
 const ids = (state: LoadMoreState) => state.rows.map(item => item.contentId.slice('myAnimeList-'.length));
 
 describe('load more', () => {
+  test('the rows drawn start from the first page at hand, before and after the store takes it', async () => {
+    const first = pageOf(items(1, 2), 3);
+    expect(loadMoreShown(initialLoadMore, undefined)).toBe(initialLoadMore);
+    expect(loadMoreShown(initialLoadMore, first)).toMatchObject({ hasFirst: true, totalPages: 3 });
+    expect(ids(loadMoreShown(initialLoadMore, first))).toEqual(['1', '2']);
+    const { store, pending } = rail('ranked', first);
+    const run = store.run();
+    pending[0].resolve(pageOf(items(3), 3));
+    await run;
+    expect(ids(loadMoreShown(store.state(), first))).toEqual(['1', '2', '3']);
+    // A new first page (a retried load) starts over from its own rows.
+    expect(ids(loadMoreShown(store.state(), pageOf(items(7), 1)))).toEqual(['7']);
+  });
+
   test('Continue Watching appends only titles not shown when the run started, one run at a time', async () => {
     const { store, calls, pending } = rail('continue', pageOf(items(1, 2), 3));
     const run = store.run();

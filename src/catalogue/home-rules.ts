@@ -9,6 +9,8 @@ export type LoadMoreKind = 'continue' | 'ranked';
 export interface LoadMoreState {
   /** The first page has arrived. */
   hasFirst: boolean;
+  /** The first page the rows start from. */
+  firstPage?: CatalogPage;
   rows: Item[];
   /** The page the next run asks for. */
   next: number;
@@ -44,6 +46,7 @@ export function loadMoreReducer(kind: LoadMoreKind) {
         return {
           ...initialLoadMore,
           hasFirst: true,
+          firstPage: action.page,
           rows: itemsOf(action.page),
           totalPages: Number(action.page?.pagination?.totalPages) || 0,
         };
@@ -61,6 +64,16 @@ export function loadMoreReducer(kind: LoadMoreKind) {
         return { ...state, isLoading: false, error: action.message };
     }
   };
+}
+
+/**
+ * The state to draw for the first page at hand: the store's once it holds that page, else the
+ * page's own rows, so no drawing ever shows an empty rail between the page and the store.
+ */
+export function loadMoreShown(state: LoadMoreState, first: CatalogPage | undefined): LoadMoreState {
+  if (!first) return initialLoadMore;
+  if (state.firstPage === first) return state;
+  return loadMoreReducer('ranked')(initialLoadMore, { type: 'first', page: first });
 }
 
 export function canLoadMore(state: LoadMoreState): boolean {

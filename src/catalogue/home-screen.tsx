@@ -1,6 +1,6 @@
 // The home route's screen: the Top 10 carousel, genre pills, Continue Watching, the listing tabs
 // and the two ranked panels. Every block loads and fails on its own.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,7 +23,7 @@ import { getAnimeFilters, getCatalog } from '../services/api-service';
 import { useAdultBlur, useColors } from '../ui/contexts';
 import { Feedback } from '../ui/feedback';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
-import { light, tint } from '../ui/palettes';
+import { light, tint, type ThemeColors } from '../ui/palettes';
 import { useTitle } from '../ui/title';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { useData } from '../ui/use-data';
@@ -39,6 +39,7 @@ import {
   initialLoadMore,
   isNearEnd,
   isRailNearEnd,
+  loadMoreShown,
   type LoadMoreKind,
   type LoadMoreState,
 } from './home-rules';
@@ -117,9 +118,8 @@ export function TopTenCard({ item, actions, rank, total, onChange }: TopTenCardP
         ) : null}
         <PosterGradient />
       </Pressable>
-      <View style={styles.topHeart}>
-        <Favorite item={item} actions={actions} isPoster />
-      </View>
+      {/* The poster form places itself 12 px in from the picture's corner. */}
+      <Favorite item={item} actions={actions} isPoster />
       <View style={[styles.topPanel, { backgroundColor: colors.card }]}>
         <View style={styles.rankRow}>
           <Text style={[styles.rank, isWide && styles.rankWide, { color: colors.accent }]}>{`#${rank}`}</Text>
@@ -210,12 +210,13 @@ function useLoadMore(
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
   const [store] = useState(() => createLoadMore(kind, page => fetchRef.current(page), setState));
-  useEffect(() => {
+  // Before any layout event of the rail, so a load-more it asks for finds the first page in place.
+  useLayoutEffect(() => {
     if (first) store.first(first);
   }, [first, store]);
   // A closed screen hears nothing more.
   useEffect(() => () => store.close(), [store]);
-  return { state: first ? state : initialLoadMore, run: () => void store.run() };
+  return { state: loadMoreShown(state, first), run: () => void store.run() };
 }
 
 export interface ContinueWatchingProps {
@@ -286,6 +287,13 @@ export interface HomeRankedListProps {
   onReels?: () => void;
 }
 
+/** The status word's colour of a ranked panel, by palette. */
+function rankedStatusColor(filter: HomeRankedListProps['filter'], colors: ThemeColors): string {
+  const isLight = colors.surface === light.surface;
+  if (filter === 'upcoming') return isLight ? '#B45309' : AMBER;
+  return isLight ? '#047857' : '#34D399';
+}
+
 const capitalised = (text: string) =>
   text.replace(/(^|\s)(\S)/g, (_, blank: string, letter: string) => blank + letter.toUpperCase());
 
@@ -304,8 +312,7 @@ function RankedRow({
   const title = useTitle()(item);
   const isBlurred = isBlurredArt(item, useAdultBlur());
   const isUpcoming = filter === 'upcoming';
-  const isLight = colors.surface === light.surface;
-  const statusColor = isUpcoming ? (isLight ? '#B45309' : AMBER) : isLight ? '#047857' : '#34D399';
+  const statusColor = rankedStatusColor(filter, colors);
   const lead = isUpcoming ? upcomingLabel(itemField(item, 'startDate')) : textOf(itemField(item, 'type'));
   const artwork = artworkOf(item);
   return (
@@ -355,7 +362,7 @@ export function HomeRankedList({ filter, title, onOpen, onReels }: HomeRankedLis
     <Surface style={styles.ranked}>
       <View style={[styles.rankedHeader, { borderBottomColor: colors.border }]}>
         <View style={[styles.iconTile, tile]}>
-          <Icon size={16} color={isUpcoming ? AMBER : colors.accent} />
+          <Icon size={16} color={isUpcoming ? rankedStatusColor(filter, colors) : colors.accent} />
         </View>
         <Text role="heading" style={[styles.blockTitle, styles.grow, { color: colors.text }]}>
           {title}
@@ -599,7 +606,6 @@ const styles = StyleSheet.create({
   topHeadingWide: { fontSize: fontSize.display },
   topCard: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
   topImage: { width: '100%', overflow: 'hidden' },
-  topHeart: { position: 'absolute', top: spacing.md, right: spacing.md },
   topPanel: {
     marginTop: -24,
     borderTopLeftRadius: radius.lg,

@@ -221,8 +221,9 @@ const monograms: Record<string, string> = {
 };
 
 export function monogramOf(mapping: ShownMapping): string {
-  return Object.prototype.hasOwnProperty.call(monograms, mapping.key)
-    ? monograms[mapping.key]
+  const { key } = mapping;
+  return key !== undefined && Object.prototype.hasOwnProperty.call(monograms, key)
+    ? monograms[key]
     : mapping.name.slice(0, 3).toUpperCase();
 }
 
@@ -245,7 +246,7 @@ export interface MetadataSyncRun {
   contentId: string;
   isPersonal: boolean;
   /** The sync source as it was when the user asked. */
-  source: { key: string; name: string; syncedAt?: string };
+  source: { key?: string; name: string; syncedAt?: string };
   isShown(): boolean;
   setMessage(message: string): void;
   onRefresh(details: Item, isPersonal: boolean): void;

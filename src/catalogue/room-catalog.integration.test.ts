@@ -24,7 +24,10 @@ beforeAll(async () => {
 afterAll(() => service?.close());
 
 async function control(path: string, method = 'POST'): Promise<unknown> {
-  const response = await fetch(`${service.url}/__test/${path}`, { method });
+  const response = await fetch(`${service.url}/__test/${path}`, {
+    method,
+    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
+  });
   return response.json();
 }
 

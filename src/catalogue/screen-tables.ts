@@ -131,12 +131,19 @@ export const reelModes: readonly ReelMode[] = Object.freeze([
 ]);
 
 const HTTP_URL = /^https?:\/\//i;
+const PLAIN_HTTP_URL = /^http:\/\//i;
 
-/** The promo's own stream when the native video view can play it, named as provider "promo". */
+/**
+ * The promo's own stream when the native video view can play it, named as provider "promo". Over
+ * plain http its headers are left out: they would travel readable by anyone on the way.
+ */
 export function nativePromoStream(promo: Promo | null | undefined): Stream | undefined {
   const stream = promo?.nativeStream;
   if (!stream || typeof stream !== 'object' || typeof stream.url !== 'string' || !HTTP_URL.test(stream.url)) {
     return undefined;
   }
-  return playableStreams([{ key: 'promo', streams: [stream] }])[0];
+  const playable = playableStreams([{ key: 'promo', streams: [stream] }])[0];
+  if (!playable || !PLAIN_HTTP_URL.test(stream.url)) return playable;
+  const { headers: _left, ...withoutHeaders } = playable;
+  return withoutHeaders;
 }

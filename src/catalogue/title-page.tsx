@@ -22,7 +22,7 @@ import { useAdultBlur } from '../ui/contexts';
 import { errorText } from '../ui/error-text';
 import { Feedback } from '../ui/feedback';
 import { fontSize, radius, spacing } from '../ui/tokens';
-import { Breadcrumbs, Chips, Field, Loading, Page, useColors, useTitle } from '../ui/ui-kit';
+import { Breadcrumbs, Chips, Field, Loading, Page, Toggle, useColors, useTitle } from '../ui/ui-kit';
 import { useData } from '../ui/use-data';
 import { AnimeCard, Favorite } from './anime-card';
 import { AnimeMetadata, AnimeOverview } from './anime-metadata';
@@ -201,19 +201,6 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
     />
   );
 
-  if (expanded) {
-    return (
-      <Page
-        isEdgeToEdge
-        scrollEnabled={false}
-        style={styles.theatre}
-        contentContainerStyle={styles.theatreContent}
-      >
-        {stage}
-      </Page>
-    );
-  }
-
   const hasEpisodes = state.episodes.length > 0;
   const completion = hasEpisodes ? (
     <CompletionToggle
@@ -227,140 +214,156 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
   const firstGenre = state.genres[0];
   const relations = listField(title, 'relations');
 
+  // One tree in both modes: the stage keeps its place among the children, so theatre mode never
+  // remounts the player.
   return (
-    <Page ref={scroll}>
-      <Breadcrumbs
-        onHome={navigation.goHome}
-        items={[
-          { label: 'Browse', onPress: navigation.goBrowse },
-          ...(firstGenre ? [{ label: firstGenre, onPress: () => genre(firstGenre) }] : []),
-          { label: shownTitle },
-        ]}
-      />
-      <View style={styles.toolbar}>
-        <Pressable
-          role="button"
-          aria-label="Go back"
-          onPress={() => navigation.back()}
-          style={[styles.back, { backgroundColor: colors.alt, borderColor: colors.border }]}
-        >
-          <ArrowLeft size={18} color={colors.text} />
-        </Pressable>
-        <View style={styles.toolbarText}>
-          <Text style={[styles.eyebrow, { color: colors.accent }]}>NOW WATCHING</Text>
-          <Text role="heading" style={[styles.toolbarTitle, { color: colors.text }]} numberOfLines={1}>
-            {shownTitle}
-          </Text>
-        </View>
-        {completion}
-      </View>
+    <Page
+      ref={scroll}
+      isEdgeToEdge={expanded}
+      scrollEnabled={!expanded}
+      style={expanded ? styles.theatre : undefined}
+      contentContainerStyle={expanded ? styles.theatreContent : undefined}
+    >
+      {expanded ? null : (
+        <>
+          <Breadcrumbs
+            onHome={navigation.goHome}
+            items={[
+              { label: 'Browse', onPress: navigation.goBrowse },
+              ...(firstGenre ? [{ label: firstGenre, onPress: () => genre(firstGenre) }] : []),
+              { label: shownTitle },
+            ]}
+          />
+          <View style={styles.toolbar}>
+            <Pressable
+              role="button"
+              aria-label="Go back"
+              onPress={() => navigation.back()}
+              style={[styles.back, { backgroundColor: colors.alt, borderColor: colors.border }]}
+            >
+              <ArrowLeft size={18} color={colors.text} />
+            </Pressable>
+            <View style={styles.toolbarText}>
+              <Text style={[styles.eyebrow, { color: colors.accent }]}>NOW WATCHING</Text>
+              <Text role="heading" style={[styles.toolbarTitle, { color: colors.text }]} numberOfLines={1}>
+                {shownTitle}
+              </Text>
+            </View>
+            {completion}
+          </View>
+        </>
+      )}
       {stage}
-      <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}>
-        <View style={styles.tabs} role="tablist">
-          {state.tabs.map(tab => {
-            const isOn = tab.value === state.tab;
-            return (
-              <Pressable
-                key={tab.value}
-                role="tab"
-                aria-selected={isOn}
-                onPress={() => setChosenTab(tab.value as TitleTab)}
-                style={[styles.tab, { backgroundColor: isOn ? colors.accent : colors.alt }]}
-              >
-                <Text style={[styles.tabText, { color: isOn ? colors.onAccent : colors.secondary }]}>
-                  {tab.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        {!state.hasDetails ? (
-          <Feedback error={details.error} onRetry={details.retry} />
-        ) : state.tab === 'promos' ? (
-          <View style={styles.body}>
-            <Field
-              placeholder="Search promos…"
-              value={promoSearch}
-              onChangeText={setPromoSearch}
-              autoCorrect={false}
-            />
-            {state.promoChips.length > 0 ? (
-              <View style={styles.promoChips}>
-                {state.promoChips.map(chip => (
-                  <SourceChip
-                    key={chip.index}
-                    label={chip.label}
-                    active={!state.shownEpisode && chip.index === state.currentPromoIndex}
-                    onPress={() => choosePromo(chip.index)}
-                  />
-                ))}
+      {expanded ? null : (
+        <>
+          <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}>
+            <View style={styles.tabs} role="tablist">
+              {state.tabs.map(tab => {
+                const isOn = tab.value === state.tab;
+                return (
+                  <Pressable
+                    key={tab.value}
+                    role="tab"
+                    aria-selected={isOn}
+                    onPress={() => setChosenTab(tab.value as TitleTab)}
+                    style={[styles.tab, { backgroundColor: isOn ? colors.accent : colors.alt }]}
+                  >
+                    <Text style={[styles.tabText, { color: isOn ? colors.onAccent : colors.secondary }]}>
+                      {tab.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            {!state.hasDetails ? (
+              <Feedback error={details.error} onRetry={details.retry} />
+            ) : state.tab === 'promos' ? (
+              <View style={styles.body}>
+                <Field
+                  placeholder="Search promos…"
+                  value={promoSearch}
+                  onChangeText={setPromoSearch}
+                  autoCorrect={false}
+                />
+                {state.promoChips.length > 0 ? (
+                  <View style={styles.promoChips}>
+                    {state.promoChips.map(chip => (
+                      <SourceChip
+                        key={chip.index}
+                        label={chip.label}
+                        active={!state.shownEpisode && chip.index === state.currentPromoIndex}
+                        onPress={() => choosePromo(chip.index)}
+                      />
+                    ))}
+                  </View>
+                ) : (
+                  <Text style={[styles.noPromo, { color: colors.secondary }]}>No Results Found</Text>
+                )}
               </View>
             ) : (
-              <Text style={[styles.noPromo, { color: colors.secondary }]}>No Results Found</Text>
+              <View style={styles.body}>
+                {state.languages.length > 0 || state.isAvailabilityPending ? (
+                  <View style={styles.languages}>
+                    <View style={styles.languageChips}>
+                      <Chips
+                        options={state.chips}
+                        selected={state.selectedLanguage}
+                        onSelect={setChosenLanguage}
+                      />
+                    </View>
+                    {state.isAvailabilityPending ? (
+                      <Text aria-live="polite" style={[styles.loadingText, { color: colors.muted }]}>
+                        ...loading
+                      </Text>
+                    ) : null}
+                  </View>
+                ) : null}
+                <EpisodeList
+                  episodes={state.languageEpisodes}
+                  hasEpisodes={hasEpisodes}
+                  shownEpisodeId={shownId}
+                  search={episodeSearch}
+                  onSearch={setEpisodeSearch}
+                  isCompact={isCompact}
+                  onCompact={setCompact}
+                  watched={watched}
+                  saving={saving}
+                  isAvailabilityPending={state.isAvailabilityPending}
+                  status={title.status}
+                  airedAt={typeof title.airedAt === 'string' ? title.airedAt : title.myAnimeList?.airedAt}
+                  languageCount={state.languages.length}
+                  onPlay={playEpisode}
+                  onMark={markEpisode}
+                />
+              </View>
             )}
           </View>
-        ) : (
-          <View style={styles.body}>
-            {state.languages.length > 0 || state.isAvailabilityPending ? (
-              <View style={styles.languages}>
-                <View style={styles.languageChips}>
-                  <Chips
-                    options={state.chips}
-                    selected={state.selectedLanguage}
-                    onSelect={setChosenLanguage}
-                  />
-                </View>
-                {state.isAvailabilityPending ? (
-                  <Text aria-live="polite" style={[styles.loadingText, { color: colors.muted }]}>
-                    ...loading
-                  </Text>
-                ) : null}
-              </View>
-            ) : null}
-            <EpisodeList
-              episodes={state.languageEpisodes}
-              hasEpisodes={hasEpisodes}
-              shownEpisodeId={shownId}
-              search={episodeSearch}
-              onSearch={setEpisodeSearch}
-              isCompact={isCompact}
-              onCompact={setCompact}
-              watched={watched}
-              saving={saving}
-              isAvailabilityPending={state.isAvailabilityPending}
-              status={title.status}
-              airedAt={typeof title.airedAt === 'string' ? title.airedAt : title.myAnimeList?.airedAt}
-              languageCount={state.languages.length}
-              onPlay={playEpisode}
-              onMark={markEpisode}
-            />
-          </View>
-        )}
-      </View>
-      {state.hasDetails ? (
-        <>
-          <AnimeOverview
-            anime={state.merged}
-            genres={state.genres}
-            onGenre={genre}
-            favorite={<Favorite item={title} actions={actions} isPoster />}
-            isWatched={state.isCompleted}
-          />
-          <AnimeMetadata
-            anime={title}
-            completion={completion}
-            isPersonal={hasSession}
-            onRefresh={(anime, personal) => setRefreshed({ anime, personal })}
-          />
-          {relations.length > 0 ? <RelatedEntries relations={relations} wide={width >= 768} /> : null}
+          {state.hasDetails ? (
+            <>
+              <AnimeOverview
+                anime={state.merged}
+                genres={state.genres}
+                onGenre={genre}
+                favorite={<Favorite item={title} actions={actions} isPoster />}
+                isWatched={state.isCompleted}
+              />
+              <AnimeMetadata
+                anime={title}
+                completion={completion}
+                isPersonal={hasSession}
+                onRefresh={(anime, personal) => setRefreshed({ anime, personal })}
+              />
+              {relations.length > 0 ? <RelatedEntries relations={relations} wide={width >= 768} /> : null}
+            </>
+          ) : null}
+          {message !== '' ? (
+            <Text aria-live="polite" style={[styles.message, { color: colors.muted }]}>
+              {message}
+            </Text>
+          ) : null}
+          <AppFooter />
         </>
-      ) : null}
-      {message !== '' ? (
-        <Text aria-live="polite" style={[styles.message, { color: colors.muted }]}>
-          {message}
-        </Text>
-      ) : null}
-      <AppFooter />
+      )}
     </Page>
   );
 }
@@ -492,13 +495,10 @@ function CompletionToggle({ isCompleted, isSaving, isLabelled, onPress }: Comple
   const label = isCompleted ? 'Watched' : 'Mark Watched';
   const tone = isCompleted ? colors.accent : colors.secondary;
   return (
-    <Pressable
-      role="switch"
-      aria-label={label}
-      aria-checked={isCompleted}
-      aria-disabled={isSaving}
-      aria-busy={isSaving}
-      disabled={isSaving}
+    <Toggle
+      label={label}
+      isOn={isCompleted}
+      isBusy={isSaving}
       onPress={onPress}
       style={[
         styles.completion,
@@ -518,7 +518,7 @@ function CompletionToggle({ isCompleted, isSaving, isLabelled, onPress }: Comple
       {isLabelled ? (
         <Text style={[styles.completionText, { color: tone }]}>{isSaving ? 'Saving…' : label}</Text>
       ) : null}
-    </Pressable>
+    </Toggle>
   );
 }
 

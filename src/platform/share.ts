@@ -1,12 +1,16 @@
-// Android: the system share sheet.
+// Android: the system share sheet, and the clipboard when the sheet cannot open.
 import { Share } from 'react-native';
+import { copyText } from './clipboard';
 import type { SharePlatform } from './share-types';
 
-/** A dismissal or a failure is nobody's concern: the sheet was closed or could not open. */
+export const canShare: SharePlatform['canShare'] = () => true;
+
 export const shareMessage: SharePlatform['shareMessage'] = async message => {
   try {
     await Share.share({ message });
+    return 'shared';
   } catch {
-    // Nothing to tell the user.
+    await copyText(message);
+    return 'copied';
   }
 };

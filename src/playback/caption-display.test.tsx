@@ -3,6 +3,7 @@ import { createXhr } from '../platform/http';
 import { readKey, writeKey } from '../platform/storage';
 import type { Stream } from '../services/records';
 import { CaptionOverlay, CaptionSettings, useCaptions, type Captions } from './caption-display';
+import * as formats from './caption-formats';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/storage', () => ({ readKey: jest.fn(), writeKey: jest.fn(async () => undefined) }));
@@ -155,6 +156,15 @@ describe('failures', () => {
     ['a 404', xhr => xhr.finish(404, 'Not found'), 'Unable to load subtitles.'],
     ['a network failure', xhr => xhr.onerror?.(), 'Network request failed'],
     [
+      'a network failure the platform describes',
+      xhr => {
+        xhr.readyState = 4;
+        xhr.responseText = 'Unable to resolve host "cdn.example": No address associated with hostname';
+        xhr.onerror?.();
+      },
+      'Unable to resolve host "cdn.example": No address associated with hostname',
+    ],
+    [
       'a text without cues',
       xhr => xhr.finish(200, 'WEBVTT\n\nnothing here'),
       'The subtitle track has no readable cues.',
@@ -175,6 +185,16 @@ describe('failures', () => {
     expect(captions().error).toBe(message);
     expect(captions().cue(11)).toBe('');
     if (message === 'Subtitle file is too large.') expect(FakeXhr.made[0].aborted).toBe(true);
+  });
+
+  test("a reader's fault shows the usual text, not the engine's", async () => {
+    const reader = jest.spyOn(formats, 'parseCaptionCues').mockImplementation(() => {
+      throw new TypeError("Cannot read properties of undefined (reading 'split')");
+    });
+    const { captions } = await hook(one);
+    await act(async () => FakeXhr.made[0].finish(200, VTT));
+    expect(captions().error).toBe('Unable to load subtitles.');
+    reader.mockRestore();
   });
 
   test('a Content-Length of exactly three times the limit is read', async () => {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { readKey, writeKey } from '../platform/storage';
 import type { Stream } from '../services/records';
+import { errorText } from '../ui/error-text';
 import { Button, Chips, Copy, Surface } from '../ui/ui-kit';
 import { spacing } from '../ui/tokens';
 import {
@@ -56,7 +57,7 @@ function trackKeyOf(url: string, index: number, track: CaptionTrack | undefined)
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Unable to load subtitles.';
+  return error instanceof Error ? errorText(error, 'Unable to load subtitles.') : 'Unable to load subtitles.';
 }
 
 /** The caption state of one stream: its tracks, the selection, the loaded cues and the preferences. */
@@ -222,6 +223,7 @@ export function CaptionSettings({ captions, includeSize = true }: CaptionSetting
     <Surface style={styles.surface}>
       <Copy isStrong>Subtitles</Copy>
       <Chips
+        isWrapped
         options={trackOptions}
         selected={String(captions.index)}
         onSelect={value => captions.select(Number(value))}
@@ -230,6 +232,7 @@ export function CaptionSettings({ captions, includeSize = true }: CaptionSetting
       {includeSize ? <CaptionSizeControl captions={captions} /> : null}
       <Copy isStrong>Subtitle style</Copy>
       <Chips
+        isWrapped
         options={captionStyles.map(name => ({ value: name, label: name }))}
         selected={style}
         onSelect={value => captions.update({ style: value as CaptionStyle })}

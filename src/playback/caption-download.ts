@@ -4,6 +4,7 @@ import { MAX_CAPTION_BYTES, MAX_CAPTION_CHARS } from './caption-rules';
 
 export const TOO_LARGE = 'Subtitle file is too large.';
 export const UNABLE = 'Unable to load subtitles.';
+const NETWORK_FAILED = 'Network request failed';
 
 function abortError(): Error {
   const error = new Error('Aborted');
@@ -56,7 +57,9 @@ export function downloadCaptions(uri: string, signal: AbortSignal): Promise<stri
       else if (xhr.responseText.length > MAX_CAPTION_CHARS) finish(new Error(TOO_LARGE));
       else finish(null, xhr.responseText);
     };
-    xhr.onerror = () => finish(new Error('Network request failed'));
+    // React Native leaves the platform's description of the failure in the response text;
+    // browsers give none.
+    xhr.onerror = () => finish(new Error(xhr.responseText.trim() || NETWORK_FAILED));
     xhr.onabort = () => finish(abortError());
     xhr.send();
   });

@@ -349,9 +349,9 @@ describe('ASS and SSA events', () => {
     ['drawing lines are dropped', dialogue('0:00:01.00', '0:00:02.00', '{\\p1}m 0 0 l 100 0{\\p0}'), []],
     ['\\p0 is no drawing', dialogue('0:00:01.00', '0:00:02.00', '{\\p0}text'), [[1, 2, 'text']]],
     [
-      'text with HTML-like tags and entities',
-      dialogue('0:00:01.00', '0:00:02.00', '<b>x</b> &amp;'),
-      [[1, 2, 'x &']],
+      'text that looks like markup stays as written',
+      dialogue('0:00:01.00', '0:00:02.00', 'I <3 you > all &amp; more <b>x</b><br>'),
+      [[1, 2, 'I <3 you > all &amp; more <b>x</b><br>']],
     ],
     [
       'spaces around times, any letter case of the keys',
@@ -420,6 +420,33 @@ describe('ASS and SSA events', () => {
     ],
   ])('%s', (_name, file, expected) => {
     expect(cuesOf(file, 'ass')).toEqual(expected);
+  });
+});
+
+describe('cost on hostile lines', () => {
+  const medianMs = (run: () => void) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const started = performance.now();
+      run();
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[2];
+  };
+
+  // Against a line of plain letters of the same size, so the machine's speed does not matter.
+  test.each([
+    ['srt', '1\n00:00:01,000 --> 00:00:02,000\n'],
+    ['vtt', 'WEBVTT\n\n00:01.000 --> 00:02.000\n'],
+    ['ass', `${ASS_HEAD}\n${dialogue('0:00:01.00', '0:00:02.00', '')}`],
+  ])('a long run of "{" in %s costs about as much as a run of letters', (format, head) => {
+    const size = 4 * 1024 * 1024;
+    const braces = head + '{'.repeat(size);
+    const letters = head + 'x'.repeat(size);
+    expect(cuesOf(braces, format)).toEqual([[1, 2, '{'.repeat(size)]]);
+    expect(medianMs(() => parseCaptionCues(braces, format))).toBeLessThan(
+      8 * medianMs(() => parseCaptionCues(letters, format)) + 2,
+    );
   });
 });
 
@@ -524,10 +551,10 @@ function referenceTime(token: string): number {
 function referenceParse(file: string, format: string): Cue[] {
   const text = file.replace(/^\ufeff/, '').replace(/\r\n|\r/g, '\n');
   const cues: Cue[] = [];
-  const add = (startToken: string, endToken: string, raw: string) => {
+  const add = (startToken: string, endToken: string, raw: string, cleanText = referenceClean) => {
     const start = referenceTime(startToken);
     const end = referenceTime(endToken);
-    const clean = referenceClean(raw);
+    const clean = cleanText(raw);
     if (Number.isFinite(start) && Number.isFinite(end) && end > start && clean !== '')
       cues.push([start, end, clean]);
   };
@@ -552,7 +579,7 @@ function referenceParse(file: string, format: string): Cue[] {
           .replace(/\{[^}]*\}/g, '')
           .replace(/\\[Nn]/g, '\n')
           .replace(/\\h/g, ' ');
-        add((pieces[start] ?? '').trim(), (pieces[end] ?? '').trim(), body);
+        add((pieces[start] ?? '').trim(), (pieces[end] ?? '').trim(), body, text => text.trim());
       }
     }
   } else {

@@ -342,16 +342,21 @@ export function cleanCaptionText(raw: string): string {
   return text.trim();
 }
 
+// SubStation text is not markup: "<" and "&" are what the line says.
+const trimText = (raw: string) => raw.trim();
+
 /** Collects cues in file order and remembers whether they already come sorted by start. */
 class CueList {
   readonly cues: CaptionCue[] = [];
   private sorted = true;
   private lastStart = -Infinity;
 
+  constructor(private readonly clean: (raw: string) => string) {}
+
   add(start: number, end: number, raw: string): void {
     // A time too long to be finite would keep its cue on screen for ever.
     if (!Number.isFinite(start) || !Number.isFinite(end) || !(end > start)) return;
-    const text = cleanCaptionText(raw);
+    const text = this.clean(raw);
     if (text === '') return;
     if (start < this.lastStart) this.sorted = false;
     this.lastStart = start;
@@ -507,13 +512,29 @@ function stripOverrides(text: string): string {
 }
 
 /**
+ * The first "{\\" at or after `from`, or -1. It looks for the two characters in turn, each with a
+ * one-character search: a search for the pair would restart at every "{" of a long run of them.
+ */
+function nextPositionOverride(text: string, from: number): number {
+  let slash = text.indexOf('\\', from + 1);
+  while (slash !== -1) {
+    if (text.charCodeAt(slash - 1) === 123 /* { */) return slash - 1;
+    const brace = text.indexOf('{', slash + 1);
+    if (brace === -1) return -1;
+    if (text.charCodeAt(brace + 1) === 92 /* backslash */) return brace;
+    slash = text.indexOf('\\', brace + 2);
+  }
+  return -1;
+}
+
+/**
  * SubRip and WebVTT files often carry ASS position overrides such as "{\\an8}": a block that opens
  * with "{\\" goes up to its "}"; any other "{" is text.
  */
 function stripPositionOverrides(text: string): string {
   let out = '';
   let kept = 0;
-  for (let open = text.indexOf('{\\'); open !== -1; open = text.indexOf('{\\', kept)) {
+  for (let open = nextPositionOverride(text, 0); open !== -1; open = nextPositionOverride(text, kept)) {
     const close = text.indexOf('}', open + 2);
     if (close === -1) break;
     out += text.slice(kept, open);
@@ -623,9 +644,13 @@ function normalizeLineEnds(text: string): string {
 export function parseCaptionCues(text: string, format: string): CaptionCue[] {
   if (typeof text !== 'string') return [];
   const body = normalizeLineEnds(text);
-  const cues = new CueList();
-  if (format === 'ass' || format === 'ssa') readAss(body, cues);
-  else readBlocks(body, cues);
+  if (format === 'ass' || format === 'ssa') {
+    const cues = new CueList(trimText);
+    readAss(body, cues);
+    return cues.result();
+  }
+  const cues = new CueList(cleanCaptionText);
+  readBlocks(body, cues);
   return cues.result();
 }
 

@@ -102,7 +102,7 @@ export function EpisodePlayer(props: EpisodePlayerProps) {
       <View
         style={[
           styles.stage,
-          stage === 'error' ? styles.stageGrow : expanded ? styles.stageExpanded : styles.stageRatio,
+          expanded ? styles.stageExpanded : stage === 'error' ? styles.stageGrow : styles.stageRatio,
         ]}
       >
         {stage === 'playing' && stream ? (
@@ -382,6 +382,7 @@ function SettingsSheet({ playback, captions, captionLabel, hasAppCaptions }: Set
       <Surface>
         <Copy isStrong>Server and quality</Copy>
         <Chips
+          isWrapped
           options={flat.map((entry, index) => ({
             value: String(index),
             label: serverLabel(entry, sources.providers),
@@ -404,6 +405,7 @@ function SettingsSheet({ playback, captions, captionLabel, hasAppCaptions }: Set
       <Surface>
         <Copy isStrong>Subtitle track</Copy>
         <Chips
+          isWrapped
           options={[
             { value: '-1', label: 'Off' },
             ...textTracks.map(track => ({ value: String(track.index), label: trackLabel(track) })),
@@ -452,6 +454,7 @@ function SettingsSheet({ playback, captions, captionLabel, hasAppCaptions }: Set
             <>
               <Copy isStrong>Track</Copy>
               <Chips
+                isWrapped
                 options={[
                   { value: 'auto', label: 'Auto' },
                   ...audioTracks.map(track => ({ value: String(track.index), label: trackLabel(track) })),

@@ -5,6 +5,7 @@ import {
   playbackLimit,
   scrubValue,
   timelinePercent,
+  transportLift,
 } from './player-controls-rules';
 
 test.each<[unknown, string]>([
@@ -63,4 +64,22 @@ test('markers and bars outside the media sit at its ends; nothing before it has 
   ]);
   expect(timelinePercent(10, 0)).toBe(0);
   expect([hideDelayMs(false), hideDelayMs(true)]).toEqual([3000, 4200]);
+});
+
+test.each<[string, number, number]>([
+  ['a 320 px window', 166.5, 32],
+  ['a 412 px window', 218, 32],
+  ['a tall stage', 720, 32],
+  ['two lines of actions on a 640 px window', 342, 72],
+])('on %s the transport clears the actions box', (_case, height, actions) => {
+  const lift = transportLift(height, actions);
+  const transportBottom = (height - lift) / 2 + 24;
+  const actionsTop = height - 69 - actions;
+  expect(transportBottom).toBeLessThanOrEqual(actionsTop - 8);
+  expect((height - lift) / 2 - 24).toBeGreaterThanOrEqual(0);
+  if (height === 720) expect(lift).toBe(0);
+});
+
+test('nothing is lifted before the stage or the actions are measured', () => {
+  expect([transportLift(0, 32), transportLift(189, 0)]).toEqual([0, 0]);
 });

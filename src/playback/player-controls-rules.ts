@@ -32,3 +32,18 @@ export const hideDelayMs = (room: boolean): number => (room ? 4200 : 3000);
 export function timelinePercent(x: number, limit: number): number {
   return limit > 0 ? (bound(x, limit) / limit) * 100 : 0;
 }
+
+/** How far above the bottom the `actions` box stands. */
+export const ACTIONS_BOTTOM = 69;
+const TRANSPORT_HEIGHT = 48;
+const TRANSPORT_GAP = 8;
+
+/**
+ * How far the transport's area must stop short of the bottom so that the centred transport clears
+ * an `actions` box of this height on a stage of this height; 0 when it already does.
+ */
+export function transportLift(stageHeight: number, actionsHeight: number): number {
+  if (stageHeight <= 0 || actionsHeight <= 0) return 0;
+  const clearance = ACTIONS_BOTTOM + actionsHeight + TRANSPORT_GAP;
+  return Math.max(0, 2 * clearance + TRANSPORT_HEIGHT - stageHeight);
+}

@@ -26,12 +26,14 @@ import {
 } from '../platform/icons';
 import { GradientFill } from '../platform/svg';
 import {
+  ACTIONS_BOTTOM,
   bound,
   formatPlaybackTime,
   hideDelayMs,
   playbackLimit,
   scrubValue,
   timelinePercent,
+  transportLift,
 } from './player-controls-rules';
 
 export { formatPlaybackTime } from './player-controls-rules';
@@ -154,6 +156,8 @@ export function PlayerControls({
   const [isShown, setShown] = useState(true);
   const [width, setWidth] = useState(0);
   const [scrub, setScrub] = useState<number | null>(null);
+  const [stageHeight, setStageHeight] = useState(0);
+  const [actionsHeight, setActionsHeight] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hideDelay = hideDelayMs(room);
 
@@ -298,7 +302,7 @@ export function PlayerControls({
   );
 
   return (
-    <View style={styles.overlay}>
+    <View style={styles.overlay} onLayout={event => setStageHeight(event.nativeEvent.layout.height)}>
       <Pressable
         role="button"
         aria-label={isVisible ? 'Hide player controls' : 'Show player controls'}
@@ -320,7 +324,9 @@ export function PlayerControls({
               </View>
             </View>
           ) : null}
-          <View style={styles.centre}>
+          <View
+            style={[styles.centre, actions ? { bottom: transportLift(stageHeight, actionsHeight) } : null]}
+          >
             {buffering ? (
               <ActivityIndicator color={WHITE} size="large" aria-label="Buffering video" />
             ) : onToggle ? (
@@ -358,7 +364,14 @@ export function PlayerControls({
               </View>
             ) : null}
           </View>
-          {actions ? <View style={styles.actions}>{actions}</View> : null}
+          {actions ? (
+            <View
+              style={styles.actions}
+              onLayout={event => setActionsHeight(event.nativeEvent.layout.height)}
+            >
+              {actions}
+            </View>
+          ) : null}
           <View style={styles.bottom}>
             {room ? null : timeline}
             <View style={styles.bottomRow}>
@@ -406,7 +419,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   transport: { flexDirection: 'row', alignItems: 'center', gap: 24 },
-  actions: { position: 'absolute', right: 10, bottom: 69 },
+  actions: { position: 'absolute', right: 10, bottom: ACTIONS_BOTTOM },
   bottom: { position: 'absolute', left: 10, right: 10, bottom: 0 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   timeBox: { flexShrink: 1, marginRight: 8 },

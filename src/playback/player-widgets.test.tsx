@@ -33,8 +33,7 @@ test.each([
       onPress={onPress}
     />,
   );
-  const toggle = screen.getByLabelText(label);
-  expect(toggle).toHaveProp('accessibilityRole', 'togglebutton');
+  const toggle = screen.getByRole('switch', { name: label });
   expect(toggle.props.accessibilityState).toMatchObject({ checked: watched, busy: false });
   expect(screen.getByTestId(icon)).toHaveProp('color', color);
   await fireEvent.press(toggle);

@@ -6,6 +6,7 @@ import { GradientFill, RadialGlow } from '../platform/svg';
 import { useColors } from '../ui/contexts';
 import type { Episode } from '../services/records';
 import { fontSize, radius, spacing } from '../ui/tokens';
+import { Toggle } from '../ui/ui-kit';
 
 export interface SourceChipProps {
   label: string;
@@ -97,11 +98,10 @@ export function EpisodeWatchedButton({ episode, watched, saving, onPress }: Epis
   const colors = useColors();
   const Icon = watched ? CircleCheck : Circle;
   return (
-    <Pressable
-      accessibilityRole="togglebutton"
-      aria-label={`Mark episode ${episode.episodeNumber} as ${watched ? 'unwatched' : 'watched'}`}
-      accessibilityState={{ checked: watched, disabled: saving, busy: saving }}
-      disabled={saving}
+    <Toggle
+      label={`Mark episode ${episode.episodeNumber} as ${watched ? 'unwatched' : 'watched'}`}
+      isOn={watched}
+      isBusy={saving}
       onPress={onPress}
       style={({ pressed }) => [styles.watched, pressed && { backgroundColor: colors.alt }]}
     >
@@ -110,7 +110,7 @@ export function EpisodeWatchedButton({ episode, watched, saving, onPress }: Epis
       ) : (
         <Icon size={18} color={watched ? colors.accent : colors.muted} />
       )}
-    </Pressable>
+    </Toggle>
   );
 }
 

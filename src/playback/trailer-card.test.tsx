@@ -5,7 +5,7 @@ import { AdultBlur } from '../ui/ui-kit';
 import { TrailerCard, TrailerSynopsis, type TrailerCardProps } from './trailer-card';
 
 jest.mock('../platform/icons');
-jest.mock('../platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
+jest.mock('../platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
 
 const item: Item = {
   contentId: 'myAnimeList-7001 x/y',
@@ -38,6 +38,17 @@ function card(props: Partial<TrailerCardProps> = {}) {
   };
   return { all, actions, element: <TrailerCard {...all} /> };
 }
+
+test.each<[string, () => Promise<unknown>, boolean]>([
+  ['a share sheet', async () => 'shared', false],
+  ['no share sheet: the clipboard', async () => 'copied', true],
+  ['neither', () => Promise.reject(new Error('Copying is not available in this browser.')), false],
+])('sharing through %s tells whether the link was copied', async (_case, outcome, isCopied) => {
+  jest.mocked(shareMessage).mockImplementationOnce(outcome as typeof shareMessage);
+  await render(card().element);
+  await act(() => fireEvent.press(screen.getByLabelText('Share trailer')));
+  expect(screen.queryByText('Trailer link copied.') !== null).toBe(isCopied);
+});
 
 test('the actions: share sends the encoded link, the heart reads favourites, Next follows the feed', async () => {
   const { all, actions, element } = card();

@@ -1,6 +1,6 @@
 // Around a trailer slide's video: the blurred backdrop, the information card with the title, tags,
 // genres and actions, and the synopsis sheet.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Actions } from '../app/routes';
 import { Heart, Info, Play, Share2, SkipForward, Star, X, type IconComponent } from '../platform/icons';
@@ -10,7 +10,7 @@ import { artworkOf } from '../services/api-client';
 import type { Item } from '../services/records';
 import { useModalBack } from '../ui/dialog';
 import { fontSize, radius, spacing } from '../ui/tokens';
-import { AccentGradient, Surface, tint, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
+import { AccentGradient, Surface, tint, Toggle, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
 import { genresOf, infoRow, studiosOf } from './trailer-card-rules';
 import { trailerShareLink } from './youtube-links';
 
@@ -47,35 +47,39 @@ export function SlideBackdrop({ item }: { item: Item }) {
 export interface TrailerActionProps {
   icon: IconComponent;
   label: string;
+  /** Given for an action that is on or off: it is then a toggle. */
   active?: boolean;
   disabled?: boolean;
   onPress: () => void;
 }
 
-export function TrailerAction({
-  icon: Icon,
-  label,
-  active = false,
-  disabled = false,
-  onPress,
-}: TrailerActionProps) {
+export function TrailerAction({ icon: Icon, label, active, disabled = false, onPress }: TrailerActionProps) {
   const colors = useColors();
-  const tone = active ? colors.accent : colors.muted;
+  const isOn = active === true;
+  const tone = isOn ? colors.accent : colors.muted;
+  const look = ({ pressed }: { pressed: boolean }) => [
+    styles.action,
+    { borderColor: colors.border, backgroundColor: tint(colors.text, pressed ? '1F' : '0F') },
+    disabled && styles.disabled,
+  ];
+  const icon = <Icon size={16} color={tone} fill={isOn ? tone : 'none'} />;
+  if (active !== undefined) {
+    return (
+      <Toggle label={label} isOn={isOn} isBusy={disabled} onPress={onPress} style={look}>
+        {icon}
+      </Toggle>
+    );
+  }
   return (
     <Pressable
       role="button"
       aria-label={label}
-      aria-selected={active}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { borderColor: colors.border, backgroundColor: tint(colors.text, pressed ? '1F' : '0F') },
-        disabled && styles.disabled,
-      ]}
+      style={look}
     >
-      <Icon size={16} color={tone} fill={active ? tone : 'none'} />
+      {icon}
     </Pressable>
   );
 }
@@ -119,9 +123,15 @@ export function TrailerCard({
   const genres = genresOf(item, 3);
   const favourite = actions.favorites.has(item.contentId);
   const saving = actions.savingFavorites.has(item.contentId);
+  const [isLinkCopied, setLinkCopied] = useState(false);
+  // Where there is no share sheet the link lands on the clipboard, and the card says so.
   const share = () => {
     const link = trailerShareLink(item.contentId);
-    if (link !== undefined) void shareMessage(link);
+    if (link === undefined) return;
+    shareMessage(link).then(
+      outcome => setLinkCopied(outcome === 'copied'),
+      () => setLinkCopied(false),
+    );
   };
   return (
     <Surface
@@ -214,6 +224,11 @@ export function TrailerCard({
         <TrailerAction icon={Share2} label="Share trailer" onPress={share} />
         <TrailerAction icon={SkipForward} label="Next trailer" disabled={!canNext} onPress={onNext} />
       </View>
+      {isLinkCopied ? (
+        <Text aria-live="polite" style={[styles.copied, { color: colors.accent }]}>
+          Trailer link copied.
+        </Text>
+      ) : null}
       {report}
     </Surface>
   );
@@ -357,6 +372,7 @@ const styles = StyleSheet.create({
   genreText: { fontSize: fontSize.sm, fontWeight: '600' },
   teaser: { fontSize: fontSize.sm, lineHeight: 18 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  copied: { fontSize: fontSize.sm },
   action: {
     width: 40,
     height: 40,

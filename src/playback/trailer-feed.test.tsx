@@ -8,7 +8,7 @@ import { TrailerFeed, type TrailerFeedProps } from './trailer-feed';
 jest.mock('../platform/icons');
 jest.mock('../platform/player-web-view');
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
+jest.mock('../platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 360, height: 800 }) }));
 jest.mock('../services/api-service', () => ({ getTrailers: jest.fn(), post: jest.fn() }));
 // The native promo player is tested on its own; here only what the feed hands it matters.

@@ -11,7 +11,7 @@ import { getAnimeFilters } from '../services/api-service';
 import { Dialog } from '../ui/dialog';
 import { Feedback } from '../ui/feedback';
 import { fontSize, radius, spacing } from '../ui/tokens';
-import { IconButton, Surface, tint, useColors } from '../ui/ui-kit';
+import { IconButton, Surface, tint, Toggle, useColors } from '../ui/ui-kit';
 import { useData, type DataState } from '../ui/use-data';
 import { TrailerFeed } from './trailer-feed';
 import { genreOptions } from './trailer-reels-rules';
@@ -105,10 +105,9 @@ export function TrailerReels({
             </Text>
             <ChevronDown size={14} color={colors.secondary} />
           </Pressable>
-          <Pressable
-            role="switch"
-            aria-label="Automatically play the next trailer"
-            aria-checked={autoNext}
+          <Toggle
+            label="Automatically play the next trailer"
+            isOn={autoNext}
             onPress={() => setAutoNext(on => !on)}
             style={[
               styles.tool,
@@ -122,7 +121,7 @@ export function TrailerReels({
             <Text style={[styles.toolText, { color: autoNext ? colors.accent : colors.secondary }]}>
               Auto-Next
             </Text>
-          </Pressable>
+          </Toggle>
         </View>
       </View>
       {isPickerOpen ? (

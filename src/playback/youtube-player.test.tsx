@@ -188,6 +188,15 @@ describe('poster', () => {
     expect(shownUri()).toBe('http://img.localhost/a.jpg');
   });
 
+  test('Retry goes on from the picture reached, not from the first candidate', async () => {
+    await mount({ poster: 'http://img.localhost/p.jpg' });
+    await act(() => screen.getByTestId('player-poster').props.onError({}));
+    expect(shownUri()).toBe('http://img.localhost/p.jpg');
+    await post('error', { code: 150 });
+    await act(() => fireEvent.press(screen.getByText('Retry')));
+    expect(shownUri()).toBe('http://img.localhost/p.jpg');
+  });
+
   test('without poster and artwork, failing thumbnails leave the cover without a picture', async () => {
     await mount();
     await act(() => screen.getByTestId('player-poster').props.onError({}));

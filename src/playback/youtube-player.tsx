@@ -1,6 +1,6 @@
 // The YouTube player: the service's player page in a web view, hidden behind a poster until the page
 // reports ready; in room mode it carries the room's playback and audio to the page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
   Animated,
   AppState,
@@ -109,6 +109,8 @@ function PlayerInstance({
 }: YoutubePromoPlayerProps) {
   const colors = useColors();
   const [load, setLoad] = useState(() => newLoad(0));
+  // Kept by the instance, so a Retry goes on from the picture that loaded.
+  const [posterIndex, setPosterIndex] = useState(0);
   const [ready, setReady] = useState(false);
   const [error, setError] = useState<string>();
   const view = useRef<PlayerWebViewHandle>(null);
@@ -204,6 +206,8 @@ function PlayerInstance({
         <View style={styles.cover} role="progressbar" aria-label="Starting trailer">
           <FallbackImage
             candidates={posterCandidates(videoId, poster, artwork)}
+            index={posterIndex}
+            setIndex={setPosterIndex}
             blurRadius={blurred ? 18 : undefined}
             style={styles.coverPoster}
             testID="player-poster"
@@ -223,14 +227,19 @@ export interface FallbackImageProps {
   blurRadius?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** The shown candidate when the owner keeps it; without it the image keeps its own. */
+  index?: number;
+  setIndex?: Dispatch<SetStateAction<number>>;
 }
 
 /**
  * The first candidate that loads: a failure moves to the next, and a first candidate narrower than
  * a real thumbnail gives way to the second. An absent candidate draws nothing.
  */
-export function FallbackImage({ candidates, blurRadius, style, testID }: FallbackImageProps) {
-  const [index, setIndex] = useState(0);
+export function FallbackImage({ candidates, blurRadius, style, testID, ...kept }: FallbackImageProps) {
+  const [ownIndex, setOwnIndex] = useState(0);
+  const index = kept.index ?? ownIndex;
+  const setIndex = kept.setIndex ?? setOwnIndex;
   const uri = candidates[index];
   if (uri === undefined) return null;
   return (

@@ -190,12 +190,19 @@ const styles = StyleSheet.create({
   byline: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
   name: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: '700' },
   time: { fontSize: fontSize.xs },
-  bubble: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.lg },
+  // Held to the body's width, so that a long word wraps instead of pushing past the row's edge.
+  bubble: {
+    maxWidth: '100%',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.lg,
+  },
   bubbleOwn: { borderBottomRightRadius: spacing.xxs },
   bubbleOther: { borderBottomLeftRadius: spacing.xxs },
   text: { fontSize: fontSize.md, lineHeight: 20 },
   composer: { borderTopWidth: StyleSheet.hairlineWidth, padding: spacing.sm },
   form: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  field: { flex: 1 },
+  // A text field's own width would push the send button out of a narrow panel.
+  field: { flex: 1, minWidth: 0 },
   send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });

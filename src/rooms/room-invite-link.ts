@@ -5,6 +5,9 @@ import { buildEnv } from '../platform/build-env';
 import { parseUrl } from '../platform/url';
 
 export const INVITE_NOT_GENERATED = 'The invite link could not be generated.';
+/** What a copy of the link says: the known link again, or a renewed one. */
+export const INVITE_COPIED = 'Private invite link copied.';
+export const NEW_INVITE_COPIED = 'New private invite copied. Previous links no longer work.';
 
 /**
  * The link for `invitePath` at `origin`: the path must start with exactly one "/", the resolved

@@ -1,4 +1,5 @@
 // What a lobby card shows of its room.
+import { avatarLetter } from './room-chat-rules';
 import type { Room, RoomMember } from './room-records';
 import { memberCountText } from './watch-room-layout';
 
@@ -24,7 +25,7 @@ export function avatarStack(members: readonly RoomMember[]): AvatarStack {
 }
 
 export function avatarLetterOf(member: RoomMember): string {
-  return member.username ? member.username.charAt(0).toUpperCase() : '?';
+  return avatarLetter(member.username);
 }
 
 export function cardMemberCount(room: Room): string {

@@ -56,6 +56,20 @@ describe('RoomLobbyCard', () => {
     expect(screen.getByText('Paused')).toBeTruthy();
   });
 
+  it('shows a member picture only from an http(s) address; any other keeps the letter', async () => {
+    await show({
+      members: [
+        { userId: 'u1', username: 'owner', role: 'owner', profilePic: 'https://pics.example/o.png' },
+        { userId: 'u2', username: 'zed', role: 'member', profilePic: 'file:///data/z.png' },
+        { userId: 'u3', username: 'yan', role: 'member', profilePic: 'javascript:alert(1)' },
+      ],
+    });
+    const sources = screen.getAllByTestId('card-member-picture').map(image => image.props.source);
+    expect(sources).toEqual([{ uri: 'https://pics.example/o.png' }]);
+    expect(screen.getByText('Z')).toBeTruthy();
+    expect(screen.getByText('Y')).toBeTruthy();
+  });
+
   it('keeps the card and "Manage members" alive while an action runs, and dims the rest', async () => {
     const handlers = await show({}, true);
     await fireEvent.press(screen.getByRole('link', { name: 'Enter room Room' }));
@@ -93,6 +107,14 @@ describe('card lines', () => {
     expect(hostLine(roomFixture())).toBe('Hosted by you');
     expect(avatarLetterOf({ userId: 'x', username: '', role: 'member' })).toBe('?');
     expect(avatarLetterOf({ userId: 'x', username: 'zed', role: 'member' })).toBe('Z');
+  });
+
+  it.each([
+    ['an emoji', '🎉 party', '🎉'],
+    ['a letter outside the basic plane', '𝒜lice', '𝒜'],
+    ['an accented letter', 'élise', 'É'],
+  ])('a name that begins with %s gives its whole first character', (_case, username, letter) => {
+    expect(avatarLetterOf({ userId: 'x', username, role: 'member' })).toBe(letter);
   });
 
   it.each([

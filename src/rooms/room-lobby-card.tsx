@@ -180,6 +180,7 @@ export function RoomLobbyCard({
                     </Text>
                     {isPictureShown ? (
                       <Image
+                        testID="card-member-picture"
                         source={picture}
                         style={StyleSheet.absoluteFill}
                         onError={() => setFailedPictures(set => new Set(set).add(picture.uri ?? ''))}

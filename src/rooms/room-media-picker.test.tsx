@@ -132,6 +132,25 @@ describe('searching', () => {
     expect(screen.getByText('TV')).toBeTruthy();
   });
 
+  test('result artwork loads only from an http(s) address', async () => {
+    search.mockResolvedValue({
+      contents: [
+        { ...series, image: 'https://art.example/harbor.jpg' },
+        { ...film, image: 'file:///sdcard/comet.jpg' },
+        { contentId: 'myAnimeList-3', title: 'Data Moon', image: 'data:image/png;base64,AAAA' },
+      ],
+      pagination: { page: 0, totalPages: 1, totalCount: 3 },
+    });
+    await show();
+    await fireEvent.changeText(field(), 'moon');
+    await fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(screen.getByText('Data Moon')).toBeTruthy();
+    expect(screen.getAllByTestId('picker-artwork').map(image => image.props.source)).toEqual([
+      { uri: 'https://art.example/harbor.jpg' },
+    ]);
+  });
+
   test('the search key searches at once; an empty answer reads "No titles found."', async () => {
     search.mockResolvedValue({ contents: [], pagination: { page: 0, totalPages: 0, totalCount: 0 } });
     await show();

@@ -146,6 +146,7 @@ export function RoomMediaPicker({
                     <View style={[styles.art, { backgroundColor: colors.alt }]}>
                       {art ? (
                         <Image
+                          testID="picker-artwork"
                           source={art}
                           style={StyleSheet.absoluteFill}
                           blurRadius={item.isAdult === true && isBlurred ? 16 : 0}

@@ -43,8 +43,9 @@ export function offeredPromos(details: Item | undefined): (Promo & { id: string 
 export function episodeText(episode: Episode, movie: boolean): string {
   if (movie) return 'Full movie';
   const { title } = episode;
-  const text = typeof title === 'string' ? title : title?.english || title?.default || title?.default1;
-  return text || `Episode ${episode.episodeNumber}`;
+  const named = typeof title === 'string' ? [title] : [title?.english, title?.default, title?.default1];
+  const text = named.find(value => typeof value === 'string' && value !== '');
+  return typeof text === 'string' ? text : `Episode ${episode.episodeNumber}`;
 }
 
 export function episodeMedia(

@@ -233,8 +233,9 @@ export function RoomReactionFeed({ reactions, viewerId }: RoomReactionFeedProps)
 }
 
 const styles = StyleSheet.create({
-  picker: { gap: spacing.sm },
-  results: { maxHeight: 264 },
+  // The results give way first, so the toggle below them stays inside a short panel.
+  picker: { flex: 1, minHeight: 0, gap: spacing.sm },
+  results: { flexShrink: 1, minHeight: 0, maxHeight: 264 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   emojiButton: { height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
   emoji: { fontSize: 22 },

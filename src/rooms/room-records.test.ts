@@ -1,7 +1,12 @@
+import { decode } from '../services/records';
+import { fieldTable, first, MISSING, orNothing } from '../test-support/field-table';
 import {
   applyMemberRemoval,
   createRoomCalls,
   mediaKey,
+  partialRoomSchema,
+  MEMBER_ID_REFUSED,
+  ROOM_ID_REFUSED,
   roomPath,
   roomSchema,
   type Room,
@@ -165,6 +170,18 @@ describe('room calls', () => {
     expect(calls).toEqual([expected]);
   });
 
+  test.each<[string, (c: ReturnType<typeof createRoomCalls>) => Promise<unknown>, string]>([
+    ['a room id "."', c => c.getRoom('.'), ROOM_ID_REFUSED],
+    ['a room id ".." to delete', c => c.deleteRoom('..'), ROOM_ID_REFUSED],
+    ['a room id ".." to renew', c => c.renewInvite('..'), ROOM_ID_REFUSED],
+    ['a member id ".."', c => c.removeMember('r1', '..'), MEMBER_ID_REFUSED],
+    ['a member id "."', c => c.removeMember('r1', '.'), MEMBER_ID_REFUSED],
+  ])('%s builds no path and sends nothing', async (_case, call, message) => {
+    const { calls, rooms } = fakeFacade({});
+    await expect(call(rooms)).rejects.toThrow(message);
+    expect(calls).toEqual([]);
+  });
+
   test('answers: defaults of the list, an empty voice list, a removal without a room', async () => {
     const list = await fakeFacade({ rooms: [roomFixture(), { roomId: 'broken' }] }).rooms.listMyRooms();
     expect(list).toMatchObject({ roomLimit: 10, ownedRoomCount: 0 });
@@ -176,10 +193,175 @@ describe('room calls', () => {
 
   test.each<[string, (c: ReturnType<typeof createRoomCalls>) => Promise<unknown>, unknown]>([
     ['a room without playback', c => c.getRoom('r1'), { ...roomFixture(), playback: null }],
-    ['an invite without a path', c => c.renewInvite('r1'), {}],
     ['a list that is not a list', c => c.listMyRooms(), { rooms: 'none' }],
-    ['voice servers that are not a list', c => c.getVoiceCredentials('r1'), { iceServers: 'stun:x' }],
   ])('%s fails the call', async (_case, call, answer) => {
     await expect(call(fakeFacade(answer).rooms)).rejects.toThrow('The server returned an unexpected answer.');
   });
+
+  test.each<[string, unknown]>([
+    ['no path', {}],
+    ['an empty path', { invitePath: '' }],
+    ['a path that is no text', { invitePath: 7 }],
+    ['no answer at all', null],
+  ])('an invite answer with %s fails as an invite that could not be generated', async (_case, answer) => {
+    await expect(fakeFacade(answer).rooms.renewInvite('r1')).rejects.toThrow(
+      'The invite link could not be generated.',
+    );
+  });
+
+  test.each<[string, unknown, string]>([
+    ['its own room id', { roomId: 'r2' }, 'r2'],
+    ['no room id', {}, 'r1'],
+    ['a room id that is no text', { roomId: 5 }, 'r1'],
+    ['an empty room id', { roomId: '' }, 'r1'],
+  ])('a join answer with %s opens the room it names, else the invite’s', async (_case, answer, roomId) => {
+    await expect(fakeFacade(answer).rooms.joinRoom('r1', 't')).resolves.toBe(roomId);
+  });
+
+  test.each<[string, unknown, unknown[]]>([
+    ['no list', {}, []],
+    ['a text', { iceServers: 'stun:x' }, []],
+    ['null', { iceServers: null }, []],
+    [
+      'entries the configuration cannot take',
+      {
+        iceServers: [
+          { urls: 'stun:a.test' },
+          { urls: [] },
+          { username: 'u' },
+          5,
+          { urls: ['turn:b.test', 7], username: 'u', credential: 'c' },
+        ],
+      },
+      [{ urls: 'stun:a.test' }, { urls: ['turn:b.test'], username: 'u', credential: 'c' }],
+    ],
+  ])('voice credentials with %s give the servers voice can use', async (_case, answer, servers) => {
+    await expect(fakeFacade(answer).rooms.getVoiceCredentials('r1')).resolves.toEqual(servers);
+  });
+});
+
+const member = { userId: 'u3', username: 'mika', role: 'member' };
+const roomIn = (value: Record<string, unknown>) => orNothing(() => decode(roomSchema, value));
+
+describe('what each room field gets', () => {
+  fieldTable('room', roomFixture(), roomIn, [
+    ['roomId', MISSING, 'dropped'],
+    ['roomId', 5, 'dropped'],
+    ['name', 'Movie night', 'kept'],
+    ['name', MISSING, 'fallback', ''],
+    ['name', 5, 'fallback', ''],
+    ['isOwner', false, 'kept'],
+    ['isOwner', 'yes', 'fallback', false],
+    ['viewerId', MISSING, 'dropped'],
+    ['maxMembers', 8, 'kept'],
+    ['maxMembers', '8', 'absent'],
+    ['controller', MISSING, 'dropped'],
+    ['controller', { epoch: 1 }, 'dropped'],
+    ['playback', MISSING, 'dropped'],
+    ['playback', { revision: '4', positionSeconds: 0, issuedAtServerMs: 0, isPlaying: false }, 'dropped'],
+    ['activeMedia', null, 'kept'],
+    ['activeMedia', MISSING, 'absent'],
+    ['activeMedia', { contentId: 'x', mediaType: 'movie' }, 'fallback', null],
+    ['members', [member, { username: 'no id' }, 7], 'coerced', [member]],
+    ['members', 'all', 'fallback', []],
+    [
+      'recentChat',
+      [{ id: 'c1', username: 'a', text: 'hi' }, { id: 'c2' }],
+      'coerced',
+      [{ id: 'c1', username: 'a', text: 'hi' }],
+    ],
+    ['recentChat', MISSING, 'fallback', []],
+    ['showMemberPositions', true, 'kept'],
+    ['showMemberPositions', 'on', 'fallback', false],
+    ['onlineMemberIds', ['u1', 5, 'u2'], 'coerced', ['u1', 'u2']],
+    ['onlineMemberIds', 'u1', 'absent'],
+  ]);
+
+  const playback = roomFixture().playback;
+  fieldTable('playback', playback, value => roomIn({ ...roomFixture(), playback: value })?.playback, [
+    ['revision', 4, 'kept'],
+    ['revision', '4', 'dropped'],
+    ['positionSeconds', MISSING, 'dropped'],
+    ['issuedAtServerMs', null, 'dropped'],
+    ['isPlaying', 'true', 'dropped'],
+  ]);
+
+  fieldTable(
+    'controller',
+    { userId: 'u1', epoch: 'e1' },
+    value => roomIn({ ...roomFixture(), controller: value })?.controller,
+    [
+      ['userId', MISSING, 'dropped'],
+      ['epoch', { tenure: 3 }, 'kept'],
+      ['epoch', MISSING, 'absent'],
+    ],
+  );
+
+  fieldTable('member', member, value => first(roomIn({ ...roomFixture(), members: [value] })?.members), [
+    ['userId', MISSING, 'dropped'],
+    ['username', 5, 'fallback', ''],
+    ['role', 'owner', 'kept'],
+    ['role', MISSING, 'fallback', 'member'],
+    ['profilePic', 'https://img.test/me.png', 'kept'],
+    ['profilePic', 5, 'absent'],
+  ]);
+
+  const message = { id: 'c1', userId: 'u1', username: 'a', text: 'hi', sentAt: '2026-01-01T00:00:00Z' };
+  fieldTable(
+    'chat message',
+    message,
+    value => first(roomIn({ ...roomFixture(), recentChat: [value] })?.recentChat),
+    [
+      ['id', MISSING, 'dropped'],
+      ['text', MISSING, 'dropped'],
+      ['text', 5, 'dropped'],
+      ['userId', 5, 'absent'],
+      ['username', MISSING, 'fallback', ''],
+      ['sentAt', 5, 'absent'],
+    ],
+  );
+
+  const media = {
+    contentId: 'myAnimeList-1',
+    mediaType: 'episode',
+    episodeId: 'myAnimeList-1-jpn-1',
+    episodeNumber: 1,
+  };
+  // An unreadable media counts as none chosen: the room holds null.
+  fieldTable(
+    'media',
+    media,
+    value => roomIn({ ...roomFixture(), activeMedia: value })?.activeMedia ?? undefined,
+    [
+      ['contentId', MISSING, 'dropped'],
+      ['mediaType', 'promo', 'kept'],
+      ['mediaType', 'movie', 'dropped'],
+      ['episodeNumber', 'OVA', 'kept'],
+      ['episodeNumber', {}, 'absent'],
+      ['episodeId', 5, 'absent'],
+      ['language', 'jpn', 'kept'],
+      ['providerName', 5, 'absent'],
+      ['quality', '1080p', 'kept'],
+      ['promoId', 5, 'absent'],
+      ['title', 'Episode 1', 'kept'],
+      ['image', 5, 'absent'],
+    ],
+  );
+
+  const newer = { ...roomFixture().playback, revision: 9 };
+  fieldTable(
+    'partial room',
+    { playback: newer },
+    value => orNothing(() => decode(partialRoomSchema, value)),
+    [
+      ['playback', MISSING, 'dropped'],
+      ['name', 'Renamed', 'kept'],
+      ['name', 5, 'absent'],
+      ['members', [member, 7], 'coerced', [member]],
+      ['members', 'all', 'absent'],
+      ['activeMedia', null, 'kept'],
+      ['activeMedia', { mediaType: 'movie' }, 'fallback', null],
+      ['showMemberPositions', 'on', 'absent'],
+    ],
+  );
 });

@@ -1,83 +1,97 @@
 // Watch-room records as the service sends them, the media identity text, and the room calls.
-// Answers are decoded here: a malformed room fails its call (or, in a list, is left out), so the
-// screens only ever see records of the shapes below.
+// Answers are decoded here: a room without what every reader needs (its ids, controller and
+// playback) fails its call or, in a list, is left out; other fields fall back as noted.
 import { z } from 'zod';
 import { ApiError } from '../services/errors';
 import { post, request } from '../services/api-service';
+import { decode, listOf, optional, record } from '../services/records';
+import { INVITE_NOT_GENERATED } from './room-invite-link';
 
 const text = z.string();
+const finite = z.number();
 
-export const roomPlaybackSchema = z.looseObject({
-  revision: z.number(),
-  positionSeconds: z.number(),
-  issuedAtServerMs: z.number(),
+export const roomPlaybackSchema = record({
+  revision: finite,
+  positionSeconds: finite,
+  issuedAtServerMs: finite,
   isPlaying: z.boolean(),
 });
 
-export const roomControllerSchema = z.looseObject({
+export const roomControllerSchema = record({
   userId: text,
   // Opaque: handed back unchanged as `controllerEpoch`.
   epoch: z.unknown(),
 });
 
-export const roomMemberSchema = z.looseObject({
+export const roomMemberSchema = record({
   userId: text,
   username: text.catch(''),
   role: text.catch('member'),
-  profilePic: text.optional().catch(undefined),
+  profilePic: optional(text),
 });
 
-export const roomChatMessageSchema = z.looseObject({
+export const roomChatMessageSchema = record({
   id: text,
-  userId: text.optional().catch(undefined),
+  userId: optional(text),
   username: text.catch(''),
   text,
-  sentAt: text.optional().catch(undefined),
+  sentAt: optional(text),
 });
 
-export const roomMediaSchema = z.looseObject({
+export const roomMediaSchema = record({
   contentId: text,
   mediaType: z.enum(['episode', 'promo']),
-  episodeId: text.optional(),
-  episodeNumber: z.number().optional(),
-  language: text.optional(),
-  providerName: text.optional(),
-  quality: text.optional(),
-  promoId: text.optional(),
-  title: text.optional(),
-  image: text.optional(),
+  episodeId: optional(text),
+  // As the episode had it: a number, or the service's text (an "OVA").
+  episodeNumber: optional(z.union([finite, text])),
+  language: optional(text),
+  providerName: optional(text),
+  quality: optional(text),
+  promoId: optional(text),
+  title: optional(text),
+  image: optional(text),
 });
 
-/** A list whose malformed entries are left out rather than failing the whole record. */
-function listOf<T extends z.ZodType>(entry: T) {
-  return z.array(z.unknown()).transform(items =>
-    items.flatMap(item => {
-      const parsed = entry.safeParse(item);
-      return parsed.success ? [parsed.data as z.output<T>] : [];
-    }),
-  );
-}
-
 const onlineIdsSchema = z.array(z.unknown()).transform(ids => ids.filter(id => typeof id === 'string'));
+// An unreadable media counts as none chosen.
+const activeMediaSchema = roomMediaSchema.nullable().optional().catch(null);
 
-export const roomSchema = z.looseObject({
+export const roomSchema = record({
   roomId: text,
   name: text.catch(''),
   isOwner: z.boolean().catch(false),
   viewerId: text,
-  maxMembers: z.number().optional().catch(undefined),
+  maxMembers: optional(finite),
   controller: roomControllerSchema,
   playback: roomPlaybackSchema,
-  // An unreadable media counts as none chosen.
-  activeMedia: roomMediaSchema.nullable().optional().catch(null),
-  members: listOf(roomMemberSchema),
+  activeMedia: activeMediaSchema,
+  members: listOf(roomMemberSchema).catch([]),
   recentChat: listOf(roomChatMessageSchema).catch([]),
   showMemberPositions: z.boolean().catch(false),
-  onlineMemberIds: onlineIdsSchema.optional().catch(undefined),
+  onlineMemberIds: optional(onlineIdsSchema),
 });
 
-/** The partial room of "room:playback", "room:media" and "room:controller": always with playback. */
-export const partialRoomSchema = roomSchema.partial().extend({ playback: roomPlaybackSchema });
+/**
+ * The partial room of "room:playback", "room:media" and "room:controller": always with playback;
+ * a field it does not hold in a readable form changes nothing.
+ */
+export const partialRoomSchema = record({
+  roomId: optional(text),
+  name: optional(text),
+  isOwner: optional(z.boolean()),
+  viewerId: optional(text),
+  maxMembers: optional(finite),
+  controller: optional(roomControllerSchema),
+  playback: roomPlaybackSchema,
+  activeMedia: activeMediaSchema,
+  members: optional(listOf(roomMemberSchema)),
+  recentChat: optional(listOf(roomChatMessageSchema)),
+  showMemberPositions: optional(z.boolean()),
+  onlineMemberIds: optional(onlineIdsSchema),
+});
+
+/** The members of a "room:members" frame: the readable ones, or none when it holds no list. */
+export const membersFrameSchema = record({ members: listOf(roomMemberSchema) });
 
 export type RoomPlayback = z.infer<typeof roomPlaybackSchema>;
 export type RoomController = z.infer<typeof roomControllerSchema>;
@@ -93,21 +107,13 @@ export type OutgoingMedia =
       contentId: string;
       mediaType: 'episode';
       episodeId: string;
-      episodeNumber?: number;
+      episodeNumber?: number | string;
       language?: string;
       providerName?: string;
       quality?: string;
       [field: string]: unknown;
     }
   | { contentId: string; mediaType: 'promo'; promoId: string };
-
-const UNEXPECTED = 'The server returned an unexpected answer.';
-
-function decode<T extends z.ZodType>(schema: T, data: unknown): z.output<T> {
-  const parsed = schema.safeParse(data);
-  if (!parsed.success) throw new ApiError(UNEXPECTED);
-  return parsed.data;
-}
 
 /** The text naming what a room watches, stream choice included; "" with nothing chosen. */
 export function mediaKey(media: RoomMedia | null | undefined): string {
@@ -122,9 +128,18 @@ export function mediaKey(media: RoomMedia | null | undefined): string {
   ]);
 }
 
+export const ROOM_ID_REFUSED = 'This Watch Room cannot be reached from here.';
+export const MEMBER_ID_REFUSED = 'This member cannot be removed from here.';
+
+/** An id as one percent-encoded segment; "." and ".." stay path steps when encoded, so they build none. */
+function idSegment(id: string, refusal: string): string {
+  if (id === '.' || id === '..') throw new Error(refusal);
+  return encodeURIComponent(id);
+}
+
 /** "/watch-rooms/" and the id as one percent-encoded segment. */
 export function roomPath(roomId: string): string {
-  return `/watch-rooms/${encodeURIComponent(roomId)}`;
+  return `/watch-rooms/${idSegment(roomId, ROOM_ID_REFUSED)}`;
 }
 
 /**
@@ -148,20 +163,27 @@ export interface MyRooms {
   ownedRoomCount: number;
 }
 
-const myRoomsSchema = z.looseObject({
+const myRoomsSchema = record({
   rooms: listOf(roomSchema),
-  roomLimit: z.number().optional().catch(undefined),
-  ownedRoomCount: z.number().optional().catch(undefined),
+  roomLimit: optional(finite),
+  ownedRoomCount: optional(finite),
 });
-const createdSchema = z.looseObject({ room: roomSchema, invitePath: text.optional().catch(undefined) });
-const inviteSchema = z.looseObject({ invitePath: text });
-const joinedSchema = z.looseObject({ roomId: text });
-const removalSchema = z
-  .looseObject({ room: roomSchema.optional().catch(undefined) })
+const createdSchema = record({ room: roomSchema, invitePath: optional(text) });
+const inviteSchema = record({ invitePath: optional(text.min(1)) })
+  .nullable()
+  .optional()
+  .transform(answer => answer?.invitePath);
+const joinedSchema = record({ roomId: optional(text.min(1)) });
+const removalSchema = record({ room: optional(roomSchema) })
   .nullable()
   .optional()
   .transform(answer => answer?.room);
-const voiceSchema = z.looseObject({ iceServers: z.array(z.looseObject({})) });
+// An entry the WebRTC configuration cannot take (no server address) is left out.
+const iceServerSchema = record({
+  urls: z.union([text.min(1), listOf(text).refine(urls => urls.length > 0)]),
+});
+// Without a list the caller falls back to its own server.
+const voiceSchema = record({ iceServers: listOf(iceServerSchema).catch([]) });
 
 /** What the room calls need of the facade. */
 export interface RoomFacade {
@@ -190,10 +212,13 @@ export function createRoomCalls(facade: RoomFacade) {
       return decode(createdSchema, await post('/watch-rooms', { name: name.trim() }));
     },
     async renewInvite(roomId: string): Promise<string> {
-      return decode(inviteSchema, await post(`${roomPath(roomId)}/invite`)).invitePath;
+      const invitePath = decode(inviteSchema, await post(`${roomPath(roomId)}/invite`));
+      if (invitePath === undefined) throw new ApiError(INVITE_NOT_GENERATED);
+      return invitePath;
     },
+    /** The room to open: the answer's, else the one the invite named. */
     async joinRoom(roomId: string, inviteToken: string): Promise<string> {
-      return decode(joinedSchema, await post(`${roomPath(roomId)}/join`, { inviteToken })).roomId;
+      return decode(joinedSchema, await post(`${roomPath(roomId)}/join`, { inviteToken })).roomId ?? roomId;
     },
     async leaveRoom(roomId: string): Promise<void> {
       await post(`${roomPath(roomId)}/leave`);
@@ -203,7 +228,10 @@ export function createRoomCalls(facade: RoomFacade) {
     },
     /** The room after the removal, when the service sent one. */
     async removeMember(roomId: string, userId: string): Promise<Room | undefined> {
-      return decode(removalSchema, await remove(`${roomPath(roomId)}/members/${encodeURIComponent(userId)}`));
+      return decode(
+        removalSchema,
+        await remove(`${roomPath(roomId)}/members/${idSegment(userId, MEMBER_ID_REFUSED)}`),
+      );
     },
     async getRoom(roomId: string): Promise<Room> {
       return decode(roomSchema, await get(roomPath(roomId)));

@@ -29,7 +29,10 @@ afterAll(() => service?.close());
 
 const sessions: RoomSessionCore[] = [];
 beforeEach(async () => {
-  await fetch(`${service.url}/__test/reset`, { method: 'POST' });
+  await fetch(`${service.url}/__test/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+  });
 });
 afterEach(() => {
   for (const session of sessions.splice(0)) session.close();
@@ -45,7 +48,7 @@ async function control<T = unknown>(
   const answer = await transport.fetchImpl(`${service.url}/__test/${path}`, {
     method,
     credentials: 'include',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined && method !== 'POST' ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await answer.text();

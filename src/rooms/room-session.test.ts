@@ -9,6 +9,7 @@ import {
   initialSessionState,
   mergeReactions,
   nextPositionSnapshot,
+  parseServiceFrame,
   reportingInterval,
   type ReactionBurst,
   type RoomSessionState,
@@ -104,6 +105,30 @@ describe('applyFrame', () => {
       ['u9'],
     ],
     [
+      'members: an unreadable entry leaves the readable ones',
+      held(),
+      frame('room:members', {
+        members: [
+          { userId: 'u9', username: 'n', role: 'member' },
+          { username: 'no id' },
+          7,
+          { userId: 'u8' },
+        ],
+      }),
+      s => s.room?.members.map(m => [m.userId, m.username, m.role]),
+      [
+        ['u9', 'n', 'member'],
+        ['u8', '', 'member'],
+      ],
+    ],
+    [
+      'members that are no list change nothing',
+      held(),
+      frame('room:members', { members: 'everyone' }),
+      s => s.room?.members.map(m => m.userId),
+      ['u1', 'u2'],
+    ],
+    [
       'members with no room held',
       initialSessionState(),
       frame('room:members', { members: [] }),
@@ -146,6 +171,13 @@ describe('applyFrame', () => {
       s => s.error,
       'Only the controller can do that.',
     ],
+    [
+      'an error message too long to read is cut',
+      held(),
+      frame('room:error', { message: 'Slow down. '.repeat(500) }),
+      s => [s.error.length, s.error.endsWith('…')],
+      [200, true],
+    ],
     ['an unknown type', held(), frame('room:nope', { message: 'x' }), s => s, held()],
   ])('%s', (_case, before, f, read, expected) => {
     expect(read(applyFrame(before, f, 1000).state)).toEqual(expected);
@@ -169,6 +201,17 @@ describe('applyFrame', () => {
     // A later snapshot while connected does not send the positions watch again.
     expect(applyFrame(state, frame('room:snapshot', room), 1000).effects).toEqual([{ kind: 'ping' }]);
     expect(applyFrame(state, frame('room:snapshot', room), 1000).state.onlineIds).toEqual([]);
+  });
+
+  test('a frame field named "__proto__" is left out, so nothing is read through it', () => {
+    const parsed = parseServiceFrame(
+      '{"type":"room:chat","payload":{"id":"c1","text":"hi","__proto__":{"username":"spoofed","userId":"u2"}}}',
+    );
+    expect(Object.keys(parsed?.payload as object)).toEqual(['id', 'text']);
+    const message = applyFrame(held(), parsed!, 1).state.room?.recentChat.at(-1);
+    expect(message).toEqual({ id: 'c1', text: 'hi', username: '' });
+    expect(Object.getPrototypeOf(message)).toBe(Object.prototype);
+    expect(message?.userId).toBeUndefined();
   });
 
   test('the 101st chat message pushes out the oldest', () => {
@@ -294,6 +337,22 @@ describe('mergeReactions', () => {
     expect(mergeReactions(first, ann, [item('2', '😀')], gap)).toMatchObject(expected);
   });
 
+  test.each<[string, number[], number[]]>([
+    ['counts below one are no reaction', [0, -1, 0.5, -Number.MAX_VALUE], []],
+    ['one below one after a real one leaves the real one', [1, 0], [1]],
+    [
+      'huge counts add up to the largest whole number',
+      [Number.MAX_VALUE, Number.MAX_VALUE],
+      [Number.MAX_SAFE_INTEGER],
+    ],
+  ])('%s', (_case, counts, expected) => {
+    let bursts: ReactionBurst[] = [];
+    counts.forEach((count, i) => {
+      bursts = mergeReactions(bursts, ann, [{ id: String(i), emoji: '😀', count }], i * 10);
+    });
+    expect(bursts.map(b => b.count)).toEqual(expected);
+  });
+
   test('another member or emoji is not merged; old bursts go', () => {
     const first = mergeReactions([], ann, [item('1', '😀')], 0);
     expect(mergeReactions(first, bob, [item('2', '😀')], 100)).toHaveLength(2);
@@ -415,6 +474,28 @@ describe('session core', () => {
         .sentOf('room:positions-watch')
         .map(f => f.enabled),
     ).toEqual([true, false]);
+  });
+
+  test('positions watch: each connection first sends the wish of the room its snapshot holds', async () => {
+    start();
+    socket().open();
+    socket().receive('room:snapshot', { ...room, showMemberPositions: true });
+    socket().receive('room:snapshot', { ...room, showMemberPositions: true });
+    socket().receive('room:snapshot', { ...room, showMemberPositions: false });
+    expect(
+      socket()
+        .sentOf('room:positions-watch')
+        .map(f => f.enabled),
+    ).toEqual([true, false]);
+    socket().drop();
+    await jest.advanceTimersByTimeAsync(2500);
+    socket().open();
+    socket().receive('room:snapshot', { ...room, showMemberPositions: true });
+    expect(
+      socket()
+        .sentOf('room:positions-watch')
+        .map(f => f.enabled),
+    ).toEqual([true]);
   });
 
   test('position reporting: at once, then every interval; a second frame replaces the first; stops on a drop', () => {

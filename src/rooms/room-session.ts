@@ -5,12 +5,14 @@ import { z } from 'zod';
 import { openRoomSocket, type OpenRoomSocket, type RoomSocket } from '../platform/room-socket';
 import { buildEnv } from '../platform/build-env';
 import { api, watchRoomSocketUrl } from '../services/api-service';
+import { readableMessage } from '../services/errors';
+import { parseJsonText } from '../services/json-text';
 import { errorText } from '../ui/error-text';
 import { fallbackMessage } from '../ui/use-data';
 import {
+  membersFrameSchema,
   partialRoomSchema,
   roomChatMessageSchema,
-  roomMemberSchema,
   roomCalls,
   roomSchema,
   type Room,
@@ -93,12 +95,7 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 
 /** A service frame, or nothing for text that is not one. */
 export function parseServiceFrame(text: string): ServiceFrame | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = parseJsonText(text);
   if (!isRecord(value) || typeof value.type !== 'string') return undefined;
   return { type: value.type, payload: value.payload, serverTimeMs: value.serverTimeMs };
 }
@@ -134,11 +131,19 @@ export function mergeReactions(
 ): ReactionBurst[] {
   const kept = bursts.filter(b => now - b.receivedAt < BURST_LIFETIME_MS);
   for (const item of reactions) {
-    const fresh: ReactionBurst = { id: item.id, emoji: item.emoji, count: item.count, user, receivedAt: now };
+    // A count below one is no reaction; a huge one is shown as the largest whole number.
+    if (!(item.count >= 1)) continue;
+    const count = Math.min(item.count, Number.MAX_SAFE_INTEGER);
+    const fresh: ReactionBurst = { id: item.id, emoji: item.emoji, count, user, receivedAt: now };
     const at = kept.findIndex(
       b => b.user.userId === user.userId && b.emoji === item.emoji && now - b.receivedAt < BURST_MERGE_MS,
     );
-    if (at >= 0) kept[at] = { ...fresh, id: kept[at].id, count: kept[at].count + item.count };
+    if (at >= 0)
+      kept[at] = {
+        ...fresh,
+        id: kept[at].id,
+        count: Math.min(kept[at].count + count, Number.MAX_SAFE_INTEGER),
+      };
     else kept.push(fresh);
   }
   return kept.slice(-MAX_BURSTS);
@@ -219,8 +224,8 @@ export function applyFrame(
       break;
     }
     case 'room:members': {
-      const members = z.array(roomMemberSchema).safeParse(payload.members);
-      if (members.success && next.room) next = { ...next, room: { ...next.room, members: members.data } };
+      const frame = membersFrameSchema.safeParse(payload);
+      if (frame.success && next.room) next = { ...next, room: { ...next.room, members: frame.data.members } };
       break;
     }
     case 'room:presence':
@@ -268,7 +273,7 @@ export function applyFrame(
       });
       break;
     case 'room:error':
-      if (typeof payload.message === 'string') next = { ...next, error: payload.message };
+      if (typeof payload.message === 'string') next = { ...next, error: readableMessage(payload.message) };
       break;
     case 'room:deleted':
       next = endState(next, ROOM_DELETED, effects);
@@ -277,7 +282,9 @@ export function applyFrame(
 
   if (payload.code === 'ACCESS_REVOKED') {
     const message =
-      typeof payload.message === 'string' && payload.message ? payload.message : ACCESS_REVOKED_MESSAGE;
+      typeof payload.message === 'string' && payload.message
+        ? readableMessage(payload.message)
+        : ACCESS_REVOKED_MESSAGE;
     next = endState(next, message, effects);
   }
   return { state: next, effects };
@@ -331,7 +338,7 @@ export interface RoomSessionCore {
   setError(message: string): void;
   /** The held room after a member removal answered. */
   replaceRoom(room: Room | undefined): void;
-  /** Whether the screen wants member positions now. */
+  /** Whether the screen shows member positions now; the held room's marker switch adds to it. */
   setPositionsWish(wish: boolean): void;
   setPositionReporter(reporter: PositionReporter | undefined): void;
   setVoiceReceiver(receiver: VoiceReceiver | undefined): void;
@@ -350,7 +357,8 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
   let reportInterval: Timer | undefined;
   let expiryTimer: Timer | undefined;
   let burstTimer: Timer | undefined;
-  let wish = false;
+  let isShown = false;
+  let sentWish: boolean | undefined;
   let reporter: PositionReporter | undefined;
   let voice: VoiceReceiver | undefined;
 
@@ -359,8 +367,17 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
     const burstsChanged = next.bursts !== state.bursts;
     state = next;
     if (burstsChanged) armBurstTimer();
+    watchChanges();
     for (const listener of listeners) listener(state);
   };
+
+  // Read from the room held now, so the wish sent after a snapshot is that snapshot's own.
+  const wish = () => isShown || state.room?.showMemberPositions === true;
+
+  /** A connection's first wish goes out after its snapshot; later ones whenever it changes. */
+  function watchChanges() {
+    if (state.status === 'Connected' && sentWish !== undefined && wish() !== sentWish) sendWatch();
+  }
 
   const writeTo = (target: RoomSocket | undefined, frame: Record<string, unknown>): boolean => {
     if (!target?.isOpen()) return false;
@@ -395,7 +412,8 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
   }
 
   function sendWatch() {
-    writeTo(socket, { type: 'room:positions-watch', enabled: wish });
+    const enabled = wish();
+    if (writeTo(socket, { type: 'room:positions-watch', enabled })) sentWish = enabled;
   }
 
   function endRoom(message: string) {
@@ -460,6 +478,7 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
       onClose: () => {
         if (opened !== socket) return;
         socket = undefined;
+        sentWish = undefined;
         stopReporting();
         if (closed || !active) return;
         setState({ ...state, status: 'Reconnecting…' });
@@ -525,9 +544,8 @@ export function createRoomSession(options: RoomSessionOptions): RoomSessionCore 
       if (room && !closed) setState({ ...state, room });
     },
     setPositionsWish(next) {
-      if (next === wish) return;
-      wish = next;
-      if (state.status === 'Connected') sendWatch();
+      isShown = next;
+      watchChanges();
     },
     setPositionReporter(next) {
       reporter = next;
@@ -597,8 +615,7 @@ export function useRoomSession({
     };
   }, [core]);
 
-  const wish = state.room?.showMemberPositions === true || isMembersShown;
-  useEffect(() => core.setPositionsWish(wish), [core, wish]);
+  useEffect(() => core.setPositionsWish(isMembersShown), [core, isMembersShown]);
 
   const sendChat = useCallback(() => {
     const text = composer.trim();

@@ -1,6 +1,7 @@
 import type { Room } from './room-records';
 import type { PositionSnapshot } from './room-session';
 import {
+  MAX_POSITION_S,
   getMemberPositions,
   memberPalette,
   summarizeRoomSync,
@@ -271,6 +272,60 @@ describe('verdicts', () => {
     const rows = rowsOf(s);
     expect(rows[0].position).toBeCloseTo(14);
     expect(rows[1].position).toBe(10);
+  });
+});
+
+describe('finite but extreme reports', () => {
+  const MAX = Number.MAX_VALUE;
+  const EXTREMES = [0, -1, 1, 1e15, 1e308, -1e308, MAX, -MAX];
+
+  test.each<[string, RelayedPosition[], object[]]>([
+    [
+      'positions at both ends of the number line',
+      [report('u1', -MAX, { durationSeconds: MAX }), report('u2', MAX, { durationSeconds: MAX })],
+      [{ position: 0 }, { position: MAX_POSITION_S, duration: MAX_POSITION_S, syncStatus: 'ahead' }],
+    ],
+    [
+      'a huge rate while playing, a huge negative one',
+      [
+        report('u1', 10, { rate: MAX, sampledAt: AT - 1000 }),
+        report('u2', 10, { rate: -MAX, sampledAt: AT - 1000 }),
+      ],
+      [{ position: 1400 }, { position: 0, syncStatus: 'behind', detail: '1400s behind · Playing' }],
+    ],
+    [
+      'a negative duration',
+      [report('u1', 10), report('u2', 10, { durationSeconds: -MAX })],
+      [{ position: 10 }, { position: 0, duration: 0 }],
+    ],
+  ])('%s', (_case, positions, expected) => {
+    expect(rowsOf(snapshot(positions))).toMatchObject(expected);
+  });
+
+  test('every combination gives finite positions within the media and readable details', () => {
+    const wrong: unknown[] = [];
+    for (const position of EXTREMES)
+      for (const duration of EXTREMES)
+        for (const rate of EXTREMES)
+          for (const age of [0, 1000, -MAX])
+            for (const status of ['playing', 'paused'] as const) {
+              const rows = rowsOf(
+                snapshot([
+                  report('u1', EXTREMES[(EXTREMES.indexOf(position) + 3) % EXTREMES.length]),
+                  report('u2', position, { durationSeconds: duration, rate, status, sampledAt: AT - age }),
+                ]),
+              );
+              for (const row of rows) {
+                const fine =
+                  row.position === undefined ||
+                  (row.position >= 0 &&
+                    row.position <= (row.duration ?? -1) &&
+                    (row.duration ?? Infinity) <= MAX_POSITION_S &&
+                    !/Infinity|NaN/.test(row.detail));
+                if (!fine) wrong.push({ position, duration, rate, age, status, row });
+              }
+            }
+    expect(wrong).toEqual([]);
   });
 });
 

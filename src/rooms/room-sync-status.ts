@@ -1,4 +1,5 @@
 // Each member's sync verdict from the relayed position reports; recomputed on every draw.
+import { clamp } from '../playback/playback-rules';
 import type { Room, RoomMember } from './room-records';
 import type { PositionSnapshot } from './room-session';
 
@@ -42,6 +43,14 @@ export interface RoomSyncSummary {
 }
 
 export const positionExpiryMs = 6500;
+
+// Any finite number may arrive from the service or a member, and sums of extreme ones overflow to
+// Infinity, which no player can seek to and no text can show: times stay within what a Date holds,
+// positions within the same span in seconds.
+export const MAX_CLOCK_MS = 8.64e15;
+export const MAX_POSITION_S = MAX_CLOCK_MS / 1000;
+export const clampClock = (ms: number): number => clamp(ms, -MAX_CLOCK_MS, MAX_CLOCK_MS);
+export const clampPosition = (seconds: number): number => clamp(seconds, 0, MAX_POSITION_S);
 const IN_SYNC_S = 1;
 const LARGE_DRIFT_S = 3;
 
@@ -74,7 +83,8 @@ function positionAt(report: RelayedPosition | undefined, mediaKey: string, at: n
   if (!(age <= positionExpiryMs)) return undefined;
   const elapsed = report.status === 'playing' ? Math.max(0, age / 1000) : 0;
   const rate = isNumber(report.rate) ? report.rate : 1;
-  return Math.min(positionSeconds + elapsed * rate, durationSeconds);
+  const moved = elapsed > 0 ? elapsed * rate : 0;
+  return clamp(clampPosition(positionSeconds) + moved, 0, clampPosition(durationSeconds));
 }
 
 const firstOf = (positions: readonly RelayedPosition[], userId: string) =>
@@ -223,7 +233,7 @@ export function getMemberPositions(
             : controllerReport?.status === 'playing'
               ? 'paused'
               : 'checking';
-    const duration = report.durationSeconds as number;
+    const duration = clampPosition(report.durationSeconds as number);
     return Object.assign(base, { position, duration, detail, syncStatus });
   });
 }

@@ -11,12 +11,14 @@ import {
   positionReportOf,
   shouldSeek,
   useRoomPlayback,
+  youtubeSyncOf,
+  videoPositionNow,
   youtubeToggle,
   type RoomPlaybackDeps,
   type RoomProvider,
   type RoomSessionView,
 } from './room-sync';
-import type { MemberSyncRow } from './room-sync-status';
+import { MAX_CLOCK_MS, MAX_POSITION_S, type MemberSyncRow } from './room-sync-status';
 import { roomFixture } from './test-rooms';
 
 const episodeMedia: RoomMedia = {
@@ -54,6 +56,83 @@ describe('the seek rule', () => {
     expect(expectedPosition(playback(20, true, 3, 50000), 0, 12000)).toBe(20);
     expect(expectedPosition(playback(1e6, true), 0, 3_610_000)).toBe(1e6 + 3600);
   });
+});
+
+describe('finite but extreme numbers', () => {
+  const MAX = Number.MAX_VALUE;
+  const NOW = 1_700_000_000_000;
+  const EXTREMES = [
+    0,
+    -0,
+    Number.MIN_VALUE,
+    -1,
+    1,
+    1e15,
+    MAX_CLOCK_MS,
+    -MAX_CLOCK_MS,
+    1e308,
+    -1e308,
+    MAX,
+    -MAX,
+  ];
+
+  test.each<[string, ReturnType<typeof playback>, number, number]>([
+    ['a position beyond any media, paused', playback(MAX, false), 0, MAX_POSITION_S],
+    ['a negative position', playback(-MAX, true, 3, NOW), 0, 0],
+    ['issued at the far past, service clock far ahead', playback(1e308, true, 3, -MAX), MAX, MAX_POSITION_S],
+    ['issued in the far future', playback(20, true, 3, MAX), 0, 20],
+    ['a service clock far behind', playback(20, true, 3, NOW), -MAX, 20],
+  ])('expectedPosition: %s', (_case, input, offset, expected) => {
+    expect(expectedPosition(input, offset, NOW)).toBe(expected);
+  });
+
+  test.each<[string, ReturnType<typeof playback>, number, object]>([
+    [
+      'issued far in the past, offset far ahead',
+      playback(1, true, 3, -MAX),
+      MAX,
+      { issuedAtServerMs: -MAX_CLOCK_MS },
+    ],
+    [
+      'issued far ahead, offset far behind',
+      playback(1, true, 3, MAX),
+      -MAX,
+      { issuedAtServerMs: MAX_CLOCK_MS },
+    ],
+    ['a position beyond any media', playback(1e308, false), 0, { positionSeconds: MAX_POSITION_S }],
+    ['a negative position', playback(-5, false, 3, 7), 2, { positionSeconds: 0, issuedAtServerMs: 5 }],
+  ])('YouTube sync: %s', (_case, input, offset, expected) => {
+    expect(youtubeSyncOf(input, offset, 'k', 1)).toMatchObject(expected);
+  });
+
+  test('every combination gives finite numbers the players can take', () => {
+    const wrong: unknown[] = [];
+    for (const position of EXTREMES)
+      for (const issued of EXTREMES)
+        for (const offset of EXTREMES)
+          for (const isPlaying of [true, false]) {
+            const input = playback(position, isPlaying, 3, issued);
+            const expected = expectedPosition(input, offset, NOW);
+            const sync = youtubeSyncOf(input, offset, 'k', 1);
+            const fine =
+              expected >= 0 &&
+              expected <= MAX_POSITION_S &&
+              sync.positionSeconds >= 0 &&
+              sync.positionSeconds <= MAX_POSITION_S &&
+              Math.abs(sync.issuedAtServerMs) <= MAX_CLOCK_MS;
+            if (!fine) wrong.push({ position, issued, offset, isPlaying, expected, sync });
+          }
+    expect(wrong).toEqual([]);
+  });
+});
+
+test.each<[string, { seconds: number; at: number; isRunning: boolean }, number, number]>([
+  ['a paused video stays at its report', { seconds: 20, at: 1000, isRunning: false }, 1400, 20],
+  ['a running video has moved on since', { seconds: 20, at: 1000, isRunning: true }, 1250, 20.25],
+  ['a running video silent for long has stalled', { seconds: 20, at: 1000, isRunning: true }, 9000, 21],
+  ['a video at exactly 0 is at 0', { seconds: 0, at: 1000, isRunning: true }, 1250, 0],
+])('the video position now: %s', (_case, sample, now, position) => {
+  expect(videoPositionNow(sample, now)).toBeCloseTo(position);
 });
 
 describe('YouTube echo and the play-from-start rule', () => {
@@ -256,6 +335,32 @@ describe('useRoomPlayback', () => {
     expect(result.current.shownPosition).toBe(25);
     await act(async () => result.current.sync(true));
     expect(seek).toHaveBeenCalledTimes(2);
+  });
+
+  test('native video: a pause lands where the video is, not where it last reported', async () => {
+    const clock = { now: 1000 };
+    const room = roomFixture({
+      controller: owner,
+      activeMedia: { ...episodeMedia, providerName: 'Alpha', quality: '720p' },
+      playback: playback(0, true, 3, 1000),
+    });
+    const session = sessionOf(room);
+    const { result, rerender } = await mount(session, fakeDeps(), () => clock.now);
+    const seek = jest.fn();
+    result.current.videoRef.current = { seek };
+    await act(async () => result.current.onVideoProgress({ currentTime: 10 }));
+    // 240 ms after that report the controller pauses: the command carries where the video is.
+    clock.now = 1240;
+    await act(async () => result.current.playbackAction(false));
+    expect(sentOf(session, 'room:playback')).toEqual([
+      { positionSeconds: 10.24, isPlaying: false, controllerEpoch: 'e1' },
+    ]);
+    // A member's video, last reported at 10 s, has run on to 10.3 s when the pause at 10 s arrives.
+    clock.now = 1300;
+    await act(async () =>
+      rerender({ s: { ...session, room: { ...room, playback: playback(10, false, 4, 1290) } } }),
+    );
+    expect(seek).toHaveBeenCalledWith(10);
   });
 
   test('YouTube: the controller pausing sends one command; its echo sends nothing to the page', async () => {

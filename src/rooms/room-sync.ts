@@ -9,7 +9,14 @@ import { errorText } from '../ui/error-text';
 import { fallbackMessage, useData } from '../ui/use-data';
 import { mediaKey as mediaKeyOf, type Room, type RoomMedia, type RoomPlayback } from './room-records';
 import type { RoomSession } from './room-session';
-import { getMemberPositions, type MemberSyncRow, type PositionReport } from './room-sync-status';
+import {
+  MAX_POSITION_S,
+  clampClock,
+  clampPosition,
+  getMemberPositions,
+  type MemberSyncRow,
+  type PositionReport,
+} from './room-sync-status';
 
 // The record the YouTube player takes in room mode; its revision is this screen's own counter.
 export type { YoutubeSync } from '../playback/youtube-player';
@@ -67,12 +74,12 @@ export function youtubeIdOf(media: RoomMedia | null | undefined): string | undef
   return media?.mediaType === 'promo' && isYoutubeId(media.promoId ?? '') ? media.promoId : undefined;
 }
 
-/** The room's position now, extrapolated by the service's clock while it plays; not capped. */
+/** The room's position now, extrapolated by the service's clock while it plays; not capped by the media. */
 export function expectedPosition(playback: RoomPlayback, clockOffsetMs: number, localNow: number): number {
-  const elapsedMs = playback.isPlaying
-    ? Math.max(0, localNow + clockOffsetMs - playback.issuedAtServerMs)
-    : 0;
-  return playback.positionSeconds + elapsedMs / 1000;
+  const position = clampPosition(playback.positionSeconds);
+  if (!playback.isPlaying) return position;
+  const elapsedMs = Math.max(0, clampClock(localNow + clockOffsetMs) - clampClock(playback.issuedAtServerMs));
+  return Math.min(position + elapsedMs / 1000, MAX_POSITION_S);
 }
 
 /** Whether the native video must seek to `expected`. */
@@ -110,8 +117,8 @@ export function youtubeSyncOf(
   return {
     mediaKey,
     revision,
-    positionSeconds: playback.positionSeconds,
-    issuedAtServerMs: playback.issuedAtServerMs - clockOffsetMs,
+    positionSeconds: clampPosition(playback.positionSeconds),
+    issuedAtServerMs: clampClock(playback.issuedAtServerMs - clockOffsetMs),
     isPlaying: playback.isPlaying,
   };
 }
@@ -125,6 +132,23 @@ export function youtubeToggle(
   if (!isRoomPlaying && duration > 0 && position >= duration - END_MARGIN_S)
     return { isPlaying: true, positionSeconds: 0 };
   return { isPlaying: !isRoomPlaying, positionSeconds: position };
+}
+
+/** The native video's last reported time, when it came and whether the video was running then. */
+export interface PositionSample {
+  seconds: number;
+  at: number;
+  isRunning: boolean;
+}
+
+// Players report their time a few times a second; a running video that has said nothing for longer
+// has stalled, and is not run on further.
+const MAX_RUN_ON_MS = 1000;
+
+/** Where the native video is now: its last report, run on by the time since while it was running. */
+export function videoPositionNow(sample: PositionSample, localNow: number): number {
+  if (!sample.isRunning || sample.seconds === 0) return sample.seconds;
+  return sample.seconds + Math.min(Math.max(0, localNow - sample.at), MAX_RUN_ON_MS) / 1000;
 }
 
 export function positionReportOf(input: {
@@ -335,11 +359,24 @@ export function useRoomPlayback({ session, deps, now = Date.now }: RoomPlaybackO
   const pending = useRef<PendingLocalAction | undefined>(undefined);
   const revision = useRef(0);
   const nextBusy = useRef(false);
+  // Between two reports a playing video has moved on; sync and commands use where it is now.
+  const sample = useRef<PositionSample>({ seconds: 0, at: 0, isRunning: false });
+  const isBufferingNow = useRef(false);
 
-  const updatePosition = useCallback((seconds: number) => {
-    latest.current.position = seconds;
-    setPosition(seconds);
-  }, []);
+  const updatePosition = useCallback(
+    (seconds: number, isRunning = false) => {
+      latest.current.position = seconds;
+      sample.current = { seconds, at: now(), isRunning };
+      setPosition(seconds);
+    },
+    [now],
+  );
+  /** A native video event's time: the video runs while the room plays and it is not buffering. */
+  const updateVideoPosition = useCallback(
+    (seconds: number) =>
+      updatePosition(seconds, latest.current.room?.playback.isPlaying === true && !isBufferingNow.current),
+    [updatePosition],
+  );
 
   const sync = useCallback(
     (force = false) => {
@@ -354,7 +391,8 @@ export function useRoomPlayback({ session, deps, now = Date.now }: RoomPlaybackO
         return;
       }
       const expected = expectedPosition(held.playback, offset, now());
-      if (shouldSeek(expected, latest.current.position, held.playback.isPlaying, force)) {
+      const current = videoPositionNow(sample.current, now());
+      if (shouldSeek(expected, current, held.playback.isPlaying, force)) {
         videoRef.current?.seek(expected);
         setShownPosition(expected);
       }
@@ -363,7 +401,11 @@ export function useRoomPlayback({ session, deps, now = Date.now }: RoomPlaybackO
   );
 
   const playbackAction = useCallback(
-    (isPlaying: boolean, positionSeconds: number = latest.current.position, remember = false) => {
+    (
+      isPlaying: boolean,
+      positionSeconds: number = videoPositionNow(sample.current, now()),
+      remember = false,
+    ) => {
       const held = latest.current.room;
       if (!held || !isRoomController(held) || !Number.isFinite(positionSeconds) || positionSeconds < 0)
         return;
@@ -372,13 +414,15 @@ export function useRoomPlayback({ session, deps, now = Date.now }: RoomPlaybackO
       if (sent && remember)
         pending.current = { mediaKey: latest.current.key, epoch, isPlaying, positionSeconds };
     },
-    [send],
+    [send, now],
   );
 
   // A new media (or stream) starts from nothing; the new player's ready or load event syncs it.
   const resetKey = `${media?.contentId ?? ''}\n${episodeId ?? ''}\n${media?.promoId ?? ''}\n${stream?.url ?? ''}`;
   useEffect(() => {
     latest.current.position = 0;
+    sample.current = { seconds: 0, at: 0, isRunning: false };
+    isBufferingNow.current = false;
     latest.current.duration = 0;
     latest.current.isYoutubePlaying = false;
     setPosition(0);
@@ -544,19 +588,22 @@ export function useRoomPlayback({ session, deps, now = Date.now }: RoomPlaybackO
   );
   const onVideoProgress = useCallback(
     (event: { currentTime: number; playableDuration?: number }) => {
-      updatePosition(event.currentTime);
+      updateVideoPosition(event.currentTime);
       setShownPosition(event.currentTime);
       if (event.playableDuration !== undefined) setBuffered(event.playableDuration);
     },
-    [updatePosition],
+    [updateVideoPosition],
   );
-  const onVideoBuffer = useCallback((event: { isBuffering: boolean }) => setBuffering(event.isBuffering), []);
+  const onVideoBuffer = useCallback((event: { isBuffering: boolean }) => {
+    isBufferingNow.current = event.isBuffering;
+    setBuffering(event.isBuffering);
+  }, []);
   const onVideoSeek = useCallback(
     (event: { currentTime: number }) => {
-      updatePosition(event.currentTime);
+      updateVideoPosition(event.currentTime);
       setShownPosition(event.currentTime);
     },
-    [updatePosition],
+    [updateVideoPosition],
   );
 
   const rows = useMemo(

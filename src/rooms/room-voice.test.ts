@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type * as FakeVoiceModule from '../platform/__mocks__/voice';
 import type { FakeVoiceConnection } from '../platform/__mocks__/voice';
-import { roomCalls } from './room-records';
+import { createRoomCalls, roomCalls } from './room-records';
 import {
   MICROPHONE_DENIED,
   PEER_FAILED,
@@ -116,6 +116,20 @@ describe('joining voice', () => {
     await room.receive({ kind: 'join', fromUserId: 'b' });
     expect(fakeVoice.connections[0].iceServers).toEqual([{ urls: 'stun:127.0.0.1:3478' }]);
     expect(fakeVoice.connections[0].streams).toEqual([fakeVoice.streams[0]]);
+  });
+
+  test.each<[string, unknown]>([
+    ['no list', {}],
+    ['servers given as text', { iceServers: 'stun:elsewhere.test' }],
+    ['servers none of which has an address', { iceServers: [{ username: 'u' }] }],
+  ])('an answer with %s joins over the fallback STUN server', async (_case, answer) => {
+    const calls = createRoomCalls({ request: async () => answer, post: async () => answer });
+    credentials.mockImplementation(roomId => calls.getVoiceCredentials(roomId));
+    const room = await setup();
+    await room.join();
+    await room.receive({ kind: 'join', fromUserId: 'b' });
+    expect(room.errors).toEqual([]);
+    expect(fakeVoice.connections[0].iceServers).toEqual([{ urls: 'stun:127.0.0.1:3478' }]);
   });
 
   test("the service's ICE servers are used when it gives some", async () => {

@@ -12,7 +12,7 @@ import { fontSize, radius, spacing } from '../ui/tokens';
 import { useData } from '../ui/use-data';
 import { Button, Field, Page, Surface, useColors } from '../ui/ui-kit';
 import { confirmRoomAction, removalQuestion } from './room-actions';
-import { inviteLink } from './room-invite-link';
+import { INVITE_COPIED, NEW_INVITE_COPIED, inviteLink } from './room-invite-link';
 import { RoomLobbyCard } from './room-lobby-card';
 import { roomCalls, type Room } from './room-records';
 import {
@@ -165,7 +165,7 @@ function Lobby({ state, run, setNotice, invites, open }: LobbyProps) {
     if (known) {
       void run(key, async () => {
         await copyText(inviteLink(known));
-        setNotice('Private invite link copied.');
+        setNotice(INVITE_COPIED);
       });
       return;
     }
@@ -179,7 +179,7 @@ function Lobby({ state, run, setNotice, invites, open }: LobbyProps) {
           const href = inviteLink(path);
           invites.remember(room.roomId, path);
           await copyText(href);
-          setNotice('New private invite copied. Previous links no longer work.');
+          setNotice(NEW_INVITE_COPIED);
         }),
     );
   };

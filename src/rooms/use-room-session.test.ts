@@ -64,6 +64,15 @@ test('the positions wish follows the marker switch and the members panel', async
   expect(socket.sentOf('room:positions-watch').map(f => f.enabled)).toEqual([false, true, false]);
 });
 
+test('a snapshot of a room with markers on asks for positions at once, not after a "false"', async () => {
+  const { socket } = await mount();
+  await act(async () => {
+    socket.open();
+    socket.receive('room:snapshot', roomFixture({ showMemberPositions: true }));
+  });
+  expect(socket.sentOf('room:positions-watch').map(f => f.enabled)).toEqual([true]);
+});
+
 test('the room ending calls the latest onRoomEnded once', async () => {
   const { socket, rerender } = await mount();
   const latest = jest.fn();

@@ -1,6 +1,7 @@
 import {
   isPortraitSplit,
   memberCountText,
+  panelHeaderIndent,
   panelPlacement,
   sidebarHeight,
   stageHeight,
@@ -57,6 +58,15 @@ describe('heights and the stage width', () => {
     [300, 240],
     [640, 360],
   ])('a stage %i wide is %i high', (width, height) => expect(stageHeight(width)).toBe(height));
+
+  it.each([
+    ['1280 × 800 with the header: the page shows 736, the dock covers 76', 1256, 736, 76, 656],
+    ['a phone: the formula fits', 366, 780, 76, 240],
+    ['not measured yet', 1256, 0, 76, 706.5],
+    ['theatre-like, no dock', 1256, 600, 0, 596],
+  ])('%s', (_case, width, page, dock, height) => {
+    expect(stageHeight(width, page, dock)).toBe(height);
+  });
 
   it.each([
     [500, 256],
@@ -126,4 +136,15 @@ describe('member positions and the member count', () => {
     [3, 8, '3/8 members'],
     [6, 0, '6 members'],
   ])('%i members of %s', (count, max, text) => expect(memberCountText(count, max)).toBe(text));
+});
+
+describe('the panel header beside "Exit fullscreen"', () => {
+  it.each<[string, Parameters<typeof panelPlacement>[0], number, boolean, number]>([
+    ['a centred panel on a 390 stage in theatre mode', 'menu', 390, true, 39],
+    ['the same outside theatre mode', 'menu', 390, false, 0],
+    ['a centred panel on a 1280 stage', 'reactions', 1280, true, 0],
+    ['a side panel on a 390 stage', 'chat', 390, true, 0],
+  ])('%s', (_case, panel, width, isTheatre, indent) => {
+    expect(panelHeaderIndent(panelPlacement(panel, width, false), width, isTheatre)).toBe(indent);
+  });
 });

@@ -29,9 +29,17 @@ export function stageRules(width: number): StageRules {
   };
 }
 
-/** The stage's height outside theatre mode: 16:9 with a floor. */
-export function stageHeight(width: number): number {
-  return Math.max(240, (width * 9) / 16);
+/** What the page keeps clear between the stage and the floating dock. */
+const DOCK_CLEARANCE = 4;
+
+/**
+ * The stage's height outside theatre mode: 16:9 with a floor, and never more than the page shows
+ * above the floating dock (`pageHeight`, 0 until measured), so that all of it can be seen.
+ */
+export function stageHeight(width: number, pageHeight = 0, dockInset = 0): number {
+  const height = Math.max(240, (width * 9) / 16);
+  const clear = pageHeight - dockInset - DOCK_CLEARANCE;
+  return pageHeight > 0 && clear > 0 ? Math.min(height, clear) : height;
 }
 
 export function sidebarHeight(windowHeight: number): number {
@@ -74,6 +82,21 @@ export function panelPlacement(panel: RoomPanelKey, width: number, isSplit: bool
   return { kind: 'centred', inset: EDGE, maxWidth: CENTRED_MAX };
 }
 
+/** "Exit fullscreen" lies over an open panel in the stage's top left corner. */
+export const EXIT_CORNER = 8;
+const EXIT_SIZE = 44;
+const PANEL_PADDING = 12;
+
+/**
+ * How far a panel's header starts to the right so that its title is not under "Exit fullscreen":
+ * only a centred panel in theatre mode can reach that corner, and only on a narrow stage.
+ */
+export function panelHeaderIndent(placement: PanelPlacement, width: number, isTheatre: boolean): number {
+  if (!isTheatre || placement.kind !== 'centred') return 0;
+  const left = Math.max(placement.inset, (width - placement.maxWidth) / 2);
+  return Math.max(0, EXIT_CORNER + EXIT_SIZE + 4 - left - PANEL_PADDING);
+}
+
 export interface Box {
   y: number;
   height: number;
@@ -90,7 +113,7 @@ export function stageScrollTarget(
   scrollOffset: number,
 ): number | undefined {
   if (page.height <= 0 || stage.height <= 0) return undefined;
-  const visibleBottom = page.y + page.height - dockInset - 4;
+  const visibleBottom = page.y + page.height - dockInset - DOCK_CLEARANCE;
   const overflow = stage.y + stage.height - visibleBottom;
   if (overflow <= 0 || stage.y <= page.y) return undefined;
   return scrollOffset + Math.min(overflow, stage.y - page.y);

@@ -1,6 +1,7 @@
 // What the room screen hands its stage and panels: its state and operations in one record.
 import type { Captions } from '../playback/caption-display';
 import type { VideoTrackInfo } from '../platform/video-view-types';
+import type { InviteHandOver } from './invite-sharer';
 import type { RoomMediaPreset } from './room-media-picker';
 import type { RoomSession } from './room-session';
 import type { RoomPlaybackResult } from './room-sync';
@@ -33,7 +34,7 @@ export interface WatchRoomModel {
   setPreset(preset: RoomMediaPreset | undefined): void;
   invitePath?: string;
   removing?: string;
-  shareInvite(regenerate?: boolean, copy?: boolean): Promise<void>;
+  shareInvite(regenerate?: boolean, copy?: boolean): Promise<InviteHandOver | undefined>;
   removeMember(member: { userId: string; username: string }): void;
   removeOrLeaveRoom(): void;
 }

@@ -1,4 +1,5 @@
 // The room screen's overlay panels: one at a time over the stage, each placed by its key.
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { CaptionSettings } from '../playback/caption-display';
 import { PlaybackVolume } from '../playback/playback-slider';
@@ -9,12 +10,13 @@ import { SelectField } from '../ui/select-field';
 import { Button, Chips, IconButton, useColors } from '../ui/ui-kit';
 import { confirmRoomAction } from './room-actions';
 import { RoomConversation, chatForm } from './room-chat';
+import { INVITE_COPIED, NEW_INVITE_COPIED } from './room-invite-link';
 import { RoomMediaPicker } from './room-media-picker';
 import { RoomMembers } from './room-members';
 import { RoomEmojiPicker } from './room-reactions';
 import { roomStreamDeps } from './room-stream-deps';
 import { getMemberPositions } from './room-sync-status';
-import { panelPlacement, type RoomPanelKey } from './watch-room-layout';
+import { panelHeaderIndent, panelPlacement, type RoomPanelKey } from './watch-room-layout';
 import type { WatchRoomModel } from './watch-room-model';
 import { languageOptions, nativeTrackOptions, panelTitle } from './watch-room-panel-rules';
 
@@ -81,7 +83,9 @@ export function RoomPanelFrame({ model, panel }: { model: WatchRoomModel; panel:
         ]}
       >
         {isSheet ? <View style={[styles.handle, { backgroundColor: colors.border }]} /> : null}
-        <View style={styles.header}>
+        <View
+          style={[styles.header, { paddingLeft: panelHeaderIndent(placement, model.width, model.isTheatre) }]}
+        >
           <Text
             role="heading"
             numberOfLines={1}
@@ -206,7 +210,15 @@ function RoomControls({ model }: { model: WatchRoomModel }) {
     episodeMedia ? () => roomStreamDeps.getRoomCatalog(episodeMedia.contentId) : noCatalog,
     `catalog:${episodeMedia?.contentId ?? ''}`,
   );
+  const [inviteNotice, setInviteNotice] = useState('');
   if (!room) return null;
+  // Without a share sheet the link lands on the clipboard, and this panel says so.
+  const shareInvite = (regenerate: boolean) => {
+    setInviteNotice('');
+    void model.shareInvite(regenerate).then(handed => {
+      if (handed?.outcome === 'copied') setInviteNotice(handed.isNew ? NEW_INVITE_COPIED : INVITE_COPIED);
+    });
+  };
   const providers = playback.providers;
   const provider = playback.choice.provider;
   const languages = languageOptions(
@@ -232,7 +244,9 @@ function RoomControls({ model }: { model: WatchRoomModel }) {
                 isCompact
                 value={episodeMedia.language}
                 options={languages}
-                isDisabled={!playback.canControl || catalog.pending || languages.length < 2}
+                isDisabled={
+                  !playback.canControl || catalog.pending || (catalog.data?.languagesInfo?.length ?? 0) < 2
+                }
                 onSelect={language => {
                   if (language === episodeMedia.language || !catalog.data) return;
                   model.setPreset({ anime: catalog.data, language });
@@ -304,7 +318,7 @@ function RoomControls({ model }: { model: WatchRoomModel }) {
               icon={Link}
               isSecondary
               isCompact
-              onPress={() => void model.shareInvite()}
+              onPress={() => shareInvite(false)}
             />
             {hasPath ? (
               <Button
@@ -316,12 +330,17 @@ function RoomControls({ model }: { model: WatchRoomModel }) {
                     'Create a new invite link?',
                     'The previous invite will stop working.',
                     'Create invite',
-                    () => void model.shareInvite(true),
+                    () => shareInvite(true),
                   )
                 }
               />
             ) : null}
           </View>
+          {inviteNotice ? (
+            <Text aria-live="polite" style={[styles.notice, { color: colors.accent }]}>
+              {inviteNotice}
+            </Text>
+          ) : null}
         </>
       ) : null}
       <Pressable role="button" onPress={() => model.openPanel('members')} style={styles.link}>
@@ -368,6 +387,7 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1, minWidth: 120 },
   controls: { gap: spacing.sm },
+  notice: { fontSize: fontSize.sm },
   link: {
     flexDirection: 'row',
     alignItems: 'center',

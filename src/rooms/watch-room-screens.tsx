@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -18,7 +19,7 @@ import { roomInvitePath } from '../app/room-invites';
 import type { RoomRoute } from '../app/routes';
 import { roomLanguageLabel } from '../catalogue/room-catalog';
 import { useCaptions } from '../playback/caption-display';
-import { copyText } from '../platform/clipboard';
+import { canCopy, copyText } from '../platform/clipboard';
 import {
   ChevronLeft,
   Film,
@@ -31,7 +32,7 @@ import {
   Users,
   type IconComponent,
 } from '../platform/icons';
-import { shareMessage } from '../platform/share';
+import { canShare, shareMessage } from '../platform/share';
 import type { VideoTrackInfo } from '../platform/video-view-types';
 import { useWindowSize } from '../platform/window-size';
 import { errorText } from '../ui/error-text';
@@ -156,6 +157,7 @@ export function WatchRoom({ route }: WatchRoomProps) {
     createInviteSharer({
       renew: () => roomCalls.renewInvite(roomId),
       link: path => inviteLink(path),
+      canDeliver: copy => (copy ? canCopy() : canShare()),
       copyText,
       share: shareMessage,
       getPath: () => latestPath.current,
@@ -250,6 +252,8 @@ export function WatchRoom({ route }: WatchRoomProps) {
   const page = useRef<ScrollView>(null);
   const stage = useRef<View>(null);
   const scrollOffset = useRef(0);
+  const [pageHeight, setPageHeight] = useState(0);
+  const onPageLayout = (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height);
   const lastScrollEvent = useRef(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const now = Date.now();
@@ -282,8 +286,10 @@ export function WatchRoom({ route }: WatchRoomProps) {
   }, [isPanelOpen, isTheatre, window.width, window.height, layout.dockInset]);
 
   if (!room) {
+    // The same ref and handlers as the room's page: react-native-web keeps what a scroll view
+    // first had.
     return (
-      <Page>
+      <Page ref={page} onScroll={onScroll} scrollEventThrottle={32} onLayout={onPageLayout}>
         {session.error ? (
           <Surface style={styles.unavailable}>
             <Text role="heading" style={[styles.heading, { color: colors.text }]}>
@@ -331,7 +337,7 @@ export function WatchRoom({ route }: WatchRoomProps) {
   const inviteLabel = isInviteCopied ? 'Invite copied' : invitePath ? 'Copy invite' : 'Create invite';
 
   return (
-    <Page ref={page} onScroll={onScroll} scrollEventThrottle={32}>
+    <Page ref={page} onScroll={onScroll} scrollEventThrottle={32} onLayout={onPageLayout}>
       <View style={styles.header}>
         <Pressable role="link" onPress={lobby} style={styles.back}>
           <ChevronLeft size={16} color={colors.secondary} />
@@ -425,7 +431,7 @@ export function WatchRoom({ route }: WatchRoomProps) {
         </View>
         {youtubeRow}
         <View ref={stage} style={styles.stageFrame}>
-          <RoomStage model={model} height={stageHeight(width)} />
+          <RoomStage model={model} height={stageHeight(width, pageHeight, layout.dockInset)} />
         </View>
         <View style={{ height: sidebarHeight(window.height) }}>
           <View role="tablist" style={[styles.tabs, { borderBottomColor: colors.border }]}>

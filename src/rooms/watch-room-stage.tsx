@@ -24,13 +24,14 @@ import {
 } from '../platform/icons';
 import { VideoView } from '../platform/video-view';
 import { Feedback } from '../ui/feedback';
-import { fontSize, spacing } from '../ui/tokens';
+import { remoteImage } from '../ui/remote-image';
+import { fontSize, radius, spacing } from '../ui/tokens';
 import { Button } from '../ui/ui-kit';
 import { RoomReactionFeed } from './room-reactions';
 import { stageContent, skipIntroTarget } from './watch-room-stage-rules';
 import type { WatchRoomModel } from './watch-room-model';
 import { RoomPanelFrame } from './watch-room-panels';
-import { SPLIT_VIDEO_SHARE } from './watch-room-layout';
+import { EXIT_CORNER, SPLIT_VIDEO_SHARE } from './watch-room-layout';
 
 export const PLAY_FAILED = 'This server could not play. Try a different source.';
 const WHITE = '#FFFFFF';
@@ -159,7 +160,7 @@ export function RoomStage({ model, height }: { model: WatchRoomModel; height?: n
           <YoutubePromoPlayer
             key={playback.mediaKey}
             videoId={playback.youtubeId}
-            poster={media?.image}
+            poster={remoteImage(media?.image)?.uri}
             room
             sync={playback.youtubeSync}
             muted={model.isMuted}
@@ -314,7 +315,24 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   hint: { color: WHITE, fontSize: fontSize.sm, marginRight: spacing.xs, flexShrink: 1 },
-  youtubeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
+  // The stage's own black ground: its white icons read in either theme.
+  youtubeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.md,
+    backgroundColor: '#000000',
+  },
   grow: { flex: 1 },
-  exit: { position: 'absolute', top: spacing.sm, left: spacing.sm },
+  // Above the open panel, and dark enough to read on a light one.
+  exit: {
+    position: 'absolute',
+    top: EXIT_CORNER,
+    left: EXIT_CORNER,
+    zIndex: 6,
+    borderRadius: radius.sm,
+    backgroundColor: '#000000B3',
+  },
 });

@@ -128,11 +128,55 @@ describe('sending a request', () => {
     ['an empty error body', 500, '', 'Request failed (500).', 500],
     ['a 2xx answer that is not JSON', 200, 'OK', 'The server returned invalid JSON.', undefined],
     ['an empty 2xx body', 204, '', 'The server returned invalid JSON.', undefined],
+    [
+      'a message too long to read',
+      500,
+      JSON.stringify({ message: `${'x'.repeat(4999)}!` }),
+      `${'x'.repeat(199)}…`,
+      500,
+    ],
   ])('%s', async (_name, status, body, message, errorStatus) => {
     const { fetchImpl } = scriptedFetch([status, body]);
     const failure = clientWith(fetchImpl).json('/releases');
     await expect(failure).rejects.toThrow(new Error(message));
     await expect(failure).rejects.toHaveProperty('status', errorStatus);
+  });
+});
+
+describe('answers naming "__proto__"', () => {
+  const hostile =
+    '{"data":{"contentId":"myAnimeList-1","__proto__":{"title":{"toString":1},"image":"javascript:alert(1)"},' +
+    '"languagesInfo":[{"language":"jpn","\\u005f_proto__":{"episodes":5}}],' +
+    '"relations":[{"contentId":"myAnimeList-2","__proto__":{"languagesInfo":"x"}}]}}';
+
+  /** Every object in the value, at any depth. */
+  function objectsIn(value: unknown, found: object[] = []): object[] {
+    if (typeof value !== 'object' || value === null) return found;
+    found.push(value);
+    for (const entry of Object.values(value)) objectsIn(entry, found);
+    return found;
+  }
+
+  test('the client leaves the field out at every depth, however it is written', async () => {
+    const { fetchImpl } = scriptedFetch([200, hostile]);
+    const answer = await clientWith(fetchImpl).json('/anime/advanced-query');
+    for (const object of objectsIn(answer)) {
+      expect(Object.keys(object)).not.toContain('__proto__');
+      expect([Object.prototype, Array.prototype]).toContain(Object.getPrototypeOf(object));
+    }
+  });
+
+  test('details read nothing through it', async () => {
+    const { fetchImpl } = scriptedFetch([200, hostile]);
+    const item = await clientWith(fetchImpl).details('myAnimeList-1');
+    expect(item).toEqual({
+      contentId: 'myAnimeList-1',
+      languagesInfo: [{ language: 'jpn' }],
+      relations: [{ contentId: 'myAnimeList-2' }],
+    });
+    expect(item?.title).toBeUndefined();
+    expect(item?.image).toBeUndefined();
+    expect(item?.languagesInfo?.[0].episodes).toBeUndefined();
   });
 });
 
@@ -506,6 +550,9 @@ describe('item helpers', () => {
           { url: 'https://a/4.m3u8#t=3' },
           { url: 'https://a/5.mp4x' },
           { url: 'https://a/6.m3u8.txt' },
+          // Only the path names the file's kind.
+          { url: 'https://a/7?file=a.mp4' },
+          { url: 'https://a/8#clip.m3u8' },
           { url: '', streamType: 'mp4' },
         ],
       },

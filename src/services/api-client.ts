@@ -1,13 +1,15 @@
 import { platformFetch, type FetchLike, type HttpRequest, type HttpResponse } from '../platform/http';
 import { deviceTimeZone } from '../platform/time-zone';
 import { parseUrl } from '../platform/url';
-import { ApiError, messageFromPayload, TIMED_OUT, UNEXPECTED_ANSWER } from './errors';
+import { ApiError, messageFromPayload, readableMessage, TIMED_OUT, UNEXPECTED_ANSWER } from './errors';
 import { isRecord, nonEmptyText } from './guards';
+import { parseJsonText } from './json-text';
 import {
   decode,
   itemSchema,
   profileSchema,
   streamProviderSchema,
+  tryDecode,
   type Episode,
   type Item,
   type Profile,
@@ -74,14 +76,6 @@ export const catalogFields: readonly string[] = [
 // ---------------------------------------------------------------------------------------------
 // Envelopes
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The `data` of an answer envelope; an answer that is not a JSON object is refused. */
 export function dataOf(envelope: unknown): unknown {
   if (!isRecord(envelope)) throw new ApiError(UNEXPECTED_ANSWER);
@@ -106,9 +100,9 @@ const PROVIDERS_FAILED = 'Failed to load video providers.';
 
 /** The provider record when it is kept: a key and at least one stream with an address. */
 function keptProvider(value: unknown): StreamProvider | undefined {
-  const decoded = streamProviderSchema.safeParse(value);
-  if (!decoded.success || decoded.data.key === '') return undefined;
-  return decoded.data.streams?.some(stream => stream.url !== undefined) ? decoded.data : undefined;
+  const decoded = tryDecode(streamProviderSchema, value);
+  if (!decoded.ok || decoded.value.key === '') return undefined;
+  return decoded.value.streams?.some(stream => stream.url !== undefined) ? decoded.value : undefined;
 }
 
 export interface SourcesReader {
@@ -145,11 +139,12 @@ export function createSourcesReader(onUpdate?: (providers: StreamProvider[]) => 
   // Returns true when the line held providers to keep; sets `failure` on the error record.
   function readLine(line: string): boolean {
     if (!line.startsWith('data:')) return false;
-    const value = parseJson(line.slice(5).trim());
+    const value = parseJsonText(line.slice(5).trim());
     if (value === undefined) return false;
     hasReadableLine = true;
     if (isRecord(value) && Object.prototype.hasOwnProperty.call(value, 'error')) {
-      failure = nonEmptyText(value.error) ?? PROVIDERS_FAILED;
+      const text = nonEmptyText(value.error);
+      failure = text === undefined ? PROVIDERS_FAILED : readableMessage(text);
       return false;
     }
     let kept = false;
@@ -314,11 +309,11 @@ export function createFenoroClient(options: ClientOptions): FenoroClient {
       });
     }
     if (response.ok) return text;
-    throw new ApiError(messageFromPayload(parseJson(text), response.status), response.status);
+    throw new ApiError(messageFromPayload(parseJsonText(text), response.status), response.status);
   }
 
   async function json(path: string, request: RequestOptions = {}): Promise<unknown> {
-    const parsed = parseJson(await send(path, request));
+    const parsed = parseJsonText(await send(path, request));
     if (parsed === undefined) throw new ApiError('The server returned invalid JSON.');
     return parsed;
   }
@@ -372,7 +367,13 @@ export async function bootstrapSession(client: FenoroClient): Promise<Profile> {
   return guest;
 }
 
-const PLAYABLE_EXTENSION = /\.(m3u8|mp4)(?:[?#]|$)/i;
+const PLAYABLE_EXTENSION = /\.(m3u8|mp4)$/i;
+
+/** The address before any query or fragment. */
+function pathPart(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut === -1 ? url : url.slice(0, cut);
+}
 
 /** The HLS and MP4 streams of the providers, in order, each naming its provider. */
 export function playableStreams(providers: readonly StreamProvider[]): Stream[] {
@@ -385,7 +386,11 @@ export function playableStreams(providers: readonly StreamProvider[]): Stream[] 
       if (!isRecord(stream)) continue;
       const url = nonEmptyText(stream.url);
       if (url === undefined) continue;
-      if (stream.streamType === 'hls' || stream.streamType === 'mp4' || PLAYABLE_EXTENSION.test(url)) {
+      if (
+        stream.streamType === 'hls' ||
+        stream.streamType === 'mp4' ||
+        PLAYABLE_EXTENSION.test(pathPart(url))
+      ) {
         playable.push({ ...stream, provider: providerName });
       }
     }

@@ -190,6 +190,23 @@ describe('named calls', () => {
     expect(requests[0].init.body).toBe(JSON.stringify(body));
   });
 
+  test.each<[string, () => Promise<{ contents: unknown[] } | unknown[]>, number]>([
+    ['a page of 18', () => facade.getCatalog({ filter: 'top-rated', limit: 18 }), 18],
+    ['the default page', () => facade.getCatalog({ filter: 'newest' }), 20],
+    ['a page larger than any screen shows', () => facade.getCatalog({ limit: 5000 }), 100],
+    ['a page size that is no count', () => facade.getCatalog({ limit: Number.NaN }), 20],
+    ['trailers', () => facade.getTrailers(), 10],
+  ])('a listing of 20,000 entries gives %s, no more', async (_name, call, size) => {
+    const entries = Array.from({ length: 20000 }, (_, i) => ({ contentId: `myAnimeList-${i}` }));
+    fakeService({
+      'POST /anime/advanced-query': [ok({ contents: entries })],
+      'GET /anime/trailers': [ok(entries)],
+    });
+    const answer = await call();
+    const items = Array.isArray(answer) ? answer : answer.contents;
+    expect(items).toEqual(entries.slice(0, size));
+  });
+
   test('listings ask for the adult flag, the genres and the last-watched episode', () => {
     expect(catalogFields).toEqual(expect.arrayContaining(['isAdult', 'categories', 'lastWatchedEpisodeId']));
   });

@@ -1,6 +1,6 @@
 // The screens' calls to the service over the app's one client. A new call is one function under
 // "Named calls", decoding its answer with the schema of the record it returns (records.ts).
-import { z } from 'zod';
+import type { z } from 'zod';
 import { catalogFields, dataOf, profileOf, type FenoroClient, type RequestOptions } from './api-client';
 import { api } from './api-config';
 import { ApiError, statusOf, UNEXPECTED_ANSWER } from './errors';
@@ -8,12 +8,15 @@ import { isRecord } from './guards';
 import {
   catalogPageSchema,
   decode,
+  favoriteIdsSchema,
   filterOptionsSchema,
   itemSchema,
   languageAvailabilitySchema,
+  listingSize,
   listOf,
   releaseSchema,
   syncResultSchema,
+  watchedSchema,
   wishlistSchema,
   type CatalogPage,
   type FilterOptions,
@@ -90,16 +93,21 @@ export type ApiFacade = ReturnType<typeof createApiFacade>;
 
 export const { withSessionRefresh, request, post }: ApiFacade = createApiFacade(api);
 
-async function requestAs<T>(
-  schema: z.ZodType<T>,
+async function requestAs<T extends z.ZodType>(
+  schema: T,
   path: string,
   options: FacadeRequestOptions = {},
   refresh = false,
-): Promise<T> {
+): Promise<z.output<T>> {
   return decode(schema, await request(path, options, refresh));
 }
 
-function postAs<T>(schema: z.ZodType<T>, path: string, body?: unknown, refresh = false): Promise<T> {
+function postAs<T extends z.ZodType>(
+  schema: T,
+  path: string,
+  body?: unknown,
+  refresh = false,
+): Promise<z.output<T>> {
   return requestAs(schema, path, body === undefined ? { method: 'POST' } : { method: 'POST', body }, refresh);
 }
 
@@ -131,7 +139,9 @@ export async function getCatalog({
   const path = personal ? '/anime/private-advanced-query' : '/anime/advanced-query';
   const options: FacadeRequestOptions = { method: 'POST', body };
   if (signal) options.signal = signal;
-  const { contents, pagination, ...rest } = await requestAs(catalogPageSchema, path, options, personal);
+  // A screen shows at most the page it asked for, so the rest of a longer answer is never decoded.
+  const schema = catalogPageSchema(listingSize(limit));
+  const { contents, pagination, ...rest } = await requestAs(schema, path, options, personal);
   return {
     ...rest,
     contents: contents ?? [],
@@ -168,6 +178,8 @@ export async function getReleaseNotes(): Promise<Release[]> {
   return decode(listOf(releaseSchema), data);
 }
 
+const TRAILER_PAGE_SIZE = 10;
+
 export function getTrailers(
   genre = '',
   exclude: readonly string[] = [],
@@ -175,13 +187,13 @@ export function getTrailers(
   contentId?: string,
 ): Promise<Item[]> {
   const query = [
-    'limit=10',
+    `limit=${TRAILER_PAGE_SIZE}`,
     `genre=${encodeURIComponent(genre)}`,
     `exclude=${encodeURIComponent(exclude.join(','))}`,
     `filter=${encodeURIComponent(filter)}`,
   ];
   if (contentId) query.push(`contentId=${encodeURIComponent(contentId)}`);
-  return requestAs(listOf(itemSchema), `/anime/trailers?${query.join('&')}`);
+  return requestAs(listOf(itemSchema, TRAILER_PAGE_SIZE), `/anime/trailers?${query.join('&')}`);
 }
 
 export const getLanguageAvailability = (contentId: string): Promise<LanguageAvailability> =>
@@ -191,19 +203,16 @@ export const triggerAnimeSync = (contentId: string): Promise<SyncResult> =>
   postAs(syncResultSchema, `/anime/sync/${encodeURIComponent(contentId)}`);
 
 export const getFavoriteIds = (): Promise<string[]> =>
-  requestAs(listOf(z.string()), '/wishlist/ids', {}, true);
+  requestAs(favoriteIdsSchema, '/wishlist/ids', {}, true);
 
 export const toggleFavorite = (contentId: string): Promise<{ wishlist?: boolean }> =>
   postAs(wishlistSchema, '/wishlist', { contentId }, true);
 
-// A mark is only known from a boolean: anything else would clear it while reporting success.
-const markSchema = z.looseObject({ isWatched: z.boolean() });
-
 export const toggleWatched = (contentId: string, episodeId: string): Promise<{ isWatched: boolean }> =>
-  postAs(markSchema, '/watch-history/toggle-episode', { contentId, episodeId }, true);
+  postAs(watchedSchema, '/watch-history/toggle-episode', { contentId, episodeId }, true);
 
 export const toggleCompleted = (contentId: string): Promise<{ isWatched: boolean }> =>
-  postAs(markSchema, '/watch-history/toggle-completed', { contentId }, true);
+  postAs(watchedSchema, '/watch-history/toggle-completed', { contentId }, true);
 
 function signedIn(profile: Profile | undefined): profile is Profile {
   return profile?.isAuthenticated === true;

@@ -21,7 +21,20 @@ export function statusOf(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
+/** The longest message shown whole; a longer one is cut to fit a line or two of a notice. */
+export const MESSAGE_LIMIT = 200;
+
+/** The message as a screen shows it: cut at `MESSAGE_LIMIT` characters, ending in "…". */
+export function readableMessage(message: string): string {
+  if (message.length <= MESSAGE_LIMIT) return message;
+  let cut = message.slice(0, MESSAGE_LIMIT - 1);
+  // A lone half of a surrogate pair would draw as a broken glyph.
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return `${cut.trimEnd()}…`;
+}
+
 export function messageFromPayload(payload: unknown, status: number): string {
   const record = isRecord(payload) ? payload : {};
-  return nonEmptyText(record.message) ?? nonEmptyText(record.error) ?? `Request failed (${status}).`;
+  const message = nonEmptyText(record.message) ?? nonEmptyText(record.error);
+  return message === undefined ? `Request failed (${status}).` : readableMessage(message);
 }

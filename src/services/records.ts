@@ -1,54 +1,102 @@
 // The service's records, each with the schema that decodes it where an answer enters the app.
-// Decoding is lenient: a field of the wrong kind counts as absent and a list entry that does not
-// decode is dropped, so readers never meet a value of a kind their type does not name.
+// Decoding keeps what the screens read: a field of the wrong kind counts as absent or takes the
+// fallback its readers use, a list drops only entries no reader could use, and every object comes
+// out as a plain record of its own fields.
 import { z } from 'zod';
 import { ApiError, UNEXPECTED_ANSWER } from './errors';
+import { isRecord } from './guards';
 import { httpUrl } from './http-url';
 
 // ---------------------------------------------------------------------------------------------
 // Lenient building blocks
+
+const PROTO_KEY = '__proto__';
+
+/** The value without an own "__proto__" field: copying one by assignment would set a prototype. */
+function withoutProtoKey(value: unknown): unknown {
+  if (!isRecord(value) || !Object.prototype.hasOwnProperty.call(value, PROTO_KEY)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) if (key !== PROTO_KEY) copy[key] = value[key];
+  return copy;
+}
+
+/** An object with these fields decoded; fields it does not name are kept as sent. */
+function record<T extends z.core.$ZodLooseShape>(shape: T) {
+  return z.preprocess(withoutProtoKey, z.looseObject(shape));
+}
+
+/** A schema's verdict on a value; a decoder that throws counts as a value it cannot read. */
+function tryDecode<T extends z.ZodType>(
+  schema: T,
+  value: unknown,
+): { ok: true; value: z.output<T> } | { ok: false } {
+  try {
+    const decoded = schema.safeParse(value);
+    return decoded.success ? { ok: true, value: decoded.data } : { ok: false };
+  } catch {
+    return { ok: false };
+  }
+}
 
 /** An optional field: a value of another kind counts as absent. */
 function optional<T extends z.ZodType>(schema: T) {
   return schema.optional().catch(undefined);
 }
 
-/** A list whose entries that do not decode are dropped; anything but a list fails. */
-function listOf<T extends z.ZodType>(entry: T) {
-  return z.array(z.unknown()).transform(values => {
+const anyList = z.custom<unknown[]>(value => Array.isArray(value));
+
+/**
+ * A list whose entries that do not decode are dropped; anything but a list fails. With `max`, the
+ * rest of the list is not looked at once that many entries are kept.
+ */
+function listOf<T extends z.ZodType>(entry: T, max = Infinity) {
+  return anyList.transform(values => {
     const kept: z.output<T>[] = [];
     for (const value of values) {
-      const decoded = entry.safeParse(value);
-      if (decoded.success) kept.push(decoded.data);
+      if (kept.length >= max) break;
+      const decoded = tryDecode(entry, value);
+      if (decoded.ok) kept.push(decoded.value);
     }
     return kept;
   });
 }
 
-/** A record of entries that decode; the others are dropped. */
+/** A record of entries that decode, keyed as sent ("constructor" included); the others are dropped. */
 function recordOf<T extends z.ZodType>(entry: T) {
-  return z.record(z.string(), z.unknown()).transform(values => {
+  return z.custom<Record<string, unknown>>(isRecord).transform(values => {
     const kept: Record<string, z.output<T>> = {};
-    for (const [key, value] of Object.entries(values)) {
-      const decoded = entry.safeParse(value);
-      if (decoded.success) kept[key] = decoded.data;
+    for (const key of Object.keys(values)) {
+      if (key === PROTO_KEY) continue;
+      const decoded = tryDecode(entry, values[key]);
+      if (decoded.ok) kept[key] = decoded.value;
     }
     return kept;
   });
 }
+
+const NUMERIC_TEXT = /^\s*\d+(?:\.\d+)?\s*$/;
+
+const finiteNumber = z.number().finite();
+/** A number, also when written as decimal text. */
+const numberOrNumericText = z.union([finiteNumber, z.string().regex(NUMERIC_TEXT).transform(Number)]);
+/** Text, or a number or flag in its text form: readers show it as text. */
+const textForm = z.union([z.string(), finiteNumber.transform(String), z.boolean().transform(String)]);
 
 const text = optional(z.string());
 const flag = optional(z.boolean());
-const count = optional(z.number().finite());
+const count = optional(finiteNumber);
 /** An address the app may load: http or https, else absent. */
 const address = z.unknown().transform(value => httpUrl(value));
 const texts = optional(listOf(z.string()));
+/** A text, or a list whose texts are kept. */
+const textOrTexts = z.union([z.string(), listOf(z.string())]);
 
 // ---------------------------------------------------------------------------------------------
 // Records
 
 export type TitleVariant = 'english' | 'romaji' | 'default1' | 'default' | 'native' | 'default2' | 'japanese';
-export type TitleVariants = Partial<Record<TitleVariant, string>>;
+/** A variant is text; a list of texts is read only where every value is listed. */
+export type TitleVariants = Partial<Record<TitleVariant, string | string[]>>;
 
 export interface ImageSet {
   large?: string;
@@ -99,9 +147,10 @@ export interface Promo {
 
 export interface Episode {
   episodeId: string;
-  episodeNumber: number;
+  /** A number, or the service's text for an episode without one (an "OVA"). */
+  episodeNumber: number | string;
   language: string;
-  title?: string | Record<string, string>;
+  title?: string | Record<string, string | string[]>;
   aired?: string;
   hasVideo?: boolean;
   isWatched?: boolean;
@@ -109,7 +158,7 @@ export interface Episode {
 
 /** An outside database that knows the title. */
 export interface ExternalMapping {
-  key: string;
+  key?: string;
   name?: string;
   url?: string;
   externalId?: string | number;
@@ -201,7 +250,8 @@ export interface CatalogPage {
 export type Filters = Record<string, string[]>;
 
 export interface FilterOption {
-  label: string;
+  /** The option's value and text; absent when the service sent none that reads as text. */
+  label?: string;
   count?: number;
 }
 
@@ -269,109 +319,134 @@ export interface SessionList {
 // ---------------------------------------------------------------------------------------------
 // Schemas
 
-const textRecord = z.looseObject({ string: text });
+const textRecord = record({ string: text });
 
-const titleVariants = z.looseObject({
-  english: text,
-  romaji: text,
-  default1: text,
-  default: text,
-  native: text,
-  default2: text,
-  japanese: text,
+const titleVariants = record({
+  english: optional(textOrTexts),
+  romaji: optional(textOrTexts),
+  default1: optional(textOrTexts),
+  default: optional(textOrTexts),
+  native: optional(textOrTexts),
+  default2: optional(textOrTexts),
+  japanese: optional(textOrTexts),
 });
 
-const imageSet = z.looseObject({ large: address, medium: address, small: address });
+const imageSet = record({ large: address, medium: address, small: address });
 
 /** Text that is not an http(s) address leaves the image absent. */
 const image = optional(z.union([z.string().transform(value => httpUrl(value)), imageSet]));
 
-export const streamSchema: z.ZodType<Stream> = z.looseObject({
+export const streamSchema: z.ZodType<Stream> = record({
   url: address,
   streamType: text,
-  quality: text,
-  resolution: text,
+  // Quality labels are read in their text form.
+  quality: optional(textForm),
+  resolution: optional(textForm),
   headers: optional(recordOf(z.string())),
-  subtitles: optional(z.array(z.unknown())),
-  intro: optional(z.looseObject({ start: count, end: count })),
+  subtitles: optional(anyList),
+  intro: optional(record({ start: count, end: count })),
   provider: text,
 });
 
-export const streamProviderSchema: z.ZodType<StreamProvider> = z.looseObject({
+export const streamProviderSchema: z.ZodType<StreamProvider> = record({
   key: z.string(),
   name: text,
   providerName: text,
   streams: optional(listOf(streamSchema)),
 });
 
-const promoSchema: z.ZodType<Promo> = z.looseObject({
+const promoSchema: z.ZodType<Promo> = record({
   id: text,
   youtubeId: text,
   youtube_id: text,
   title: text,
-  images: optional(z.looseObject({ large: address, medium: address })),
+  images: optional(record({ large: address, medium: address })),
   nativeStream: optional(streamSchema),
 });
 
-const externalMappingSchema: z.ZodType<ExternalMapping> = z.looseObject({
-  key: z.string(),
+const externalMappingSchema: z.ZodType<ExternalMapping> = record({
+  // Without a key the tile shows the monogram of its name.
+  key: text,
   name: text,
   // Kept as sent: the panel shows only https addresses and opens them parsed.
   url: text,
-  externalId: optional(z.union([z.string(), z.number().finite()])),
+  externalId: optional(z.union([z.string(), finiteNumber])),
   syncedAt: text,
 });
 
-const numericText = z.string().regex(/^\s*\d+(?:\.\d+)?\s*$/);
+/** The code the title page counts a language under when the service gives none. */
+export const NO_LANGUAGE = 'jpn';
 
-const episodeTitle = optional(z.union([z.string(), recordOf(z.string())]));
+/** A number (also as decimal text), or other text as sent: an "OVA" is still an episode. */
+const episodeNumber = z.union([numberOrNumericText, z.string().regex(/\S/)]);
 
-// The language comes from the enclosing entry, so an episode's own is not required here.
-const episodeSchema = z.looseObject({
-  episodeId: z.string(),
-  // A number written as text is still that episode.
-  episodeNumber: z.union([z.number().finite(), numericText.transform(Number)]),
+// The id and language may come from the enclosing entry and title (see `itemAt`).
+const episodeSchema = record({
+  episodeId: text,
+  episodeNumber,
   language: text,
-  title: episodeTitle,
+  title: optional(z.union([z.string(), recordOf(textOrTexts)])),
   aired: text,
   hasVideo: flag,
   isWatched: flag,
 });
 
-const languageInfoSchema: z.ZodType<LanguageInfo> = z
-  .looseObject({
-    language: z.string(),
-    label: text,
-    episodes: optional(listOf(episodeSchema)),
-    totalEpisodes: count,
-  })
-  .transform(({ episodes, ...entry }) =>
-    episodes === undefined
-      ? entry
-      : {
-          ...entry,
-          episodes: episodes.map(episode => ({ ...episode, language: episode.language ?? entry.language })),
-        },
-  );
+type DecodedEpisode = z.output<typeof episodeSchema>;
+
+const languageInfoSchema = record({
+  language: z.string().min(1).catch(NO_LANGUAGE),
+  label: text,
+  episodes: optional(listOf(episodeSchema)),
+  totalEpisodes: count,
+});
+
+type DecodedLanguageInfo = z.output<typeof languageInfoSchema>;
+
+/** Each episode with its language (else its entry's) and its id (else built as the service builds one). */
+function completeEpisodes(contentId: string, entries: DecodedLanguageInfo[]): LanguageInfo[] {
+  return entries.map(({ episodes, ...entry }) => {
+    if (episodes === undefined) return entry;
+    return {
+      ...entry,
+      episodes: episodes.map(
+        (episode: DecodedEpisode): Episode => ({
+          ...episode,
+          language: episode.language ?? entry.language,
+          episodeId: episode.episodeId ?? `${contentId}-${entry.language}-${episode.episodeNumber}`,
+        }),
+      ),
+    };
+  });
+}
+
+const startDateNumber = optional(numberOrNumericText);
 
 const titleFields = {
   title: optional(z.union([z.string(), titleVariants])),
   image,
-  score: optional(z.union([z.number().finite(), z.string()])),
+  score: optional(z.union([finiteNumber, z.string()])),
   totalEpisodes: count,
   description: text,
-  broadcast: optional(z.looseObject({ string: text, day: text })),
+  broadcast: optional(record({ string: text, day: text })),
   duration: optional(textRecord),
   rating: optional(textRecord),
-  startDate: optional(z.looseObject({ year: count, month: count, day: count })),
+  startDate: optional(record({ year: startDateNumber, month: startDateNumber, day: startDateNumber })),
   airedAt: text,
   studios: texts,
   producers: texts,
   promo: optional(z.union([listOf(promoSchema), promoSchema])),
 };
 
-export const itemSchema: z.ZodType<Item> = z.lazy(() =>
-  z.looseObject({
+/** How many levels of related titles are decoded; deeper relations are left out. */
+export const RELATION_DEPTH = 3;
+
+/** Left out whatever was sent. */
+const leftOut = z.unknown().transform(() => undefined);
+
+/** The item schema whose related titles decode with `related`, or are left out without one. */
+function itemAt(related: z.ZodType<Item> | undefined): z.ZodType<Item> {
+  const relations = related ? optional(listOf(related)) : leftOut;
+  return record({
     ...titleFields,
     contentId: z.string(),
     seoId: text,
@@ -389,51 +464,79 @@ export const itemSchema: z.ZodType<Item> = z.lazy(() =>
     languagesInfo: optional(listOf(languageInfoSchema)),
     languageScanStatus: text,
     allVideos: optional(listOf(promoSchema)),
-    relations: optional(listOf(itemSchema)),
+    relations,
     externalMappings: optional(listOf(externalMappingSchema)),
     lastWatchedEpisodeId: text,
     isWatched: flag,
     myAnimeList: optional(
-      z.looseObject({
+      record({
         ...titleFields,
         genres: texts,
         scoreBy: count,
         popularity: count,
         ranked: count,
         source: text,
-        relations: optional(listOf(itemSchema)),
+        relations,
         refreshAt: text,
       }),
     ),
-    unknownDb: optional(z.looseObject({ shortDescription: text, fullDescription: text })),
-  }),
-);
+    unknownDb: optional(record({ shortDescription: text, fullDescription: text })),
+  }).transform(({ languagesInfo, ...item }) =>
+    languagesInfo === undefined
+      ? item
+      : { ...item, languagesInfo: completeEpisodes(item.contentId, languagesInfo) },
+  );
+}
 
-export const profileSchema: z.ZodType<Profile> = z.looseObject({
+// Each level is a schema of its own, so a chain of relations as deep as the answer cannot take
+// the decoder's stack with it.
+let relatedItem = itemAt(undefined);
+for (let level = 1; level <= RELATION_DEPTH; level += 1) relatedItem = itemAt(relatedItem);
+
+/** An item whose related titles are decoded `RELATION_DEPTH` levels down. */
+export const itemSchema: z.ZodType<Item> = relatedItem;
+
+export const profileSchema: z.ZodType<Profile> = record({
   isAuthenticated: flag,
   isGuest: flag,
   email: text,
   name: text,
   username: text,
   profilePic: address,
-  setting: optional(z.record(z.string(), z.unknown())),
+  setting: optional(recordOf(z.unknown())),
   syncedSettings: flag,
   watchRoomsGuestAccess: flag,
 });
 
-/** Missing or unreadable paging numbers are left to the caller, who knows the page it asked for. */
-export const catalogPageSchema = z.looseObject({
-  contents: optional(listOf(itemSchema)),
-  pagination: optional(z.looseObject({ page: count, totalPages: count, totalCount: count })),
-});
+/** The most items a listing answer gives a screen, whatever page size was asked for. */
+export const LISTING_CEILING = 100;
+const DEFAULT_PAGE_SIZE = 20;
 
-const sessionSchema: z.ZodType<AccountSession> = z.looseObject({
+/** What a screen takes of a listing page asked for with `limit`. */
+export function listingSize(limit: number | undefined): number {
+  const asked =
+    typeof limit === 'number' && Number.isFinite(limit) && limit >= 1 ? Math.floor(limit) : DEFAULT_PAGE_SIZE;
+  return Math.min(asked, LISTING_CEILING);
+}
+
+/**
+ * A listing page with at most `size` items; missing or unreadable paging numbers are left to the
+ * caller, who knows the page it asked for.
+ */
+export function catalogPageSchema(size: number = LISTING_CEILING) {
+  return record({
+    contents: optional(listOf(itemSchema, size)),
+    pagination: optional(record({ page: count, totalPages: count, totalCount: count })),
+  });
+}
+
+const sessionSchema: z.ZodType<AccountSession> = record({
   id: z.string().catch(''),
   isCurrent: flag,
   lastActiveAt: text,
   loginAt: text,
   device: optional(
-    z.looseObject({
+    record({
       browser: text,
       browserVersion: text,
       os: text,
@@ -442,37 +545,32 @@ const sessionSchema: z.ZodType<AccountSession> = z.looseObject({
       deviceType: text,
     }),
   ),
-  location: optional(z.looseObject({ city: text, region: text, country: text })),
+  location: optional(record({ city: text, region: text, country: text })),
   ip: text,
 });
 
 /** A missing or unreadable list reads as empty. */
-export const sessionListSchema: z.ZodType<SessionList> = z.looseObject({
+export const sessionListSchema: z.ZodType<SessionList> = record({
   sessions: listOf(sessionSchema).catch([]),
   currentSessionId: text,
 });
 
-export const filterOptionsSchema: z.ZodType<FilterOptions> = z
-  .record(z.string(), z.unknown())
-  .transform(filters => {
-    const kept: FilterOptions = {};
-    for (const [id, value] of Object.entries(filters)) {
-      const decoded = filterSchema.safeParse(value);
-      if (decoded.success) {
-        const { key, multiple, options } = decoded.data;
-        kept[id] = { key: key ?? id, multiple: multiple ?? false, options: options ?? [] };
-      }
-    }
-    return kept;
-  });
-
-const filterSchema = z.looseObject({
+const filterSchema = record({
   key: text,
   multiple: flag,
-  options: optional(listOf(z.looseObject({ label: z.string(), count }))),
+  // An option without a label stays in the list; only its row is left out.
+  options: optional(listOf(record({ label: optional(textForm), count }))),
 });
 
-export const releaseSchema: z.ZodType<Release> = z.looseObject({
+export const filterOptionsSchema: z.ZodType<FilterOptions> = recordOf(filterSchema).transform(filters => {
+  const kept: FilterOptions = {};
+  for (const [id, { key, multiple, options }] of Object.entries(filters)) {
+    kept[id] = { key: key ?? id, multiple: multiple ?? false, options: options ?? [] };
+  }
+  return kept;
+});
+
+export const releaseSchema: z.ZodType<Release> = record({
   id: z.string(),
   title: text,
   status: text,
@@ -482,34 +580,35 @@ export const releaseSchema: z.ZodType<Release> = z.looseObject({
   endDateTime: text,
 });
 
-export const languageAvailabilitySchema: z.ZodType<LanguageAvailability> = z
-  .looseObject({
-    languages: optional(
-      listOf(
-        z.looseObject({
-          language: z.string(),
-          label: text,
-          episodes: optional(listOf(z.union([z.number().finite(), numericText]))),
-        }),
-      ),
+export const languageAvailabilitySchema: z.ZodType<LanguageAvailability> = record({
+  languages: optional(
+    listOf(
+      record({
+        language: z.string(),
+        label: text,
+        episodes: optional(listOf(z.union([finiteNumber, z.string().regex(NUMERIC_TEXT)]))),
+      }),
     ),
-  })
-  .transform(({ languages }) => ({
-    languages: (languages ?? []).map(({ episodes, ...entry }) => ({ ...entry, episodes: episodes ?? [] })),
-  }));
+  ),
+}).transform(({ languages }) => ({
+  languages: (languages ?? []).map(({ episodes, ...entry }) => ({ ...entry, episodes: episodes ?? [] })),
+}));
 
-export const syncResultSchema: z.ZodType<SyncResult> = z
-  .looseObject({ triggered: flag, syncedAt: text })
-  .transform(({ triggered, ...rest }) => ({ ...rest, triggered: triggered ?? false }));
+export const syncResultSchema: z.ZodType<SyncResult> = record({ triggered: flag, syncedAt: text }).transform(
+  ({ triggered, ...rest }) => ({ ...rest, triggered: triggered ?? false }),
+);
 
-export const wishlistSchema = z.looseObject({ wishlist: flag });
-export const watchedSchema = z.looseObject({ isWatched: flag });
+export const wishlistSchema = record({ wishlist: flag });
+// A mark is only known from a boolean: anything else would clear it while reporting success.
+export const watchedSchema = record({ isWatched: z.boolean() });
+/** The favourite ids: texts only. */
+export const favoriteIdsSchema = listOf(z.string());
 
-export { listOf };
+export { listOf, record, optional, tryDecode };
 
-/** Decodes an answer's value; only a wrong top-level shape fails, with the usual message. */
-export function decode<T>(schema: z.ZodType<T>, value: unknown): T {
-  const decoded = schema.safeParse(value);
-  if (!decoded.success) throw new ApiError(UNEXPECTED_ANSWER);
-  return decoded.data;
+/** Decodes an answer's value; a wrong top-level shape, or any fault of decoding, fails the call. */
+export function decode<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const decoded = tryDecode(schema, value);
+  if (!decoded.ok) throw new ApiError(UNEXPECTED_ANSWER);
+  return decoded.value;
 }

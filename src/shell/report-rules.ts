@@ -7,7 +7,7 @@ export interface StreamReportTarget {
   animeTitle?: string;
   episodeId: string;
   /** Shown, not sent. */
-  episodeNumber: number;
+  episodeNumber: number | string;
   language?: string;
   provider?: string;
   streamUrl?: string;

@@ -4,16 +4,12 @@ import type { Item, TitleVariants } from '../services/records';
 import { TitleLocale } from './contexts';
 
 function variantFor(variants: TitleVariants, language: string): string | undefined {
-  switch (language) {
-    case 'japanese':
-      return variants.japanese;
-    case 'default2':
-      return variants.default2;
-    case 'english':
-      return variants.english;
-    default:
-      return variants.default1;
-  }
+  const variant =
+    language === 'japanese' || language === 'default2' || language === 'english'
+      ? variants[language]
+      : variants.default1;
+  // A list of names is no one display title.
+  return typeof variant === 'string' ? variant : undefined;
 }
 
 /** An item's display title in `language`; a plain-text title is the same in every language. */

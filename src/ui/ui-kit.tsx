@@ -8,6 +8,8 @@ import {
   Text,
   TextInput,
   View,
+  type Insets,
+  type PressableProps,
   type ScrollViewProps,
   type StyleProp,
   type TextInputProps,
@@ -83,14 +85,18 @@ export const styles = StyleSheet.create({
   buttonLabel: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
   buttonLabelCompact: { fontSize: fontSize.sm },
   chips: { gap: spacing.sm },
+  chipsWrapped: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { paddingHorizontal: 14, paddingVertical: spacing.sm, borderRadius: radius.pill },
   chipLabel: { fontSize: 13, fontWeight: '700' },
+  // The accent border shows the focus (or the frame a field sits in does); the browser's own ring
+  // would draw a second outline inside it.
   field: {
     minHeight: 39,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     fontSize: fontSize.md,
+    outlineWidth: 0,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headingText: { flexShrink: 1, gap: spacing.xs },
@@ -273,10 +279,33 @@ export interface ChipsProps {
   options: readonly SelectOption[];
   selected: string | readonly string[];
   onSelect: (value: string) => void;
+  /** Lines that wrap in place of one scrolling row, where no label may be cut at the edge. */
+  isWrapped?: boolean;
 }
 
-export function Chips({ options, selected, onSelect }: ChipsProps) {
+export function Chips({ options, selected, onSelect, isWrapped = false }: ChipsProps) {
   const colors = useColors();
+  const chips = options.map(option => {
+    const on = chipSelected(option.value, selected);
+    return (
+      <Pressable
+        key={option.value}
+        role="button"
+        aria-selected={on}
+        onPress={() => onSelect(option.value)}
+        style={({ pressed }) => [
+          styles.chip,
+          { backgroundColor: on ? colors.accent : colors.alt },
+          pressed && { opacity: pressedOpacity },
+        ]}
+      >
+        <Text style={[styles.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>
+          {option.label}
+        </Text>
+      </Pressable>
+    );
+  });
+  if (isWrapped) return <View style={[styles.chips, styles.chipsWrapped]}>{chips}</View>;
   return (
     <ScrollView
       horizontal
@@ -284,26 +313,7 @@ export function Chips({ options, selected, onSelect }: ChipsProps) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.chips}
     >
-      {options.map(option => {
-        const on = chipSelected(option.value, selected);
-        return (
-          <Pressable
-            key={option.value}
-            role="button"
-            aria-selected={on}
-            onPress={() => onSelect(option.value)}
-            style={({ pressed }) => [
-              styles.chip,
-              { backgroundColor: on ? colors.accent : colors.alt },
-              pressed && { opacity: pressedOpacity },
-            ]}
-          >
-            <Text style={[styles.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>
-              {option.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {chips}
     </ScrollView>
   );
 }
@@ -466,6 +476,39 @@ export function Page({
       ) : null}
       {children}
     </ScrollView>
+  );
+}
+
+export interface ToggleProps {
+  label: string;
+  isOn: boolean;
+  onPress: () => void;
+  /** Its change is being saved: announced as busy and taking no presses. */
+  isBusy?: boolean;
+  hitSlop?: number | Insets;
+  style?: PressableProps['style'];
+  children?: ReactNode;
+}
+
+/**
+ * Every on/off control of the app: a switch with its checked state, so assistive technology on
+ * Android and in browsers reads whether it is on.
+ */
+export function Toggle({ label, isOn, onPress, isBusy = false, hitSlop, style, children }: ToggleProps) {
+  return (
+    <Pressable
+      role="switch"
+      aria-label={label}
+      aria-checked={isOn}
+      aria-busy={isBusy}
+      aria-disabled={isBusy}
+      disabled={isBusy}
+      hitSlop={hitSlop}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
   );
 }
 

@@ -1,0 +1,21 @@
+// Android (and Jest): every screen is in the one bundle, ready when its route is.
+import { DeleteAccount, ProfileScreen, SettingsScreen } from '../account/account-screens';
+import { Auth } from '../account/auth-screen';
+import { Extras } from '../catalogue/extras-screen';
+import { Detail } from '../catalogue/title-page';
+import { TrailerReels } from '../playback/trailer-reels';
+import { Rooms } from '../rooms/rooms-lobby';
+import { WatchRoom } from '../rooms/watch-room-screens';
+import type { RouteScreens } from './route-screens-types';
+
+export const screens: RouteScreens = {
+  Auth,
+  DeleteAccount,
+  Detail,
+  Extras,
+  ProfileScreen,
+  Rooms,
+  SettingsScreen,
+  TrailerReels,
+  WatchRoom,
+};
