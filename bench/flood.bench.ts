@@ -7,7 +7,7 @@ import { Agent, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { md5Hex } from '../local-service/accounts';
 import { fixtureIds } from '../local-service/fixtures';
-import { MAX_LARGE_CUES } from '../local-service/media';
+import { MAX_LARGE_CUES } from '../local-service/captions';
 import { signatureHeaders } from '../local-service/test-client';
 
 const REQUESTS = Number(process.env.FLOOD_REQUESTS ?? 20000);

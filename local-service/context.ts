@@ -32,9 +32,9 @@ import {
   type Release,
 } from './fixtures';
 import { header, sessionGuard, type SessionGuard } from './guard';
-import type { MediaRequest } from './media';
+import type { MediaRequest } from './routes/media';
 import type { ServiceOrigins } from './origins';
-import type { FrameLogEntry } from './room-socket';
+import type { FrameLogEntry } from './routes/room-socket/socket';
 import { createRooms, type Rooms } from './rooms';
 const MAX_CATALOGUES = 8;
 export const SWEEP_INTERVAL_MS = 60 * 1000;

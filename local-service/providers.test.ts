@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { captionFile, captionUrl } from './captions';
 import { createCatalogue, fixtureIds } from './fixtures';
 import { providerPieces } from './providers';
 import { parseStreamName } from './video';
@@ -140,5 +141,38 @@ describe('sources answer', () => {
       .slice(0, 200)
       .map(ref => readAnswer(providerPieces(ref, origin, false).join('')).keys.length);
     expect(new Set(counts)).toEqual(new Set([2, 3]));
+  });
+});
+
+describe('caption case providers', () => {
+  const origin = 'http://127.0.0.1:1';
+  const catalogue = createCatalogue(origin, Date.UTC(2026, 11, 28));
+  const records = (episodeId: string) => {
+    const ref = catalogue.episodes.get(episodeId);
+    if (!ref) throw new Error(`no fixture episode ${episodeId}`);
+    return providerPieces(ref, origin, false)
+      .filter(piece => piece.startsWith('data:'))
+      .map(
+        piece => JSON.parse(piece.slice(5)) as { key: string; streams: { subtitles: { url?: string }[] }[] },
+      );
+  };
+
+  test.each([
+    [fixtureIds.episodes.captionMix, ['north', 'east', 'west', 'south']],
+    [fixtureIds.episodes.captionSlow, ['tortoise', 'hare']],
+  ])('%s sends one provider per line', (episodeId, keys) => {
+    expect(records(episodeId).map(r => r.key)).toEqual(keys);
+  });
+
+  test('every caption address is one the caption host serves', () => {
+    const urls = [fixtureIds.episodes.captionMix, fixtureIds.episodes.captionSlow].flatMap(id =>
+      records(id).flatMap(r => r.streams.flatMap(s => s.subtitles.flatMap(t => (t.url ? [t.url] : [])))),
+    );
+    expect(urls.length).toBeGreaterThan(5);
+    for (const url of urls) {
+      const [, mode, name] = /\/media\/captions\/(?:(\w+)\/)?([^/]+)$/.exec(url) ?? [];
+      expect(url).toBe(captionUrl(origin, name, mode as never));
+      expect(captionFile(name)).toBeDefined();
+    }
   });
 });

@@ -3,7 +3,7 @@
 // lines, broken JSON, records without a usable stream, a record repeated under the same key, and a
 // line cut in two pieces.
 import { fixtureIds, type EpisodeRef, type FixtureStream, type JsonRecord } from './fixtures';
-import { captionUrl, inlineCaptions } from './media';
+import { captionUrl, inlineCaptions } from './captions';
 
 const special = fixtureIds.episodes;
 const specialIds = new Set<string>(Object.values(special));

@@ -1,10 +1,7 @@
-// Watch rooms, in memory: the store behind the room calls and the room socket (room-socket.ts).
+// Watch rooms, in memory: the store behind the room calls (routes/rooms.ts) and the room socket.
 // Every start and reset holds one fixture room owned by a test account, joined with its invite token.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Accounts, Principal } from './accounts';
-import { bodyOf, text } from './body';
-import type { RouteOptions } from './context';
 import { ServiceError } from './errors';
 
 /** The room every start and reset holds, and the token of its current invite. */
@@ -273,60 +270,4 @@ export function createRooms(accounts: Accounts, now: () => number = Date.now): R
     },
     giveControl,
   };
-}
-
-/** The room calls under the API prefix; every one needs a session (an account or a guest). */
-export async function roomRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
-  type WithRoom = { Params: { roomId: string } };
-  const callerOf = (request: FastifyRequest) => service.requireCaller(request).principal;
-
-  api.get('/watch-rooms/mine', async request => ({ data: service.state.rooms.mine(callerOf(request)) }));
-
-  api.post('/watch-rooms', async request => {
-    const principal = callerOf(request);
-    const { room, invitePath } = service.state.rooms.create(principal, text(bodyOf(request), 'name'));
-    return { data: { room: service.state.rooms.viewOf(room, principal.id), invitePath } };
-  });
-
-  api.post<WithRoom>('/watch-rooms/:roomId/join', async request => {
-    const principal = callerOf(request);
-    const inviteToken = text(bodyOf(request), 'inviteToken').trim();
-    if (!inviteToken) throw new ServiceError(INVALID_INVITE, 403);
-    const room = service.state.rooms.join(request.params.roomId, inviteToken, principal);
-    return { data: { roomId: room.roomId } };
-  });
-
-  api.post<WithRoom>('/watch-rooms/:roomId/invite', async request => ({
-    data: { invitePath: service.state.rooms.renewInvite(request.params.roomId, callerOf(request)) },
-  }));
-
-  api.post<WithRoom>('/watch-rooms/:roomId/leave', async request => {
-    service.state.rooms.leave(request.params.roomId, callerOf(request));
-    return { data: { left: true } };
-  });
-
-  api.delete<WithRoom>('/watch-rooms/:roomId', async request => {
-    service.state.rooms.remove(request.params.roomId, callerOf(request));
-    return { data: { deleted: true } };
-  });
-
-  api.delete<{ Params: { roomId: string; userId: string } }>(
-    '/watch-rooms/:roomId/members/:userId',
-    async request => {
-      const principal = callerOf(request);
-      const { rooms } = service.state;
-      const room = rooms.removeMember(request.params.roomId, principal, request.params.userId);
-      return { data: { room: rooms.viewOf(room, principal.id) } };
-    },
-  );
-
-  api.get<WithRoom>('/watch-rooms/:roomId/voice-credentials', async request => {
-    const { rooms } = service.state;
-    rooms.view(request.params.roomId, callerOf(request));
-    return { data: { iceServers: rooms.iceServers } };
-  });
-
-  api.get<WithRoom>('/watch-rooms/:roomId', async request => ({
-    data: service.state.rooms.view(request.params.roomId, callerOf(request)),
-  }));
 }

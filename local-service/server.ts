@@ -14,20 +14,20 @@ import { JSON_BODY_LIMIT, isRecord, parseJsonBodies } from './body';
 import { createServiceContext, type RouteOptions } from './context';
 import { ServiceError } from './errors';
 import { guardSignatures, guardTestControls } from './guard';
-import { mediaRoutes } from './media';
 import { checkedOrigin, isLoopback, serviceOrigins, type ServiceOrigins } from './origins';
-import { roomSocketRoutes } from './room-socket';
-import { roomRoutes } from './rooms';
-import { openSiteLinks } from './site-links';
 import { accountRoutes } from './routes/accounts';
 import { artRoutes } from './routes/art';
 import { catalogueRoutes } from './routes/catalogue';
 import { libraryRoutes } from './routes/library';
+import { mediaRoutes } from './routes/media';
 import { reportRoutes } from './routes/reports';
+import { roomSocketRoutes } from './routes/room-socket/socket';
+import { roomRoutes } from './routes/rooms';
+import { openSiteLinks } from './routes/site-links';
 import { testControlRoutes } from './routes/test-controls';
 import { youtubeRoutes } from './routes/youtube';
 import { SIGNATURE_WINDOW_MS, validOffset, type SignatureSettings } from './signature';
-import { updateRoutes } from './updates';
+import { updateRoutes } from './routes/updates';
 
 export interface LocalServiceOptions {
   port?: number;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { md5Hex, testAccounts } from './accounts';
-import testSettings from './test-settings.json';
-import { createTestClient, localServiceForTests, type TestClient } from './test-client';
+import { md5Hex, testAccounts } from '../accounts';
+import testSettings from '../test-settings.json';
+import { createTestClient, localServiceForTests, type TestClient } from '../test-client';
 
 type Envelope<T = unknown> = { data: T; message?: string };
 type Listed = {

@@ -1,5 +1,5 @@
 import { runInNewContext } from 'node:vm';
-import { CLIP_SECONDS, playerPage, READY_DELAY_MS } from './routes/youtube';
+import { CLIP_SECONDS, playerPage, READY_DELAY_MS } from './youtube';
 
 const APP = 'http://127.0.0.1:4000';
 const PAGE = 'http://fenoro.localhost:4000/embed/youtube/v1?video=dQw4w9WgXcQ&session=abc-1-0&mode=room';

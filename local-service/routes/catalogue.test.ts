@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { SYNC_DELAY_MS, fixtureIds } from './fixtures';
-import { createTestClient, localServiceForTests, type TestClient } from './test-client';
+import { SYNC_DELAY_MS, fixtureIds } from '../fixtures';
+import { createTestClient, localServiceForTests, type TestClient } from '../test-client';
 
 type Envelope<T = unknown> = { data: T; message?: string };
 type Mapping = { key: string; name?: string; url: string; syncedAt?: string };

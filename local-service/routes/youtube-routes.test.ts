@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { localServiceForTests } from './test-client';
+import { localServiceForTests } from '../test-client';
 
 const service = localServiceForTests();
 const get = (path: string) => fetch(`${service.url}${path}`);

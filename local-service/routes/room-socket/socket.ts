@@ -5,15 +5,22 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type { RawData, WebSocket } from 'ws';
-import { EMAIL, type Principal, type Session } from './accounts';
-import { bodyOf, isRecord, text, type Body } from './body';
-import { budget, type Budget } from './budget';
-import type { RouteOptions } from './context';
-import { MAX_DELAY_MS } from './controls';
-import { ServiceError } from './errors';
-import type { Catalogue } from './fixtures';
-import { EXPIRED, header } from './guard';
-import { NOT_A_MEMBER, REMOVED, invitePathOf, type JsonMedia, type Rooms, type StoredRoom } from './rooms';
+import { EMAIL, type Principal, type Session } from '../../accounts';
+import { bodyOf, isRecord, text, type Body } from '../../body';
+import { budget, type Budget } from '../../budget';
+import type { RouteOptions } from '../../context';
+import { MAX_DELAY_MS } from '../../controls';
+import { ServiceError } from '../../errors';
+import type { Catalogue } from '../../fixtures';
+import { EXPIRED, header } from '../../guard';
+import {
+  NOT_A_MEMBER,
+  REMOVED,
+  invitePathOf,
+  type JsonMedia,
+  type Rooms,
+  type StoredRoom,
+} from '../../rooms';
 
 export const SOCKET_PATH = '/ws/watch-rooms';
 export const REPORT_INTERVAL_MS = 3000;

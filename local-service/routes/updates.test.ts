@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { join } from 'node:path';
-import { validRelease } from '../src/shell/apk-update-rules';
-import { startLocalService } from './server';
-import { localServiceForTests } from './test-client';
+import { validRelease } from '../../src/shell/apk-update-rules';
+import { startLocalService } from '../server';
+import { localServiceForTests } from '../test-client';
 import { defaultApkRelease } from './updates';
 
 const service = localServiceForTests();

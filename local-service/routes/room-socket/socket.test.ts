@@ -2,9 +2,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import emojiData from '@emoji-mart/data';
 import WebSocket from 'ws';
-import { toEmojiDataSet, quickReactions } from '../src/rooms/emoji-search';
-import { md5Hex } from './accounts';
-import { fixtureIds } from './fixtures';
+import { toEmojiDataSet, quickReactions } from '../../../src/rooms/emoji-search';
+import { md5Hex } from '../../accounts';
+import { fixtureIds } from '../../fixtures';
 import {
   CHAT_BURST,
   FRAME_BURST,
@@ -12,9 +12,9 @@ import {
   REACTION_BURST,
   TOO_FAST,
   isOneEmoji,
-} from './room-socket';
-import testSettings from './test-settings.json';
-import { createTestClient, localServiceForTests, type TestClient } from './test-client';
+} from './socket';
+import testSettings from '../../test-settings.json';
+import { createTestClient, localServiceForTests, type TestClient } from '../../test-client';
 
 const service = localServiceForTests();
 

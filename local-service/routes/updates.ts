@@ -1,8 +1,8 @@
 // The APK update server's "latest.json", and a test control that changes what it answers.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import { MAX_DELAY_MS } from './controls';
-import { ServiceError } from './errors';
+import { MAX_DELAY_MS } from '../controls';
+import { ServiceError } from '../errors';
 
 export interface UpdateRoutesOptions {
   testControls?: boolean;

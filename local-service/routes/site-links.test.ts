@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { join } from 'node:path';
-import { startLocalService, type LocalService } from './server';
-import { askAs } from './test-client';
+import { startLocalService, type LocalService } from '../server';
+import { askAs } from '../test-client';
 
 const SITE = 'http://fenoro.localhost:4321';
 

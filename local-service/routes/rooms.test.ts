@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { INVALID_INVITE, NOT_A_MEMBER, ROOM_NOT_FOUND, fixtureRoom } from './rooms';
-import { createTestClient, type TestClient, localServiceForTests } from './test-client';
+import { INVALID_INVITE, NOT_A_MEMBER, ROOM_NOT_FOUND, fixtureRoom } from '../rooms';
+import { createTestClient, type TestClient, localServiceForTests } from '../test-client';
 
 type Envelope<T = unknown> = { data: T; message?: string };
 type RoomRecord = {

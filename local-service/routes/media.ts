@@ -1,16 +1,20 @@
-// Media that streams point at. Caption files: small WebVTT, SubRip and ASS files for each episode,
-// large ones for benchmarks, and hosts that misbehave (slow, missing, a web page, no content) or
-// send at a remote host's pace, all generated in code from their names; large ones are built once
-// and kept with their compressed forms. Video: the committed clip (MP4, with byte ranges) and HLS
-// streams whose playlists are written here, with names that make a stream stall, fail at once or
-// fail after loading. No request path ever reaches the file system. Every media request is recorded
-// (path, custom headers, bytes sent) for the test controls.
+// Media that streams point at: caption files (captions.ts), the committed clip (MP4, with byte ranges)
+// and HLS streams whose playlists are written here (video.ts), with names that make a stream stall,
+// fail at once or fail after loading. No request path ever reaches the file system. Every media
+// request is recorded (path, custom headers, bytes sent) for the test controls.
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteOptions } from './context';
-import { ServiceError } from './errors';
+import {
+  captionEncodingFor,
+  captionHostModes,
+  createCaptionStore,
+  type BuiltCaptionFile,
+  type CaptionHostMode,
+  type CaptionStore,
+} from '../captions';
+import type { RouteOptions } from '../context';
+import { ServiceError } from '../errors';
 import {
   BROKEN_GOOD_SEGMENTS,
   loadMediaFiles,
@@ -22,250 +26,12 @@ import {
   parseStreamName,
   type MediaFiles,
   type StreamName,
-} from './video';
-
-export type CaptionKind = 'vtt' | 'srt' | 'ass';
-
-export interface CaptionFile {
-  contentType: string;
-  body: string;
-}
-
-interface Cue {
-  start: number;
-  end: number;
-  /** Lines separated by "\n"; may hold the format's own markup. */
-  text: string;
-}
+} from '../video';
 
 /** How long the slow host waits before it answers: well past the player's caption probe. */
 export const SLOW_CAPTION_MS = 3000;
-export const MAX_LARGE_CUES = 200000;
-
-export const captionContentTypes: Readonly<Record<CaptionKind, string>> = {
-  vtt: 'text/vtt; charset=utf-8',
-  srt: 'application/x-subrip; charset=utf-8',
-  ass: 'text/x-ass; charset=utf-8',
-};
-
-/** Ways a caption host can fail or lag, as the first path segment below "/media/captions/". */
-export const captionHostModes = ['slow', 'missing', 'html', 'empty', 'paced'] as const;
-export type CaptionHostMode = (typeof captionHostModes)[number];
-
-const EPISODE_FILE = /^(myAnimeList-\d{1,9}-[a-z]{2,3}-(\d{1,5}))\.([a-z]{2})\.(vtt|srt|ass)$/;
-const LARGE_FILE = /^large-(\d{1,6})\.(vtt|srt|ass)$/;
-
-const lines: Readonly<Record<string, readonly string[]>> = {
-  en: [
-    'The lanterns are lit again.',
-    'Who keeps the harbor\nwhen the tide goes out?',
-    'Nobody has come this way for years.',
-    'Then we are the first.',
-    'Hold the rope & wait for the bell.',
-    'There it is.',
-  ],
-  es: [
-    'Las linternas vuelven a brillar.',
-    '¿Quién cuida el puerto\ncuando baja la marea?',
-    'Nadie ha pasado por aquí en años.',
-    'Entonces somos los primeros.',
-    'Sujeta la cuerda & espera la campana.',
-    'Ahí está.',
-  ],
-};
-
-function episodeCues(episodeNumber: number, language: string): Cue[] {
-  const text = lines[language] ?? lines.en;
-  const cues: Cue[] = [{ start: 1, end: 4, text: `Episode ${episodeNumber}` }];
-  text.forEach((line, i) => cues.push({ start: 6 + i * 7, end: 10 + i * 7, text: line }));
-  return cues;
-}
-
-const words = ['tide', 'lantern', 'harbor', 'bell', 'rope', 'gull', 'pier', 'mist', 'oar', 'reef'];
-
-function largeCues(count: number): Cue[] {
-  const cues: Cue[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const first = `Line ${i + 1}: the ${words[i % 10]} and the ${words[(i * 7 + 3) % 10]}.`;
-    cues.push({
-      start: i * 2.5,
-      end: i * 2.5 + 2,
-      text: i % 3 === 2 ? `${first}\n${words[(i * 3) % 10]}` : first,
-    });
-  }
-  return cues;
-}
-
-function clock(seconds: number, separator: '.' | ',', hourDigits: 1 | 2, fractionDigits: 2 | 3): string {
-  const scale = 10 ** fractionDigits;
-  const total = Math.round(seconds * scale);
-  const fraction = total % scale;
-  const whole = Math.floor(total / scale);
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(Math.floor(whole / 3600), hourDigits)}:${pad(Math.floor(whole / 60) % 60, 2)}:${pad(whole % 60, 2)}${separator}${pad(fraction, fractionDigits)}`;
-}
-
-const ASS_HEADER = [
-  '[Script Info]',
-  'ScriptType: v4.00+',
-  'PlayResX: 1280',
-  'PlayResY: 720',
-  '',
-  '[V4+ Styles]',
-  'Format: Name, Fontname, Fontsize, PrimaryColour, Bold, Italic, Alignment, MarginL, MarginR, MarginV',
-  'Style: Default,Arial,48,&H00FFFFFF,0,0,2,20,20,30',
-  '',
-  '[Events]',
-  'Format: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text',
-].join('\n');
-
-/** The cues in a format's own syntax, with a little of its markup so that readers meet it. */
-export function writeCaptions(kind: CaptionKind, cues: readonly Cue[]): string {
-  const parts: string[] = [];
-  if (kind === 'vtt') parts.push('WEBVTT\n\nNOTE generated by the local service\n');
-  if (kind === 'ass') parts.push(`${ASS_HEADER}\n`);
-  cues.forEach((cue, i) => {
-    const emphasis = i % 4 === 1;
-    if (kind === 'ass') {
-      const text = cue.text.replace(/\n/g, '\\N');
-      const start = clock(cue.start, '.', 1, 2);
-      const end = clock(cue.end, '.', 1, 2);
-      parts.push(`Dialogue: 0,${start},${end},Default,,0,0,0,,${emphasis ? `{\\i1}${text}{\\i0}` : text}\n`);
-      return;
-    }
-    const separator = kind === 'vtt' ? '.' : ',';
-    const escaped = kind === 'vtt' ? cue.text.replace(/&/g, '&amp;') : cue.text;
-    const text = emphasis ? `<i>${escaped}</i>` : escaped;
-    const timing = `${clock(cue.start, separator, 2, 3)} --> ${clock(cue.end, separator, 2, 3)}`;
-    parts.push(`${i + 1}\n${timing}${kind === 'vtt' && i === 0 ? ' line:85%' : ''}\n${text}\n\n`);
-  });
-  return parts.join(kind === 'vtt' ? '\n' : '');
-}
-
-/** The file a name stands for: "<episode id>.<language>.<kind>" or "large-<cues>.<kind>". */
-export function captionFile(name: string): CaptionFile | undefined {
-  const large = LARGE_FILE.exec(name);
-  if (large) {
-    const count = Number(large[1]);
-    if (count < 1 || count > MAX_LARGE_CUES) return undefined;
-    const kind = large[2] as CaptionKind;
-    return { contentType: captionContentTypes[kind], body: writeCaptions(kind, largeCues(count)) };
-  }
-  const episode = EPISODE_FILE.exec(name);
-  if (!episode) return undefined;
-  const kind = episode[4] as CaptionKind;
-  return {
-    contentType: captionContentTypes[kind],
-    body: writeCaptions(kind, episodeCues(Number(episode[2]), episode[3])),
-  };
-}
-
-/** An inline WebVTT text, for streams that carry their captions in the record itself. */
-export function inlineCaptions(episodeNumber: number): string {
-  return writeCaptions('vtt', episodeCues(episodeNumber, 'en'));
-}
-
-/** Where a caption file is served, optionally by a host that misbehaves. */
-export function captionUrl(origin: string, name: string, mode?: CaptionHostMode): string {
-  return `${origin}/media/captions/${mode ? `${mode}/` : ''}${name}`;
-}
-
-/** A built caption file as it is sent, with its compressed forms once asked for. */
-export interface BuiltCaptionFile {
-  contentType: string;
-  bytes: Buffer;
-  encoded: Partial<Record<CaptionEncoding, Buffer>>;
-}
-
-export type CaptionEncoding = 'br' | 'gzip';
-
-/** The encoding to send for an Accept-Encoding header: brotli first, then gzip, else none. */
-export function captionEncodingFor(accepted: string | undefined): CaptionEncoding | undefined {
-  const offered = new Set(
-    (accepted ?? '')
-      .split(',')
-      .map(part => part.trim().toLowerCase().split(';'))
-      .filter(([, q]) => !q || !/^\s*q\s*=\s*0(?:\.0*)?\s*$/.test(q))
-      .map(([name]) => name.trim()),
-  );
-  if (offered.has('br')) return 'br';
-  if (offered.has('gzip')) return 'gzip';
-  return undefined;
-}
-
-function encode(bytes: Buffer, encoding: CaptionEncoding): Buffer {
-  if (encoding === 'gzip') return gzipSync(bytes);
-  return brotliCompressSync(bytes, {
-    params: {
-      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      [constants.BROTLI_PARAM_QUALITY]: 4,
-    },
-  });
-}
-
-export const CAPTION_STORE_BYTES = 64 * 1024 * 1024;
 // Small files are left to the service's own compression.
 const ENCODE_FROM_BYTES = 64 * 1024;
-
-function sizeOf(file: BuiltCaptionFile): number {
-  return file.bytes.length + (file.encoded.br?.length ?? 0) + (file.encoded.gzip?.length ?? 0);
-}
-
-/**
- * Caption files built once and kept by name, the least recently asked for dropped first once they
- * pass `maxBytes` together: a large file asked for by many callers is built and held once.
- */
-export function createCaptionStore(maxBytes = CAPTION_STORE_BYTES) {
-  const files = new Map<string, BuiltCaptionFile>();
-  let keptBytes = 0;
-  let builds = 0;
-  return {
-    get(name: string): BuiltCaptionFile | undefined {
-      const kept = files.get(name);
-      if (kept) {
-        files.delete(name);
-        files.set(name, kept);
-        return kept;
-      }
-      const file = captionFile(name);
-      if (!file) return undefined;
-      builds += 1;
-      const built: BuiltCaptionFile = {
-        contentType: file.contentType,
-        bytes: Buffer.from(file.body, 'utf8'),
-        encoded: {},
-      };
-      if (built.bytes.length > maxBytes) return built;
-      files.set(name, built);
-      keptBytes += built.bytes.length;
-      for (const [oldName, old] of files) {
-        if (keptBytes <= maxBytes) break;
-        files.delete(oldName);
-        keptBytes -= sizeOf(old);
-      }
-      return built;
-    },
-    /** The file's bytes in this encoding, compressed once and kept with the file. */
-    encoded(file: BuiltCaptionFile, encoding: CaptionEncoding): Buffer {
-      let bytes = file.encoded[encoding];
-      if (!bytes) {
-        bytes = encode(file.bytes, encoding);
-        file.encoded[encoding] = bytes;
-        if ([...files.values()].includes(file)) keptBytes += bytes.length;
-      }
-      return bytes;
-    },
-    /** Files built so far, for tests. */
-    get builds() {
-      return builds;
-    },
-    get keptBytes() {
-      return keptBytes;
-    },
-  };
-}
-
-export type CaptionStore = ReturnType<typeof createCaptionStore>;
 
 export interface MediaRequest {
   method: string;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { trailerTestIds } from './fixtures';
-import { createTestClient, localServiceForTests } from './test-client';
+import { trailerTestIds } from '../fixtures';
+import { createTestClient, localServiceForTests } from '../test-client';
 
 type Trailer = {
   contentId: string;
