@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { REFRESH_TTL_MS } from './accounts';
-import { MAX_REPORTS, SWEEP_INTERVAL_MS, createServiceContext, type ServiceContext } from './context';
+import { SWEEP_INTERVAL_MS, createServiceContext, type ServiceContext } from './context';
 import { serviceOrigins } from './origins';
+import { MAX_REPORTS } from './state';
 
 const origins = () => serviceOrigins('http://127.0.0.1', 'https://fenoro.localhost', 80);
 

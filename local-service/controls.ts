@@ -2,18 +2,7 @@
 // reading of release notes that a test puts in place of the fixtures.
 import { ServiceError } from './errors';
 import type { Release } from './fixtures';
-
-export interface LogEntry {
-  method: string;
-  /** Below "/api", without the query. */
-  path: string;
-  /** The raw query, without "?"; "" when none. */
-  query: string;
-  signature: 'accepted' | 'rejected';
-  /** 0 until the answer has been sent. */
-  status: number;
-  at: string;
-}
+import { MAX_API_LOG, keepNewest, type LogEntry } from './logs';
 
 /** An answer the test controls give in place of the service's own. */
 export interface InjectedAnswer {
@@ -33,7 +22,6 @@ export const MAX_DELAY_MS = 120000;
 export const MAX_ANSWER_TIMES = 1000;
 /** About 300 years: room for any fake clock a journey sets. */
 export const MAX_SIGNATURE_WINDOW_MS = 1e13;
-const MAX_LOG = 5000;
 const MAX_RELEASES = 50;
 
 export interface Controls {
@@ -92,8 +80,7 @@ export function createControls(): Controls {
   return {
     log,
     record(entry) {
-      log.push(entry);
-      if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+      keepNewest(log, entry, MAX_API_LOG);
     },
     addFailure(input) {
       if (!isRecord(input)) throw new ServiceError('Send {path, status, body?, method?}.');

@@ -3,8 +3,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCESS_COOKIE, type Accounts, type Principal, type Session } from './accounts';
-import type { Controls, LogEntry } from './controls';
+import type { Controls } from './controls';
 import { ServiceError } from './errors';
+import type { LogEntry } from './logs';
 import type { ServiceOrigins } from './origins';
 import { verifySignature, withinWindow, type SignatureSettings } from './signature';
 

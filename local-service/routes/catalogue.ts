@@ -12,9 +12,10 @@ import {
   parseTrailerQuery,
   type PersonalView,
 } from '../catalog';
-import { syncSourceIndex, type RouteOptions } from '../context';
+import { syncSourceIndex } from '../catalogues';
+import type { RouteOptions } from '../context';
 import { ServiceError } from '../errors';
-import { SYNC_DELAY_MS, generatedTrailerCatalogue, type Catalogue } from '../fixtures';
+import { SYNC_DELAY_MS } from '../fixtures';
 import { providerPieces } from '../providers';
 import { MAX_REPORT_FIELD } from './reports';
 
@@ -55,30 +56,16 @@ export async function catalogueRoutes(api: FastifyInstance, { service }: RouteOp
     return reply.send(Readable.from(paced()));
   });
 
-  const generated = new Map<string, Catalogue>();
-  const trailerCatalogue = (request: FastifyRequest): Catalogue => {
-    const count = service.state.generatedTrailers;
-    if (count <= 0) return service.catalogueOf(request);
-    const key = `${service.originOf(request)} ${count}`;
-    let catalogue = generated.get(key);
-    if (!catalogue) {
-      generated.clear();
-      catalogue = generatedTrailerCatalogue(service.originOf(request), service.startedAt, count);
-      generated.set(key, catalogue);
-    }
-    return catalogue;
-  };
-
   api.get('/anime/trailers', async request => {
     const query = parseTrailerQuery(request.query as Record<string, unknown>);
-    return { data: listTrailers(trailerCatalogue(request), query, service.recordOf) };
+    return { data: listTrailers(service.trailerCatalogueOf(request), query, service.recordOf) };
   });
 
   api.post('/anime/trailers/unavailable', async request => {
     const body = bodyOf(request);
     const contentId = requiredText(body, 'contentId', '"contentId" is required.');
     const promoId = requiredText(body, 'promoId', '"promoId" is required.');
-    service.titleOrFail(trailerCatalogue(request), contentId);
+    service.titleOrFail(service.trailerCatalogueOf(request), contentId);
     service.keepReport({
       kind: 'trailer',
       contentId,

@@ -15,6 +15,7 @@ import {
 } from '../captions';
 import type { RouteOptions } from '../context';
 import { ServiceError } from '../errors';
+import { MAX_MEDIA_LOG, keepNewest, type MediaRequest } from '../logs';
 import {
   BROKEN_GOOD_SEGMENTS,
   loadMediaFiles,
@@ -33,21 +34,6 @@ export const SLOW_CAPTION_MS = 3000;
 // Small files are left to the service's own compression.
 const ENCODE_FROM_BYTES = 64 * 1024;
 
-export interface MediaRequest {
-  method: string;
-  path: string;
-  /** The raw query, without "?"; "" when none. */
-  query: string;
-  /** Headers named "x-…", as received (a player's own headers). */
-  headers: Record<string, string>;
-  /** 0 until the answer has been sent. */
-  status: number;
-  /** Body bytes handed to the connection; less than the length when the client went away. */
-  bytes: number;
-  at: string;
-}
-
-const MAX_MEDIA_LOG = 2000;
 const CHUNK = 32 * 1024;
 /** A stalled stream gives up on its own after this long, so no answer waits forever. */
 export const STALL_MS = 120000;
@@ -115,9 +101,7 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions): 
       at: new Date().toISOString(),
     };
     entries.set(request, entry);
-    const log = service.state.mediaRequests;
-    log.push(entry);
-    if (log.length > MAX_MEDIA_LOG) log.splice(0, log.length - MAX_MEDIA_LOG);
+    keepNewest(service.state.mediaRequests, entry, MAX_MEDIA_LOG);
     reply.raw.once('close', () => {
       entry.status = reply.raw.statusCode;
     });

@@ -13,6 +13,7 @@ import { MAX_DELAY_MS } from '../../controls';
 import { ServiceError } from '../../errors';
 import type { Catalogue } from '../../fixtures';
 import { EXPIRED, header } from '../../guard';
+import { MAX_FRAME_LOG, keepNewest, type FrameLogEntry } from '../../logs';
 import {
   NOT_A_MEMBER,
   REMOVED,
@@ -27,7 +28,6 @@ export const REPORT_INTERVAL_MS = 3000;
 const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_CHAT_CHARS = 500;
 const MAX_CHAT = 100;
-const MAX_LOG = 5000;
 const NOT_CONTROLLER = 'You are not controlling playback.';
 const VOICE_KINDS = new Set(['join', 'leave', 'offer', 'answer', 'candidate']);
 const REPORT_STATUSES = new Set(['loading', 'buffering', 'playing', 'paused']);
@@ -71,15 +71,6 @@ export const MAX_SOCKETS_PER_SESSION = 8;
 export const TOO_FAST = 'You are sending too fast. Wait a moment and try again.';
 const NOTICE_INTERVAL_MS = 1000;
 const POLICY_CLOSE = 1008;
-
-export interface FrameLogEntry {
-  direction: 'in' | 'out';
-  type: string;
-  /** The sender of a frame that came in; the recipient of one that went out. */
-  userId: string;
-  roomId: string | null;
-  at: string;
-}
 
 interface Connection {
   socket: WebSocket;
@@ -209,8 +200,7 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
   const record = (hub: Hub, entry: Omit<FrameLogEntry, 'at'>) => {
     const log = hub.log;
     if (!log) return;
-    log.push({ ...entry, at: new Date().toISOString() });
-    if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+    keepNewest(log, { ...entry, at: new Date().toISOString() }, MAX_FRAME_LOG);
   };
 
   const send = (hub: Hub, connection: Connection, type: string, payload: unknown = {}) => {
