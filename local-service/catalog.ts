@@ -1,5 +1,6 @@
 // Listing, search, filter, projection and trailer logic over the fixture catalogue. Pure functions:
 // the server hands in the catalogue, the records as they stand now and the caller's personal view.
+import { isRecord } from './body';
 import {
   filterValues,
   type AnimeRecord,
@@ -43,10 +44,6 @@ const curatedLists = [
 ] as const;
 const adultGenres = new Set(['Hentai', 'Erotica']);
 const MAX_LIMIT = 100;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function wholeNumber(value: unknown, fallback: number, name: string): number {
   if (value === undefined || value === null) return fallback;

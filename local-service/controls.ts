@@ -1,5 +1,6 @@
 // State behind the test controls: queued answers, answer delays and the request log; and the
 // reading of release notes that a test puts in place of the fixtures.
+import { isRecord } from './body';
 import { ServiceError } from './errors';
 import type { Release } from './fixtures';
 import { MAX_API_LOG, keepNewest, type LogEntry } from './logs';
@@ -43,10 +44,6 @@ export interface Controls {
   readonly signatureWindowMs: number | undefined;
   delayOf(path: string): number | undefined;
   clear(): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function httpStatus(value: unknown): number {

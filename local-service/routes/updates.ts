@@ -1,6 +1,7 @@
 // The APK update server's "latest.json", and a test control that changes what it answers.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
+import { isRecord } from '../body';
 import { MAX_DELAY_MS } from '../controls';
 import { ServiceError } from '../errors';
 
@@ -25,10 +26,6 @@ export const defaultApkRelease = {
 
 function defaultAnswer(): ApkAnswer {
   return { status: 200, body: defaultApkRelease, delayMs: 0 };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function answerFrom(input: unknown): ApkAnswer {
