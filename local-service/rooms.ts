@@ -18,6 +18,9 @@ export const NOT_A_MEMBER = 'You are not a member of this Watch Room.';
 export const OWNER_ONLY = 'Only the room owner can do that.';
 export const REMOVED = 'The room owner removed you from this Watch Room.';
 export const ROOM_LIMIT = 10;
+/** Chat messages a room keeps, and the longest one. */
+export const MAX_CHAT = 100;
+export const MAX_CHAT_CHARS = 500;
 const DEFAULT_MAX_MEMBERS = 8;
 const MAX_NAME = 80;
 

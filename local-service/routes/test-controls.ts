@@ -6,6 +6,7 @@ import {
   USERNAME,
   cleanSettingPatch,
   defaultTestEmail,
+  type Accounts,
   type DeviceInfo,
   type Principal,
   type SessionPlace,
@@ -32,6 +33,24 @@ function usernameFrom(email: string): string {
       .split('@')[0]
       .replace(/[^A-Za-z0-9_]/g, '_')
       .slice(0, 30) || 'account'
+  );
+}
+
+/** The account of an e-mail address, made with the names given (or made up) when there is none. */
+export function accountFor(
+  accounts: Accounts,
+  email: string,
+  shown: { name?: string; username?: string } = {},
+): Principal {
+  const trimmed = email.trim();
+  if (!EMAIL.test(trimmed)) throw new ServiceError('Enter a valid email address.');
+  return (
+    accounts.findAccount(trimmed) ??
+    accounts.createAccount({
+      email: trimmed,
+      name: shown.name || 'Test Account',
+      username: shown.username || usernameFrom(trimmed),
+    })
   );
 }
 
@@ -76,12 +95,7 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
     route.bodyLimit = CONTROL_BODY_LIMIT;
   });
   controls.post('/sign-in', async (request, reply) => {
-    const email = (text(bodyOf(request), 'email') || defaultTestEmail).trim();
-    if (!EMAIL.test(email)) throw new ServiceError('Enter a valid email address.');
-    const { accounts } = service.state;
-    const principal =
-      accounts.findAccount(email) ??
-      accounts.createAccount({ email, name: 'Test Account', username: usernameFrom(email) });
+    const principal = accountFor(service.state.accounts, text(bodyOf(request), 'email') || defaultTestEmail);
     service.signIn(request, reply, principal);
     return { data: { profile: service.profileOf(principal, service.originOf(request)) } };
   });

@@ -5,14 +5,9 @@ import WebSocket from 'ws';
 import { toEmojiDataSet, quickReactions } from '../../../src/rooms/emoji-search';
 import { md5Hex } from '../../accounts';
 import { fixtureIds } from '../../fixtures';
-import {
-  CHAT_BURST,
-  FRAME_BURST,
-  MAX_SOCKETS_PER_SESSION,
-  REACTION_BURST,
-  TOO_FAST,
-  isOneEmoji,
-} from './socket';
+import { isOneEmoji } from './frames';
+import { CHAT_BURST, REACTION_BURST, TOO_FAST } from './hub';
+import { FRAME_BURST, MAX_SOCKETS_PER_SESSION } from './socket';
 import testSettings from '../../test-settings.json';
 import { createTestClient, localServiceForTests, type TestClient } from '../../test-client';
 
