@@ -1,18 +1,15 @@
 /** @jest-environment node */
 import {
-  ACCESS_TOKENS_PER_SESSION,
-  ACCESS_TTL_MS,
   LOGIN_ATTEMPTS,
   LOGIN_LOCK_MS,
   MAX_GUESTS,
-  MAX_TRIES_KEYS,
-  OTP_CLIENT_ATTEMPTS,
-  OTP_LOCK_MS,
-  REFRESH_TTL_MS,
   createAccounts,
   defaultTestEmail,
   type Accounts,
 } from './accounts';
+import { OTP_CLIENT_ATTEMPTS, OTP_LOCK_MS } from './codes';
+import { ACCESS_TOKENS_PER_SESSION, ACCESS_TTL_MS, REFRESH_TTL_MS } from './sessions';
+import { MAX_TRIES_KEYS } from './tries';
 
 function clocked(options: { keepCodes?: boolean } = {}) {
   let at = Date.parse('2026-03-01T12:00:00Z');

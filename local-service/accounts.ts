@@ -1,16 +1,20 @@
-// Accounts, guests, sessions and one-time codes, all in memory. Tokens and password digests are
-// kept only as hashes: a dump of this state opens no session and reveals no password.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+// Accounts and guests, in memory, with their sessions (sessions.ts) and one-time codes (codes.ts).
+// Password digests are kept only as hashes: a dump of this state reveals no password.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createCodes, type IssuedCode, type OtpCheck } from './codes';
 import { fixtureIds } from './fixtures';
+import {
+  createSessions,
+  newId,
+  type DeviceInfo,
+  type ListedSessionInput,
+  type Session,
+  type Tokens,
+} from './sessions';
+import { createTries } from './tries';
 
 export const ACCESS_COOKIE = 'fenoro_access';
 export const REFRESH_COOKIE = 'fenoro_refresh';
-export const ACCESS_TTL_MS = 15 * 60 * 1000;
-export const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
-const OTP_TTL_MS = 10 * 60 * 1000;
-const OTP_ATTEMPTS = 5;
-/** Wrong codes one client may give in a window, whatever addresses they were for. */
-export const OTP_CLIENT_ATTEMPTS = 10;
 
 export interface AccountSetting {
   theme?: string;
@@ -41,56 +45,6 @@ export interface Principal {
   state: UserState;
 }
 
-export interface DeviceInfo {
-  browser?: string;
-  browserVersion?: string;
-  os?: string;
-  osVersion?: string;
-  deviceName?: string;
-  deviceType?: string;
-}
-
-export interface SessionPlace {
-  city?: string;
-  region?: string;
-  country?: string;
-}
-
-export interface Session {
-  id: string;
-  principalId: string;
-  loginAt: number;
-  lastActiveAt: number;
-  device: DeviceInfo;
-  ip: string;
-  location?: SessionPlace;
-}
-
-/** A session the test controls put in place: listed like any other, with no tokens to use it. */
-export interface ListedSessionInput {
-  device: DeviceInfo;
-  location?: SessionPlace;
-  ip: string;
-  loginAt: number;
-  lastActiveAt: number;
-}
-
-interface AccessToken {
-  sessionId: string;
-  expiresAt: number;
-  lapsed: boolean;
-}
-
-interface RefreshToken {
-  sessionId: string;
-  expiresAt: number;
-}
-
-export interface Tokens {
-  access: string;
-  refresh: string;
-}
-
 export interface TestAccount {
   email: string;
   username: string;
@@ -118,14 +72,6 @@ const titleLanguageValues = ['default2', 'english', 'japanese', 'default1'];
 
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
-}
-
-function tokenKey(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-function newToken(): string {
-  return randomBytes(32).toString('base64url');
 }
 
 // Low cost parameters: this protects test state, not real accounts, and resets must stay quick.
@@ -190,34 +136,10 @@ export function parseUserAgent(agent: string | undefined): DeviceInfo {
   return device;
 }
 
-/** A one-time code as the service would mail it. */
-export interface IssuedCode {
-  email: string;
-  /** "signup" or "forgotPassword". */
-  type: string;
-  code: string;
-}
-
 /** The line a local start prints for a code, in place of the mail. */
 export function codeNotice({ email, type, code }: IssuedCode): string {
   return `One-time code for ${email} (${type}): ${code}`;
 }
-
-interface Otp {
-  type: string;
-  hash: string;
-  expiresAt: number;
-}
-
-/** Wrong tries at one thing (a code type of an address, a client's codes, or a log-in name) in a window. */
-interface Tries {
-  count: number;
-  windowEndsAt: number;
-  /** Set once the limit is reached: nothing is accepted before it. */
-  lockedUntil: number;
-}
-
-export type OtpCheck = 'accepted' | 'wrong' | 'locked';
 
 export interface AccountCounts {
   principals: number;
@@ -285,44 +207,37 @@ export interface AccountsOptions {
   sendCode?: (mail: IssuedCode) => void;
 }
 
-// A renewal leaves the older access tokens of its session valid for requests still in flight;
-// only the newest few are kept.
-export const ACCESS_TOKENS_PER_SESSION = 4;
 export const LOGIN_ATTEMPTS = 5;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const LOGIN_LOCK_MS = 5 * 60 * 1000;
-export const OTP_LOCK_MS = OTP_TTL_MS;
-/** Keys each count of wrong tries holds at most; past it, the first one counted goes. */
-export const MAX_TRIES_KEYS = 10000;
 // Guests are made on request with no account behind them; past this many, the one least recently
 // active is signed out, so that a flood of guest log-ins cannot grow without end.
 export const MAX_GUESTS = 1000;
 
-interface SessionTokens {
-  /** Token keys, oldest first. */
-  access: string[];
-  refresh: Set<string>;
-}
-
 export function createAccounts(options: AccountsOptions = {}): Accounts {
   const now = options.now ?? Date.now;
   const principals = new Map<string, Principal>();
-  const sessions = new Map<string, Session>();
-  const access = new Map<string, AccessToken>();
-  const refresh = new Map<string, RefreshToken>();
-  const tokensOf = new Map<string, SessionTokens>();
-  const sessionsOf = new Map<string, Set<string>>();
-  const otps = new Map<string, Otp>();
-  const otpTries = new Map<string, Tries>();
-  const loginTries = new Map<string, Tries>();
-  const endListeners = new Map<string, Set<() => void>>();
-  // Plain codes only for the test control that reads them; the API never answers with them.
-  const plainOtps = new Map<string, string>();
   /** Guest ids, the least recently active first. */
   const guestsByActivity = new Map<string, true>();
   let guestCount = 0;
-
-  const id = (prefix: string) => `${prefix}_${randomBytes(9).toString('base64url')}`;
+  const forgetPrincipal = (principalId: string) => {
+    principals.delete(principalId);
+    guestsByActivity.delete(principalId);
+  };
+  const sessions = createSessions({
+    now,
+    // A guest goes with its last session, since nothing can reach it again.
+    lastSessionEnded: principalId => {
+      if (principals.get(principalId)?.kind === 'guest') forgetPrincipal(principalId);
+    },
+  });
+  const codes = createCodes({ now, keepCodes: options.keepCodes, sendCode: options.sendCode });
+  const loginTries = createTries(now, LOGIN_WINDOW_MS, LOGIN_LOCK_MS);
+  const loginKey = (login: string) => login.trim().toLowerCase();
+  const forgetLoginTries = (principal: Principal) => {
+    loginTries.forget(loginKey(principal.email));
+    loginTries.forget(loginKey(principal.username));
+  };
 
   function findAccount(login: string): Principal | undefined {
     const wanted = login.trim().toLowerCase();
@@ -336,7 +251,7 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
 
   function createAccount(input: Parameters<Accounts['createAccount']>[0]): Principal {
     const principal: Principal = {
-      id: id('acct'),
+      id: newId('acct'),
       kind: 'account',
       email: input.email,
       name: input.name,
@@ -351,8 +266,31 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     return principal;
   }
 
-  function live(sessionId: string) {
-    const session = sessions.get(sessionId);
+  function createGuest(): Principal {
+    while (guestsByActivity.size >= MAX_GUESTS) {
+      const [oldest] = guestsByActivity.keys();
+      sessions.endAllOf(oldest);
+      forgetPrincipal(oldest);
+    }
+    guestCount += 1;
+    const principal: Principal = {
+      id: newId('guest'),
+      kind: 'guest',
+      email: '',
+      name: 'Guest',
+      username: `guest_${guestCount}`,
+      profilePic: '',
+      setting: {},
+      syncedSettings: false,
+      state: emptyState(),
+    };
+    principals.set(principal.id, principal);
+    guestsByActivity.set(principal.id, true);
+    return principal;
+  }
+
+  /** The session in use, with its principal; marked active. */
+  function live(session: Session | undefined) {
     const principal = session && principals.get(session.principalId);
     if (!session || !principal) return null;
     session.lastActiveAt = now();
@@ -360,249 +298,41 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
     return { session, principal };
   }
 
-  function issueAccess(sessionId: string): string {
-    const tokens = tokensOf.get(sessionId);
-    if (!tokens) throw new Error('No such session.');
-    const token = newToken();
-    const key = tokenKey(token);
-    access.set(key, { sessionId, expiresAt: now() + ACCESS_TTL_MS, lapsed: false });
-    tokens.access.push(key);
-    while (tokens.access.length > ACCESS_TOKENS_PER_SESSION) access.delete(tokens.access.shift() as string);
-    return token;
-  }
-
-  function endSession(sessionId: string): void {
-    const session = sessions.get(sessionId);
-    sessions.delete(sessionId);
-    const listeners = endListeners.get(sessionId);
-    endListeners.delete(sessionId);
-    for (const listener of listeners ?? []) listener();
-    const tokens = tokensOf.get(sessionId);
-    tokensOf.delete(sessionId);
-    for (const key of tokens?.access ?? []) access.delete(key);
-    for (const key of tokens?.refresh ?? []) refresh.delete(key);
-    if (!session) return;
-    const siblings = sessionsOf.get(session.principalId);
-    siblings?.delete(sessionId);
-    if (siblings && siblings.size > 0) return;
-    sessionsOf.delete(session.principalId);
-    if (principals.get(session.principalId)?.kind === 'guest') forgetPrincipal(session.principalId);
-  }
-
-  function forgetPrincipal(principalId: string): void {
-    principals.delete(principalId);
-    guestsByActivity.delete(principalId);
-  }
-
-  function dropAccess(key: string, entry: AccessToken): void {
-    access.delete(key);
-    const tokens = tokensOf.get(entry.sessionId);
-    if (tokens) tokens.access = tokens.access.filter(k => k !== key);
-  }
-
-  /** A session whose last refresh token is gone can never be renewed: it ends once its access does. */
-  function endIfSpent(sessionId: string): void {
-    const tokens = tokensOf.get(sessionId);
-    if (tokens && tokens.access.length === 0 && tokens.refresh.size === 0) endSession(sessionId);
-  }
-
-  function dropRefresh(key: string, entry: RefreshToken): void {
-    refresh.delete(key);
-    tokensOf.get(entry.sessionId)?.refresh.delete(key);
-  }
-
-  const isDead = (entry: AccessToken, at: number) => entry.lapsed || entry.expiresAt <= at;
-
-  function lockedFor(tries: Tries | undefined, at: number): number {
-    return tries && tries.lockedUntil > at ? tries.lockedUntil - at : 0;
-  }
-
-  function countWrong(map: Map<string, Tries>, key: string, limit: number, windowMs: number, lockMs: number) {
-    const at = now();
-    let tries = map.get(key);
-    if (!tries || tries.windowEndsAt <= at) {
-      // Names tried are any text a caller sends: the count must not grow without end.
-      if (!tries && map.size >= MAX_TRIES_KEYS) map.delete(map.keys().next().value as string);
-      tries = { count: 0, windowEndsAt: at + windowMs, lockedUntil: 0 };
-      map.set(key, tries);
-    }
-    tries.count += 1;
-    if (tries.count >= limit) {
-      tries.lockedUntil = at + lockMs;
-      tries.windowEndsAt = Math.max(tries.windowEndsAt, tries.lockedUntil);
-    }
-  }
-
-  const otpKey = (email: string, type: string) => `${type}\n${email.toLowerCase()}`;
-  const clientKey = (client: string) => `client\n${client}`;
-  const loginKey = (login: string) => login.trim().toLowerCase();
-
   const accounts: Accounts = {
     principals,
-    sessions,
+    sessions: sessions.sessions,
     findAccount,
     createAccount,
-    createGuest() {
-      while (guestsByActivity.size >= MAX_GUESTS) {
-        const [oldest] = guestsByActivity.keys();
-        accounts.endSessionsOf(oldest);
-        forgetPrincipal(oldest);
-      }
-      guestCount += 1;
-      const principal: Principal = {
-        id: id('guest'),
-        kind: 'guest',
-        email: '',
-        name: 'Guest',
-        username: `guest_${guestCount}`,
-        profilePic: '',
-        setting: {},
-        syncedSettings: false,
-        state: emptyState(),
-      };
-      principals.set(principal.id, principal);
-      guestsByActivity.set(principal.id, true);
-      return principal;
-    },
+    createGuest,
     checkPassword: (principal, digest) => passwordMatches(principal.password, digest),
     setPassword(principal, digest) {
       principal.password = hashPassword(digest);
-      loginTries.delete(loginKey(principal.email));
-      loginTries.delete(loginKey(principal.username));
+      forgetLoginTries(principal);
     },
-    loginLockedFor(login) {
-      return lockedFor(loginTries.get(loginKey(login)), now());
-    },
-    recordLoginFailure(login) {
-      countWrong(loginTries, loginKey(login), LOGIN_ATTEMPTS, LOGIN_WINDOW_MS, LOGIN_LOCK_MS);
-    },
-    startSession(principal, device, ip) {
-      const session: Session = {
-        id: id('sess'),
-        principalId: principal.id,
-        loginAt: now(),
-        lastActiveAt: now(),
-        device,
-        ip,
-      };
-      sessions.set(session.id, session);
-      const siblings = sessionsOf.get(principal.id) ?? new Set<string>();
-      siblings.add(session.id);
-      sessionsOf.set(principal.id, siblings);
-      const refreshToken = newToken();
-      const refreshKey = tokenKey(refreshToken);
-      refresh.set(refreshKey, { sessionId: session.id, expiresAt: now() + REFRESH_TTL_MS });
-      tokensOf.set(session.id, { access: [], refresh: new Set([refreshKey]) });
-      return { access: issueAccess(session.id), refresh: refreshToken };
-    },
-    addSession(principal, input) {
-      const session: Session = { id: id('sess'), principalId: principal.id, ...input };
-      sessions.set(session.id, session);
-      const siblings = sessionsOf.get(principal.id) ?? new Set<string>();
-      siblings.add(session.id);
-      sessionsOf.set(principal.id, siblings);
-      return session;
-    },
-    fromAccess(token) {
-      if (!token) return null;
-      const key = tokenKey(token);
-      const entry = access.get(key);
-      if (!entry) return null;
-      if (isDead(entry, now())) {
-        dropAccess(key, entry);
-        endIfSpent(entry.sessionId);
-        return null;
-      }
-      return live(entry.sessionId);
-    },
-    fromRefresh(token) {
-      if (!token) return null;
-      const key = tokenKey(token);
-      const entry = refresh.get(key);
-      if (!entry) return null;
-      if (entry.expiresAt <= now()) {
-        dropRefresh(key, entry);
-        endIfSpent(entry.sessionId);
-        return null;
-      }
-      return live(entry.sessionId);
-    },
-    renewAccess(session) {
-      return issueAccess(session.id);
-    },
-    endSession,
-    onSessionEnd(sessionId, listener) {
-      const listeners = endListeners.get(sessionId) ?? new Set<() => void>();
-      endListeners.set(sessionId, listeners);
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0 && endListeners.get(sessionId) === listeners) endListeners.delete(sessionId);
-      };
-    },
-    endSessionsOf(principalId, keep) {
-      for (const sessionId of [...(sessionsOf.get(principalId) ?? [])])
-        if (sessionId !== keep) endSession(sessionId);
-    },
+    loginLockedFor: login => loginTries.lockedFor(loginKey(login)),
+    recordLoginFailure: login => loginTries.countWrong(loginKey(login), LOGIN_ATTEMPTS),
+    startSession: (principal, device, ip) => sessions.start(principal.id, device, ip),
+    addSession: (principal, input) => sessions.add(principal.id, input),
+    fromAccess: token => live(sessions.fromAccess(token)),
+    fromRefresh: token => live(sessions.fromRefresh(token)),
+    renewAccess: session => sessions.renewAccess(session),
+    endSession: sessionId => sessions.end(sessionId),
+    onSessionEnd: (sessionId, listener) => sessions.onEnd(sessionId, listener),
+    endSessionsOf: (principalId, keep) => sessions.endAllOf(principalId, keep),
     deletePrincipal(principalId) {
       const principal = principals.get(principalId);
-      accounts.endSessionsOf(principalId);
+      sessions.endAllOf(principalId);
       forgetPrincipal(principalId);
-      if (principal) {
-        loginTries.delete(loginKey(principal.email));
-        loginTries.delete(loginKey(principal.username));
-      }
+      if (principal) forgetLoginTries(principal);
     },
-    expireAccess() {
-      for (const t of access.values()) t.lapsed = true;
-    },
-    issueOtp(email, type) {
-      const code = String(randomInt(0, 10000)).padStart(4, '0');
-      const key = email.toLowerCase();
-      otps.set(key, { type, hash: tokenKey(code), expiresAt: now() + OTP_TTL_MS });
-      if (options.keepCodes) plainOtps.set(key, code);
-      options.sendCode?.({ email, type, code });
-    },
-    useOtp(email, type, code, client) {
-      const key = email.toLowerCase();
-      const triesKey = otpKey(email, type);
-      const byClient = clientKey(client);
-      const isLocked = () =>
-        lockedFor(otpTries.get(triesKey), now()) > 0 || lockedFor(otpTries.get(byClient), now()) > 0;
-      if (isLocked()) return 'locked';
-      const entry = otps.get(key);
-      const given = Buffer.from(tokenKey(code), 'latin1');
-      const isRight =
-        entry !== undefined &&
-        entry.type === type &&
-        entry.expiresAt > now() &&
-        timingSafeEqual(given, Buffer.from(entry.hash, 'latin1'));
-      if (!isRight) {
-        // Counted against the address and type, not the code: a re-send does not start over.
-        countWrong(otpTries, triesKey, OTP_ATTEMPTS, OTP_TTL_MS, OTP_LOCK_MS);
-        countWrong(otpTries, byClient, OTP_CLIENT_ATTEMPTS, OTP_TTL_MS, OTP_LOCK_MS);
-        return isLocked() ? 'locked' : 'wrong';
-      }
-      otps.delete(key);
-      plainOtps.delete(key);
-      otpTries.delete(triesKey);
-      return 'accepted';
-    },
-    lastOtp(email) {
-      return plainOtps.get(email.toLowerCase());
-    },
+    expireAccess: () => sessions.lapseAccess(),
+    issueOtp: (email, type) => codes.issue(email, type),
+    useOtp: (email, type, code, client) => codes.use(email, type, code, client),
+    lastOtp: email => codes.last(email),
     sweep() {
-      const at = now();
-      for (const [key, entry] of access) if (isDead(entry, at)) dropAccess(key, entry);
-      for (const [key, entry] of refresh) if (entry.expiresAt <= at) dropRefresh(key, entry);
-      for (const sessionId of [...tokensOf.keys()]) endIfSpent(sessionId);
-      for (const [key, entry] of otps) {
-        if (entry.expiresAt > at) continue;
-        otps.delete(key);
-        plainOtps.delete(key);
-      }
-      for (const map of [otpTries, loginTries])
-        for (const [key, tries] of map) if (tries.windowEndsAt <= at) map.delete(key);
+      sessions.sweep();
+      codes.sweep();
+      loginTries.sweep();
     },
     counts() {
       let guests = 0;
@@ -610,11 +340,9 @@ export function createAccounts(options: AccountsOptions = {}): Accounts {
       return {
         principals: principals.size,
         guests,
-        sessions: sessions.size,
-        accessTokens: access.size,
-        refreshTokens: refresh.size,
-        otps: otps.size,
-        tries: otpTries.size + loginTries.size,
+        ...sessions.counts(),
+        otps: codes.size,
+        tries: codes.triesSize + loginTries.size,
       };
     },
   };

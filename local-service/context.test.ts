@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { REFRESH_TTL_MS } from './accounts';
+import { REFRESH_TTL_MS } from './sessions';
 import { SWEEP_INTERVAL_MS, createServiceContext, type ServiceContext } from './context';
 import { serviceOrigins } from './origins';
 import { MAX_REPORTS } from './state';

@@ -1,13 +1,8 @@
 // What every route plugin of the local service shares: its state (replaced whole by a reset), the
 // origin the caller used, the catalogue for that origin, and the session helpers.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import {
-  REFRESH_COOKIE,
-  parseUserAgent,
-  type AccountsOptions,
-  type Principal,
-  type Tokens,
-} from './accounts';
+import { REFRESH_COOKIE, parseUserAgent, type AccountsOptions, type Principal } from './accounts';
+import type { Tokens } from './sessions';
 import type { PersonalView, RecordOf } from './catalog';
 import { createCatalogues, syncedRecord } from './catalogues';
 import { clearSessionCookies, isHttps, setSessionCookies } from './cookies';

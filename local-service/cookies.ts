@@ -1,6 +1,7 @@
 // The session's cookies: HttpOnly and Lax, Secure when the caller came over https.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ACCESS_COOKIE, ACCESS_TTL_MS, REFRESH_COOKIE, REFRESH_TTL_MS, type Tokens } from './accounts';
+import { ACCESS_COOKIE, REFRESH_COOKIE } from './accounts';
+import { ACCESS_TTL_MS, REFRESH_TTL_MS, type Tokens } from './sessions';
 import { header } from './guard';
 
 /**

@@ -2,7 +2,8 @@
 // controls, and may be answered by them; routes that need a session ask for the caller here.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ACCESS_COOKIE, type Accounts, type Principal, type Session } from './accounts';
+import { ACCESS_COOKIE, type Accounts, type Principal } from './accounts';
+import type { Session } from './sessions';
 import type { Controls } from './controls';
 import { ServiceError } from './errors';
 import type { LogEntry } from './logs';

@@ -9,7 +9,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import testSettings from './test-settings.json';
-import type { IssuedCode } from './accounts';
+import type { IssuedCode } from './codes';
 import { JSON_BODY_LIMIT, isRecord, parseJsonBodies } from './body';
 import { createServiceContext, type RouteOptions } from './context';
 import { ServiceError } from './errors';

@@ -1,7 +1,8 @@
 // Sign-in, guests, sign-up, password reset, the profile and the sessions of an account.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { EMAIL, REFRESH_COOKIE, USERNAME, cleanSettingPatch, type OtpCheck } from '../accounts';
+import { EMAIL, REFRESH_COOKIE, USERNAME, cleanSettingPatch } from '../accounts';
+import type { OtpCheck } from '../codes';
 import { bodyOf, requiredText, text } from '../body';
 import type { RouteOptions } from '../context';
 import { ServiceError } from '../errors';

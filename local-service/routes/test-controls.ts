@@ -7,10 +7,9 @@ import {
   cleanSettingPatch,
   defaultTestEmail,
   type Accounts,
-  type DeviceInfo,
   type Principal,
-  type SessionPlace,
 } from '../accounts';
+import type { DeviceInfo, SessionPlace } from '../sessions';
 import { bodyOf, isRecord, queryText, text, type Body } from '../body';
 import type { RouteOptions } from '../context';
 import { parseReleases } from '../controls';

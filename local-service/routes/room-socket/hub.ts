@@ -2,7 +2,8 @@
 // position reports, voice) and the frames sent to them. One hub per room store: a reset makes a new
 // store, and with it a new hub.
 import type { WebSocket } from 'ws';
-import type { Principal, Session } from '../../accounts';
+import type { Principal } from '../../accounts';
+import type { Session } from '../../sessions';
 import { budget, type Budget } from '../../budget';
 import type { Catalogue } from '../../fixtures';
 import { MAX_FRAME_LOG, keepNewest, type FrameLogEntry } from '../../logs';
