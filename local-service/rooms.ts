@@ -110,6 +110,53 @@ export const invitePathOf = (room: StoredRoom) =>
 
 const MADE_UP_NAMES = ['Couch Club', 'Late Show', 'Popcorn Hour', 'Night Owls', 'Sofa Cinema'];
 
+function newRoom(
+  roomId: string,
+  name: string,
+  owner: Principal,
+  at: number,
+  inviteToken = token(12),
+): StoredRoom {
+  return {
+    roomId,
+    name,
+    ownerId: owner.id,
+    maxMembers: DEFAULT_MAX_MEMBERS,
+    inviteToken,
+    members: [{ userId: owner.id, role: 'owner', joinedAt: at }],
+    revision: 1,
+    controllerId: owner.id,
+    controllerEpoch: token(6),
+    playback: { positionSeconds: 0, issuedAtServerMs: at, isPlaying: false },
+    activeMedia: null,
+    recentChat: [],
+    showMemberPositions: false,
+    createdAt: at,
+  };
+}
+
+const isMember = (room: StoredRoom, userId: string) => room.members.some(m => m.userId === userId);
+
+/** The room as one member sees it. */
+function viewOf(accounts: Accounts, room: StoredRoom, viewerId: string): Record<string, unknown> {
+  return {
+    roomId: room.roomId,
+    name: room.name,
+    isOwner: room.ownerId === viewerId,
+    viewerId,
+    maxMembers: room.maxMembers,
+    controller: { userId: room.controllerId, epoch: room.controllerEpoch },
+    playback: { revision: room.revision, ...room.playback },
+    activeMedia: room.activeMedia,
+    members: room.members.flatMap(m => {
+      const p = accounts.principals.get(m.userId);
+      return p ? [{ userId: p.id, username: p.username, role: m.role, profilePic: p.profilePic }] : [];
+    }),
+    recentChat: room.recentChat,
+    showMemberPositions: room.showMemberPositions,
+  };
+}
+
 export function createRooms(accounts: Accounts, now: () => number = Date.now): Rooms {
   const rooms = new Map<string, StoredRoom>();
   const listeners = new Set<(event: RoomEvent) => void>();
@@ -117,31 +164,11 @@ export function createRooms(accounts: Accounts, now: () => number = Date.now): R
     for (const listener of listeners) listener(event);
   };
 
-  const newRoom = (roomId: string, name: string, owner: Principal, inviteToken = token(12)): StoredRoom => {
-    const at = now();
-    return {
-      roomId,
-      name,
-      ownerId: owner.id,
-      maxMembers: DEFAULT_MAX_MEMBERS,
-      inviteToken,
-      members: [{ userId: owner.id, role: 'owner', joinedAt: at }],
-      revision: 1,
-      controllerId: owner.id,
-      controllerEpoch: token(6),
-      playback: { positionSeconds: 0, issuedAtServerMs: at, isPlaying: false },
-      activeMedia: null,
-      recentChat: [],
-      showMemberPositions: false,
-      createdAt: at,
-    };
-  };
-
   const fixtureOwner = accounts.findAccount(fixtureRoom.ownerEmail);
   if (fixtureOwner) {
     rooms.set(
       fixtureRoom.roomId,
-      newRoom(fixtureRoom.roomId, fixtureRoom.name, fixtureOwner, fixtureRoom.inviteToken),
+      newRoom(fixtureRoom.roomId, fixtureRoom.name, fixtureOwner, now(), fixtureRoom.inviteToken),
     );
   }
 
@@ -150,7 +177,6 @@ export function createRooms(accounts: Accounts, now: () => number = Date.now): R
     if (!room) throw new ServiceError(ROOM_NOT_FOUND, 404);
     return room;
   };
-  const isMember = (room: StoredRoom, userId: string) => room.members.some(m => m.userId === userId);
   const memberRoom = (roomId: string, principal: Principal) => {
     const room = roomOrFail(roomId);
     if (!isMember(room, principal.id)) throw new ServiceError(NOT_A_MEMBER, 403);
@@ -177,22 +203,7 @@ export function createRooms(accounts: Accounts, now: () => number = Date.now): R
     }
   };
 
-  const viewOf = (room: StoredRoom, viewerId: string): Record<string, unknown> => ({
-    roomId: room.roomId,
-    name: room.name,
-    isOwner: room.ownerId === viewerId,
-    viewerId,
-    maxMembers: room.maxMembers,
-    controller: { userId: room.controllerId, epoch: room.controllerEpoch },
-    playback: { revision: room.revision, ...room.playback },
-    activeMedia: room.activeMedia,
-    members: room.members.flatMap(m => {
-      const p = accounts.principals.get(m.userId);
-      return p ? [{ userId: p.id, username: p.username, role: m.role, profilePic: p.profilePic }] : [];
-    }),
-    recentChat: room.recentChat,
-    showMemberPositions: room.showMemberPositions,
-  });
+  const view = (room: StoredRoom, viewerId: string) => viewOf(accounts, room, viewerId);
 
   const ownedCount = (principal: Principal) =>
     [...rooms.values()].filter(room => room.ownerId === principal.id).length;
@@ -215,13 +226,13 @@ export function createRooms(accounts: Accounts, now: () => number = Date.now): R
       emit({ kind: 'members', room });
       return room;
     },
-    view: (roomId, viewer) => viewOf(memberRoom(roomId, viewer), viewer.id),
-    viewOf,
+    view: (roomId, viewer) => view(memberRoom(roomId, viewer), viewer.id),
+    viewOf: view,
     mine(principal) {
       const own = [...rooms.values()].filter(room => isMember(room, principal.id));
       own.sort((a, b) => b.createdAt - a.createdAt);
       return {
-        rooms: own.map(room => viewOf(room, principal.id)),
+        rooms: own.map(room => view(room, principal.id)),
         roomLimit: ROOM_LIMIT,
         ownedRoomCount: ownedCount(principal),
       };
@@ -231,7 +242,7 @@ export function createRooms(accounts: Accounts, now: () => number = Date.now): R
         throw new ServiceError(`You can own at most ${ROOM_LIMIT} Watch Rooms.`, 409);
       const trimmed = name.trim().slice(0, MAX_NAME);
       const madeUp = `${MADE_UP_NAMES[rooms.size % MADE_UP_NAMES.length]} ${rooms.size + 1}`;
-      const room = newRoom(`room_${token(8)}`, trimmed || madeUp, principal);
+      const room = newRoom(`room_${token(8)}`, trimmed || madeUp, principal, now());
       rooms.set(room.roomId, room);
       return { room, invitePath: invitePathOf(room) };
     },
@@ -261,7 +272,7 @@ export function createRooms(accounts: Accounts, now: () => number = Date.now): R
       return room;
     },
     seed({ owner, members, name, media, maxMembers }) {
-      const room = newRoom(`room_${token(8)}`, name?.trim() || 'Seeded Room', owner);
+      const room = newRoom(`room_${token(8)}`, name?.trim() || 'Seeded Room', owner, now());
       for (const member of members) {
         if (!isMember(room, member.id))
           room.members.push({ userId: member.id, role: 'member', joinedAt: now() });
