@@ -67,15 +67,24 @@ export interface MediaOptions extends RouteOptions {
 // Not compressed: bodies are binary or byte ranges, and the record counts the bytes on the wire.
 const plain = { compress: false } as const;
 
-export async function mediaRoutes(app: FastifyInstance, options: MediaOptions): Promise<void> {
-  const { service } = options;
-  const files = options.files ?? loadMediaFiles();
-  const captions = options.captions ?? createCaptionStore();
-  const fileOrFail = (name: string): BuiltCaptionFile => {
-    const file = captions.get(name);
-    if (!file) throw new ServiceError('Not found.', 404);
-    return file;
-  };
+/** How the media routes answer: counted into the request's record, or held until a time is up. */
+interface MediaAnswers {
+  /** The body in chunks, counted as they leave; a paced one at a remote host's pace. */
+  send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    type: string,
+    body: Buffer,
+    isPaced?: boolean,
+  ): FastifyReply;
+  /** The request's record, to count a body handed over whole. */
+  entryOf(request: FastifyRequest): MediaRequest | undefined;
+  /** Holds the answer until the client gives up or the service closes; false when cut short. */
+  wait(reply: FastifyReply, ms: number): Promise<boolean>;
+}
+
+/** Records every media request and marks every answer as readable from other origins. */
+function mediaAnswers(app: FastifyInstance, { service }: RouteOptions): MediaAnswers {
   const entries = new WeakMap<FastifyRequest, MediaRequest>();
 
   // Slow and stalled answers still waiting; cut short when the service closes.
@@ -115,63 +124,36 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions): 
     return payload;
   });
 
-  const send = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    type: string,
-    body: Buffer,
-    isPaced = false,
-  ) => {
-    reply.type(type).header('content-length', body.length);
-    return reply.send(
-      request.method === 'HEAD'
-        ? countedBody(Buffer.alloc(0), undefined)
-        : countedBody(body, entries.get(request), isPaced),
-    );
+  return {
+    send(request, reply, type, body, isPaced = false) {
+      reply.type(type).header('content-length', body.length);
+      return reply.send(
+        request.method === 'HEAD'
+          ? countedBody(Buffer.alloc(0), undefined)
+          : countedBody(body, entries.get(request), isPaced),
+      );
+    },
+    entryOf: request => entries.get(request),
+    async wait(reply, ms) {
+      const controller = new AbortController();
+      const stop = () => controller.abort();
+      waiting.add(controller);
+      reply.raw.once('close', stop);
+      try {
+        await sleep(ms, undefined, { signal: controller.signal });
+      } catch {
+        // The caller went away or the service is closing.
+      } finally {
+        waiting.delete(controller);
+        reply.raw.off('close', stop);
+      }
+      return !controller.signal.aborted;
+    },
   };
+}
 
-  // Large files go out in the compressed form the caller accepts, small ones are left to the
-  // service's own compression; either way the whole body is handed over at once.
-  const sendCaptions = (request: FastifyRequest, reply: FastifyReply, file: BuiltCaptionFile) => {
-    reply.type(file.contentType);
-    const encoding =
-      file.bytes.length >= ENCODE_FROM_BYTES
-        ? captionEncodingFor(request.headers['accept-encoding'])
-        : undefined;
-    const body = encoding ? captions.encoded(file, encoding) : file.bytes;
-    if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
-    const entry = entries.get(request);
-    if (entry && request.method !== 'HEAD') entry.bytes = body.length;
-    return reply.send(body);
-  };
-
-  /** Holds the answer until the client gives up or the service closes. */
-  const wait = async (reply: FastifyReply, ms: number): Promise<boolean> => {
-    const controller = new AbortController();
-    const stop = () => controller.abort();
-    waiting.add(controller);
-    reply.raw.once('close', stop);
-    try {
-      await sleep(ms, undefined, { signal: controller.signal });
-    } catch {
-      // The caller went away or the service is closing.
-    } finally {
-      waiting.delete(controller);
-      reply.raw.off('close', stop);
-    }
-    return !controller.signal.aborted;
-  };
-
-  // Preflights for players that send headers of their own from another origin.
-  app.options('/media/*', async (request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, HEAD')
-      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '')
-      .header('access-control-max-age', '600')
-      .send(),
-  );
-
+/** The committed clip as MP4 (with byte ranges) and HLS streams, misbehaving as their names ask. */
+function videoRoutes(app: FastifyInstance, { send, wait }: MediaAnswers, files: MediaFiles): void {
   const streamOf = async (name: string, reply: FastifyReply): Promise<StreamName> => {
     const stream = parseStreamName(name);
     if (!stream || stream.mode === 'missing') throw new ServiceError('Not found.', 404);
@@ -239,6 +221,31 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions): 
       return send(request, reply, 'video/mp2t', files.segment(segment.rendition, segment.index));
     },
   );
+}
+
+/** Caption files, straight or from a host that misbehaves as the first path segment says. */
+function captionRoutes(app: FastifyInstance, answers: MediaAnswers, captions: CaptionStore): void {
+  const { send, wait } = answers;
+  const fileOrFail = (name: string): BuiltCaptionFile => {
+    const file = captions.get(name);
+    if (!file) throw new ServiceError('Not found.', 404);
+    return file;
+  };
+
+  // Large files go out in the compressed form the caller accepts, small ones are left to the
+  // service's own compression; either way the whole body is handed over at once.
+  const sendCaptions = (request: FastifyRequest, reply: FastifyReply, file: BuiltCaptionFile) => {
+    reply.type(file.contentType);
+    const encoding =
+      file.bytes.length >= ENCODE_FROM_BYTES
+        ? captionEncodingFor(request.headers['accept-encoding'])
+        : undefined;
+    const body = encoding ? captions.encoded(file, encoding) : file.bytes;
+    if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+    const entry = answers.entryOf(request);
+    if (entry && request.method !== 'HEAD') entry.bytes = body.length;
+    return reply.send(body);
+  };
 
   app.get<{ Params: { name: string } }>('/media/captions/:name', async (request, reply) =>
     sendCaptions(request, reply, fileOrFail(request.params.name)),
@@ -264,4 +271,21 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaOptions): 
       return sendCaptions(request, reply, file);
     },
   );
+}
+
+export async function mediaRoutes(app: FastifyInstance, options: MediaOptions): Promise<void> {
+  const files = options.files ?? loadMediaFiles();
+  const captions = options.captions ?? createCaptionStore();
+  const answers = mediaAnswers(app, options);
+  // Preflights for players that send headers of their own from another origin.
+  app.options('/media/*', async (request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, HEAD')
+      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+  videoRoutes(app, answers, files);
+  captionRoutes(app, answers, captions);
 }
