@@ -527,16 +527,14 @@ function videoCount(language: string, aired: number, index: number): number {
   return Math.ceil(aired / 2);
 }
 
-function buildTitle(seed: Seed, index: number, origin: string, now: number): FixtureTitle {
-  const random = seededRandom(0x5eed + index * 7919);
-  const contentId = contentIdAt(index);
-  const start = new Date(Date.UTC(seed.start[0], seed.start[1] - 1, seed.start[2]));
-  const aired = airedCount(seed, start);
+type Random = () => number;
+
+/** A title's names: the English seed, polished and plain, and invented romaji and kana. */
+function titleNames(seed: Seed, random: Random) {
   const name = invented(random, integer(random, 2, 3));
   const hero = invented(random, 1).latin;
   const polished = seed.english;
   const original = seed.english.startsWith('The ') ? seed.english.slice(4) : seed.english;
-
   const title: TitleVariants = {
     english: original,
     default2: polished,
@@ -546,7 +544,19 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
     japanese: name.kana,
     native: name.kana,
   };
+  return { title, hero, polished };
+}
 
+/** The episodes of each language as the details list them, and which of them have video. */
+function languageLists(
+  seed: Seed,
+  index: number,
+  random: Random,
+  start: Date,
+  polished: string,
+): { languagesInfo: LanguageInfo[]; availability: LanguageAvailabilityEntry[] } {
+  const contentId = contentIdAt(index);
+  const aired = airedCount(seed, start);
   const episodeTitle = (n: number) =>
     seed.kind === 'Movie' ? polished : `${pick(random, episodeWords)} (${n})`;
   const titles = Array.from({ length: Math.max(aired, 0) + 1 }, (_, n) => episodeTitle(n + 1));
@@ -585,7 +595,11 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
     }
     languagesInfo.push(entry);
   });
+  return { languagesInfo, availability };
+}
 
+/** Score, broadcast slot, airing dates and running time. */
+function airing(seed: Seed, random: Random, start: Date) {
   const score = seed.status === 'upcoming' ? null : Math.round((6.2 + random() * 3.1) * 100) / 100;
   const scoreBy = seed.status === 'upcoming' ? 0 : integer(random, 900, 2600000);
   const weekday = pick(random, weekdays);
@@ -614,13 +628,11 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
     seed.kind === 'Movie'
       ? { string: `1 hr. ${integer(random, 30, 59)} min.` }
       : { string: `${seed.kind === 'OVA' ? integer(random, 28, 34) : integer(random, 23, 24)} min. per ep.` };
+  return { score, scoreBy, broadcast, airedAt, duration };
+}
 
-  const art: ArtSet = {
-    large: artUrl(origin, contentId, 'large'),
-    medium: artUrl(origin, contentId, 'medium'),
-    small: artUrl(origin, contentId, 'small'),
-  };
-
+function promosOf(seed: Seed, index: number, random: Random, origin: string): Promo[] {
+  const contentId = contentIdAt(index);
   const promoCount = seed.adult ? 0 : index % 9 === 4 ? 0 : integer(random, 1, 3);
   const promo: Promo[] = [];
   for (let k = 1; k <= promoCount; k += 1) {
@@ -651,9 +663,13 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
       { id: fixtureIds.promos.twelveCharacters, title: 'Twelve-character clip' },
     );
   }
+  return promo;
+}
 
-  const day = 86400000;
-  const syncedAgo = index % 4 === 0 ? 3 * day : index % 4 === 1 ? 2 * 3600000 : -1;
+const DAY_MS = 86400000;
+
+function externalMappingsOf(index: number, now: number, polished: string): ExternalMapping[] {
+  const syncedAgo = index % 4 === 0 ? 3 * DAY_MS : index % 4 === 1 ? 2 * 3600000 : -1;
   const externalId = 10000 + index * 131;
   const externalMappings: ExternalMapping[] = [
     {
@@ -686,10 +702,32 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
     });
     externalMappings.push({ key: 'unnamedId', url: `https://unnamed.example/${externalId}`, externalId });
   }
+  return externalMappings;
+}
 
+function descriptionsOf(seed: Seed, random: Random, hero: string) {
   const genreText = seed.genres.join(', ').toLowerCase();
   const shortDescription = `${hero}, a ${pick(random, roles)} from ${pick(random, places)}, finds ${pick(random, hooks)}.`;
   const fullDescription = `${shortDescription} What begins as an errand becomes a journey through ${genreText}, and ${hero} must decide who to trust before the season turns.\n\nAn original story told in ${seed.kind === 'Movie' ? 'one feature' : `${seed.episodes} episodes`}.`;
+  return { shortDescription, fullDescription };
+}
+
+// Every part draws from one seeded generator in turn: the order of the calls is the record.
+function buildTitle(seed: Seed, index: number, origin: string, now: number): FixtureTitle {
+  const random = seededRandom(0x5eed + index * 7919);
+  const contentId = contentIdAt(index);
+  const start = new Date(Date.UTC(seed.start[0], seed.start[1] - 1, seed.start[2]));
+  const { title, hero, polished } = titleNames(seed, random);
+  const { languagesInfo, availability } = languageLists(seed, index, random, start, polished);
+  const { score, scoreBy, broadcast, airedAt, duration } = airing(seed, random, start);
+  const art: ArtSet = {
+    large: artUrl(origin, contentId, 'large'),
+    medium: artUrl(origin, contentId, 'medium'),
+    small: artUrl(origin, contentId, 'small'),
+  };
+  const promo = promosOf(seed, index, random, origin);
+  const externalMappings = externalMappingsOf(index, now, polished);
+  const { shortDescription, fullDescription } = descriptionsOf(seed, random, hero);
 
   const record: AnimeRecord = {
     contentId,
@@ -723,7 +761,7 @@ function buildTitle(seed: Seed, index: number, origin: string, now: number): Fix
       ),
       source: index % 13 === 6 ? 'N/A' : pick(random, sources),
       relations: [],
-      refreshAt: new Date(CATALOGUE_DAY - index * day).toISOString(),
+      refreshAt: new Date(CATALOGUE_DAY - index * DAY_MS).toISOString(),
     },
     unknownDb: { shortDescription, fullDescription },
   };
