@@ -1,4 +1,5 @@
-// The one reader of request bodies: the JSON parser every route shares and the field readers.
+// The one reader of request bodies: the JSON parser every route shares and the field readers of
+// bodies that no route schema checks (schemas.ts).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServiceError } from './errors';
 
@@ -42,12 +43,6 @@ export function text(body: Body, name: string): string {
 export function keptText(body: Body, name: string, max: number): string {
   const cut = text(body, name).slice(0, max);
   return Buffer.from(cut, 'utf16le').toString('utf16le');
-}
-
-export function requiredText(body: Body, name: string, message: string): string {
-  const value = text(body, name).trim();
-  if (!value) throw new ServiceError(message);
-  return value;
 }
 
 /** A query parameter given once, as text; "" otherwise. */

@@ -94,20 +94,31 @@ export interface SessionGuard {
   callerOf(request: FastifyRequest): Caller | null;
   /** The caller, or the expired-session answer; with accountOnly, guests are refused too. */
   requireCaller(request: FastifyRequest, accountOnly?: boolean): Caller;
+  /** Route options that ask for the caller before the body or query is checked. */
+  callerFirst(accountOnly?: boolean): { preValidation(request: FastifyRequest): Promise<void> };
 }
 
 export function sessionGuard(accounts: () => Accounts): SessionGuard {
   const callerOf = (request: FastifyRequest): Caller | null =>
     accounts().fromAccess(request.cookies[ACCESS_COOKIE]);
+  // Asked for before the body is checked, then again by the handler: one answer per request.
+  const required = new WeakMap<FastifyRequest, Caller>();
+  const requireCaller = (request: FastifyRequest, accountOnly = false): Caller => {
+    const caller = required.get(request) ?? callerOf(request);
+    if (!caller) throw new ServiceError(EXPIRED, 401);
+    required.set(request, caller);
+    if (accountOnly && caller.principal.kind !== 'account')
+      throw new ServiceError('This needs a signed-in account.', 403);
+    return caller;
+  };
   return {
     callerOf,
-    requireCaller(request, accountOnly = false) {
-      const caller = callerOf(request);
-      if (!caller) throw new ServiceError(EXPIRED, 401);
-      if (accountOnly && caller.principal.kind !== 'account')
-        throw new ServiceError('This needs a signed-in account.', 403);
-      return caller;
-    },
+    requireCaller,
+    callerFirst: accountOnly => ({
+      preValidation: async request => {
+        requireCaller(request, accountOnly);
+      },
+    }),
   };
 }
 

@@ -124,7 +124,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const service = createServiceContext({ testControls, origins, sendCode: options.sendCode });
   const routeOptions: RouteOptions = { service };
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Route schemas check values as they were sent: "5" is no number and 5 no text.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   app.addHook('onClose', async () => service.close());
   await app.register(fastifyCookie);
   // Answers only: request bodies are never inflated, so the body limit is the limit on the wire.

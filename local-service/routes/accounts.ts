@@ -3,11 +3,12 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { EMAIL, REFRESH_COOKIE, USERNAME, cleanSettingPatch } from '../accounts';
 import type { OtpCheck } from '../codes';
-import { bodyOf, requiredText, text } from '../body';
+import { bodyOf, text, type Body } from '../body';
 import type { RouteOptions } from '../context';
 import { ServiceError } from '../errors';
 import type { JsonRecord } from '../fixtures';
 import { EXPIRED } from '../guard';
+import { checked, filledText, matching } from '../schemas';
 import testSettings from '../test-settings.json';
 
 const PASSWORD_DIGEST = /^[0-9a-f]{32}$/;
@@ -21,6 +22,21 @@ function checkOtp(check: OtpCheck): void {
 }
 
 const GOOGLE_REFUSED = 'Google sign-in was refused.';
+const ENTER_LOGIN = 'Enter your email or username and your password.';
+
+const loginBody = checked('body', {
+  login: filledText(ENTER_LOGIN),
+  password: matching(PASSWORD_DIGEST, ENTER_LOGIN),
+});
+const nameField = filledText('Full Name is required.');
+const usernameField = filledText('Username is required.');
+const signupBody = checked('body', {
+  email: filledText('Enter a valid email address.'),
+  name: nameField,
+  username: usernameField,
+});
+const resetBody = checked('body', { password: matching(PASSWORD_DIGEST, 'Password is required.') });
+const namesBody = checked('body', { name: nameField, username: usernameField });
 
 const digestOf = (token: string) => createHash('sha256').update(token, 'utf8').digest();
 
@@ -30,7 +46,8 @@ function googleAccountFor(token: string): string | undefined {
   return token !== '' && timingSafeEqual(digestOf(token), digestOf(known)) ? email : undefined;
 }
 
-export async function accountRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
+/** Signing in and out: a password, Google, a guest; the session's renewal and the profile it opens. */
+async function signInRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
   api.post('/user/initial-call', async request => {
     const body = bodyOf(request);
     const caller = service.callerOf(request);
@@ -81,25 +98,39 @@ export async function accountRoutes(api: FastifyInstance, { service }: RouteOpti
     return { data: { loggedOut: true } };
   });
 
-  api.post('/user/login', async (request, reply) => {
-    const body = bodyOf(request);
-    const login = text(body, 'login').trim();
-    const digest = text(body, 'password');
-    if (!login || !PASSWORD_DIGEST.test(digest))
-      throw new ServiceError('Enter your email or username and your password.');
-    const { accounts } = service.state;
-    if (accounts.loginLockedFor(login) > 0) throw new ServiceError(TOO_MANY_LOGINS, 429);
-    const principal = accounts.findAccount(login);
-    if (!principal || !accounts.checkPassword(principal, digest)) {
-      accounts.recordLoginFailure(login);
-      throw new ServiceError('Invalid email/username or password.', 401);
-    }
-    // A password log-in signs the account out everywhere else, as the sign-in screen tells the user.
-    accounts.endSessionsOf(principal.id);
+  api.post<{ Body: { login: string; password: string } }>(
+    '/user/login',
+    loginBody,
+    async (request, reply) => {
+      const login = request.body.login.trim();
+      const digest = request.body.password;
+      const { accounts } = service.state;
+      if (accounts.loginLockedFor(login) > 0) throw new ServiceError(TOO_MANY_LOGINS, 429);
+      const principal = accounts.findAccount(login);
+      if (!principal || !accounts.checkPassword(principal, digest)) {
+        accounts.recordLoginFailure(login);
+        throw new ServiceError('Invalid email/username or password.', 401);
+      }
+      // A password log-in signs the account out everywhere else, as the sign-in screen tells the user.
+      accounts.endSessionsOf(principal.id);
+      service.signIn(request, reply, principal);
+      return { data: { profile: service.profileOf(principal, service.originOf(request)) } };
+    },
+  );
+
+  api.post('/user/social-signin', async (request, reply) => {
+    // No identity provider vouches for tokens here: only the test settings' token is accepted, and
+    // the token itself never appears in an answer or the request log.
+    const email = googleAccountFor(text(bodyOf(request), 'token'));
+    const principal = email === undefined ? undefined : service.state.accounts.findAccount(email);
+    if (!principal) throw new ServiceError(GOOGLE_REFUSED, 401);
     service.signIn(request, reply, principal);
     return { data: { profile: service.profileOf(principal, service.originOf(request)) } };
   });
+}
 
+/** A new account or a new password, each confirmed by a mailed code. */
+async function newAccountRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
   api.post('/user/send-otp', async request => {
     const body = bodyOf(request);
     const email = text(body, 'email').trim();
@@ -114,30 +145,33 @@ export async function accountRoutes(api: FastifyInstance, { service }: RouteOpti
     return { data: { sent: true } };
   });
 
-  api.post('/user/signup', async request => {
-    const body = bodyOf(request);
-    const email = requiredText(body, 'email', 'Enter a valid email address.');
-    const name = requiredText(body, 'name', 'Full Name is required.');
-    const username = requiredText(body, 'username', 'Username is required.');
-    const digest = text(body, 'password');
-    if (!EMAIL.test(email)) throw new ServiceError('Enter a valid email address.');
-    if (!USERNAME.test(username)) throw new ServiceError('That username is not allowed.');
-    if (name.length > 64) throw new ServiceError('Name must be between 1 and 64 characters.');
-    if (!PASSWORD_DIGEST.test(digest)) throw new ServiceError('Password is required.');
-    const { accounts } = service.state;
-    if (accounts.findAccount(email))
-      throw new ServiceError('An account with this email already exists.', 409);
-    if (accounts.findAccount(username)) throw new ServiceError('That username is already taken.', 409);
-    checkOtp(accounts.useOtp(email, 'signup', text(body, 'otp').trim(), request.ip));
-    accounts.createAccount({ email, name, username, digest });
-    return { data: { created: true } };
-  });
+  api.post<{ Body: Body & { email: string; name: string; username: string } }>(
+    '/user/signup',
+    signupBody,
+    async request => {
+      const body = request.body;
+      const email = body.email.trim();
+      const name = body.name.trim();
+      const username = body.username.trim();
+      const digest = text(body, 'password');
+      if (!EMAIL.test(email)) throw new ServiceError('Enter a valid email address.');
+      if (!USERNAME.test(username)) throw new ServiceError('That username is not allowed.');
+      if (name.length > 64) throw new ServiceError('Name must be between 1 and 64 characters.');
+      if (!PASSWORD_DIGEST.test(digest)) throw new ServiceError('Password is required.');
+      const { accounts } = service.state;
+      if (accounts.findAccount(email))
+        throw new ServiceError('An account with this email already exists.', 409);
+      if (accounts.findAccount(username)) throw new ServiceError('That username is already taken.', 409);
+      checkOtp(accounts.useOtp(email, 'signup', text(body, 'otp').trim(), request.ip));
+      accounts.createAccount({ email, name, username, digest });
+      return { data: { created: true } };
+    },
+  );
 
-  api.post('/user/reset-password', async request => {
-    const body = bodyOf(request);
+  api.post<{ Body: Body & { password: string } }>('/user/reset-password', resetBody, async request => {
+    const body = request.body;
     const email = text(body, 'email').trim();
-    const digest = text(body, 'password');
-    if (!PASSWORD_DIGEST.test(digest)) throw new ServiceError('Password is required.');
+    const digest = body.password;
     const { accounts } = service.state;
     const principal = accounts.findAccount(email);
     if (!principal || principal.email.toLowerCase() !== email.toLowerCase())
@@ -147,30 +181,26 @@ export async function accountRoutes(api: FastifyInstance, { service }: RouteOpti
     accounts.endSessionsOf(principal.id);
     return { data: { reset: true } };
   });
+}
 
-  api.post('/user/social-signin', async (request, reply) => {
-    // No identity provider vouches for tokens here: only the test settings' token is accepted, and
-    // the token itself never appears in an answer or the request log.
-    const email = googleAccountFor(text(bodyOf(request), 'token'));
-    const principal = email === undefined ? undefined : service.state.accounts.findAccount(email);
-    if (!principal) throw new ServiceError(GOOGLE_REFUSED, 401);
-    service.signIn(request, reply, principal);
-    return { data: { profile: service.profileOf(principal, service.originOf(request)) } };
-  });
-
-  api.post('/user/update-user', async request => {
-    const { principal } = service.requireCaller(request, true);
-    const body = bodyOf(request);
-    const name = requiredText(body, 'name', 'Full Name is required.');
-    const username = requiredText(body, 'username', 'Username is required.');
-    if (name.length > 64) throw new ServiceError('Name must be between 1 and 64 characters.');
-    if (!USERNAME.test(username)) throw new ServiceError('That username is not allowed.');
-    const owner = service.state.accounts.findAccount(username);
-    if (owner && owner !== principal) throw new ServiceError('That username is already taken.', 409);
-    principal.name = name;
-    principal.username = username;
-    return { data: { updated: true } };
-  });
+/** An account's own names, its sessions on other devices, and its deletion. */
+async function ownAccountRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
+  api.post<{ Body: { name: string; username: string } }>(
+    '/user/update-user',
+    { ...service.callerFirst(true), ...namesBody },
+    async request => {
+      const { principal } = service.requireCaller(request, true);
+      const name = request.body.name.trim();
+      const username = request.body.username.trim();
+      if (name.length > 64) throw new ServiceError('Name must be between 1 and 64 characters.');
+      if (!USERNAME.test(username)) throw new ServiceError('That username is not allowed.');
+      const owner = service.state.accounts.findAccount(username);
+      if (owner && owner !== principal) throw new ServiceError('That username is already taken.', 409);
+      principal.name = name;
+      principal.username = username;
+      return { data: { updated: true } };
+    },
+  );
 
   api.get('/user/sessions', async request => {
     const { principal, session } = service.requireCaller(request, true);
@@ -218,4 +248,10 @@ export async function accountRoutes(api: FastifyInstance, { service }: RouteOpti
     service.clearSessionCookies(reply);
     return { data: { deleted: true } };
   });
+}
+
+export async function accountRoutes(api: FastifyInstance, options: RouteOptions): Promise<void> {
+  await signInRoutes(api, options);
+  await newAccountRoutes(api, options);
+  await ownAccountRoutes(api, options);
 }

@@ -3,7 +3,7 @@
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyOf, keptText, queryText, requiredText } from '../body';
+import { keptText, queryText, type Body } from '../body';
 import {
   catalogDetails,
   listCatalog,
@@ -17,10 +17,16 @@ import type { RouteOptions } from '../context';
 import { ServiceError } from '../errors';
 import { SYNC_DELAY_MS } from '../fixtures';
 import { providerPieces } from '../providers';
+import { checked, filledText, givenText } from '../schemas';
 import { MAX_REPORT_FIELD } from './reports';
 
 const DEFAULT_PROVIDER_GAP_MS = 40;
 const SYNC_INTERVAL_MS = 86400000;
+
+const unavailableTrailer = checked('body', {
+  contentId: filledText('"contentId" is required.'),
+  promoId: filledText('"promoId" is required.'),
+});
 
 export async function catalogueRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
   const catalogQuery = (request: FastifyRequest, personal: PersonalView | null) => {
@@ -36,44 +42,51 @@ export async function catalogueRoutes(api: FastifyInstance, { service }: RouteOp
   );
 
   // Not compressed: a compressor would hold lines back until its buffer fills.
-  api.get('/anime/providers', { compress: false }, async (request, reply) => {
-    const episodeId = queryText(request, 'episodeId');
-    if (!episodeId) throw new ServiceError('"episodeId" is required.');
-    const ref = service.catalogueOf(request).episodes.get(episodeId);
-    if (!ref) throw new ServiceError('This episode could not be found.', 404);
-    const pieces = providerPieces(ref, service.originOf(request), queryText(request, 'preview') === 'true');
-    const gap = service.state.controls.delayOf('/anime/providers') ?? DEFAULT_PROVIDER_GAP_MS;
-    async function* paced() {
-      for (const [index, piece] of pieces.entries()) {
-        if (index > 0) await sleep(gap);
-        yield piece;
+  api.get<{ Querystring: { episodeId: string } }>(
+    '/anime/providers',
+    { compress: false, ...checked('querystring', { episodeId: givenText('"episodeId" is required.') }) },
+    async (request, reply) => {
+      const { episodeId } = request.query;
+      const ref = service.catalogueOf(request).episodes.get(episodeId);
+      if (!ref) throw new ServiceError('This episode could not be found.', 404);
+      const pieces = providerPieces(ref, service.originOf(request), queryText(request, 'preview') === 'true');
+      const gap = service.state.controls.delayOf('/anime/providers') ?? DEFAULT_PROVIDER_GAP_MS;
+      async function* paced() {
+        for (const [index, piece] of pieces.entries()) {
+          if (index > 0) await sleep(gap);
+          yield piece;
+        }
       }
-    }
-    reply
-      .header('content-type', 'text/event-stream; charset=utf-8')
-      .header('cache-control', 'no-cache, no-transform')
-      .header('x-accel-buffering', 'no');
-    return reply.send(Readable.from(paced()));
-  });
+      reply
+        .header('content-type', 'text/event-stream; charset=utf-8')
+        .header('cache-control', 'no-cache, no-transform')
+        .header('x-accel-buffering', 'no');
+      return reply.send(Readable.from(paced()));
+    },
+  );
 
   api.get('/anime/trailers', async request => {
     const query = parseTrailerQuery(request.query as Record<string, unknown>);
     return { data: listTrailers(service.trailerCatalogueOf(request), query, service.recordOf) };
   });
 
-  api.post('/anime/trailers/unavailable', async request => {
-    const body = bodyOf(request);
-    const contentId = requiredText(body, 'contentId', '"contentId" is required.');
-    const promoId = requiredText(body, 'promoId', '"promoId" is required.');
-    service.titleOrFail(service.trailerCatalogueOf(request), contentId);
-    service.keepReport({
-      kind: 'trailer',
-      contentId,
-      promoId,
-      reason: keptText(body, 'reason', MAX_REPORT_FIELD),
-    });
-    return { data: { received: true } };
-  });
+  api.post<{ Body: Body & { contentId: string; promoId: string } }>(
+    '/anime/trailers/unavailable',
+    unavailableTrailer,
+    async request => {
+      const body = request.body;
+      const contentId = body.contentId.trim();
+      const promoId = body.promoId.trim();
+      service.titleOrFail(service.trailerCatalogueOf(request), contentId);
+      service.keepReport({
+        kind: 'trailer',
+        contentId,
+        promoId,
+        reason: keptText(body, 'reason', MAX_REPORT_FIELD),
+      });
+      return { data: { received: true } };
+    },
+  );
 
   api.get<{ Params: { contentId: string } }>('/anime/languages-availability/:contentId', async request => {
     const title = service.titleOrFail(service.catalogueOf(request), request.params.contentId);

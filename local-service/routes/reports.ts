@@ -1,8 +1,8 @@
 // Stream problem reports and title requests, kept for the test controls to read.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, keptText, requiredText, text, type Body } from '../body';
+import { keptText, type Body } from '../body';
 import type { RouteOptions } from '../context';
-import { ServiceError } from '../errors';
+import { checked, filledText, oneOf } from '../schemas';
 
 export const MAX_REPORT_FIELD = 4000;
 
@@ -12,14 +12,20 @@ function reportFields(body: Body, names: readonly string[]): Record<string, stri
   );
 }
 
+const streamReport = checked('body', {
+  contentId: filledText('"contentId" is required.'),
+  issueType: filledText('"issueType" is required.'),
+});
+const titleRequest = checked('body', {
+  requestType: oneOf(['anime_request', 'feedback', 'bug_report'], 'Unknown request type.'),
+  title: filledText('Please enter a title.'),
+});
+
 export async function reportRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
-  api.post('/reports/stream', async request => {
-    const body = bodyOf(request);
-    requiredText(body, 'contentId', '"contentId" is required.');
-    requiredText(body, 'issueType', '"issueType" is required.');
+  api.post<{ Body: Body }>('/reports/stream', streamReport, async request => {
     const report = {
       kind: 'stream',
-      ...reportFields(body, [
+      ...reportFields(request.body, [
         'contentId',
         'episodeId',
         'issueType',
@@ -32,15 +38,10 @@ export async function reportRoutes(api: FastifyInstance, { service }: RouteOptio
     return { data: { id: service.keepReport(report) } };
   });
 
-  api.post('/reports/request', async request => {
-    const body = bodyOf(request);
-    const requestType = text(body, 'requestType');
-    if (!['anime_request', 'feedback', 'bug_report'].includes(requestType))
-      throw new ServiceError('Unknown request type.');
-    requiredText(body, 'title', 'Please enter a title.');
+  api.post<{ Body: Body }>('/reports/request', titleRequest, async request => {
     const report = {
       kind: 'request',
-      ...reportFields(body, ['requestType', 'title', 'message', 'referenceUrl']),
+      ...reportFields(request.body, ['requestType', 'title', 'message', 'referenceUrl']),
     };
     return { data: { id: service.keepReport(report) } };
   });

@@ -3,8 +3,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyOf, text } from '../body';
 import type { RouteOptions } from '../context';
-import { ServiceError } from '../errors';
 import { INVALID_INVITE } from '../rooms';
+import { checked, filledText } from '../schemas';
+
+const joinBody = checked('body', { inviteToken: filledText(INVALID_INVITE, 403) });
 
 /** The room calls under the API prefix; every one needs a session (an account or a guest). */
 export async function roomRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
@@ -19,13 +21,16 @@ export async function roomRoutes(api: FastifyInstance, { service }: RouteOptions
     return { data: { room: service.state.rooms.viewOf(room, principal.id), invitePath } };
   });
 
-  api.post<WithRoom>('/watch-rooms/:roomId/join', async request => {
-    const principal = callerOf(request);
-    const inviteToken = text(bodyOf(request), 'inviteToken').trim();
-    if (!inviteToken) throw new ServiceError(INVALID_INVITE, 403);
-    const room = service.state.rooms.join(request.params.roomId, inviteToken, principal);
-    return { data: { roomId: room.roomId } };
-  });
+  api.post<WithRoom & { Body: { inviteToken: string } }>(
+    '/watch-rooms/:roomId/join',
+    { ...service.callerFirst(), ...joinBody },
+    async request => {
+      const principal = callerOf(request);
+      const inviteToken = request.body.inviteToken.trim();
+      const room = service.state.rooms.join(request.params.roomId, inviteToken, principal);
+      return { data: { roomId: room.roomId } };
+    },
+  );
 
   api.post<WithRoom>('/watch-rooms/:roomId/invite', async request => ({
     data: { invitePath: service.state.rooms.renewInvite(request.params.roomId, callerOf(request)) },

@@ -14,6 +14,7 @@ import { bodyOf, isRecord, queryText, text, type Body } from '../body';
 import type { RouteOptions } from '../context';
 import { parseReleases } from '../controls';
 import { ServiceError } from '../errors';
+import { checked, oneOf, trueOrFalse, wholeNumber } from '../schemas';
 import {
   MAX_GENERATED_EPISODES,
   MAX_GENERATED_LANGUAGES,
@@ -86,13 +87,22 @@ function timeField(body: Body, name: string, fallback: number): number {
   return time;
 }
 
+const guestRoomBody = checked('body', { allowed: trueOrFalse('Send {"allowed": true or false}.') });
+const generatedTitleBody = checked('body', {
+  languages: wholeNumber('languages', 1, MAX_GENERATED_LANGUAGES),
+  episodes: wholeNumber('episodes', 1, MAX_GENERATED_EPISODES),
+});
+const generatedTitlesBody = checked('body', {
+  status: oneOf(Object.keys(generatedStatuses), '"status" must be "popular", "top-airing" or "upcoming".'),
+  count: wholeNumber('count', 0, MAX_GENERATED_TITLES),
+});
+const trailersBody = checked('body', { count: wholeNumber('count', 0, MAX_GENERATED_TRAILERS) });
+
 const deviceKeys = ['browser', 'browserVersion', 'os', 'osVersion', 'deviceName', 'deviceType'] as const;
 const placeKeys = ['city', 'region', 'country'] as const;
 
-export async function testControlRoutes(controls: FastifyInstance, { service }: RouteOptions): Promise<void> {
-  controls.addHook('onRoute', route => {
-    route.bodyLimit = CONTROL_BODY_LIMIT;
-  });
+/** Accounts and their lists: sign anyone in, lapse access, other devices, stored names and settings, favourites, history and completed titles, guests' rooms, the codes sent. */
+function accountControls(controls: FastifyInstance, { service }: RouteOptions): void {
   controls.post('/sign-in', async (request, reply) => {
     const principal = accountFor(service.state.accounts, text(bodyOf(request), 'email') || defaultTestEmail);
     service.signIn(request, reply, principal);
@@ -102,105 +112,12 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
     service.state.accounts.expireAccess();
     return { data: { expired: true } };
   });
-  controls.post('/fail-next', async request => {
-    service.state.controls.addFailure(request.body);
-    return { data: { queued: true } };
-  });
-  // Any answer, hostile ones included, for the next matching calls; their signatures are still checked.
-  controls.post('/answer-next', async request => {
-    service.state.controls.addAnswer(request.body);
-    return { data: { queued: true } };
-  });
-  controls.post('/delay', async request => {
-    service.state.controls.setDelay(request.body);
-    return { data: { set: true } };
-  });
-  // For journeys that drive a fake clock: the app signs with that clock's time.
-  controls.post('/signature-window', async request => {
-    service.state.controls.setSignatureWindow(request.body);
-    return { data: { set: true } };
-  });
-  controls.post('/releases', async request => {
-    service.state.releases = parseReleases(request.body);
-    return { data: { set: service.state.releases.length } };
-  });
-  // A title of {languages} × {episodes} whose scan is pending, served until the reset.
-  controls.post('/generated-title', async request => {
-    const body = bodyOf(request);
-    const count = (name: string, max: number) => {
-      const value = body[name];
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max)
-        throw new ServiceError(`"${name}" must be a whole number from 1 to ${max}.`);
-      return value;
-    };
-    service.state.generatedTitle = {
-      languages: count('languages', MAX_GENERATED_LANGUAGES),
-      episodes: count('episodes', MAX_GENERATED_EPISODES),
-    };
-    return { data: { contentId: titlePageIds.generated } };
-  });
-  // Titles of one status join the catalogue until the reset: "popular", "top-airing" or "upcoming".
-  controls.post('/generated-titles', async request => {
-    const body = bodyOf(request);
-    const status = text(body, 'status');
-    const count = body.count;
-    if (!Object.hasOwn(generatedStatuses, status)) {
-      throw new ServiceError('"status" must be "popular", "top-airing" or "upcoming".');
-    }
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_GENERATED_TITLES) {
-      throw new ServiceError(`"count" must be a whole number from 0 to ${MAX_GENERATED_TITLES}.`);
-    }
-    service.state.generatedByStatus[status as GeneratedStatus] = count;
-    return { data: { set: count } };
-  });
-  // The caller's favourites and history, each the first N titles of the catalogue that are not adult.
-  controls.post('/seed-library', async request => {
-    const { principal } = service.requireCaller(request);
-    const body = bodyOf(request);
-    const wanted = (name: string) => {
-      const value = body[name];
-      if (value === undefined) return 0;
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_SEEDED) {
-        throw new ServiceError(`"${name}" must be a whole number from 0 to ${MAX_SEEDED}.`);
-      }
-      return value;
-    };
-    const titles = service.catalogueOf(request).titles.filter(t => !t.record.isAdult);
-    const now = Date.now();
-    titles.slice(0, wanted('favorites')).forEach((t, index) => {
-      principal.state.wishlist.set(t.record.contentId, now - index);
-    });
-    titles
-      .filter(t => t.record.languagesInfo[0]?.episodes.length)
-      .slice(0, wanted('history'))
-      .forEach((t, index) => {
-        const first = t.record.languagesInfo[0].episodes[0];
-        principal.state.watched.set(t.record.contentId, new Map([[first.episodeId, now - index]]));
-      });
-    return { data: { favorites: principal.state.wishlist.size, history: principal.state.watched.size } };
-  });
-  controls.post('/reset', async () => {
-    service.reset();
-    return { data: { reset: true } };
-  });
-  controls.get('/log', async () => ({ data: service.state.controls.log }));
-  controls.delete('/log', async () => {
-    service.state.controls.log.length = 0;
-    return { data: { cleared: true } };
-  });
   controls.get('/otp', async request => {
     const email = queryText(request, 'email');
     const code = email ? service.state.accounts.lastOtp(email) : undefined;
     if (!code) throw new ServiceError('No code was sent to this address.', 404);
     return { data: { code } };
   });
-  controls.get('/reports', async () => ({ data: service.state.reports }));
-  controls.get('/media-requests', async () => ({ data: service.state.mediaRequests }));
-  controls.delete('/media-requests', async () => {
-    service.state.mediaRequests.length = 0;
-    return { data: { cleared: true } };
-  });
-
   const accountOf = (body: Body): Principal => {
     const email = (text(body, 'email') || defaultTestEmail).trim();
     const principal = service.state.accounts.findAccount(email);
@@ -261,18 +178,115 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
       principal.setting = { ...principal.setting, ...cleanSettingPatch(body.setting) };
     return { data: { name: principal.name, username: principal.username, setting: principal.setting } };
   });
-  controls.post('/guest-room-access', async request => {
-    const allowed = bodyOf(request).allowed;
-    if (typeof allowed !== 'boolean') throw new ServiceError('Send {"allowed": true or false}.');
+  // The caller's favourites and history, each the first N titles of the catalogue that are not adult.
+  controls.post('/seed-library', async request => {
+    const { principal } = service.requireCaller(request);
+    const body = bodyOf(request);
+    const wanted = (name: string) => {
+      const value = body[name];
+      if (value === undefined) return 0;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_SEEDED) {
+        throw new ServiceError(`"${name}" must be a whole number from 0 to ${MAX_SEEDED}.`);
+      }
+      return value;
+    };
+    const titles = service.catalogueOf(request).titles.filter(t => !t.record.isAdult);
+    const now = Date.now();
+    titles.slice(0, wanted('favorites')).forEach((t, index) => {
+      principal.state.wishlist.set(t.record.contentId, now - index);
+    });
+    titles
+      .filter(t => t.record.languagesInfo[0]?.episodes.length)
+      .slice(0, wanted('history'))
+      .forEach((t, index) => {
+        const first = t.record.languagesInfo[0].episodes[0];
+        principal.state.watched.set(t.record.contentId, new Map([[first.episodeId, now - index]]));
+      });
+    return { data: { favorites: principal.state.wishlist.size, history: principal.state.watched.size } };
+  });
+  controls.post<{ Body: { allowed: boolean } }>('/guest-room-access', guestRoomBody, async request => {
+    const { allowed } = request.body;
     service.state.guestRoomAccess = allowed;
     return { data: { allowed } };
   });
+}
+
+/** The service's answers: queued failures and answers, delays, the signature window, what it logged and kept, and the reset. */
+function answerControls(controls: FastifyInstance, { service }: RouteOptions): void {
+  controls.post('/fail-next', async request => {
+    service.state.controls.addFailure(request.body);
+    return { data: { queued: true } };
+  });
+  // Any answer, hostile ones included, for the next matching calls; their signatures are still checked.
+  controls.post('/answer-next', async request => {
+    service.state.controls.addAnswer(request.body);
+    return { data: { queued: true } };
+  });
+  controls.post('/delay', async request => {
+    service.state.controls.setDelay(request.body);
+    return { data: { set: true } };
+  });
+  // For journeys that drive a fake clock: the app signs with that clock's time.
+  controls.post('/signature-window', async request => {
+    service.state.controls.setSignatureWindow(request.body);
+    return { data: { set: true } };
+  });
+  controls.post('/reset', async () => {
+    service.reset();
+    return { data: { reset: true } };
+  });
+  controls.get('/log', async () => ({ data: service.state.controls.log }));
+  controls.delete('/log', async () => {
+    service.state.controls.log.length = 0;
+    return { data: { cleared: true } };
+  });
+  controls.get('/reports', async () => ({ data: service.state.reports }));
+  controls.get('/media-requests', async () => ({ data: service.state.mediaRequests }));
+  controls.delete('/media-requests', async () => {
+    service.state.mediaRequests.length = 0;
+    return { data: { cleared: true } };
+  });
+}
+
+/** What the catalogue holds until the reset: release notes, generated titles and trailers. */
+function catalogueControls(controls: FastifyInstance, { service }: RouteOptions): void {
+  controls.post('/releases', async request => {
+    service.state.releases = parseReleases(request.body);
+    return { data: { set: service.state.releases.length } };
+  });
+  // A title of {languages} × {episodes} whose scan is pending, served until the reset.
+  controls.post<{ Body: { languages: number; episodes: number } }>(
+    '/generated-title',
+    generatedTitleBody,
+    async request => {
+      const { languages, episodes } = request.body;
+      service.state.generatedTitle = { languages, episodes };
+      return { data: { contentId: titlePageIds.generated } };
+    },
+  );
+  // Titles of one status join the catalogue until the reset: "popular", "top-airing" or "upcoming".
+  controls.post<{ Body: { status: GeneratedStatus; count: number } }>(
+    '/generated-titles',
+    generatedTitlesBody,
+    async request => {
+      const { status, count } = request.body;
+      service.state.generatedByStatus[status] = count;
+      return { data: { set: count } };
+    },
+  );
   // The trailer feed serves this many generated titles until the next reset (0 brings the fixtures back).
-  controls.post('/trailers', async request => {
-    const { count } = bodyOf(request);
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_GENERATED_TRAILERS)
-      throw new ServiceError(`"count" must be a whole number from 0 to ${MAX_GENERATED_TRAILERS}.`);
+  controls.post<{ Body: { count: number } }>('/trailers', trailersBody, async request => {
+    const { count } = request.body;
     service.state.generatedTrailers = count;
     return { data: { count } };
   });
+}
+
+export async function testControlRoutes(controls: FastifyInstance, options: RouteOptions): Promise<void> {
+  controls.addHook('onRoute', route => {
+    route.bodyLimit = CONTROL_BODY_LIMIT;
+  });
+  accountControls(controls, options);
+  answerControls(controls, options);
+  catalogueControls(controls, options);
 }

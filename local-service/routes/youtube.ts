@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { drawArt } from '../art';
 import { ServiceError } from '../errors';
+import { checked, matching, oneOf } from '../schemas';
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 const SESSION = /^[0-9a-z]{1,16}-\d{1,9}-\d{1,9}$/;
@@ -193,31 +194,31 @@ function watchPage(video: string): string {
 `;
 }
 
-const queryText = (query: unknown, name: string): string => {
-  const value = (query as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : '';
-};
+const PAGE_NEEDS = 'The player page needs a video id, a session and a mode.';
+const playerQuery = checked('querystring', {
+  video: matching(VIDEO_ID, PAGE_NEEDS),
+  session: matching(SESSION, PAGE_NEEDS),
+  mode: oneOf(['room', 'trailer'], PAGE_NEEDS),
+});
+const watchQuery = checked('querystring', { v: matching(VIDEO_ID, 'Unknown video.', 404) });
 
 export async function youtubeRoutes(app: FastifyInstance, options: YoutubeRouteOptions): Promise<void> {
-  app.get('/embed/youtube/v1', async (request, reply) => {
-    const video = queryText(request.query, 'video');
-    const session = queryText(request.query, 'session');
-    const mode = queryText(request.query, 'mode');
-    if (!VIDEO_ID.test(video) || !SESSION.test(session) || (mode !== 'room' && mode !== 'trailer')) {
-      throw new ServiceError('The player page needs a video id, a session and a mode.');
-    }
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('referrer-policy', 'no-referrer')
-      .header('cache-control', 'no-store')
-      .send(playerPage({ video, session, mode, appOrigin: options.appOrigin() }));
-  });
+  app.get<{ Querystring: { video: string; session: string; mode: 'room' | 'trailer' } }>(
+    '/embed/youtube/v1',
+    playerQuery,
+    async (request, reply) => {
+      const { video, session, mode } = request.query;
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('referrer-policy', 'no-referrer')
+        .header('cache-control', 'no-store')
+        .send(playerPage({ video, session, mode, appOrigin: options.appOrigin() }));
+    },
+  );
 
-  app.get('/watch', async (request, reply) => {
-    const video = queryText(request.query, 'v');
-    if (!VIDEO_ID.test(video)) throw new ServiceError('Unknown video.', 404);
-    return reply.type('text/html; charset=utf-8').send(watchPage(video));
-  });
+  app.get<{ Querystring: { v: string } }>('/watch', watchQuery, async (request, reply) =>
+    reply.type('text/html; charset=utf-8').send(watchPage(request.query.v)),
+  );
 
   app.get<{ Params: { id: string; name: string } }>('/vi/:id/:name', async (request, reply) => {
     const { id, name } = request.params;

@@ -7,8 +7,16 @@ import type { ServiceContext } from '../../context';
 import { MAX_DELAY_MS } from '../../controls';
 import { ServiceError } from '../../errors';
 import { MAX_CHAT, MAX_CHAT_CHARS, invitePathOf } from '../../rooms';
+import { checked } from '../../schemas';
 import { accountFor } from '../test-controls';
 import type { Hub } from './hub';
+
+const voiceServersBody = checked('body', {
+  iceServers: {
+    schema: { type: 'array', items: { type: 'object' } },
+    message: '"iceServers" must be a list of records.',
+  },
+});
 
 export interface RoomControlOptions {
   service: ServiceContext;
@@ -59,13 +67,15 @@ export async function roomTestControlRoutes(
     return { data: { toClientsMs: hub.delayToClientsMs, fromClientsMs: hub.delayFromClientsMs } };
   });
 
-  app.post('/__test/rooms/voice-servers', async request => {
-    const servers = bodyOf(request).iceServers;
-    if (!Array.isArray(servers) || !servers.every(isRecord))
-      throw new ServiceError('"iceServers" must be a list of records.');
-    service.state.rooms.iceServers = servers;
-    return { data: { set: servers.length } };
-  });
+  app.post<{ Body: { iceServers: Record<string, unknown>[] } }>(
+    '/__test/rooms/voice-servers',
+    voiceServersBody,
+    async request => {
+      const servers = request.body.iceServers;
+      service.state.rooms.iceServers = servers;
+      return { data: { set: servers.length } };
+    },
+  );
 
   app.post('/__test/rooms/seed', async request => {
     const body = bodyOf(request);
