@@ -26,6 +26,16 @@ export function parseJsonBodies(app: FastifyInstance): void {
   });
 }
 
+export const wholeNumberMessage = (name: string, min: number, max: number) =>
+  `"${name}" must be a whole number from ${min} to ${max}.`;
+
+/** A whole number from `min` to `max`; anything else is refused in words that name the field. */
+export function wholeNumberIn(value: unknown, name: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max)
+    throw new ServiceError(wholeNumberMessage(name, min, max));
+  return value;
+}
+
 /** The body as a record; anything else reads as an empty one. */
 export function bodyOf(request: FastifyRequest): Body {
   return isRecord(request.body) ? request.body : {};

@@ -1,6 +1,6 @@
 // State behind the test controls: queued answers, answer delays and the request log; and the
 // reading of release notes that a test puts in place of the fixtures.
-import { isRecord } from './body';
+import { isRecord, wholeNumberIn } from './body';
 import { ServiceError } from './errors';
 import type { Release } from './fixtures';
 import { MAX_API_LOG, keepNewest, type LogEntry } from './logs';
@@ -46,7 +46,7 @@ export interface Controls {
   clear(): void;
 }
 
-function httpStatus(value: unknown): number {
+export function httpStatus(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 200 || value > 599) {
     throw new ServiceError('"status" must be an HTTP status from 200 to 599.');
   }
@@ -131,10 +131,7 @@ export function createControls(): Controls {
     },
     setDelay(input) {
       if (!isRecord(input)) throw new ServiceError('Send {path, ms}.');
-      const ms = input.ms;
-      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) {
-        throw new ServiceError(`"ms" must be a whole number from 0 to ${MAX_DELAY_MS}.`);
-      }
+      const ms = wholeNumberIn(input.ms, 'ms', 0, MAX_DELAY_MS);
       const path = apiPath(input.path);
       if (ms === 0) delays.delete(path);
       else delays.set(path, ms);

@@ -2,6 +2,7 @@
 // carries the answer the service gives when it fails. Fields are checked in the order given and the
 // first that fails answers, as a handler reading them one by one would.
 import type { FastifySchemaValidationError } from 'fastify';
+import { wholeNumberMessage } from './body';
 import { ServiceError } from './errors';
 
 export interface Field {
@@ -40,7 +41,7 @@ export const oneOf = (values: readonly string[], message: string): Field => ({
 /** A whole number of the field `name` from `min` to `max`. */
 export const wholeNumber = (name: string, min: number, max: number): Field => ({
   schema: { type: 'integer', minimum: min, maximum: max },
-  message: `"${name}" must be a whole number from ${min} to ${max}.`,
+  message: wholeNumberMessage(name, min, max),
 });
 
 export const trueOrFalse = (message: string): Field => ({ schema: { type: 'boolean' }, message });

@@ -1,7 +1,8 @@
 // The local stand-in for the remote service: the browser build at "/", the signed JSON API under
 // "/api", generated artwork and captions under "/media", and, on request, the test controls under
-// "/__test". Each group of routes is a plugin given the shared context (context.ts); every API call
-// passes the one guard (guard.ts) and reads its body through body.ts.
+// "/__test". Each resource is a plugin in routes/ given the shared context (context.ts), whose
+// state is the stores in state.ts; every API call passes the one guard (guard.ts), reads its body
+// through body.ts and, where a route declares one, is checked by its schema (schemas.ts).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -23,7 +24,7 @@ import { mediaRoutes } from './routes/media';
 import { reportRoutes } from './routes/reports';
 import { roomSocketRoutes } from './routes/room-socket/socket';
 import { roomRoutes } from './routes/rooms';
-import { openSiteLinks } from './routes/site-links';
+import { siteLinkRoutes } from './routes/site-links';
 import { testControlRoutes } from './routes/test-controls';
 import { youtubeRoutes } from './routes/youtube';
 import { SIGNATURE_WINDOW_MS, validOffset, type SignatureSettings } from './signature';
@@ -137,7 +138,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   parseJsonBodies(app);
   addSecurityHeaders(app);
   if (testControls) guardTestControls(app, origins);
-  openSiteLinks(app, { siteOrigin, appOrigin: () => options.appOrigin ?? origins().own });
+  await app.register(siteLinkRoutes, { siteOrigin, appOrigin: () => options.appOrigin ?? origins().own });
   guardSignatures(app, {
     settings,
     windowMs: signatureWindowMs,
@@ -169,7 +170,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   // The public site's player page and YouTube's pages, under the service's other host names.
   await app.register(youtubeRoutes, { appOrigin: () => options.appOrigin ?? origins().own });
   await app.register(mediaRoutes, routeOptions);
-  await app.register(updateRoutes, { testControls });
+  await app.register(updateRoutes, routeOptions);
   if (testControls) await app.register(testControlRoutes, { ...routeOptions, prefix: '/__test' });
   await app.register(roomSocketRoutes, routeOptions);
 

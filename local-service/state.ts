@@ -1,5 +1,6 @@
 // The service's state: every store that a reset replaces at once.
 import { createAccounts, type Accounts, type AccountsOptions } from './accounts';
+import { defaultApkAnswer, type ApkAnswer } from './apk-release';
 import { createControls, type Controls } from './controls';
 import { createReleases, type GeneratedStatus, type JsonRecord, type Release } from './fixtures';
 import { keepNewest, type FrameLogEntry, type MediaRequest } from './logs';
@@ -30,6 +31,8 @@ export interface ServiceState {
   generatedTrailers: number;
   /** The room socket's frames, for the test controls; kept only when they are on. */
   frameLog?: FrameLogEntry[];
+  /** What the APK update server answers; a test control changes it. */
+  apkAnswer: ApkAnswer;
 }
 
 export interface StateOptions {
@@ -53,6 +56,7 @@ export function freshState({ testControls, startedAt, sendCode }: StateOptions):
     generatedByStatus: {},
     guestRoomAccess: true,
     generatedTrailers: 0,
+    apkAnswer: defaultApkAnswer(),
     ...(testControls ? { frameLog: [] } : {}),
   };
 }

@@ -23,7 +23,7 @@ export function appLinkAddress(appOrigin: string, link: string): string {
   return `${appOrigin}/?link=${encodeURIComponent(link)}`;
 }
 
-export function openSiteLinks(app: FastifyInstance, options: SiteLinkOptions): void {
+export async function siteLinkRoutes(app: FastifyInstance, options: SiteLinkOptions): Promise<void> {
   const site = new URL(options.siteOrigin);
   if (site.protocol !== 'http:' && site.protocol !== 'https:')
     throw new Error(`The site origin must be an http or https origin, not ${options.siteOrigin}.`);
@@ -40,3 +40,6 @@ export function openSiteLinks(app: FastifyInstance, options: SiteLinkOptions): v
     return reply.redirect(appLinkAddress(appOrigin, `${site.origin}${url}`), 302);
   });
 }
+
+// Registered into the service's own context (as fastify-plugin does): the hook sees every request.
+Object.assign(siteLinkRoutes, { [Symbol.for('skip-override')]: true });

@@ -10,7 +10,7 @@ import {
   type Principal,
 } from '../accounts';
 import type { DeviceInfo, SessionPlace } from '../sessions';
-import { bodyOf, isRecord, queryText, text, type Body } from '../body';
+import { bodyOf, isRecord, queryText, text, wholeNumberIn, type Body } from '../body';
 import type { RouteOptions } from '../context';
 import { parseReleases } from '../controls';
 import { ServiceError } from '../errors';
@@ -182,14 +182,8 @@ function accountControls(controls: FastifyInstance, { service }: RouteOptions): 
   controls.post('/seed-library', async request => {
     const { principal } = service.requireCaller(request);
     const body = bodyOf(request);
-    const wanted = (name: string) => {
-      const value = body[name];
-      if (value === undefined) return 0;
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_SEEDED) {
-        throw new ServiceError(`"${name}" must be a whole number from 0 to ${MAX_SEEDED}.`);
-      }
-      return value;
-    };
+    const wanted = (name: string) =>
+      body[name] === undefined ? 0 : wholeNumberIn(body[name], name, 0, MAX_SEEDED);
     const titles = service.catalogueOf(request).titles.filter(t => !t.record.isAdult);
     const now = Date.now();
     titles.slice(0, wanted('favorites')).forEach((t, index) => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { validRelease } from '../../src/shell/apk-update-rules';
 import { startLocalService } from '../server';
 import { localServiceForTests } from '../test-client';
-import { defaultApkRelease } from './updates';
+import { defaultApkRelease } from '../apk-release';
 
 const service = localServiceForTests();
 

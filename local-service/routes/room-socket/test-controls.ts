@@ -2,7 +2,7 @@
 // servers, seed rooms and read the frame log.
 import type { FastifyInstance } from 'fastify';
 import type { Principal } from '../../accounts';
-import { bodyOf, isRecord, text } from '../../body';
+import { bodyOf, isRecord, text, wholeNumberIn } from '../../body';
 import type { ServiceContext } from '../../context';
 import { MAX_DELAY_MS } from '../../controls';
 import { ServiceError } from '../../errors';
@@ -25,10 +25,7 @@ export interface RoomControlOptions {
 }
 
 function delayOf(value: unknown, name: string): number | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_DELAY_MS)
-    throw new ServiceError(`"${name}" must be a whole number from 0 to ${MAX_DELAY_MS}.`);
-  return value;
+  return value === undefined ? undefined : wholeNumberIn(value, name, 0, MAX_DELAY_MS);
 }
 
 export async function roomTestControlRoutes(
