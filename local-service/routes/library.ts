@@ -11,6 +11,13 @@ const episodeBody = checked('body', {
   episodeId: filledText('"episodeId" is required.'),
 });
 
+/** Takes the key off the list, or puts it on as of now; whether it is on the list after. */
+function toggle(list: Map<string, number>, key: string): boolean {
+  if (list.delete(key)) return false;
+  list.set(key, Date.now());
+  return true;
+}
+
 export async function libraryRoutes(api: FastifyInstance, { service }: RouteOptions): Promise<void> {
   const callerFirst = service.callerFirst();
 
@@ -22,10 +29,7 @@ export async function libraryRoutes(api: FastifyInstance, { service }: RouteOpti
     const { principal } = service.requireCaller(request);
     const contentId = request.body.contentId.trim();
     service.titleOrFail(service.catalogueOf(request), contentId);
-    const { wishlist } = principal.state;
-    if (wishlist.has(contentId)) wishlist.delete(contentId);
-    else wishlist.set(contentId, Date.now());
-    return { data: { wishlist: wishlist.has(contentId) } };
+    return { data: { wishlist: toggle(principal.state.wishlist, contentId) } };
   });
 
   api.post<{ Body: { contentId: string; episodeId: string } }>(
@@ -40,10 +44,8 @@ export async function libraryRoutes(api: FastifyInstance, { service }: RouteOpti
       if (catalogue.episodes.get(episodeId)?.title !== title)
         throw new ServiceError('This episode could not be found.', 404);
       const marks = principal.state.watched.get(contentId) ?? new Map<string, number>();
-      if (marks.has(episodeId)) marks.delete(episodeId);
-      else marks.set(episodeId, Date.now());
       principal.state.watched.set(contentId, marks);
-      return { data: { isWatched: marks.has(episodeId) } };
+      return { data: { isWatched: toggle(marks, episodeId) } };
     },
   );
 
@@ -54,10 +56,7 @@ export async function libraryRoutes(api: FastifyInstance, { service }: RouteOpti
       const { principal } = service.requireCaller(request);
       const contentId = request.body.contentId.trim();
       service.titleOrFail(service.catalogueOf(request), contentId);
-      const { completed } = principal.state;
-      if (completed.has(contentId)) completed.delete(contentId);
-      else completed.set(contentId, Date.now());
-      return { data: { isWatched: completed.has(contentId) } };
+      return { data: { isWatched: toggle(principal.state.completed, contentId) } };
     },
   );
 }
