@@ -276,7 +276,7 @@ const firstId = contentIdOf('first');
  *   `captionMix` has providers whose caption files answer, are missing, are a web page, answer
  *   without content or are inline, one record per line;
  *   `captionSlow` has a first provider whose caption host answers only after `SLOW_CAPTION_MS`
- *   (media.ts), then a provider with a caption file that answers;
+ *   (routes/media.ts), then a provider with a caption file that answers;
  *   `emptyProviderList` answers with one provider list that holds no provider;
  *   `fallback` has, without captions, a stalled HLS, an HLS that fails at once, and a provider with
  *   a good HLS and one that fails after loading.
