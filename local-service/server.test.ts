@@ -954,8 +954,6 @@ describe('with a browser build', () => {
       const player = await fetch(`${web.url}/embed/youtube/v1?video=dQw4w9WgXcQ&session=abc-1-0&mode=room`);
       await player.arrayBuffer();
       expect([player.status, player.headers.get('content-security-policy')]).toEqual([200, null]);
-      // Read to the end: a connection still sending its answer holds the close until it times out.
-      await player.text();
     } finally {
       await web.close();
       rmSync(root, { recursive: true, force: true });
