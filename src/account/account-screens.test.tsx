@@ -7,8 +7,8 @@ import type { AccountCalls } from '../services/account-calls';
 import type { CatalogPage, Item, Profile } from '../services/records';
 import { getCatalog } from '../services/api-service';
 import { AndroidUpdateProvider } from '../shell/apk-updater';
-import type { Preference } from '../app/account-rules';
-import type { ProfileRoute } from '../app/routes';
+import type { Preference } from '../state/account-rules';
+import type { ProfileRoute } from '../state/routes';
 import { fakeShell, inShell } from '../test-support/fake-shell';
 import { DeleteAccount, ProfileScreen, SettingsScreen } from './account-screens';
 

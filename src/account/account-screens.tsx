@@ -1,11 +1,11 @@
 // The profile with its completed titles, the settings, the signed-in devices and account deletion.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
-import { useAccount, useCardActions } from '../app/account-context';
-import type { Preference } from '../app/account-rules';
-import { AppFooter } from '../app/app-footer';
-import { useNavigation } from '../app/navigation';
-import type { Actions, ProfileRoute } from '../app/routes';
+import { useAccount, useCardActions } from '../state/account-context';
+import type { Preference } from '../state/account-rules';
+import { AppFooter } from '../shell/app-footer';
+import { useNavigation } from '../state/navigation';
+import type { Actions, ProfileRoute } from '../state/routes';
 import { AnimeCard } from '../catalogue/anime-card';
 import { catalogGrid } from '../catalogue/catalog-grid';
 import { CatalogSkeleton } from '../catalogue/catalog-skeleton';

@@ -11,7 +11,7 @@ jest.mock('../playback/trailer-reels', () => require('../test-support/catalogue-
 // The root's side of the rooms: the screens stand in with what the root hands them.
 jest.mock('../rooms/rooms-lobby', () => {
   const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  const { useNavigation } = jest.requireActual<typeof import('../state/navigation')>('../state/navigation');
   const { Page } = jest.requireActual<typeof import('../ui/ui-kit')>('../ui/ui-kit');
   return {
     Rooms: () => {
@@ -27,7 +27,7 @@ jest.mock('../rooms/rooms-lobby', () => {
 });
 jest.mock('../rooms/watch-room-screens', () => {
   const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  const { useNavigation } = jest.requireActual<typeof import('../state/navigation')>('../state/navigation');
   return {
     WatchRoom: ({ route }: { route: { roomId: string } }) => {
       const { roomEnded, setTheatre, isTheatre } = useNavigation();
@@ -105,10 +105,10 @@ jest.mock('../catalogue/title-page', () => {
   const { PlaceholderScreen } = jest.requireActual<typeof import('../test-support/stand-in-screen')>(
     '../test-support/stand-in-screen',
   );
-  const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
-  const { useAccount } = jest.requireActual<typeof import('./account-context')>('./account-context');
-  const { authDialogOf, useOverlays } = jest.requireActual<typeof import('./overlays')>('./overlays');
-  const { canStream } = jest.requireActual<typeof import('./session-gate')>('./session-gate');
+  const { useNavigation } = jest.requireActual<typeof import('../state/navigation')>('../state/navigation');
+  const { useAccount } = jest.requireActual<typeof import('../state/account-context')>('../state/account-context');
+  const { authDialogOf, useOverlays } = jest.requireActual<typeof import('../state/overlays')>('../state/overlays');
+  const { canStream } = jest.requireActual<typeof import('../state/session-gate')>('../state/session-gate');
   const next = (item: MockItem, current: MockEpisode | undefined): MockEpisode => {
     const number = Number(current?.episodeNumber ?? 0) + 1;
     return { episodeId: `${item.contentId}-jpn-${number}`, episodeNumber: number, language: 'jpn' };

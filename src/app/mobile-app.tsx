@@ -20,17 +20,17 @@ import { SearchOverlay } from '../shell/search-suggestions';
 import { AdultBlur, ScreenLayout, Theme, TitleLocale, useColors } from '../ui/contexts';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { dark, light } from '../ui/palettes';
-import { useAccount } from './account-context';
-import { blursAdultArtwork, isLightTheme, titleLanguageOf } from './account-rules';
+import { useAccount } from '../state/account-context';
+import { blursAdultArtwork, isLightTheme, titleLanguageOf } from '../state/account-rules';
 import { measureAnchor } from './anchor-measure';
-import { chromeOf, showsGuestBanner } from './chrome-rules';
-import { useNavigation } from './navigation';
-import { overlayOf, useOverlays, type Overlay } from './overlays';
+import { chromeOf, showsGuestBanner } from '../state/chrome-rules';
+import { useNavigation } from '../state/navigation';
+import { overlayOf, useOverlays, type Overlay } from '../state/overlays';
 import { RoomExitNotice } from '../rooms/room-exit-notice';
 import { Dock, MoreMenu, RootHeader, type HeaderAnchors } from './root-chrome';
 import { RouteScreen } from './route-table';
-import { destinationStack } from './route-stack';
-import { ShellProvider, useReleaseNotes } from './shell-provider';
+import { destinationStack } from '../state/route-stack';
+import { ShellProvider, useReleaseNotes } from '../state/shell-provider';
 
 export function MobileApp(): React.JSX.Element {
   return (

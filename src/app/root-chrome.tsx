@@ -27,8 +27,8 @@ import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { titleLanguageLabel } from '../ui/title-languages';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { Avatar, Brand, Button, IconButton, tint, useColors } from '../ui/ui-kit';
-import { useAccount } from './account-context';
-import { adultAllowed, titleLanguageOf } from './account-rules';
+import { useAccount } from '../state/account-context';
+import { adultAllowed, titleLanguageOf } from '../state/account-rules';
 import {
   DOCK_HEIGHT,
   DOCK_MARGIN,
@@ -42,9 +42,9 @@ import {
   moreHighlighted,
   selectionKey,
   wideLanguageButton,
-} from './chrome-rules';
-import { useNavigation } from './navigation';
-import { useOverlays } from './overlays';
+} from '../state/chrome-rules';
+import { useNavigation } from '../state/navigation';
+import { useOverlays } from '../state/overlays';
 
 // ---------------------------------------------------------------------------------------------
 // Header

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Profile } from '../services/records';
 import { fakeShell, inShell, type FakeShell } from '../test-support/fake-shell';
-import type { Navigation } from './navigation';
+import type { Navigation } from '../state/navigation';
 import { routeScreen } from './route-table';
-import type { AppRoute } from './routes';
-import { chooseScreen } from './screen-keys';
+import type { AppRoute } from '../state/routes';
+import { chooseScreen } from '../state/screen-keys';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -51,7 +51,7 @@ jest.mock('../catalogue/catalog-screen', () => {
   return { Catalog: stand.Catalog, AdultNotice: () => <Text>adult notice</Text> };
 });
 // The linked-content screen loads from the service; here only its hand-over to the root matters.
-jest.mock('./linked-content', () => {
+jest.mock('../catalogue/linked-content', () => {
   const { Pressable, Text } = require('react-native');
   return {
     LinkedContent: ({

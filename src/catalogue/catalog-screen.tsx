@@ -2,11 +2,11 @@
 // field and the filter panel, and a browse route with a genre is a genre page.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useAccount, useCardActions } from '../app/account-context';
-import { adultAllowed } from '../app/account-rules';
-import { AppFooter } from '../app/app-footer';
-import { useNavigation } from '../app/navigation';
-import type { BrowseState, CatalogMode, CatalogRoute, Filters } from '../app/routes';
+import { useAccount, useCardActions } from '../state/account-context';
+import { adultAllowed } from '../state/account-rules';
+import { AppFooter } from '../shell/app-footer';
+import { useNavigation } from '../state/navigation';
+import type { BrowseState, CatalogMode, CatalogRoute, Filters } from '../state/routes';
 import { Film, Frown, Heart, Search, SlidersHorizontal } from '../platform/icons';
 import { formatCount } from '../platform/locale';
 import { useWindowSize } from '../platform/window-size';

@@ -1,4 +1,4 @@
-import { trailerFilters } from '../app/link-grammars';
+import { trailerFilters } from '../state/link-grammars';
 import type { Promo, Stream } from '../services/records';
 import {
   catalogModes,

@@ -1,6 +1,6 @@
 // Fixed tables of the catalogue screens, and the small pure helpers beside them.
-import type { TrailerFilter } from '../app/link-types';
-import type { CatalogMode } from '../app/routes';
+import type { TrailerFilter } from '../state/link-types';
+import type { CatalogMode } from '../state/routes';
 import { Compass, Flame, Heart, History, TrendingUp, type IconComponent } from '../platform/icons';
 import { isYoutubeId } from '../playback/youtube-id';
 import { playableStreams } from '../services/api-client';
@@ -8,7 +8,7 @@ import type { Promo, StartDate, Stream } from '../services/records';
 import type { SelectOption } from '../ui/select-rules';
 import { calendarDayOf, shortDate } from './dates';
 
-export type { CatalogMode } from '../app/routes';
+export type { CatalogMode } from '../state/routes';
 
 /** The list names a listing request sends as its `filter`. */
 export type ListFilter =

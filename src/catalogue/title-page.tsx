@@ -3,11 +3,11 @@
 // related entries. It owns the watched marks of episodes and the completed mark of the title.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAccount, useCardActions } from '../app/account-context';
-import { AppFooter } from '../app/app-footer';
-import { useNavigation } from '../app/navigation';
-import { authDialogOf, useOverlays } from '../app/overlays';
-import { canStream as streamAllowed } from '../app/session-gate';
+import { useAccount, useCardActions } from '../state/account-context';
+import { AppFooter } from '../shell/app-footer';
+import { useNavigation } from '../state/navigation';
+import { authDialogOf, useOverlays } from '../state/overlays';
+import { canStream as streamAllowed } from '../state/session-gate';
 import { ArrowLeft, Check, History, Play } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import type { Episode, Item } from '../services/records';

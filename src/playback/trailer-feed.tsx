@@ -13,7 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import type { Actions, TrailerFilter } from '../app/routes';
+import type { Actions, TrailerFilter } from '../state/routes';
 import { nativePromoStream } from '../catalogue/screen-tables';
 import { showAlert } from '../platform/alert';
 import { Clapperboard, Flag, Play, RotateCcw, TriangleAlert } from '../platform/icons';

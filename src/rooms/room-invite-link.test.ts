@@ -1,4 +1,4 @@
-import { linkGrammars } from '../app/link-grammars';
+import { linkGrammars } from '../state/link-grammars';
 import { INVITE_NOT_GENERATED, inviteLink } from './room-invite-link';
 
 const origin = 'https://fenoro.example';

@@ -1,6 +1,6 @@
 // Invite links: the web site's origin and an invite path the service returned, resolved as a URL.
-import { parseInvite } from '../app/link-grammars';
-import type { RoomInvite } from '../app/link-grammars';
+import { parseInvite } from '../state/link-grammars';
+import type { RoomInvite } from '../state/link-grammars';
 import { buildEnv } from '../platform/build-env';
 import { parseUrl } from '../platform/url';
 

@@ -1,9 +1,9 @@
 // The rooms lobby: the access gate, the rooms the user hosts and has joined, create and join.
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAccount } from '../app/account-context';
-import { parseInvite } from '../app/link-grammars';
-import { useNavigation } from '../app/navigation';
+import { useAccount } from '../state/account-context';
+import { parseInvite } from '../state/link-grammars';
+import { useNavigation } from '../state/navigation';
 import { copyText } from '../platform/clipboard';
 import { Plus, Users } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';

@@ -14,9 +14,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useNavigation } from '../app/navigation';
-import { roomInvitePath } from '../app/room-invites';
-import type { RoomRoute } from '../app/routes';
+import { useNavigation } from '../state/navigation';
+import { roomInvitePath } from '../state/room-invites';
+import type { RoomRoute } from '../state/routes';
 import { roomLanguageLabel } from '../catalogue/room-catalog';
 import { useCaptions } from '../playback/caption-display';
 import { canCopy, copyText } from '../platform/clipboard';

@@ -1,13 +1,13 @@
 // The shell's three contexts with fakes, for tests of screens and chrome that read them.
 
 import type { ReactElement } from 'react';
-import type { AccountController } from '../app/account';
-import { AccountContext, type AccountView } from '../app/account-context';
-import { EntryMemory } from '../app/entry-memory';
-import { NavigationContext, type Navigation } from '../app/navigation';
-import { OverlaysContext, type Overlays } from '../app/overlays';
-import type { AppRouteTypes } from '../app/routes';
-import { ReleaseNotesContext } from '../app/shell-provider';
+import type { AccountController } from '../state/account';
+import { AccountContext, type AccountView } from '../state/account-context';
+import { EntryMemory } from '../state/entry-memory';
+import { NavigationContext, type Navigation } from '../state/navigation';
+import { OverlaysContext, type Overlays } from '../state/overlays';
+import type { AppRouteTypes } from '../state/routes';
+import { ReleaseNotesContext } from '../state/shell-provider';
 import { hasSession } from '../services/api-client';
 import type { Release } from '../services/records';
 import type { DataState } from '../ui/use-data';
