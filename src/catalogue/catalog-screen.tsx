@@ -20,7 +20,7 @@ import { useData } from '../ui/use-data';
 import { Breadcrumbs, Button, Copy, Heading, Loading, Surface } from '../ui/ui-kit';
 import { AnimeCard } from './anime-card';
 import { BrowseFilterPanel } from './browse-filter-panel';
-import { choicesWithoutAdult, chosenCount, withFilter, withoutAdultGenres } from './browse-filters';
+import { choicesWithoutAdult, chosenCount, withFilter, withoutAdultGenres } from '../state/browse-filters';
 import { catalogGrid, GRID_GAP } from './catalog-grid';
 import {
   adultNotice,

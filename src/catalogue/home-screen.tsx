@@ -30,7 +30,7 @@ import { useData } from '../ui/use-data';
 import { Button, Page, Surface } from '../ui/ui-kit';
 import { AppFooter } from '../shell/app-footer';
 import { AnimeCard, Favorite, PosterGradient, type CardActions } from './anime-card';
-import { genreRail } from './browse-filters';
+import { genreRail } from '../state/browse-filters';
 import { scoreText } from './card-rules';
 import { catalogGrid, GRID_GAP } from './catalog-grid';
 import { CatalogSkeleton } from './catalog-skeleton';

@@ -1,7 +1,7 @@
 // Turns a public link that needs the service (a title, a genre, a filtered search) into the
 // routes that replace its linked-content route.
 
-import { validBrowseFilters } from './browse-filters';
+import { validBrowseFilters } from '../state/browse-filters';
 import { episodesOf } from '../services/api-client';
 import type { Item } from '../services/records';
 import type { FilterOptions } from '../services/records';
