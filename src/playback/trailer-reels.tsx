@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCardActions } from '../state/account-context';
 import { useNavigation } from '../state/navigation';
 import type { TrailerFilter } from '../state/routes';
-import { reelModes } from '../catalogue/screen-tables';
+import { reelModes } from './trailer-tables';
 import { Check, ChevronDown, Repeat, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { getAnimeFilters } from '../services/api-service';
