@@ -46,7 +46,7 @@ jest.mock('../platform/back-handler', () =>
 );
 const windowSize = { width: 400, height: 800 };
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => windowSize }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), alertQueue: null }));
 jest.mock('../platform/storage', () => ({ readKey: jest.fn(), writeKey: jest.fn(async () => undefined) }));
 // The test renderer lays nothing out, so header menus hang from a fixed point.
 jest.mock('./anchor-measure', () => ({

@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { AlertHost } from '../platform/alert';
+import { AlertHost } from '../ui/alert-host';
 import { InsetsProvider, SafeAreaView } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
 import {
