@@ -17,7 +17,7 @@ import {
   toggleCompleted,
   toggleWatched,
 } from '../services/api-service';
-import type { StreamReportTarget } from '../shell/report-rules';
+import type { StreamReportTarget } from '../services/reports';
 import { useAdultBlur } from '../ui/contexts';
 import { errorText } from '../ui/error-text';
 import { Feedback } from '../ui/feedback';

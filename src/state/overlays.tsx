@@ -2,7 +2,7 @@
 // before it; every opening is a new record, so a dialog can tell whether it is still the open one.
 
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import type { StreamReportTarget } from '../shell/report-rules';
+import type { StreamReportTarget } from '../services/reports';
 import { noticeDuration, type NoticeKind } from './chrome-rules';
 import type { AppRouteTypes } from './routes';
 import type { AuthDialogState } from './session-gate';
