@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, type ScrollView } from 're
 import { useAccount, useCardActions } from '../state/account-context';
 import type { Preference } from '../state/account-rules';
 import { AppFooter } from '../shell/app-footer';
-import { useNavigation } from '../state/navigation';
+import { useNavigation, useRouteStack } from '../state/navigation';
 import type { Actions, ProfileRoute } from '../state/routes';
 import { AnimeCard } from '../catalogue/anime-card';
 import { catalogGrid } from '../catalogue/catalog-grid';
@@ -72,7 +72,8 @@ export { sessionTime } from './device-rules';
 /** The profile of a "profile" route; its list page is remembered per route entry. */
 export function ProfileScreen({ route }: { route: ProfileRoute }) {
   const { profile, controller } = useAccount();
-  const { memory, goHome, signup } = useNavigation();
+  const { goHome, signup } = useNavigation();
+  const { memory } = useRouteStack();
   const cards = useCardActions();
   const onPageChange = useCallback((page: number) => memory.rememberPage(route, page), [memory, route]);
   return (

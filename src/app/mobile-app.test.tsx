@@ -27,10 +27,12 @@ jest.mock('../rooms/rooms-lobby', () => {
 });
 jest.mock('../rooms/watch-room-screens', () => {
   const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useNavigation } = jest.requireActual<typeof import('../state/navigation')>('../state/navigation');
+  const { useNavigation, useTheatre } =
+    jest.requireActual<typeof import('../state/navigation')>('../state/navigation');
   return {
     WatchRoom: ({ route }: { route: { roomId: string } }) => {
-      const { roomEnded, setTheatre, isTheatre } = useNavigation();
+      const { roomEnded } = useNavigation();
+      const { setTheatre, isTheatre } = useTheatre();
       return (
         <>
           <Text role="heading">room</Text>
@@ -105,9 +107,12 @@ jest.mock('../catalogue/title-page', () => {
   const { PlaceholderScreen } = jest.requireActual<typeof import('../test-support/stand-in-screen')>(
     '../test-support/stand-in-screen',
   );
-  const { useNavigation } = jest.requireActual<typeof import('../state/navigation')>('../state/navigation');
-  const { useAccount } = jest.requireActual<typeof import('../state/account-context')>('../state/account-context');
-  const { authDialogOf, useOverlays } = jest.requireActual<typeof import('../state/overlays')>('../state/overlays');
+  const { useNavigation, useTheatre } =
+    jest.requireActual<typeof import('../state/navigation')>('../state/navigation');
+  const { useAccount } =
+    jest.requireActual<typeof import('../state/account-context')>('../state/account-context');
+  const { authDialogOf, useOpenOverlay, useOverlays } =
+    jest.requireActual<typeof import('../state/overlays')>('../state/overlays');
   const { canStream } = jest.requireActual<typeof import('../state/session-gate')>('../state/session-gate');
   const next = (item: MockItem, current: MockEpisode | undefined): MockEpisode => {
     const number = Number(current?.episodeNumber ?? 0) + 1;
@@ -118,19 +123,21 @@ jest.mock('../catalogue/title-page', () => {
       const navigation = useNavigation();
       const { hasSession } = useAccount();
       const overlays = useOverlays();
+      const { overlay } = useOpenOverlay();
+      const theatre = useTheatre();
       return (
         <PlaceholderScreen
           name={episode ? 'player' : 'detail'}
           inputs={{
             contentId: item.contentId,
             episodeId: episode?.episodeId,
-            canStream: canStream(hasSession, authDialogOf(overlays.overlay)),
+            canStream: canStream(hasSession, authDialogOf(overlay)),
           }}
           actions={{
             play: () => navigation.play(item, next(item, episode), false),
             browse: navigation.goBrowse,
             genre: () => navigation.push({ name: 'catalog', mode: 'browse', genre: 'Drama' }),
-            expand: () => navigation.setTheatre(!navigation.isTheatre),
+            expand: () => theatre.setTheatre(!theatre.isTheatre),
             // As the title page's player hands a stream report to the root.
             Report: () =>
               overlays.open({

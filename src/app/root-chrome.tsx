@@ -43,8 +43,8 @@ import {
   selectionKey,
   wideLanguageButton,
 } from '../state/chrome-rules';
-import { useNavigation } from '../state/navigation';
-import { useOverlays } from '../state/overlays';
+import { useNavigation, useRouteStack, useTheatre } from '../state/navigation';
+import { useOpenOverlay, useOverlays } from '../state/overlays';
 
 // ---------------------------------------------------------------------------------------------
 // Header
@@ -62,7 +62,7 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
   const { hasSession, checkingAccount, profile, preference, controller } = useAccount();
   const { goHome, navigate, login } = useNavigation();
   const overlays = useOverlays();
-  const openKind = overlays.overlay?.kind;
+  const openKind = useOpenOverlay().overlay?.kind;
   const isCompact = headerCompact(width, hasSession);
   const isLanguageWide = wideLanguageButton(width);
   const isLanguageOpen = openKind === 'language';
@@ -150,9 +150,10 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
 /** What the dock and the More menu show for the top route. */
 function useDockState() {
   const { width } = useWindowSize();
-  const { top, isTheatre } = useNavigation();
+  const { top } = useRouteStack();
+  const { isTheatre } = useTheatre();
   const { hasSession, preference } = useAccount();
-  const { overlay } = useOverlays();
+  const { overlay } = useOpenOverlay();
   const chrome = chromeOf(top, isTheatre);
   const selected = selectionKey(top);
   const entries = moreEntries(hasSession, adultAllowed(preference));

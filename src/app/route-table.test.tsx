@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Profile } from '../services/records';
-import { fakeShell, inShell, type FakeShell } from '../test-support/fake-shell';
-import type { Navigation } from '../state/navigation';
+import { fakeShell, inShell, type FakeNavigation, type FakeShell } from '../test-support/fake-shell';
 import { routeScreen } from './route-table';
 import type { AppRoute } from '../state/routes';
 import { chooseScreen } from '../state/screen-keys';
@@ -88,9 +87,9 @@ const episode = { episodeId: 'myAnimeList-7001-jpn-3', episodeNumber: 3, languag
 const guest: Profile = { isGuest: true };
 const member: Profile = { isAuthenticated: true, email: 'a@x.io' };
 
-type Operation = keyof Navigation;
+type Operation = keyof FakeNavigation;
 
-function fakeRoot(profile: Profile, navigation: Partial<Navigation> = {}): FakeShell {
+function fakeRoot(profile: Profile, navigation: Partial<FakeNavigation> = {}): FakeShell {
   return fakeShell({
     account: { profile },
     navigation: {

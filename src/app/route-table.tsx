@@ -10,7 +10,7 @@ import { Breadcrumbs, Button, Copy, Heading, Loading, Page } from '../ui/ui-kit'
 import { useAccount } from '../state/account-context';
 import { libraryPromptText } from '../state/chrome-rules';
 import { LinkedContent } from '../catalogue/linked-content';
-import { useNavigation } from '../state/navigation';
+import { useNavigation, useRouteStack } from '../state/navigation';
 import { AdultNotice, Catalog } from '../catalogue/catalog-screen';
 import { Home } from '../catalogue/home-screen';
 import { adultAllowed } from '../state/account-rules';
@@ -25,7 +25,7 @@ const { Auth, DeleteAccount, Detail, Extras, ProfileScreen, Rooms, SettingsScree
 
 /** The screen of the top route. */
 export function RouteScreen(): ReactElement | null {
-  const { top } = useNavigation();
+  const { top } = useRouteStack();
   const { hasSession, profile, preference } = useAccount();
   const choice = chooseScreen(top, {
     session: hasSession,

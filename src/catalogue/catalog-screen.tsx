@@ -5,7 +5,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from
 import { useAccount, useCardActions } from '../state/account-context';
 import { adultAllowed } from '../state/account-rules';
 import { AppFooter } from '../shell/app-footer';
-import { useNavigation } from '../state/navigation';
+import { useNavigation, useRouteStack } from '../state/navigation';
 import type { BrowseState, CatalogMode, CatalogRoute, Filters } from '../state/routes';
 import { Film, Frown, Heart, Search, SlidersHorizontal } from '../platform/icons';
 import { formatCount } from '../platform/locale';
@@ -108,7 +108,8 @@ function CatalogList({ route, isAdultAllowed }: CatalogProps & { isAdultAllowed:
   const colors = useColors();
   const layout = useScreenLayout();
   const actions = useCardActions();
-  const { memory, goHome } = useNavigation();
+  const { goHome } = useNavigation();
+  const { memory } = useRouteStack();
   const { width } = useWindowSize();
   const { mode, genre } = route;
   const isGenrePage = mode === 'browse' && genre !== undefined;

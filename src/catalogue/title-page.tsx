@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAccount, useCardActions } from '../state/account-context';
 import { AppFooter } from '../shell/app-footer';
-import { useNavigation } from '../state/navigation';
-import { authDialogOf, useOverlays } from '../state/overlays';
+import { useNavigation, useTheatre } from '../state/navigation';
+import { authDialogOf, useOpenOverlay, useOverlays } from '../state/overlays';
 import { canStream as streamAllowed } from '../state/session-gate';
 import { ArrowLeft, Check, History, Play } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
@@ -73,8 +73,9 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
   const titleFor = useTitle();
   const { width } = useWindowSize();
   const { contentId } = item;
-  const canStream = streamAllowed(hasSession, authDialogOf(overlays.overlay));
-  const { isTheatre: expanded, setTheatre: expand } = navigation;
+  const { overlay } = useOpenOverlay();
+  const canStream = streamAllowed(hasSession, authDialogOf(overlay));
+  const { isTheatre: expanded, setTheatre: expand } = useTheatre();
 
   const details = useData(() => getAnimeDetails(contentId, hasSession), `${contentId}:${hasSession}`);
   const [refreshed, setRefreshed] = useState<RefreshedDetails>();

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAccount } from '../state/account-context';
 import { parseInvite } from '../state/link-grammars';
-import { useNavigation } from '../state/navigation';
+import { useNavigation, useRoomInvites, type RoomInvites } from '../state/navigation';
 import { copyText } from '../platform/clipboard';
 import { Plus, Users } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
@@ -31,7 +31,8 @@ const WIDE = 640;
 
 export function Rooms() {
   const { profile, checkingAccount, controller } = useAccount();
-  const { invites, login, push } = useNavigation();
+  const { login, push } = useNavigation();
+  const invites = useRoomInvites();
   const hasGuestAccess = profile.watchRoomsGuestAccess === true;
   const isAllowed = profile.isAuthenticated === true || (profile.isGuest === true && hasGuestAccess);
   const guest = hasGuestAccess ? controller.ensureSession : undefined;
@@ -118,7 +119,7 @@ interface LobbyProps {
   state: RunnerState;
   run(key: string, action: () => Promise<void>): Promise<void>;
   setNotice(text: string): void;
-  invites: ReturnType<typeof useNavigation>['invites'];
+  invites: RoomInvites;
   open(roomId: string, invitePath?: string, members?: boolean): void;
 }
 

@@ -14,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useNavigation } from '../state/navigation';
+import { useNavigation, useRoomInvites, useTheatre } from '../state/navigation';
 import { roomInvitePath } from '../state/room-invites';
 import type { RoomRoute } from '../state/routes';
 import { roomLanguageLabel } from '../catalogue/room-catalog';
@@ -75,8 +75,9 @@ export interface WatchRoomProps {
 
 export function WatchRoom({ route }: WatchRoomProps) {
   const { roomId } = route;
-  const navigation = useNavigation();
-  const { invites, isTheatre, setTheatre, lobby, roomEnded } = navigation;
+  const { lobby, roomEnded } = useNavigation();
+  const { isTheatre, setTheatre } = useTheatre();
+  const invites = useRoomInvites();
   const colors = useColors();
   const window = useWindowSize();
   const layout = useScreenLayout();

@@ -2,7 +2,7 @@
 // opens the report dialog.
 
 import { NativeFooter } from './info-pages';
-import { useNavigation } from '../state/navigation';
+import { useNavigation, useRouteStack } from '../state/navigation';
 import { useOverlays } from '../state/overlays';
 import type { AppRoute, InfoPage } from '../state/routes';
 
@@ -12,7 +12,8 @@ export function pushesInfoPage(top: AppRoute, page: InfoPage): boolean {
 }
 
 export function AppFooter() {
-  const { top, goHome, navigate } = useNavigation();
+  const { goHome, navigate } = useNavigation();
+  const { top } = useRouteStack();
   const overlays = useOverlays();
   return (
     <NativeFooter

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useAccount, useCardActions } from '../state/account-context';
 import { AppFooter } from '../shell/app-footer';
-import { useNavigation } from '../state/navigation';
+import { useNavigation, useRouteStack } from '../state/navigation';
 import { PlaceholderScreen, sampleItem } from './stand-in-screen';
 import type { AppRoute, CatalogRoute } from '../state/routes';
 import { useReleaseNotes } from '../state/shell-provider';
@@ -40,7 +40,8 @@ export interface CatalogProps {
 
 export function Catalog({ route }: CatalogProps) {
   const actions = useCardActions();
-  const { memory, goHome, goBrowse } = useNavigation();
+  const { goHome, goBrowse } = useNavigation();
+  const { memory } = useRouteStack();
   const { mode, genre } = route;
   const start = memory.catalogStart(route);
   const initialQuery = start.initialQuery ?? '';
