@@ -12,7 +12,7 @@ import {
   type Room,
   type RoomMedia,
 } from './room-records';
-import { roomFixture } from './test-rooms';
+import { roomFixture } from '../test-support/test-rooms';
 
 const episode: RoomMedia = {
   contentId: 'myAnimeList-1',

@@ -15,7 +15,7 @@ import {
   type RoomSessionState,
   type ServiceFrame,
 } from './room-session';
-import { roomFixture } from './test-rooms';
+import { roomFixture } from '../test-support/test-rooms';
 
 const room = roomFixture();
 const frame = (type: string, payload: unknown = {}, serverTimeMs: unknown = 5000): ServiceFrame => ({

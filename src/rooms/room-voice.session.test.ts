@@ -7,7 +7,7 @@ import type * as FakeVoiceModule from '../platform/__mocks__/voice';
 import { roomCalls } from './room-records';
 import { useRoomSession } from './room-session';
 import { useRoomVoice } from './room-voice';
-import { roomFixture } from './test-rooms';
+import { roomFixture } from '../test-support/test-rooms';
 
 jest.mock('../platform/room-socket');
 jest.mock('../platform/voice');

@@ -4,7 +4,7 @@
 // out as a plain record of its own fields.
 import { z } from 'zod';
 import { ApiError, UNEXPECTED_ANSWER } from './errors';
-import { isRecord } from './guards';
+import { isRecord } from '../lib/guards';
 import { httpUrl } from './http-url';
 
 // ---------------------------------------------------------------------------------------------
