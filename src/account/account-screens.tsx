@@ -29,7 +29,7 @@ import {
   TriangleAlert,
 } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
-import { accountCalls } from '../services/account-calls';
+import { accountCalls } from '../services/account';
 import type { CatalogPage, Item, Profile } from '../services/records';
 import { getCatalog } from '../services/api-service';
 import { AndroidUpdateButton } from '../shell/apk-updater';

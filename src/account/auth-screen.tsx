@@ -30,7 +30,7 @@ import {
 } from '../platform/icons';
 import { RadialGlow, StrokeDrawing } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
-import { accountCalls } from '../services/account-calls';
+import { accountCalls } from '../services/account';
 import { errorText } from '../ui/error-text';
 import { Dialog } from '../ui/dialog';
 import { fontSize, radius, spacing } from '../ui/tokens';

@@ -165,7 +165,7 @@ jest.mock('./root-chrome', () => {
   };
 });
 // The sign-in screen's own calls; a guest start there completes a sign-in.
-jest.mock('../services/account-calls', () => ({
+jest.mock('../services/account', () => ({
   accountCalls: { guestLogin: jest.fn(async () => undefined) },
 }));
 jest.mock('../services/api-client', () => ({

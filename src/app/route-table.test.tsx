@@ -7,8 +7,8 @@ import { chooseScreen } from '../state/screen-keys';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../services/account-calls', () => ({
-  ...jest.requireActual('../services/account-calls'),
+jest.mock('../services/account', () => ({
+  ...jest.requireActual('../services/account'),
   accountCalls: {
     guestLogin: jest.fn(async () => undefined),
     getSessions: jest.fn(async () => ({ sessions: [] })),
@@ -26,8 +26,8 @@ jest.mock('../platform/player-web-view');
 jest.mock('../platform/room-socket');
 jest.mock('../platform/video-view');
 // The room calls stay unanswered: these cases look at the screens before the service answers.
-jest.mock('../rooms/room-records', () => {
-  const actual = jest.requireActual<typeof import('../rooms/room-records')>('../rooms/room-records');
+jest.mock('../services/rooms', () => {
+  const actual = jest.requireActual<typeof import('../services/rooms')>('../services/rooms');
   const pending = () => new Promise<never>(() => undefined);
   return { ...actual, roomCalls: { ...actual.roomCalls, listMyRooms: pending, getRoom: pending } };
 });

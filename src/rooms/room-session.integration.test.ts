@@ -11,7 +11,7 @@ import { socketUrlOf } from '../services/api-config';
 import { createApiFacade } from '../services/api-service';
 import { createNodeTransport, type NodeTransport } from '../test-support/node-transport';
 import { nodeRoomSocket } from '../test-support/node-room-socket';
-import { createRoomCalls, type RoomCalls } from './room-records';
+import { createRoomCalls, type RoomCalls } from '../services/rooms';
 import {
   ROOM_DELETED,
   createRoomSession,

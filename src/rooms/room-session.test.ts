@@ -1,5 +1,5 @@
 import { fakeRoomSockets, openRoomSocket, type FakeRoomSocket } from '../platform/__mocks__/room-socket';
-import type { Room } from './room-records';
+import type { Room } from '../services/rooms';
 import {
   ACCESS_REVOKED_MESSAGE,
   RECONNECTING,

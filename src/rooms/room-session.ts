@@ -16,7 +16,7 @@ import {
   roomCalls,
   roomSchema,
   type Room,
-} from './room-records';
+} from '../services/rooms';
 import { positionExpiryMs, type PositionReport, type RelayedPosition } from './room-sync-status';
 import { isRecord } from '../lib/guards';
 

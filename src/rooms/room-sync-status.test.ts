@@ -1,4 +1,4 @@
-import type { Room } from './room-records';
+import type { Room } from '../services/rooms';
 import type { PositionSnapshot } from './room-session';
 import {
   MAX_POSITION_S,

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { Item } from '../services/records';
-import type { Room, RoomMedia } from './room-records';
+import type { Room, RoomMedia } from '../services/rooms';
 import {
   NO_LATER_EPISODE,
   automaticProviderChoice,

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import type * as FakeSocketModule from '../platform/__mocks__/room-socket';
 import type * as FakeVoiceModule from '../platform/__mocks__/voice';
-import { roomCalls } from './room-records';
+import { roomCalls } from '../services/rooms';
 import { useRoomSession } from './room-session';
 import { useRoomVoice } from './room-voice';
 import { roomFixture } from '../test-support/test-rooms';

@@ -11,7 +11,7 @@ import {
   type VoiceStream,
 } from '../platform/voice';
 import { errorText } from '../ui/error-text';
-import { roomCalls } from './room-records';
+import { roomCalls } from '../services/rooms';
 import { isRecord } from '../lib/guards';
 
 export type VoiceKind = 'join' | 'leave' | 'offer' | 'answer' | 'candidate';

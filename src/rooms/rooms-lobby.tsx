@@ -14,7 +14,7 @@ import { Button, Field, Page, Surface, useColors } from '../ui/ui-kit';
 import { confirmRoomAction, removalQuestion } from './room-actions';
 import { INVITE_COPIED, NEW_INVITE_COPIED, inviteLink } from './room-invite-link';
 import { RoomLobbyCard } from './room-lobby-card';
-import { roomCalls, type Room } from './room-records';
+import { roomCalls, type Room } from '../services/rooms';
 import {
   createLabel,
   createLobbyRunner,

@@ -4,8 +4,8 @@ import { RECONNECTING, useRoomSession, type UseRoomSessionOptions } from './room
 import { roomFixture } from '../test-support/test-rooms';
 
 jest.mock('../platform/room-socket');
-jest.mock('./room-records', () => ({
-  ...jest.requireActual('./room-records'),
+jest.mock('../services/rooms', () => ({
+  ...jest.requireActual('../services/rooms'),
   roomCalls: { getRoom: () => new Promise(() => undefined) },
 }));
 

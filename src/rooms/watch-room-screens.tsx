@@ -44,7 +44,7 @@ import { RoomConversation, chatForm, nextLastRead, unreadCount } from './room-ch
 import { createInviteSharer } from './invite-sharer';
 import { inviteLink } from './room-invite-link';
 import type { RoomMediaPreset } from './room-media-picker';
-import { applyMemberRemoval, roomCalls } from './room-records';
+import { applyMemberRemoval, roomCalls } from '../services/rooms';
 import { useRoomSession } from './room-session';
 import { roomStreamDeps } from './room-stream-deps';
 import { useRoomPlayback } from './room-sync';

@@ -1,4 +1,4 @@
-import { decode } from '../services/records';
+import { decode } from './records';
 import { fieldTable, first, MISSING, orNothing } from '../test-support/field-table';
 import {
   applyMemberRemoval,
@@ -11,7 +11,7 @@ import {
   roomSchema,
   type Room,
   type RoomMedia,
-} from './room-records';
+} from './rooms';
 import { roomFixture } from '../test-support/test-rooms';
 
 const episode: RoomMedia = {
