@@ -1,4 +1,3 @@
-import type { Promo } from '../services/records';
 import { catalogModes, homeTabs, promoYoutubeId, upcomingLabel } from './screen-tables';
 
 test('catalogue modes carry their heading, list and session need', () => {
