@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { AlertButton } from '../platform/alert-model';
 import { appUpdateModule } from '../platform/app-update-module';
 import { platformFetch } from '../platform/http';
-import type { AccountCalls } from '../services/account-calls';
+import type { AccountCalls } from '../services/account';
 import type { CatalogPage, Item, Profile } from '../services/records';
 import { getCatalog } from '../services/api-service';
 import { AndroidUpdateProvider } from '../shell/apk-updater';
-import type { Preference } from '../app/account-rules';
-import type { ProfileRoute } from '../app/routes';
+import type { Preference } from '../state/account-rules';
+import type { ProfileRoute } from '../state/routes';
 import { fakeShell, inShell } from '../test-support/fake-shell';
 import { DeleteAccount, ProfileScreen, SettingsScreen } from './account-screens';
 
@@ -18,8 +18,8 @@ jest.mock('../platform/app-update-module', () => ({ appUpdateModule: jest.fn() }
 jest.mock('../platform/http', () => ({ platformFetch: jest.fn() }));
 jest.mock('../platform/back-handler', () => require('../test-support/back-key-stub').backKeyStub());
 jest.mock('../services/api-service', () => ({ getCatalog: jest.fn() }));
-jest.mock('../services/account-calls', () => ({
-  ...jest.requireActual('../services/account-calls'),
+jest.mock('../services/account', () => ({
+  ...jest.requireActual('../services/account'),
   accountCalls: {
     updateUser: jest.fn(),
     getSessions: jest.fn(),
@@ -34,7 +34,7 @@ const windowSize = { width: 700, height: 900 };
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => windowSize }));
 
 const calls = jest.requireMock<{ accountCalls: jest.Mocked<AccountCalls> }>(
-  '../services/account-calls',
+  '../services/account',
 ).accountCalls;
 const { showAlert } = jest.requireMock<{ showAlert: jest.Mock }>('../platform/alert');
 const mockCatalog = jest.mocked(getCatalog);

@@ -1,11 +1,11 @@
 // The profile with its completed titles, the settings, the signed-in devices and account deletion.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
-import { useAccount, useCardActions } from '../app/account-context';
-import type { Preference } from '../app/account-rules';
-import { AppFooter } from '../app/app-footer';
-import { useNavigation } from '../app/navigation';
-import type { Actions, ProfileRoute } from '../app/routes';
+import { useAccount, useCardActions } from '../state/account-context';
+import type { Preference } from '../state/account-rules';
+import { AppFooter } from '../shell/app-footer';
+import { useNavigation, useRouteStack } from '../state/navigation';
+import type { Actions, ProfileRoute } from '../state/routes';
 import { AnimeCard } from '../catalogue/anime-card';
 import { catalogGrid } from '../catalogue/catalog-grid';
 import { CatalogSkeleton } from '../catalogue/catalog-skeleton';
@@ -29,7 +29,7 @@ import {
   TriangleAlert,
 } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
-import { accountCalls } from '../services/account-calls';
+import { accountCalls } from '../services/account';
 import type { CatalogPage, Item, Profile } from '../services/records';
 import { getCatalog } from '../services/api-service';
 import { AndroidUpdateButton } from '../shell/apk-updater';
@@ -72,7 +72,8 @@ export { sessionTime } from './device-rules';
 /** The profile of a "profile" route; its list page is remembered per route entry. */
 export function ProfileScreen({ route }: { route: ProfileRoute }) {
   const { profile, controller } = useAccount();
-  const { memory, goHome, signup } = useNavigation();
+  const { goHome, signup } = useNavigation();
+  const { memory } = useRouteStack();
   const cards = useCardActions();
   const onPageChange = useCallback((page: number) => memory.rememberPage(route, page), [memory, route]);
   return (

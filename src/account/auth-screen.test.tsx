@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AccountCalls } from '../services/account-calls';
+import type { AccountCalls } from '../services/account';
 import { dark } from '../ui/palettes';
 import type { AuthMode } from './auth-rules';
 import { Auth, passwordDigest } from './auth-screen';
@@ -8,7 +8,7 @@ import { fakeShell, inShell } from '../test-support/fake-shell';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/google-signin');
-jest.mock('../services/account-calls', () => ({
+jest.mock('../services/account', () => ({
   accountCalls: {
     sendOtp: jest.fn(),
     login: jest.fn(),
@@ -25,7 +25,7 @@ jest.mock('../platform/window-size', () => ({ useWindowSize: () => windowSize })
 const { fakeGoogle } =
   jest.requireMock<typeof import('../platform/__mocks__/google-signin')>('../platform/google-signin');
 const calls = jest.requireMock<{ accountCalls: jest.Mocked<AccountCalls> }>(
-  '../services/account-calls',
+  '../services/account',
 ).accountCalls;
 
 const TESTER_DIGEST = '61da4d86b6674d3565491609ac76b855';

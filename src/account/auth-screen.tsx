@@ -12,9 +12,9 @@ import {
   type TextInput,
   type TextStyle,
 } from 'react-native';
-import { useAccount } from '../app/account-context';
-import { useNavigation } from '../app/navigation';
-import type { AuthRoute, InfoPage } from '../app/routes';
+import { useAccount } from '../state/account-context';
+import { useNavigation } from '../state/navigation';
+import type { AuthRoute, InfoPage } from '../state/routes';
 import { googleSignIn } from '../platform/google-signin';
 import {
   ArrowLeft,
@@ -30,7 +30,7 @@ import {
 } from '../platform/icons';
 import { RadialGlow, StrokeDrawing } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
-import { accountCalls } from '../services/account-calls';
+import { accountCalls } from '../services/account';
 import { errorText } from '../ui/error-text';
 import { Dialog } from '../ui/dialog';
 import { fontSize, radius, spacing } from '../ui/tokens';

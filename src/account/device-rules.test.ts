@@ -1,4 +1,5 @@
-import { decode, sessionListSchema } from '../services/records';
+import { sessionListSchema } from '../services/account';
+import { decode } from '../services/records';
 import {
   canRevoke,
   deviceName,

@@ -1,9 +1,8 @@
 // The signed-in devices list: what each card shows, their order, and the short age texts of
 // session times.
-import { isSessionId } from '../services/account-calls';
-import type { AccountSession, SessionDevice, SessionList } from '../services/records';
+import { isSessionId, type AccountSession, type SessionDevice, type SessionList } from '../services/account';
 
-export type { AccountSession, SessionDevice, SessionList } from '../services/records';
+export type { AccountSession, SessionDevice, SessionList } from '../services/account';
 
 /** A present `isCurrent`, false included, overrides the id comparison. */
 export function isCurrentSession(session: AccountSession, currentSessionId: string | undefined): boolean {

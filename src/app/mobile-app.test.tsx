@@ -11,7 +11,7 @@ jest.mock('../playback/trailer-reels', () => require('../test-support/catalogue-
 // The root's side of the rooms: the screens stand in with what the root hands them.
 jest.mock('../rooms/rooms-lobby', () => {
   const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  const { useNavigation } = jest.requireActual<typeof import('../state/navigation')>('../state/navigation');
   const { Page } = jest.requireActual<typeof import('../ui/ui-kit')>('../ui/ui-kit');
   return {
     Rooms: () => {
@@ -27,10 +27,12 @@ jest.mock('../rooms/rooms-lobby', () => {
 });
 jest.mock('../rooms/watch-room-screens', () => {
   const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  const { useNavigation, useTheatre } =
+    jest.requireActual<typeof import('../state/navigation')>('../state/navigation');
   return {
     WatchRoom: ({ route }: { route: { roomId: string } }) => {
-      const { roomEnded, setTheatre, isTheatre } = useNavigation();
+      const { roomEnded } = useNavigation();
+      const { setTheatre, isTheatre } = useTheatre();
       return (
         <>
           <Text role="heading">room</Text>
@@ -46,7 +48,7 @@ jest.mock('../platform/back-handler', () =>
 );
 const windowSize = { width: 400, height: 800 };
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => windowSize }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), alertQueue: null }));
 jest.mock('../platform/storage', () => ({ readKey: jest.fn(), writeKey: jest.fn(async () => undefined) }));
 // The test renderer lays nothing out, so header menus hang from a fixed point.
 jest.mock('./anchor-measure', () => ({
@@ -105,10 +107,13 @@ jest.mock('../catalogue/title-page', () => {
   const { PlaceholderScreen } = jest.requireActual<typeof import('../test-support/stand-in-screen')>(
     '../test-support/stand-in-screen',
   );
-  const { useNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
-  const { useAccount } = jest.requireActual<typeof import('./account-context')>('./account-context');
-  const { authDialogOf, useOverlays } = jest.requireActual<typeof import('./overlays')>('./overlays');
-  const { canStream } = jest.requireActual<typeof import('./session-gate')>('./session-gate');
+  const { useNavigation, useTheatre } =
+    jest.requireActual<typeof import('../state/navigation')>('../state/navigation');
+  const { useAccount } =
+    jest.requireActual<typeof import('../state/account-context')>('../state/account-context');
+  const { authDialogOf, useOpenOverlay, useOverlays } =
+    jest.requireActual<typeof import('../state/overlays')>('../state/overlays');
+  const { canStream } = jest.requireActual<typeof import('../state/session-gate')>('../state/session-gate');
   const next = (item: MockItem, current: MockEpisode | undefined): MockEpisode => {
     const number = Number(current?.episodeNumber ?? 0) + 1;
     return { episodeId: `${item.contentId}-jpn-${number}`, episodeNumber: number, language: 'jpn' };
@@ -118,19 +123,21 @@ jest.mock('../catalogue/title-page', () => {
       const navigation = useNavigation();
       const { hasSession } = useAccount();
       const overlays = useOverlays();
+      const { overlay } = useOpenOverlay();
+      const theatre = useTheatre();
       return (
         <PlaceholderScreen
           name={episode ? 'player' : 'detail'}
           inputs={{
             contentId: item.contentId,
             episodeId: episode?.episodeId,
-            canStream: canStream(hasSession, authDialogOf(overlays.overlay)),
+            canStream: canStream(hasSession, authDialogOf(overlay)),
           }}
           actions={{
             play: () => navigation.play(item, next(item, episode), false),
             browse: navigation.goBrowse,
             genre: () => navigation.push({ name: 'catalog', mode: 'browse', genre: 'Drama' }),
-            expand: () => navigation.setTheatre(!navigation.isTheatre),
+            expand: () => theatre.setTheatre(!theatre.isTheatre),
             // As the title page's player hands a stream report to the root.
             Report: () =>
               overlays.open({
@@ -158,7 +165,7 @@ jest.mock('./root-chrome', () => {
   };
 });
 // The sign-in screen's own calls; a guest start there completes a sign-in.
-jest.mock('../services/account-calls', () => ({
+jest.mock('../services/account', () => ({
   accountCalls: { guestLogin: jest.fn(async () => undefined) },
 }));
 jest.mock('../services/api-client', () => ({

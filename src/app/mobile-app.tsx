@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { AlertHost } from '../platform/alert';
+import { AlertHost } from '../ui/alert-host';
 import { InsetsProvider, SafeAreaView } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
 import {
@@ -20,17 +20,18 @@ import { SearchOverlay } from '../shell/search-suggestions';
 import { AdultBlur, ScreenLayout, Theme, TitleLocale, useColors } from '../ui/contexts';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { dark, light } from '../ui/palettes';
-import { useAccount } from './account-context';
-import { blursAdultArtwork, isLightTheme, titleLanguageOf } from './account-rules';
+import { useAccount } from '../state/account-context';
+import { blursAdultArtwork, isLightTheme, titleLanguageOf } from '../state/account-rules';
 import { measureAnchor } from './anchor-measure';
-import { chromeOf, showsGuestBanner } from './chrome-rules';
-import { useNavigation } from './navigation';
-import { overlayOf, useOverlays, type Overlay } from './overlays';
+import { chromeOf, showsGuestBanner } from '../state/chrome-rules';
+import { useNavigation, useRouteStack, useTheatre } from '../state/navigation';
+import { overlayOf, useOpenOverlay, useOverlays, type Overlay } from '../state/overlays';
+import { useProfileMenuSelect } from '../shell/profile-menu-select';
 import { RoomExitNotice } from '../rooms/room-exit-notice';
 import { Dock, MoreMenu, RootHeader, type HeaderAnchors } from './root-chrome';
 import { RouteScreen } from './route-table';
-import { destinationStack } from './route-stack';
-import { ShellProvider, useReleaseNotes } from './shell-provider';
+import { destinationStack } from '../state/route-stack';
+import { ShellProvider, useReleaseNotes } from '../state/shell-provider';
 
 export function MobileApp(): React.JSX.Element {
   return (
@@ -61,7 +62,9 @@ function AppFrame() {
 }
 
 function RootView() {
-  const { top, isTheatre, signup, navigate } = useNavigation();
+  const { signup, navigate } = useNavigation();
+  const { top } = useRouteStack();
+  const { isTheatre } = useTheatre();
   const { profile } = useAccount();
   const releases = useReleaseNotes();
   const announcement = useReleaseAnnouncement(releases.data);
@@ -118,7 +121,7 @@ function useMenuAnchor(anchors: HeaderAnchors, menu: Overlay | null): Anchor | n
   const [anchor, setAnchor] = useState<MeasuredAnchor | null>(null);
   const { width } = useWindowSize();
   const { hasSession } = useAccount();
-  const { top } = useNavigation();
+  const { top } = useRouteStack();
   const plainRoute = top.name !== 'auth' && top.name !== 'info';
   useLayoutEffect(() => {
     if (menu === null) {
@@ -143,7 +146,8 @@ function RootOverlays({ anchors }: { anchors: HeaderAnchors }) {
   const overlays = useOverlays();
   const navigation = useNavigation();
   const { controller } = useAccount();
-  const { overlay, notice } = overlays;
+  const { overlay, notice } = useOpenOverlay();
+  const selectProfileEntry = useProfileMenuSelect();
   const menu = overlayOf(overlay, 'language') ?? overlayOf(overlay, 'profile');
   const menuAnchor = useMenuAnchor(anchors, menu);
   const { preference } = useAccount();
@@ -188,7 +192,7 @@ function RootOverlays({ anchors }: { anchors: HeaderAnchors }) {
         />
       ) : null}
       {menu?.kind === 'profile' && menuAnchor !== null ? (
-        <ProfileMenu anchor={menuAnchor} onClose={() => overlays.close(menu)} onSelect={navigation.select} />
+        <ProfileMenu anchor={menuAnchor} onClose={() => overlays.close(menu)} onSelect={selectProfileEntry} />
       ) : null}
       {report !== null ? (
         <ReportDialog

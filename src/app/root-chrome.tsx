@@ -27,8 +27,8 @@ import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { titleLanguageLabel } from '../ui/title-languages';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { Avatar, Brand, Button, IconButton, tint, useColors } from '../ui/ui-kit';
-import { useAccount } from './account-context';
-import { adultAllowed, titleLanguageOf } from './account-rules';
+import { useAccount } from '../state/account-context';
+import { adultAllowed, titleLanguageOf } from '../state/account-rules';
 import {
   DOCK_HEIGHT,
   DOCK_MARGIN,
@@ -42,9 +42,9 @@ import {
   moreHighlighted,
   selectionKey,
   wideLanguageButton,
-} from './chrome-rules';
-import { useNavigation } from './navigation';
-import { useOverlays } from './overlays';
+} from '../state/chrome-rules';
+import { useNavigation, useRouteStack, useTheatre } from '../state/navigation';
+import { useOpenOverlay, useOverlays } from '../state/overlays';
 
 // ---------------------------------------------------------------------------------------------
 // Header
@@ -62,7 +62,7 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
   const { hasSession, checkingAccount, profile, preference, controller } = useAccount();
   const { goHome, navigate, login } = useNavigation();
   const overlays = useOverlays();
-  const openKind = overlays.overlay?.kind;
+  const openKind = useOpenOverlay().overlay?.kind;
   const isCompact = headerCompact(width, hasSession);
   const isLanguageWide = wideLanguageButton(width);
   const isLanguageOpen = openKind === 'language';
@@ -150,9 +150,10 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
 /** What the dock and the More menu show for the top route. */
 function useDockState() {
   const { width } = useWindowSize();
-  const { top, isTheatre } = useNavigation();
+  const { top } = useRouteStack();
+  const { isTheatre } = useTheatre();
   const { hasSession, preference } = useAccount();
-  const { overlay } = useOverlays();
+  const { overlay } = useOpenOverlay();
   const chrome = chromeOf(top, isTheatre);
   const selected = selectionKey(top);
   const entries = moreEntries(hasSession, adultAllowed(preference));

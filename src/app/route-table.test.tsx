@@ -1,15 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Profile } from '../services/records';
-import { fakeShell, inShell, type FakeShell } from '../test-support/fake-shell';
-import type { Navigation } from './navigation';
+import { fakeShell, inShell, type FakeNavigation, type FakeShell } from '../test-support/fake-shell';
 import { routeScreen } from './route-table';
-import type { AppRoute } from './routes';
-import { chooseScreen } from './screen-keys';
+import type { AppRoute } from '../state/routes';
+import { chooseScreen } from '../state/screen-keys';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../services/account-calls', () => ({
-  ...jest.requireActual('../services/account-calls'),
+jest.mock('../services/account', () => ({
+  ...jest.requireActual('../services/account'),
   accountCalls: {
     guestLogin: jest.fn(async () => undefined),
     getSessions: jest.fn(async () => ({ sessions: [] })),
@@ -27,8 +26,8 @@ jest.mock('../platform/player-web-view');
 jest.mock('../platform/room-socket');
 jest.mock('../platform/video-view');
 // The room calls stay unanswered: these cases look at the screens before the service answers.
-jest.mock('../rooms/room-records', () => {
-  const actual = jest.requireActual<typeof import('../rooms/room-records')>('../rooms/room-records');
+jest.mock('../services/rooms', () => {
+  const actual = jest.requireActual<typeof import('../services/rooms')>('../services/rooms');
   const pending = () => new Promise<never>(() => undefined);
   return { ...actual, roomCalls: { ...actual.roomCalls, listMyRooms: pending, getRoom: pending } };
 });
@@ -51,7 +50,7 @@ jest.mock('../catalogue/catalog-screen', () => {
   return { Catalog: stand.Catalog, AdultNotice: () => <Text>adult notice</Text> };
 });
 // The linked-content screen loads from the service; here only its hand-over to the root matters.
-jest.mock('./linked-content', () => {
+jest.mock('../catalogue/linked-content', () => {
   const { Pressable, Text } = require('react-native');
   return {
     LinkedContent: ({
@@ -88,9 +87,9 @@ const episode = { episodeId: 'myAnimeList-7001-jpn-3', episodeNumber: 3, languag
 const guest: Profile = { isGuest: true };
 const member: Profile = { isAuthenticated: true, email: 'a@x.io' };
 
-type Operation = keyof Navigation;
+type Operation = keyof FakeNavigation;
 
-function fakeRoot(profile: Profile, navigation: Partial<Navigation> = {}): FakeShell {
+function fakeRoot(profile: Profile, navigation: Partial<FakeNavigation> = {}): FakeShell {
   return fakeShell({
     account: { profile },
     navigation: {

@@ -7,17 +7,17 @@ import { StyleSheet, View } from 'react-native';
 import { InfoScreen } from '../shell/info-pages';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { Breadcrumbs, Button, Copy, Heading, Loading, Page } from '../ui/ui-kit';
-import { useAccount } from './account-context';
-import { libraryPromptText } from './chrome-rules';
-import { LinkedContent } from './linked-content';
-import { useNavigation } from './navigation';
+import { useAccount } from '../state/account-context';
+import { libraryPromptText } from '../state/chrome-rules';
+import { LinkedContent } from '../catalogue/linked-content';
+import { useNavigation, useRouteStack } from '../state/navigation';
 import { AdultNotice, Catalog } from '../catalogue/catalog-screen';
 import { Home } from '../catalogue/home-screen';
-import { adultAllowed } from './account-rules';
-import { replaceTopEntry } from './route-stack';
+import { adultAllowed } from '../state/account-rules';
+import { replaceTopEntry } from '../state/route-stack';
 import { screens } from './route-screens';
-import type { AppRouteTypes, LinkedContentRoute } from './routes';
-import { chooseScreen, type ScreenChoice } from './screen-keys';
+import type { AppRouteTypes, LinkedContentRoute } from '../state/routes';
+import { chooseScreen, type ScreenChoice } from '../state/screen-keys';
 import { spacing } from '../ui/tokens';
 
 const { Auth, DeleteAccount, Detail, Extras, ProfileScreen, Rooms, SettingsScreen, TrailerReels, WatchRoom } =
@@ -25,7 +25,7 @@ const { Auth, DeleteAccount, Detail, Extras, ProfileScreen, Rooms, SettingsScree
 
 /** The screen of the top route. */
 export function RouteScreen(): ReactElement | null {
-  const { top } = useNavigation();
+  const { top } = useRouteStack();
   const { hasSession, profile, preference } = useAccount();
   const choice = chooseScreen(top, {
     session: hasSession,

@@ -1,6 +1,6 @@
 // The card that every grid and rail shows a title in, the favourite heart and the poster shades.
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Actions } from '../app/routes';
+import type { Actions } from '../state/routes';
 import { Calendar, Film, Heart, Play, ShieldAlert, Star, Tv } from '../platform/icons';
 import { GradientFill } from '../platform/svg';
 import { artworkOf } from '../services/api-client';

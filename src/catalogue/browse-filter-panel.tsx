@@ -10,7 +10,7 @@ import { useModalBack } from '../ui/dialog';
 import { tint } from '../ui/palettes';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { Button, Surface } from '../ui/ui-kit';
-import { optionRows, pressOption, triggerText, type FilterChoice } from './browse-filters';
+import { optionRows, pressOption, triggerText, type FilterChoice } from '../state/browse-filters';
 import { dropdownFrame, type DropdownFrame } from './filter-dropdown';
 
 export interface FilterFieldProps {

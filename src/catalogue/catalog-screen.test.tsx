@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { CatalogRoute } from '../app/routes';
+import type { CatalogRoute } from '../state/routes';
 import { getCatalog } from '../services/api-service';
 import type { CatalogPage } from '../services/records';
 import { fakeShell, inShell } from '../test-support/fake-shell';
@@ -7,7 +7,7 @@ import { Catalog } from './catalog-screen';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 1280, height: 800 }) }));
-jest.mock('../app/app-footer', () => ({ AppFooter: () => null }));
+jest.mock('../shell/app-footer', () => ({ AppFooter: () => null }));
 jest.mock('../services/api-service', () => ({ getCatalog: jest.fn(), getAnimeFilters: jest.fn() }));
 
 const pageOf = (page: number, totalPages: number, items = 1): CatalogPage => ({

@@ -2,11 +2,11 @@
 // field and the filter panel, and a browse route with a genre is a genre page.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useAccount, useCardActions } from '../app/account-context';
-import { adultAllowed } from '../app/account-rules';
-import { AppFooter } from '../app/app-footer';
-import { useNavigation } from '../app/navigation';
-import type { BrowseState, CatalogMode, CatalogRoute, Filters } from '../app/routes';
+import { useAccount, useCardActions } from '../state/account-context';
+import { adultAllowed } from '../state/account-rules';
+import { AppFooter } from '../shell/app-footer';
+import { useNavigation, useRouteStack } from '../state/navigation';
+import type { BrowseState, CatalogMode, CatalogRoute, Filters } from '../state/routes';
 import { Film, Frown, Heart, Search, SlidersHorizontal } from '../platform/icons';
 import { formatCount } from '../platform/locale';
 import { useWindowSize } from '../platform/window-size';
@@ -20,7 +20,7 @@ import { useData } from '../ui/use-data';
 import { Breadcrumbs, Button, Copy, Heading, Loading, Surface } from '../ui/ui-kit';
 import { AnimeCard } from './anime-card';
 import { BrowseFilterPanel } from './browse-filter-panel';
-import { choicesWithoutAdult, chosenCount, withFilter, withoutAdultGenres } from './browse-filters';
+import { choicesWithoutAdult, chosenCount, withFilter, withoutAdultGenres } from '../state/browse-filters';
 import { catalogGrid, GRID_GAP } from './catalog-grid';
 import {
   adultNotice,
@@ -108,7 +108,8 @@ function CatalogList({ route, isAdultAllowed }: CatalogProps & { isAdultAllowed:
   const colors = useColors();
   const layout = useScreenLayout();
   const actions = useCardActions();
-  const { memory, goHome } = useNavigation();
+  const { goHome } = useNavigation();
+  const { memory } = useRouteStack();
   const { width } = useWindowSize();
   const { mode, genre } = route;
   const isGenrePage = mode === 'browse' && genre !== undefined;

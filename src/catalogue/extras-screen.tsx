@@ -2,10 +2,10 @@
 // the service's release notes with a dialog holding one note's whole text.
 import { useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useCardActions } from '../app/account-context';
-import { AppFooter } from '../app/app-footer';
-import { useNavigation } from '../app/navigation';
-import { useReleaseNotes } from '../app/shell-provider';
+import { useCardActions } from '../state/account-context';
+import { AppFooter } from '../shell/app-footer';
+import { useNavigation } from '../state/navigation';
+import { useReleaseNotes } from '../state/shell-provider';
 import { Calendar, CalendarClock, Megaphone, Package, Sparkles, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import type { CatalogPage, Item } from '../services/records';

@@ -9,7 +9,7 @@ import {
   withFilter,
   withoutAdultGenres,
   type FilterChoice,
-} from './browse-filters';
+} from '../state/browse-filters';
 
 const genres: FilterChoice = {
   key: 'Genres',

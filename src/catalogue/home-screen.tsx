@@ -13,8 +13,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useAccount, useCardActions } from '../app/account-context';
-import { useNavigation } from '../app/navigation';
+import { useAccount, useCardActions } from '../state/account-context';
+import { useNavigation } from '../state/navigation';
 import { ChevronLeft, ChevronRight, Clapperboard, Clock, Flame, Frown, Info, Play } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { artworkOf } from '../services/api-client';
@@ -28,9 +28,9 @@ import { useTitle } from '../ui/title';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { useData } from '../ui/use-data';
 import { Button, Page, Surface } from '../ui/ui-kit';
-import { AppFooter } from '../app/app-footer';
+import { AppFooter } from '../shell/app-footer';
 import { AnimeCard, Favorite, PosterGradient, type CardActions } from './anime-card';
-import { genreRail } from './browse-filters';
+import { genreRail } from '../state/browse-filters';
 import { scoreText } from './card-rules';
 import { catalogGrid, GRID_GAP } from './catalog-grid';
 import { CatalogSkeleton } from './catalog-skeleton';

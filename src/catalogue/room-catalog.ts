@@ -3,7 +3,7 @@
 import { playableStreams } from '../services/api-client';
 import { api, getLanguageAvailability } from '../services/api-service';
 import { ApiError } from '../services/errors';
-import { isRecord } from '../services/guards';
+import { isRecord } from '../lib/guards';
 import type {
   Episode,
   Item,

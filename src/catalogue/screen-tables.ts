@@ -1,14 +1,12 @@
 // Fixed tables of the catalogue screens, and the small pure helpers beside them.
-import type { TrailerFilter } from '../app/link-types';
-import type { CatalogMode } from '../app/routes';
+import type { CatalogMode } from '../state/routes';
 import { Compass, Flame, Heart, History, TrendingUp, type IconComponent } from '../platform/icons';
 import { isYoutubeId } from '../playback/youtube-id';
-import { playableStreams } from '../services/api-client';
-import type { Promo, StartDate, Stream } from '../services/records';
+import type { Promo, StartDate } from '../services/records';
 import type { SelectOption } from '../ui/select-rules';
 import { calendarDayOf, shortDate } from './dates';
 
-export type { CatalogMode } from '../app/routes';
+export type { CatalogMode } from '../state/routes';
 
 /** The list names a listing request sends as its `filter`. */
 export type ListFilter =
@@ -115,35 +113,4 @@ export function promoYoutubeId(promo: Promo | null | undefined): string | undefi
   const named = text(promo.youtubeId) ?? text(promo.youtube_id);
   if (named !== undefined) return named;
   return isYoutubeId(promo.id) ? promo.id : undefined;
-}
-
-export interface ReelMode {
-  value: TrailerFilter;
-  label: string;
-}
-
-/** The trailer feed's modes, in the order the mode row shows them. */
-export const reelModes: readonly ReelMode[] = Object.freeze([
-  { value: 'all', label: 'For You' },
-  { value: 'trending', label: 'Trending' },
-  { value: 'upcoming', label: 'Upcoming' },
-  { value: 'playable', label: 'Watchable' },
-]);
-
-const HTTP_URL = /^https?:\/\//i;
-const PLAIN_HTTP_URL = /^http:\/\//i;
-
-/**
- * The promo's own stream when the native video view can play it, named as provider "promo". Over
- * plain http its headers are left out: they would travel readable by anyone on the way.
- */
-export function nativePromoStream(promo: Promo | null | undefined): Stream | undefined {
-  const stream = promo?.nativeStream;
-  if (!stream || typeof stream !== 'object' || typeof stream.url !== 'string' || !HTTP_URL.test(stream.url)) {
-    return undefined;
-  }
-  const playable = playableStreams([{ key: 'promo', streams: [stream] }])[0];
-  if (!playable || !PLAIN_HTTP_URL.test(stream.url)) return playable;
-  const { headers: _left, ...withoutHeaders } = playable;
-  return withoutHeaders;
 }

@@ -3,11 +3,11 @@
 // related entries. It owns the watched marks of episodes and the completed mark of the title.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAccount, useCardActions } from '../app/account-context';
-import { AppFooter } from '../app/app-footer';
-import { useNavigation } from '../app/navigation';
-import { authDialogOf, useOverlays } from '../app/overlays';
-import { canStream as streamAllowed } from '../app/session-gate';
+import { useAccount, useCardActions } from '../state/account-context';
+import { AppFooter } from '../shell/app-footer';
+import { useNavigation, useTheatre } from '../state/navigation';
+import { authDialogOf, useOpenOverlay, useOverlays } from '../state/overlays';
+import { canStream as streamAllowed } from '../state/session-gate';
 import { ArrowLeft, Check, History, Play } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import type { Episode, Item } from '../services/records';
@@ -17,7 +17,7 @@ import {
   toggleCompleted,
   toggleWatched,
 } from '../services/api-service';
-import type { StreamReportTarget } from '../shell/report-rules';
+import type { StreamReportTarget } from '../services/reports';
 import { useAdultBlur } from '../ui/contexts';
 import { errorText } from '../ui/error-text';
 import { Feedback } from '../ui/feedback';
@@ -73,8 +73,9 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
   const titleFor = useTitle();
   const { width } = useWindowSize();
   const { contentId } = item;
-  const canStream = streamAllowed(hasSession, authDialogOf(overlays.overlay));
-  const { isTheatre: expanded, setTheatre: expand } = navigation;
+  const { overlay } = useOpenOverlay();
+  const canStream = streamAllowed(hasSession, authDialogOf(overlay));
+  const { isTheatre: expanded, setTheatre: expand } = useTheatre();
 
   const details = useData(() => getAnimeDetails(contentId, hasSession), `${contentId}:${hasSession}`);
   const [refreshed, setRefreshed] = useState<RefreshedDetails>();

@@ -5,7 +5,7 @@ import type { Episode, Item, LanguageAvailability, Promo, Stream } from '../serv
 import type { SelectOption } from '../ui/select-rules';
 import { genresOf, listField } from './item-fields';
 import { languageOf, mergeTitle, type MergedTitle } from './title-merge';
-import { nativePromoStream } from './screen-tables';
+import { nativePromoStream } from '../playback/trailer-tables';
 import { promoYoutubeId } from './screen-tables';
 
 export { languageChipLabel, languageOf, mergeTitle, NO_LANGUAGE, type MergedTitle } from './title-merge';

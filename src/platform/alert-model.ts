@@ -1,8 +1,5 @@
 // Native alerts as the app uses them, shared by the Android and browser sides.
 
-import type React from 'react';
-import type { ThemeColors } from '../ui/palettes';
-
 export type AlertButtonStyle = 'cancel' | 'default' | 'destructive';
 
 export interface AlertButton {
@@ -26,13 +23,8 @@ export function dismissAction(buttons: readonly AlertButton[]): (() => void) | u
 /** What both sides of the alert module offer. */
 export interface AlertPlatform {
   showAlert: ShowAlert;
-  /** Mounted once by the root; it draws the alerts where the system does not. */
-  AlertHost(props: AlertHostProps): React.JSX.Element | null;
-}
-
-export interface AlertHostProps {
-  /** The palette in use; the in-app alert card of the browser draws with it. */
-  colors: ThemeColors;
+  /** The alerts the app draws itself; null where the system draws them. */
+  alertQueue: AlertQueue | null;
 }
 
 export interface AlertRequest {

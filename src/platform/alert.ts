@@ -2,7 +2,7 @@
 import { Alert } from 'react-native';
 import { alertButtons, dismissAction, type AlertPlatform } from './alert-model';
 
-export type { AlertButton, AlertButtonStyle, AlertHostProps, ShowAlert } from './alert-model';
+export type { AlertButton, AlertButtonStyle, AlertQueue, AlertRequest, ShowAlert } from './alert-model';
 
 export const showAlert: AlertPlatform['showAlert'] = (title, message, buttons) => {
   const shown = alertButtons(buttons);
@@ -10,5 +10,5 @@ export const showAlert: AlertPlatform['showAlert'] = (title, message, buttons) =
   Alert.alert(title, message, shown, { cancelable: true, onDismiss: dismissAction(shown) });
 };
 
-/** The system draws alerts itself; nothing to mount. */
-export const AlertHost: AlertPlatform['AlertHost'] = () => null;
+/** The system draws alerts itself. */
+export const alertQueue: AlertPlatform['alertQueue'] = null;

@@ -1,14 +1,11 @@
 // Android side: the app's native module, when the build carries it.
 import { NativeModules } from 'react-native';
+import { isRecord } from '../lib/guards';
 import type { AppUpdatePlatform } from './app-update-module-types';
 
 export type { AppUpdateModule } from './app-update-module-types';
 
 type Native = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Native {
-  return typeof value === 'object' && value !== null;
-}
 
 // A legacy module exposes its constants as properties; a turbo module through getConstants().
 function constant(native: Native, name: string): unknown {

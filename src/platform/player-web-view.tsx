@@ -2,7 +2,7 @@
 import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { commandScript } from '../playback/youtube-protocol';
+import { commandScript } from './player-command';
 import type { PlayerWebViewProps } from './player-web-view-types';
 
 export type { PlayerWebViewHandle, PlayerWebViewProps } from './player-web-view-types';

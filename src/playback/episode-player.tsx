@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Flag, Radio, RotateCw, SkipForward, TriangleAlert } from '../platform/icons';
 import { VideoView } from '../platform/video-view';
 import type { Episode, Item, Stream } from '../services/records';
-import type { StreamReportTarget } from '../shell/report-rules';
+import type { StreamReportTarget } from '../services/reports';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { Button, Chips, Copy, Surface, useColors, useTitle } from '../ui/ui-kit';
 import {

@@ -1,7 +1,7 @@
 // The provider list the episode player works from: the service's provider records reduced to
 // their natively playable streams.
 import { playableStreams } from '../services/api-client';
-import { isRecord } from '../services/guards';
+import { isRecord } from '../lib/guards';
 import type { Stream, StreamProvider } from '../services/records';
 
 /** One stream of one provider. */

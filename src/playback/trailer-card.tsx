@@ -2,7 +2,7 @@
 // genres and actions, and the synopsis sheet.
 import { useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Actions } from '../app/routes';
+import type { Actions } from '../state/routes';
 import { Heart, Info, Play, Share2, SkipForward, Star, X, type IconComponent } from '../platform/icons';
 import { shareMessage } from '../platform/share';
 import { GradientFill } from '../platform/svg';

@@ -13,8 +13,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import type { Actions, TrailerFilter } from '../app/routes';
-import { nativePromoStream } from '../catalogue/screen-tables';
+import type { Actions, TrailerFilter } from '../state/routes';
+import { nativePromoStream } from './trailer-tables';
 import { showAlert } from '../platform/alert';
 import { Clapperboard, Flag, Play, RotateCcw, TriangleAlert } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';

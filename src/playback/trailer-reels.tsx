@@ -1,10 +1,10 @@
 // The trailers screen: the mode row, the genre picker and the Auto-Next switch over the feed.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useCardActions } from '../app/account-context';
-import { useNavigation } from '../app/navigation';
-import type { TrailerFilter } from '../app/routes';
-import { reelModes } from '../catalogue/screen-tables';
+import { useCardActions } from '../state/account-context';
+import { useNavigation } from '../state/navigation';
+import type { TrailerFilter } from '../state/routes';
+import { reelModes } from './trailer-tables';
 import { Check, ChevronDown, Repeat, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { getAnimeFilters } from '../services/api-service';

@@ -1,12 +1,12 @@
 import { runInNewContext } from 'node:vm';
 import {
   commandRecord,
-  commandScript,
   httpOrigin,
   playerSession,
   readYoutubeEvent,
   youtubePlayerSource,
 } from './youtube-protocol';
+import { commandScript } from '../platform/player-command';
 
 const origin = 'https://web.example.site';
 const session = 'm1abc-3-1';

@@ -1,5 +1,5 @@
 // What the room chat draws and what it counts as unread; plain functions of the messages.
-import type { RoomChatMessage } from './room-records';
+import type { RoomChatMessage } from '../services/rooms';
 
 export const drawnMessageCount = 30;
 export const continueWithinMs = 120000;

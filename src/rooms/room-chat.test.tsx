@@ -10,7 +10,7 @@ import {
   unreadCount,
   type ReadView,
 } from './room-chat-rules';
-import type { RoomChatMessage } from './room-records';
+import type { RoomChatMessage } from '../services/rooms';
 
 jest.mock('../platform/icons');
 

@@ -13,7 +13,7 @@ import { MessageCircle, Send } from '../platform/icons';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { Field, useColors } from '../ui/ui-kit';
 import { avatarLetter, chatRows, deviceTimeOfDay, restsAtEnd, type TimeOfDay } from './room-chat-rules';
-import type { RoomChatMessage } from './room-records';
+import type { RoomChatMessage } from '../services/rooms';
 import type { RoomSession } from './room-session';
 
 export { nextLastRead, unreadCount, type ReadView } from './room-chat-rules';

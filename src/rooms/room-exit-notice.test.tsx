@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { HEADER_HEIGHT } from '../app/chrome-rules';
+import { HEADER_HEIGHT } from '../state/chrome-rules';
 import { RoomExitNotice } from './room-exit-notice';
 
 jest.mock('../platform/icons');

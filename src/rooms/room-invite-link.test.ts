@@ -1,5 +1,6 @@
-import { linkGrammars } from '../app/link-grammars';
-import { INVITE_NOT_GENERATED, inviteLink } from './room-invite-link';
+import { linkGrammars } from '../state/link-grammars';
+import { INVITE_NOT_GENERATED } from '../services/rooms';
+import { inviteLink } from './room-invite-link';
 
 const origin = 'https://fenoro.example';
 const grammar = linkGrammars(origin);

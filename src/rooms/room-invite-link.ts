@@ -1,10 +1,10 @@
 // Invite links: the web site's origin and an invite path the service returned, resolved as a URL.
-import { parseInvite } from '../app/link-grammars';
-import type { RoomInvite } from '../app/link-grammars';
+import { parseInvite } from '../state/link-grammars';
+import type { RoomInvite } from '../state/link-grammars';
 import { buildEnv } from '../platform/build-env';
 import { parseUrl } from '../platform/url';
+import { INVITE_NOT_GENERATED } from '../services/rooms';
 
-export const INVITE_NOT_GENERATED = 'The invite link could not be generated.';
 /** What a copy of the link says: the known link again, or a renewed one. */
 export const INVITE_COPIED = 'Private invite link copied.';
 export const NEW_INVITE_COPIED = 'New private invite copied. Previous links no longer work.';

@@ -1,6 +1,6 @@
 // What a lobby card shows of its room.
 import { avatarLetter } from './room-chat-rules';
-import type { Room, RoomMember } from './room-records';
+import type { Room, RoomMember } from '../services/rooms';
 import { memberCountText } from './watch-room-layout';
 
 export const WIDE_CARD = 640;

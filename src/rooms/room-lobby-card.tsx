@@ -18,7 +18,7 @@ import { useWindowSize } from '../platform/window-size';
 import { remoteImage } from '../ui/remote-image';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { useColors } from '../ui/ui-kit';
-import type { Room } from './room-records';
+import type { Room } from '../services/rooms';
 import {
   NARROW_CARD,
   WIDE_CARD,

@@ -12,7 +12,7 @@ import { SelectField } from '../ui/select-field';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { useData } from '../ui/use-data';
 import { Button, Copy, Field, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
-import type { OutgoingMedia } from './room-records';
+import type { OutgoingMedia } from '../services/rooms';
 import {
   episodeMedia,
   episodeText,

@@ -1,7 +1,7 @@
 // What the room media picker derives from a title's details, and the media records it hands over.
 import { isYoutubeId } from '../playback/youtube-id';
 import type { Episode, Item, LanguageInfo, Promo } from '../services/records';
-import type { OutgoingMedia } from './room-records';
+import type { OutgoingMedia } from '../services/rooms';
 import type { RoomPlaybackDeps, RoomProvider, RoomStreamChoice } from './room-sync';
 
 export type { RoomProvider, RoomQuality, RoomStreamChoice } from './room-sync';

@@ -10,8 +10,8 @@ import { createFenoroClient } from '../services/api-client';
 import { socketUrlOf } from '../services/api-config';
 import { createApiFacade } from '../services/api-service';
 import { createNodeTransport, type NodeTransport } from '../test-support/node-transport';
-import { nodeRoomSocket } from './node-room-socket';
-import { createRoomCalls, type RoomCalls } from './room-records';
+import { nodeRoomSocket } from '../test-support/node-room-socket';
+import { createRoomCalls, type RoomCalls } from '../services/rooms';
 import {
   ROOM_DELETED,
   createRoomSession,

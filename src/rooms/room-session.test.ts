@@ -1,5 +1,5 @@
 import { fakeRoomSockets, openRoomSocket, type FakeRoomSocket } from '../platform/__mocks__/room-socket';
-import type { Room } from './room-records';
+import type { Room } from '../services/rooms';
 import {
   ACCESS_REVOKED_MESSAGE,
   RECONNECTING,
@@ -15,7 +15,7 @@ import {
   type RoomSessionState,
   type ServiceFrame,
 } from './room-session';
-import { roomFixture } from './test-rooms';
+import { roomFixture } from '../test-support/test-rooms';
 
 const room = roomFixture();
 const frame = (type: string, payload: unknown = {}, serverTimeMs: unknown = 5000): ServiceFrame => ({

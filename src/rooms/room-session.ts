@@ -16,8 +16,9 @@ import {
   roomCalls,
   roomSchema,
   type Room,
-} from './room-records';
+} from '../services/rooms';
 import { positionExpiryMs, type PositionReport, type RelayedPosition } from './room-sync-status';
+import { isRecord } from '../lib/guards';
 
 export type ConnectionStatus = 'Connecting…' | 'Connected' | 'Reconnecting…' | 'Room closed';
 
@@ -87,9 +88,6 @@ export function initialSessionState(room?: Room): RoomSessionState {
     ended: false,
   };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

@@ -5,7 +5,7 @@ import {
   roomLanguageLabel,
   selectRoomStream,
 } from '../catalogue/room-catalog';
-import { nativePromoStream } from '../catalogue/screen-tables';
+import { nativePromoStream } from '../playback/trailer-tables';
 import { getAnimeDetails } from '../services/api-service';
 import type { RoomPickerCatalog } from './room-media-rules';
 import type { RoomPlaybackDeps } from './room-sync';

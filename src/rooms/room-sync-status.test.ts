@@ -1,4 +1,4 @@
-import type { Room } from './room-records';
+import type { Room } from '../services/rooms';
 import type { PositionSnapshot } from './room-session';
 import {
   MAX_POSITION_S,
@@ -8,7 +8,7 @@ import {
   type MemberSyncRow,
   type RelayedPosition,
 } from './room-sync-status';
-import { roomFixture } from './test-rooms';
+import { roomFixture } from '../test-support/test-rooms';
 
 const KEY = '["c","episode","e1","A","1080p"]';
 const AT = 100000;

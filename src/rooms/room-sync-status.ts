@@ -1,6 +1,6 @@
 // Each member's sync verdict from the relayed position reports; recomputed on every draw.
 import { clamp } from '../playback/playback-rules';
-import type { Room, RoomMember } from './room-records';
+import type { Room, RoomMember } from '../services/rooms';
 import type { PositionSnapshot } from './room-session';
 
 export interface PositionReport {

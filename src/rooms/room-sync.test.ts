@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { Item } from '../services/records';
-import type { Room, RoomMedia } from './room-records';
+import type { Room, RoomMedia } from '../services/rooms';
 import {
   NO_LATER_EPISODE,
   automaticProviderChoice,
@@ -19,7 +19,7 @@ import {
   type RoomSessionView,
 } from './room-sync';
 import { MAX_CLOCK_MS, MAX_POSITION_S, type MemberSyncRow } from './room-sync-status';
-import { roomFixture } from './test-rooms';
+import { roomFixture } from '../test-support/test-rooms';
 
 const episodeMedia: RoomMedia = {
   contentId: 'c1',

@@ -7,7 +7,7 @@ import { episodesOf } from '../services/api-client';
 import type { Episode, Item, Promo, Stream } from '../services/records';
 import { errorText } from '../ui/error-text';
 import { fallbackMessage, useData } from '../ui/use-data';
-import { mediaKey as mediaKeyOf, type Room, type RoomMedia, type RoomPlayback } from './room-records';
+import { mediaKey as mediaKeyOf, type Room, type RoomMedia, type RoomPlayback } from '../services/rooms';
 import type { RoomSession } from './room-session';
 import {
   MAX_POSITION_S,

@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import type * as FakeSocketModule from '../platform/__mocks__/room-socket';
 import type * as FakeVoiceModule from '../platform/__mocks__/voice';
-import { roomCalls } from './room-records';
+import { roomCalls } from '../services/rooms';
 import { useRoomSession } from './room-session';
 import { useRoomVoice } from './room-voice';
-import { roomFixture } from './test-rooms';
+import { roomFixture } from '../test-support/test-rooms';
 
 jest.mock('../platform/room-socket');
 jest.mock('../platform/voice');

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type * as FakeVoiceModule from '../platform/__mocks__/voice';
 import type { FakeVoiceConnection } from '../platform/__mocks__/voice';
-import { createRoomCalls, roomCalls } from './room-records';
+import { createRoomCalls, roomCalls } from '../services/rooms';
 import {
   MICROPHONE_DENIED,
   PEER_FAILED,

@@ -11,7 +11,8 @@ import {
   type VoiceStream,
 } from '../platform/voice';
 import { errorText } from '../ui/error-text';
-import { roomCalls } from './room-records';
+import { roomCalls } from '../services/rooms';
+import { isRecord } from '../lib/guards';
 
 export type VoiceKind = 'join' | 'leave' | 'offer' | 'answer' | 'candidate';
 
@@ -48,9 +49,6 @@ const PUBLIC_STUN_SERVER = 'stun:stun.l.google.com:19302';
 export const fallbackIceServers = (stunServer: string | undefined): VoiceIceServer[] => [
   { urls: stunServer || PUBLIC_STUN_SERVER },
 ];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const KINDS: readonly string[] = ['join', 'leave', 'offer', 'answer', 'candidate'];
 

@@ -1,9 +1,9 @@
 // The rooms lobby: the access gate, the rooms the user hosts and has joined, create and join.
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAccount } from '../app/account-context';
-import { parseInvite } from '../app/link-grammars';
-import { useNavigation } from '../app/navigation';
+import { useAccount } from '../state/account-context';
+import { parseInvite } from '../state/link-grammars';
+import { useNavigation, useRoomInvites, type RoomInvites } from '../state/navigation';
 import { copyText } from '../platform/clipboard';
 import { Plus, Users } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
@@ -14,7 +14,7 @@ import { Button, Field, Page, Surface, useColors } from '../ui/ui-kit';
 import { confirmRoomAction, removalQuestion } from './room-actions';
 import { INVITE_COPIED, NEW_INVITE_COPIED, inviteLink } from './room-invite-link';
 import { RoomLobbyCard } from './room-lobby-card';
-import { roomCalls, type Room } from './room-records';
+import { roomCalls, type Room } from '../services/rooms';
 import {
   createLabel,
   createLobbyRunner,
@@ -31,7 +31,8 @@ const WIDE = 640;
 
 export function Rooms() {
   const { profile, checkingAccount, controller } = useAccount();
-  const { invites, login, push } = useNavigation();
+  const { login, push } = useNavigation();
+  const invites = useRoomInvites();
   const hasGuestAccess = profile.watchRoomsGuestAccess === true;
   const isAllowed = profile.isAuthenticated === true || (profile.isGuest === true && hasGuestAccess);
   const guest = hasGuestAccess ? controller.ensureSession : undefined;
@@ -118,7 +119,7 @@ interface LobbyProps {
   state: RunnerState;
   run(key: string, action: () => Promise<void>): Promise<void>;
   setNotice(text: string): void;
-  invites: ReturnType<typeof useNavigation>['invites'];
+  invites: RoomInvites;
   open(roomId: string, invitePath?: string, members?: boolean): void;
 }
 

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { FakeRoomSocket } from '../platform/__mocks__/room-socket';
 import { RECONNECTING, useRoomSession, type UseRoomSessionOptions } from './room-session';
-import { roomFixture } from './test-rooms';
+import { roomFixture } from '../test-support/test-rooms';
 
 jest.mock('../platform/room-socket');
-jest.mock('./room-records', () => ({
-  ...jest.requireActual('./room-records'),
+jest.mock('../services/rooms', () => ({
+  ...jest.requireActual('../services/rooms'),
   roomCalls: { getRoom: () => new Promise(() => undefined) },
 }));
 

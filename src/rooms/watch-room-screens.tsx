@@ -14,9 +14,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useNavigation } from '../app/navigation';
-import { roomInvitePath } from '../app/room-invites';
-import type { RoomRoute } from '../app/routes';
+import { useNavigation, useRoomInvites, useTheatre } from '../state/navigation';
+import { roomInvitePath } from '../state/room-invites';
+import type { RoomRoute } from '../state/routes';
 import { roomLanguageLabel } from '../catalogue/room-catalog';
 import { useCaptions } from '../playback/caption-display';
 import { canCopy, copyText } from '../platform/clipboard';
@@ -44,7 +44,7 @@ import { RoomConversation, chatForm, nextLastRead, unreadCount } from './room-ch
 import { createInviteSharer } from './invite-sharer';
 import { inviteLink } from './room-invite-link';
 import type { RoomMediaPreset } from './room-media-picker';
-import { applyMemberRemoval, roomCalls } from './room-records';
+import { applyMemberRemoval, roomCalls } from '../services/rooms';
 import { useRoomSession } from './room-session';
 import { roomStreamDeps } from './room-stream-deps';
 import { useRoomPlayback } from './room-sync';
@@ -75,8 +75,9 @@ export interface WatchRoomProps {
 
 export function WatchRoom({ route }: WatchRoomProps) {
   const { roomId } = route;
-  const navigation = useNavigation();
-  const { invites, isTheatre, setTheatre, lobby, roomEnded } = navigation;
+  const { lobby, roomEnded } = useNavigation();
+  const { isTheatre, setTheatre } = useTheatre();
+  const invites = useRoomInvites();
   const colors = useColors();
   const window = useWindowSize();
   const layout = useScreenLayout();

@@ -2,7 +2,7 @@ import { platformFetch, type FetchLike, type HttpRequest, type HttpResponse } fr
 import { deviceTimeZone } from '../platform/time-zone';
 import { parseUrl } from '../platform/url';
 import { ApiError, messageFromPayload, readableMessage, TIMED_OUT, UNEXPECTED_ANSWER } from './errors';
-import { isRecord, nonEmptyText } from './guards';
+import { isRecord, nonEmptyText } from '../lib/guards';
 import { parseJsonText } from './json-text';
 import {
   decode,

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import { catalogFields, dataOf, profileOf, type FenoroClient, type RequestOptions } from './api-client';
 import { api } from './api-config';
 import { ApiError, statusOf, UNEXPECTED_ANSWER } from './errors';
-import { isRecord } from './guards';
+import { isRecord } from '../lib/guards';
 import {
   catalogPageSchema,
   decode,

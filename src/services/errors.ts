@@ -1,4 +1,4 @@
-import { isRecord, nonEmptyText } from './guards';
+import { isRecord, nonEmptyText } from '../lib/guards';
 
 /** A failed call; `status` is set when the service answered with an HTTP error. */
 export class ApiError extends Error {

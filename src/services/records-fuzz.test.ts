@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { addRoomAvailability } from '../catalogue/room-catalog';
 import { mergeTitle } from '../catalogue/title-merge';
-import { membersFrameSchema, partialRoomSchema, roomSchema, createRoomCalls } from '../rooms/room-records';
+import { membersFrameSchema, partialRoomSchema, roomSchema, createRoomCalls } from './rooms';
 import { artworkOf, episodesOf, titleOf } from './api-client';
 import { ApiError, UNEXPECTED_ANSWER } from './errors';
 import { parseJsonText } from './json-text';
@@ -16,11 +16,11 @@ import {
   listOf,
   profileSchema,
   releaseSchema,
-  sessionListSchema,
   streamProviderSchema,
   syncResultSchema,
   type Item,
 } from './records';
+import { sessionListSchema } from './account';
 
 const SEED = 20260523;
 const RUNS = 1000;

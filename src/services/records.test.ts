@@ -12,13 +12,13 @@ import {
   profileSchema,
   RELATION_DEPTH,
   releaseSchema,
-  sessionListSchema,
   streamProviderSchema,
   syncResultSchema,
   watchedSchema,
   wishlistSchema,
   type Item,
 } from './records';
+import { sessionListSchema } from './account';
 import { fieldTable, first, MISSING, orNothing, type Row } from '../test-support/field-table';
 
 const item = (fields: object) => decode(itemSchema, { contentId: 'myAnimeList-1', ...fields });

@@ -4,7 +4,7 @@
 // out as a plain record of its own fields.
 import { z } from 'zod';
 import { ApiError, UNEXPECTED_ANSWER } from './errors';
-import { isRecord } from './guards';
+import { isRecord } from '../lib/guards';
 import { httpUrl } from './http-url';
 
 // ---------------------------------------------------------------------------------------------
@@ -284,38 +284,6 @@ export interface SettingPatch {
   adultBlur?: boolean;
 }
 
-/** The device of a signed-in session, as the service describes it. */
-export interface SessionDevice {
-  browser?: string;
-  browserVersion?: string;
-  os?: string;
-  osVersion?: string;
-  deviceName?: string;
-  deviceType?: string;
-}
-
-export interface SessionLocation {
-  city?: string;
-  region?: string;
-  country?: string;
-}
-
-export interface AccountSession {
-  /** "" when the service sent none that is text. */
-  id: string;
-  isCurrent?: boolean;
-  lastActiveAt?: string;
-  loginAt?: string;
-  device?: SessionDevice;
-  location?: SessionLocation;
-  ip?: string;
-}
-
-export interface SessionList {
-  sessions: AccountSession[];
-  currentSessionId?: string;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Schemas
 
@@ -530,31 +498,6 @@ export function catalogPageSchema(size: number = LISTING_CEILING) {
   });
 }
 
-const sessionSchema: z.ZodType<AccountSession> = record({
-  id: z.string().catch(''),
-  isCurrent: flag,
-  lastActiveAt: text,
-  loginAt: text,
-  device: optional(
-    record({
-      browser: text,
-      browserVersion: text,
-      os: text,
-      osVersion: text,
-      deviceName: text,
-      deviceType: text,
-    }),
-  ),
-  location: optional(record({ city: text, region: text, country: text })),
-  ip: text,
-});
-
-/** A missing or unreadable list reads as empty. */
-export const sessionListSchema: z.ZodType<SessionList> = record({
-  sessions: listOf(sessionSchema).catch([]),
-  currentSessionId: text,
-});
-
 const filterSchema = record({
   key: text,
   multiple: flag,
@@ -604,7 +547,7 @@ export const watchedSchema = record({ isWatched: z.boolean() });
 /** The favourite ids: texts only. */
 export const favoriteIdsSchema = listOf(z.string());
 
-export { listOf, record, optional, tryDecode };
+export { flag, listOf, record, optional, text, tryDecode };
 
 /** Decodes an answer's value; a wrong top-level shape, or any fault of decoding, fails the call. */
 export function decode<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {

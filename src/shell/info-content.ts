@@ -1,6 +1,6 @@
-import type { InfoPage } from '../app/routes';
+import type { InfoPage } from '../state/routes';
 
-export type { InfoPage } from '../app/routes';
+export type { InfoPage } from '../state/routes';
 
 export interface InfoSpan {
   text: string;

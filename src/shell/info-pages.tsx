@@ -10,7 +10,7 @@ import {
   ShieldCheck,
   type IconComponent,
 } from '../platform/icons';
-import { useNavigation } from '../app/navigation';
+import { useNavigation } from '../state/navigation';
 import { openUrl } from '../platform/linking';
 import { Brand, Breadcrumbs, Page, Surface, tint, useColors, type ThemeColors } from '../ui/ui-kit';
 import { infoContent, type InfoBlock, type InfoPage, type InfoSpan } from './info-content';

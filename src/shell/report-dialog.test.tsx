@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { post } from '../services/api-service';
 import { ReportConfirmation, ReportDialog } from './report-dialog';
-import type { StreamReportTarget } from './report-rules';
+import type { StreamReportTarget } from '../services/reports';
 
 jest.mock('../platform/icons');
 jest.mock('../services/api-service', () => ({ post: jest.fn() }));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CircleCheck, Flag, MessageSquarePlus, Send, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
-import { post } from '../services/api-service';
+import { sendReport, type StreamReportTarget } from '../services/reports';
 import { Dialog } from '../ui/dialog';
 import { errorText } from '../ui/error-text';
 import { useSingleFlight } from '../ui/use-single-flight';
@@ -18,11 +18,8 @@ import {
   streamTags,
   SUBMIT_FAILED,
   TITLE_MAX_LENGTH,
-  type StreamReportTarget,
 } from './report-rules';
 import { fontSize, radius, spacing } from '../ui/tokens';
-
-export type { StreamReportTarget } from './report-rules';
 
 export interface ReportDialogProps {
   /** Present: a report about this stream; absent: an anime request or feedback. */
@@ -73,7 +70,7 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
     }
     setError('');
     Keyboard.dismiss();
-    const result = await flight.run(() => post(plan.path, plan.body));
+    const result = await flight.run(() => sendReport(plan));
     // The host may have closed the dialog meanwhile; it still wants to hear of a success.
     if (result.status === 'done') sent(plan.confirmation);
     else if (result.status === 'failed') setError(errorText(result.error, SUBMIT_FAILED));

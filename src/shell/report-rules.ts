@@ -1,17 +1,7 @@
+import type { ReportRequest, StreamReportTarget } from '../services/reports';
 import type { SelectOption } from '../ui/ui-kit';
 
-/** What a stream report is about, as the episode player builds it. */
-export interface StreamReportTarget {
-  contentId: string;
-  /** The title in the user's title language; shown, not sent. */
-  animeTitle?: string;
-  episodeId: string;
-  /** Shown, not sent. */
-  episodeNumber: number | string;
-  language?: string;
-  provider?: string;
-  streamUrl?: string;
-}
+export type ReportPlan = { error: string } | (ReportRequest & { confirmation: string });
 
 export const streamIssueTypes: readonly SelectOption[] = [
   { value: 'playback_error', label: "Won't play / stuck" },
@@ -43,28 +33,6 @@ export interface ReportDraft {
   details: string;
   reference: string;
 }
-
-export interface StreamReportBody {
-  contentId?: string;
-  episodeId?: string;
-  issueType: string;
-  provider?: string;
-  language?: string;
-  streamUrl?: string;
-  message: string;
-}
-
-export interface RequestReportBody {
-  requestType: string;
-  title: string;
-  message: string;
-  referenceUrl: string;
-}
-
-export type ReportPlan =
-  | { error: string }
-  | { path: '/reports/stream'; body: StreamReportBody; confirmation: string }
-  | { path: '/reports/request'; body: RequestReportBody; confirmation: string };
 
 const referencePattern = /^https?:\/\/[^\s/]+\S*$/i;
 

@@ -1,12 +1,12 @@
 // Stand-ins for the catalogue's and the trailers' screens in tests of the root: each shows its route's inputs and
 // offers its callbacks as buttons, so the stack can be driven without the service.
 import { useState } from 'react';
-import { useAccount, useCardActions } from '../app/account-context';
-import { AppFooter } from '../app/app-footer';
-import { useNavigation } from '../app/navigation';
+import { useAccount, useCardActions } from '../state/account-context';
+import { AppFooter } from '../shell/app-footer';
+import { useNavigation, useRouteStack } from '../state/navigation';
 import { PlaceholderScreen, sampleItem } from './stand-in-screen';
-import type { AppRoute, CatalogRoute } from '../app/routes';
-import { useReleaseNotes } from '../app/shell-provider';
+import type { AppRoute, CatalogRoute } from '../state/routes';
+import { useReleaseNotes } from '../state/shell-provider';
 
 const SAMPLE_GENRE = 'Drama';
 
@@ -40,7 +40,8 @@ export interface CatalogProps {
 
 export function Catalog({ route }: CatalogProps) {
   const actions = useCardActions();
-  const { memory, goHome, goBrowse } = useNavigation();
+  const { goHome, goBrowse } = useNavigation();
+  const { memory } = useRouteStack();
   const { mode, genre } = route;
   const start = memory.catalogStart(route);
   const initialQuery = start.initialQuery ?? '';

@@ -1,26 +1,38 @@
-// The shell's three contexts with fakes, for tests of screens and chrome that read them.
+// The shell's contexts with fakes, for tests of screens and chrome that read them.
 
 import type { ReactElement } from 'react';
-import type { AccountController } from '../app/account';
-import { AccountContext, type AccountView } from '../app/account-context';
-import { EntryMemory } from '../app/entry-memory';
-import { NavigationContext, type Navigation } from '../app/navigation';
-import { OverlaysContext, type Overlays } from '../app/overlays';
-import type { AppRouteTypes } from '../app/routes';
-import { ReleaseNotesContext } from '../app/shell-provider';
+import type { AccountController } from '../state/account';
+import { AccountContext, type AccountView } from '../state/account-context';
+import { EntryMemory } from '../state/entry-memory';
+import {
+  NavigationContext,
+  RoomInvitesContext,
+  StackContext,
+  TheatreContext,
+  type Navigation,
+  type RoomInvites,
+  type StackView,
+  type Theatre,
+} from '../state/navigation';
+import { OpenOverlayContext, OverlaysContext, type Overlays } from '../state/overlays';
+import type { AppRouteTypes } from '../state/routes';
+import { ReleaseNotesContext } from '../state/shell-provider';
 import { hasSession } from '../services/api-client';
 import type { Release } from '../services/records';
 import type { DataState } from '../ui/use-data';
 
+/** The navigation contexts as one record, each read through its own hook. */
+export type FakeNavigation = Navigation & StackView & Theatre & { invites: RoomInvites };
+
 export interface FakeShell {
-  navigation: Navigation;
+  navigation: FakeNavigation;
   overlays: Overlays;
   account: AccountView;
   releases: DataState<Release[]>;
 }
 
 export interface FakeShellParts {
-  navigation?: Partial<Navigation>;
+  navigation?: Partial<FakeNavigation>;
   overlays?: Partial<Overlays>;
   account?: Partial<Omit<AccountView, 'controller'>>;
   controller?: Partial<AccountController<AppRouteTypes>>;
@@ -55,7 +67,7 @@ export function fakeShell(parts: FakeShellParts = {}): FakeShell {
   };
   controller.getSnapshot ??= () => snapshot;
   const stack = parts.navigation?.stack ?? [parts.navigation?.top ?? { name: 'home' }];
-  const navigation: Navigation = {
+  const navigation: FakeNavigation = {
     stack,
     top: stack[stack.length - 1],
     isTheatre: false,
@@ -64,7 +76,6 @@ export function fakeShell(parts: FakeShellParts = {}): FakeShell {
     navigate: jest.fn(),
     push: jest.fn(),
     play: jest.fn(),
-    select: jest.fn(),
     back: jest.fn(() => true),
     goHome: jest.fn(),
     goBrowse: jest.fn(),
@@ -95,13 +106,24 @@ export function fakeShell(parts: FakeShellParts = {}): FakeShell {
 
 /** `element` inside the fake shell's providers. */
 export function inShell(element: ReactElement, shell: FakeShell = fakeShell()): ReactElement {
+  const { navigation, overlays } = shell;
   return (
-    <OverlaysContext.Provider value={shell.overlays}>
-      <NavigationContext.Provider value={shell.navigation}>
-        <AccountContext.Provider value={shell.account}>
-          <ReleaseNotesContext.Provider value={shell.releases}>{element}</ReleaseNotesContext.Provider>
-        </AccountContext.Provider>
-      </NavigationContext.Provider>
+    <OverlaysContext.Provider value={overlays}>
+      <OpenOverlayContext.Provider value={overlays}>
+        <NavigationContext.Provider value={navigation}>
+          <StackContext.Provider value={navigation}>
+            <TheatreContext.Provider value={navigation}>
+              <RoomInvitesContext.Provider value={navigation.invites}>
+                <AccountContext.Provider value={shell.account}>
+                  <ReleaseNotesContext.Provider value={shell.releases}>
+                    {element}
+                  </ReleaseNotesContext.Provider>
+                </AccountContext.Provider>
+              </RoomInvitesContext.Provider>
+            </TheatreContext.Provider>
+          </StackContext.Provider>
+        </NavigationContext.Provider>
+      </OpenOverlayContext.Provider>
     </OverlaysContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { fakeShell, inShell } from '../test-support/fake-shell';
 import { AppFooter } from './app-footer';
-import type { AppRoute } from './routes';
+import type { AppRoute } from '../state/routes';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn() }));

@@ -1,7 +1,7 @@
 // Pure rules of the root's account side: the preference record, where its fields come from, the
 // account-settings request, the sign-in completion's stack and the rebuilt invite text.
 
-import { isRecord } from '../services/guards';
+import { isRecord } from '../lib/guards';
 import type { SettingPatch } from '../services/records';
 import { isTitleLanguage } from '../ui/title-languages';
 import type { RoomInvite } from './link-grammars';

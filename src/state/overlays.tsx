@@ -1,8 +1,8 @@
 // The one overlay open above the screens, and the short notices. Opening an overlay closes the one
 // before it; every opening is a new record, so a dialog can tell whether it is still the open one.
 
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import type { StreamReportTarget } from '../shell/report-rules';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { StreamReportTarget } from '../services/reports';
 import { noticeDuration, type NoticeKind } from './chrome-rules';
 import type { AppRouteTypes } from './routes';
 import type { AuthDialogState } from './session-gate';
@@ -35,8 +35,14 @@ export interface Notice {
   message: string;
 }
 
-export interface Overlays {
+/** What is open: drawn from, never called. */
+export interface OpenOverlay {
   overlay: Overlay | null;
+  notice: Notice | null;
+}
+
+/** The operations; the same record for the shell's whole life. */
+export interface OverlayActions {
   /** The open overlay now, for callbacks that run after awaiting. */
   current(): Overlay | null;
   open(request: OverlayRequest): Overlay;
@@ -45,10 +51,11 @@ export interface Overlays {
   /** Closes the open overlay if it is of `kind`. */
   closeKind(kind: OverlayKind): void;
   closeOverlays(scope?: OverlayScope): void;
-  notice: Notice | null;
   showNotice(kind: NoticeKind, message: string): void;
   dismissNotice(): void;
 }
+
+export interface Overlays extends OpenOverlay, OverlayActions {}
 
 /** The open overlay when it is of `kind`, typed as such. */
 export function overlayOf<K extends OverlayKind>(
@@ -63,16 +70,12 @@ export function authDialogOf(overlay: Overlay | null): AuthDialogState<AppRouteT
   return overlayOf(overlay, 'auth')?.dialog ?? null;
 }
 
-export function useOverlayState(): Overlays {
+/** The overlay store: what is open, and the operations apart from it. */
+export function useOverlayStore(): { open: OpenOverlay; actions: OverlayActions } {
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const latest = useRef<Overlay | null>(null);
   const serial = useRef(0);
   const [notice, setNotice] = useState<Notice | null>(null);
-
-  const replace = (next: Overlay | null) => {
-    latest.current = next;
-    setOverlay(next);
-  };
 
   useEffect(() => {
     if (notice === null) return undefined;
@@ -83,35 +86,55 @@ export function useOverlayState(): Overlays {
     return () => clearTimeout(timer);
   }, [notice]);
 
-  return {
-    overlay,
-    current: () => latest.current,
-    open(request) {
-      serial.current += 1;
-      const opened = { ...request, id: serial.current } as Overlay;
-      replace(opened);
-      return opened;
-    },
-    close(target) {
-      if (latest.current === target) replace(null);
-    },
-    closeKind(kind) {
-      if (latest.current?.kind === kind) replace(null);
-    },
-    closeOverlays(scope = 'all') {
-      const open = latest.current;
-      if (open !== null && (scope === 'all' || menuKinds.has(open.kind))) replace(null);
-    },
-    notice,
-    showNotice: (kind, message) => setNotice({ kind, message }),
-    dismissNotice: () => setNotice(null),
-  };
+  // Only refs and state setters are read, so the operations are made once.
+  const actions = useMemo<OverlayActions>(() => {
+    const replace = (next: Overlay | null) => {
+      latest.current = next;
+      setOverlay(next);
+    };
+    return {
+      current: () => latest.current,
+      open(request) {
+        serial.current += 1;
+        const opened = { ...request, id: serial.current } as Overlay;
+        replace(opened);
+        return opened;
+      },
+      close(target) {
+        if (latest.current === target) replace(null);
+      },
+      closeKind(kind) {
+        if (latest.current?.kind === kind) replace(null);
+      },
+      closeOverlays(scope = 'all') {
+        const open = latest.current;
+        if (open !== null && (scope === 'all' || menuKinds.has(open.kind))) replace(null);
+      },
+      showNotice: (kind, message) => setNotice({ kind, message }),
+      dismissNotice: () => setNotice(null),
+    };
+  }, []);
+  const open = useMemo(() => ({ overlay, notice }), [overlay, notice]);
+  return { open, actions };
 }
 
-export const OverlaysContext = createContext<Overlays | null>(null);
+/** The store as one record. */
+export function useOverlayState(): Overlays {
+  const { open, actions } = useOverlayStore();
+  return { ...actions, ...open };
+}
 
-export function useOverlays(): Overlays {
+export const OverlaysContext = createContext<OverlayActions | null>(null);
+export const OpenOverlayContext = createContext<OpenOverlay | null>(null);
+
+export function useOverlays(): OverlayActions {
   const overlays = useContext(OverlaysContext);
   if (overlays === null) throw new Error('useOverlays is called outside the shell provider.');
   return overlays;
+}
+
+export function useOpenOverlay(): OpenOverlay {
+  const open = useContext(OpenOverlayContext);
+  if (open === null) throw new Error('useOpenOverlay is called outside the shell provider.');
+  return open;
 }

@@ -1,5 +1,5 @@
 // Room records for tests.
-import { roomSchema, type Room } from './room-records';
+import { roomSchema, type Room } from '../services/rooms';
 
 export function roomFixture(overrides: Partial<Room> = {}): Room {
   return roomSchema.parse({

@@ -1,4 +1,4 @@
-import { decode } from '../services/records';
+import { decode } from './records';
 import { fieldTable, first, MISSING, orNothing } from '../test-support/field-table';
 import {
   applyMemberRemoval,
@@ -11,8 +11,8 @@ import {
   roomSchema,
   type Room,
   type RoomMedia,
-} from './room-records';
-import { roomFixture } from './test-rooms';
+} from './rooms';
+import { roomFixture } from '../test-support/test-rooms';
 
 const episode: RoomMedia = {
   contentId: 'myAnimeList-1',

@@ -1,10 +1,10 @@
 // The footer of the content screens, bound to the shell: every link moves the route stack or
 // opens the report dialog.
 
-import { NativeFooter } from '../shell/info-pages';
-import { useNavigation } from './navigation';
-import { useOverlays } from './overlays';
-import type { AppRoute, InfoPage } from './routes';
+import { NativeFooter } from './info-pages';
+import { useNavigation, useRouteStack } from '../state/navigation';
+import { useOverlays } from '../state/overlays';
+import type { AppRoute, InfoPage } from '../state/routes';
 
 /** Whether the footer's link to `page` pushes it: not when that very page is already on top. */
 export function pushesInfoPage(top: AppRoute, page: InfoPage): boolean {
@@ -12,7 +12,8 @@ export function pushesInfoPage(top: AppRoute, page: InfoPage): boolean {
 }
 
 export function AppFooter() {
-  const { top, goHome, navigate } = useNavigation();
+  const { goHome, navigate } = useNavigation();
+  const { top } = useRouteStack();
   const overlays = useOverlays();
   return (
     <NativeFooter

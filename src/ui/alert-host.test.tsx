@@ -1,22 +1,27 @@
 import { act, cleanup, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
-import type { BackRegistry } from './back-registry';
-import { dark } from '../ui/palettes';
-import type { AlertButton } from './alert-model';
-import type * as AlertWeb from './alert.web';
+import type { BackRegistry } from '../platform/back-registry';
+import type { AlertButton } from '../platform/alert';
+import { dark } from './palettes';
+import type * as AlertHostModule from './alert-host';
+import type * as AlertWeb from '../platform/alert.web';
 
 // The host takes the back key from the same registry that Escape and Back feed in the browser.
-jest.mock('./back-handler', () => {
-  const { BackPriority, createBackRegistry } = jest.requireActual('./back-registry');
-  const { createBackHook } = jest.requireActual('./back-hook');
+jest.mock('../platform/back-handler', () => {
+  const { BackPriority, createBackRegistry } = jest.requireActual('../platform/back-registry');
+  const { createBackHook } = jest.requireActual('../platform/back-hook');
   const registry = createBackRegistry();
   const add = (listener: () => boolean, priority?: number) => registry.add(listener, priority);
   return { BackPriority, registry, addBackListener: add, useBackHandler: createBackHook(add) };
 });
 
-const { registry } = jest.requireMock('./back-handler') as { registry: BackRegistry };
-// Loaded after the mock above.
-const { AlertHost, showAlert } = require('./alert.web') as typeof AlertWeb;
+// The browser's queue: the system draws Android's alerts.
+jest.mock('../platform/alert', () => jest.requireActual('../platform/alert.web'));
+
+const { registry } = jest.requireMock('../platform/back-handler') as { registry: BackRegistry };
+// Loaded after the mocks above.
+const { showAlert } = require('../platform/alert.web') as typeof AlertWeb;
+const { AlertHost } = require('./alert-host') as typeof AlertHostModule;
 
 const colors = { ...dark, accent: '#00AA00', secondary: '#777777', danger: '#DD0000' };
 async function pressEscape(): Promise<boolean> {

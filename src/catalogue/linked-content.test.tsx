@@ -3,7 +3,7 @@ import { useWindowSize } from '../platform/window-size';
 import type { Item } from '../services/records';
 import { api, getAnimeFilters } from '../services/api-service';
 import type { FilterOptions } from '../services/records';
-import type { ContentLink } from './link-types';
+import type { ContentLink } from '../state/link-types';
 import { LinkedContent } from './linked-content';
 
 jest.mock('../platform/icons');

@@ -3,7 +3,7 @@
 // state), anything else makes a fresh one. Rendering the chosen screen under `key` gives
 // exactly that with React's reconciliation.
 
-import { isAdultGenre } from '../catalogue/browse-filters';
+import { isAdultGenre } from './browse-filters';
 import {
   isLibraryMode,
   type AuthRoute,

@@ -1,17 +1,16 @@
-// Browser: react-native-web's Alert does nothing, so alerts are drawn in the page by one
-// AlertHost that the root mounts once. Escape (or Back) acts as the cancel button, else closes.
+// The alert card of the app's own alerts, drawn where the system draws none. Escape (or Back) acts
+// as the cancel button, else closes.
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog } from '../ui/dialog';
-import type { ThemeColors } from '../ui/palettes';
-import { createAlertQueue, dismissAction, type AlertButtonStyle, type AlertPlatform } from './alert-model';
+import { alertQueue, type AlertButtonStyle, type AlertQueue } from '../platform/alert';
+import { dismissAction } from '../platform/alert-model';
+import { Dialog } from './dialog';
+import type { ThemeColors } from './palettes';
 
-export type { AlertButton, AlertButtonStyle, AlertHostProps, ShowAlert } from './alert-model';
-
-const queue = createAlertQueue();
-
-export const showAlert: AlertPlatform['showAlert'] = (title, message, buttons) =>
-  queue.show(title, message, buttons);
+export interface AlertHostProps {
+  /** The palette in use. */
+  colors: ThemeColors;
+}
 
 function buttonColor(style: AlertButtonStyle | undefined, colors: ThemeColors): string {
   if (style === 'destructive') return colors.danger;
@@ -19,7 +18,7 @@ function buttonColor(style: AlertButtonStyle | undefined, colors: ThemeColors): 
   return colors.accent;
 }
 
-export const AlertHost: AlertPlatform['AlertHost'] = function AlertHost({ colors }) {
+function QueuedAlert({ colors, queue }: AlertHostProps & { queue: AlertQueue }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (alert === null) return null;
   const dismiss = () => queue.settle(alert.id, dismissAction(alert.buttons));
@@ -62,7 +61,12 @@ export const AlertHost: AlertPlatform['AlertHost'] = function AlertHost({ colors
       </View>
     </Dialog>
   );
-};
+}
+
+/** Mounted once by the root: draws the alerts where the system does not (the browser). */
+export function AlertHost({ colors }: AlertHostProps) {
+  return alertQueue === null ? null : <QueuedAlert colors={colors} queue={alertQueue} />;
+}
 
 const styles = StyleSheet.create({
   layer: { padding: 24 },

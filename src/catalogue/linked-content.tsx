@@ -2,8 +2,8 @@
 // routes that replace it to the root.
 
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { catalogGrid } from '../catalogue/catalog-grid';
-import { CatalogSkeleton } from '../catalogue/catalog-skeleton';
+import { catalogGrid } from './catalog-grid';
+import { CatalogSkeleton } from './catalog-skeleton';
 import { useWindowSize } from '../platform/window-size';
 import { api, getAnimeFilters } from '../services/api-service';
 import { Feedback } from '../ui/feedback';
@@ -11,8 +11,8 @@ import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { Page } from '../ui/ui-kit';
 import { useData } from '../ui/use-data';
 import { resolveContentLink, type ResolveServices } from './link-resolution';
-import type { ContentLink } from './link-types';
-import type { AppRoute } from './routes';
+import type { ContentLink } from '../state/link-types';
+import type { AppRoute } from '../state/routes';
 
 export interface LinkedContentProps {
   link: ContentLink;

@@ -1,13 +1,13 @@
 // Turns a public link that needs the service (a title, a genre, a filtered search) into the
 // routes that replace its linked-content route.
 
-import { validBrowseFilters } from '../catalogue/browse-filters';
+import { validBrowseFilters } from '../state/browse-filters';
 import { episodesOf } from '../services/api-client';
 import type { Item } from '../services/records';
 import type { FilterOptions } from '../services/records';
-import { genreSlug } from './link-grammars';
-import type { ContentLink } from './link-types';
-import type { AppRoute } from './routes';
+import { genreSlug } from '../state/link-grammars';
+import type { ContentLink } from '../state/link-types';
+import type { AppRoute } from '../state/routes';
 
 export const GENRE_NOT_FOUND = 'This genre was not found.';
 export const ANIME_NOT_FOUND = 'This anime was not found.';

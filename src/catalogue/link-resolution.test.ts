@@ -6,8 +6,8 @@ import {
   resolveContentLink,
   type ResolveServices,
 } from './link-resolution';
-import type { ContentLink } from './link-types';
-import type { AppRoute } from './routes';
+import type { ContentLink } from '../state/link-types';
+import type { AppRoute } from '../state/routes';
 
 const choices: FilterOptions = {
   categories: {

@@ -2,10 +2,11 @@
 // Answers are decoded here: a room without what every reader needs (its ids, controller and
 // playback) fails its call or, in a list, is left out; other fields fall back as noted.
 import { z } from 'zod';
-import { ApiError } from '../services/errors';
-import { post, request } from '../services/api-service';
-import { decode, listOf, optional, record } from '../services/records';
-import { INVITE_NOT_GENERATED } from './room-invite-link';
+import { ApiError } from './errors';
+import { post, request } from './api-service';
+import { decode, listOf, optional, record } from './records';
+
+export const INVITE_NOT_GENERATED = 'The invite link could not be generated.';
 
 const text = z.string();
 const finite = z.number();

@@ -1,4 +1,4 @@
-import { createAccountCalls } from './account-calls';
+import { createAccountCalls } from './account';
 
 function setup() {
   const request = jest.fn(async (..._args: unknown[]) => ({ ignored: true }));

@@ -1,7 +1,66 @@
-// The service calls of the sign-in, profile, devices and deletion screens, over the facade.
+// The account's records and the calls of the sign-in, profile, devices and deletion screens, over
+// the facade.
 import type { FenoroClient } from './api-client';
 import { api, post, request, type ApiFacade } from './api-service';
-import { decode, sessionListSchema, type SessionList } from './records';
+import { z } from 'zod';
+import { decode, flag, listOf, optional, record, text } from './records';
+
+/** The device of a signed-in session, as the service describes it. */
+export interface SessionDevice {
+  browser?: string;
+  browserVersion?: string;
+  os?: string;
+  osVersion?: string;
+  deviceName?: string;
+  deviceType?: string;
+}
+
+export interface SessionLocation {
+  city?: string;
+  region?: string;
+  country?: string;
+}
+
+export interface AccountSession {
+  /** "" when the service sent none that is text. */
+  id: string;
+  isCurrent?: boolean;
+  lastActiveAt?: string;
+  loginAt?: string;
+  device?: SessionDevice;
+  location?: SessionLocation;
+  ip?: string;
+}
+
+export interface SessionList {
+  sessions: AccountSession[];
+  currentSessionId?: string;
+}
+
+const sessionSchema: z.ZodType<AccountSession> = record({
+  id: z.string().catch(''),
+  isCurrent: flag,
+  lastActiveAt: text,
+  loginAt: text,
+  device: optional(
+    record({
+      browser: text,
+      browserVersion: text,
+      os: text,
+      osVersion: text,
+      deviceName: text,
+      deviceType: text,
+    }),
+  ),
+  location: optional(record({ city: text, region: text, country: text })),
+  ip: text,
+});
+
+/** A missing or unreadable list reads as empty. */
+export const sessionListSchema: z.ZodType<SessionList> = record({
+  sessions: listOf(sessionSchema).catch([]),
+  currentSessionId: text,
+});
 
 export type OtpType = 'signup' | 'forgotPassword';
 

@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -26,8 +27,6 @@ import {
   updateAccountSettings,
 } from '../services/api-service';
 import type { Release } from '../services/records';
-import type { ProfileMenuKey } from '../shell/header-rules';
-import { errorText } from '../ui/error-text';
 import { useData, type DataState } from '../ui/use-data';
 import { AccountContext, type AccountView } from './account-context';
 import { backHandled, backStep, type HeaderOverlay } from './back-rules';
@@ -35,8 +34,18 @@ import { useDeepLinks } from './deep-links';
 import { EntryMemory } from './entry-memory';
 import { pendingLinkStep } from './link-actions';
 import type { RoomInvite } from './link-grammars';
-import { NavigationContext, type AppStack, type Navigation } from './navigation';
-import { OverlaysContext, useOverlayState } from './overlays';
+import {
+  NavigationContext,
+  RoomInvitesContext,
+  StackContext,
+  TheatreContext,
+  type AppStack,
+  type Navigation,
+  type RoomInvites,
+  type StackView,
+  type Theatre,
+} from './navigation';
+import { OpenOverlayContext, OverlaysContext, useOverlayStore } from './overlays';
 import { forgetInvite, noInvites, rememberInvite, type InvitesMap } from './room-invites';
 import { destinationStack, initialStack, lobbyStack, popStack, pushRoute, topOf } from './route-stack';
 import type { AppRoute, AppRouteTypes, Destination } from './routes';
@@ -53,11 +62,12 @@ export function useReleaseNotes(): DataState<Release[]> {
 }
 
 export function ShellProvider({ children }: { children?: ReactNode }) {
-  const overlays = useOverlayState();
+  const { open: openOverlay, actions: overlays } = useOverlayStore();
 
   const [stack, setStack] = useState<AppStack>(initialStack<AppRouteTypes>);
   const latestStack = useRef(stack);
   const [isTheatre, setTheatre] = useState(false);
+  const latestTheatre = useRef(isTheatre);
   const signInDestination = useRef<Destination<AppRouteTypes> | undefined>(undefined);
   // Set only by the deep-link handler when an invite met no usable session.
   const rememberedInvite = useRef<RoomInvite | undefined>(undefined);
@@ -97,6 +107,7 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
 
   useLayoutEffect(() => {
     latestStack.current = stack;
+    latestTheatre.current = isTheatre;
   });
 
   // What was remembered for entries that have left the stack goes with them.
@@ -110,24 +121,102 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
     setPendingLink(null);
     if (step.kind === 'go') setStack(current => destinationStack(current, step.destination));
     else if (step.kind === 'auth') openAuthDialog(step.dialog);
-    // The overlay opener is new on every render and reads only refs.
+    // The overlay opener reads only stable operations.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pendingLink, checkingAccount, session, accountSignedIn]);
 
-  // Entries are told apart by identity, and the dock and menus hand in the same records every
-  // time, so each entry gets its own copy; otherwise a new entry would find an old one's memory.
-  const push = (route: AppRoute) => setStack(current => pushRoute(current, { ...route }));
+  // The operations read the stack and the theatre through refs, so they are made once.
+  const navigation = useMemo<Navigation>(() => {
+    const openAuth = (dialog: AuthDialogState<AppRouteTypes>) => void overlays.open({ kind: 'auth', dialog });
 
-  function navigate(route: AppRoute, tab = false): void {
-    overlays.closeKind('more');
-    setPendingLink(null);
-    const decision = navigateDecision<AppRouteTypes>({ ...route }, tab, controller.hasSession());
-    if (decision.kind === 'auth') openAuthDialog(decision.dialog);
-    else setStack(current => destinationStack(current, decision.destination));
-  }
+    // Entries are told apart by identity, and the dock and menus hand in the same records every
+    // time, so each entry gets its own copy; otherwise a new entry would find an old one's memory.
+    const push = (route: AppRoute) => setStack(current => pushRoute(current, { ...route }));
+
+    function navigate(route: AppRoute, tab = false): void {
+      overlays.closeKind('more');
+      setPendingLink(null);
+      const decision = navigateDecision<AppRouteTypes>({ ...route }, tab, controller.hasSession());
+      if (decision.kind === 'auth') openAuth(decision.dialog);
+      else setStack(current => destinationStack(current, decision.destination));
+    }
+
+    function play(item: Item, episode: Episode, replace: boolean): void {
+      const decision = playDecision<AppRouteTypes>(
+        topOf(latestStack.current),
+        item,
+        episode,
+        replace,
+        controller.hasSession(),
+      );
+      if (decision.kind === 'auth') openAuth(decision.dialog);
+      else if (decision.kind === 'go') setStack(current => playStack(current, decision));
+    }
+
+    function back(): boolean {
+      const open = overlays.current();
+      const headerOverlay =
+        open !== null && (open.kind === 'search' || open.kind === 'language' || open.kind === 'profile')
+          ? (open.kind satisfies HeaderOverlay)
+          : null;
+      const step = backStep({
+        headerOverlay,
+        theatre: latestTheatre.current,
+        moreMenuOpen: open?.kind === 'more',
+        stack: latestStack.current,
+      });
+      switch (step) {
+        case 'close-header-menu':
+        case 'close-more-menu':
+          overlays.closeOverlays('menus');
+          break;
+        case 'exit-theatre':
+          setTheatre(false);
+          break;
+        case 'leave-auth':
+          signInDestination.current = undefined;
+          rememberedInvite.current = undefined;
+          setStack(popStack);
+          break;
+        case 'pop':
+          setStack(popStack);
+          break;
+        case 'system':
+          break;
+      }
+      return backHandled(step);
+    }
+
+    const login = () => push({ name: 'auth', mode: 'login' });
+
+    return {
+      navigate,
+      push,
+      play,
+      back,
+      goHome: () => navigate({ name: 'home' }, true),
+      goBrowse: () => navigate({ name: 'catalog', mode: 'browse' }, true),
+      login,
+      signup: () => push({ name: 'auth', mode: 'signup' }),
+      signInFrom: dialog => {
+        signInDestination.current = dialog.destination;
+        overlays.closeKind('auth');
+        login();
+      },
+      updateStack: setStack,
+      lobby: () => setStack(lobbyStack<AppRouteTypes>()),
+      roomEnded: (roomId, message) => {
+        setInvites(current => forgetInvite(current, roomId));
+        setTheatre(false);
+        setStack(lobbyStack<AppRouteTypes>());
+        overlays.showNotice('room', message);
+      },
+    };
+  }, [overlays, controller]);
+  useBackHandler(navigation.back);
 
   const links = useDeepLinks<AppRouteTypes>({
-    push,
+    push: navigation.push,
     setPendingLink,
     dropPendingLink: () => setPendingLink(null),
     theatreOff: () => setTheatre(false),
@@ -138,104 +227,32 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
     accountState: controller.getSnapshot,
   });
 
-  function play(item: Item, episode: Episode, replace: boolean): void {
-    const decision = playDecision<AppRouteTypes>(
-      topOf(latestStack.current),
-      item,
-      episode,
-      replace,
-      controller.hasSession(),
-    );
-    if (decision.kind === 'auth') openAuthDialog(decision.dialog);
-    else if (decision.kind === 'go') setStack(current => playStack(current, decision));
-  }
-
-  function back(): boolean {
-    const open = overlays.current();
-    const headerOverlay =
-      open !== null && (open.kind === 'search' || open.kind === 'language' || open.kind === 'profile')
-        ? (open.kind satisfies HeaderOverlay)
-        : null;
-    const step = backStep({ headerOverlay, theatre: isTheatre, moreMenuOpen: open?.kind === 'more', stack });
-    switch (step) {
-      case 'close-header-menu':
-      case 'close-more-menu':
-        overlays.closeOverlays('menus');
-        break;
-      case 'exit-theatre':
-        setTheatre(false);
-        break;
-      case 'leave-auth':
-        signInDestination.current = undefined;
-        rememberedInvite.current = undefined;
-        setStack(popStack);
-        break;
-      case 'pop':
-        setStack(popStack);
-        break;
-      case 'system':
-        break;
-    }
-    return backHandled(step);
-  }
-  useBackHandler(back);
-
-  const login = () => push({ name: 'auth', mode: 'login' });
-
-  function select(key: ProfileMenuKey): void {
-    overlays.closeKind('profile');
-    if (key !== 'logout') {
-      navigate({ name: key });
-    } else if (controller.getSnapshot().profile.isGuest === true) {
-      overlays.open({ kind: 'guest-logout' });
-    } else {
-      controller.logout().catch((error: unknown) => showAlert('Logout', errorText(error, undefined)));
-    }
-  }
-
-  const navigation: Navigation = {
-    stack,
-    top: topOf(stack),
-    isTheatre,
-    memory,
-    invites: {
+  const stackView = useMemo<StackView>(() => ({ stack, top: topOf(stack), memory }), [stack, memory]);
+  const theatre = useMemo<Theatre>(() => ({ isTheatre, setTheatre }), [isTheatre]);
+  const roomInvites = useMemo<RoomInvites>(
+    () => ({
       paths: invites,
       remember: (roomId, path) => setInvites(current => rememberInvite(current, roomId, path)),
-    },
-    navigate,
-    push,
-    play,
-    select,
-    back,
-    goHome: () => navigate({ name: 'home' }, true),
-    goBrowse: () => navigate({ name: 'catalog', mode: 'browse' }, true),
-    login,
-    signup: () => push({ name: 'auth', mode: 'signup' }),
-    signInFrom: dialog => {
-      signInDestination.current = dialog.destination;
-      overlays.closeKind('auth');
-      login();
-    },
-    setTheatre,
-    updateStack: setStack,
-    lobby: () => setStack(lobbyStack<AppRouteTypes>()),
-    roomEnded: (roomId, message) => {
-      setInvites(current => forgetInvite(current, roomId));
-      setTheatre(false);
-      setStack(lobbyStack<AppRouteTypes>());
-      overlays.showNotice('room', message);
-    },
-  };
-
-  const accountView: AccountView = { ...account, controller };
+    }),
+    [invites],
+  );
+  const accountView = useMemo<AccountView>(() => ({ ...account, controller }), [account, controller]);
 
   return (
     <OverlaysContext.Provider value={overlays}>
-      <NavigationContext.Provider value={navigation}>
-        <AccountContext.Provider value={accountView}>
-          <ReleaseNotesContext.Provider value={releases}>{children}</ReleaseNotesContext.Provider>
-        </AccountContext.Provider>
-      </NavigationContext.Provider>
+      <OpenOverlayContext.Provider value={openOverlay}>
+        <NavigationContext.Provider value={navigation}>
+          <StackContext.Provider value={stackView}>
+            <TheatreContext.Provider value={theatre}>
+              <RoomInvitesContext.Provider value={roomInvites}>
+                <AccountContext.Provider value={accountView}>
+                  <ReleaseNotesContext.Provider value={releases}>{children}</ReleaseNotesContext.Provider>
+                </AccountContext.Provider>
+              </RoomInvitesContext.Provider>
+            </TheatreContext.Provider>
+          </StackContext.Provider>
+        </NavigationContext.Provider>
+      </OpenOverlayContext.Provider>
     </OverlaysContext.Provider>
   );
 }
