@@ -1,6 +1,6 @@
 // The account as screens and chrome see it: the controller's current state and its operations.
 
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import type { Item } from '../services/records';
 import type { AccountController, AccountSnapshot } from './account';
 import { useNavigation } from './navigation';
@@ -22,10 +22,14 @@ export function useAccount(): AccountView {
 export function useCardActions(): Actions<Item> {
   const { favorites, savingFavorites, controller } = useAccount();
   const { push } = useNavigation();
-  return {
-    favorites,
-    savingFavorites,
-    open: item => push({ name: 'detail', item }),
-    favorite: item => void controller.favorite(item),
-  };
+  // The same record until one of its parts changes, so that cards keep their drawing meanwhile.
+  return useMemo(
+    () => ({
+      favorites,
+      savingFavorites,
+      open: item => push({ name: 'detail', item }),
+      favorite: item => void controller.favorite(item),
+    }),
+    [favorites, savingFavorites, controller, push],
+  );
 }

@@ -1,6 +1,7 @@
 // The footer of the content screens, bound to the shell: every link moves the route stack or
 // opens the report dialog.
 
+import { memo } from 'react';
 import { NativeFooter } from '../shell/info-pages';
 import { useNavigation } from './navigation';
 import { useOverlays } from './overlays';
@@ -11,7 +12,8 @@ export function pushesInfoPage(top: AppRoute, page: InfoPage): boolean {
   return !(top.name === 'info' && top.page === page);
 }
 
-export function AppFooter() {
+// Memoised: it takes no props, so the screens that end with it never redraw it for their own state.
+export const AppFooter = memo(function AppFooter() {
   const { top, goHome, navigate } = useNavigation();
   const overlays = useOverlays();
   return (
@@ -29,4 +31,4 @@ export function AppFooter() {
       onSupport={() => overlays.open({ kind: 'report' })}
     />
   );
-}
+});

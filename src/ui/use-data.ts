@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from './error-text';
 
 /** What `useData` reports for the current key and attempt. */
@@ -56,6 +56,9 @@ export function useData<T>(loader: () => Promise<T>, key: string): DataState<T> 
   const retry = useCallback(() => setAttempt(count => count + 1), []);
 
   const pending = !stored || stored.key !== key || stored.attempt !== attempt;
-  if (pending) return { pending, previousData: stored?.ok ? stored.value : undefined, retry };
-  return stored.ok ? { pending, data: stored.value, retry } : { pending, error: stored.error, retry };
+  // The same record while nothing changed, so that what the screens derive from it can be kept.
+  return useMemo(() => {
+    if (pending) return { pending, previousData: stored?.ok ? stored.value : undefined, retry };
+    return stored.ok ? { pending, data: stored.value, retry } : { pending, error: stored.error, retry };
+  }, [pending, stored, retry]);
 }
