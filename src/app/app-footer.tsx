@@ -2,7 +2,8 @@
 // opens the report dialog.
 
 import { memo } from 'react';
-import { NativeFooter } from '../shell/info-pages';
+import { NativeFooter, type ExploreTarget } from '../shell/info-pages';
+import { useLatestCallback } from '../ui/use-latest';
 import { useNavigation } from './navigation';
 import { useOverlays } from './overlays';
 import type { AppRoute, InfoPage } from './routes';
@@ -12,23 +13,25 @@ export function pushesInfoPage(top: AppRoute, page: InfoPage): boolean {
   return !(top.name === 'info' && top.page === page);
 }
 
-// Memoised: it takes no props, so the screens that end with it never redraw it for their own state.
+// Its links stay the same functions, so a move of the route stack does not draw them again.
+const Footer = memo(NativeFooter);
+
 export const AppFooter = memo(function AppFooter() {
   const { top, goHome, navigate } = useNavigation();
   const overlays = useOverlays();
+  const onExplore = useLatestCallback((target: ExploreTarget) =>
+    target === 'browse' || target === 'trending'
+      ? navigate({ name: 'catalog', mode: target })
+      : navigate({ name: target }),
+  );
+  const onGenre = useLatestCallback((name: string) =>
+    navigate({ name: 'catalog', mode: 'browse', genre: name }),
+  );
+  const onInfo = useLatestCallback((page: InfoPage) => {
+    if (pushesInfoPage(top, page)) navigate({ name: 'info', page });
+  });
+  const onSupport = useLatestCallback(() => overlays.open({ kind: 'report' }));
   return (
-    <NativeFooter
-      onHome={goHome}
-      onExplore={target =>
-        target === 'browse' || target === 'trending'
-          ? navigate({ name: 'catalog', mode: target })
-          : navigate({ name: target })
-      }
-      onGenre={name => navigate({ name: 'catalog', mode: 'browse', genre: name })}
-      onInfo={page => {
-        if (pushesInfoPage(top, page)) navigate({ name: 'info', page });
-      }}
-      onSupport={() => overlays.open({ kind: 'report' })}
-    />
+    <Footer onHome={goHome} onExplore={onExplore} onGenre={onGenre} onInfo={onInfo} onSupport={onSupport} />
   );
 });

@@ -1,7 +1,7 @@
 // The one overlay open above the screens, and the short notices. Opening an overlay closes the one
 // before it; every opening is a new record, so a dialog can tell whether it is still the open one.
 
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { StreamReportTarget } from '../shell/report-rules';
 import { noticeDuration, type NoticeKind } from './chrome-rules';
 import type { AppRouteTypes } from './routes';
@@ -69,11 +69,6 @@ export function useOverlayState(): Overlays {
   const serial = useRef(0);
   const [notice, setNotice] = useState<Notice | null>(null);
 
-  const replace = (next: Overlay | null) => {
-    latest.current = next;
-    setOverlay(next);
-  };
-
   useEffect(() => {
     if (notice === null) return undefined;
     const timer = setTimeout(
@@ -83,29 +78,36 @@ export function useOverlayState(): Overlays {
     return () => clearTimeout(timer);
   }, [notice]);
 
-  return {
-    overlay,
-    current: () => latest.current,
-    open(request) {
-      serial.current += 1;
-      const opened = { ...request, id: serial.current } as Overlay;
-      replace(opened);
-      return opened;
-    },
-    close(target) {
-      if (latest.current === target) replace(null);
-    },
-    closeKind(kind) {
-      if (latest.current?.kind === kind) replace(null);
-    },
-    closeOverlays(scope = 'all') {
-      const open = latest.current;
-      if (open !== null && (scope === 'all' || menuKinds.has(open.kind))) replace(null);
-    },
-    notice,
-    showNotice: (kind, message) => setNotice({ kind, message }),
-    dismissNotice: () => setNotice(null),
-  };
+  // The operations read refs and setters only, so the record changes with what it shows.
+  return useMemo(() => {
+    const replace = (next: Overlay | null) => {
+      latest.current = next;
+      setOverlay(next);
+    };
+    return {
+      overlay,
+      current: () => latest.current,
+      open(request) {
+        serial.current += 1;
+        const opened = { ...request, id: serial.current } as Overlay;
+        replace(opened);
+        return opened;
+      },
+      close(target) {
+        if (latest.current === target) replace(null);
+      },
+      closeKind(kind) {
+        if (latest.current?.kind === kind) replace(null);
+      },
+      closeOverlays(scope = 'all') {
+        const open = latest.current;
+        if (open !== null && (scope === 'all' || menuKinds.has(open.kind))) replace(null);
+      },
+      notice,
+      showNotice: (kind, message) => setNotice({ kind, message }),
+      dismissNotice: () => setNotice(null),
+    };
+  }, [overlay, notice]);
 }
 
 export const OverlaysContext = createContext<Overlays | null>(null);

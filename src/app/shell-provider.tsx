@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -29,6 +30,7 @@ import type { Release } from '../services/records';
 import type { ProfileMenuKey } from '../shell/header-rules';
 import { errorText } from '../ui/error-text';
 import { useData, type DataState } from '../ui/use-data';
+import { useLatestCallback } from '../ui/use-latest';
 import { AccountContext, type AccountView } from './account-context';
 import { backHandled, backStep, type HeaderOverlay } from './back-rules';
 import { useDeepLinks } from './deep-links';
@@ -116,15 +118,15 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
 
   // Entries are told apart by identity, and the dock and menus hand in the same records every
   // time, so each entry gets its own copy; otherwise a new entry would find an old one's memory.
-  const push = (route: AppRoute) => setStack(current => pushRoute(current, { ...route }));
+  const push = useLatestCallback((route: AppRoute) => setStack(current => pushRoute(current, { ...route })));
 
-  function navigate(route: AppRoute, tab = false): void {
+  const navigate = useLatestCallback((route: AppRoute, tab: boolean = false): void => {
     overlays.closeKind('more');
     setPendingLink(null);
     const decision = navigateDecision<AppRouteTypes>({ ...route }, tab, controller.hasSession());
     if (decision.kind === 'auth') openAuthDialog(decision.dialog);
     else setStack(current => destinationStack(current, decision.destination));
-  }
+  });
 
   const links = useDeepLinks<AppRouteTypes>({
     push,
@@ -138,7 +140,7 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
     accountState: controller.getSnapshot,
   });
 
-  function play(item: Item, episode: Episode, replace: boolean): void {
+  const play = useLatestCallback((item: Item, episode: Episode, replace: boolean): void => {
     const decision = playDecision<AppRouteTypes>(
       topOf(latestStack.current),
       item,
@@ -148,9 +150,9 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
     );
     if (decision.kind === 'auth') openAuthDialog(decision.dialog);
     else if (decision.kind === 'go') setStack(current => playStack(current, decision));
-  }
+  });
 
-  function back(): boolean {
+  const back = useLatestCallback((): boolean => {
     const open = overlays.current();
     const headerOverlay =
       open !== null && (open.kind === 'search' || open.kind === 'language' || open.kind === 'profile')
@@ -177,12 +179,12 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
         break;
     }
     return backHandled(step);
-  }
+  });
   useBackHandler(back);
 
-  const login = () => push({ name: 'auth', mode: 'login' });
+  const login = useLatestCallback(() => push({ name: 'auth', mode: 'login' }));
 
-  function select(key: ProfileMenuKey): void {
+  const select = useLatestCallback((key: ProfileMenuKey): void => {
     overlays.closeKind('profile');
     if (key !== 'logout') {
       navigate({ name: key });
@@ -191,43 +193,70 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
     } else {
       controller.logout().catch((error: unknown) => showAlert('Logout', errorText(error, undefined)));
     }
-  }
+  });
 
-  const navigation: Navigation = {
-    stack,
-    top: topOf(stack),
-    isTheatre,
-    memory,
-    invites: {
-      paths: invites,
-      remember: (roomId, path) => setInvites(current => rememberInvite(current, roomId, path)),
-    },
-    navigate,
-    push,
-    play,
-    select,
-    back,
-    goHome: () => navigate({ name: 'home' }, true),
-    goBrowse: () => navigate({ name: 'catalog', mode: 'browse' }, true),
-    login,
-    signup: () => push({ name: 'auth', mode: 'signup' }),
-    signInFrom: dialog => {
-      signInDestination.current = dialog.destination;
-      overlays.closeKind('auth');
-      login();
-    },
-    setTheatre,
-    updateStack: setStack,
-    lobby: () => setStack(lobbyStack<AppRouteTypes>()),
-    roomEnded: (roomId, message) => {
-      setInvites(current => forgetInvite(current, roomId));
-      setTheatre(false);
-      setStack(lobbyStack<AppRouteTypes>());
-      overlays.showNotice('room', message);
-    },
-  };
+  const goHome = useLatestCallback(() => navigate({ name: 'home' }, true));
+  const goBrowse = useLatestCallback(() => navigate({ name: 'catalog', mode: 'browse' }, true));
+  const signup = useLatestCallback(() => push({ name: 'auth', mode: 'signup' }));
+  const signInFrom = useLatestCallback((dialog: AuthDialogState<AppRouteTypes>) => {
+    signInDestination.current = dialog.destination;
+    overlays.closeKind('auth');
+    login();
+  });
+  const roomEnded = useLatestCallback((roomId: string, message: string) => {
+    setInvites(current => forgetInvite(current, roomId));
+    setTheatre(false);
+    setStack(lobbyStack<AppRouteTypes>());
+    overlays.showNotice('room', message);
+  });
 
-  const accountView: AccountView = { ...account, controller };
+  // The records handed down change with what they hold, not with every render of the root, so
+  // that a screen draws again only when what it reads has changed.
+  const navigation = useMemo(
+    (): Navigation => ({
+      stack,
+      top: topOf(stack),
+      isTheatre,
+      memory,
+      invites: {
+        paths: invites,
+        remember: (roomId, path) => setInvites(current => rememberInvite(current, roomId, path)),
+      },
+      navigate,
+      push,
+      play,
+      select,
+      back,
+      goHome,
+      goBrowse,
+      login,
+      signup,
+      signInFrom,
+      setTheatre,
+      updateStack: setStack,
+      lobby: () => setStack(lobbyStack<AppRouteTypes>()),
+      roomEnded,
+    }),
+    [
+      stack,
+      isTheatre,
+      memory,
+      invites,
+      navigate,
+      push,
+      play,
+      select,
+      back,
+      goHome,
+      goBrowse,
+      login,
+      signup,
+      signInFrom,
+      roomEnded,
+    ],
+  );
+
+  const accountView = useMemo((): AccountView => ({ ...account, controller }), [account, controller]);
 
   return (
     <OverlaysContext.Provider value={overlays}>

@@ -316,7 +316,10 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
           </View>
           {state.hasDetails ? (
             <TitleAbout
-              state={state}
+              title={title}
+              merged={state.merged}
+              genres={state.genres}
+              isCompleted={state.isCompleted}
               onGenre={genre}
               completion={completion}
               isPersonal={hasSession}
@@ -446,7 +449,10 @@ const LanguageChips = memo(function LanguageChips({
 });
 
 interface TitleAboutProps {
-  state: TitleState;
+  title: Item;
+  merged: Item;
+  genres: string[];
+  isCompleted: boolean;
   onGenre: (name: string) => void;
   completion?: CompletionProps;
   isPersonal: boolean;
@@ -457,7 +463,10 @@ interface TitleAboutProps {
 
 /** The overview, the metadata and the related entries, once the details are at hand. */
 const TitleAbout = memo(function TitleAbout({
-  state,
+  title,
+  merged,
+  genres,
+  isCompleted,
   onGenre,
   completion,
   isPersonal,
@@ -469,14 +478,14 @@ const TitleAbout = memo(function TitleAbout({
   return (
     <>
       <AnimeOverview
-        anime={state.merged}
-        genres={state.genres}
+        anime={merged}
+        genres={genres}
         onGenre={onGenre}
-        favorite={<Favorite item={state.title} actions={actions} isPoster />}
-        isWatched={state.isCompleted}
+        favorite={<Favorite item={title} actions={actions} isPoster />}
+        isWatched={isCompleted}
       />
       <AnimeMetadata
-        anime={state.title}
+        anime={title}
         completion={completion ? <CompletionToggle {...completion} /> : undefined}
         isPersonal={isPersonal}
         onRefresh={onRefresh}

@@ -89,3 +89,9 @@ export interface VideoViewProps {
   onError?: (event: VideoErrorEvent) => void;
   ref?: Ref<VideoViewHandle>;
 }
+
+/**
+ * Gets ready for one of `sources` to play soon: the view's engine, and what can be fetched of the
+ * streams before one is chosen. Nothing is played; a source that is never chosen costs only that.
+ */
+export type PrepareVideo = (sources: readonly VideoSource[]) => void;

@@ -1,6 +1,7 @@
 // The episode player's state over time: the sources, the choice rules of `episode-choice`, the
 // no-load fallback, the view's events under the key guard, resume and saving.
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { prepareVideo } from '../platform/video-view';
 import type { VideoViewHandle, VideoViewProps } from '../platform/video-view-types';
 import { readKey, removeKey, writeKey } from '../platform/storage';
 import type { Stream } from '../services/records';
@@ -33,6 +34,7 @@ import {
 } from './episode-choice';
 import { useEpisodeSources, type EpisodeSources } from './episode-sources';
 import { useEpisodeLoop } from './playback-settings';
+import { videoSource } from './video-source';
 
 export interface EpisodePlaybackInput {
   episodeId: string;
@@ -135,6 +137,16 @@ export function useEpisodePlayback({
       if (position !== undefined) void writeKey(storageKey, String(position));
     };
   }, [storageKey, apply]);
+
+  // While the session, the sources and the caption probe are awaited, the view gets ready, and
+  // once candidates are known, so do the streams it is likeliest to be given.
+  useEffect(() => {
+    if (canStream) prepareVideo([]);
+  }, [canStream]);
+  useEffect(() => {
+    if (choosing && candidates.length > 0)
+      prepareVideo(candidates.map(entry => videoSource(entry.stream, false)));
+  }, [choosing, candidates]);
 
   const autoProvider = auto?.providerKey;
   const autoUrl = auto?.stream.url;

@@ -2,7 +2,13 @@
 // props of every view it draws and the calls made through its handle, and fires each event on demand.
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import type { VideoLoadEvent, VideoViewHandle, VideoViewProps } from '../video-view-types';
+import type {
+  PrepareVideo,
+  VideoLoadEvent,
+  VideoSource,
+  VideoViewHandle,
+  VideoViewProps,
+} from '../video-view-types';
 
 export * from '../video-view-types';
 
@@ -16,6 +22,11 @@ export interface FakeVideo {
 }
 
 const views: FakeVideo[] = [];
+const prepared: Array<readonly VideoSource[]> = [];
+
+export const prepareVideo: PrepareVideo = sources => {
+  prepared.push([...sources]);
+};
 
 export const fakeVideo = {
   /** Every view drawn since the last reset, oldest first. */
@@ -28,7 +39,10 @@ export const fakeVideo = {
   },
   reset(): void {
     views.length = 0;
+    prepared.length = 0;
   },
+  /** The sources of every `prepareVideo` call since the last reset, oldest first. */
+  prepared: (): ReadonlyArray<readonly VideoSource[]> => prepared,
   load(event: Partial<VideoLoadEvent> = {}): void {
     fakeVideo.current().props.onLoad?.({ duration: 0, audioTracks: [], textTracks: [], ...event });
   },
