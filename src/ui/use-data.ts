@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from './error-text';
 
 /** What `useData` reports for the current key and attempt. */
@@ -28,11 +28,13 @@ export function useData<T>(loader: () => Promise<T>, key: string): DataState<T> 
   const latestLoader = useRef(loader);
 
   // Runs before the load effect below, so a load always calls the loader of the latest render.
-  useEffect(() => {
+  useLayoutEffect(() => {
     latestLoader.current = loader;
   });
 
-  useEffect(() => {
+  // Started as soon as the block is in the page, not after the browser has drawn it: the request
+  // is what the screen waits for.
+  useLayoutEffect(() => {
     let owned = true;
     let load: Promise<T>;
     try {
