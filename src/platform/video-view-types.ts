@@ -90,8 +90,5 @@ export interface VideoViewProps {
   ref?: Ref<VideoViewHandle>;
 }
 
-/**
- * Gets ready for one of `sources` to play soon: the view's engine, and what can be fetched of the
- * streams before one is chosen. Nothing is played; a source that is never chosen costs only that.
- */
-export type PrepareVideo = (sources: readonly VideoSource[]) => void;
+/** Gets the view's engine ready for a stream that is about to be chosen; nothing is fetched of it. */
+export type PrepareVideo = () => void;

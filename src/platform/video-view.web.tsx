@@ -6,8 +6,7 @@
 import { useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type HlsType from 'hls.js';
-import type { ErrorData, HlsConfig, XhrLoader } from 'hls.js';
-import { createPlaylistStore, type Playlist } from './playlist-prefetch';
+import type { ErrorData, HlsConfig } from 'hls.js';
 import { isHlsSource, sendableHeaders } from './video-headers';
 import {
   textTrackTypes,
@@ -45,63 +44,9 @@ function hlsEngine(): Promise<HlsModule> {
   return engine;
 }
 
-// As hls.js asks for playlists: the page's cookies for its own origin, no others.
-const playlists = createPlaylistStore(async (url, headers): Promise<Playlist | undefined> => {
-  const answer = await fetch(url, { headers, credentials: 'same-origin' });
-  return answer.ok ? { url: answer.url || url, text: await answer.text() } : undefined;
-});
-
-/** Streams whose playlists are fetched ahead: the likeliest few, not every candidate. */
-const PREFETCHED_STREAMS = 2;
-
-export const prepareVideo: PrepareVideo = sources => {
-  const hls = sources.filter(source => isHlsSource(source.uri, source.type));
-  if (hls.length === 0 && sources.length > 0) return;
+export const prepareVideo: PrepareVideo = () => {
   void hlsEngine().catch(() => undefined);
-  const seen = new Set<string>();
-  for (const source of hls) {
-    if (seen.size === PREFETCHED_STREAMS) break;
-    if (seen.has(source.uri)) continue;
-    seen.add(source.uri);
-    playlists.prefetch(source.uri, Object.fromEntries(sendableHeaders(source.headers)));
-  }
 };
-
-/** hls.js's playlist loader, answering from the playlists fetched ahead where it can. */
-function keptPlaylistLoader(Loader: typeof XhrLoader) {
-  return class KeptPlaylistLoader extends Loader {
-    private waiting = false;
-
-    protected override loadInternal(): void {
-      const context = this.context;
-      const kept = context ? playlists.take(context.url) : undefined;
-      if (!context || !kept || this.stats.retry > 0) {
-        super.loadInternal();
-        return;
-      }
-      this.waiting = true;
-      void kept.then(playlist => {
-        if (!this.waiting || this.context !== context) return;
-        this.waiting = false;
-        const callbacks = this.callbacks;
-        if (!playlist || !callbacks) {
-          super.loadInternal();
-          return;
-        }
-        const stats = this.stats;
-        stats.loading.first = Math.max(performance.now(), stats.loading.start);
-        stats.loading.end = stats.loading.first;
-        stats.loaded = stats.total = playlist.text.length;
-        callbacks.onSuccess({ url: playlist.url, data: playlist.text, code: 200 }, stats, context, null);
-      });
-    }
-
-    protected override abortInternal(): void {
-      this.waiting = false;
-      super.abortInternal();
-    }
-  };
-}
 
 const videoStyle: CSSProperties = {
   width: '100%',
@@ -206,7 +151,7 @@ export function VideoView({
         video.load();
       };
     }
-    void hlsEngine().then(({ default: Hls, XhrLoader: Loader }) => {
+    void hlsEngine().then(({ default: Hls }) => {
       if (cancelled) return;
       if (!Hls.isSupported()) {
         video.src = uri;
@@ -214,8 +159,6 @@ export function VideoView({
       }
       const config: Partial<HlsConfig> = {
         fragLoadPolicy: quickRetry,
-        // The loader serves every playlist kind; hls.js types its contexts by kind.
-        pLoader: keptPlaylistLoader(Loader) as unknown as HlsConfig['pLoader'],
         xhrSetup: xhr => {
           for (const [name, value] of headers) xhr.setRequestHeader(name, value);
         },

@@ -110,30 +110,12 @@ describe('source choice', () => {
     expect(screen.getByText('Loading video...')).toBeOnTheScreen();
   });
 
-  test('the view gets ready while the sources are awaited, and for the candidates while the choice waits', async () => {
+  test('the view gets ready once streaming is allowed, before any source is chosen', async () => {
     const player = await show({ canStream: false }, sources({ providers: [], pending: false }));
-    expect(fakeVideo.prepared()).toEqual([]);
-    const shown = { canStream: true };
-    await player.update(sources({ providers: [], pending: true }), shown);
-    expect(fakeVideo.prepared()).toEqual([[]]);
-
-    const headers = { 'x-token': 'a' };
-    const withHeaders: SourceProvider = { ...providerB, streams: [hls('B1', { headers }), hls('B2')] };
-    await player.update(
-      sources({ providers: [providerA, withHeaders], choosing: true, pending: true }),
-      shown,
-    );
-    // In the order the choice will try them, with what the view will be given.
-    expect(
-      fakeVideo
-        .prepared()[1]
-        .map(source => source.uri)
-        .slice(0, 3),
-    ).toEqual([ref('A', 'A1').url, ref('B', 'B1').url, ref('A', 'A1').url]);
-    expect(fakeVideo.prepared()[1][1]).toEqual({ uri: ref('B', 'B1').url, type: 'm3u8', headers });
-
-    await player.update(sources({ providers: [providerA, withHeaders] }), shown);
-    expect(fakeVideo.prepared()).toHaveLength(2);
+    expect(fakeVideo.prepared()).toBe(0);
+    await player.update(sources({ providers: [], pending: true }), { canStream: true });
+    expect(fakeVideo.prepared()).toBe(1);
+    expect(fakeVideo.all()).toHaveLength(0);
   });
 
   test.each<[string, boolean, boolean, string]>([

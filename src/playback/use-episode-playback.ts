@@ -34,7 +34,6 @@ import {
 } from './episode-choice';
 import { useEpisodeSources, type EpisodeSources } from './episode-sources';
 import { useEpisodeLoop } from './playback-settings';
-import { videoSource } from './video-source';
 
 export interface EpisodePlaybackInput {
   episodeId: string;
@@ -138,15 +137,11 @@ export function useEpisodePlayback({
     };
   }, [storageKey, apply]);
 
-  // While the session, the sources and the caption probe are awaited, the view gets ready, and
-  // once candidates are known, so do the streams it is likeliest to be given.
+  // While the session, the sources and the caption probe are awaited, the view's engine loads, so
+  // that the stream chosen starts without waiting for it.
   useEffect(() => {
-    if (canStream) prepareVideo([]);
+    if (canStream) prepareVideo();
   }, [canStream]);
-  useEffect(() => {
-    if (choosing && candidates.length > 0)
-      prepareVideo(candidates.map(entry => videoSource(entry.stream, false)));
-  }, [choosing, candidates]);
 
   const autoProvider = auto?.providerKey;
   const autoUrl = auto?.stream.url;

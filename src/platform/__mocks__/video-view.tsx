@@ -2,13 +2,7 @@
 // props of every view it draws and the calls made through its handle, and fires each event on demand.
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import type {
-  PrepareVideo,
-  VideoLoadEvent,
-  VideoSource,
-  VideoViewHandle,
-  VideoViewProps,
-} from '../video-view-types';
+import type { PrepareVideo, VideoLoadEvent, VideoViewHandle, VideoViewProps } from '../video-view-types';
 
 export * from '../video-view-types';
 
@@ -22,10 +16,10 @@ export interface FakeVideo {
 }
 
 const views: FakeVideo[] = [];
-const prepared: Array<readonly VideoSource[]> = [];
+let prepared = 0;
 
-export const prepareVideo: PrepareVideo = sources => {
-  prepared.push([...sources]);
+export const prepareVideo: PrepareVideo = () => {
+  prepared += 1;
 };
 
 export const fakeVideo = {
@@ -39,10 +33,10 @@ export const fakeVideo = {
   },
   reset(): void {
     views.length = 0;
-    prepared.length = 0;
+    prepared = 0;
   },
-  /** The sources of every `prepareVideo` call since the last reset, oldest first. */
-  prepared: (): ReadonlyArray<readonly VideoSource[]> => prepared,
+  /** How often `prepareVideo` was called since the last reset. */
+  prepared: (): number => prepared,
   load(event: Partial<VideoLoadEvent> = {}): void {
     fakeVideo.current().props.onLoad?.({ duration: 0, audioTracks: [], textTracks: [], ...event });
   },
