@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
-import settings from '../local-service/test-settings.json';
 import { coloursOf, contrast } from './support/colour';
 import { serviceUrl, siteOrigin } from './support/service';
 import { expect, test } from './support/test';
