@@ -46,20 +46,12 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Libraries change less often than the app, so they load from chunks of their own: one for
-        // React, one for react-native-web, and the others by which screens use them, so that a library only a screen loaded
+        // React, and the others by which screens use them, so that a library only a screen loaded
         // on demand uses (hls.js for the player, the emoji data for the reactions) comes with it.
         // Small groups join their neighbours rather than each costing a request.
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-            // react-native-web and what it is built from stay together: split between the
-            // screens' chunks, its modules came to import one another across two chunks, which
-            // the browser cannot evaluate.
-            {
-              name: 'react-native-web',
-              test: /[\\/]node_modules[\\/](react-native-web|@react-native[\\/]normalize-colors|fbjs|inline-style-prefixer|css-in-js-utils|memoize-one|nullthrows|postcss-value-parser|styleq|@babel[\\/]runtime)[\\/]/,
-              priority: 2,
-            },
             {
               name: 'vendor',
               test: /[\\/]node_modules[\\/]/,

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { DeleteAccount, ProfileScreen, SettingsScreen } from '../account/account-screens';
 import type { Auth } from '../account/auth-screen';
-import type { AdultNotice, Catalog } from '../catalogue/catalog-screen';
 import type { Extras } from '../catalogue/extras-screen';
 import type { Detail } from '../catalogue/title-page';
 import type { TrailerReels } from '../playback/trailer-reels';
@@ -12,9 +11,7 @@ type ScreenOf<C> = C extends (props: infer P) => unknown ? ComponentType<P> : ne
 
 /** The screens the app is not started on; both sides of the route table's loading offer them. */
 export interface RouteScreens {
-  AdultNotice: ScreenOf<typeof AdultNotice>;
   Auth: ScreenOf<typeof Auth>;
-  Catalog: ScreenOf<typeof Catalog>;
   DeleteAccount: ScreenOf<typeof DeleteAccount>;
   Detail: ScreenOf<typeof Detail>;
   Extras: ScreenOf<typeof Extras>;

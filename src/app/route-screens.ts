@@ -1,7 +1,6 @@
 // Android (and Jest): every screen is in the one bundle, ready when its route is.
 import { DeleteAccount, ProfileScreen, SettingsScreen } from '../account/account-screens';
 import { Auth } from '../account/auth-screen';
-import { AdultNotice, Catalog } from '../catalogue/catalog-screen';
 import { Extras } from '../catalogue/extras-screen';
 import { Detail } from '../catalogue/title-page';
 import { TrailerReels } from '../playback/trailer-reels';
@@ -10,9 +9,7 @@ import { WatchRoom } from '../rooms/watch-room-screens';
 import type { RouteScreens } from './route-screens-types';
 
 export const screens: RouteScreens = {
-  AdultNotice,
   Auth,
-  Catalog,
   DeleteAccount,
   Detail,
   Extras,

@@ -1,8 +1,7 @@
-// Browser: the first load carries the shell, home and the info pages (the footer draws from them),
-// and the linked-content screen that a launch link opens; the screens below, with what only they
-// use (the catalogue and its filters, the player and hls.js, the rooms and the emoji data, the
-// account screens), load the first time their route is shown. The route table shows a placeholder
-// in the screen's shape meanwhile.
+// Browser: the first load carries the shell, home, the catalogue and the info pages (the footer
+// draws from them); the screens below, with what only they use (the player and hls.js, the rooms
+// and the emoji data, the account screens), load the first time their route is shown. The route
+// table shows a spinner meanwhile.
 import { lazy, type ComponentType } from 'react';
 import type { RouteScreens } from './route-screens-types';
 
@@ -11,12 +10,9 @@ function onDemand<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
 }
 
 const accountScreens = () => import('../account/account-screens');
-const catalogScreen = () => import('../catalogue/catalog-screen');
 
 export const screens: RouteScreens = {
-  AdultNotice: onDemand(() => catalogScreen().then(m => m.AdultNotice)),
   Auth: onDemand(() => import('../account/auth-screen').then(m => m.Auth)),
-  Catalog: onDemand(() => catalogScreen().then(m => m.Catalog)),
   DeleteAccount: onDemand(() => accountScreens().then(m => m.DeleteAccount)),
   Detail: onDemand(() => import('../catalogue/title-page').then(m => m.Detail)),
   Extras: onDemand(() => import('../catalogue/extras-screen').then(m => m.Extras)),

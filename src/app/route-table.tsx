@@ -11,9 +11,7 @@ import { useAccount } from './account-context';
 import { libraryPromptText } from './chrome-rules';
 import { LinkedContent } from './linked-content';
 import { useNavigation } from './navigation';
-import { CatalogSkeleton } from '../catalogue/catalog-skeleton';
-import { catalogGrid } from '../catalogue/catalog-grid';
-import { useWindowSize } from '../platform/window-size';
+import { AdultNotice, Catalog } from '../catalogue/catalog-screen';
 import { Home } from '../catalogue/home-screen';
 import { adultAllowed } from './account-rules';
 import { replaceTopEntry } from './route-stack';
@@ -22,19 +20,8 @@ import type { AppRouteTypes, LinkedContentRoute } from './routes';
 import { chooseScreen, type ScreenChoice } from './screen-keys';
 import { spacing } from '../ui/tokens';
 
-const {
-  AdultNotice,
-  Auth,
-  Catalog,
-  DeleteAccount,
-  Detail,
-  Extras,
-  ProfileScreen,
-  Rooms,
-  SettingsScreen,
-  TrailerReels,
-  WatchRoom,
-} = screens;
+const { Auth, DeleteAccount, Detail, Extras, ProfileScreen, Rooms, SettingsScreen, TrailerReels, WatchRoom } =
+  screens;
 
 /** The screen of the top route. */
 export function RouteScreen(): ReactElement | null {
@@ -49,7 +36,7 @@ export function RouteScreen(): ReactElement | null {
   return (
     <ErrorBoundary key={choice.key} name={`The ${choice.row} screen`}>
       {/* A screen that is still being fetched (the browser build loads most on demand). */}
-      <Suspense fallback={<ScreenFallback row={choice.row} />}>{routeScreen(choice)}</Suspense>
+      <Suspense fallback={<Loading />}>{routeScreen(choice)}</Suspense>
     </ErrorBoundary>
   );
 }
@@ -107,17 +94,6 @@ export function routeScreen(choice: ScreenChoice<AppRouteTypes>): ReactElement |
     case 'room':
       return <WatchRoom key={key} route={choice.route} />;
   }
-}
-
-/** While a screen's code loads: a list shows its placeholder cards, the others a spinner. */
-function ScreenFallback({ row }: { row: ScreenChoice<AppRouteTypes>['row'] }) {
-  const { width } = useWindowSize();
-  if (row !== 'catalog' && row !== 'adult-notice') return <Loading />;
-  return (
-    <Page>
-      <CatalogSkeleton width={catalogGrid(width).cardWidth} />
-    </Page>
-  );
 }
 
 /** The linked route hands over the routes that replace it, while it is still the top entry. */
