@@ -95,10 +95,9 @@ function buildRef(ref: string, settings: Record<string, string>, outDir: string)
 // polling weighs on the load; with the main thread's long tasks until then.
 const FIRST_CARD_PROBE = `(() => {
   const card = '[aria-label^="Watch "], [data-testid="home-grid"] [role="button"][aria-label], [data-testid="hello"]';
-  window.__fenoroLongTasks = 0;
+  window.__fenoroLongTasks = [];
   new PerformanceObserver(list => {
-    if (window.__fenoroFirstCard !== undefined) return;
-    for (const entry of list.getEntries()) window.__fenoroLongTasks += entry.duration;
+    for (const entry of list.getEntries()) window.__fenoroLongTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
   const seen = () => {
     if (!document.querySelector(card)) return false;
@@ -151,7 +150,10 @@ async function coldLoad(browser: Browser, origin: string, throttled: boolean): P
     });
     await page.goto(origin);
     const firstCard = (await until(page, 'window.__fenoroFirstCard')) as number;
-    const longTasks = (await page.evaluate('window.__fenoroLongTasks')) as number;
+    // Entries are handed over after their task; those that began before the card count.
+    await page.waitForTimeout(100);
+    const tasks = (await page.evaluate('window.__fenoroLongTasks')) as Array<[number, number]>;
+    const longTasks = tasks.filter(([start]) => start < firstCard).reduce((sum, [, took]) => sum + took, 0);
     // Whatever else home asks for at start arrives before the count is read.
     await page.waitForLoadState('networkidle');
     return { wire, decoded, longTasks, firstCard };
