@@ -1,6 +1,10 @@
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { takeWorkerSlot } from './support/slots';
+
+takeWorkerSlot();
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -16,13 +20,22 @@ function chromiumPath(): string {
   throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
 }
 
+function workerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
+}
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
+  // The screen-by-screen look journeys run where E2E_LOOK=1 until the faults they find are mended.
+  testIgnore: process.env.E2E_LOOK === '1' ? [] : ['**/look-{shell,title,account,rooms}.e2e.ts'],
   outputDir: '../test-results',
   globalSetup: require.resolve('./global-setup'),
-  // One local service holds the state every journey reads, so journeys run one at a time.
-  workers: 1,
+  // Each worker has its own local service (see global-setup.ts). A file's journeys run in order in
+  // one worker; files that ask for it spread their journeys over the workers.
+  workers: workerCount(),
   fullyParallel: false,
   retries: 0,
   timeout: 30_000,

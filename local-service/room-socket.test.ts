@@ -284,6 +284,33 @@ test('a join by a non-member gets "ACCESS_REVOKED", to a deleted room "room:dele
   expect(late.map(f => f.type)).toEqual(['room:deleted']);
 });
 
+test('a seeded room takes members with shown names and chat already said; the snapshot carries both', async () => {
+  const owner = await signedIn('host@fenoro.test');
+  const seeded = (
+    await owner.control<{ data: { roomId: string } }>('rooms/seed', 'POST', {
+      owner: 'host@fenoro.test',
+      members: [{ email: 'named@fenoro.test', name: 'A Very Long Shown Name', username: 'named_one' }],
+      chat: [{ from: 'named@fenoro.test', text: 'first' }, { text: 'second' }],
+    })
+  ).json.data;
+  const a = await join(owner, seeded.roomId);
+  const snapshot = a.frames.find(f => f.type === 'room:snapshot')!.payload as {
+    recentChat: Array<{ username: string; text: string }>;
+    members: Array<{ username?: string; name?: string }>;
+  };
+  expect(snapshot.recentChat.map(line => [line.username, line.text])).toEqual([
+    ['named_one', 'first'],
+    ['host', 'second'],
+  ]);
+  expect(JSON.stringify(snapshot.members)).toContain('named_one');
+  const refused = await owner.control('rooms/seed', 'POST', {
+    owner: 'host@fenoro.test',
+    chat: [{ from: 'x' }],
+  });
+  expect(refused.status).toBe(400);
+  await a.close();
+});
+
 describe('an ended session', () => {
   const password = md5Hex('Member@2026');
 

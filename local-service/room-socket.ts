@@ -614,14 +614,26 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
   if (!service.testControls) return;
 
   const currentHub = () => hubOf(service.state.rooms);
-  const principalOf = (email: string): Principal => {
+  const principalOf = (email: string, shown: { name?: string; username?: string } = {}): Principal => {
     const trimmed = email.trim();
     if (!EMAIL.test(trimmed)) throw new ServiceError('Enter a valid email address.');
     const { accounts } = service.state;
     return (
       accounts.findAccount(trimmed) ??
-      accounts.createAccount({ email: trimmed, name: 'Test Account', username: usernameFrom(trimmed) })
+      accounts.createAccount({
+        email: trimmed,
+        name: shown.name || 'Test Account',
+        username: shown.username || usernameFrom(trimmed),
+      })
     );
+  };
+  /** A member given as an e-mail, or as {email, name, username} for an account made with those. */
+  const memberOf = (entry: unknown): Principal => {
+    if (!isRecord(entry)) return principalOf(String(entry));
+    return principalOf(text(entry, 'email'), {
+      name: text(entry, 'name'),
+      username: text(entry, 'username'),
+    });
   };
 
   app.post('/__test/rooms/drop', async request => {
@@ -656,7 +668,10 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
   app.post('/__test/rooms/seed', async request => {
     const body = bodyOf(request);
     const owner = principalOf(text(body, 'owner'));
-    const members = Array.isArray(body.members) ? body.members.map(m => principalOf(String(m))) : [];
+    const members = Array.isArray(body.members) ? body.members.map(memberOf) : [];
+    const chat = Array.isArray(body.chat) ? body.chat : [];
+    if (chat.length > MAX_CHAT || !chat.every(line => isRecord(line) && typeof line.text === 'string'))
+      throw new ServiceError(`"chat" must be a list of at most ${MAX_CHAT} {from, text} records.`);
     const limit = body.limit;
     if (limit !== undefined && (!Number.isInteger(limit) || (limit as number) < 1))
       throw new ServiceError('"limit" must be a whole number of members.');
@@ -671,6 +686,18 @@ export async function roomSocketRoutes(app: FastifyInstance, { service }: RouteO
           (count as number) > 1 ? `${text(body, 'name') || 'Seeded Room'} ${index + 1}` : text(body, 'name'),
         media: isRecord(body.media) ? body.media : null,
         maxMembers: limit as number | undefined,
+      });
+      // Messages already said, oldest first, by the owner unless another e-mail is given.
+      room.recentChat = chat.map((line, at) => {
+        const record = line as Record<string, unknown>;
+        const from = typeof record.from === 'string' ? principalOf(record.from) : owner;
+        return {
+          id: `chat_seed_${index}_${at}`,
+          userId: from.id,
+          username: from.username,
+          text: String(record.text).slice(0, MAX_CHAT_CHARS),
+          sentAt: new Date(Date.now() - (chat.length - at) * 60_000).toISOString(),
+        };
       });
       // A room whose owner's entry is missing from the member list, as an older service sent.
       if (body.hideOwner === true) room.members = room.members.filter(m => m.userId !== owner.id);

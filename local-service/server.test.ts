@@ -471,6 +471,23 @@ describe('personal state', () => {
 });
 
 describe('test controls', () => {
+  test('account changes the shown name, username and stored settings of an account, and refuses bad ones', async () => {
+    await client.control('sign-in', 'POST', {});
+    const changed = await client.control<Envelope<Record<string, unknown>>>('account', 'POST', {
+      name: 'A Much Longer Name',
+      username: 'longer_name',
+      setting: { theme: 'light', unknown: 1 },
+    });
+    expect(changed.json.data).toEqual({
+      name: 'A Much Longer Name',
+      username: 'longer_name',
+      setting: { theme: 'light', language: 'default2', showHentai: false, adultBlur: true },
+    });
+    expect((await profile()).setting).toMatchObject({ theme: 'light' });
+    for (const body of [{ name: '  ' }, { username: 'no spaces allowed' }, { email: 'nobody@fenoro.test' }])
+      expect((await client.control('account', 'POST', body)).status).toBeGreaterThanOrEqual(400);
+  });
+
   test.each<[string, { headers?: Record<string, string>; body?: string; host?: string }, number]>([
     ['a JSON call from this machine', { headers: { 'content-type': 'application/json' }, body: '{}' }, 200],
     [
@@ -908,6 +925,8 @@ describe('with a browser build', () => {
     try {
       for (const path of ['/', '/index.html', '/title/myAnimeList-7001']) {
         const page = await fetch(`${web.url}${path}`);
+        // Each body is read to its end: an unread one keeps its connection busy and the close waiting.
+        await page.arrayBuffer();
         const policy = (page.headers.get('content-security-policy') ?? '').split('; ');
         expect([
           path,
@@ -927,10 +946,12 @@ describe('with a browser build', () => {
       }
       for (const path of ['/main.js', '/api/releases', '/media/art/x.svg', '/latest.json']) {
         const answer = await fetch(`${web.url}${path}`);
+        await answer.arrayBuffer();
         expect([path, answer.headers.get('x-content-type-options')]).toEqual([path, 'nosniff']);
       }
       // The player page keeps its own policy.
       const player = await fetch(`${web.url}/embed/youtube/v1?video=dQw4w9WgXcQ&session=abc-1-0&mode=room`);
+      await player.arrayBuffer();
       expect([player.status, player.headers.get('content-security-policy')]).toEqual([200, null]);
     } finally {
       await web.close();

@@ -116,6 +116,11 @@ export function service(request: APIRequestContext) {
     },
     markCompleted: (contentIds: string[], email?: string) =>
       control(request, 'POST', 'completed', { contentIds, email }),
+    /** Changes an account's shown name, username or stored settings (the default test account unless `email` is given). */
+    account: (
+      changes: { name?: string; username?: string; setting?: Record<string, unknown> },
+      email?: string,
+    ) => control(request, 'POST', 'account', { ...changes, email }),
     guestRoomAccess: (allowed: boolean) => control(request, 'POST', 'guest-room-access', { allowed }),
     log: async (): Promise<LoggedRequest[]> => {
       const response = await control(request, 'GET', 'log');

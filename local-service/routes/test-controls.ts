@@ -1,7 +1,15 @@
 // The test controls under "/__test": sign anyone in, lapse access, queue answers and delays, read
 // the log, the one-time codes, the reports and the media requests, and reset everything. Registered only on request.
 import type { FastifyInstance } from 'fastify';
-import { EMAIL, defaultTestEmail, type DeviceInfo, type Principal, type SessionPlace } from '../accounts';
+import {
+  EMAIL,
+  USERNAME,
+  cleanSettingPatch,
+  defaultTestEmail,
+  type DeviceInfo,
+  type Principal,
+  type SessionPlace,
+} from '../accounts';
 import { bodyOf, isRecord, queryText, text, type Body } from '../body';
 import type { RouteOptions } from '../context';
 import { parseReleases } from '../controls';
@@ -223,6 +231,22 @@ export async function testControlRoutes(controls: FastifyInstance, { service }: 
     const now = Date.now();
     contentIds.forEach((id, index) => principal.state.completed.set(id as string, now - index));
     return { data: { completed: principal.state.completed.size } };
+  });
+  // An account's shown name, username and stored settings, for journeys that need them otherwise.
+  controls.post('/account', async request => {
+    const body = bodyOf(request);
+    const principal = accountOf(body);
+    const name = body.name;
+    const username = body.username;
+    if (name !== undefined && (typeof name !== 'string' || !name.trim() || name.length > 200))
+      throw new ServiceError('"name" must be text of 1 to 200 characters.');
+    if (username !== undefined && (typeof username !== 'string' || !USERNAME.test(username)))
+      throw new ServiceError('"username" must be a valid username.');
+    if (typeof name === 'string') principal.name = name;
+    if (typeof username === 'string') principal.username = username;
+    if (body.setting !== undefined)
+      principal.setting = { ...principal.setting, ...cleanSettingPatch(body.setting) };
+    return { data: { name: principal.name, username: principal.username, setting: principal.setting } };
   });
   controls.post('/guest-room-access', async request => {
     const allowed = bodyOf(request).allowed;

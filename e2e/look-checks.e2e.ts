@@ -1,0 +1,75 @@
+// The look checks on a small page made for them: each fault it holds is found, and what is fine
+// beside it (content scrolled off, an inset action, a lone ring, a labelled row) is not.
+import { Look, lookLines, type Variant } from './support/look';
+import { expect, test } from './support/test';
+
+const variant: Variant = { width: 400, height: 600, theme: 'light' };
+
+const page400 = `
+<!doctype html><html lang="en"><head><title>Look checks</title><style>
+  body { margin: 0; font: 16px sans-serif; background: #fff; color: #111; overflow: hidden; }
+  button { width: 48px; height: 48px; background: #eee; color: #111; border: 0; }
+  #main { height: 600px; overflow: auto; }
+  .bar { position: fixed; left: 100px; right: 100px; bottom: 0; height: 60px; background: #222; }
+  .card { position: relative; width: 200px; height: 100px; }
+  input { height: 48px; outline: none; border: 2px solid #555; }
+  input:focus-visible { outline: 2px solid blue; }
+</style></head><body>
+<div id="main">
+  <button aria-label="Resting clear">ok</button>
+  <p style="color: #bbbbbb">Faint words</p>
+  <p>Plain words</p>
+  <div class="card">
+    <button aria-label="Open card" style="width: 200px; height: 100px">Card</button>
+    <button aria-label="Inset heart" style="position: absolute; top: 4px; right: 4px">♥</button>
+  </div>
+  <div style="position: relative; height: 60px">
+    <button aria-label="Forward" style="position: absolute; left: 0">F</button>
+    <button aria-label="Skipper" style="position: absolute; left: 30px; top: 20px; width: 80px">S</button>
+  </div>
+  <button aria-label="Tiny" style="width: 20px; height: 20px">t</button>
+  <div role="togglebutton" tabindex="0" aria-label="Stateless toggle" style="width: 48px; height: 48px">x</div>
+  <div role="checkbox" aria-checked="false" tabindex="0" aria-label="Labelled row" style="height: 48px">A row</div>
+  <input aria-label="Ringed field" onfocus="this.style.borderColor = 'green'" onblur="this.style.borderColor = '#555'">
+  <input aria-label="One ring" style="border-color: #555">
+  <div style="height: 10px"></div>
+  <button aria-label="Under the bar" style="position: absolute; left: 176px; top: 520px">U</button>
+  <div style="height: 1600px"></div>
+  <button aria-label="Far below">F</button>
+  <div style="height: 80px"></div>
+</div>
+<div class="bar" data-testid="bar"><button aria-label="Bar button">B</button></div>
+</body></html>`;
+
+test('each check finds the fault it is for and passes over what is fine', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: variant.width, height: variant.height });
+  await page.setContent(page400);
+  const lines = lookLines(await new Look(page, variant, testInfo).findings());
+  const has = (pattern: RegExp) => lines.filter(line => pattern.test(line));
+
+  expect(has(/^placement: button "Under the bar" the point at its centre hits div "B" \[bar\]/)).toHaveLength(
+    1,
+  );
+  expect(has(/^placement: button "Forward" is overlapped by button "Skipper"/)).toHaveLength(1);
+  expect(has(/^contrast: text "Faint words" 1\.\d\d:1 \(needs 4\.5:1\)/)).toHaveLength(1);
+  expect(has(/^touch target: button "Tiny" 20×20, under 44×44/)).toHaveLength(1);
+  expect(
+    has(/^role: togglebutton "Stateless toggle" role "togglebutton" is not one a browser knows/),
+  ).toHaveLength(1);
+  expect(has(/^focus ring: textbox "Ringed field" shows 2 focus rings/)).toHaveLength(1);
+  expect(has(/^axe aria-roles \(critical\): togglebutton "Stateless toggle"/)).toHaveLength(1);
+
+  for (const fine of [
+    'Resting clear',
+    'Far below',
+    'Inset heart',
+    'Open card',
+    'One ring',
+    'Plain words',
+    'Labelled row',
+  ])
+    expect(
+      lines.filter(line => line.includes(`"${fine}"`) && !line.startsWith('touch target')),
+      fine,
+    ).toEqual([]);
+});
