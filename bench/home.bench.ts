@@ -1,41 +1,47 @@
 // Run with `npm run bench -- home`: the web build in Chromium against the local service.
 //
 // Cold home load (fresh context, empty cache), side by side with a build of the previous main made
-// in the same run, on loopback and throttled (4x CPU, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round
-// trip, through the DevTools protocol), median of 5 each: the JavaScript on the wire (bytes received,
-// headers included) and decoded, and the first card drawn (navigation start until the frame after
-// the first title card of home is in the page). Targets: JS on the wire ≤ 300 kB, first card
-// throttled ≤ 5.0 s and never slower than the previous main.
+// in the same run and with a bare react-native-web page that draws one line of text (bench/bare),
+// on loopback and throttled (4x CPU, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, through the
+// DevTools protocol), median of 5 each: the JavaScript on the wire (bytes received, headers
+// included) and decoded, the main thread's long tasks until the first card, and the first card
+// drawn (navigation start until the frame after the first title card of home is in the page; for
+// the bare page, its text). Targets: JS on the wire ≤ 300 kB; first card ≤ 500 ms on loopback and
+// ≤ 4.0 s throttled, and never slower than the previous main.
 //
 // "The previous main" is BENCH_BASE_REF when set, else `main`, else (on main itself) the commit
 // before it. Its tree is taken with `git archive` into a temporary folder and built there with this
 // checkout's packages.
 //
-// Then, on this tree's build only: home interactive after a cold load (the Top 10 card, the first
-// tab's cards and both ranked panels), median of 5, target 1.0 s; and the catalogue's "Next page"
-// press until 20 fresh cards are painted with their images, median and p95 of 10.
+// Then, on this tree's build only: home's first blocks drawn after a cold load (the Top 10 card, the
+// first tab's cards and both ranked panels, each in a painted frame) and the first press on a home
+// tab answered (Event Timing: the click to its next paint), median of 5; and the catalogue's "Next
+// page" press until 20 fresh cards are painted with their images, median and p95 of 10.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { buildWeb } from '../scripts/build-web';
-import { freePort } from '../scripts/start-address';
+import { dirname, join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import {
+  launchChromium,
+  median,
+  ms,
+  percentile,
+  root,
+  serve,
+  serveBare,
+  throttle,
+  verdict,
+  type Served,
+} from './support';
 
-const { localSettings } = require('../scripts/settings.cjs') as {
-  localSettings: (baseUrl: string) => Record<string, string>;
-};
-
-const root = resolve(__dirname, '..');
 const COLD_RUNS = 5;
 const PAGE_RUNS = 10;
 const WIRE_TARGET = 300_000;
-const THROTTLED_CARD_TARGET = 5000;
+const LOOPBACK_CARD_TARGET = 500;
+const THROTTLED_CARD_TARGET = 4000;
+const BLOCKS_TARGET = 1000;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 function git(...args: string[]): string {
@@ -81,27 +87,18 @@ function buildRef(ref: string, settings: Record<string, string>, outDir: string)
   }
 }
 
-interface Served {
-  label: string;
-  origin: string;
-  outDir: string;
-  service: LocalService;
-}
+// The in-page code is sent as text: the bench's compiler would wrap named functions in a helper the
+// page does not have, and the app's content policy refuses the protocol's string evaluation.
 
-/** Builds with `build` for a service of its own, and starts that service. */
-async function serve(label: string, build: (settings: Record<string, string>, outDir: string) => void) {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const outDir = resolve(root, 'dist', `web-bench-${port}`);
-  build(localSettings(origin), outDir);
-  const service = await startLocalService({ port, testControls: true, webRoot: outDir });
-  return { label, origin, outDir, service } satisfies Served;
-}
-
-// The first title card: the Top 10 card or a card of the tab grid, whichever comes first. Recorded
-// in the page on the frame after it enters the document, so that no polling weighs on the load.
+// The first title card: the Top 10 card or a card of the tab grid, whichever comes first (the bare
+// page's text there). Recorded in the page on the frame after it enters the document, so that no
+// polling weighs on the load; with the main thread's long tasks until then.
 const FIRST_CARD_PROBE = `(() => {
-  const card = '[aria-label^="Watch "], [data-testid="home-grid"] [role="button"][aria-label]';
+  const card = '[aria-label^="Watch "], [data-testid="home-grid"] [role="button"][aria-label], [data-testid="hello"]';
+  window.__fenoroLongTasks = [];
+  new PerformanceObserver(list => {
+    for (const entry of list.getEntries()) window.__fenoroLongTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const seen = () => {
     if (!document.querySelector(card)) return false;
     requestAnimationFrame(() => { window.__fenoroFirstCard = performance.now(); });
@@ -111,18 +108,25 @@ const FIRST_CARD_PROBE = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })()`;
 
+/** Waits in the page for an expression to give something other than undefined or null. */
+const until = (page: Page, expression: string, timeout = 60_000) =>
+  page.evaluate(`new Promise((done, fail) => {
+    const limit = performance.now() + ${timeout};
+    const check = () => {
+      const value = (${expression});
+      if (value !== undefined && value !== null) done(value);
+      else if (performance.now() > limit) fail(new Error('timed out waiting for ' + ${JSON.stringify(expression)}));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+
 interface ColdLoad {
   wire: number;
   decoded: number;
+  longTasks: number;
   firstCard: number;
 }
-
-const THROTTLED = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1000 * 1000) / 8,
-  uploadThroughput: (750 * 1000) / 8,
-};
 
 async function coldLoad(browser: Browser, origin: string, throttled: boolean): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -131,10 +135,7 @@ async function coldLoad(browser: Browser, origin: string, throttled: boolean): P
     await page.addInitScript(FIRST_CARD_PROBE);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    if (throttled) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await cdp.send('Network.emulateNetworkConditions', THROTTLED);
-    }
+    if (throttled) await throttle(cdp, { cpu: 4, network: true });
     const scripts = new Set<string>();
     let wire = 0;
     let decoded = 0;
@@ -148,54 +149,25 @@ async function coldLoad(browser: Browser, origin: string, throttled: boolean): P
       if (scripts.has(event.requestId)) wire += event.encodedDataLength;
     });
     await page.goto(origin);
-    const handle = await page.waitForFunction('window.__fenoroFirstCard', undefined, { timeout: 60_000 });
-    const firstCard = (await handle.jsonValue()) as number;
+    const firstCard = (await until(page, 'window.__fenoroFirstCard')) as number;
+    // Entries are handed over after their task; those that began before the card count.
+    await page.waitForTimeout(100);
+    const tasks = (await page.evaluate('window.__fenoroLongTasks')) as Array<[number, number]>;
+    const longTasks = tasks.filter(([start]) => start < firstCard).reduce((sum, [, took]) => sum + took, 0);
     // Whatever else home asks for at start arrives before the count is read.
     await page.waitForLoadState('networkidle');
-    return { wire, decoded, firstCard };
+    return { wire, decoded, longTasks, firstCard };
   } finally {
     await context.close();
   }
 }
 
-/** Milliseconds since navigation start when home shows its first blocks. */
-// The checks run in the page as text: the bench's compiler would wrap named functions in a helper
-// the page does not have.
-const HOME_READY = `(() => {
-  const ready = ['[aria-label^="Watch "]', '[data-testid="home-grid"] [aria-label]',
-    '[data-testid="ranked-top-airing"] [role="link"]', '[data-testid="ranked-upcoming"] [role="link"]'];
-  return ready.every(selector => document.querySelector(selector) !== null) ? performance.now() : null;
-})()`;
-
-const pageReady = (target: number) => `(() => {
-  const selected = document.querySelector('[aria-label="Go to page ${target}"][aria-selected="true"]');
-  const cells = [...document.querySelectorAll('[data-testid="catalog-cell"]')];
-  if (!selected || cells.length !== 20) return null;
-  if (cells.some(cell => getComputedStyle(cell).opacity !== '1')) return null;
-  const images = [...document.querySelectorAll('[data-testid="catalog-cell"] img')];
-  if (images.length < 20 || images.some(image => !image.complete || image.naturalWidth === 0)) return null;
-  return performance.now();
-})()`;
-
-async function homeReady(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(HOME_READY, undefined, { polling: 'raf', timeout: 20000 });
-  return (await handle.jsonValue()) as number;
-}
-
-/** Presses "Next page" and waits until 20 undimmed cards of the new page have painted images. */
-async function nextPage(page: Page, target: number): Promise<number> {
-  const started = (await page.evaluate('performance.now()')) as number;
-  await page.getByRole('button', { name: 'Next page' }).click();
-  const handle = await page.waitForFunction(pageReady(target), undefined, { polling: 'raf', timeout: 20000 });
-  return ((await handle.jsonValue()) as number) - started;
-}
-
-async function sideBySide(browser: Browser, base: Served, current: Served): Promise<void> {
+async function sideBySide(browser: Browser, bare: Served, base: Served, current: Served): Promise<void> {
   const figures = new Map<string, ColdLoad[]>();
   for (const throttled of [false, true]) {
-    // Taken in turns, so that a slower moment of the machine weighs on both.
+    // Taken in turns, so that a slower moment of the machine weighs on all.
     for (let run = 0; run < COLD_RUNS; run += 1) {
-      for (const served of [base, current]) {
+      for (const served of [bare, base, current]) {
         const key = `${served.label} ${throttled}`;
         figures.set(key, [...(figures.get(key) ?? []), await coldLoad(browser, served.origin, throttled)]);
       }
@@ -207,40 +179,88 @@ async function sideBySide(browser: Browser, base: Served, current: Served): Prom
   const rows: Array<[string, (load: ColdLoad) => number, (value: number) => string]> = [
     ['JS on the wire', load => load.wire, kb],
     ['JS decoded', load => load.decoded, kb],
+    ['long tasks', load => load.longTasks, ms],
     ['first card drawn', load => load.firstCard, ms],
   ];
-  console.log(`cold home load, median of ${COLD_RUNS}: ${base.label} | ${current.label}`);
+  const all = [bare, base, current];
+  console.log(`cold home load, median of ${COLD_RUNS}: ${all.map(served => served.label).join(' | ')}`);
   for (const throttled of [false, true]) {
     for (const [name, pick, show] of rows) {
-      const was = medianOf(base, throttled, pick);
-      const now = medianOf(current, throttled, pick);
       const where = throttled ? 'throttled' : 'loopback ';
-      console.log(`  ${where} ${name.padEnd(17)} ${show(was).padStart(10)} | ${show(now).padStart(10)}`);
+      const shown = all.map(served => show(medianOf(served, throttled, pick)).padStart(10));
+      console.log(`  ${where} ${name.padEnd(17)} ${shown.join(' | ')}`);
     }
   }
   const wire = medianOf(current, false, load => load.wire);
-  const card = medianOf(current, true, load => load.firstCard);
-  const cardBefore = medianOf(base, true, load => load.firstCard);
-  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
   console.log(`  target JS on the wire ≤ ${kb(WIRE_TARGET)}: ${verdict(wire <= WIRE_TARGET)}`);
-  console.log(
-    `  target first card throttled ≤ ${ms(THROTTLED_CARD_TARGET)}: ${verdict(card <= THROTTLED_CARD_TARGET)}`,
-  );
-  console.log(`  target first card throttled no slower than ${base.label}: ${verdict(card <= cardBefore)}`);
+  for (const [throttled, target] of [
+    [false, LOOPBACK_CARD_TARGET],
+    [true, THROTTLED_CARD_TARGET],
+  ] as const) {
+    const where = throttled ? 'throttled' : 'loopback';
+    const card = medianOf(current, throttled, load => load.firstCard);
+    const before = medianOf(base, throttled, load => load.firstCard);
+    const floor = medianOf(bare, throttled, load => load.firstCard);
+    console.log(
+      `  target first card ${where} ≤ ${ms(target)}: ${verdict(card <= target)} (${(card / floor).toFixed(2)}x the bare page); ` +
+        `no slower than ${base.label}: ${verdict(card <= before)}`,
+    );
+  }
+}
+
+// Home's first blocks, each found in the document; the frame after they all are is when they show.
+const HOME_BLOCKS = `(() => {
+  const ready = ['[aria-label^="Watch "]', '[data-testid="home-grid"] [aria-label]',
+    '[data-testid="ranked-top-airing"] [role="link"]', '[data-testid="ranked-upcoming"] [role="link"]'];
+  if (!ready.every(selector => document.querySelector(selector) !== null)) return undefined;
+  window.__fenoroBlocks ??= new Promise(done => requestAnimationFrame(done));
+  return window.__fenoroBlocks;
+})()`;
+
+// The longest Event Timing entry of the last click, from its start to its next paint.
+const CLICK_ANSWER = `(() => new Promise(done => {
+  const entries = [];
+  new PerformanceObserver(list => entries.push(...list.getEntries())).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  setTimeout(() => {
+    const clicks = entries.filter(entry => ['pointerdown', 'pointerup', 'click'].includes(entry.name));
+    done(clicks.reduce((longest, entry) => Math.max(longest, entry.duration), 0));
+  }, 500);
+}))()`;
+
+const pageReady = (target: number) => `(() => {
+  const selected = document.querySelector('[aria-label="Go to page ${target}"][aria-selected="true"]');
+  const cells = [...document.querySelectorAll('[data-testid="catalog-cell"]')];
+  if (!selected || cells.length !== 20) return null;
+  if (cells.some(cell => getComputedStyle(cell).opacity !== '1')) return null;
+  const images = [...document.querySelectorAll('[data-testid="catalog-cell"] img')];
+  if (images.length < 20 || images.some(image => !image.complete || image.naturalWidth === 0)) return null;
+  return performance.now();
+})()`;
+
+/** Presses "Next page" and waits until 20 undimmed cards of the new page have painted images. */
+async function nextPage(page: Page, target: number): Promise<number> {
+  const started = (await page.evaluate('performance.now()')) as number;
+  await page.getByRole('button', { name: 'Next page' }).click();
+  return ((await until(page, pageReady(target), 20_000)) as number) - started;
 }
 
 async function currentOnly(browser: Browser, current: Served): Promise<void> {
   const { origin } = current;
-  const cold: number[] = [];
+  const blocks: number[] = [];
+  const answers: number[] = [];
   for (let run = 0; run < COLD_RUNS; run += 1) {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     await page.goto(origin);
-    cold.push(await homeReady(page));
+    blocks.push((await until(page, HOME_BLOCKS, 20_000)) as number);
+    await page.getByRole('tab', { name: 'Popular' }).click();
+    answers.push((await page.evaluate(CLICK_ANSWER)) as number);
     await context.close();
   }
   console.log(
-    `home interactive after a cold load: median ${ms(median(cold))} of ${COLD_RUNS} (target ≤ 1000 ms)`,
+    `home's first blocks drawn after a cold load: median ${ms(median(blocks))} of ${COLD_RUNS} ` +
+      `(target ≤ ${ms(BLOCKS_TARGET)}: ${verdict(median(blocks) <= BLOCKS_TARGET)}); the first tab press ` +
+      `answered in ${ms(median(answers))} (click to next paint; 0 when under 16 ms)`,
   );
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -254,7 +274,7 @@ async function currentOnly(browser: Browser, current: Served): Promise<void> {
   const presses: number[] = [];
   for (let run = 0; run < PAGE_RUNS; run += 1) presses.push(await nextPage(page, run + 2));
   console.log(
-    `catalogue "Next page" to 20 painted cards: median ${ms(median(presses))}, p95 ${ms(p95(presses))} of ${PAGE_RUNS}`,
+    `catalogue "Next page" to 20 painted cards: median ${ms(median(presses))}, p95 ${ms(percentile(presses, 95))} of ${PAGE_RUNS}`,
   );
   await context.close();
 }
@@ -262,22 +282,19 @@ async function currentOnly(browser: Browser, current: Served): Promise<void> {
 async function main() {
   const { ref, commit } = previousMain();
   const served: Served[] = [];
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
+    const bare = await serveBare();
+    served.push(bare);
     const base = await serve(`${ref} (${commit})`, (settings, outDir) => buildRef(ref, settings, outDir));
     served.push(base);
-    const current = await serve('this tree', (settings, outDir) =>
-      buildWeb({ settings, outDir, quiet: true }),
-    );
+    const current = await serve('this tree');
     served.push(current);
-    await sideBySide(browser, base, current);
+    await sideBySide(browser, bare, base, current);
     await currentOnly(browser, current);
   } finally {
     await browser.close();
-    for (const { service, outDir } of served) {
-      await service.close();
-      rmSync(outDir, { recursive: true, force: true });
-    }
+    for (const each of served) await each.close();
   }
 }
 

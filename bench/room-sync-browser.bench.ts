@@ -1,9 +1,11 @@
 // Run with `npx tsx bench/room-sync-browser.bench.ts`. Builds the web app, starts the local service
 // and opens one room in two Chromium contexts: A (the owner, the controller) plays, seeks and pauses
 // from the player controls, B follows. After each command both videos' currentTime are read every
-// 100 ms from 1 s to 4 s, each reading stamped by its page's clock and B's moved to A's instant.
-// Printed: p50, p95 and max of |Δ| on loopback and with frames delayed 50 ms towards the clients and
-// 150 ms from them, and the drift between the two after 60 s of playing without commands.
+// 100 ms from the command to 4 s after it, each reading stamped by its page's clock and B's moved to
+// A's instant. Printed, on loopback and with frames delayed 50 ms towards the clients and 150 ms
+// from them: p50, p95 and max of |Δ| in the first second after a command (what a member sees while
+// the room follows) and from 1 s to 4 s, the time after a command until |Δ| stays within 0.40 s,
+// and the drift between the two after 60 s of playing without commands.
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
@@ -68,14 +70,31 @@ async function delta(a: Page, b: Page): Promise<number> {
 
 const sleep = (ms: number) => new Promise(done => setTimeout(done, ms));
 
-async function sample(a: Page, b: Page, into: number[]) {
-  await sleep(1000);
-  const end = Date.now() + 3000;
+const SETTLED_S = 0.4;
+
+interface Readings {
+  /** |Δ| read within the first second after a command. */
+  first: number[];
+  /** |Δ| read from 1 s to 4 s after it. */
+  later: number[];
+  /** Per command, seconds until |Δ| stayed within SETTLED_S for the rest of the readings. */
+  settle: number[];
+}
+
+async function sample(a: Page, b: Page, into: Readings) {
+  const commandAt = Date.now();
+  const end = commandAt + 4000;
+  let settledAt: number | undefined;
   while (Date.now() <= end) {
     const started = Date.now();
-    into.push(await delta(a, b));
+    const value = await delta(a, b);
+    const after = started - commandAt;
+    (after < 1000 ? into.first : into.later).push(value);
+    if (value > SETTLED_S) settledAt = undefined;
+    else settledAt ??= after;
     await sleep(Math.max(0, 100 - (Date.now() - started)));
   }
+  into.settle.push((settledAt ?? Infinity) / 1000);
 }
 
 async function control(page: Page, label: string) {
@@ -116,7 +135,7 @@ async function run(
   await request.post(`${base}/__test/rooms/seed`, { data: { owner: OWNER, members: [FRIEND], name, media } });
   const a = await openRoom(browser, base, OWNER, name);
   const b = await openRoom(browser, base, FRIEND, name);
-  const deltas: number[] = [];
+  const deltas: Readings = { first: [], later: [], settle: [] };
   for (let round = 0; round < ROUNDS; round += 1) {
     await control(a.page, 'Play playback');
     await sample(a.page, b.page, deltas);
@@ -129,9 +148,12 @@ async function run(
   await sleep(DRIFT_SECONDS * 1000);
   const drift = await delta(a.page, b.page);
   await control(a.page, 'Pause playback');
+  const spread = (values: number[]) =>
+    `p50 ${quantile(values, 0.5).toFixed(3)} s  p95 ${quantile(values, 0.95).toFixed(3)} s  max ${Math.max(...values).toFixed(3)} s`;
   console.log(
-    `${label.padEnd(18)} |Δ| p50 ${quantile(deltas, 0.5).toFixed(3)} s  p95 ${quantile(deltas, 0.95).toFixed(3)} s  ` +
-      `max ${Math.max(...deltas).toFixed(3)} s  (${deltas.length} readings)  drift after ${DRIFT_SECONDS} s ${drift.toFixed(3)} s`,
+    `${label.padEnd(18)} |Δ| first second ${spread(deltas.first)} (${deltas.first.length} readings); ` +
+      `1-4 s ${spread(deltas.later)} (${deltas.later.length}); within ${SETTLED_S.toFixed(2)} s after ${spread(deltas.settle)} ` +
+      `of ${deltas.settle.length} commands; drift after ${DRIFT_SECONDS} s ${drift.toFixed(3)} s`,
   );
   await a.context.close();
   await b.context.close();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openSettledHome } from './support/home';
 import { fixtureIds, titlePageIds, UPCOMING_AIRED_AT } from '../local-service/fixtures';
 import { siteOrigin, type LoggedRequest } from './support/service';
 import { expect, test } from './support/test';
@@ -285,5 +286,65 @@ test.describe('title page', () => {
     await page.keyboard.press('Escape');
     await expect(eyebrow(page)).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Episodes' })).toBeVisible();
+  });
+
+  test('detailed rows hold their texts in their fixed heights, on a phone and on a desktop', async ({
+    page,
+    local,
+  }) => {
+    const long = 'A harbor at dusk where the lanterns wait for a ship that never comes back to shore';
+    const episodes = [
+      { episodeNumber: 1, title: long, aired: '2019-04-06' },
+      {
+        episodeNumber: 2,
+        title: { english: 'Second Tide', romaji: 'Niban no Shio', japanese: '二番の潮' },
+        aired: '2019-04-13',
+      },
+      { episodeNumber: 3, title: 'Third Bell', aired: '2019-04-20', hasVideo: false },
+      { episodeNumber: 4 },
+    ].map(episode => ({
+      ...episode,
+      episodeId: `myAnimeList-7001-jpn-${episode.episodeNumber}`,
+      language: 'jpn',
+    }));
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: 844 });
+      await openSettledHome(page);
+      await local.answerNext('POST', '/anime/advanced-query', 200, {
+        data: {
+          contentId: 'myAnimeList-7001',
+          title: 'Harbor Rows',
+          languageScanStatus: 'complete',
+          languagesInfo: [{ language: 'jpn', episodes }],
+        },
+      });
+      await page.getByRole('button', { name: 'Watch Now' }).click();
+      await expect(page.getByRole('button', { name: /^Play episode \d$/ })).toHaveCount(4);
+      await expect(page.getByRole('button', { name: 'Play episode 3' })).toContainText('Not available yet');
+      // Each row's content box holds its texts: a height too small clips or squeezes them.
+      const boxes = await page.getByRole('button', { name: /^Play episode \d$/ }).evaluateAll(buttons =>
+        buttons.map(button => {
+          const row = (button.parentElement as HTMLElement).getBoundingClientRect();
+          const own = button.getBoundingClientRect();
+          const inset = parseFloat(getComputedStyle(button).paddingBottom);
+          const texts = [...button.querySelectorAll('div[dir="auto"]')].map(text =>
+            text.getBoundingClientRect(),
+          );
+          return {
+            top: row.top,
+            bottom: row.bottom,
+            contentTop: Math.max(row.top, own.top) + inset,
+            contentBottom: Math.min(row.bottom, own.bottom) - inset,
+            textTop: Math.min(...texts.map(text => text.top)),
+            textBottom: Math.max(...texts.map(text => text.bottom)),
+          };
+        }),
+      );
+      boxes.forEach((box, i) => {
+        expect(box.textTop, `row ${i + 1} at ${width} px`).toBeGreaterThanOrEqual(box.contentTop - 0.5);
+        expect(box.textBottom, `row ${i + 1} at ${width} px`).toBeLessThanOrEqual(box.contentBottom + 0.5);
+        if (i > 0) expect(box.top - boxes[i - 1].bottom).toBeCloseTo(8, 0);
+      });
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The root screen: the shell's state (route stack, overlays, account) in its provider, and the
 // frame around the top screen: header, dock, More menu, notices, overlays and dialogs.
 
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { AlertHost } from '../ui/alert-host';
 import { InsetsProvider, SafeAreaView } from '../platform/safe-area';
@@ -32,6 +32,11 @@ import { Dock, MoreMenu, RootHeader, type HeaderAnchors } from './root-chrome';
 import { RouteScreen } from './route-table';
 import { destinationStack } from '../state/route-stack';
 import { ShellProvider, useReleaseNotes } from '../state/shell-provider';
+
+// The chrome and the screen read the shell's hooks themselves; the frame's own redraws pass them by.
+const Header = memo(RootHeader);
+const Screen = memo(RouteScreen);
+const DockBar = memo(Dock);
 
 export function MobileApp(): React.JSX.Element {
   return (
@@ -68,29 +73,33 @@ function RootView() {
   const { profile } = useAccount();
   const releases = useReleaseNotes();
   const announcement = useReleaseAnnouncement(releases.data);
-  const anchors: HeaderAnchors = {
-    root: useRef<View>(null),
-    language: useRef<View>(null),
-    avatar: useRef<View>(null),
-  };
+  const root = useRef<View>(null);
+  const language = useRef<View>(null);
+  const avatar = useRef<View>(null);
+  const anchors = useMemo((): HeaderAnchors => ({ root, language, avatar }), []);
   const chrome = chromeOf(top, isTheatre);
   const colors = useColors();
   const isLight = colors.scheme === 'light';
 
-  const layout: ScreenLayout = {
-    dockInset: chrome.dockInset,
-    guestBanner: showsGuestBanner(top, chrome, profile.isGuest === true) ? (
-      <GuestBanner onSignUp={signup} />
-    ) : null,
-    releaseBanner:
-      chrome.floats && announcement.release !== undefined ? (
-        <ReleaseAnnouncement
-          release={announcement.release}
-          onDismiss={announcement.dismiss}
-          onExplore={() => navigate({ name: 'releases' })}
-        />
-      ) : null,
-  };
+  // Every screen reads this: it changes only when what it holds does.
+  const hasGuestBanner = showsGuestBanner(top, chrome, profile.isGuest === true);
+  const release = chrome.floats ? announcement.release : undefined;
+  const { dismiss } = announcement;
+  const layout = useMemo(
+    (): ScreenLayout => ({
+      dockInset: chrome.dockInset,
+      guestBanner: hasGuestBanner ? <GuestBanner onSignUp={signup} /> : null,
+      releaseBanner:
+        release !== undefined ? (
+          <ReleaseAnnouncement
+            release={release}
+            onDismiss={dismiss}
+            onExplore={() => navigate({ name: 'releases' })}
+          />
+        ) : null,
+    }),
+    [chrome.dockInset, hasGuestBanner, signup, release, dismiss, navigate],
+  );
 
   return (
     <ScreenLayout.Provider value={layout}>
@@ -100,11 +109,11 @@ function RootView() {
           barStyle={isLight ? 'dark-content' : 'light-content'}
           backgroundColor={colors.bg}
         />
-        {chrome.header ? <RootHeader anchors={anchors} /> : null}
+        {chrome.header ? <Header anchors={anchors} /> : null}
         <View style={styles.fill}>
-          <RouteScreen />
+          <Screen />
         </View>
-        {chrome.dock ? <Dock /> : null}
+        {chrome.dock ? <DockBar /> : null}
         <RootOverlays anchors={anchors} />
         <AlertHost colors={colors} />
       </View>

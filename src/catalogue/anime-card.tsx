@@ -1,4 +1,5 @@
 // The card that every grid and rail shows a title in, the favourite heart and the poster shades.
+import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Actions } from '../state/routes';
 import { Calendar, Film, Heart, Play, ShieldAlert, Star, Tv } from '../platform/icons';
@@ -102,7 +103,7 @@ export interface AnimeCardProps {
 }
 
 /** A title's card; it fills the width its caller gives it and the height of its cell. */
-export function AnimeCard({
+export const AnimeCard = memo(function AnimeCard({
   item,
   actions,
   shouldShowFavorite = true,
@@ -208,7 +209,7 @@ export function AnimeCard({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { flexGrow: 1, width: '100%', borderWidth: 1, borderRadius: 12, overflow: 'hidden' },

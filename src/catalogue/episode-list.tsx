@@ -1,18 +1,30 @@
 // The body of the title page's "Episodes" tab below the language chips: the hint, the search and
 // view switch, and the episodes as detailed rows or a number grid. It holds no state of its own.
-import { memo, useCallback, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { CircleCheck, LayoutGrid, List, Search, X } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';
+import { unlayeredScroll } from '../platform/scroll-layer';
 import { useWindowSize } from '../platform/window-size';
 import type { Episode } from '../services/records';
 import { tint, useColors } from '../ui/ui-kit';
 import { Field, Toggle } from '../ui/ui-kit';
 import { fontSize, radius, spacing } from '../ui/tokens';
+import { useLatestCallback } from '../ui/use-latest';
 import {
   GRID_GAP,
+  ROW,
   episodeAirDate,
   episodeGrid,
+  episodeRowLayout,
   episodeSearchText,
   episodeTitleTexts,
   isAirDateNear,
@@ -24,14 +36,19 @@ import { EpisodeWatchedButton } from './stage-players';
 
 const UPCOMING_BLUE = '#60A5FA';
 const AMBER = '#F59E0B';
-const ROW_GAP = 8;
 const CELL = 48;
 const GRID_ROW = CELL + GRID_GAP;
-/** A detailed row's usual height, to render about one screen of rows first. */
-const ROW_ESTIMATE = 76;
+/** Screens of rows kept drawn: the one shown and one either side. */
+const WINDOW_SCREENS = 3;
+/** Rows drawn per batch while the window fills: a few (one of the grid's), so a key pressed meanwhile is answered. */
+const BATCH_ROWS = 3;
+/** The list's width before it is measured: the window less the page's and the panel's margins. */
+const PANEL_MARGINS = 64;
 
 export interface EpisodeRowProps {
   episode: Episode;
+  /** The list's width, which decides the row's fixed height. */
+  width: number;
   isActive: boolean;
   isWatched: boolean;
   isSavingWatched: boolean;
@@ -58,6 +75,7 @@ function AirDateLine({ aired }: { aired: string }) {
 /** One detailed row; memoised on its inputs, so one toggle redraws one row. */
 export const EpisodeRow = memo(function EpisodeRow({
   episode,
+  width,
   isActive,
   isWatched,
   isSavingWatched,
@@ -69,11 +87,13 @@ export const EpisodeRow = memo(function EpisodeRow({
   const isSelected = isActive && !isUnavailable;
   const [first, ...others] = episodeTitleTexts(episode.title);
   const number = episode.episodeNumber;
+  const { height, titleLines } = episodeRowLayout(episode, width);
   return (
     <View
       style={[
         styles.row,
         {
+          height,
           backgroundColor: colors.card,
           borderColor: isSelected ? tint(colors.accent, '66') : colors.border,
           opacity: isUnavailable ? 0.5 : 1,
@@ -98,7 +118,7 @@ export const EpisodeRow = memo(function EpisodeRow({
         <View style={styles.rowText}>
           <Text
             style={[styles.rowTitle, { color: isSelected ? colors.accent : colors.text }]}
-            numberOfLines={2}
+            numberOfLines={titleLines}
           >
             {first ?? `Episode ${number}`}
           </Text>
@@ -140,25 +160,28 @@ const GridCell = memo(function GridCell({ episode, width, isSelected, onPlay }: 
   const colors = useColors();
   const isUnavailable = episode.hasVideo === false;
   const isOn = isSelected && !isUnavailable;
+  // One element per cell: the margins make up the cell's width around its button.
   return (
-    <View style={[styles.cell, { width }]}>
-      <Pressable
-        role="button"
-        aria-label={`Episode ${episode.episodeNumber}`}
-        aria-selected={isOn}
-        aria-disabled={isUnavailable}
-        disabled={isUnavailable}
-        onPress={onPlay}
-        style={[
-          styles.cellButton,
-          { backgroundColor: isOn ? colors.accent : colors.card, opacity: isUnavailable ? 0.5 : 1 },
-        ]}
-      >
-        <Text style={[styles.cellText, { color: isOn ? colors.onAccent : colors.secondary }]}>
-          {episode.episodeNumber}
-        </Text>
-      </Pressable>
-    </View>
+    <Pressable
+      role="button"
+      aria-label={`Episode ${episode.episodeNumber}`}
+      aria-selected={isOn}
+      aria-disabled={isUnavailable}
+      disabled={isUnavailable}
+      onPress={onPlay}
+      style={[
+        styles.cellButton,
+        {
+          marginHorizontal: (width - CELL) / 2,
+          backgroundColor: isOn ? colors.accent : colors.card,
+          opacity: isUnavailable ? 0.5 : 1,
+        },
+      ]}
+    >
+      <Text style={[styles.cellText, { color: isOn ? colors.onAccent : colors.secondary }]}>
+        {episode.episodeNumber}
+      </Text>
+    </Pressable>
   );
 });
 
@@ -169,20 +192,77 @@ interface EpisodeCallbacks {
 
 /** One pair of callbacks per episode id, kept across renders and calling the latest actions. */
 function useEpisodeCallbacks(onPlay: (episode: Episode) => void, onMark: (episode: Episode) => void) {
-  const latest = useRef({ onPlay, onMark });
-  latest.current = { onPlay, onMark };
+  const play = useLatestCallback(onPlay);
+  const mark = useLatestCallback(onMark);
   const cache = useRef(new Map<string, { episode: Episode; callbacks: EpisodeCallbacks }>());
-  return useCallback((episode: Episode): EpisodeCallbacks => {
-    const kept = cache.current.get(episode.episodeId);
-    if (kept && kept.episode === episode) return kept.callbacks;
-    const callbacks = {
-      play: () => latest.current.onPlay(episode),
-      mark: () => latest.current.onMark(episode),
-    };
-    cache.current.set(episode.episodeId, { episode, callbacks });
-    return callbacks;
-  }, []);
+  return useCallback(
+    (episode: Episode): EpisodeCallbacks => {
+      const kept = cache.current.get(episode.episodeId);
+      if (kept && kept.episode === episode) return kept.callbacks;
+      const callbacks = { play: () => play(episode), mark: () => mark(episode) };
+      cache.current.set(episode.episodeId, { episode, callbacks });
+      return callbacks;
+    },
+    [play, mark],
+  );
 }
+
+// The parts of the list's head that a key in the search leaves as they are.
+const WatchedHint = memo(function WatchedHint() {
+  const colors = useColors();
+  return (
+    <View style={[styles.hint, { backgroundColor: colors.soft }]}>
+      <CircleCheck size={16} color={colors.accent} />
+      <Text style={[styles.hintText, { color: colors.secondary }]}>
+        Tap the icon next to an episode to mark it as watched.
+      </Text>
+    </View>
+  );
+});
+
+const SearchIcon = memo(function SearchIcon() {
+  const colors = useColors();
+  return (
+    <View style={styles.searchIcon} pointerEvents="none">
+      <Search size={16} color={colors.muted} />
+    </View>
+  );
+});
+
+const ClearSearch = memo(function ClearSearch({ onSearch }: { onSearch: (text: string) => void }) {
+  const colors = useColors();
+  return (
+    <Pressable role="button" aria-label="Clear search" onPress={() => onSearch('')} style={styles.clear}>
+      <X size={16} color={colors.muted} />
+    </Pressable>
+  );
+});
+
+interface ViewSwitchProps {
+  isCompact: boolean;
+  onCompact: (isCompact: boolean) => void;
+}
+
+const ViewSwitch = memo(function ViewSwitch({ isCompact, onCompact }: ViewSwitchProps) {
+  const colors = useColors();
+  return (
+    <Toggle
+      label={isCompact ? 'Show detailed episodes' : 'Show compact episodes'}
+      isOn={isCompact}
+      onPress={() => onCompact(!isCompact)}
+      style={[
+        styles.viewSwitch,
+        { backgroundColor: isCompact ? colors.soft : colors.alt, borderColor: colors.border },
+      ]}
+    >
+      {isCompact ? (
+        <List size={18} color={colors.accent} />
+      ) : (
+        <LayoutGrid size={18} color={colors.secondary} />
+      )}
+    </Toggle>
+  );
+});
 
 export interface EpisodeListProps {
   /** The selected language's episodes, in list order. */
@@ -230,57 +310,87 @@ export function EpisodeList({
   const { width, height } = useWindowSize();
   const insets = useInsets();
   const callbacksOf = useEpisodeCallbacks(onPlay, onMark);
+  const [measuredWidth, setMeasuredWidth] = useState<number>();
+  const rowWidth = measuredWidth ?? Math.max(0, width - PANEL_MARGINS);
+  const onSectionLayout = useCallback(
+    (event: LayoutChangeEvent) => setMeasuredWidth(Math.round(event.nativeEvent.layout.width)),
+    [],
+  );
 
+  // The field shows every key at once; the list follows when the browser has time, and a newer
+  // key drops a filter still being drawn.
+  const listSearch = useDeferredValue(search);
   // One lower-cased text per episode, built once per list.
   const searchTexts = useMemo(() => episodes.map(episodeSearchText), [episodes]);
-  const query = searchQuery(search);
+  const query = searchQuery(listSearch);
   const matches = useMemo(
     () => (query === '' ? episodes : episodes.filter((_, i) => matchesEpisodeSearch(searchTexts[i], query))),
     [episodes, searchTexts, query],
   );
 
   const maxHeight = Math.max(0, height * 0.48 - insets.top - insets.bottom);
+  const listStyle = useMemo(() => [unlayeredScroll, { maxHeight }], [maxHeight]);
   const grid = episodeGrid(width);
-  const firstRows = Math.max(1, Math.ceil(maxHeight / ROW_ESTIMATE) + 1);
+  const screenRows = Math.max(1, Math.ceil(maxHeight / (ROW.badge + 2 * ROW.padding)) + 1);
+  const screenGridRows = Math.max(1, Math.ceil(maxHeight / GRID_ROW) + 1);
 
-  const renderRow: ListRenderItem<Episode> = ({ item }) => {
-    const callbacks = callbacksOf(item);
-    return (
-      <EpisodeRow
+  // Rows have fixed heights, so the list places them by arithmetic instead of measuring each.
+  const offsets = useMemo(() => {
+    const starts: number[] = [];
+    let at = 0;
+    for (const episode of matches) {
+      starts.push(at);
+      at += episodeRowLayout(episode, rowWidth).height + ROW.spacing;
+    }
+    return starts;
+  }, [matches, rowWidth]);
+  const rowLayout = useCallback(
+    (data: ArrayLike<Episode> | null | undefined, index: number) => {
+      const episode = data?.[index];
+      const length = episode ? episodeRowLayout(episode, rowWidth).height : 0;
+      return { length, offset: offsets[index] ?? 0, index };
+    },
+    [offsets, rowWidth],
+  );
+
+  const renderRow: ListRenderItem<Episode> = useCallback(
+    ({ item }) => {
+      const callbacks = callbacksOf(item);
+      return (
+        <EpisodeRow
+          episode={item}
+          width={rowWidth}
+          isActive={item.episodeId === shownEpisodeId}
+          isWatched={watched.get(item.episodeId) ?? item.isWatched === true}
+          isSavingWatched={saving.has(item.episodeId)}
+          onPlay={callbacks.play}
+          onMarkWatched={callbacks.mark}
+        />
+      );
+    },
+    [callbacksOf, rowWidth, shownEpisodeId, watched, saving],
+  );
+  const renderCell: ListRenderItem<Episode> = useCallback(
+    ({ item }) => (
+      <GridCell
         episode={item}
-        isActive={item.episodeId === shownEpisodeId}
-        isWatched={watched.get(item.episodeId) ?? item.isWatched === true}
-        isSavingWatched={saving.has(item.episodeId)}
-        onPlay={callbacks.play}
-        onMarkWatched={callbacks.mark}
+        width={grid.cellWidth}
+        isSelected={item.episodeId === shownEpisodeId}
+        onPlay={callbacksOf(item).play}
       />
-    );
-  };
-  const renderCell: ListRenderItem<Episode> = ({ item }) => (
-    <GridCell
-      episode={item}
-      width={grid.cellWidth}
-      isSelected={item.episodeId === shownEpisodeId}
-      onPlay={callbacksOf(item).play}
-    />
+    ),
+    [callbacksOf, grid.cellWidth, shownEpisodeId],
   );
 
   const isReleased = (status ?? '').toLowerCase() !== 'upcoming' || languageCount > 0;
   return (
-    <View style={styles.section}>
+    <View style={styles.section} onLayout={onSectionLayout}>
       {hasEpisodes ? (
         <>
-          <View style={[styles.hint, { backgroundColor: colors.soft }]}>
-            <CircleCheck size={16} color={colors.accent} />
-            <Text style={[styles.hintText, { color: colors.secondary }]}>
-              Tap the icon next to an episode to mark it as watched.
-            </Text>
-          </View>
+          <WatchedHint />
           <View style={styles.searchRow}>
             <View style={styles.searchBox}>
-              <View style={styles.searchIcon} pointerEvents="none">
-                <Search size={16} color={colors.muted} />
-              </View>
+              <SearchIcon />
               <Field
                 placeholder="Search episodes..."
                 value={search}
@@ -288,32 +398,9 @@ export function EpisodeList({
                 style={styles.searchField}
                 autoCorrect={false}
               />
-              {search !== '' ? (
-                <Pressable
-                  role="button"
-                  aria-label="Clear search"
-                  onPress={() => onSearch('')}
-                  style={styles.clear}
-                >
-                  <X size={16} color={colors.muted} />
-                </Pressable>
-              ) : null}
+              {search !== '' ? <ClearSearch onSearch={onSearch} /> : null}
             </View>
-            <Toggle
-              label={isCompact ? 'Show detailed episodes' : 'Show compact episodes'}
-              isOn={isCompact}
-              onPress={() => onCompact(!isCompact)}
-              style={[
-                styles.viewSwitch,
-                { backgroundColor: isCompact ? colors.soft : colors.alt, borderColor: colors.border },
-              ]}
-            >
-              {isCompact ? (
-                <List size={18} color={colors.accent} />
-              ) : (
-                <LayoutGrid size={18} color={colors.secondary} />
-              )}
-            </Toggle>
+            <ViewSwitch isCompact={isCompact} onCompact={onCompact} />
           </View>
         </>
       ) : null}
@@ -325,11 +412,13 @@ export function EpisodeList({
             numColumns={grid.columns}
             keyExtractor={episodeKey}
             renderItem={renderCell}
-            getItemLayout={(_, index) => ({ length: GRID_ROW, offset: GRID_ROW * index, index })}
-            initialNumToRender={Math.max(1, Math.ceil(maxHeight / GRID_ROW) + 1)}
+            getItemLayout={gridRowLayout}
+            initialNumToRender={screenGridRows}
+            maxToRenderPerBatch={1}
+            windowSize={WINDOW_SCREENS}
             columnWrapperStyle={grid.columns > 1 ? styles.gridRow : undefined}
             contentContainerStyle={styles.gridContent}
-            style={{ maxHeight }}
+            style={listStyle}
             nestedScrollEnabled
             keyboardShouldPersistTaps="handled"
           />
@@ -339,9 +428,12 @@ export function EpisodeList({
             data={matches}
             keyExtractor={episodeKey}
             renderItem={renderRow}
-            initialNumToRender={firstRows}
+            getItemLayout={rowLayout}
+            initialNumToRender={screenRows}
+            maxToRenderPerBatch={BATCH_ROWS}
+            windowSize={WINDOW_SCREENS}
             contentContainerStyle={styles.rows}
-            style={{ maxHeight }}
+            style={listStyle}
             nestedScrollEnabled
             keyboardShouldPersistTaps="handled"
           />
@@ -359,6 +451,7 @@ export function EpisodeList({
 }
 
 const episodeKey = (episode: Episode) => episode.episodeId;
+const gridRowLayout = (_: unknown, index: number) => ({ length: GRID_ROW, offset: GRID_ROW * index, index });
 
 const styles = StyleSheet.create({
   section: { gap: spacing.md },
@@ -384,35 +477,41 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rows: { gap: ROW_GAP },
+  rows: { gap: ROW.spacing },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
+    borderWidth: ROW.border,
     borderRadius: radius.md,
     paddingRight: spacing.sm,
     overflow: 'hidden',
   },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
-  badge: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: ROW.padding },
+  badge: {
+    width: ROW.badge,
+    height: ROW.badge,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { fontSize: fontSize.lg, fontWeight: '700' },
-  rowText: { flex: 1, gap: spacing.xxs },
-  rowTitle: { fontSize: fontSize.md, fontWeight: '600' },
-  rowOther: { fontSize: fontSize.sm },
-  airRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  rowText: { flex: 1, gap: ROW.gap },
+  rowTitle: { fontSize: ROW.titleSize, lineHeight: ROW.titleLine, fontWeight: '600' },
+  rowOther: { fontSize: fontSize.sm, lineHeight: ROW.otherLine },
+  airRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, height: ROW.airLine },
   airDot: { width: 6, height: 6, borderRadius: 3 },
-  airText: { fontSize: fontSize.xs },
+  airText: { fontSize: fontSize.xs, lineHeight: ROW.airLine },
   unavailable: {
     alignSelf: 'flex-start',
+    height: ROW.unavailable,
+    justifyContent: 'center',
     paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
     borderRadius: radius.pill,
   },
-  unavailableText: { fontSize: fontSize.xs, fontWeight: '700' },
+  unavailableText: { fontSize: fontSize.xs, lineHeight: ROW.airLine, fontWeight: '700' },
   gridContent: { gap: GRID_GAP },
   gridRow: { gap: GRID_GAP },
-  cell: { alignItems: 'center' },
   cellButton: {
     width: CELL,
     height: CELL,

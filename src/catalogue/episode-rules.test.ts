@@ -2,6 +2,7 @@ import type { Episode } from '../services/records';
 import {
   episodeAirDate,
   episodeGrid,
+  episodeRowLayout,
   episodeSearchText,
   episodeTitleTexts,
   isAirDateNear,
@@ -112,4 +113,31 @@ test.each([
   [1280, 18, 60],
 ])('the compact grid at width %i: %i columns of %i', (width, columns, cellWidth) => {
   expect(episodeGrid(width)).toEqual({ columns, cellWidth });
+});
+
+describe('detailed row layout', () => {
+  const base: Episode = { episodeId: 't-jpn-7', episodeNumber: 7, language: 'jpn' };
+  // 2 border + 24 padding around the taller of the 44 badge and the texts (lines 2 apart).
+  test.each([
+    ['no title, no date: the badge decides', {}, 70, 1],
+    ['a title and a date', { title: 'Tide', aired: '2026-03-10' }, 70, 1],
+    ['two variants and a date', { title: { english: 'Tide', romaji: 'Shio' }, aired: '2026-03-10' }, 81, 1],
+    [
+      'three variants, a date and no video',
+      { title: { a: 'One', b: 'Two', c: 'Three' }, aired: '2026-03-10', hasVideo: false },
+      120,
+      1,
+    ],
+    ['a title wider than the row takes two lines', { title: 'x'.repeat(60), aired: '2026-03-10' }, 83, 2],
+    ['wide glyphs count a full em', { title: 'あ'.repeat(25) }, 70, 2],
+    ['as many narrow ones fit one line', { title: 'a'.repeat(25) }, 70, 1],
+  ])('%s', (_name, fields, height, titleLines) => {
+    expect(episodeRowLayout({ ...base, ...fields }, 420)).toEqual({ height, titleLines });
+  });
+
+  test('the same title fits one line in a wider list', () => {
+    const episode = { ...base, title: 'x'.repeat(60) };
+    expect(episodeRowLayout(episode, 420).titleLines).toBe(2);
+    expect(episodeRowLayout(episode, 1200).titleLines).toBe(1);
+  });
 });

@@ -80,3 +80,65 @@ export function episodeGrid(windowWidth: number): EpisodeGrid {
   const columns = Math.max(1, Math.floor(room / 68));
   return { columns, cellWidth: Math.floor(room / columns) - GRID_GAP };
 }
+
+/**
+ * What a detailed row is drawn with. Its height follows from these and from its episode, so the
+ * list lays rows out without measuring any of them.
+ */
+export const ROW = Object.freeze({
+  border: 1,
+  padding: 12,
+  badge: 44,
+  /** Between the row's texts. */
+  gap: 2,
+  titleSize: 14,
+  titleLine: 20,
+  otherLine: 16,
+  airLine: 15,
+  /** The "Not available yet" badge: its line and 2 px above and below. */
+  unavailable: 19,
+  /** Beside the texts: borders, padding, the number badge and its gap, the watched button. */
+  besideText: 2 + 12 + 44 + 12 + 12 + 34 + 8,
+  /** Between two rows. */
+  spacing: 8,
+});
+
+export interface RowLayout {
+  height: number;
+  /** Lines given to the first title: a second one only when the title is wider than the row. */
+  titleLines: 1 | 2;
+}
+
+// Wide glyphs (CJK, kana, hangul, full-width forms) take about a full em; others a little over half.
+const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
+const NARROW_EM = 0.58;
+
+/** About how wide a text of the title's size and weight runs. */
+function titleWidth(text: string): number {
+  if (!WIDE.test(text)) return text.length * ROW.titleSize * NARROW_EM;
+  let width = 0;
+  for (const glyph of text) width += WIDE.test(glyph) ? ROW.titleSize : ROW.titleSize * NARROW_EM;
+  return width;
+}
+
+// Episodes are records that never change; a list of thousands is filtered on every search.
+const layouts = new WeakMap<Episode, { width: number; layout: RowLayout }>();
+
+/** The height of an episode's detailed row in a list `width` wide, and its first title's lines. */
+export function episodeRowLayout(episode: Episode, width: number): RowLayout {
+  const kept = layouts.get(episode);
+  if (kept && kept.width === width) return kept.layout;
+  const [first, ...others] = episodeTitleTexts(episode.title);
+  const title = first ?? `Episode ${episode.episodeNumber}`;
+  const titleLines = titleWidth(title) > Math.max(0, width - ROW.besideText) ? 2 : 1;
+  const lines = [titleLines * ROW.titleLine, ...others.map(() => ROW.otherLine)];
+  if (typeof episode.aired === 'string' && episode.aired !== '') lines.push(ROW.airLine);
+  if (episode.hasVideo === false) lines.push(ROW.unavailable);
+  const text = lines.reduce((sum, line) => sum + line, 0) + ROW.gap * (lines.length - 1);
+  const layout: RowLayout = {
+    height: 2 * ROW.border + 2 * ROW.padding + Math.max(ROW.badge, text),
+    titleLines,
+  };
+  layouts.set(episode, { width, layout });
+  return layout;
+}

@@ -1,14 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { getCatalog } from '../services/api-service';
+import { getAnimeFilters, getCatalog } from '../services/api-service';
 import type { Item } from '../services/records';
 import { Theme } from '../ui/contexts';
 import { dark, light } from '../ui/palettes';
-import { HomeRankedList, TopTenCard } from './home-screen';
+import { inShell } from '../test-support/fake-shell';
+import { Home, HomeRankedList, TopTenCard } from './home-screen';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 1280, height: 800 }) }));
 jest.mock('../services/api-service', () => ({ getCatalog: jest.fn(), getAnimeFilters: jest.fn() }));
+
+// How often title cards are drawn.
+let mockCardsDrawn = 0;
+jest.mock('./anime-card', () => {
+  const actual = jest.requireActual('./anime-card');
+  return {
+    ...actual,
+    AnimeCard: (props: object) => {
+      mockCardsDrawn += 1;
+      return require('react').createElement(actual.AnimeCard, props);
+    },
+  };
+});
 
 const flush = () => act(() => new Promise<void>(resolve => setImmediate(resolve)));
 const actions = {
@@ -68,3 +82,34 @@ test.each([
     expect(getCatalog).toHaveBeenCalledWith({ filter, limit: 10 });
   },
 );
+
+test('each block of home draws when its own answer comes: the others keep their drawing', async () => {
+  const answers = new Map<string, (page: unknown) => void>();
+  jest
+    .mocked(getCatalog)
+    .mockImplementation(
+      query => new Promise(resolve => answers.set(String(query?.filter), resolve as (page: unknown) => void)),
+    );
+  jest.mocked(getAnimeFilters).mockReturnValue(new Promise(() => undefined));
+  const page = (prefix: string, count: number) => ({
+    contents: Array.from({ length: count }, (_, i) => ({
+      contentId: `myAnimeList-${i}`,
+      title: `${prefix} ${i}`,
+    })),
+    pagination: { page: 0, totalPages: 1, totalCount: count },
+  });
+  await render(inShell(<Home />));
+  await flush();
+  expect([...answers.keys()].sort()).toEqual(['newest', 'top-10', 'top-airing', 'upcoming']);
+
+  await act(async () => answers.get('newest')?.(page('New', 6)));
+  expect(screen.getByRole('button', { name: 'New 5' })).toBeOnTheScreen();
+  const drawn = mockCardsDrawn;
+  expect(drawn).toBe(6);
+  await act(async () => answers.get('top-10')?.(page('Top', 3)));
+  await act(async () => answers.get('top-airing')?.(page('Airing', 2)));
+  await act(async () => answers.get('upcoming')?.(page('Soon', 2)));
+  expect(screen.getByRole('button', { name: 'Watch Top 0' })).toBeOnTheScreen();
+  expect(screen.getByRole('link', { name: 'Soon 1' })).toBeOnTheScreen();
+  expect(mockCardsDrawn).toBe(drawn);
+});

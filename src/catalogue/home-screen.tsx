@@ -1,6 +1,6 @@
 // The home route's screen: the Top 10 carousel, genre pills, Continue Watching, the listing tabs
 // and the two ranked panels. Every block loads and fails on its own.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,6 +27,7 @@ import { light, tint, type ThemeColors } from '../ui/palettes';
 import { useTitle } from '../ui/title';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { useData } from '../ui/use-data';
+import { useLatestCallback } from '../ui/use-latest';
 import { Button, Page, Surface } from '../ui/ui-kit';
 import { AppFooter } from '../shell/app-footer';
 import { AnimeCard, Favorite, PosterGradient, type CardActions } from './anime-card';
@@ -66,7 +67,13 @@ export interface TopTenCardProps {
   onChange: (rank: number) => void;
 }
 
-export function TopTenCard({ item, actions, rank, total, onChange }: TopTenCardProps) {
+export const TopTenCard = memo(function TopTenCard({
+  item,
+  actions,
+  rank,
+  total,
+  onChange,
+}: TopTenCardProps) {
   const colors = useColors();
   const { width } = useWindowSize();
   const isWide = width >= 640;
@@ -196,7 +203,7 @@ export function TopTenCard({ item, actions, rank, total, onChange }: TopTenCardP
       </View>
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 
@@ -224,7 +231,10 @@ export interface ContinueWatchingProps {
   onHistory: () => void;
 }
 
-export function ContinueWatching({ actions, onHistory }: ContinueWatchingProps) {
+export const ContinueWatching = memo(function ContinueWatching({
+  actions,
+  onHistory,
+}: ContinueWatchingProps) {
   const colors = useColors();
   const firstPage = useData(() => getCatalog({ filter: 'watch-history', personal: true }), 'continue');
   const { state, run } = useLoadMore('continue', firstPage.data, page =>
@@ -276,7 +286,7 @@ export function ContinueWatching({ actions, onHistory }: ContinueWatchingProps) 
       )}
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 
@@ -297,7 +307,7 @@ function rankedStatusColor(filter: HomeRankedListProps['filter'], colors: ThemeC
 const capitalised = (text: string) =>
   text.replace(/(^|\s)(\S)/g, (_, blank: string, letter: string) => blank + letter.toUpperCase());
 
-function RankedRow({
+const RankedRow = memo(function RankedRow({
   item,
   position,
   filter,
@@ -341,13 +351,24 @@ function RankedRow({
       </View>
     </Pressable>
   );
-}
+});
 
-export function HomeRankedList({ filter, title, onOpen, onReels }: HomeRankedListProps) {
+export const HomeRankedList = memo(function HomeRankedList({
+  filter,
+  title,
+  onOpen,
+  onReels,
+}: HomeRankedListProps) {
   const colors = useColors();
   const firstPage = useData(() => getCatalog({ filter, limit: 10 }), `ranked:${filter}`);
   const { state, run } = useLoadMore('ranked', firstPage.data, page =>
     getCatalog({ filter, limit: 10, page }),
+  );
+  const renderRow = useCallback(
+    ({ item, index }: { item: Item; index: number }) => (
+      <RankedRow item={item} position={index + 1} filter={filter} onOpen={onOpen} />
+    ),
+    [filter, onOpen],
   );
   const isUpcoming = filter === 'upcoming';
   const tile = isUpcoming
@@ -390,9 +411,7 @@ export function HomeRankedList({ filter, title, onOpen, onReels }: HomeRankedLis
             testID={`ranked-${filter}`}
             data={state.rows}
             keyExtractor={(item, index) => `${index}:${item.contentId}`}
-            renderItem={({ item, index }) => (
-              <RankedRow item={item} position={index + 1} filter={filter} onOpen={onOpen} />
-            )}
+            renderItem={renderRow}
             style={styles.rankedList}
             nestedScrollEnabled
             scrollEventThrottle={120}
@@ -407,11 +426,17 @@ export function HomeRankedList({ filter, title, onOpen, onReels }: HomeRankedLis
       )}
     </Surface>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 
-function GenreBlock({ onGenre, onBrowse }: { onGenre: (label: string) => void; onBrowse: () => void }) {
+const GenreBlock = memo(function GenreBlock({
+  onGenre,
+  onBrowse,
+}: {
+  onGenre: (label: string) => void;
+  onBrowse: () => void;
+}) {
   const colors = useColors();
   const genres = useData(getAnimeFilters, 'genres');
   const rail = useMemo(() => genreRail(genres.data), [genres.data]);
@@ -452,11 +477,11 @@ function GenreBlock({ onGenre, onBrowse }: { onGenre: (label: string) => void; o
       </ScrollView>
     </View>
   );
-}
+});
 
 const tabLimit = (tab: HomeTab['value']) => (tab === 'top-rated' ? 18 : 20);
 
-function TabGrid({
+const TabGrid = memo(function TabGrid({
   tab,
   page,
   actions,
@@ -498,7 +523,7 @@ function TabGrid({
       <PageButtons page={page} count={Number(data.data.pagination?.totalPages) || 0} onSelect={onSelect} />
     </View>
   );
-}
+});
 
 export function Home() {
   const colors = useColors();
@@ -520,6 +545,19 @@ export function Home() {
   const shownIndex = Math.min(index, Math.max(0, titles.length - 1));
   const current = titles[shownIndex];
   const selectedTab = homeTabs.find(entry => entry.value === tab) ?? homeTabs[0];
+  // The blocks are memoised and handed callbacks that keep their identity, so a block's answer
+  // or a change of the account draws what it touches rather than the whole screen.
+  const changeIndex = useCallback((rank: number) => setIndex(rank - 1), []);
+  const onGenre = useLatestCallback((label: string) =>
+    push({ name: 'catalog', mode: 'browse', genre: label }),
+  );
+  const onHistory = useLatestCallback(() => navigate({ name: 'catalog', mode: 'history' }, true));
+  const onOpen = useLatestCallback((item: Item) => actions.open(item));
+  const onReels = useLatestCallback(() => navigate({ name: 'trailers', filter: 'upcoming' }));
+  const onSelectPage = useLatestCallback((next: number) => {
+    setPages(current => ({ ...current, [tab]: next }));
+    page.current?.scrollTo({ y: tabTop.current, animated: true });
+  });
 
   return (
     <Page ref={page}>
@@ -545,19 +583,11 @@ export function Home() {
           actions={actions}
           rank={shownIndex + 1}
           total={Math.max(1, titles.length)}
-          onChange={rank => setIndex(rank - 1)}
+          onChange={changeIndex}
         />
       ) : null}
-      <GenreBlock
-        onGenre={label => push({ name: 'catalog', mode: 'browse', genre: label })}
-        onBrowse={goBrowse}
-      />
-      {profile.isAuthenticated === true ? (
-        <ContinueWatching
-          actions={actions}
-          onHistory={() => navigate({ name: 'catalog', mode: 'history' }, true)}
-        />
-      ) : null}
+      <GenreBlock onGenre={onGenre} onBrowse={goBrowse} />
+      {profile.isAuthenticated === true ? <ContinueWatching actions={actions} onHistory={onHistory} /> : null}
       <View style={styles.block} onLayout={event => (tabTop.current = event.nativeEvent.layout.y)}>
         <View role="tablist" style={[styles.tabs, { borderBottomColor: colors.border }]}>
           {homeTabs.map(entry => {
@@ -577,24 +607,10 @@ export function Home() {
             );
           })}
         </View>
-        <TabGrid
-          key={tab}
-          tab={selectedTab}
-          page={pages[tab]}
-          actions={actions}
-          onSelect={next => {
-            setPages(current => ({ ...current, [tab]: next }));
-            page.current?.scrollTo({ y: tabTop.current, animated: true });
-          }}
-        />
+        <TabGrid key={tab} tab={selectedTab} page={pages[tab]} actions={actions} onSelect={onSelectPage} />
       </View>
-      <HomeRankedList filter="top-airing" title="Top Airing" onOpen={actions.open} />
-      <HomeRankedList
-        filter="upcoming"
-        title="Upcoming"
-        onOpen={actions.open}
-        onReels={() => navigate({ name: 'trailers', filter: 'upcoming' })}
-      />
+      <HomeRankedList filter="top-airing" title="Top Airing" onOpen={onOpen} />
+      <HomeRankedList filter="upcoming" title="Upcoming" onOpen={onOpen} onReels={onReels} />
       <AppFooter />
     </Page>
   );

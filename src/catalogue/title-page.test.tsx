@@ -15,6 +15,27 @@ jest.mock('../services/api-service', () => ({
   triggerAnimeSync: jest.fn(),
 }));
 
+// How often the parts of the page beside the episode list are drawn.
+const mockDrawn = { overview: 0, player: 0, footer: 0 };
+function mockCounted<P extends object>(part: keyof typeof mockDrawn, Actual: (props: P) => unknown) {
+  return (props: P) => {
+    mockDrawn[part] += 1;
+    return require('react').createElement(Actual, props);
+  };
+}
+jest.mock('./anime-metadata', () => {
+  const actual = jest.requireActual('./anime-metadata');
+  return { ...actual, AnimeOverview: mockCounted('overview', actual.AnimeOverview) };
+});
+jest.mock('./stage-players', () => {
+  const actual = jest.requireActual('./stage-players');
+  return { ...actual, EpisodePlayer: mockCounted('player', actual.EpisodePlayer) };
+});
+jest.mock('../shell/info-pages', () => {
+  const actual = jest.requireActual('../shell/info-pages');
+  return { ...actual, NativeFooter: mockCounted('footer', actual.NativeFooter) };
+});
+
 const ID = 'myAnimeList-42';
 const ep = (n: number, extra: Partial<Episode> = {}): Episode => ({
   episodeId: `${ID}-jpn-${n}`,
@@ -175,5 +196,19 @@ describe('playing an episode', () => {
     expect(screen.queryAllByLabelText(/^Mark episode 2 /)).toHaveLength(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Play episode 2' }));
     expect(shell.navigation.play).not.toHaveBeenCalled();
+  });
+});
+
+describe('the episode search', () => {
+  test('a key filters the list and leaves the stage, the overview and the footer as they were drawn', async () => {
+    await show();
+    const before = { ...mockDrawn };
+    expect(before.overview).toBeGreaterThan(0);
+    const field = screen.getByPlaceholderText('Search episodes...');
+    for (const text of ['2', '', '3']) await fireEvent.changeText(field, text);
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Play episode 3' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Play episode 2' })).toBeNull();
+    expect(mockDrawn).toEqual(before);
   });
 });

@@ -1,7 +1,7 @@
 // The title page, for the routes "detail" and "player" of one title: details and availability,
 // the stage (episode player or promo card), the Promo and Episodes tabs, the overview, metadata and
 // related entries. It owns the watched marks of episodes and the completed mark of the title.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAccount, useCardActions } from '../state/account-context';
 import { AppFooter } from '../shell/app-footer';
@@ -24,10 +24,12 @@ import { Feedback } from '../ui/feedback';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { Breadcrumbs, Chips, Field, Loading, Page, Toggle, useColors, useTitle } from '../ui/ui-kit';
 import { useData } from '../ui/use-data';
+import { useLatestCallback } from '../ui/use-latest';
 import { AnimeCard, Favorite } from './anime-card';
 import { AnimeMetadata, AnimeOverview } from './anime-metadata';
 import { EpisodeList } from './episode-list';
 import { listField } from './item-fields';
+import { unlayeredScroll } from '../platform/scroll-layer';
 import {
   EpisodePlayer,
   NativePromoPlayer,
@@ -69,7 +71,6 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
   const navigation = useNavigation();
   const { hasSession, controller } = useAccount();
   const overlays = useOverlays();
-  const actions = useCardActions();
   const titleFor = useTitle();
   const { width } = useWindowSize();
   const { contentId } = item;
@@ -102,8 +103,27 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
   const cache = useRef<TitleCache>({});
   const scroll = useRef<ScrollView>(null);
 
-  const state = deriveTitleState(
-    {
+  // Everything but the episode search: a key in the search draws the list, not the page.
+  const state = useMemo(
+    () =>
+      deriveTitleState(
+        {
+          item,
+          routeEpisode,
+          hasSession,
+          details,
+          refreshed,
+          availability,
+          chosenLanguage,
+          chosenTab,
+          promoChoice,
+          startedYoutubeId,
+          promoSearch,
+          completedOverride,
+        },
+        cache.current,
+      ),
+    [
       item,
       routeEpisode,
       hasSession,
@@ -116,8 +136,7 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
       startedYoutubeId,
       promoSearch,
       completedOverride,
-    },
-    cache.current,
+    ],
   );
   const { title } = state;
 
@@ -129,11 +148,11 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
     lastShownId.current = shownId;
   }, [shownId]);
 
-  const playEpisode = (episode: Episode) => {
+  const playEpisode = useLatestCallback((episode: Episode) => {
     if (canStream) setPromoChoice(undefined);
     setChosenTab('episodes');
     navigation.play(title, episode, state.defaultEpisode !== undefined);
-  };
+  });
 
   const toggleEpisode = async (episode: Episode) => {
     const id = episode.episodeId;
@@ -174,108 +193,74 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
   };
 
   // Handlers hand back nothing: the toggles report through the page's own state.
-  const markEpisode = (episode: Episode) => void toggleEpisode(episode);
-  const markAnimeCompleted = () => void toggleAnimeCompleted();
+  const markEpisode = useLatestCallback((episode: Episode) => void toggleEpisode(episode));
+  const markAnimeCompleted = useLatestCallback(() => void toggleAnimeCompleted());
 
   const onReport = useCallback(
     (target: StreamReportTarget) => overlays.open({ kind: 'report', stream: target }),
     [overlays],
   );
-  const genre = (name: string) => navigation.push({ name: 'catalog', mode: 'browse', genre: name });
+  const genre = useLatestCallback((name: string) =>
+    navigation.push({ name: 'catalog', mode: 'browse', genre: name }),
+  );
   const choosePromo = (index: number) => {
     setPromoChoice({ index, episode: routeEpisode });
     scroll.current?.scrollTo({ y: 0, animated: true });
   };
-
-  const stage = (
-    <TitleStage
-      state={state}
-      expanded={expanded}
-      expand={expand}
-      canStream={canStream}
-      watched={watched}
-      saving={saving}
-      onReport={onReport}
-      ensureSession={controller.ensureSession}
-      onMark={markEpisode}
-      onPoster={setStartedYoutubeId}
-    />
-  );
+  const onRefresh = useLatestCallback((anime: Item, personal: boolean) => setRefreshed({ anime, personal }));
 
   const hasEpisodes = state.episodes.length > 0;
-  const completion = hasEpisodes ? (
-    <CompletionToggle
-      isCompleted={state.isCompleted}
-      isSaving={isCompletedSaving}
-      isLabelled={width >= 350}
-      onPress={markAnimeCompleted}
-    />
-  ) : undefined;
+  const isLabelled = width >= 350;
+  const completion = useMemo<CompletionProps | undefined>(
+    () =>
+      hasEpisodes
+        ? {
+            isCompleted: state.isCompleted,
+            isSaving: isCompletedSaving,
+            isLabelled,
+            onPress: markAnimeCompleted,
+          }
+        : undefined,
+    [hasEpisodes, state.isCompleted, isCompletedSaving, isLabelled, markAnimeCompleted],
+  );
   const shownTitle = titleFor(title);
-  const firstGenre = state.genres[0];
-  const relations = listField(title, 'relations');
+  const relations = useMemo(() => listField(title, 'relations'), [title]);
 
   // One tree in both modes: the stage keeps its place among the children, so theatre mode never
-  // remounts the player.
+  // remounts the player. The parts are memoised on what they show, so that a key in the episode
+  // search draws the list alone.
   return (
     <Page
       ref={scroll}
       isEdgeToEdge={expanded}
       scrollEnabled={!expanded}
-      style={expanded ? styles.theatre : undefined}
+      style={expanded ? styles.theatre : styles.page}
       contentContainerStyle={expanded ? styles.theatreContent : undefined}
     >
       {expanded ? null : (
-        <>
-          <Breadcrumbs
-            onHome={navigation.goHome}
-            items={[
-              { label: 'Browse', onPress: navigation.goBrowse },
-              ...(firstGenre ? [{ label: firstGenre, onPress: () => genre(firstGenre) }] : []),
-              { label: shownTitle },
-            ]}
-          />
-          <View style={styles.toolbar}>
-            <Pressable
-              role="button"
-              aria-label="Go back"
-              onPress={() => navigation.back()}
-              style={[styles.back, { backgroundColor: colors.alt, borderColor: colors.border }]}
-            >
-              <ArrowLeft size={18} color={colors.text} />
-            </Pressable>
-            <View style={styles.toolbarText}>
-              <Text style={[styles.eyebrow, { color: colors.accent }]}>NOW WATCHING</Text>
-              <Text role="heading" style={[styles.toolbarTitle, { color: colors.text }]} numberOfLines={1}>
-                {shownTitle}
-              </Text>
-            </View>
-            {completion}
-          </View>
-        </>
+        <TitleHeading
+          shownTitle={shownTitle}
+          firstGenre={state.genres[0]}
+          onGenre={genre}
+          completion={completion}
+        />
       )}
-      {stage}
+      <TitleStage
+        state={state}
+        expanded={expanded}
+        expand={expand}
+        canStream={canStream}
+        watched={watched}
+        saving={saving}
+        onReport={onReport}
+        ensureSession={controller.ensureSession}
+        onMark={markEpisode}
+        onPoster={setStartedYoutubeId}
+      />
       {expanded ? null : (
         <>
           <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}>
-            <View style={styles.tabs} role="tablist">
-              {state.tabs.map(tab => {
-                const isOn = tab.value === state.tab;
-                return (
-                  <Pressable
-                    key={tab.value}
-                    role="tab"
-                    aria-selected={isOn}
-                    onPress={() => setChosenTab(tab.value as TitleTab)}
-                    style={[styles.tab, { backgroundColor: isOn ? colors.accent : colors.alt }]}
-                  >
-                    <Text style={[styles.tabText, { color: isOn ? colors.onAccent : colors.secondary }]}>
-                      {tab.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <TitleTabs tabs={state.tabs} tab={state.tab} onChoose={setChosenTab} />
             {!state.hasDetails ? (
               <Feedback error={details.error} onRetry={details.retry} />
             ) : state.tab === 'promos' ? (
@@ -303,22 +288,13 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
               </View>
             ) : (
               <View style={styles.body}>
-                {state.languages.length > 0 || state.isAvailabilityPending ? (
-                  <View style={styles.languages}>
-                    <View style={styles.languageChips}>
-                      <Chips
-                        options={state.chips}
-                        selected={state.selectedLanguage}
-                        onSelect={setChosenLanguage}
-                      />
-                    </View>
-                    {state.isAvailabilityPending ? (
-                      <Text aria-live="polite" style={[styles.loadingText, { color: colors.muted }]}>
-                        ...loading
-                      </Text>
-                    ) : null}
-                  </View>
-                ) : null}
+                <LanguageChips
+                  chips={state.chips}
+                  selected={state.selectedLanguage}
+                  isShown={state.languages.length > 0 || state.isAvailabilityPending}
+                  isPending={state.isAvailabilityPending}
+                  onSelect={setChosenLanguage}
+                />
                 <EpisodeList
                   episodes={state.languageEpisodes}
                   hasEpisodes={hasEpisodes}
@@ -340,22 +316,18 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
             )}
           </View>
           {state.hasDetails ? (
-            <>
-              <AnimeOverview
-                anime={state.merged}
-                genres={state.genres}
-                onGenre={genre}
-                favorite={<Favorite item={title} actions={actions} isPoster />}
-                isWatched={state.isCompleted}
-              />
-              <AnimeMetadata
-                anime={title}
-                completion={completion}
-                isPersonal={hasSession}
-                onRefresh={(anime, personal) => setRefreshed({ anime, personal })}
-              />
-              {relations.length > 0 ? <RelatedEntries relations={relations} wide={width >= 768} /> : null}
-            </>
+            <TitleAbout
+              title={title}
+              merged={state.merged}
+              genres={state.genres}
+              isCompleted={state.isCompleted}
+              onGenre={genre}
+              completion={completion}
+              isPersonal={hasSession}
+              onRefresh={onRefresh}
+              relations={relations}
+              isWide={width >= 768}
+            />
           ) : null}
           {message !== '' ? (
             <Text aria-live="polite" style={[styles.message, { color: colors.muted }]}>
@@ -368,6 +340,161 @@ export function Detail({ item, episode: routeEpisode }: DetailProps) {
     </Page>
   );
 }
+
+interface TitleHeadingProps {
+  shownTitle: string;
+  firstGenre?: string;
+  onGenre: (name: string) => void;
+  completion?: CompletionProps;
+}
+
+/** Breadcrumbs and the toolbar with "Go back", the title and the completion toggle. */
+const TitleHeading = memo(function TitleHeading({
+  shownTitle,
+  firstGenre,
+  onGenre,
+  completion,
+}: TitleHeadingProps) {
+  const colors = useColors();
+  const navigation = useNavigation();
+  return (
+    <>
+      <Breadcrumbs
+        onHome={navigation.goHome}
+        items={[
+          { label: 'Browse', onPress: navigation.goBrowse },
+          ...(firstGenre ? [{ label: firstGenre, onPress: () => onGenre(firstGenre) }] : []),
+          { label: shownTitle },
+        ]}
+      />
+      <View style={styles.toolbar}>
+        <Pressable
+          role="button"
+          aria-label="Go back"
+          onPress={() => navigation.back()}
+          style={[styles.back, { backgroundColor: colors.alt, borderColor: colors.border }]}
+        >
+          <ArrowLeft size={18} color={colors.text} />
+        </Pressable>
+        <View style={styles.toolbarText}>
+          <Text style={[styles.eyebrow, { color: colors.accent }]}>NOW WATCHING</Text>
+          <Text role="heading" style={[styles.toolbarTitle, { color: colors.text }]} numberOfLines={1}>
+            {shownTitle}
+          </Text>
+        </View>
+        {completion ? <CompletionToggle {...completion} /> : null}
+      </View>
+    </>
+  );
+});
+
+interface TitleTabsProps {
+  tabs: TitleState['tabs'];
+  tab: TitleTab;
+  onChoose: (tab: TitleTab) => void;
+}
+
+const TitleTabs = memo(function TitleTabs({ tabs, tab: current, onChoose }: TitleTabsProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.tabs} role="tablist">
+      {tabs.map(tab => {
+        const isOn = tab.value === current;
+        return (
+          <Pressable
+            key={tab.value}
+            role="tab"
+            aria-selected={isOn}
+            onPress={() => onChoose(tab.value as TitleTab)}
+            style={[styles.tab, { backgroundColor: isOn ? colors.accent : colors.alt }]}
+          >
+            <Text style={[styles.tabText, { color: isOn ? colors.onAccent : colors.secondary }]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+interface LanguageChipsProps {
+  chips: TitleState['chips'];
+  selected: string;
+  isShown: boolean;
+  isPending: boolean;
+  onSelect: (language: string) => void;
+}
+
+const LanguageChips = memo(function LanguageChips({
+  chips,
+  selected,
+  isShown,
+  isPending,
+  onSelect,
+}: LanguageChipsProps) {
+  const colors = useColors();
+  if (!isShown) return null;
+  return (
+    <View style={styles.languages}>
+      <View style={styles.languageChips}>
+        <Chips options={chips} selected={selected} onSelect={onSelect} />
+      </View>
+      {isPending ? (
+        <Text aria-live="polite" style={[styles.loadingText, { color: colors.muted }]}>
+          ...loading
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+interface TitleAboutProps {
+  title: Item;
+  merged: Item;
+  genres: string[];
+  isCompleted: boolean;
+  onGenre: (name: string) => void;
+  completion?: CompletionProps;
+  isPersonal: boolean;
+  onRefresh: (anime: Item, personal: boolean) => void;
+  relations: Item[];
+  isWide: boolean;
+}
+
+/** The overview, the metadata and the related entries, once the details are at hand. */
+const TitleAbout = memo(function TitleAbout({
+  title,
+  merged,
+  genres,
+  isCompleted,
+  onGenre,
+  completion,
+  isPersonal,
+  onRefresh,
+  relations,
+  isWide,
+}: TitleAboutProps) {
+  const actions = useCardActions();
+  return (
+    <>
+      <AnimeOverview
+        anime={merged}
+        genres={genres}
+        onGenre={onGenre}
+        favorite={<Favorite item={title} actions={actions} isPoster />}
+        isWatched={isCompleted}
+      />
+      <AnimeMetadata
+        anime={title}
+        completion={completion ? <CompletionToggle {...completion} /> : undefined}
+        isPersonal={isPersonal}
+        onRefresh={onRefresh}
+      />
+      {relations.length > 0 ? <RelatedEntries relations={relations} wide={isWide} /> : null}
+    </>
+  );
+});
 
 interface TitleStageProps {
   state: TitleState;
@@ -382,7 +509,7 @@ interface TitleStageProps {
   onPoster: (youtubeId: string) => void;
 }
 
-function TitleStage({
+const TitleStage = memo(function TitleStage({
   state,
   expanded,
   expand,
@@ -428,7 +555,7 @@ function TitleStage({
       ) : null}
     </View>
   );
-}
+});
 
 interface PromoStageProps {
   stage: Exclude<StageCase, { kind: 'episode' }>;
@@ -484,14 +611,14 @@ function PromoStage({ stage, isBlurred, onPoster }: PromoStageProps): ReactNode 
   }
 }
 
-interface CompletionToggleProps {
+interface CompletionProps {
   isCompleted: boolean;
   isSaving: boolean;
   isLabelled: boolean;
   onPress: () => void;
 }
 
-function CompletionToggle({ isCompleted, isSaving, isLabelled, onPress }: CompletionToggleProps) {
+function CompletionToggle({ isCompleted, isSaving, isLabelled, onPress }: CompletionProps) {
   const colors = useColors();
   const label = isCompleted ? 'Watched' : 'Mark Watched';
   const tone = isCompleted ? colors.accent : colors.secondary;
@@ -533,7 +660,12 @@ function RelatedEntries({ relations, wide }: { relations: Item[]; wide: boolean 
       <Text role="heading" style={[styles.relatedHeading, { color: colors.text }]}>
         Related Entries
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={unlayeredScroll}
+        contentContainerStyle={styles.rail}
+      >
         {relations.map(relation => (
           <View key={relation.contentId} style={{ width: tile }}>
             <AnimeCard item={relation} actions={actions} />
@@ -545,7 +677,8 @@ function RelatedEntries({ relations, wide }: { relations: Item[]; wide: boolean 
 }
 
 const styles = StyleSheet.create({
-  theatre: { backgroundColor: '#000000' },
+  page: unlayeredScroll,
+  theatre: { ...unlayeredScroll, backgroundColor: '#000000' },
   theatreContent: { flexGrow: 1 },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   back: {

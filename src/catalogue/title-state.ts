@@ -130,7 +130,7 @@ function pageTitle(item: Item, loaded: Item | undefined): PageTitle {
 /** Remembers the last merge, so that a render with the same details and availability reuses it. */
 export interface TitleCache {
   key?: readonly unknown[];
-  value?: PageTitle & MergedTitle;
+  value?: PageTitle & MergedTitle & { genres: string[] };
 }
 
 function sameKey(a: readonly unknown[] | undefined, b: readonly unknown[]): boolean {
@@ -158,13 +158,15 @@ const promoLineOf = (promo: Promo): string =>
 export function deriveTitleState(inputs: TitleInputs, cache: TitleCache = {}): TitleState {
   const { details, availability, routeEpisode, promoChoice } = inputs;
   const loaded = loadedDetails(inputs);
-  const key = [loaded, inputs.item, availability.data];
+  // With details at hand the route's record adds only its last-watched id, so a route that carries
+  // another copy of the title (a played episode's) keeps the merge and all that follows from it.
+  const key = [loaded, loaded ? inputs.item.lastWatchedEpisodeId : inputs.item, availability.data];
   if (!sameKey(cache.key, key) || !cache.value) {
     const page = pageTitle(inputs.item, loaded);
     cache.key = key;
-    cache.value = { ...page, ...mergeTitle(page.title, availability.data) };
+    cache.value = { ...page, ...mergeTitle(page.title, availability.data), genres: genresOf(page.title) };
   }
-  const { title, hasDetails, episodes, languages, byLanguage } = cache.value;
+  const { title, hasDetails, episodes, languages, byLanguage, genres } = cache.value;
 
   const isDetailsLoading = details.pending;
   const isAvailabilityNeeded = hasDetails && title.languageScanStatus !== 'complete';
@@ -217,7 +219,7 @@ export function deriveTitleState(inputs: TitleInputs, cache: TitleCache = {}): T
     isAvailabilityNeeded,
     isAvailabilityPending,
     promos,
-    genres: genresOf(title),
+    genres,
     isCompleted: inputs.completedOverride ?? title.isWatched === true,
     isWaiting,
     defaultEpisode,

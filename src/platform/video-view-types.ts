@@ -89,3 +89,6 @@ export interface VideoViewProps {
   onError?: (event: VideoErrorEvent) => void;
   ref?: Ref<VideoViewHandle>;
 }
+
+/** Gets the view's engine ready for a stream that is about to be chosen; nothing is fetched of it. */
+export type PrepareVideo = () => void;

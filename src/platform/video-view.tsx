@@ -6,10 +6,13 @@ import Video, {
   type SelectedTrack,
   type VideoRef,
 } from 'react-native-video';
-import type { VideoViewProps } from './video-view-types';
+import type { PrepareVideo, VideoViewProps } from './video-view-types';
 
 // `textTrackTypes` holds the library's own TextTrackType values.
 export * from './video-view-types';
+
+/** ExoPlayer is part of the app and loads each stream as it is asked to: nothing to do ahead. */
+export const prepareVideo: PrepareVideo = () => undefined;
 
 function tracksOf(list: OnLoadData['audioTracks'] | OnLoadData['textTracks']) {
   return list.map(track => ({

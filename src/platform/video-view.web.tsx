@@ -10,6 +10,7 @@ import type { ErrorData, HlsConfig } from 'hls.js';
 import { isHlsSource, sendableHeaders } from './video-headers';
 import {
   textTrackTypes,
+  type PrepareVideo,
   type TrackSelection,
   type VideoTrackInfo,
   type VideoViewProps,
@@ -25,6 +26,26 @@ const quickRetry = {
     timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
     errorRetry: { maxNumRetry: 2, retryDelayMs: 300, maxRetryDelayMs: 1000 },
   },
+};
+
+type HlsModule = typeof import('hls.js');
+let engine: Promise<HlsModule> | undefined;
+
+/** hls.js, loaded once, on the first call: only the player's screens need it. */
+function hlsEngine(): Promise<HlsModule> {
+  if (!engine) {
+    const loading = import('hls.js');
+    engine = loading;
+    // A failed load is tried again by the next player.
+    loading.catch(() => {
+      if (engine === loading) engine = undefined;
+    });
+  }
+  return engine;
+}
+
+export const prepareVideo: PrepareVideo = () => {
+  void hlsEngine().catch(() => undefined);
 };
 
 const videoStyle: CSSProperties = {
@@ -130,7 +151,7 @@ export function VideoView({
         video.load();
       };
     }
-    void import('hls.js').then(({ default: Hls }) => {
+    void hlsEngine().then(({ default: Hls }) => {
       if (cancelled) return;
       if (!Hls.isSupported()) {
         video.src = uri;

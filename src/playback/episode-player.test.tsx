@@ -110,6 +110,14 @@ describe('source choice', () => {
     expect(screen.getByText('Loading video...')).toBeOnTheScreen();
   });
 
+  test('the view gets ready once streaming is allowed, before any source is chosen', async () => {
+    const player = await show({ canStream: false }, sources({ providers: [], pending: false }));
+    expect(fakeVideo.prepared()).toBe(0);
+    await player.update(sources({ providers: [], pending: true }), { canStream: true });
+    expect(fakeVideo.prepared()).toBe(1);
+    expect(fakeVideo.all()).toHaveLength(0);
+  });
+
   test.each<[string, boolean, boolean, string]>([
     ['a stream that does not load in 5000 ms gives way', false, false, 'A2'],
     ['a stream that loaded stays', true, false, 'A1'],

@@ -1,6 +1,7 @@
 // The episode player's state over time: the sources, the choice rules of `episode-choice`, the
 // no-load fallback, the view's events under the key guard, resume and saving.
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { prepareVideo } from '../platform/video-view';
 import type { VideoViewHandle, VideoViewProps } from '../platform/video-view-types';
 import { readKey, removeKey, writeKey } from '../platform/storage';
 import type { Stream } from '../services/records';
@@ -135,6 +136,12 @@ export function useEpisodePlayback({
       if (position !== undefined) void writeKey(storageKey, String(position));
     };
   }, [storageKey, apply]);
+
+  // While the session, the sources and the caption probe are awaited, the view's engine loads, so
+  // that the stream chosen starts without waiting for it.
+  useEffect(() => {
+    if (canStream) prepareVideo();
+  }, [canStream]);
 
   const autoProvider = auto?.providerKey;
   const autoUrl = auto?.stream.url;

@@ -1,6 +1,6 @@
 // The controller's chooser of what the room watches next: a title by name, its language, an episode
 // (or the film, or a promo), then the provider and quality. It only hands the choice to its host.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Check, ChevronLeft, Search } from '../platform/icons';
 import { artworkOf } from '../services/api-client';
@@ -11,6 +11,7 @@ import { remoteImage } from '../ui/remote-image';
 import { SelectField } from '../ui/select-field';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { useData } from '../ui/use-data';
+import { useLatestCallback } from '../ui/use-latest';
 import { Button, Copy, Field, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
 import type { OutgoingMedia } from '../services/rooms';
 import {
@@ -43,6 +44,50 @@ export interface RoomMediaPickerProps {
 
 const NO_STREAM_OPACITY = 0.48;
 
+interface SearchResultsProps {
+  items: readonly Item[];
+  onPick: (item: Item) => void;
+}
+
+/** The titles found; a key in the search field leaves them as they are drawn. */
+const SearchResults = memo(function SearchResults({ items, onPick }: SearchResultsProps) {
+  const colors = useColors();
+  const titleOf = useTitle();
+  const isBlurred = useAdultBlur();
+  return (
+    <>
+      {items.map(item => {
+        const art = remoteImage(artworkOf(item));
+        return (
+          <Pressable
+            key={item.contentId}
+            role="button"
+            onPress={() => onPick(item)}
+            style={({ pressed }) => [styles.result, pressed && { backgroundColor: colors.alt }]}
+          >
+            <View style={[styles.art, { backgroundColor: colors.alt }]}>
+              {art ? (
+                <Image
+                  testID="picker-artwork"
+                  source={art}
+                  style={StyleSheet.absoluteFill}
+                  blurRadius={item.isAdult === true && isBlurred ? 16 : 0}
+                />
+              ) : null}
+            </View>
+            <View style={styles.resultText}>
+              <Text style={[styles.resultTitle, { color: colors.text }]} numberOfLines={1}>
+                {titleOf(item)}
+              </Text>
+              <Text style={[styles.note, { color: colors.muted }]}>{item.type || 'Anime'}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </>
+  );
+});
+
 export function RoomMediaPicker({
   preset: givenPreset,
   isConnected,
@@ -51,7 +96,6 @@ export function RoomMediaPicker({
 }: RoomMediaPickerProps) {
   const colors = useColors();
   const titleOf = useTitle();
-  const isBlurred = useAdultBlur();
   // Taken when shown: the host shows a fresh picker each time.
   const [preset] = useState(givenPreset);
   const [typed, setTyped] = useState('');
@@ -94,6 +138,11 @@ export function RoomMediaPicker({
     setQuality('');
   };
 
+  const pickTitle = useLatestCallback((item: Item) => {
+    setLanguage('');
+    setTitle(item);
+  });
+
   const muted = (text: string) => <Text style={[styles.note, { color: colors.muted }]}>{text}</Text>;
   const label = (text: string) => <Text style={[styles.label, { color: colors.secondary }]}>{text}</Text>;
 
@@ -130,39 +179,9 @@ export function RoomMediaPicker({
           </View>
           {isSearching && !search.data ? <Feedback error={search.error} onRetry={search.retry} /> : null}
           {isSearching && search.data?.contents.length === 0 ? muted('No titles found.') : null}
-          {isSearching
-            ? search.data?.contents.map(item => {
-                const art = remoteImage(artworkOf(item));
-                return (
-                  <Pressable
-                    key={item.contentId}
-                    role="button"
-                    onPress={() => {
-                      setLanguage('');
-                      setTitle(item);
-                    }}
-                    style={({ pressed }) => [styles.result, pressed && { backgroundColor: colors.alt }]}
-                  >
-                    <View style={[styles.art, { backgroundColor: colors.alt }]}>
-                      {art ? (
-                        <Image
-                          testID="picker-artwork"
-                          source={art}
-                          style={StyleSheet.absoluteFill}
-                          blurRadius={item.isAdult === true && isBlurred ? 16 : 0}
-                        />
-                      ) : null}
-                    </View>
-                    <View style={styles.resultText}>
-                      <Text style={[styles.resultTitle, { color: colors.text }]} numberOfLines={1}>
-                        {titleOf(item)}
-                      </Text>
-                      <Text style={[styles.note, { color: colors.muted }]}>{item.type || 'Anime'}</Text>
-                    </View>
-                  </Pressable>
-                );
-              })
-            : null}
+          {isSearching && search.data ? (
+            <SearchResults items={search.data.contents} onPick={pickTitle} />
+          ) : null}
         </>
       )}
 

@@ -1,9 +1,10 @@
 // The reactions panel's picker (six quick reactions, or the full set with categories and a search)
 // and the stage's feed of the latest bursts.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { ChevronDown, ChevronUp } from '../platform/icons';
 import { fontSize, radius, spacing } from '../ui/tokens';
+import { unlayeredScroll } from '../platform/scroll-layer';
 import { Chips, Field, useColors, type SelectOption } from '../ui/ui-kit';
 import {
   emojiEntries,
@@ -44,7 +45,7 @@ interface EmojiButtonProps {
   onReact(emoji: string): void;
 }
 
-function EmojiButton({ emoji, name, width, isDisabled, onReact }: EmojiButtonProps) {
+const EmojiButton = memo(function EmojiButton({ emoji, name, width, isDisabled, onReact }: EmojiButtonProps) {
   const colors = useColors();
   return (
     <Pressable
@@ -62,7 +63,7 @@ function EmojiButton({ emoji, name, width, isDisabled, onReact }: EmojiButtonPro
       <Text style={styles.emoji}>{emoji}</Text>
     </Pressable>
   );
-}
+});
 
 export function RoomEmojiPicker({
   onReact,
@@ -98,9 +99,11 @@ export function RoomEmojiPicker({
   }, [isFull, dataSet, hasFailed]);
 
   const entries = useMemo(() => (dataSet ? emojiEntries(dataSet) : []), [dataSet]);
+  // The field shows each key at once; the grid follows when the browser has time.
+  const listQuery = useDeferredValue(query);
   const matches = useMemo(
-    () => (isFull && dataSet ? searchEmoji(entries, query, category) : []),
-    [isFull, dataSet, entries, query, category],
+    () => (isFull && dataSet ? searchEmoji(entries, listQuery, category) : []),
+    [isFull, dataSet, entries, listQuery, category],
   );
   const categories = useMemo<SelectOption[]>(
     () => [
@@ -142,7 +145,7 @@ export function RoomEmojiPicker({
       ) : null}
       <ScrollView
         ref={results}
-        style={styles.results}
+        style={[unlayeredScroll, styles.results]}
         nestedScrollEnabled
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.grid}

@@ -1,7 +1,9 @@
 // The footer of the content screens, bound to the shell: every link moves the route stack or
 // opens the report dialog.
 
-import { NativeFooter } from './info-pages';
+import { memo } from 'react';
+import { NativeFooter, type ExploreTarget } from './info-pages';
+import { useLatestCallback } from '../ui/use-latest';
 import { useNavigation, useRouteStack } from '../state/navigation';
 import { useOverlays } from '../state/overlays';
 import type { AppRoute, InfoPage } from '../state/routes';
@@ -11,23 +13,26 @@ export function pushesInfoPage(top: AppRoute, page: InfoPage): boolean {
   return !(top.name === 'info' && top.page === page);
 }
 
-export function AppFooter() {
+// Its links stay the same functions, so a move of the route stack does not draw them again.
+const Footer = memo(NativeFooter);
+
+export const AppFooter = memo(function AppFooter() {
   const { goHome, navigate } = useNavigation();
   const { top } = useRouteStack();
   const overlays = useOverlays();
-  return (
-    <NativeFooter
-      onHome={goHome}
-      onExplore={target =>
-        target === 'browse' || target === 'trending'
-          ? navigate({ name: 'catalog', mode: target })
-          : navigate({ name: target })
-      }
-      onGenre={name => navigate({ name: 'catalog', mode: 'browse', genre: name })}
-      onInfo={page => {
-        if (pushesInfoPage(top, page)) navigate({ name: 'info', page });
-      }}
-      onSupport={() => overlays.open({ kind: 'report' })}
-    />
+  const onExplore = useLatestCallback((target: ExploreTarget) =>
+    target === 'browse' || target === 'trending'
+      ? navigate({ name: 'catalog', mode: target })
+      : navigate({ name: target }),
   );
-}
+  const onGenre = useLatestCallback((name: string) =>
+    navigate({ name: 'catalog', mode: 'browse', genre: name }),
+  );
+  const onInfo = useLatestCallback((page: InfoPage) => {
+    if (pushesInfoPage(top, page)) navigate({ name: 'info', page });
+  });
+  const onSupport = useLatestCallback(() => overlays.open({ kind: 'report' }));
+  return (
+    <Footer onHome={goHome} onExplore={onExplore} onGenre={onGenre} onInfo={onInfo} onSupport={onSupport} />
+  );
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Search, X } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';
+import { unlayeredScroll } from '../platform/scroll-layer';
 import { useWindowSize } from '../platform/window-size';
 import type { Item } from '../services/records';
 import { getCatalog } from '../services/api-service';
@@ -33,6 +34,7 @@ import {
   type SuggestionRun,
 } from './search-rules';
 import { fontSize, radius, spacing } from '../ui/tokens';
+import { useLatestCallback } from '../ui/use-latest';
 
 export type { SuggestionResults } from './search-rules';
 
@@ -77,6 +79,13 @@ export function useSearchSuggestions(query: string): SearchSuggestions {
   return { results: published?.query === query ? published : undefined, loadMore };
 }
 
+const THUMB_HEIGHT = 56;
+/** Every row is the poster's height and its margins, so the list places rows without measuring. */
+const ROW_HEIGHT = THUMB_HEIGHT + 2 * spacing.sm;
+const ROW_STEP = ROW_HEIGHT + StyleSheet.hairlineWidth;
+const rowLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_STEP * index, index });
+const suggestionKey = (item: Item) => item.contentId;
+
 const styles = StyleSheet.create({
   // The sheet hangs from the top edge, across the whole width.
   layer: { padding: 0, alignItems: 'stretch', justifyContent: 'flex-start' },
@@ -120,13 +129,13 @@ const styles = StyleSheet.create({
   },
   box: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   row: {
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
   },
-  thumb: { width: 40, height: 56, borderRadius: radius.sm, overflow: 'hidden' },
+  thumb: { width: 40, height: THUMB_HEIGHT, borderRadius: radius.sm, overflow: 'hidden' },
   rowText: { flex: 1, gap: spacing.xs },
   rowTitle: { fontSize: fontSize.md, fontWeight: '600' },
   rowMeta: { fontSize: fontSize.sm },
@@ -141,7 +150,7 @@ interface SuggestionRowProps {
   onPick: (item: Item) => void;
 }
 
-function SuggestionRow({ item, onPick: pick }: SuggestionRowProps) {
+const SuggestionRow = memo(function SuggestionRow({ item, onPick: pick }: SuggestionRowProps) {
   const colors = useColors();
   const title = useTitle()(item);
   const blurOn = useAdultBlur();
@@ -176,7 +185,7 @@ function SuggestionRow({ item, onPick: pick }: SuggestionRowProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 function RowDivider() {
   const colors = useColors();
@@ -248,10 +257,22 @@ export function SearchOverlay({ onClose: close, onSelect: select, onBrowse: brow
     Keyboard.dismiss();
     close();
   };
-  const pick = (item: Item) => {
+  // The rows keep their drawing while the user types: their callbacks keep their identity.
+  const pick = useLatestCallback((item: Item) => {
     Keyboard.dismiss();
     select(item);
-  };
+  });
+  const renderRow = useCallback(
+    ({ item }: { item: Item }) => <SuggestionRow item={item} onPick={pick} />,
+    [pick],
+  );
+  const onEndReached = useLatestCallback(() => {
+    if (results && scrollLoadsMore(results)) loadMore();
+  });
+  const footer = useMemo(
+    () => (results ? <StatusBlock results={results} onRetry={loadMore} /> : null),
+    [results, loadMore],
+  );
   const clear = () => {
     setText('');
     field.current?.focus();
@@ -331,13 +352,13 @@ export function SearchOverlay({ onClose: close, onSelect: select, onBrowse: brow
               testID="suggestion-list"
               key={results.query}
               data={results.items}
-              keyExtractor={item => item.contentId}
-              renderItem={({ item }) => <SuggestionRow item={item} onPick={pick} />}
+              keyExtractor={suggestionKey}
+              renderItem={renderRow}
+              getItemLayout={rowLayout}
               ItemSeparatorComponent={RowDivider}
-              ListFooterComponent={<StatusBlock results={results} onRetry={loadMore} />}
-              onEndReached={() => {
-                if (scrollLoadsMore(results)) loadMore();
-              }}
+              ListFooterComponent={footer}
+              style={unlayeredScroll}
+              onEndReached={onEndReached}
               onEndReachedThreshold={0.25}
               keyboardShouldPersistTaps="handled"
             />

@@ -579,3 +579,26 @@ describe('sign-in completion', () => {
     expect(world.stack()).toEqual([home, linked]);
   });
 });
+
+describe('what listeners hear', () => {
+  test('a reload that answers what is shown notifies no one and keeps the records; a change does', async () => {
+    const world = setup();
+    world.deps.getProfile.mockImplementation(async () => member('a@x.io'));
+    world.deps.getFavoriteIds.mockImplementation(async () => ['myAnimeList-1']);
+    await world.account.reloadProfile();
+    const shown = world.state();
+    const heard = jest.fn();
+    world.account.subscribe(heard);
+
+    await world.account.reloadProfile();
+    await world.account.ensureSession();
+    expect(heard).not.toHaveBeenCalled();
+    expect(world.state()).toBe(shown);
+
+    world.deps.getFavoriteIds.mockImplementation(async () => ['myAnimeList-1', 'myAnimeList-2']);
+    await world.account.reloadProfile();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(world.state().profile).toBe(shown.profile);
+    expect([...world.state().favorites]).toEqual(['myAnimeList-1', 'myAnimeList-2']);
+  });
+});

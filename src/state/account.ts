@@ -97,6 +97,19 @@ interface StoredRead {
 
 const emptySet: ReadonlySet<string> = new Set();
 
+function sameSnapshot(a: AccountSnapshot, b: AccountSnapshot): boolean {
+  return (Object.keys(a) as Array<keyof AccountSnapshot>).every(field => a[field] === b[field]);
+}
+
+/** Records as the service sends them: equal when their JSON texts are. */
+function sameRecord(a: object, b: object): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
+function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every(id => b.has(id));
+}
+
 /** `deps` may be a getter, so a React root can hand in fresh callbacks on every render. */
 export function createAccountController<T extends RouteTypes = RouteTypes>(
   deps: AccountDeps<T> | (() => AccountDeps<T>),
@@ -132,12 +145,17 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
     };
   }
 
+  // Listeners hear of changes only: every screen below the root draws again when they do.
   function publish(): void {
-    snapshot = buildSnapshot();
+    const next = buildSnapshot();
+    if (sameSnapshot(next, snapshot)) return;
+    snapshot = next;
     for (const listener of [...listeners]) listener();
   }
 
-  function setProfile(next: Profile): void {
+  function setProfile(answer: Profile): void {
+    // A reload that answers what is shown already changes nothing.
+    const next = sameRecord(answer, profile) ? profile : answer;
     if (accountIdentity(next) !== accountIdentity(profile)) io().clearInvites();
     profile = next;
     publish();
@@ -212,7 +230,7 @@ export function createAccountController<T extends RouteTypes = RouteTypes>(
       shownReload = reload;
       setProfile(next);
     }
-    favorites = ids;
+    favorites = sameMembers(ids, favorites) ? favorites : ids;
     publish();
     return next;
   }

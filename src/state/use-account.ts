@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   createAccountController,
   type AccountController,
@@ -20,7 +20,8 @@ export function useAccountController<T extends RouteTypes = RouteTypes>(
     latest.current = deps;
   });
   const [controller] = useState(() => createAccountController<T>(() => latest.current));
-  useEffect(() => {
+  // Before the first drawing reaches the screen: the account check is one of the first calls.
+  useLayoutEffect(() => {
     void controller.startUp();
   }, [controller]);
   return controller;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from './error-text';
 
 /** What `useData` reports for the current key and attempt. */
@@ -28,11 +28,13 @@ export function useData<T>(loader: () => Promise<T>, key: string): DataState<T> 
   const latestLoader = useRef(loader);
 
   // Runs before the load effect below, so a load always calls the loader of the latest render.
-  useEffect(() => {
+  useLayoutEffect(() => {
     latestLoader.current = loader;
   });
 
-  useEffect(() => {
+  // Started as soon as the block is in the page, not after the browser has drawn it: the request
+  // is what the screen waits for.
+  useLayoutEffect(() => {
     let owned = true;
     let load: Promise<T>;
     try {
@@ -56,6 +58,9 @@ export function useData<T>(loader: () => Promise<T>, key: string): DataState<T> 
   const retry = useCallback(() => setAttempt(count => count + 1), []);
 
   const pending = !stored || stored.key !== key || stored.attempt !== attempt;
-  if (pending) return { pending, previousData: stored?.ok ? stored.value : undefined, retry };
-  return stored.ok ? { pending, data: stored.value, retry } : { pending, error: stored.error, retry };
+  // The same record while nothing changed, so that what the screens derive from it can be kept.
+  return useMemo(() => {
+    if (pending) return { pending, previousData: stored?.ok ? stored.value : undefined, retry };
+    return stored.ok ? { pending, data: stored.value, retry } : { pending, error: stored.error, retry };
+  }, [pending, stored, retry]);
 }

@@ -2,7 +2,7 @@
 // props of every view it draws and the calls made through its handle, and fires each event on demand.
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import type { VideoLoadEvent, VideoViewHandle, VideoViewProps } from '../video-view-types';
+import type { PrepareVideo, VideoLoadEvent, VideoViewHandle, VideoViewProps } from '../video-view-types';
 
 export * from '../video-view-types';
 
@@ -16,6 +16,11 @@ export interface FakeVideo {
 }
 
 const views: FakeVideo[] = [];
+let prepared = 0;
+
+export const prepareVideo: PrepareVideo = () => {
+  prepared += 1;
+};
 
 export const fakeVideo = {
   /** Every view drawn since the last reset, oldest first. */
@@ -28,7 +33,10 @@ export const fakeVideo = {
   },
   reset(): void {
     views.length = 0;
+    prepared = 0;
   },
+  /** How often `prepareVideo` was called since the last reset. */
+  prepared: (): number => prepared,
   load(event: Partial<VideoLoadEvent> = {}): void {
     fakeVideo.current().props.onLoad?.({ duration: 0, audioTracks: [], textTracks: [], ...event });
   },
