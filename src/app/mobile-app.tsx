@@ -75,7 +75,9 @@ function RootView() {
   const isLight = colors.scheme === 'light';
 
   const layout: ScreenLayout = {
-    dockInset: chrome.dockInset,
+    // The screens end above a floating dock, so nothing of a page rests under it and a page
+    // needs no room of its own for it.
+    dockInset: 0,
     guestBanner: showsGuestBanner(top, chrome, profile.isGuest === true) ? (
       <GuestBanner onSignUp={signup} />
     ) : null,
@@ -98,7 +100,7 @@ function RootView() {
           backgroundColor={colors.bg}
         />
         {chrome.header ? <RootHeader anchors={anchors} /> : null}
-        <View style={styles.fill}>
+        <View style={[styles.fill, { paddingBottom: chrome.dockInset }]}>
           <RouteScreen />
         </View>
         {chrome.dock ? <Dock /> : null}
