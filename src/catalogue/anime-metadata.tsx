@@ -28,7 +28,7 @@ import { useAdultBlur, useColors } from '../ui/contexts';
 import { useSingleFlight } from '../ui/use-single-flight';
 import { tint } from '../ui/palettes';
 import { useTitle } from '../ui/title';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { itemField } from './item-fields';
 import {
   detailRowsOf,
@@ -505,17 +505,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   countText: { fontSize: fontSize.xs, fontWeight: '800' },
+  // Its label wraps inside the column on a narrow window.
   syncButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm - 2,
-    minHeight: 36,
+    maxWidth: '100%',
+    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
     borderWidth: 1,
   },
   disabled: { opacity: 0.65 },
-  syncText: { fontSize: fontSize.sm, fontWeight: '700' },
+  syncText: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: '700' },
   link: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -77,24 +77,30 @@ export function PlayerIcon({
       role="button"
       aria-label={label}
       aria-disabled={disabled}
-      aria-selected={active}
+      // Read out on Android; a browser knows no selected state on a button.
+      accessibilityState={{ selected: active }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.icon,
-        compact && styles.iconCompact,
-        transport && styles.iconTransport,
-        pressed && styles.iconPressed,
-        disabled && styles.iconDisabled,
-      ]}
+      style={[styles.icon, transport && styles.iconTransport, disabled && styles.iconDisabled]}
     >
-      <Icon size={size} color={active ? GREEN : WHITE} />
-      {seekSeconds !== undefined ? <Text style={styles.seekSeconds}>{seekSeconds}</Text> : null}
-      {badge ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{badge}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.face,
+            compact && styles.faceCompact,
+            transport && styles.faceTransport,
+            pressed && styles.facePressed,
+          ]}
+        >
+          <Icon size={size} color={active ? GREEN : WHITE} />
+          {seekSeconds !== undefined ? <Text style={styles.seekSeconds}>{seekSeconds}</Text> : null}
+          {badge ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
         </View>
-      ) : null}
+      )}
     </Pressable>
   );
 }
@@ -245,12 +251,10 @@ export function PlayerControls({
       accessible
       accessibilityRole={isSeekable ? 'adjustable' : 'progressbar'}
       aria-label="Playback position"
-      accessibilityValue={{
-        min: 0,
-        max: Math.floor(limit),
-        now: Math.floor(position),
-        text: formatPlaybackTime(position),
-      }}
+      aria-valuemin={0}
+      aria-valuemax={Math.floor(limit)}
+      aria-valuenow={Math.floor(position)}
+      aria-valuetext={formatPlaybackTime(position)}
       accessibilityActions={isSeekable ? [{ name: 'increment' }, { name: 'decrement' }] : []}
       onAccessibilityAction={onTimelineAction}
       onLayout={event => setWidth(event.nativeEvent.layout.width)}
@@ -456,11 +460,22 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
     pointerEvents: 'none',
   },
-  icon: { width: 44, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  iconCompact: { width: 40 },
-  iconTransport: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#0009' },
-  iconPressed: { backgroundColor: '#FFFFFF1F' },
+  // A compact icon looks narrower but keeps the whole touch target.
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconTransport: { width: 48, height: 48 },
   iconDisabled: { opacity: 0.45 },
+  // Every icon has a dark backing of its own, so it reads over a bright frame as well.
+  face: {
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#0009',
+  },
+  faceCompact: { width: 40 },
+  faceTransport: { width: 48, height: 48, borderRadius: 24 },
+  facePressed: { backgroundColor: '#FFFFFF1F' },
   seekSeconds: {
     position: 'absolute',
     top: 20,

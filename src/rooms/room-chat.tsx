@@ -57,6 +57,10 @@ export function RoomConversation({
       <ScrollView
         ref={list}
         testID="chat-list"
+        // A keyboard reaches the messages to scroll them; the list reads as the room's log.
+        focusable
+        role="log"
+        aria-label="Room messages"
         style={styles.list}
         contentContainerStyle={[styles.content, rows.length === 0 && isEmbedded && styles.emptyContent]}
         keyboardShouldPersistTaps="handled"
