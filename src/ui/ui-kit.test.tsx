@@ -3,6 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Info } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { ScreenLayout, Theme } from './contexts';
+import { contrast } from '../test-support/contrast';
 import { dark, light } from './palettes';
 import { touchTarget } from './tokens';
 import {
@@ -71,6 +72,23 @@ test.each([
   expect(StyleSheet.flatten(button.props.style).minHeight).toBe(touchTarget);
   const look = 'isCompact' in flags ? button.children[0] : button;
   expect(look).toHaveStyle({ minHeight: drawn, backgroundColor: dark.accent });
+});
+
+test.each([
+  ['dark', dark],
+  ['light', light],
+])('in the %s theme every button variant reads at 4.5:1 on its fill', async (_name, palette) => {
+  for (const flags of [{ isDestructive: true }, { isSecondary: true }, {}]) {
+    const { unmount } = await render(
+      <Theme value={palette}>
+        <Button label="Save" {...flags} />
+      </Theme>,
+    );
+    const fill = StyleSheet.flatten(screen.getByRole('button', { name: 'Save' }).props.style).backgroundColor;
+    const label = StyleSheet.flatten(screen.getByText('Save').props.style).color;
+    expect(contrast(String(label), String(fill))).toBeGreaterThanOrEqual(4.5);
+    await unmount();
+  }
 });
 
 describe('Toggle', () => {
