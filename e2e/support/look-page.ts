@@ -176,7 +176,8 @@ export function installLookAgent(): void {
       const id = at.getAttribute('data-testid');
       if (id && id !== 'app-root') return `[${id}]`;
       const role = at.getAttribute('role');
-      if (role === 'dialog' || role === 'alert' || role === 'menu') return describe(at);
+      if (role === 'dialog' || role === 'alert' || role === 'alertdialog' || role === 'menu')
+        return describe(at);
     }
     return ownerOf(element);
   };
@@ -196,7 +197,7 @@ export function installLookAgent(): void {
       if (
         at.matches(CONTROL) ||
         id ||
-        ['dialog', 'alert', 'menu', 'tablist'].includes(at.getAttribute('role') ?? '')
+        ['dialog', 'alert', 'alertdialog', 'menu', 'tablist'].includes(at.getAttribute('role') ?? '')
       )
         return describe(at);
     }

@@ -4,6 +4,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from '../ui/dialog';
 import type { ThemeColors } from '../ui/palettes';
+import { touchTarget } from '../ui/tokens';
 import { createAlertQueue, dismissAction, type AlertButtonStyle, type AlertPlatform } from './alert-model';
 
 export type { AlertButton, AlertButtonStyle, AlertHostProps, ShowAlert } from './alert-model';
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
   message: { fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 6 },
-  button: { minHeight: 40, paddingHorizontal: 14, borderRadius: 10, justifyContent: 'center' },
+  button: { minHeight: touchTarget, paddingHorizontal: 14, borderRadius: 10, justifyContent: 'center' },
   buttonText: { fontSize: 14, fontWeight: '700', textTransform: 'uppercase' },
   cancelText: { fontWeight: '600' },
 });

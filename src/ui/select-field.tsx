@@ -6,7 +6,7 @@ import { Dialog } from './dialog';
 import { OptionRow } from './option-row';
 import { shownOptionText, type SelectOption } from './select-rules';
 import { IconButton, Surface } from './ui-kit';
-import { fontSize, radius, spacing } from './tokens';
+import { fontSize, radius, spacing, touchTarget } from './tokens';
 
 export type { SelectOption } from './select-rules';
 
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    minHeight: 38,
+    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     borderWidth: 1,
     borderRadius: radius.md,
