@@ -445,7 +445,8 @@ test.describe('how the account screens draw', () => {
       await button(page, theme).click();
       const toggle = page.getByRole('switch', { name: 'Show hentai tab' });
       await expect(toggle).toHaveAttribute('aria-checked', 'false');
-      const { own, behind } = await coloursOf(toggle, 'background');
+      // The track is drawn inside the switch's touch box.
+      const { own, behind } = await coloursOf(toggle.locator(':scope > div'), 'background');
       expect(contrast(own, behind)).toBeGreaterThanOrEqual(3);
     });
   }

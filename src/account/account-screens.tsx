@@ -38,7 +38,7 @@ import { titleLanguages } from '../ui/title-languages';
 import { Feedback } from '../ui/feedback';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { SelectField } from '../ui/select-field';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import {
   Avatar,
   Breadcrumbs,
@@ -48,6 +48,7 @@ import {
   Heading,
   IconButton,
   Page,
+  pressedState,
   Surface,
   tint,
   useColors,
@@ -373,7 +374,7 @@ function SettingsView({ profile, onHome, preference, onUpdate, onRemove, onSigne
                   key={value}
                   role="button"
                   aria-label={label}
-                  aria-selected={selected}
+                  {...pressedState(selected)}
                   onPress={() => {
                     if (!selected) onUpdate({ themeMode: value });
                   }}
@@ -847,8 +848,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
+    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
     borderRadius: radius.sm,
   },
   themeLabel: { fontSize: fontSize.md, fontWeight: '600' },

@@ -7,7 +7,7 @@ import { useInsets } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
 import type { Episode } from '../services/records';
 import { tint, useColors } from '../ui/ui-kit';
-import { Field, Toggle } from '../ui/ui-kit';
+import { currentState, Field, Toggle } from '../ui/ui-kit';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import {
   GRID_GAP,
@@ -84,7 +84,7 @@ export const EpisodeRow = memo(function EpisodeRow({
       <Pressable
         role="button"
         aria-label={`Play episode ${number}`}
-        aria-selected={isSelected}
+        {...currentState(isSelected)}
         aria-disabled={isUnavailable}
         disabled={isUnavailable}
         onPress={onPlay}
@@ -145,7 +145,7 @@ const GridCell = memo(function GridCell({ episode, width, isSelected, onPlay }: 
       <Pressable
         role="button"
         aria-label={`Episode ${episode.episodeNumber}`}
-        aria-selected={isOn}
+        {...currentState(isOn)}
         aria-disabled={isUnavailable}
         disabled={isUnavailable}
         onPress={onPlay}
@@ -303,7 +303,7 @@ export function EpisodeList({
               label={isCompact ? 'Show detailed episodes' : 'Show compact episodes'}
               isOn={isCompact}
               onPress={() => onCompact(!isCompact)}
-              style={[
+              lookStyle={[
                 styles.viewSwitch,
                 { backgroundColor: isCompact ? colors.soft : colors.alt, borderColor: colors.border },
               ]}

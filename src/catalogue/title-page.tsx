@@ -500,7 +500,7 @@ function CompletionToggle({ isCompleted, isSaving, isLabelled, onPress }: Comple
       isOn={isCompleted}
       isBusy={isSaving}
       onPress={onPress}
-      style={[
+      lookStyle={[
         styles.completion,
         {
           backgroundColor: isCompleted ? colors.soft : colors.alt,

@@ -24,6 +24,7 @@ import {
   VolumeX,
   type IconComponent,
 } from '../platform/icons';
+import { pressedState } from '../platform/a11y-state';
 import { GradientFill } from '../platform/svg';
 import {
   ACTIONS_BOTTOM,
@@ -51,6 +52,7 @@ export interface PlayerIconProps {
   icon: IconComponent;
   label: string;
   onPress?: () => void;
+  /** An on/off icon is on; an icon without it has no on/off state. */
   active?: boolean;
   disabled?: boolean;
   size?: number;
@@ -64,7 +66,7 @@ export function PlayerIcon({
   icon: Icon,
   label,
   onPress,
-  active = false,
+  active,
   disabled = false,
   size = 19,
   badge,
@@ -77,8 +79,7 @@ export function PlayerIcon({
       role="button"
       aria-label={label}
       aria-disabled={disabled}
-      // Read out on Android; a browser knows no selected state on a button.
-      accessibilityState={{ selected: active }}
+      {...(active === undefined ? {} : pressedState(active))}
       disabled={disabled}
       onPress={onPress}
       style={[styles.icon, transport && styles.iconTransport, disabled && styles.iconDisabled]}
