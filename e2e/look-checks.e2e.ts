@@ -12,6 +12,7 @@ const page400 = `
   #main { height: 600px; overflow: auto; }
   .bar { position: fixed; left: 100px; right: 100px; bottom: 0; height: 60px; background: #222; }
   .card { position: relative; width: 200px; height: 100px; }
+  .target { width: 48px; height: 48px; display: flex; align-items: center; justify-content: center; }
   input { height: 48px; outline: none; border: 2px solid #555; }
   input:focus-visible { outline: 2px solid blue; }
 </style></head><body>
@@ -32,6 +33,21 @@ const page400 = `
   <div role="checkbox" aria-checked="false" tabindex="0" aria-label="Labelled row" style="height: 48px">A row</div>
   <input aria-label="Ringed field" onfocus="this.style.borderColor = 'green'" onblur="this.style.borderColor = '#555'">
   <input aria-label="One ring" style="border-color: #555">
+  <div role="switch" aria-checked="false" tabindex="0" aria-label="Faint track" class="target">
+    <div style="width: 40px; height: 20px; border-radius: 10px; background: #f4f4f4"></div>
+  </div>
+  <div role="switch" aria-checked="false" tabindex="0" aria-label="Icon toggle" class="target" style="background: #f4f4f4">
+    <svg width="20" height="20" viewBox="0 0 20 20"><circle cx="10" cy="10" r="8" fill="none" stroke="#333" stroke-width="2"/></svg>
+  </div>
+  <div class="code" style="position: relative; height: 48px">
+    <div aria-hidden="true" style="display: flex; gap: 8px">
+      <div id="code-box" style="width: 40px; height: 44px; border: 1px solid #555"></div>
+      <div style="width: 40px; height: 44px; border: 1px solid #555"></div>
+    </div>
+    <input aria-label="Drawn code" style="position: absolute; left: 0; top: 0; width: 88px; height: 44px; border: 0; outline: none; background: transparent; color: transparent"
+      onfocus="document.getElementById('code-box').style.borderColor = 'green'"
+      onblur="document.getElementById('code-box').style.borderColor = '#555'">
+  </div>
   <div style="height: 10px"></div>
   <button aria-label="Under the bar" style="position: absolute; left: 176px; top: 520px">U</button>
   <div style="height: 1600px"></div>
@@ -58,6 +74,12 @@ test('each check finds the fault it is for and passes over what is fine', async 
   ).toHaveLength(1);
   expect(has(/^focus ring: textbox "Ringed field" shows 2 focus rings/)).toHaveLength(1);
   expect(has(/^axe aria-roles \(critical\): togglebutton "Stateless toggle"/)).toHaveLength(1);
+  // A switch drawn smaller than its touch box is judged by the track it draws.
+  expect(has(/^contrast: edge of switch "Faint track" 1\.\d\d:1/)).toHaveLength(1);
+  // A toggle that shows an icon is read by its icon, not by an edge; a field drawn by boxes under
+  // it shows its focus on them.
+  expect(has(/edge of switch "Icon toggle"/)).toEqual([]);
+  expect(has(/^focus ring: textbox "Drawn code"/)).toEqual([]);
 
   for (const fine of [
     'Resting clear',

@@ -308,17 +308,24 @@ export function installLookAgent(): void {
     return scrolled ? { kind: 'partly-scrolled', visible: inner } : { kind: 'shown', visible: inner };
   };
 
-  /** The box that draws a control: itself, or the wrapper that draws it for a bare input. */
+  /**
+   * The box that draws a control: itself, the one drawing inside its touch box (a small switch in
+   * a larger box), or the wrapper that draws it for a bare input.
+   */
   const drawnBoxOf = (control: Element): Element => {
-    let at: Element = control;
-    for (let n = 0; n < 3; n += 1) {
-      const s = style(at);
+    const paints = (element: Element) => {
+      const s = style(element);
       const bordered = px(s.borderTopWidth) > 0 && hasPaint(s.borderTopColor);
-      const filled = hasPaint(s.backgroundColor);
-      if ((bordered || filled) && s.opacity !== '0') return at;
-      if (!at.parentElement) break;
-      at = at.parentElement;
+      return (bordered || hasPaint(s.backgroundColor)) && s.opacity !== '0';
+    };
+    if (paints(control)) return control;
+    let inner: Element = control;
+    for (let n = 0; n < 3 && inner.children.length === 1; n += 1) {
+      inner = inner.children[0];
+      if (paints(inner)) return inner;
     }
+    for (let at = control.parentElement, n = 0; at && n < 2; at = at.parentElement, n += 1)
+      if (paints(at)) return at;
     return control;
   };
 
@@ -770,8 +777,12 @@ export function installLookAgent(): void {
             });
         }
       }
-      // A field, or a toggle drawn as a box of its own, must show its edge; a labelled row need not.
-      const isToggleBox = CHECKED_ROLES.has(roleOf(control)) && !(control.textContent ?? '').trim();
+      // A field, or a toggle drawn as a box of its own (a switch's track), must show its edge; a
+      // labelled row need not, nor a toggle that shows an icon: the icon is checked as such below.
+      const isToggleBox =
+        CHECKED_ROLES.has(roleOf(control)) &&
+        !(control.textContent ?? '').trim() &&
+        control.querySelector('svg') === null;
       if (document.activeElement !== control && (control.matches(FIELD) || isToggleBox)) {
         const d = rectOf(drawnBoxOf(control));
         subjects.push({
@@ -1013,6 +1024,11 @@ export function installLookAgent(): void {
         for (let at = control.parentElement, n = 0; at && n < 3; at = at.parentElement, n += 1)
           family.push(at);
         family.push(...control.children);
+        // A field laid unseen over its own drawing (boxes hidden from assistive technology, one
+        // per character) shows its focus there.
+        for (const sibling of control.parentElement?.children ?? [])
+          if (sibling !== control && sibling.getAttribute('aria-hidden') === 'true')
+            family.push(...sibling.querySelectorAll('*'));
         // Measured from nothing focused, so a ring the last control leaves behind is not counted.
         (document.activeElement as HTMLElement | null)?.blur?.();
         await frame();

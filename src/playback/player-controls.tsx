@@ -201,15 +201,14 @@ export function PlayerControls({
 
   const limit = playbackLimit(duration);
   const position = bound(scrub ?? currentTime, limit);
-  const isVisible = !blocked && (isShown || !playing || pinVisible || scrub !== null);
+  const isDrawn = isShown || !playing || pinVisible || scrub !== null;
+  const isVisible = !blocked && isDrawn;
   const isSeekable = onSeek !== undefined && limit > 0;
 
   const seekTo = (t: number) => {
     if (isSeekable) onSeek(bound(t, limit));
     reveal();
   };
-
-  if (blocked) return null;
 
   const onTap = () => {
     if (isVisible && playing && !pinVisible) setShown(false);
@@ -307,14 +306,19 @@ export function PlayerControls({
   );
 
   return (
-    <View style={styles.overlay} onLayout={event => setStageHeight(event.nativeEvent.layout.height)}>
+    // Blocked, the controls are hidden rather than taken away, so the button that opened the
+    // host's panel is still there to take the focus back when the panel closes.
+    <View
+      style={[styles.overlay, blocked && styles.blocked]}
+      onLayout={event => setStageHeight(event.nativeEvent.layout.height)}
+    >
       <Pressable
         role="button"
         aria-label={isVisible ? 'Hide player controls' : 'Show player controls'}
         onPress={onTap}
         style={styles.fill}
       />
-      {isVisible ? (
+      {isDrawn ? (
         <>
           <View style={styles.shade}>
             <GradientFill direction="vertical" stops={shade} />
@@ -401,6 +405,7 @@ const DOT = 6;
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+  blocked: { display: 'none' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   top: { position: 'absolute', top: 4, left: 6, right: 6, pointerEvents: 'box-none' },
