@@ -283,5 +283,11 @@ const styles = StyleSheet.create({
     top: 12 - HEART_MARGIN(POSTER_HEART),
     right: 12 - HEART_MARGIN(POSTER_HEART),
   },
-  posterHeart: { width: POSTER_HEART, height: POSTER_HEART },
+  // A dark ground of its own, so the heart reads over any poster.
+  posterHeart: {
+    width: POSTER_HEART,
+    height: POSTER_HEART,
+    borderRadius: POSTER_HEART / 2,
+    backgroundColor: '#0D0C0FA8',
+  },
 });

@@ -96,16 +96,10 @@ function Sheet({ initial, close, captionLabel, ...pages }: EpisodeSettingsSheetP
   useLayerFocus(panel);
   const isWide = width >= 576;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={back}>
+    <Modal transparent animationType="fade" visible onRequestClose={back} aria-label="Playback menu">
       <View style={styles.screen}>
         <Pressable role="button" aria-label="Dismiss playback menu" onPress={close} style={styles.backdrop} />
-        <View
-          ref={panel}
-          role="dialog"
-          aria-modal
-          aria-label="Playback menu"
-          style={[styles.sheet, { maxHeight: height * 0.8 }, isWide && styles.sheetWide]}
-        >
+        <View ref={panel} style={[styles.sheet, { maxHeight: height * 0.8 }, isWide && styles.sheetWide]}>
           <View style={styles.header}>
             {hasBack ? (
               <Pressable

@@ -289,7 +289,7 @@ export function TrailerSynopsis({
   useLayerFocus(sheet);
   const title = titleOf(item);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={close}>
+    <Modal visible transparent animationType="slide" onRequestClose={close} aria-label={title}>
       <View style={styles.sheetLayer}>
         <Pressable
           role="button"
@@ -297,13 +297,7 @@ export function TrailerSynopsis({
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
           onPress={close}
         />
-        <View
-          ref={sheet}
-          role="dialog"
-          aria-modal
-          aria-label={title}
-          style={[styles.sheet, { backgroundColor: colors.card }]}
-        >
+        <View ref={sheet} style={[styles.sheet, { backgroundColor: colors.card }]}>
           <ScrollView contentContainerStyle={styles.sheetContent}>
             <View style={styles.sheetHeader}>
               <View style={styles.titleText}>
