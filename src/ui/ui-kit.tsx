@@ -40,7 +40,7 @@ export type { TitleLanguage } from './title-languages';
 export { useTitle } from './title';
 export type { SelectOption } from './select-rules';
 export type { IconComponent } from '../platform/icons';
-export { currentState, pressedState } from '../platform/a11y-state';
+export { currentState, pressedState, shownValue } from '../platform/a11y-state';
 export { useLayerFocus } from '../platform/layer-focus';
 
 /** The kit's styles; screens may reuse the shared ones (row, page, body, heading) by name. */
