@@ -14,6 +14,7 @@ const page400 = `
   .card { position: relative; width: 200px; height: 100px; }
   input { height: 48px; outline: none; border: 2px solid #555; }
   input:focus-visible { outline: 2px solid blue; }
+  input.auto-ring:focus-visible { outline: auto 0px; }
 </style></head><body>
 <div id="main">
   <button aria-label="Resting clear">ok</button>
@@ -32,6 +33,7 @@ const page400 = `
   <div role="checkbox" aria-checked="false" tabindex="0" aria-label="Labelled row" style="height: 48px">A row</div>
   <input aria-label="Ringed field" onfocus="this.style.borderColor = 'green'" onblur="this.style.borderColor = '#555'">
   <input aria-label="One ring" style="border-color: #555">
+  <input aria-label="Zero-width ring field" class="auto-ring" onfocus="this.style.borderColor = 'green'" onblur="this.style.borderColor = '#555'">
   <div style="height: 10px"></div>
   <button aria-label="Under the bar" style="position: absolute; left: 176px; top: 520px">U</button>
   <div style="height: 1600px"></div>
@@ -57,6 +59,7 @@ test('each check finds the fault it is for and passes over what is fine', async 
     has(/^role: togglebutton "Stateless toggle" role "togglebutton" is not one a browser knows/),
   ).toHaveLength(1);
   expect(has(/^focus ring: textbox "Ringed field" shows 2 focus rings/)).toHaveLength(1);
+  expect(has(/^focus ring: textbox "Zero-width ring field" shows 2 focus rings/)).toHaveLength(1);
   expect(has(/^axe aria-roles \(critical\): togglebutton "Stateless toggle"/)).toHaveLength(1);
 
   for (const fine of [
