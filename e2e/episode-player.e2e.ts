@@ -323,7 +323,7 @@ test('every chip of the settings sheet is whole inside the sheet on a 412 px win
   const sheet = page.locator('[aria-modal="true"]').last();
   const chipsAreWhole = async (page_: string, least: number) => {
     const frame = (await sheet.boundingBox())!;
-    const chips = sheet.locator('[role="button"][aria-selected]');
+    const chips = sheet.locator('[role="button"][aria-pressed]');
     expect(await chips.count(), page_).toBeGreaterThanOrEqual(least);
     for (const chip of await chips.all()) {
       const box = (await chip.boundingBox())!;

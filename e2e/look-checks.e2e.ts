@@ -15,6 +15,7 @@ const page400 = `
   .target { width: 48px; height: 48px; display: flex; align-items: center; justify-content: center; }
   input { height: 48px; outline: none; border: 2px solid #555; }
   input:focus-visible { outline: 2px solid blue; }
+  input.auto-ring:focus-visible { outline: auto 0px; }
 </style></head><body>
 <div id="main">
   <button aria-label="Resting clear">ok</button>
@@ -33,6 +34,7 @@ const page400 = `
   <div role="checkbox" aria-checked="false" tabindex="0" aria-label="Labelled row" style="height: 48px">A row</div>
   <input aria-label="Ringed field" onfocus="this.style.borderColor = 'green'" onblur="this.style.borderColor = '#555'">
   <input aria-label="One ring" style="border-color: #555">
+  <input aria-label="Zero-width ring field" class="auto-ring" onfocus="this.style.borderColor = 'green'" onblur="this.style.borderColor = '#555'">
   <div role="switch" aria-checked="false" tabindex="0" aria-label="Faint track" class="target">
     <div style="width: 40px; height: 20px; border-radius: 10px; background: #f4f4f4"></div>
   </div>
@@ -73,6 +75,7 @@ test('each check finds the fault it is for and passes over what is fine', async 
     has(/^role: togglebutton "Stateless toggle" role "togglebutton" is not one a browser knows/),
   ).toHaveLength(1);
   expect(has(/^focus ring: textbox "Ringed field" shows 2 focus rings/)).toHaveLength(1);
+  expect(has(/^focus ring: textbox "Zero-width ring field" shows 2 focus rings/)).toHaveLength(1);
   expect(has(/^axe aria-roles \(critical\): togglebutton "Stateless toggle"/)).toHaveLength(1);
   // A switch drawn smaller than its touch box is judged by the track it draws.
   expect(has(/^contrast: edge of switch "Faint track" 1\.\d\d:1/)).toHaveLength(1);

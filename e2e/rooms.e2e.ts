@@ -210,7 +210,11 @@ test.describe('watch rooms with two people', () => {
     await alert.getByRole('button', { name: 'Remove' }).click();
     await expect(other.page.getByText('The room owner removed you from this Watch Room.')).toBeVisible();
     await expect(other.page.getByRole('heading', { name: 'Your group’s own place to watch.' })).toBeVisible();
-    await other.page.getByRole('button', { name: 'Close notification' }).click();
+    const close = other.page.getByRole('button', { name: 'Close notification' });
+    // The notice's small close mark takes taps over the whole touch minimum.
+    const closeBox = await close.boundingBox();
+    expect(Math.min(closeBox?.width ?? 0, closeBox?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await close.click();
     await expect(other.page.getByText('The room owner removed you from this Watch Room.')).toHaveCount(0);
     await other.context.close();
   });

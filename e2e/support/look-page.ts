@@ -999,8 +999,11 @@ export function installLookAgent(): void {
       type Look = string[];
       const lookOf = (element: Element): Look => {
         const s = style(element);
+        // The browser paints an "auto" outline (its own focus ring) whatever its width says.
         const outline =
-          s.outlineStyle !== 'none' && px(s.outlineWidth) > 0 && hasPaint(s.outlineColor)
+          s.outlineStyle !== 'none' &&
+          (s.outlineStyle === 'auto' || px(s.outlineWidth) > 0) &&
+          hasPaint(s.outlineColor)
             ? `${s.outlineStyle} ${s.outlineColor}`
             : '';
         const sides = (['top', 'bottom', 'left', 'right'] as const).filter(

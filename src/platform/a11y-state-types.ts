@@ -3,6 +3,7 @@ export interface StateProps {
   'aria-selected'?: boolean;
   'aria-pressed'?: boolean;
   'aria-current'?: 'page';
+  'aria-valuetext'?: string;
 }
 
 export interface A11yStatePlatform {
@@ -10,4 +11,6 @@ export interface A11yStatePlatform {
   pressedState(isOn: boolean): StateProps;
   /** A link to the page that shows now. */
   currentState(isCurrent: boolean): StateProps;
+  /** What a combobox shows as its value. */
+  shownValue(text: string): StateProps;
 }

@@ -102,17 +102,18 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   // The pill's accent border shows the focus; the browser's own ring would sit inside it. The
-  // field and the pill's buttons reach 2 past the 40-high row, to the touch minimum of 44.
+  // field and the pill's buttons reach 2 past the 40-high row, to the touch minimum of 44; the
+  // field's text keeps within the pill.
   field: {
     flex: 1,
     minWidth: 0,
     height: touchTarget,
     minHeight: touchTarget,
     marginVertical: -2,
+    paddingVertical: 3,
     borderWidth: 0,
     paddingHorizontal: spacing.xs,
     backgroundColor: 'transparent',
-    outlineWidth: 0,
   },
   pillTarget: {
     width: touchTarget,

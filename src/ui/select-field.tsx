@@ -5,7 +5,7 @@ import { useColors } from './contexts';
 import { Dialog } from './dialog';
 import { OptionRow } from './option-row';
 import { shownOptionText, type SelectOption } from './select-rules';
-import { IconButton, Surface } from './ui-kit';
+import { IconButton, shownValue, Surface } from './ui-kit';
 import { fontSize, radius, spacing, touchTarget } from './tokens';
 
 export type { SelectOption } from './select-rules';
@@ -43,7 +43,7 @@ export function SelectField({
       <Pressable
         role="combobox"
         aria-label={label}
-        aria-valuetext={shown}
+        {...shownValue(shown)}
         aria-expanded={open}
         aria-disabled={inactive}
         disabled={inactive}

@@ -40,7 +40,7 @@ export type { TitleLanguage } from './title-languages';
 export { useTitle } from './title';
 export type { SelectOption } from './select-rules';
 export type { IconComponent } from '../platform/icons';
-export { currentState, pressedState } from '../platform/a11y-state';
+export { currentState, pressedState, shownValue } from '../platform/a11y-state';
 export { useLayerFocus } from '../platform/layer-focus';
 
 /** The kit's styles; screens may reuse the shared ones (row, page, body, heading) by name. */
@@ -96,13 +96,15 @@ export const styles = StyleSheet.create({
   chip: { paddingHorizontal: 14, paddingVertical: spacing.sm, borderRadius: radius.pill },
   chipLabel: { fontSize: 13, fontWeight: '700' },
   // The accent border shows the focus (or the frame a field sits in does); the browser's own ring
-  // would draw a second outline inside it.
+  // would draw a second outline inside it. Its "auto" ring is painted at any width, so the outline
+  // is made a solid one of no width.
   field: {
     minHeight: touchTarget,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     fontSize: fontSize.md,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
