@@ -33,7 +33,7 @@ test.describe('links from outside the app', () => {
 
     await expect(page.getByRole('heading', { name: 'Best Slice of Life Anime' })).toBeVisible();
     // The genre has one page of titles, so the link's page 2 lands on it.
-    await expect(page.getByRole('button', { name: 'Go to page 1' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Go to page 1' })).toHaveAttribute('aria-current', 'page');
     await expect(skeleton).toHaveCount(0);
 
     // The catalogue replaced the link's route: one step back is home.

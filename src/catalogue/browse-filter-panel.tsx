@@ -9,7 +9,7 @@ import { useColors } from '../ui/contexts';
 import { useModalBack } from '../ui/dialog';
 import { tint } from '../ui/palettes';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { Button, Surface, useLayerFocus } from '../ui/ui-kit';
+import { Button, shownValue, Surface, useLayerFocus } from '../ui/ui-kit';
 import { optionRows, pressOption, triggerText, type FilterChoice } from './browse-filters';
 import { dropdownFrame, type DropdownFrame } from './filter-dropdown';
 
@@ -119,7 +119,7 @@ export function FilterField({ filter, selected, onUpdate, isWide = false }: Filt
         ref={trigger}
         role="combobox"
         aria-label={filter.key}
-        aria-valuetext={text}
+        {...shownValue(text)}
         aria-expanded={frame !== undefined}
         onPress={open}
         style={[styles.trigger, { backgroundColor: colors.input, borderColor: colors.inputBorder }]}
