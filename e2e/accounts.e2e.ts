@@ -183,7 +183,7 @@ test.describe('sign-in screen', () => {
     );
     await expect(heading(page, 'Welcome back')).toBeVisible();
     await button(page, 'Continue as Guest').click();
-    const alert = page.getByRole('alert', { name: 'Watch Room' });
+    const alert = page.getByRole('alertdialog', { name: 'Watch Room' });
     await expect(alert.getByText('Sign in with a registered account to join this room.')).toBeVisible();
     await expect(heading(page, 'Welcome back')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -303,7 +303,7 @@ test.describe('signed-in devices', () => {
     ]);
     await expect(page.getByText('Lyon · 192.0.2.9')).toBeVisible();
 
-    const alert = page.getByRole('alert', { name: 'Sign out this device?' });
+    const alert = page.getByRole('alertdialog', { name: 'Sign out this device?' });
     const tv = page.getByTestId('session-card').filter({ hasText: 'Living-room TV' });
     await local.clearLog();
     await tv.getByRole('button', { name: 'Revoke this session' }).click();
@@ -318,7 +318,7 @@ test.describe('signed-in devices', () => {
 
     await button(page, 'Logout other devices (2)').click();
     await page
-      .getByRole('alert', { name: 'Sign out other devices?' })
+      .getByRole('alertdialog', { name: 'Sign out other devices?' })
       .getByRole('button', { name: 'Confirm' })
       .click();
     await expect(page.getByTestId('session-card')).toHaveCount(1);
@@ -327,7 +327,7 @@ test.describe('signed-in devices', () => {
 
     await button(page, 'Logout everywhere').click();
     await page
-      .getByRole('alert', { name: 'Sign out everywhere?' })
+      .getByRole('alertdialog', { name: 'Sign out everywhere?' })
       .getByRole('button', { name: 'Confirm' })
       .click();
     await expect(button(page, 'Login')).toBeVisible();
@@ -386,7 +386,7 @@ test.describe('account deletion', () => {
     await confirm.fill('DELETE');
     await expect(remove).toBeEnabled();
 
-    const alert = page.getByRole('alert', { name: 'Permanently delete account?' });
+    const alert = page.getByRole('alertdialog', { name: 'Permanently delete account?' });
     await local.failNext('/user/delete-account', 500, { message: 'The first attempt failed.' });
     await local.failNext('/user/delete-account', 503, { message: 'The second attempt failed.' });
     await remove.click();
@@ -445,7 +445,8 @@ test.describe('how the account screens draw', () => {
       await button(page, theme).click();
       const toggle = page.getByRole('switch', { name: 'Show hentai tab' });
       await expect(toggle).toHaveAttribute('aria-checked', 'false');
-      const { own, behind } = await coloursOf(toggle, 'background');
+      // The track is drawn inside the switch's touch box.
+      const { own, behind } = await coloursOf(toggle.locator(':scope > div'), 'background');
       expect(contrast(own, behind)).toBeGreaterThanOrEqual(3);
     });
   }

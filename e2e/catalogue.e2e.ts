@@ -38,7 +38,7 @@ test.describe('the catalogue', () => {
 
     await local.delay('/anime/advanced-query', 1200);
     await page.getByRole('button', { name: 'Next page' }).click();
-    await expect(page.getByRole('button', { name: 'Go to page 2' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Go to page 2' })).toHaveAttribute('aria-current', 'page');
     await expect(cards(page).first()).toHaveCSS('opacity', '0.6');
     await expect(cards(page).first()).not.toHaveCSS('opacity', '0.6', { timeout: 5000 });
     await local.delay('/anime/advanced-query', 0);
@@ -48,19 +48,19 @@ test.describe('the catalogue', () => {
     await page.getByRole('textbox', { name: 'Page number' }).fill(String(pages));
     await page.getByRole('button', { name: 'Go', exact: true }).click();
     await expect(page.getByRole('button', { name: `Go to page ${pages}` })).toHaveAttribute(
-      'aria-selected',
-      'true',
+      'aria-current',
+      'page',
     );
     await expect(page.getByRole('button', { name: 'Last page' })).toBeDisabled();
 
     await page.getByRole('button', { name: 'Go to page ' + (pages - 1) }).click();
     await page.getByRole('textbox', { name: 'Page number' }).fill('3');
     await page.getByRole('textbox', { name: 'Page number' }).press('Enter');
-    await expect(page.getByRole('button', { name: 'Go to page 3' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Go to page 3' })).toHaveAttribute('aria-current', 'page');
     await cards(page).first().getByRole('button').first().click();
     await expect(page.getByRole('heading', { name: 'Browse Anime' })).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('button', { name: 'Go to page 3' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Go to page 3' })).toHaveAttribute('aria-current', 'page');
   });
 
   test('a search drops "popular"; Clear brings it back with an empty field', async ({ page }) => {
@@ -123,7 +123,7 @@ test.describe('the catalogue', () => {
     );
     await page.goto(`/?link=${encodeURIComponent(`${siteOrigin()}/trending?page=99`)}`);
     await expect(page.getByRole('heading', { name: 'Trending Now' })).toBeVisible();
-    const selected = page.locator('[aria-selected="true"][aria-label^="Go to page"]');
+    const selected = page.locator('[aria-current="page"][aria-label^="Go to page"]');
     await expect(selected).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Next page' })).toBeDisabled();
     // The last page itself is asked for and shown, not an empty page past it under the last button.

@@ -84,7 +84,7 @@ test('a stalled stream gives way after five seconds, a failing one at once, and 
   expect(waited).toBeLessThan(7000);
   expect(Date.parse(steady!.at) - Date.parse(gone!.at)).toBeLessThan(1500);
   await expect(page.getByText('This source could not play. Try another server.')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '1080p' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '1080p' })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a chosen stream that fails shows the message; the tab and "Retry Playback" play again', async ({
@@ -105,7 +105,7 @@ test('a chosen stream that fails shows the message; the tab and "Retry Playback"
   await page.getByRole('tab', { name: 'Steady' }).click();
   await expect(failure).toHaveCount(0);
   await isPlaying(page);
-  await expect(page.getByRole('button', { name: '1080p' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '1080p' })).toHaveAttribute('aria-pressed', 'true');
 
   await page.getByRole('button', { name: '720p' }).click();
   await expect(failure).toBeVisible({ timeout: 20_000 });
@@ -328,7 +328,7 @@ test('every chip of the settings sheet is whole inside the sheet on a 412 px win
   const sheet = page.locator('[aria-modal="true"]').last();
   const chipsAreWhole = async (page_: string, least: number) => {
     const frame = (await sheet.boundingBox())!;
-    const chips = sheet.locator('[role="button"][aria-selected]');
+    const chips = sheet.locator('[role="button"][aria-pressed]');
     expect(await chips.count(), page_).toBeGreaterThanOrEqual(least);
     for (const chip of await chips.all()) {
       const box = (await chip.boundingBox())!;
@@ -363,7 +363,7 @@ test('theatre mode keeps the player: the chosen source and speed play on in the 
   await isPlaying(page);
   const backup = page.getByRole('button', { name: '720p' });
   await backup.click();
-  await expect(backup).toHaveAttribute('aria-selected', 'true');
+  await expect(backup).toHaveAttribute('aria-pressed', 'true');
   await showControls(page);
   await page.getByRole('button', { name: 'Playback settings' }).click();
   await page.getByRole('button', { name: 'Playback', exact: true }).click();
@@ -392,7 +392,7 @@ test('theatre mode keeps the player: the chosen source and speed play on in the 
   await page.getByRole('button', { name: 'Exit fullscreen' }).click();
   await expect(page.getByTestId('root-header')).toBeVisible();
   await playsOn();
-  await expect(backup).toHaveAttribute('aria-selected', 'true');
+  await expect(backup).toHaveAttribute('aria-pressed', 'true');
 
   const since = videoRequests((await local.mediaRequests()).slice(seenBefore));
   expect(since.length).toBeGreaterThan(0);

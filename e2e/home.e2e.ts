@@ -22,7 +22,7 @@ function watchCatalog(page: Page): CatalogBody[] {
   return seen;
 }
 
-const selectedPage = (page: Page) => page.locator('[aria-selected="true"][aria-label^="Go to page"]');
+const selectedPage = (page: Page) => page.locator('[aria-current="page"][aria-label^="Go to page"]');
 
 test.describe('the adult tab', () => {
   test('turned on, a hentai link shows the adult catalogue with blurred, labelled cards', async ({
@@ -56,7 +56,7 @@ test.describe('personal lists', () => {
     await page.getByRole('button', { name: 'Go to page 2' }).click();
     await expect(page.getByTestId('catalog-cell')).toHaveCount(1);
     await page.getByTestId('catalog-cell').getByRole('switch', { name: 'Remove from favorites' }).click();
-    await expect(page.getByRole('button', { name: 'Go to page 1' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Go to page 1' })).toHaveAttribute('aria-current', 'page');
     await expect(page.getByTestId('catalog-cell')).toHaveCount(20);
   });
 
@@ -158,8 +158,11 @@ test.describe('home', () => {
     await expect(info).toBeVisible();
     const title = (await info.getAttribute('aria-label'))!.slice('More information about '.length);
     const picture = (await page.getByRole('button', { name: `Watch ${title}`, exact: true }).boundingBox())!;
+    // The switch's box is the touch minimum; the heart is the square drawn inside it.
     const heart = (await page
       .getByRole('switch', { name: /^(Add to|Remove from) favorites$/ })
+      .first()
+      .locator('xpath=./div')
       .first()
       .boundingBox())!;
     expect(heart.y - picture.y).toBeCloseTo(12, 0);

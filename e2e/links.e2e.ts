@@ -33,7 +33,7 @@ test.describe('links from outside the app', () => {
 
     await expect(page.getByRole('heading', { name: 'Best Slice of Life Anime' })).toBeVisible();
     // The genre has one page of titles, so the link's page 2 lands on it.
-    await expect(page.getByRole('button', { name: 'Go to page 1' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Go to page 1' })).toHaveAttribute('aria-current', 'page');
     await expect(skeleton).toHaveCount(0);
 
     // The catalogue replaced the link's route: one step back is home.
@@ -130,7 +130,7 @@ test.describe('links from outside the app', () => {
     await expect(title).toBeVisible();
 
     await send(page, `fenoro://watch-rooms/${fixtureRoom.roomId}#invite=not_the_token`);
-    const alert = page.getByRole('alert', { name: 'Watch Room' });
+    const alert = page.getByRole('alertdialog', { name: 'Watch Room' });
     await expect(alert).toBeVisible();
     await expect(alert.getByText(INVALID_INVITE)).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -226,7 +226,7 @@ test.describe('links opened in a browser as they were given', () => {
       .getByRole('button', { name: 'Leave room' })
       .click();
     await page
-      .getByRole('alert', { name: `Leave “${fixtureRoom.name}”?` })
+      .getByRole('alertdialog', { name: `Leave “${fixtureRoom.name}”?` })
       .getByRole('button', { name: 'Leave room' })
       .click();
     await expect(page.getByText('You left the Watch Room.')).toBeVisible();

@@ -84,10 +84,10 @@ lookJourneys('profile, settings, devices and account deletion', async ({ page, l
   });
   await look.overlay('sign out this device alert', {
     opener: page.getByTestId('session-card').nth(1).getByRole('button', { name: 'Revoke this session' }),
-    layer: page.getByRole('alert', { name: 'Sign out this device?' }),
+    layer: page.getByRole('alertdialog', { name: 'Sign out this device?' }),
     close: () =>
       page
-        .getByRole('alert', { name: 'Sign out this device?' })
+        .getByRole('alertdialog', { name: 'Sign out this device?' })
         .getByRole('button', { name: 'Cancel' })
         .click(),
   });
@@ -102,10 +102,10 @@ lookJourneys('profile, settings, devices and account deletion', async ({ page, l
   });
   await look.overlay('delete account alert', {
     opener: page.getByRole('button', { name: 'Permanently Delete Account', exact: true }),
-    layer: page.getByRole('alert', { name: 'Permanently delete account?' }),
+    layer: page.getByRole('alertdialog', { name: 'Permanently delete account?' }),
     close: () =>
       page
-        .getByRole('alert', { name: 'Permanently delete account?' })
+        .getByRole('alertdialog', { name: 'Permanently delete account?' })
         .getByRole('button', { name: 'Delete account' })
         .click(),
     isLeaving: true,

@@ -114,8 +114,8 @@ lookJourneys('a room and its panels', async ({ page, context, look, signIn }) =>
       if (!(await page.getByRole('button', { name: 'Delete room' }).first().isVisible())) await more.click();
       await page.getByRole('button', { name: 'Delete room' }).first().click();
     },
-    layer: page.getByRole('alert'),
-    close: () => page.getByRole('alert').getByRole('button', { name: 'Cancel' }).click(),
+    layer: page.getByRole('alertdialog'),
+    close: () => page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click(),
   });
 });
 

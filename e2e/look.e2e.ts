@@ -57,7 +57,8 @@ test.describe('how the browser build draws the kit and the header', () => {
     await expect(field).toBeFocused();
     const hasRing = await field.evaluate(node => {
       const style = getComputedStyle(node);
-      return style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
+      // The browser paints an "auto" outline whatever its width says.
+      return style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && style.outlineWidth !== '0px');
     });
     expect(hasRing).toBe(false);
   });

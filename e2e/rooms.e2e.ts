@@ -206,11 +206,15 @@ test.describe('watch rooms with two people', () => {
     const other = await seededRoom({ page, context, browser });
     await page.getByRole('tab', { name: /Members/ }).click();
     await page.getByRole('button', { name: 'Remove friend from room' }).click();
-    const alert = page.getByRole('alert', { name: 'Remove friend from this room?' });
+    const alert = page.getByRole('alertdialog', { name: 'Remove friend from this room?' });
     await alert.getByRole('button', { name: 'Remove' }).click();
     await expect(other.page.getByText('The room owner removed you from this Watch Room.')).toBeVisible();
     await expect(other.page.getByRole('heading', { name: 'Your group’s own place to watch.' })).toBeVisible();
-    await other.page.getByRole('button', { name: 'Close notification' }).click();
+    const close = other.page.getByRole('button', { name: 'Close notification' });
+    // The notice's small close mark takes taps over the whole touch minimum.
+    const closeBox = await close.boundingBox();
+    expect(Math.min(closeBox?.width ?? 0, closeBox?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await close.click();
     await expect(other.page.getByText('The room owner removed you from this Watch Room.')).toHaveCount(0);
     await other.context.close();
   });
@@ -218,7 +222,7 @@ test.describe('watch rooms with two people', () => {
   test('deleting the room ends it for both', async ({ page, context, browser, local: _local }) => {
     const other = await seededRoom({ page, context, browser });
     await page.getByRole('button', { name: 'Delete room' }).click();
-    const alert = page.getByRole('alert', { name: 'Delete “Movie night”?' });
+    const alert = page.getByRole('alertdialog', { name: 'Delete “Movie night”?' });
     await alert.getByRole('button', { name: 'Delete room' }).click();
     await expect(page.getByText(/^(Watch Room deleted\.|This Watch Room was deleted\.)$/)).toBeVisible();
     await expect(other.page.getByText('This Watch Room was deleted.')).toBeVisible();
@@ -365,7 +369,7 @@ test.describe('watch rooms with two people: sync status, reactions, control, mar
     const otherPanel = await controls(other.page);
     await otherPanel.getByRole('button', { name: 'Leave room' }).click();
     await other.page
-      .getByRole('alert', { name: 'Leave “Movie night”?' })
+      .getByRole('alertdialog', { name: 'Leave “Movie night”?' })
       .getByRole('button', { name: 'Leave room' })
       .click();
     await expect(other.page.getByText('You left the Watch Room.')).toBeVisible();
@@ -728,7 +732,7 @@ test.describe('the room screen in the browser', () => {
     panel = await controls();
     await panel.getByRole('button', { name: 'New link' }).click();
     await page
-      .getByRole('alert', { name: 'Create a new invite link?' })
+      .getByRole('alertdialog', { name: 'Create a new invite link?' })
       .getByRole('button', { name: 'Create invite' })
       .click();
     await expect(panel.getByText('New private invite copied. Previous links no longer work.')).toBeVisible();

@@ -200,7 +200,7 @@ test.describe('preferences', () => {
       settingsAccount: 'tester@fenoro.test',
     });
     await expect(page.getByRole('button', { name: 'Select language' })).toHaveText('Japanese (Romaji)');
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('alert').or(page.getByRole('alertdialog'))).toHaveCount(0);
 
     // The account's stored settings bring both back after a reload.
     await openHome(page, 'Open profile menu');
@@ -215,7 +215,7 @@ test.describe('preferences', () => {
     await local.signIn('nosync@fenoro.test');
     await openHome(page, 'Open profile menu');
     await page.getByRole('button', { name: 'Toggle color theme' }).click();
-    const alert = page.getByRole('alert', { name: 'Settings' });
+    const alert = page.getByRole('alertdialog', { name: 'Settings' });
     await expect(alert).toContainText('Account settings sync is unavailable on this server.');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);

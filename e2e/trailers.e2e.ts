@@ -133,8 +133,8 @@ test.describe('trailer reels', () => {
       }),
     ]);
     // The clips left are labelled by their place in the list: the first of them is current.
-    await expect(reel.getByRole('button', { name: 'PV 1' })).toHaveAttribute('aria-selected', 'true');
-    await expect(reel.getByRole('button', { name: 'PV 2' })).toHaveAttribute('aria-selected', 'false');
+    await expect(reel.getByRole('button', { name: 'PV 1' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(reel.getByRole('button', { name: 'PV 2' })).toHaveAttribute('aria-pressed', 'false');
     await expect(reel.getByRole('button', { name: 'Official Trailer' })).toHaveCount(0);
     await page.waitForTimeout(2500);
     await expect(notice).toBeVisible();
@@ -145,7 +145,7 @@ test.describe('trailer reels', () => {
     await expect(page.getByText('Could not send report')).toBeVisible();
     await expect(page.getByText('Reports are paused for a moment.')).toBeVisible();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(reel.getByRole('button', { name: 'PV 1' })).toHaveAttribute('aria-selected', 'true');
+    await expect(reel.getByRole('button', { name: 'PV 1' })).toHaveAttribute('aria-pressed', 'true');
 
     const lone = trailerTestIds.oneClip;
     const items = await openShared(page, lone);
@@ -317,7 +317,7 @@ test.describe('trailer reels', () => {
     const trending = queryOf(calls.at(-1)!);
     expect(trending.get('filter')).toBe('trending');
     expect(trending.has('contentId')).toBe(false);
-    await expect(page.getByRole('button', { name: 'Trending' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Trending' })).toHaveAttribute('aria-pressed', 'true');
 
     await page.getByRole('button', { name: 'Filter trailers by genre' }).click();
     await expect(page.getByRole('heading', { name: 'Filter trailers by genre' })).toBeVisible();
@@ -325,7 +325,7 @@ test.describe('trailer reels', () => {
     const genreCall = page.waitForRequest(request => isTrailerCall(request.url()));
     await page
       .getByRole('dialog', { name: 'Filter trailers by genre' })
-      .getByRole('button', { name: 'Food & Cooking' })
+      .getByRole('radio', { name: 'Food & Cooking' })
       .click();
     expect((await genreCall).url()).toContain('genre=Food%20%26%20Cooking');
     await expect(page.getByText('No trailers found')).toBeVisible();
@@ -333,7 +333,7 @@ test.describe('trailer reels', () => {
 
     const resetAnswer = page.waitForResponse(response => isTrailerCall(response.url()));
     await page.getByRole('button', { name: 'Reset Filters' }).click();
-    await expect(page.getByRole('button', { name: 'For You' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'For You' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: 'Filter trailers by genre' })).toHaveText('All Genres');
     const reset = queryOf(calls.at(-1)!);
     expect([reset.get('filter'), reset.get('genre')]).toEqual(['all', '']);

@@ -22,6 +22,8 @@ export interface ContrastSubject {
   rects: Array<{ x: number; y: number; width: number; height: number }>;
   /** The foreground colour as [r, g, b, a] with the opacity of its layers folded into a. */
   colour?: [number, number, number, number];
+  /** A boundary's corner radius, in CSS pixels. */
+  radius?: number;
   need: number;
 }
 
@@ -176,7 +178,8 @@ export function installLookAgent(): void {
       const id = at.getAttribute('data-testid');
       if (id && id !== 'app-root') return `[${id}]`;
       const role = at.getAttribute('role');
-      if (role === 'dialog' || role === 'alert' || role === 'menu') return describe(at);
+      if (role === 'dialog' || role === 'alert' || role === 'alertdialog' || role === 'menu')
+        return describe(at);
     }
     return ownerOf(element);
   };
@@ -196,7 +199,7 @@ export function installLookAgent(): void {
       if (
         at.matches(CONTROL) ||
         id ||
-        ['dialog', 'alert', 'menu', 'tablist'].includes(at.getAttribute('role') ?? '')
+        ['dialog', 'alert', 'alertdialog', 'menu', 'tablist'].includes(at.getAttribute('role') ?? '')
       )
         return describe(at);
     }
@@ -307,17 +310,24 @@ export function installLookAgent(): void {
     return scrolled ? { kind: 'partly-scrolled', visible: inner } : { kind: 'shown', visible: inner };
   };
 
-  /** The box that draws a control: itself, or the wrapper that draws it for a bare input. */
+  /**
+   * The box that draws a control: itself, the one drawing inside its touch box (a small switch in
+   * a larger box), or the wrapper that draws it for a bare input.
+   */
   const drawnBoxOf = (control: Element): Element => {
-    let at: Element = control;
-    for (let n = 0; n < 3; n += 1) {
-      const s = style(at);
+    const paints = (element: Element) => {
+      const s = style(element);
       const bordered = px(s.borderTopWidth) > 0 && hasPaint(s.borderTopColor);
-      const filled = hasPaint(s.backgroundColor);
-      if ((bordered || filled) && s.opacity !== '0') return at;
-      if (!at.parentElement) break;
-      at = at.parentElement;
+      return (bordered || hasPaint(s.backgroundColor)) && s.opacity !== '0';
+    };
+    if (paints(control)) return control;
+    let inner: Element = control;
+    for (let n = 0; n < 3 && inner.children.length === 1; n += 1) {
+      inner = inner.children[0];
+      if (paints(inner)) return inner;
     }
+    for (let at = control.parentElement, n = 0; at && n < 2; at = at.parentElement, n += 1)
+      if (paints(at)) return at;
     return control;
   };
 
@@ -769,14 +779,20 @@ export function installLookAgent(): void {
             });
         }
       }
-      // A field, or a toggle drawn as a box of its own, must show its edge; a labelled row need not.
-      const isToggleBox = CHECKED_ROLES.has(roleOf(control)) && !(control.textContent ?? '').trim();
+      // A field, or a toggle drawn as a box of its own (a switch's track), must show its edge; a
+      // labelled row need not, nor a toggle that shows an icon: the icon is checked as such below.
+      const isToggleBox =
+        CHECKED_ROLES.has(roleOf(control)) &&
+        !(control.textContent ?? '').trim() &&
+        control.querySelector('svg') === null;
       if (document.activeElement !== control && (control.matches(FIELD) || isToggleBox)) {
-        const d = rectOf(drawnBoxOf(control));
+        const drawn = drawnBoxOf(control);
+        const d = rectOf(drawn);
         subjects.push({
           kind: 'boundary',
           subject: describe(control),
           rects: [{ x: d.left, y: d.top, width: width(d), height: height(d) }],
+          radius: px(style(drawn).borderTopLeftRadius),
           need: 3,
         });
       }
@@ -903,8 +919,9 @@ export function installLookAgent(): void {
       ): number[][] => {
         const step = Math.max(1, Math.sqrt((r.width * r.height) / budget));
         const out: number[][] = [];
-        for (let y = r.y + step / 2; y < r.y + r.height; y += step)
-          for (let x = r.x + step / 2; x < r.x + r.width; x += step) {
+        // A strip thinner than the step is still sampled along its middle.
+        for (let y = r.y + Math.min(step, r.height) / 2; y < r.y + r.height; y += step)
+          for (let x = r.x + Math.min(step, r.width) / 2; x < r.x + r.width; x += step) {
             const p = pixel(x, y);
             if (p) out.push(p);
           }
@@ -918,13 +935,16 @@ export function installLookAgent(): void {
       for (const subject of subjects) {
         const r = subject.rects[0];
         if (subject.kind === 'boundary') {
-          // The edge and the inside of a field against what lies just outside it, away from its corners.
-          const inset = Math.min(r.width, r.height) * 0.25;
+          // The edge and the inside of a field against what lies just outside it, away from its
+          // corners: a pill's round ends leave its box, so only its straight sides are read.
+          const short = Math.min(r.width, r.height);
+          const inset = short * 0.25;
+          const corner = Math.max(inset, Math.min(subject.radius ?? 0, short / 2));
           const ring = (d: number) => [
-            { x: r.x + inset, y: r.y + d, width: r.width - 2 * inset, height: 1 },
-            { x: r.x + inset, y: r.y + r.height - 1 - d, width: r.width - 2 * inset, height: 1 },
-            { x: r.x + d, y: r.y + inset, width: 1, height: r.height - 2 * inset },
-            { x: r.x + r.width - 1 - d, y: r.y + inset, width: 1, height: r.height - 2 * inset },
+            { x: r.x + corner, y: r.y + d, width: r.width - 2 * corner, height: 1 },
+            { x: r.x + corner, y: r.y + r.height - 1 - d, width: r.width - 2 * corner, height: 1 },
+            { x: r.x + d, y: r.y + corner, width: 1, height: r.height - 2 * corner },
+            { x: r.x + r.width - 1 - d, y: r.y + corner, width: 1, height: r.height - 2 * corner },
           ];
           const outside = ring(-3).flatMap(part => samples(part, 60));
           const edge = ring(0).flatMap(part => samples(part, 60));
@@ -987,8 +1007,11 @@ export function installLookAgent(): void {
       type Look = string[];
       const lookOf = (element: Element): Look => {
         const s = style(element);
+        // The browser paints an "auto" outline (its own focus ring) whatever its width says.
         const outline =
-          s.outlineStyle !== 'none' && px(s.outlineWidth) > 0 && hasPaint(s.outlineColor)
+          s.outlineStyle !== 'none' &&
+          (s.outlineStyle === 'auto' || px(s.outlineWidth) > 0) &&
+          hasPaint(s.outlineColor)
             ? `${s.outlineStyle} ${s.outlineColor}`
             : '';
         const sides = (['top', 'bottom', 'left', 'right'] as const).filter(
@@ -1012,6 +1035,11 @@ export function installLookAgent(): void {
         for (let at = control.parentElement, n = 0; at && n < 3; at = at.parentElement, n += 1)
           family.push(at);
         family.push(...control.children);
+        // A field laid unseen over its own drawing (boxes hidden from assistive technology, one
+        // per character) shows its focus there.
+        for (const sibling of control.parentElement?.children ?? [])
+          if (sibling !== control && sibling.getAttribute('aria-hidden') === 'true')
+            family.push(...sibling.querySelectorAll('*'));
         // Measured from nothing focused, so a ring the last control leaves behind is not counted.
         (document.activeElement as HTMLElement | null)?.blur?.();
         await frame();

@@ -1,6 +1,15 @@
 // The profile with its completed titles, the settings, the signed-in devices and account deletion.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollView,
+  type TextStyle,
+} from 'react-native';
 import { useAccount, useCardActions } from '../state/account-context';
 import type { Preference } from '../state/account-rules';
 import { AppFooter } from '../shell/app-footer';
@@ -38,7 +47,7 @@ import { titleLanguages } from '../ui/title-languages';
 import { Feedback } from '../ui/feedback';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { SelectField } from '../ui/select-field';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import {
   Avatar,
   Breadcrumbs,
@@ -48,6 +57,7 @@ import {
   Heading,
   IconButton,
   Page,
+  pressedState,
   Surface,
   tint,
   useColors,
@@ -374,7 +384,7 @@ function SettingsView({ profile, onHome, preference, onUpdate, onRemove, onSigne
                   key={value}
                   role="button"
                   aria-label={label}
-                  aria-selected={selected}
+                  {...pressedState(selected)}
                   onPress={() => {
                     if (!selected) onUpdate({ themeMode: value });
                   }}
@@ -782,22 +792,13 @@ function DeleteAccountView({ onHome, onSettings, onSignedOut }: DeleteAccountVie
           autoCorrect={false}
           style={styles.mono}
         />
-        <Pressable
-          role="button"
-          aria-label={busy ? 'Deleting Account' : 'Permanently Delete Account'}
-          aria-disabled={!enabled}
-          aria-busy={busy}
-          disabled={!enabled}
+        <Button
+          isDestructive
+          label={busy ? 'Deleting Account…' : 'Permanently Delete Account'}
+          isDisabled={!enabled}
+          isBusy={busy}
           onPress={ask}
-          style={[
-            styles.deleteButton,
-            enabled ? { backgroundColor: colors.danger } : { backgroundColor: colors.alt, opacity: 0.7 },
-          ]}
-        >
-          <Text style={[styles.deleteLabel, { color: enabled ? '#FFFFFF' : colors.muted }]}>
-            {busy ? 'Deleting Account…' : 'Permanently Delete Account'}
-          </Text>
-        </Pressable>
+        />
       </Surface>
     </Page>
   );
@@ -808,10 +809,18 @@ const styles = StyleSheet.create({
   identityWide: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.xl },
   identityBody: { alignSelf: 'stretch', gap: spacing.md, alignItems: 'center' },
   identityBodyWide: { flex: 1, alignItems: 'flex-start' },
-  identityText: { gap: spacing.sm, alignItems: 'center' },
+  // Held to the card's width, so a long name wraps beside its edit button instead of pushing it out.
+  identityText: { gap: spacing.sm, alignItems: 'center', maxWidth: '100%' },
   identityTextWide: { alignItems: 'flex-start' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  name: { fontSize: fontSize.xxl, fontWeight: '800' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, maxWidth: '100%' },
+  // A word longer than the row breaks, so the edit button keeps its place beside the name.
+  name: {
+    flexShrink: 1,
+    minWidth: 0,
+    fontSize: fontSize.xxl,
+    fontWeight: '800',
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null),
+  },
   nameWide: { fontSize: fontSize.display },
   editForm: { alignSelf: 'stretch', gap: spacing.md },
   editFields: { gap: spacing.md },
@@ -835,7 +844,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   gridPending: { opacity: 0.6, pointerEvents: 'none' },
   // Stretched over the page's side and bottom padding.
-  footer: { marginLeft: -10, marginRight: -12, marginBottom: -24 },
+  // The footer spans the page's side insets itself.
+  footer: { marginBottom: -24 },
   themePicker: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
@@ -847,8 +857,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
+    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
     borderRadius: radius.sm,
   },
   themeLabel: { fontSize: fontSize.md, fontWeight: '600' },
@@ -893,12 +903,4 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth },
   verify: { fontSize: fontSize.md, fontWeight: '700' },
   mono: { fontFamily: 'monospace' },
-  deleteButton: {
-    minHeight: 44,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  deleteLabel: { fontSize: fontSize.md, fontWeight: '700' },
 });

@@ -33,7 +33,7 @@ import { useWindowSize } from '../platform/window-size';
 import { accountCalls } from '../services/account';
 import { errorText } from '../ui/error-text';
 import { Dialog } from '../ui/dialog';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import {
   AccentGradient,
   Brand,
@@ -41,6 +41,7 @@ import {
   Copy,
   Field,
   Page,
+  pressedState,
   Surface,
   tint,
   useColors,
@@ -664,7 +665,14 @@ function AuthInput({
   const isDisabled = rest.editable === false;
   return (
     <View style={styles.inputBlock}>
-      <View style={[styles.inputFrame, { backgroundColor: colors.input, borderColor }]}>
+      <View
+        style={[
+          styles.inputFrame,
+          { backgroundColor: colors.input, borderColor },
+          // An error keeps its colour while typing: a wider edge shows the focus then.
+          focused && hasError && styles.focusedError,
+        ]}
+      >
         <Field
           {...rest}
           placeholder={placeholder}
@@ -683,7 +691,7 @@ function AuthInput({
           <Pressable
             role="button"
             aria-label={revealLabel(placeholder, revealed)}
-            aria-selected={revealed}
+            {...pressedState(revealed)}
             aria-disabled={isDisabled}
             disabled={isDisabled}
             onPress={() => setRevealed(on => !on)}
@@ -725,7 +733,14 @@ function AuthCode({ value, onChange, isEditable: editable, error }: AuthCodeProp
             <View
               key={index}
               testID={`code-box-${index}`}
-              style={[styles.codeBox, { backgroundColor: colors.input, borderColor: border[state] }]}
+              style={[
+                styles.codeBox,
+                { backgroundColor: colors.input, borderColor: border[state] },
+                focused &&
+                  hasError &&
+                  index === Math.min(value.length, boxes.length - 1) &&
+                  styles.focusedError,
+              ]}
             >
               <Text style={[styles.codeDigit, { color: colors.text }]}>{value[index] ?? ''}</Text>
             </View>
@@ -899,20 +914,38 @@ const styles = StyleSheet.create({
   titles: { gap: spacing.xs },
   formHeading: { fontSize: fontSize.xxl, fontWeight: '800' },
   tabs: { flexDirection: 'row', borderRadius: radius.md, padding: spacing.xs },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.sm },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: touchTarget,
+    borderRadius: radius.sm,
+  },
   tabLabel: { fontSize: fontSize.md, fontWeight: '600' },
   success: { fontSize: fontSize.md, fontWeight: '500' },
   fields: { gap: spacing.md },
-  forgot: { alignSelf: 'flex-end' },
-  resend: { alignSelf: 'center' },
+  forgot: { alignSelf: 'flex-end', minHeight: touchTarget, justifyContent: 'center' },
+  resend: { alignSelf: 'center', minHeight: touchTarget, justifyContent: 'center' },
   linkText: { fontSize: fontSize.md, fontWeight: '500' },
-  inlineCode: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs, justifyContent: 'center' },
+  inlineCode: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   inlineCodeText: { fontSize: fontSize.sm, fontWeight: '700' },
   dimmed: { opacity: 0.65 },
   message: { fontSize: 13, fontWeight: '500' },
   center: { textAlign: 'center' },
   messageSpace: { height: 24 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'center' },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    alignSelf: 'center',
+    minHeight: touchTarget,
+  },
   bottom: { gap: spacing.md },
   divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   hairline: { flex: 1, height: StyleSheet.hairlineWidth },
@@ -925,12 +958,15 @@ const styles = StyleSheet.create({
   inputFrame: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 39,
+    minHeight: touchTarget,
     borderWidth: 1,
     borderRadius: radius.sm,
   },
-  inputField: { flex: 1, borderWidth: 0, backgroundColor: 'transparent' },
-  reveal: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  focusedError: { borderWidth: 2 },
+  // A text field's own width would push the field's end button out of a narrow frame.
+  inputField: { flex: 1, minWidth: 0, borderWidth: 0, backgroundColor: 'transparent' },
+  // The icon keeps its small look in a box of the touch minimum.
+  reveal: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   warnIcon: { paddingHorizontal: spacing.sm },
   codeBlock: { gap: spacing.xs },
   codeRow: { alignSelf: 'center', height: 48 },

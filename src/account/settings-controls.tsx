@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconComponent } from '../platform/icons';
-import { fontSize, radius, spacing } from '../ui/tokens';
-import { tint, useColors } from '../ui/ui-kit';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import { tint, Toggle, useColors } from '../ui/ui-kit';
 
 export interface SettingsSectionProps {
   icon: IconComponent;
@@ -73,20 +73,19 @@ export interface SettingToggleProps {
 export function SettingToggle({ label, isOn: value, onUpdate }: SettingToggleProps) {
   const colors = useColors();
   return (
-    <Pressable
-      role="switch"
-      aria-label={label}
-      aria-checked={value}
-      hitSlop={6}
+    <Toggle
+      label={label}
+      isOn={value}
       onPress={onUpdate}
-      style={[
+      style={styles.toggle}
+      lookStyle={[
         styles.track,
         // Off, the track still stands out from the card it sits on.
         { backgroundColor: value ? colors.accent : colors.muted, borderColor: colors.border },
       ]}
     >
       <View style={[styles.thumb, value && styles.thumbOn]} />
-    </Pressable>
+    </Toggle>
   );
 }
 
@@ -116,19 +115,22 @@ export function AccountAction({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        small && styles.actionSmall,
-        danger
-          ? { backgroundColor: tint(colors.danger, '15'), borderColor: tint(colors.danger, '3A') }
-          : { backgroundColor: colors.alt, borderColor: colors.border },
-        { opacity: disabled ? 0.45 : pressed ? 0.7 : 1 },
-      ]}
+      style={({ pressed }) => [styles.actionTarget, { opacity: disabled ? 0.45 : pressed ? 0.7 : 1 }]}
     >
-      {Icon ? <Icon size={small ? 12 : 16} color={tone} /> : null}
-      <Text style={[styles.actionLabel, small && styles.actionLabelSmall, { color: tone }]}>
-        {small ? label.toUpperCase() : label}
-      </Text>
+      <View
+        style={[
+          styles.action,
+          small && styles.actionSmall,
+          danger
+            ? { backgroundColor: tint(colors.danger, '15'), borderColor: tint(colors.danger, '3A') }
+            : { backgroundColor: colors.alt, borderColor: colors.border },
+        ]}
+      >
+        {Icon ? <Icon size={small ? 12 : 16} color={tone} /> : null}
+        <Text style={[styles.actionLabel, small && styles.actionLabelSmall, { color: tone }]}>
+          {small ? label.toUpperCase() : label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -149,16 +151,18 @@ const styles = StyleSheet.create({
   rowTile: { width: 32, height: 32, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { fontSize: fontSize.md, fontWeight: '600' },
   indented: { paddingLeft: 32 + spacing.md },
+  toggle: { alignSelf: 'flex-start' },
   track: { width: 46, height: 26, borderRadius: 13, borderWidth: 1, padding: 2, justifyContent: 'center' },
   thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
   thumbOn: { alignSelf: 'flex-end' },
+  // A small action keeps its look inside a box of the touch minimum.
+  actionTarget: { alignSelf: 'flex-start', minHeight: touchTarget, justifyContent: 'center' },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    alignSelf: 'flex-start',
     gap: spacing.sm,
-    minHeight: 40,
+    minHeight: touchTarget,
     paddingHorizontal: spacing.lg,
     borderWidth: 1,
     borderRadius: radius.md,

@@ -630,7 +630,9 @@ describe('chrome', () => {
   ])('at width %p with %j the header buttons are %p wide', async (width, profile, buttonWidth) => {
     windowSize.width = width;
     await start(profile);
-    expect(StyleSheet.flatten(button('Search anime').props.style).width).toBe(buttonWidth);
+    // The drawn pill inside the button's touch box.
+    const pill = button('Search anime').children[0];
+    expect(typeof pill === 'object' && StyleSheet.flatten(pill.props.style).width).toBe(buttonWidth);
   });
 
   test.each([

@@ -87,7 +87,9 @@ function RootView() {
   const { dismiss } = announcement;
   const layout = useMemo(
     (): ScreenLayout => ({
-      dockInset: chrome.dockInset,
+      // The screens end above a floating dock, so nothing of a page rests under it and a page
+      // needs no room of its own for it.
+      dockInset: 0,
       guestBanner: hasGuestBanner ? <GuestBanner onSignUp={signup} /> : null,
       releaseBanner:
         release !== undefined ? (
@@ -98,7 +100,7 @@ function RootView() {
           />
         ) : null,
     }),
-    [chrome.dockInset, hasGuestBanner, signup, release, dismiss, navigate],
+    [hasGuestBanner, signup, release, dismiss, navigate],
   );
 
   return (
@@ -110,7 +112,7 @@ function RootView() {
           backgroundColor={colors.bg}
         />
         {chrome.header ? <Header anchors={anchors} /> : null}
-        <View style={styles.fill}>
+        <View style={[styles.fill, { paddingBottom: chrome.dockInset }]}>
           <Screen />
         </View>
         {chrome.dock ? <DockBar /> : null}

@@ -1,8 +1,8 @@
 // The root's frame around the top screen: the header row, the bottom dock and the More menu.
 // Each reads the shell's state itself and acts through its hooks.
 
-import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import {
   ChevronDown,
   Clapperboard,
@@ -26,14 +26,25 @@ import { useWindowSize } from '../platform/window-size';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { titleLanguageLabel } from '../ui/title-languages';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { Avatar, Brand, Button, IconButton, tint, useColors } from '../ui/ui-kit';
+import {
+  Avatar,
+  Brand,
+  Button,
+  currentState,
+  IconButton,
+  tint,
+  useColors,
+  useLayerFocus,
+} from '../ui/ui-kit';
 import { useAccount } from '../state/account-context';
 import { adultAllowed, titleLanguageOf } from '../state/account-rules';
 import {
   DOCK_HEIGHT,
   DOCK_MARGIN,
   HEADER_HEIGHT,
+  HEADER_PADDING,
   MORE_MENU_OFFSET,
+  brandNameFits,
   chromeOf,
   dockTabs,
   dockWidth,
@@ -67,15 +78,28 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
   const isLanguageWide = wideLanguageButton(width);
   const isLanguageOpen = openKind === 'language';
   const isLight = colors.scheme === 'light';
+  // Widths as last laid out: the brand's with its name, and the actions'.
+  const [widths, setWidths] = useState({ brand: 0, actions: 0 });
+  const isNameShown = brandNameFits(width, widths.brand, widths.actions);
+  const measured = (part: 'brand' | 'actions') => (event: LayoutChangeEvent) => {
+    const size = event.nativeEvent.layout.width;
+    setWidths(last => (last[part] === size ? last : { ...last, [part]: size }));
+  };
   return (
     <View
       testID="root-header"
       style={[styles.header, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
     >
-      <Pressable role="button" aria-label="Fenoro home" onPress={goHome}>
-        <Brand />
+      <Pressable
+        role="button"
+        aria-label="Fenoro home"
+        onPress={goHome}
+        onLayout={isNameShown ? measured('brand') : undefined}
+        style={styles.target}
+      >
+        <Brand isNameShown={isNameShown} />
       </Pressable>
-      <View style={[styles.actions, isCompact && styles.actionsCompact]}>
+      <View onLayout={measured('actions')} style={styles.actions}>
         <IconButton
           icon={Search}
           label="Search anime"
@@ -140,7 +164,7 @@ export function RootHeader({ anchors }: { anchors: HeaderAnchors }) {
         ) : checkingAccount ? (
           <LoadingSkeleton kind="account" label="Checking account" />
         ) : (
-          <Button label="Login" isCompact onPress={login} style={styles.login} />
+          <Button label="Login" isCompact onPress={login} />
         )}
       </View>
     </View>
@@ -215,23 +239,22 @@ export function Dock() {
   const overlays = useOverlays();
   const bar = (
     <View
-      role="tablist"
       testID="root-dock"
-      style={[
-        styles.dock,
-        { width, backgroundColor: tint(colors.surface, 'D9'), borderColor: colors.border },
-      ]}
+      style={[styles.dock, { width, backgroundColor: colors.surface, borderColor: colors.border }]}
     >
-      {dockTabs.map(({ label, route }) => (
-        <DockItem
-          key={label}
-          label={label}
-          icon={tabIcons[label]}
-          role="tab"
-          isSelected={selected === selectionKey(route)}
-          onPress={() => navigate(route, true)}
-        />
-      ))}
+      {/* The tabs in a list of their own: "More" opens a menu, it is no tab. */}
+      <View role="tablist" style={[styles.dockTabs, { flex: dockTabs.length }]}>
+        {dockTabs.map(({ label, route }) => (
+          <DockItem
+            key={label}
+            label={label}
+            icon={tabIcons[label]}
+            role="tab"
+            isSelected={selected === selectionKey(route)}
+            onPress={() => navigate(route, true)}
+          />
+        ))}
+      </View>
       <DockItem
         label="More"
         icon={Ellipsis}
@@ -258,11 +281,17 @@ const entryIcons: Readonly<Record<string, IconComponent>> = {
 
 /** Shown while it is open and the dock is shown; it may stay open under a screen without a dock. */
 export function MoreMenu() {
+  const { isMoreShown } = useDockState();
+  return isMoreShown ? <MoreMenuLayer /> : null;
+}
+
+function MoreMenuLayer() {
   const colors = useColors();
-  const { width, selected, entries, isMoreShown } = useDockState();
+  const { width, selected, entries } = useDockState();
   const { navigate } = useNavigation();
   const overlays = useOverlays();
-  if (!isMoreShown) return null;
+  const card = useRef<View>(null);
+  useLayerFocus(card);
   const close = () => overlays.closeKind('more');
   return (
     <View style={styles.moreLayer} testID="more-menu">
@@ -273,10 +302,8 @@ export function MoreMenu() {
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
       />
       <View
-        style={[
-          styles.moreCard,
-          { width, backgroundColor: tint(colors.surface, 'D9'), borderColor: colors.border },
-        ]}
+        ref={card}
+        style={[styles.moreCard, { width, backgroundColor: colors.surface, borderColor: colors.border }]}
       >
         {entries.map(({ label, route }) => {
           const on = selectionKey(route) === selected;
@@ -287,7 +314,7 @@ export function MoreMenu() {
               key={label}
               role="link"
               aria-label={label}
-              aria-selected={on}
+              {...currentState(on)}
               onPress={() => navigate(route)}
               style={({ pressed }) => [
                 styles.moreEntry,
@@ -312,11 +339,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 10,
+    paddingHorizontal: HEADER_PADDING,
     borderBottomWidth: 1,
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  actionsCompact: { gap: spacing.xxs },
+  // The buttons' touch boxes meet; their drawn shapes inside keep a gap between them.
+  actions: { flexDirection: 'row', alignItems: 'center' },
   language: {
     width: 36,
     height: 36,
@@ -333,8 +360,7 @@ const styles = StyleSheet.create({
   // Room for the longest language name; at 80 every one of them was cut short.
   languageLabel: { maxWidth: 160, fontSize: 13, fontWeight: '600' },
   // The header's small controls keep their look inside a target of the touch minimum.
-  target: { minHeight: touchTarget, justifyContent: 'center' },
-  login: { minHeight: touchTarget },
+  target: { minWidth: touchTarget, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
   dockFloating: {
     position: 'absolute',
     left: 0,
@@ -354,6 +380,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
+  dockTabs: { flexDirection: 'row', alignItems: 'stretch' },
   dockItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   dockLabel: { fontSize: fontSize.xs, fontWeight: '600' },
   indicator: { position: 'absolute', top: 4, width: 20, height: 3, borderRadius: 2 },

@@ -19,6 +19,8 @@ const FAVOURITE_RED = '#F87171';
 const SCORE_GOLD = '#FBBF24';
 const CARD_HEART = 28;
 const POSTER_HEART = 36;
+/** How far a heart's touch box reaches past the square it draws. */
+const HEART_MARGIN = (drawn: number) => Math.max(0, (touchTarget - drawn) / 2);
 
 /** Two black shades over a card's poster: a top band and a deeper bottom band. */
 export function CardGradient() {
@@ -79,8 +81,8 @@ export function Favorite({ item, actions, isPoster = false }: FavoriteProps) {
       isOn={isFavorite}
       isBusy={isSaving}
       onPress={() => actions.favorite(item)}
-      hitSlop={(touchTarget - (isPoster ? POSTER_HEART : CARD_HEART)) / 2}
-      style={[styles.heart, isPoster ? styles.posterHeart : styles.cardHeart]}
+      style={isPoster ? styles.posterSpot : undefined}
+      lookStyle={[styles.heart, isPoster ? styles.posterHeart : styles.cardHeart]}
     >
       {isSaving ? (
         <ActivityIndicator size="small" color="#FFFFFF" />
@@ -162,13 +164,7 @@ export const AnimeCard = memo(function AnimeCard({
           ) : null}
           <View style={styles.badgeRow}>
             {face.status ? (
-              <View
-                style={[
-                  styles.pill,
-                  styles.status,
-                  { backgroundColor: tint(statusTone, '26'), borderColor: tint(statusTone, '4D') },
-                ]}
-              >
+              <View style={[styles.pill, styles.status, { borderColor: tint(statusTone, '4D') }]}>
                 <View style={[styles.dot, { backgroundColor: statusTone }]} />
                 <Text style={[styles.badgeText, { color: statusTone }]}>{face.status.toUpperCase()}</Text>
               </View>
@@ -256,7 +252,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
   },
-  status: { borderWidth: 1 },
+  // A dark ground under the status colour, so it reads over a bright poster too.
+  status: { borderWidth: 1, backgroundColor: '#000000CC' },
   dot: { width: 6, height: 6, borderRadius: 3 },
   badgeText: { fontSize: fontSize.xs - 1, fontWeight: '800', letterSpacing: 0.4 },
   type: { backgroundColor: '#00000099' },
@@ -273,8 +270,20 @@ const styles = StyleSheet.create({
   },
   metaStart: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
   metaText: { fontSize: fontSize.sm },
-  heartSpot: { position: 'absolute', top: 9, right: 9 },
+  // The heart's touch box is larger than the square it draws, which stays 9 px in.
+  heartSpot: { position: 'absolute', top: 9 - HEART_MARGIN(CARD_HEART), right: 9 - HEART_MARGIN(CARD_HEART) },
   heart: { alignItems: 'center', justifyContent: 'center' },
   cardHeart: { width: CARD_HEART, height: CARD_HEART, borderRadius: 6, backgroundColor: '#0D0C0FA8' },
-  posterHeart: { position: 'absolute', top: 12, right: 12, width: POSTER_HEART, height: POSTER_HEART },
+  posterSpot: {
+    position: 'absolute',
+    top: 12 - HEART_MARGIN(POSTER_HEART),
+    right: 12 - HEART_MARGIN(POSTER_HEART),
+  },
+  // A dark ground of its own, so the heart reads over any poster.
+  posterHeart: {
+    width: POSTER_HEART,
+    height: POSTER_HEART,
+    borderRadius: POSTER_HEART / 2,
+    backgroundColor: '#0D0C0FA8',
+  },
 });

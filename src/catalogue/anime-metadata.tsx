@@ -28,7 +28,7 @@ import { useAdultBlur, useColors } from '../ui/contexts';
 import { useSingleFlight } from '../ui/use-single-flight';
 import { tint } from '../ui/palettes';
 import { useTitle } from '../ui/title';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { itemField } from './item-fields';
 import {
   detailRowsOf,
@@ -131,7 +131,7 @@ export function AnimeOverview({ anime, genres, onGenre, favorite, isWatched = fa
         {favorite}
       </View>
       <View style={styles.overviewText}>
-        <Text style={[styles.eyebrow, { color: tint(colors.accent, 'CC') }]}>Now watching</Text>
+        <Text style={[styles.eyebrow, { color: colors.accent }]}>Now watching</Text>
         <Text role="heading" style={[styles.title, { color: colors.text }]}>
           {title}
         </Text>
@@ -155,15 +155,21 @@ export function AnimeOverview({ anime, genres, onGenre, favorite, isWatched = fa
                 role="link"
                 aria-label={genre}
                 onPress={() => onGenre(genre)}
-                style={({ pressed }) => [
-                  styles.genre,
-                  {
-                    backgroundColor: pressed ? colors.alt : colors.soft,
-                    borderColor: tint(colors.accent, '33'),
-                  },
-                ]}
+                style={styles.genreTarget}
               >
-                <Text style={[styles.genreText, { color: colors.accent }]}>{genre}</Text>
+                {({ pressed }) => (
+                  <View
+                    style={[
+                      styles.genre,
+                      {
+                        backgroundColor: pressed ? colors.alt : colors.soft,
+                        borderColor: tint(colors.accent, '33'),
+                      },
+                    ]}
+                  >
+                    <Text style={[styles.genreText, { color: colors.accent }]}>{genre}</Text>
+                  </View>
+                )}
               </Pressable>
             ))}
           </View>
@@ -413,7 +419,7 @@ export function AnimeMetadata({ anime, completion, isPersonal, onRefresh }: Anim
                         {mapping.name}
                       </Text>
                       {isSynced ? (
-                        <View style={[styles.syncedBadge, { backgroundColor: tint(colors.accent, '26') }]}>
+                        <View style={[styles.syncedBadge, { backgroundColor: colors.card }]}>
                           <View style={[styles.dot, { backgroundColor: colors.accent }]} />
                           <Text style={[styles.syncedText, { color: colors.accent }]}>Synced</Text>
                         </View>
@@ -464,7 +470,9 @@ const styles = StyleSheet.create({
   body: { fontSize: fontSize.md, lineHeight: 22 },
   strong: { fontWeight: '700' },
   smallCaps: { fontSize: fontSize.xs, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
-  genres: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // Each chip keeps its small look inside a box of the touch minimum.
+  genres: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
+  genreTarget: { minHeight: touchTarget, justifyContent: 'center' },
   genre: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs + 2,
@@ -505,17 +513,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   countText: { fontSize: fontSize.xs, fontWeight: '800' },
+  // Its label wraps inside the column on a narrow window.
   syncButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm - 2,
-    minHeight: 36,
+    maxWidth: '100%',
+    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
     borderWidth: 1,
   },
   disabled: { opacity: 0.65 },
-  syncText: { fontSize: fontSize.sm, fontWeight: '700' },
+  syncText: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: '700' },
   link: {
     flexDirection: 'row',
     alignItems: 'center',

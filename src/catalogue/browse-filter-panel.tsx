@@ -8,8 +8,8 @@ import { useWindowSize } from '../platform/window-size';
 import { useColors } from '../ui/contexts';
 import { useModalBack } from '../ui/dialog';
 import { tint } from '../ui/palettes';
-import { fontSize, radius, spacing } from '../ui/tokens';
-import { Button, Surface } from '../ui/ui-kit';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import { Button, shownValue, Surface, useLayerFocus } from '../ui/ui-kit';
 import { optionRows, pressOption, triggerText, type FilterChoice } from '../state/browse-filters';
 import { dropdownFrame, type DropdownFrame } from './filter-dropdown';
 
@@ -34,11 +34,19 @@ function Dropdown({
   onClose: () => void;
 }) {
   const colors = useColors();
+  const panel = useRef<View>(null);
   useModalBack(onClose);
+  useLayerFocus(panel);
   const rows = optionRows(filter, selected);
   const role = filter.multiple === true ? 'checkbox' : 'radio';
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      aria-label={`${filter.key} options`}
+    >
       <Pressable
         role="button"
         aria-label={`Close ${filter.key} options`}
@@ -46,6 +54,7 @@ function Dropdown({
         style={StyleSheet.absoluteFill}
       />
       <View
+        ref={panel}
         style={[
           styles.dropdown,
           {
@@ -110,7 +119,7 @@ export function FilterField({ filter, selected, onUpdate, isWide = false }: Filt
         ref={trigger}
         role="combobox"
         aria-label={filter.key}
-        aria-valuetext={text}
+        {...shownValue(text)}
         aria-expanded={frame !== undefined}
         onPress={open}
         style={[styles.trigger, { backgroundColor: colors.input, borderColor: colors.inputBorder }]}
@@ -200,7 +209,7 @@ const styles = StyleSheet.create({
   dropdown: { position: 'absolute', borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
   options: { paddingVertical: 7 },
   option: {
-    height: 41,
+    height: touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,

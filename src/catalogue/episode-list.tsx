@@ -16,7 +16,7 @@ import { unlayeredScroll } from '../platform/scroll-layer';
 import { useWindowSize } from '../platform/window-size';
 import type { Episode } from '../services/records';
 import { tint, useColors } from '../ui/ui-kit';
-import { Field, Toggle } from '../ui/ui-kit';
+import { currentState, Field, Toggle } from '../ui/ui-kit';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { useLatestCallback } from '../ui/use-latest';
 import {
@@ -104,7 +104,7 @@ export const EpisodeRow = memo(function EpisodeRow({
       <Pressable
         role="button"
         aria-label={`Play episode ${number}`}
-        aria-selected={isSelected}
+        {...currentState(isSelected)}
         aria-disabled={isUnavailable}
         disabled={isUnavailable}
         onPress={onPlay}
@@ -165,7 +165,7 @@ const GridCell = memo(function GridCell({ episode, width, isSelected, onPlay }: 
     <Pressable
       role="button"
       aria-label={`Episode ${episode.episodeNumber}`}
-      aria-selected={isOn}
+      {...currentState(isOn)}
       aria-disabled={isUnavailable}
       disabled={isUnavailable}
       onPress={onPlay}
@@ -250,7 +250,7 @@ const ViewSwitch = memo(function ViewSwitch({ isCompact, onCompact }: ViewSwitch
       label={isCompact ? 'Show detailed episodes' : 'Show compact episodes'}
       isOn={isCompact}
       onPress={() => onCompact(!isCompact)}
-      style={[
+      lookStyle={[
         styles.viewSwitch,
         { backgroundColor: isCompact ? colors.soft : colors.alt, borderColor: colors.border },
       ]}

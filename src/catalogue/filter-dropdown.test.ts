@@ -1,10 +1,12 @@
 import { dropdownFrame, dropdownMaxHeight } from './filter-dropdown';
 
+// Rows are the touch minimum high: 48 here, as on Android.
+
 const window = { width: 800, height: 600 };
 
 test.each([
-  [3, 137],
-  [4, 178],
+  [3, 158],
+  [4, 206],
   [10, 240],
 ])('%d rows hold at most %d px', (rows, height) => {
   expect(dropdownMaxHeight(rows)).toBe(height);
@@ -15,19 +17,19 @@ test.each([
     'below the trigger',
     { x: 100, y: 100, width: 200, height: 44 },
     3,
-    { left: 100, top: 152, width: 200, maxHeight: 137 },
+    { left: 100, top: 152, width: 200, maxHeight: 158 },
   ],
   [
     'moved inside the left edge',
     { x: 2, y: 100, width: 200, height: 44 },
     3,
-    { left: 8, top: 152, width: 200, maxHeight: 137 },
+    { left: 8, top: 152, width: 200, maxHeight: 158 },
   ],
   [
     'moved inside the right edge',
     { x: 700, y: 100, width: 200, height: 44 },
     3,
-    { left: 592, top: 152, width: 200, maxHeight: 137 },
+    { left: 592, top: 152, width: 200, maxHeight: 158 },
   ],
   [
     'above a trigger near the bottom',

@@ -1,6 +1,8 @@
 // Where a filter field's dropdown opens: under its trigger, or above it when it would run off the
 // bottom of the window; kept 8 px inside the window's edges.
 
+import { touchTarget } from '../ui/tokens';
+
 export interface Frame {
   x: number;
   y: number;
@@ -16,7 +18,8 @@ export interface DropdownFrame {
 }
 
 const EDGE = 8;
-const ROW = 41;
+/** Each option row is a touch target of the app's minimum height. */
+const ROW = touchTarget;
 const PADDING = 14;
 const MAX_HEIGHT = 240;
 

@@ -25,7 +25,7 @@ import { Feedback } from '../ui/feedback';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { light, tint, type ThemeColors } from '../ui/palettes';
 import { useTitle } from '../ui/title';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { useData } from '../ui/use-data';
 import { useLatestCallback } from '../ui/use-latest';
 import { Button, Page, Surface } from '../ui/ui-kit';
@@ -49,6 +49,10 @@ import { PageButtons } from './page-buttons';
 import { homeTabs, upcomingLabel, type HomeTab, type ListFilter } from './screen-tables';
 
 const AMBER = '#FBBF24';
+/** A deeper amber where the light palette's white would wash the bright one out. */
+const LIGHT_AMBER = '#B45309';
+
+const scoreColour = (colors: ThemeColors) => (colors.scheme === 'light' ? LIGHT_AMBER : AMBER);
 
 function isBlurredArt(item: Item, isBlurOn: boolean): boolean {
   return itemField(item, 'isAdult') === true && isBlurOn;
@@ -140,7 +144,9 @@ export const TopTenCard = memo(function TopTenCard({
         </View>
         <View style={styles.chips}>
           {score !== undefined ? (
-            <Text style={[styles.chip, { color: AMBER, borderColor: colors.border }]}>{`★ ${score}`}</Text>
+            <Text style={[styles.chip, { color: scoreColour(colors), borderColor: colors.border }]}>
+              {`★ ${score}`}
+            </Text>
           ) : null}
           {chips.map(chip => (
             <Text key={chip} style={[styles.chip, { color: colors.secondary, borderColor: colors.border }]}>
@@ -162,7 +168,7 @@ export const TopTenCard = memo(function TopTenCard({
               {description}
             </Text>
             {description.length > 150 ? (
-              <Pressable role="button" onPress={() => setExpanded(value => !value)}>
+              <Pressable role="button" onPress={() => setExpanded(value => !value)} style={styles.linkTarget}>
                 <Text style={[styles.link, { color: colors.accent }]}>
                   {isExpanded ? 'Show less' : 'Read more'}
                 </Text>
@@ -252,7 +258,12 @@ export const ContinueWatching = memo(function ContinueWatching({
         <Text role="heading" style={[styles.blockTitle, { color: colors.text }]}>
           Continue Watching
         </Text>
-        <Pressable role="link" aria-label="View all continue watching anime history" onPress={onHistory}>
+        <Pressable
+          role="link"
+          aria-label="View all continue watching anime history"
+          onPress={onHistory}
+          style={styles.linkTarget}
+        >
           <Text style={[styles.link, { color: colors.accent }]}>View All</Text>
         </Pressable>
       </View>
@@ -300,7 +311,7 @@ export interface HomeRankedListProps {
 /** The status word's colour of a ranked panel, by palette. */
 function rankedStatusColor(filter: HomeRankedListProps['filter'], colors: ThemeColors): string {
   const isLight = colors.surface === light.surface;
-  if (filter === 'upcoming') return isLight ? '#B45309' : AMBER;
+  if (filter === 'upcoming') return isLight ? LIGHT_AMBER : AMBER;
   return isLight ? '#047857' : '#34D399';
 }
 
@@ -651,13 +662,14 @@ const styles = StyleSheet.create({
   body: { fontSize: fontSize.md, lineHeight: 20 },
   bold: { fontWeight: '700' },
   link: { fontSize: fontSize.md, fontWeight: '600' },
+  linkTarget: { minHeight: touchTarget, justifyContent: 'center' },
   topFooter: { borderTopWidth: 1, paddingTop: spacing.md, gap: spacing.md },
   topFooterWide: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   carousel: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   stepButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
@@ -683,7 +695,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    minHeight: 36,
+    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     borderWidth: 1,
     borderRadius: radius.pill,
@@ -695,7 +707,8 @@ const styles = StyleSheet.create({
   railEnd: { justifyContent: 'center', minWidth: 44 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: {
-    paddingVertical: spacing.sm,
+    minHeight: touchTarget,
+    justifyContent: 'center',
     paddingHorizontal: spacing.md,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
@@ -719,7 +732,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  reels: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  reels: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: touchTarget },
   rankedList: { maxHeight: 550 },
   rankedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   position: { width: 24, fontSize: fontSize.md, fontWeight: '700', textAlign: 'center' },

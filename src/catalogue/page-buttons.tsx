@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ChevronLeft, ChevronRight, type IconComponent } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { useColors } from '../ui/contexts';
-import { fontSize, spacing } from '../ui/tokens';
-import { Button } from '../ui/ui-kit';
+import { fontSize, spacing, touchTarget } from '../ui/tokens';
+import { Button, currentState } from '../ui/ui-kit';
 import { isPressSelecting, pager, type PagerButton, type PagerIcon } from './pager-rules';
 
 export interface PageButtonsProps {
@@ -58,22 +58,28 @@ export function PageButtons({ page, count, isPending = false, onSelect }: PageBu
             key={button.key}
             role="button"
             aria-label={button.label}
-            aria-selected={button.isSelected}
+            {...currentState(button.isSelected)}
             aria-disabled={button.isDisabled}
             disabled={button.isDisabled}
             onPress={() => press(button)}
-            style={({ pressed }) => [
-              styles.button,
-              button.isSelected
-                ? { backgroundColor: colors.accent, borderColor: colors.accent }
-                : { backgroundColor: colors.surface, borderColor: colors.border },
-              (button.isDisabled || (pressed && !button.isSelected)) && styles.dim,
-            ]}
+            style={styles.target}
           >
-            {button.icon ? (
-              <ArrowIcon icon={button.icon} color={tone} />
-            ) : (
-              <Text style={[styles.number, { color: tone }]}>{button.text}</Text>
+            {({ pressed }) => (
+              <View
+                style={[
+                  styles.button,
+                  button.isSelected
+                    ? { backgroundColor: colors.accent, borderColor: colors.accent }
+                    : { backgroundColor: colors.surface, borderColor: colors.border },
+                  (button.isDisabled || (pressed && !button.isSelected)) && styles.dim,
+                ]}
+              >
+                {button.icon ? (
+                  <ArrowIcon icon={button.icon} color={tone} />
+                ) : (
+                  <Text style={[styles.number, { color: tone }]}>{button.text}</Text>
+                )}
+              </View>
             )}
           </Pressable>
         );
@@ -106,9 +112,11 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 6,
+    // The drawn buttons stay 6 apart; their touch boxes are wider than they look.
+    gap: Math.max(0, 6 - (touchTarget - 40)),
     marginVertical: spacing.xl,
   },
+  target: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: 40,
     height: 40,
@@ -124,7 +132,7 @@ const styles = StyleSheet.create({
   jump: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: spacing.sm },
   field: {
     width: 56,
-    height: 40,
+    height: touchTarget,
     borderWidth: 1,
     borderRadius: 8,
     textAlign: 'center',

@@ -21,7 +21,7 @@ import type { StreamReportTarget } from '../services/reports';
 import { useAdultBlur } from '../ui/contexts';
 import { errorText } from '../ui/error-text';
 import { Feedback } from '../ui/feedback';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { Breadcrumbs, Chips, Field, Loading, Page, Toggle, useColors, useTitle } from '../ui/ui-kit';
 import { useData } from '../ui/use-data';
 import { useLatestCallback } from '../ui/use-latest';
@@ -372,9 +372,11 @@ const TitleHeading = memo(function TitleHeading({
           role="button"
           aria-label="Go back"
           onPress={() => navigation.back()}
-          style={[styles.back, { backgroundColor: colors.alt, borderColor: colors.border }]}
+          style={styles.touchBox}
         >
-          <ArrowLeft size={18} color={colors.text} />
+          <View style={[styles.back, { backgroundColor: colors.alt, borderColor: colors.border }]}>
+            <ArrowLeft size={18} color={colors.text} />
+          </View>
         </Pressable>
         <View style={styles.toolbarText}>
           <Text style={[styles.eyebrow, { color: colors.accent }]}>NOW WATCHING</Text>
@@ -406,11 +408,13 @@ const TitleTabs = memo(function TitleTabs({ tabs, tab: current, onChoose }: Titl
             role="tab"
             aria-selected={isOn}
             onPress={() => onChoose(tab.value as TitleTab)}
-            style={[styles.tab, { backgroundColor: isOn ? colors.accent : colors.alt }]}
+            style={styles.tabTarget}
           >
-            <Text style={[styles.tabText, { color: isOn ? colors.onAccent : colors.secondary }]}>
-              {tab.label}
-            </Text>
+            <View style={[styles.tab, { backgroundColor: isOn ? colors.accent : colors.alt }]}>
+              <Text style={[styles.tabText, { color: isOn ? colors.onAccent : colors.secondary }]}>
+                {tab.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -628,7 +632,7 @@ function CompletionToggle({ isCompleted, isSaving, isLabelled, onPress }: Comple
       isOn={isCompleted}
       isBusy={isSaving}
       onPress={onPress}
-      style={[
+      lookStyle={[
         styles.completion,
         {
           backgroundColor: isCompleted ? colors.soft : colors.alt,
@@ -681,6 +685,9 @@ const styles = StyleSheet.create({
   theatre: { ...unlayeredScroll, backgroundColor: '#000000' },
   theatreContent: { flexGrow: 1 },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  // Small buttons keep their look inside a box of the touch minimum.
+  touchBox: { minWidth: touchTarget, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  tabTarget: { minHeight: touchTarget, justifyContent: 'center' },
   back: {
     width: 40,
     height: 40,

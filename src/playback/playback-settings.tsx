@@ -18,6 +18,7 @@ import {
 import { readKey, writeKey } from '../platform/storage';
 import { useWindowSize } from '../platform/window-size';
 import { Theme, useColors } from '../ui/contexts';
+import { useLayerFocus } from '../platform/layer-focus';
 import { dark } from '../ui/palettes';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { PlaybackSlider } from './playback-slider';
@@ -91,12 +92,14 @@ function Sheet({ initial, close, captionLabel, ...pages }: EpisodeSettingsSheetP
       (entry.key !== 'captions' || pages.captions !== undefined),
   );
   const heading = page === 'settings' ? 'Settings' : entries.find(entry => entry.key === page)?.title;
+  const panel = useRef<View>(null);
+  useLayerFocus(panel);
   const isWide = width >= 576;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={back}>
+    <Modal transparent animationType="fade" visible onRequestClose={back} aria-label="Playback menu">
       <View style={styles.screen}>
         <Pressable role="button" aria-label="Dismiss playback menu" onPress={close} style={styles.backdrop} />
-        <View aria-modal style={[styles.sheet, { maxHeight: height * 0.8 }, isWide && styles.sheetWide]}>
+        <View ref={panel} style={[styles.sheet, { maxHeight: height * 0.8 }, isWide && styles.sheetWide]}>
           <View style={styles.header}>
             {hasBack ? (
               <Pressable

@@ -39,7 +39,10 @@ export function PlaybackSlider({ label, value, max, step, valueLabel, onChange }
       accessible
       accessibilityRole="adjustable"
       aria-label={label}
-      accessibilityValue={{ min: 0, max, now: roundHalfUp(value), text: valueLabel }}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={roundHalfUp(value)}
+      aria-valuetext={valueLabel}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       onLayout={event => setWidth(event.nativeEvent.layout.width)}

@@ -24,6 +24,7 @@ import {
   VolumeX,
   type IconComponent,
 } from '../platform/icons';
+import { pressedState } from '../platform/a11y-state';
 import { GradientFill } from '../platform/svg';
 import {
   ACTIONS_BOTTOM,
@@ -51,6 +52,7 @@ export interface PlayerIconProps {
   icon: IconComponent;
   label: string;
   onPress?: () => void;
+  /** An on/off icon is on; an icon without it has no on/off state. */
   active?: boolean;
   disabled?: boolean;
   size?: number;
@@ -64,7 +66,7 @@ export function PlayerIcon({
   icon: Icon,
   label,
   onPress,
-  active = false,
+  active,
   disabled = false,
   size = 19,
   badge,
@@ -77,24 +79,29 @@ export function PlayerIcon({
       role="button"
       aria-label={label}
       aria-disabled={disabled}
-      aria-selected={active}
+      {...(active === undefined ? {} : pressedState(active))}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.icon,
-        compact && styles.iconCompact,
-        transport && styles.iconTransport,
-        pressed && styles.iconPressed,
-        disabled && styles.iconDisabled,
-      ]}
+      style={[styles.icon, transport && styles.iconTransport, disabled && styles.iconDisabled]}
     >
-      <Icon size={size} color={active ? GREEN : WHITE} />
-      {seekSeconds !== undefined ? <Text style={styles.seekSeconds}>{seekSeconds}</Text> : null}
-      {badge ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{badge}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.face,
+            compact && styles.faceCompact,
+            transport && styles.faceTransport,
+            pressed && styles.facePressed,
+          ]}
+        >
+          <Icon size={size} color={active ? GREEN : WHITE} />
+          {seekSeconds !== undefined ? <Text style={styles.seekSeconds}>{seekSeconds}</Text> : null}
+          {badge ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
         </View>
-      ) : null}
+      )}
     </Pressable>
   );
 }
@@ -194,15 +201,14 @@ export function PlayerControls({
 
   const limit = playbackLimit(duration);
   const position = bound(scrub ?? currentTime, limit);
-  const isVisible = !blocked && (isShown || !playing || pinVisible || scrub !== null);
+  const isDrawn = isShown || !playing || pinVisible || scrub !== null;
+  const isVisible = !blocked && isDrawn;
   const isSeekable = onSeek !== undefined && limit > 0;
 
   const seekTo = (t: number) => {
     if (isSeekable) onSeek(bound(t, limit));
     reveal();
   };
-
-  if (blocked) return null;
 
   const onTap = () => {
     if (isVisible && playing && !pinVisible) setShown(false);
@@ -245,12 +251,10 @@ export function PlayerControls({
       accessible
       accessibilityRole={isSeekable ? 'adjustable' : 'progressbar'}
       aria-label="Playback position"
-      accessibilityValue={{
-        min: 0,
-        max: Math.floor(limit),
-        now: Math.floor(position),
-        text: formatPlaybackTime(position),
-      }}
+      aria-valuemin={0}
+      aria-valuemax={Math.floor(limit)}
+      aria-valuenow={Math.floor(position)}
+      aria-valuetext={formatPlaybackTime(position)}
       accessibilityActions={isSeekable ? [{ name: 'increment' }, { name: 'decrement' }] : []}
       onAccessibilityAction={onTimelineAction}
       onLayout={event => setWidth(event.nativeEvent.layout.width)}
@@ -302,14 +306,19 @@ export function PlayerControls({
   );
 
   return (
-    <View style={styles.overlay} onLayout={event => setStageHeight(event.nativeEvent.layout.height)}>
+    // Blocked, the controls are hidden rather than taken away, so the button that opened the
+    // host's panel is still there to take the focus back when the panel closes.
+    <View
+      style={[styles.overlay, blocked && styles.blocked]}
+      onLayout={event => setStageHeight(event.nativeEvent.layout.height)}
+    >
       <Pressable
         role="button"
         aria-label={isVisible ? 'Hide player controls' : 'Show player controls'}
         onPress={onTap}
         style={styles.fill}
       />
-      {isVisible ? (
+      {isDrawn ? (
         <>
           <View style={styles.shade}>
             <GradientFill direction="vertical" stops={shade} />
@@ -396,6 +405,7 @@ const DOT = 6;
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+  blocked: { display: 'none' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   top: { position: 'absolute', top: 4, left: 6, right: 6, pointerEvents: 'box-none' },
@@ -456,11 +466,22 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
     pointerEvents: 'none',
   },
-  icon: { width: 44, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  iconCompact: { width: 40 },
-  iconTransport: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#0009' },
-  iconPressed: { backgroundColor: '#FFFFFF1F' },
+  // A compact icon looks narrower but keeps the whole touch target.
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconTransport: { width: 48, height: 48 },
   iconDisabled: { opacity: 0.45 },
+  // Every icon has a dark backing of its own, so it reads over a bright frame as well.
+  face: {
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#0009',
+  },
+  faceCompact: { width: 40 },
+  faceTransport: { width: 48, height: 48, borderRadius: 24 },
+  facePressed: { backgroundColor: '#FFFFFF1F' },
   seekSeconds: {
     position: 'absolute',
     top: 20,

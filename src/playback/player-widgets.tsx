@@ -5,8 +5,8 @@ import { Circle, CircleCheck, type IconComponent } from '../platform/icons';
 import { GradientFill, RadialGlow } from '../platform/svg';
 import { useColors } from '../ui/contexts';
 import type { Episode } from '../services/records';
-import { fontSize, radius, spacing } from '../ui/tokens';
-import { Toggle } from '../ui/ui-kit';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import { pressedState, Toggle } from '../ui/ui-kit';
 
 export interface SourceChipProps {
   label: string;
@@ -35,34 +35,38 @@ export function SourceChip({
     <Pressable
       role={role}
       aria-label={label}
-      aria-selected={active === undefined ? undefined : isOn}
+      {...(active === undefined ? {} : isTab ? { 'aria-selected': isOn } : pressedState(isOn))}
       onPress={onPress}
-      style={[
-        styles.chip,
-        isTab && styles.chipTab,
-        variant !== undefined && styles.chipFlat,
-        { backgroundColor: isOn ? colors.soft : colors.alt },
-      ]}
+      style={styles.chipTarget}
     >
-      {Icon ? <Icon size={variant === 'report' ? 12 : 13} color={colors.accent} /> : null}
-      {isOn ? (
-        <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: colors.accent }} />
-      ) : null}
-      <Text
+      <View
         style={[
-          styles.chipLabel,
-          variant === 'report' && styles.chipLabelSmall,
-          variant === 'quality' && !isOn && styles.chipLabelLight,
-          { color: isOn ? colors.accent : colors.secondary },
+          styles.chip,
+          isTab && styles.chipTab,
+          variant !== undefined && styles.chipFlat,
+          { backgroundColor: isOn ? colors.soft : colors.alt },
         ]}
       >
-        {label}
-      </Text>
-      {count !== undefined && count > 1 ? (
-        <View style={[styles.badge, { backgroundColor: isOn ? colors.accent : colors.border }]}>
-          <Text style={[styles.badgeText, { color: isOn ? colors.onAccent : colors.muted }]}>{count}</Text>
-        </View>
-      ) : null}
+        {Icon ? <Icon size={variant === 'report' ? 12 : 13} color={colors.accent} /> : null}
+        {isOn ? (
+          <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: colors.accent }} />
+        ) : null}
+        <Text
+          style={[
+            styles.chipLabel,
+            variant === 'report' && styles.chipLabelSmall,
+            variant === 'quality' && !isOn && styles.chipLabelLight,
+            { color: isOn ? colors.accent : colors.secondary },
+          ]}
+        >
+          {label}
+        </Text>
+        {count !== undefined && count > 1 ? (
+          <View style={[styles.badge, { backgroundColor: isOn ? colors.accent : colors.border }]}>
+            <Text style={[styles.badgeText, { color: isOn ? colors.onAccent : colors.muted }]}>{count}</Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -103,7 +107,7 @@ export function EpisodeWatchedButton({ episode, watched, saving, onPress }: Epis
       isOn={watched}
       isBusy={saving}
       onPress={onPress}
-      style={({ pressed }) => [styles.watched, pressed && { backgroundColor: colors.alt }]}
+      lookStyle={({ pressed }) => [styles.watched, pressed && { backgroundColor: colors.alt }]}
     >
       {saving ? (
         <ActivityIndicator size="small" color={colors.muted} />
@@ -115,6 +119,8 @@ export function EpisodeWatchedButton({ episode, watched, saving, onPress }: Epis
 }
 
 const styles = StyleSheet.create({
+  // The chip keeps its small look inside a box of the touch minimum.
+  chipTarget: { minHeight: touchTarget, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

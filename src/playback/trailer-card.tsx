@@ -1,6 +1,6 @@
 // Around a trailer slide's video: the blurred backdrop, the information card with the title, tags,
 // genres and actions, and the synopsis sheet.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Actions } from '../state/routes';
 import { Heart, Info, Play, Share2, SkipForward, Star, X, type IconComponent } from '../platform/icons';
@@ -9,8 +9,17 @@ import { GradientFill } from '../platform/svg';
 import { artworkOf } from '../services/api-client';
 import type { Item } from '../services/records';
 import { useModalBack } from '../ui/dialog';
-import { fontSize, radius, spacing } from '../ui/tokens';
-import { AccentGradient, Surface, tint, Toggle, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import {
+  AccentGradient,
+  Surface,
+  tint,
+  Toggle,
+  useAdultBlur,
+  useColors,
+  useLayerFocus,
+  useTitle,
+} from '../ui/ui-kit';
 import { genresOf, infoRow, studiosOf } from './trailer-card-rules';
 import { trailerShareLink } from './youtube-links';
 
@@ -65,7 +74,7 @@ export function TrailerAction({ icon: Icon, label, active, disabled = false, onP
   const icon = <Icon size={16} color={tone} fill={isOn ? tone : 'none'} />;
   if (active !== undefined) {
     return (
-      <Toggle label={label} isOn={isOn} isBusy={disabled} onPress={onPress} style={look}>
+      <Toggle label={label} isOn={isOn} isBusy={disabled} onPress={onPress} lookStyle={look}>
         {icon}
       </Toggle>
     );
@@ -77,9 +86,9 @@ export function TrailerAction({ icon: Icon, label, active, disabled = false, onP
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={look}
+      style={styles.actionTarget}
     >
-      {icon}
+      {state => <View style={look(state)}>{icon}</View>}
     </Pressable>
   );
 }
@@ -186,23 +195,22 @@ export function TrailerCard({
       {genres.length > 0 || synopsis !== '' ? (
         <View style={styles.genreRow}>
           {genres.map(label => (
-            <Pressable
-              key={label}
-              role="button"
-              onPress={() => openGenre(label)}
-              style={[styles.genre, { backgroundColor: colors.alt }]}
-            >
-              <Text style={[styles.genreText, { color: colors.secondary }]}>{label}</Text>
+            <Pressable key={label} role="button" onPress={() => openGenre(label)} style={styles.chipTarget}>
+              <View style={[styles.genre, { backgroundColor: colors.alt }]}>
+                <Text style={[styles.genreText, { color: colors.secondary }]}>{label}</Text>
+              </View>
             </Pressable>
           ))}
           {synopsis !== '' ? (
             <Pressable
               role="button"
               onPress={() => openSynopsis({ item, synopsis, watchable })}
-              style={[styles.genre, styles.synopsisButton, { backgroundColor: colors.alt }]}
+              style={styles.chipTarget}
             >
-              <Info size={12} color={colors.accent} />
-              <Text style={[styles.genreText, { color: colors.text }]}>Synopsis</Text>
+              <View style={[styles.genre, styles.synopsisButton, { backgroundColor: colors.alt }]}>
+                <Info size={12} color={colors.accent} />
+                <Text style={[styles.genreText, { color: colors.text }]}>Synopsis</Text>
+              </View>
             </Pressable>
           ) : null}
         </View>
@@ -277,43 +285,41 @@ export function TrailerSynopsis({
   const titleOf = useTitle();
   useModalBack(close);
   const studios = studiosOf(item);
+  const sheet = useRef<View>(null);
+  useLayerFocus(sheet);
+  const title = titleOf(item);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={close}>
+    <Modal visible transparent animationType="slide" onRequestClose={close} aria-label={title}>
       <View style={styles.sheetLayer}>
         <Pressable
+          role="button"
           aria-label="Close synopsis"
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
           onPress={close}
         />
-        <View role="dialog" aria-modal style={[styles.sheet, { backgroundColor: colors.card }]}>
+        <View ref={sheet} style={[styles.sheet, { backgroundColor: colors.card }]}>
           <ScrollView contentContainerStyle={styles.sheetContent}>
             <View style={styles.sheetHeader}>
               <View style={styles.titleText}>
                 <Text role="heading" style={[styles.sheetTitle, { color: colors.text }]}>
-                  {titleOf(item)}
+                  {title}
                 </Text>
                 {studios.length > 0 ? (
                   <Text style={[styles.info, { color: colors.secondary }]}>{studios.join(', ')}</Text>
                 ) : null}
               </View>
-              <Pressable
-                role="button"
-                aria-label="Close details"
-                onPress={close}
-                style={[styles.close, { backgroundColor: colors.alt }]}
-              >
-                <X size={16} color={colors.text} />
+              <Pressable role="button" aria-label="Close details" onPress={close} style={styles.actionTarget}>
+                <View style={[styles.close, { backgroundColor: colors.alt }]}>
+                  <X size={16} color={colors.text} />
+                </View>
               </Pressable>
             </View>
             <View style={styles.genreRow}>
               {genresOf(item).map(label => (
-                <Pressable
-                  key={label}
-                  role="link"
-                  onPress={() => openGenre(label)}
-                  style={[styles.genre, { backgroundColor: colors.alt }]}
-                >
-                  <Text style={[styles.genreText, { color: colors.secondary }]}>{label}</Text>
+                <Pressable key={label} role="link" onPress={() => openGenre(label)} style={styles.chipTarget}>
+                  <View style={[styles.genre, { backgroundColor: colors.alt }]}>
+                    <Text style={[styles.genreText, { color: colors.secondary }]}>{label}</Text>
+                  </View>
                 </Pressable>
               ))}
             </View>
@@ -362,7 +368,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     overflow: 'hidden',
   },
-  genreRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs + spacing.xxs },
+  // Small chips and buttons keep their look inside a box of the touch minimum.
+  chipTarget: { minHeight: touchTarget, justifyContent: 'center' },
+  actionTarget: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  genreRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xs + spacing.xxs },
   genre: {
     paddingHorizontal: spacing.sm + spacing.xxs,
     paddingVertical: spacing.xs,
@@ -385,7 +394,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   watch: {
     flex: 1,
-    minHeight: 40,
+    minHeight: touchTarget,
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -23,8 +22,8 @@ import { artworkOf } from '../services/api-client';
 import type { Item, Promo } from '../services/records';
 import { getTrailers, post } from '../services/api-service';
 import { Feedback } from '../ui/feedback';
-import { fontSize, radius, spacing } from '../ui/tokens';
-import { Button, Surface, useAdultBlur, useColors, useScreenLayout } from '../ui/ui-kit';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import { Button, Chips, Surface, useAdultBlur, useColors, useScreenLayout } from '../ui/ui-kit';
 import { errorText } from '../ui/error-text';
 import { fallbackMessage, useData } from '../ui/use-data';
 import { NativePromoPlayer } from './native-promo-player';
@@ -461,28 +460,16 @@ const Slide = memo(function Slide({
         {clips.length > 1 ? (
           <View style={styles.clipRow}>
             <Text style={[styles.clipLabel, { color: colors.secondary }]}>Clips</Text>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chips}
-            >
-              {clips.map((entry, position) => {
-                const selected = entry.id === clip?.id;
-                return (
-                  <Pressable
-                    key={entry.id}
-                    role="button"
-                    aria-selected={selected}
-                    onPress={() => handlers.choose(item.contentId, entry.id ?? '')}
-                    style={[styles.chip, { backgroundColor: selected ? colors.accent : colors.alt }]}
-                  >
-                    <Text style={[styles.chipText, { color: selected ? colors.onAccent : colors.secondary }]}>
-                      {clipLabel(entry, position)}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
+            <View style={styles.chips}>
+              <Chips
+                options={clips.map((entry, position) => ({
+                  value: entry.id ?? '',
+                  label: clipLabel(entry, position),
+                }))}
+                selected={clip?.id ?? ''}
+                onSelect={id => handlers.choose(item.contentId, id)}
+              />
+            </View>
           </View>
         ) : null}
         <TrailerCard
@@ -614,14 +601,14 @@ const styles = StyleSheet.create({
   noticeText: { color: '#FFFFFF', fontSize: fontSize.sm, textAlign: 'center', fontWeight: '600' },
   clipRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   clipLabel: { fontSize: fontSize.sm, fontWeight: '700' },
-  chips: { gap: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + spacing.xxs,
-    borderRadius: radius.pill,
+  chips: { flex: 1, minWidth: 0 },
+  report: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    alignSelf: 'flex-start',
+    minHeight: touchTarget,
   },
-  chipText: { fontSize: fontSize.sm, fontWeight: '700' },
-  report: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },
   reportText: { fontSize: fontSize.sm },
   disabled: { opacity: 0.45 },
 });

@@ -36,6 +36,7 @@ async function mount(props: Parameters<typeof TrailerReels>[0] = {}) {
 
 const lastCall = () => mockTrailers.mock.calls.at(-1);
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
+const choose = (name: string) => act(() => fireEvent.press(screen.getByRole('radio', { name })));
 
 test('a bare route opens on For You, All Genres, Auto-Next on', async () => {
   await mount();
@@ -64,13 +65,13 @@ test('the genre picker lists each label once; the current genre only closes it',
   await press('Filter trailers by genre');
   await act(async () => {});
   expect(screen.getAllByText('Drama')).toHaveLength(2);
-  expect(screen.getByRole('button', { name: 'Drama', selected: true })).toBeTruthy();
-  await press('Drama');
+  expect(screen.getByRole('radio', { name: 'Drama', checked: true })).toBeTruthy();
+  await choose('Drama');
   expect(mockTrailers).toHaveBeenCalledTimes(1);
   expect(screen.queryByRole('heading', { name: 'Filter trailers by genre' })).toBeNull();
   await press('Filter trailers by genre');
   await act(async () => {});
-  await press('All Genres');
+  await choose('All Genres');
   expect(lastCall()).toEqual(['', [], 'all', undefined]);
   expect(mockFilters).toHaveBeenCalledTimes(1);
 });

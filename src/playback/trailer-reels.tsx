@@ -5,13 +5,14 @@ import { useCardActions } from '../state/account-context';
 import { useNavigation } from '../state/navigation';
 import type { TrailerFilter } from '../state/routes';
 import { reelModes } from './trailer-tables';
-import { Check, ChevronDown, Repeat, X } from '../platform/icons';
+import { ChevronDown, Repeat, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { getAnimeFilters } from '../services/api-service';
 import { Dialog } from '../ui/dialog';
 import { Feedback } from '../ui/feedback';
-import { fontSize, radius, spacing } from '../ui/tokens';
-import { IconButton, Surface, tint, Toggle, useColors } from '../ui/ui-kit';
+import { OptionRow } from '../ui/option-row';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import { IconButton, pressedState, Surface, tint, Toggle, useColors } from '../ui/ui-kit';
 import { useData, type DataState } from '../ui/use-data';
 import { TrailerFeed } from './trailer-feed';
 import { genreOptions } from './trailer-reels-rules';
@@ -72,16 +73,18 @@ export function TrailerReels({
               <Pressable
                 key={entry.value}
                 role="button"
-                aria-selected={selected}
+                {...pressedState(selected)}
                 onPress={() => chooseMode(entry.value)}
-                style={[styles.mode, selected && { backgroundColor: colors.accent }]}
+                style={styles.mode}
               >
-                <Text
-                  numberOfLines={1}
-                  style={[styles.modeText, { color: selected ? colors.onAccent : colors.secondary }]}
-                >
-                  {entry.label}
-                </Text>
+                <View style={[styles.modeLook, selected && { backgroundColor: colors.accent }]}>
+                  <Text
+                    numberOfLines={1}
+                    style={[styles.modeText, { color: selected ? colors.onAccent : colors.secondary }]}
+                  >
+                    {entry.label}
+                  </Text>
+                </View>
               </Pressable>
             );
           })}
@@ -91,28 +94,26 @@ export function TrailerReels({
             role="button"
             aria-label="Filter trailers by genre"
             onPress={() => setPickerOpen(true)}
-            style={[
-              styles.tool,
-              {
-                maxWidth: Math.min(190, width * 0.42),
-                backgroundColor: tint(colors.card, 'E6'),
-                borderColor: colors.border,
-              },
-            ]}
+            style={[styles.toolTarget, { maxWidth: Math.min(190, width * 0.42) }]}
           >
-            <Text numberOfLines={1} style={[styles.toolText, { color: colors.text }]}>
-              {genre === '' ? 'All Genres' : genre}
-            </Text>
-            <ChevronDown size={14} color={colors.secondary} />
+            <View
+              style={[styles.tool, { backgroundColor: tint(colors.card, 'E6'), borderColor: colors.border }]}
+            >
+              <Text numberOfLines={1} style={[styles.toolText, { color: colors.text }]}>
+                {genre === '' ? 'All Genres' : genre}
+              </Text>
+              <ChevronDown size={14} color={colors.secondary} />
+            </View>
           </Pressable>
           <Toggle
             label="Automatically play the next trailer"
             isOn={autoNext}
             onPress={() => setAutoNext(on => !on)}
-            style={[
+            lookStyle={[
               styles.tool,
               {
-                backgroundColor: autoNext ? colors.soft : tint(colors.card, 'E6'),
+                // Opaque when on: the accent label must read over any frame of the clip.
+                backgroundColor: autoNext ? colors.card : tint(colors.card, 'E6'),
                 borderColor: autoNext ? tint(colors.accent, '66') : colors.border,
               },
             ]}
@@ -169,23 +170,16 @@ function GenrePicker({ current, options, onClose, onChoose }: GenrePickerProps) 
           <IconButton icon={X} label="Close genres" onPress={onClose} isCompact />
         </View>
         <ScrollView contentContainerStyle={styles.options}>
-          {entries.map(entry => {
-            const selected = entry.value === current;
-            return (
-              <Pressable
-                key={entry.value}
-                role="button"
-                aria-selected={selected}
-                onPress={() => onChoose(entry.value)}
-                style={({ pressed }) => [styles.option, pressed && { backgroundColor: colors.alt }]}
-              >
-                <Text style={[styles.optionText, { color: colors.text }, selected && styles.optionSelected]}>
-                  {entry.label}
-                </Text>
-                {selected ? <Check size={16} color={colors.accent} /> : null}
-              </Pressable>
-            );
-          })}
+          {entries.map(entry => (
+            <OptionRow
+              key={entry.value}
+              role="radio"
+              label={entry.label}
+              isSelected={entry.value === current}
+              isSelectedBold
+              onPress={() => onChoose(entry.value)}
+            />
+          ))}
           {options.data === undefined ? <Feedback error={options.error} onRetry={options.retry} /> : null}
         </ScrollView>
       </Surface>
@@ -208,18 +202,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     width: '100%',
     maxWidth: 520,
-    padding: spacing.xs,
+    paddingHorizontal: spacing.xs,
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  mode: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderRadius: radius.pill,
-  },
+  // Each mode keeps its pill look inside a box of the touch minimum.
+  mode: { flex: 1, minHeight: touchTarget, justifyContent: 'center' },
+  modeLook: { alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.pill },
   modeText: { fontSize: fontSize.sm, fontWeight: '700' },
   tools: { flexDirection: 'row', gap: spacing.sm, pointerEvents: 'box-none' },
+  toolTarget: { minHeight: touchTarget, justifyContent: 'center' },
   tool: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -240,14 +232,4 @@ const styles = StyleSheet.create({
   },
   panelTitle: { fontSize: fontSize.lg, fontWeight: '700', flexShrink: 1 },
   options: { gap: spacing.xxs },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + spacing.xxs,
-    borderRadius: radius.md,
-  },
-  optionText: { fontSize: fontSize.md },
-  optionSelected: { fontWeight: '700' },
 });

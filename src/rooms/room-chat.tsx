@@ -57,6 +57,10 @@ export function RoomConversation({
       <ScrollView
         ref={list}
         testID="chat-list"
+        // A keyboard reaches the messages to scroll them; the list reads as the room's log.
+        focusable
+        role="log"
+        aria-label="Room messages"
         style={styles.list}
         contentContainerStyle={[styles.content, rows.length === 0 && isEmbedded && styles.emptyContent]}
         keyboardShouldPersistTaps="handled"
@@ -100,7 +104,7 @@ export function RoomConversation({
                       {row.name}
                     </Text>
                     {isEmbedded && row.time ? (
-                      <Text style={[styles.time, { color: colors.muted }]}>{formatTime(row.time)}</Text>
+                      <Text style={[styles.time, { color: colors.secondary }]}>{formatTime(row.time)}</Text>
                     ) : null}
                   </View>
                 )}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Info, X } from '../platform/icons';
 import { fontSize, radius, spacing } from '../ui/tokens';
-import { tint, useColors } from '../ui/ui-kit';
+import { styles as kit, tint, useColors } from '../ui/ui-kit';
 
 const SKY = '#0EA5E9';
 
@@ -24,14 +24,12 @@ export function RoomExitNotice({ message, onDismiss }: RoomExitNoticeProps) {
         <Text aria-live="polite" style={[styles.text, { color: colors.text }]}>
           {message}
         </Text>
-        <Pressable
-          role="button"
-          aria-label="Close notification"
-          onPress={onDismiss}
-          hitSlop={6}
-          style={({ pressed }) => [styles.close, pressed && { backgroundColor: colors.alt }]}
-        >
-          <X size={16} color={colors.secondary} />
+        <Pressable role="button" aria-label="Close notification" onPress={onDismiss} style={kit.touchBox}>
+          {({ pressed }) => (
+            <View style={[styles.close, pressed && { backgroundColor: colors.alt }]}>
+              <X size={16} color={colors.secondary} />
+            </View>
+          )}
         </Pressable>
       </View>
     </View>
@@ -55,7 +53,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingVertical: spacing.md,
     paddingLeft: spacing.lg,
-    paddingRight: spacing.sm,
+    paddingRight: spacing.xs,
     maxWidth: 384,
     borderWidth: 1,
     borderRadius: radius.md,

@@ -16,7 +16,7 @@ import {
 import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
 import { remoteImage } from '../ui/remote-image';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { useColors } from '../ui/ui-kit';
 import type { Room } from '../services/rooms';
 import {
@@ -299,7 +299,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   button: {
-    minHeight: 36,
+    minWidth: touchTarget,
+    minHeight: touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -324,7 +324,8 @@ const styles = StyleSheet.create({
   back: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   heading: { flex: 1, fontSize: fontSize.lg, fontWeight: '700' },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  searchField: { flex: 1 },
+  // A text field's own width would push past a narrow panel.
+  searchField: { flex: 1, minWidth: 0 },
   result: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Check, CircleCheck, Clock, Crown, TriangleAlert, UserMinus } from '../platform/icons';
 import { remoteImage } from '../ui/remote-image';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { useColors } from '../ui/ui-kit';
 import { formatPlaybackTime } from '../playback/player-controls-rules';
 import { summarizeRoomSync, type MemberSyncRow, type RoomSyncSummary } from './room-sync-status';
@@ -81,7 +81,9 @@ interface MemberActionProps {
 
 function MemberAction({ label, accessibilityLabel, disabled, isRemove, isBusy, onPress }: MemberActionProps) {
   const colors = useColors();
-  const tone = isRemove ? REMOVE : colors.accent;
+  // The pale red reads on dark cards only; on light ones the palette's danger red stands in.
+  const removeTone = colors.scheme === 'light' ? colors.danger : REMOVE;
+  const tone = isRemove ? removeTone : colors.accent;
   return (
     <Pressable
       role="button"
@@ -90,16 +92,18 @@ function MemberAction({ label, accessibilityLabel, disabled, isRemove, isBusy, o
       aria-busy={isBusy}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.action, { borderColor: tone, opacity: disabled ? DISABLED_OPACITY : 1 }]}
+      style={[styles.actionTarget, { opacity: disabled ? DISABLED_OPACITY : 1 }]}
     >
-      {isRemove ? (
-        isBusy ? (
-          <ActivityIndicator size="small" color={tone} />
-        ) : (
-          <UserMinus size={13} color={tone} />
-        )
-      ) : null}
-      <Text style={[styles.actionLabel, { color: tone }]}>{label}</Text>
+      <View style={[styles.action, { borderColor: tone }]}>
+        {isRemove ? (
+          isBusy ? (
+            <ActivityIndicator size="small" color={tone} />
+          ) : (
+            <UserMinus size={13} color={tone} />
+          )
+        ) : null}
+        <Text style={[styles.actionLabel, { color: tone }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -263,7 +267,7 @@ export function RoomMembers({
 const styles = StyleSheet.create({
   panel: { gap: spacing.md },
   text: { fontSize: fontSize.sm, flexShrink: 1 },
-  markers: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 32 },
+  markers: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: touchTarget },
   box: {
     width: 16,
     height: 16,
@@ -298,6 +302,8 @@ const styles = StyleSheet.create({
   time: { fontSize: fontSize.xs, fontVariant: ['tabular-nums'] },
   detail: { fontSize: fontSize.xs },
   actions: { marginLeft: 'auto', flexDirection: 'row', gap: spacing.xs + 2 },
+  // A small action keeps its look inside a box of the touch minimum.
+  actionTarget: { minHeight: touchTarget, justifyContent: 'center' },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { ChevronDown, ChevronUp } from '../platform/icons';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { unlayeredScroll } from '../platform/scroll-layer';
 import { Chips, Field, useColors, type SelectOption } from '../ui/ui-kit';
 import {
@@ -240,17 +240,22 @@ const styles = StyleSheet.create({
   picker: { flex: 1, minHeight: 0, gap: spacing.sm },
   results: { flexShrink: 1, minHeight: 0, maxHeight: 264 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  emojiButton: { height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
+  emojiButton: {
+    height: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+  },
   emoji: { fontSize: 22 },
   notice: { width: '100%', paddingVertical: spacing.md, fontSize: fontSize.md, textAlign: 'center' },
-  more: { width: '100%', paddingVertical: spacing.sm, alignItems: 'center' },
+  more: { width: '100%', minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
   link: { fontSize: fontSize.md, fontWeight: '600' },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xs,
-    minHeight: 36,
+    minHeight: touchTarget,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   toggleLabel: { fontSize: fontSize.sm, fontWeight: '600' },

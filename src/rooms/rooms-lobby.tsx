@@ -8,7 +8,7 @@ import { copyText } from '../platform/clipboard';
 import { Plus, Users } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { errorText } from '../ui/error-text';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { useData } from '../ui/use-data';
 import { Button, Field, Page, Surface, useColors } from '../ui/ui-kit';
 import { confirmRoomAction, removalQuestion } from './room-actions';
@@ -432,5 +432,10 @@ const styles = StyleSheet.create({
   boxTall: { paddingVertical: spacing.xxl },
   join: { alignItems: 'stretch' },
   tabs: { flexDirection: 'row', gap: spacing.lg, borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { paddingVertical: spacing.sm, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tab: {
+    minHeight: touchTarget,
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
 });

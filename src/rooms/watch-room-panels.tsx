@@ -1,13 +1,13 @@
 // The room screen's overlay panels: one at a time over the stage, each placed by its key.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { CaptionSettings } from '../playback/caption-display';
 import { PlaybackVolume } from '../playback/playback-slider';
 import { ChevronRight, Link, X } from '../platform/icons';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { useData } from '../ui/use-data';
 import { SelectField } from '../ui/select-field';
-import { Button, Chips, IconButton, useColors } from '../ui/ui-kit';
+import { Button, Chips, IconButton, useColors, useLayerFocus } from '../ui/ui-kit';
 import { confirmRoomAction } from './room-actions';
 import { RoomConversation, chatForm } from './room-chat';
 import { INVITE_COPIED, NEW_INVITE_COPIED } from './room-invite-link';
@@ -49,11 +49,13 @@ export function RoomMembersList({ model, isEmbedded }: { model: WatchRoomModel; 
 
 export function RoomPanelFrame({ model, panel }: { model: WatchRoomModel; panel: RoomPanelKey }) {
   const colors = useColors();
+  const frame = useRef<View>(null);
+  useLayerFocus(frame);
   const placement = panelPlacement(panel, model.width, model.isSplit);
   const title = panelTitle(panel, model.session.room?.activeMedia != null);
   const isMenu = panel === 'menu';
   const isSheet = isMenu && model.rules.isControlsSheet;
-  const frame =
+  const bounds =
     placement.kind === 'sheet'
       ? {
           left: placement.left,
@@ -69,10 +71,11 @@ export function RoomPanelFrame({ model, panel }: { model: WatchRoomModel; panel:
   );
   return (
     <View
-      style={[styles.layer, placement.kind === 'centred' ? styles.centred : undefined, frame]}
+      style={[styles.layer, placement.kind === 'centred' ? styles.centred : undefined, bounds]}
       pointerEvents="box-none"
     >
       <View
+        ref={frame}
         role="dialog"
         aria-label={title}
         style={[
@@ -98,9 +101,11 @@ export function RoomPanelFrame({ model, panel }: { model: WatchRoomModel; panel:
               role="button"
               aria-label={`Close ${title.toLowerCase()}`}
               onPress={model.closePanel}
-              style={[styles.round, { backgroundColor: colors.alt }]}
+              style={styles.roundTarget}
             >
-              <X size={16} color={colors.secondary} />
+              <View style={[styles.round, { backgroundColor: colors.alt }]}>
+                <X size={16} color={colors.secondary} />
+              </View>
             </Pressable>
           ) : (
             close
@@ -374,6 +379,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   title: { flexShrink: 1, fontSize: fontSize.md, fontWeight: '600' },
   titleMenu: { fontSize: fontSize.lg, fontWeight: '700' },
+  // The round button keeps its small look inside a box of the touch minimum.
+  roundTarget: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   round: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   body: { gap: spacing.md, paddingBottom: spacing.md },
   group: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
@@ -392,6 +399,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: spacing.sm,
+    minHeight: touchTarget,
   },
 });

@@ -37,7 +37,7 @@ import type { VideoTrackInfo } from '../platform/video-view-types';
 import { useWindowSize } from '../platform/window-size';
 import { errorText } from '../ui/error-text';
 import { remoteImage } from '../ui/remote-image';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { Page, Surface, useColors, useScreenLayout } from '../ui/ui-kit';
 import { confirmRoomAction, removalQuestion } from './room-actions';
 import { RoomConversation, chatForm, nextLastRead, unreadCount } from './room-chat';
@@ -299,7 +299,7 @@ export function WatchRoom({ route }: WatchRoomProps) {
             <Text style={{ color: colors.secondary }}>
               Use a valid private invite link or ask the room owner to invite you.
             </Text>
-            <Pressable role="link" onPress={lobby}>
+            <Pressable role="link" onPress={lobby} style={styles.target}>
               <Text style={{ color: colors.accent }}>View my Watch Rooms</Text>
             </Pressable>
           </Surface>
@@ -359,6 +359,7 @@ export function WatchRoom({ route }: WatchRoomProps) {
             aria-label={`View members, ${online} online`}
             aria-expanded={panel === 'members'}
             onPress={() => setPanel('members')}
+            style={styles.target}
           >
             <Text style={[styles.small, { color: colors.accent }]}>{`${online} online`}</Text>
           </Pressable>
@@ -533,7 +534,14 @@ const styles = StyleSheet.create({
   unavailable: { gap: spacing.sm },
   heading: { fontSize: fontSize.xl, fontWeight: '700', flexShrink: 1 },
   header: { gap: spacing.sm },
-  back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, alignSelf: 'flex-start' },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    alignSelf: 'flex-start',
+    minHeight: touchTarget,
+  },
+  target: { minHeight: touchTarget, justifyContent: 'center' },
   identity: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   small: { fontSize: fontSize.sm },
@@ -555,7 +563,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
-    minHeight: 34,
+    minHeight: touchTarget,
   },
   actionLabel: { fontSize: fontSize.sm, fontWeight: '600' },
   dimmed: { opacity: 0.45 },
@@ -583,7 +591,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    paddingVertical: spacing.sm,
+    minHeight: touchTarget,
     borderBottomWidth: 2,
   },
   error: { fontSize: fontSize.md },

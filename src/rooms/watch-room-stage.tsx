@@ -128,8 +128,10 @@ export function YoutubeToolsRow({ model }: { model: WatchRoomModel }) {
           />
         </>
       ) : null}
-      <View style={styles.grow} />
-      <RoomDock model={model} />
+      {/* On a narrow stage the room's tools wrap to a line of their own, at its right end. */}
+      <View style={styles.youtubeTools}>
+        <RoomDock model={model} />
+      </View>
     </View>
   );
 }
@@ -318,6 +320,7 @@ const styles = StyleSheet.create({
   // The stage's own black ground: its white icons read in either theme.
   youtubeRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.xs,
     paddingVertical: spacing.xs,
@@ -325,7 +328,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: '#000000',
   },
-  grow: { flex: 1 },
+  youtubeTools: { marginLeft: 'auto' },
   // Above the open panel, and dark enough to read on a light one.
   exit: {
     position: 'absolute',

@@ -33,7 +33,7 @@ function deferred() {
 
 const cardStyle = () => StyleSheet.flatten(screen.getByTestId('header-dropdown-card').props.style);
 const button = (name: string) => screen.getByRole('button', { name });
-// The card is an accessibility modal view, so the close target behind it is hidden from screen readers.
+// The close target lies behind the card; it is found whether or not a screen reader would reach it.
 const closeTarget = (name: string) => screen.getByRole('button', { name, includeHiddenElements: true });
 
 describe('drop-down menus', () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import {
   LogOut,
@@ -17,7 +17,7 @@ import { errorText } from '../ui/error-text';
 import { OptionRow } from '../ui/option-row';
 import { useSingleFlight } from '../ui/use-single-flight';
 import { titleLanguages } from '../ui/title-languages';
-import { Button, Copy, IconButton, Surface, tint, useColors } from '../ui/ui-kit';
+import { Button, Copy, IconButton, Surface, tint, useColors, useLayerFocus } from '../ui/ui-kit';
 import {
   dropdownPlacement,
   GUEST_START_FAILED,
@@ -81,7 +81,10 @@ export interface HeaderDropdownProps {
   isLanguage?: boolean;
 }
 
-/** The frame of the header menus: a touch-through layer, a full-size close target and the card. */
+/**
+ * The frame of the header menus: a touch-through layer, a full-size close target and the card, which
+ * takes the focus while the menu is open.
+ */
 export function HeaderDropdown({
   anchor,
   width,
@@ -92,15 +95,16 @@ export function HeaderDropdown({
 }: HeaderDropdownProps) {
   const colors = useColors();
   const { top, left } = dropdownPlacement(anchor, width);
-  // Back closes an open menu before anything else. The menu takes the key itself because the browser
-  // back driver treats any open aria-modal view as a layer and then offers the key only to layers.
+  const card = useRef<View>(null);
+  // Back closes an open menu before anything else, ahead of the screens' own listeners.
   useModalBack(close);
+  useLayerFocus(card);
   return (
     <View style={styles.layer}>
       <Pressable role="button" aria-label={closeLabel} onPress={close} style={StyleSheet.absoluteFill} />
       <View
+        ref={card}
         role={language ? 'radiogroup' : 'menu'}
-        aria-modal
         testID="header-dropdown-card"
         style={[styles.card, { top, left, width, backgroundColor: colors.card, borderColor: colors.border }]}
       >

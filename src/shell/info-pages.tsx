@@ -15,7 +15,7 @@ import { openUrl } from '../platform/linking';
 import { Brand, Breadcrumbs, Page, Surface, tint, useColors, type ThemeColors } from '../ui/ui-kit';
 import { infoContent, type InfoBlock, type InfoPage, type InfoSpan } from './info-content';
 import { blockLayout, copyrightLine } from './info-layout';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 
 export interface InfoPageEntry {
   key: InfoPage;
@@ -145,7 +145,11 @@ export interface NativeFooterProps {
 function FooterLink({ label, onPress }: { label: string; onPress: () => void }) {
   const colors = useColors();
   return (
-    <Pressable role="link" onPress={onPress} style={({ pressed }) => pressed && styles.footerPressed}>
+    <Pressable
+      role="link"
+      onPress={onPress}
+      style={({ pressed }) => [styles.footerTarget, pressed && styles.footerPressed]}
+    >
       <Text style={[styles.footerLink, { color: colors.secondary }]}>{label}</Text>
     </Pressable>
   );
@@ -165,7 +169,7 @@ export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: 
   return (
     <View style={[styles.footerFrame, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
       <View style={styles.footerSection}>
-        <Pressable role="link" aria-label="Fenoro home" onPress={onHome}>
+        <Pressable role="link" aria-label="Fenoro home" onPress={onHome} style={styles.footerTarget}>
           <Brand />
         </Pressable>
         <Text style={[styles.footerTagline, { color: colors.text }]}>
@@ -175,14 +179,12 @@ export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: 
         <Pressable
           role="link"
           onPress={() => open(RELEASE_CHANNEL_URL)}
-          style={({ pressed }) => [
-            styles.footerPill,
-            { backgroundColor: colors.soft },
-            pressed && styles.footerPressed,
-          ]}
+          style={({ pressed }) => [styles.footerTarget, pressed && styles.footerPressed]}
         >
-          <Send size={14} color={colors.accent} />
-          <Text style={[styles.footerPillLabel, { color: colors.accent }]}>Join Telegram</Text>
+          <View style={[styles.footerPill, { backgroundColor: colors.soft }]}>
+            <Send size={14} color={colors.accent} />
+            <Text style={[styles.footerPillLabel, { color: colors.accent }]}>Join Telegram</Text>
+          </View>
         </Pressable>
       </View>
 
@@ -207,7 +209,11 @@ export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: 
           <Pressable
             role="button"
             onPress={onSupport}
-            style={({ pressed }) => [styles.footerSupport, pressed && styles.footerPressed]}
+            style={({ pressed }) => [
+              styles.footerTarget,
+              styles.footerSupport,
+              pressed && styles.footerPressed,
+            ]}
           >
             <MessageSquarePlus size={14} color={colors.secondary} />
             <Text style={[styles.footerLink, { color: colors.secondary }]}>Request / Feedback</Text>
@@ -286,7 +292,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     columnGap: spacing.lg,
-    rowGap: spacing.sm,
+  },
+  // Small links and the brand keep their look inside a target of the touch minimum.
+  footerTarget: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   footerLink: { fontSize: 13 },
   footerPressed: { opacity: 0.65 },

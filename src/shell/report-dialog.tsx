@@ -6,7 +6,7 @@ import { sendReport, type StreamReportTarget } from '../services/reports';
 import { Dialog } from '../ui/dialog';
 import { errorText } from '../ui/error-text';
 import { useSingleFlight } from '../ui/use-single-flight';
-import { Button, Field, Surface, useColors, type SelectOption } from '../ui/ui-kit';
+import { Button, Field, pressedState, Surface, useColors, type SelectOption } from '../ui/ui-kit';
 import {
   ANIME_REQUEST,
   DETAILS_MAX_LENGTH,
@@ -19,7 +19,7 @@ import {
   SUBMIT_FAILED,
   TITLE_MAX_LENGTH,
 } from './report-rules';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 
 export interface ReportDialogProps {
   /** Present: a report about this stream; absent: an anime request or feedback. */
@@ -85,7 +85,7 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
         key={choice.value}
         role="button"
         aria-label={choice.label}
-        aria-selected={selected}
+        {...pressedState(selected)}
         aria-disabled={sending}
         disabled={sending}
         onPress={() => choose(choice.value)}
@@ -156,9 +156,13 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
               aria-disabled={sending}
               disabled={sending}
               onPress={dismiss}
-              style={({ pressed }) => [styles.close, pressed && { backgroundColor: colors.alt }]}
+              style={styles.closeTarget}
             >
-              <X size={18} color={colors.secondary} />
+              {({ pressed }) => (
+                <View style={[styles.close, pressed && { backgroundColor: colors.alt }]}>
+                  <X size={18} color={colors.secondary} />
+                </View>
+              )}
             </Pressable>
           </View>
 
@@ -291,6 +295,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: spacing.xxs },
   title: { fontSize: 17, fontWeight: '700' },
   subtitle: { fontSize: 13 },
+  closeTarget: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: {
@@ -305,7 +310,7 @@ const styles = StyleSheet.create({
   optionRow: { flexDirection: 'row', gap: spacing.sm },
   option: {
     flex: 1,
-    minHeight: 40,
+    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     paddingVertical: 9,
     borderRadius: radius.md,

@@ -33,7 +33,7 @@ import {
   type SuggestionResults,
   type SuggestionRun,
 } from './search-rules';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { useLatestCallback } from '../ui/use-latest';
 
 export type { SuggestionResults } from './search-rules';
@@ -108,17 +108,28 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 20,
     paddingLeft: spacing.md,
-    paddingRight: spacing.xs,
     gap: 6,
   },
-  // The pill's accent border shows the focus; the browser's own ring would sit inside it.
+  // The pill's accent border shows the focus; the browser's own ring would sit inside it. The
+  // field and the pill's buttons reach 2 past the 40-high row, to the touch minimum of 44; the
+  // field's text keeps within the pill.
   field: {
     flex: 1,
-    minHeight: 38,
+    minWidth: 0,
+    height: touchTarget,
+    minHeight: touchTarget,
+    marginVertical: -2,
+    paddingVertical: 3,
     borderWidth: 0,
     paddingHorizontal: spacing.xs,
     backgroundColor: 'transparent',
-    outlineWidth: 0,
+  },
+  pillTarget: {
+    width: touchTarget,
+    height: touchTarget,
+    marginVertical: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   pillButton: {
     width: 32,
@@ -323,8 +334,10 @@ export function SearchOverlay({ onClose: close, onSelect: select, onBrowse: brow
             style={styles.field}
           />
           {text !== '' ? (
-            <Pressable role="button" aria-label="Clear search" onPress={clear} style={styles.pillButton}>
-              <X size={16} color={colors.secondary} />
+            <Pressable role="button" aria-label="Clear search" onPress={clear} style={styles.pillTarget}>
+              <View style={styles.pillButton}>
+                <X size={16} color={colors.secondary} />
+              </View>
             </Pressable>
           ) : null}
           <Pressable
@@ -333,9 +346,11 @@ export function SearchOverlay({ onClose: close, onSelect: select, onBrowse: brow
             aria-disabled={query === ''}
             disabled={query === ''}
             onPress={submit}
-            style={[styles.pillButton, query !== '' && { backgroundColor: colors.soft }]}
+            style={styles.pillTarget}
           >
-            <Search size={16} color={query === '' ? colors.muted : colors.accent} />
+            <View style={[styles.pillButton, query !== '' && { backgroundColor: colors.soft }]}>
+              <Search size={16} color={query === '' ? colors.muted : colors.accent} />
+            </View>
           </Pressable>
         </View>
         <IconButton icon={X} label="Close search" onPress={dismiss} />

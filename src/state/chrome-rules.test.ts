@@ -1,4 +1,5 @@
 import {
+  brandNameFits,
   chromeOf,
   dockWidth,
   headerCompact,
@@ -82,6 +83,16 @@ describe('sizes', () => {
     [320, true, false],
   ])('header at width %p with session %p is compact: %p', (width, session, compact) => {
     expect(headerCompact(width, session)).toBe(compact);
+  });
+
+  test.each([
+    ['not measured yet', 320, 0, 233, true],
+    ['room to spare', 390, 106, 233, true],
+    ['exactly enough room', 367, 106, 233, true],
+    ['a pixel short', 366, 106, 233, false],
+    ['a phone with a session', 320, 106, 220, false],
+  ])('brand name beside the actions, %s: %p', (_case, width, brand, actions, fits) => {
+    expect(brandNameFits(width, brand, actions)).toBe(fits);
   });
 
   test.each([

@@ -81,6 +81,19 @@ export function headerCompact(windowWidth: number, session: boolean): boolean {
   return windowWidth < (session ? 320 : 350);
 }
 
+/** The header row's inset at either side, and the least room kept between the brand and the actions. */
+export const HEADER_PADDING = 10;
+const BRAND_CLEARANCE = 8;
+
+/**
+ * The brand keeps the product name beside its logo while the row has room for it next to the
+ * actions; on narrower windows the logo stands alone. Until the brand has been measured with its
+ * name (`brandWidth` 0) the name is shown.
+ */
+export function brandNameFits(windowWidth: number, brandWidth: number, actionsWidth: number): boolean {
+  return brandWidth === 0 || windowWidth - 2 * HEADER_PADDING - actionsWidth - BRAND_CLEARANCE >= brandWidth;
+}
+
 /** The language button shows the current language's name from this width on. */
 export const wideLanguageButton = (windowWidth: number): boolean => windowWidth >= 640;
 

@@ -50,7 +50,7 @@ test('shows title, message and buttons in their styles', async () => {
     { text: 'Later' },
     { text: 'Delete', style: 'destructive' },
   ]);
-  expect(screen.getByRole('alert')).toHaveAccessibleName('Delete room');
+  expect(screen.getByRole('alertdialog')).toHaveAccessibleName('Delete room');
   expect(screen.getByText('This cannot be undone.')).toBeOnTheScreen();
   expect(screen.getAllByRole('button').map(button => button.props.accessibilityLabel)).toEqual([
     'Cancel',
@@ -67,7 +67,7 @@ test('without buttons there is one "OK" that closes it', async () => {
   await open('Logout', 'Network request failed');
   expect(screen.getAllByRole('button')).toHaveLength(1);
   await userEvent.press(screen.getByRole('button', { name: 'OK' }));
-  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  expect(screen.queryByRole('alertdialog')).not.toBeOnTheScreen();
 });
 
 describe('Escape', () => {
@@ -92,7 +92,7 @@ describe('Escape', () => {
 
     expect(await pressEscape()).toBe(true);
     expect(calls).toEqual(expected);
-    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('alertdialog')).not.toBeOnTheScreen();
     // With the alert gone the key reaches the screen again.
     await pressEscape();
     expect(calls).toEqual([...expected, 'screen']);
@@ -108,7 +108,7 @@ test('a tap outside the card acts as Escape', async () => {
   ]);
   await userEvent.press(screen.getByTestId('alert-scrim', { includeHiddenElements: true }));
   expect(onCancel).toHaveBeenCalledTimes(1);
-  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  expect(screen.queryByRole('alertdialog')).not.toBeOnTheScreen();
 });
 
 test('alerts queue up and each button acts once', async () => {
@@ -118,13 +118,13 @@ test('alerts queue up and each button acts once', async () => {
     showAlert('Favorites', 'First', [{ text: 'Retry', onPress }]);
     showAlert('Settings', 'Second');
   });
-  expect(screen.getByRole('alert')).toHaveAccessibleName('Favorites');
+  expect(screen.getByRole('alertdialog')).toHaveAccessibleName('Favorites');
   const retry = screen.getByRole('button', { name: 'Retry' });
   await userEvent.press(retry);
   await userEvent.press(retry);
   expect(onPress).toHaveBeenCalledTimes(1);
-  expect(screen.getByRole('alert')).toHaveAccessibleName('Settings');
+  expect(screen.getByRole('alertdialog')).toHaveAccessibleName('Settings');
   await userEvent.press(screen.getByRole('button', { name: 'OK' }));
-  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  expect(screen.queryByRole('alertdialog')).not.toBeOnTheScreen();
   expect(registry.size).toBe(0);
 });

@@ -6,6 +6,7 @@ import { alertQueue, type AlertButtonStyle, type AlertQueue } from '../platform/
 import { dismissAction } from '../platform/alert-model';
 import { Dialog } from './dialog';
 import type { ThemeColors } from './palettes';
+import { touchTarget } from './tokens';
 
 export interface AlertHostProps {
   /** The palette in use. */
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
   message: { fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 6 },
-  button: { minHeight: 40, paddingHorizontal: 14, borderRadius: 10, justifyContent: 'center' },
+  button: { minHeight: touchTarget, paddingHorizontal: 14, borderRadius: 10, justifyContent: 'center' },
   buttonText: { fontSize: 14, fontWeight: '700', textTransform: 'uppercase' },
   cancelText: { fontWeight: '600' },
 });

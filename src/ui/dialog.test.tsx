@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { BackKeyStub } from '../test-support/back-key-stub';
 import { Dialog } from './dialog';
@@ -49,4 +49,21 @@ test('a disabled scrim ignores touches', async () => {
   await render(<Dialog title="Update available" onDismiss={onDismiss} isScrimDisabled />);
   await fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
   expect(onDismiss).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a dialog', false, 'dialog'],
+  ['an alert', true, 'alertdialog'],
+])('%s is a modal %s and moves the screen reader into its panel', async (_case, isAlert, role) => {
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+  await render(
+    <Dialog title="Logout" isAlert={isAlert} onDismiss={() => {}}>
+      <Text>body</Text>
+    </Dialog>,
+  );
+  const panel = screen.getByLabelText('Logout');
+  expect(panel).toHaveProp('role', role);
+  expect(panel).toHaveProp('aria-modal', true);
+  expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+  focus.mockRestore();
 });

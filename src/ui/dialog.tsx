@@ -1,8 +1,8 @@
 // The one modal layer: a faded Modal over the whole window with a scrim, a panel named by its
-// title for assistive technology, and the back key taken through the back registry before the
-// screens beneath get it.
+// title for assistive technology that takes the focus while it is open, and the back key taken
+// through the back registry before the screens beneath get it.
 
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { BackPriority, useBackHandler } from '../platform/back-handler';
+import { useLayerFocus } from '../platform/layer-focus';
 import { useColors } from './contexts';
 import { spacing } from './tokens';
 
@@ -41,7 +42,7 @@ export interface DialogProps {
   panelStyle?: StyleProp<ViewStyle>;
   /** How the layer places the panel, over the default centring with a 16-unit margin. */
   layerStyle?: StyleProp<ViewStyle>;
-  /** A labelled scrim is a button for assistive technology; without a label it is hidden from it. */
+  /** A labelled scrim is a button for assistive technology; without a label it is hidden from it and from the keyboard. */
   scrimLabel?: string;
   /** The scrim's fill; the palette's overlay colour unless given. */
   scrimColor?: string;
@@ -70,7 +71,9 @@ export function Dialog({
   scrimTestID = 'dialog-scrim',
 }: DialogProps) {
   const colors = useColors();
+  const panel = useRef<View>(null);
   useModalBack(onDismiss, true, isAlert);
+  useLayerFocus(panel);
   return (
     <Modal
       visible
@@ -89,14 +92,15 @@ export function Dialog({
           testID={scrimTestID}
           {...(scrimLabel !== undefined
             ? { role: 'button', 'aria-label': scrimLabel }
-            : { 'aria-hidden': true })}
+            : { 'aria-hidden': true, focusable: false })}
           disabled={isScrimDisabled}
           onPress={onDismiss}
           style={StyleSheet.absoluteFill}
         />
         <View
+          ref={panel}
           accessible={isAlert || undefined}
-          role={isAlert ? 'alert' : 'dialog'}
+          role={isAlert ? 'alertdialog' : 'dialog'}
           aria-modal
           aria-label={title}
           style={[styles.panel, panelStyle]}

@@ -68,7 +68,7 @@ export function OptionRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  dense: { minHeight: 40, gap: 10, paddingHorizontal: 14 },
+  dense: { minHeight: touchTarget, gap: 10, paddingHorizontal: 14 },
   roomy: {
     minHeight: touchTarget,
     gap: spacing.sm,

@@ -1,3 +1,4 @@
+import { contrast, over } from '../test-support/contrast';
 import { dark, light, tint, type ThemeColors } from './palettes';
 
 const tokens: Exclude<keyof ThemeColors, 'scheme'>[] = [
@@ -42,4 +43,35 @@ describe.each(palettes)('the %s palette', (name, palette) => {
 
 test('palettes are shared instances that cannot be altered in place', () => {
   expect(Object.isFrozen(dark) && Object.isFrozen(light)).toBe(true);
+});
+
+describe.each(palettes)('the %s palette reads well', (_, p) => {
+  const softOn = (base: string) => over(p.soft, base);
+  const dangerTint = (base: string) => over(tint(p.danger, '1A'), base);
+  // [what, foreground, background, the least ratio]
+  const pairs: Array<[string, string, string, number]> = [
+    ...(['bg', 'surface', 'card', 'alt'] as const).flatMap(fill =>
+      (['text', 'secondary', 'muted'] as const).map(
+        ink => [`${ink} on ${fill}`, p[ink], p[fill], 4.5] as [string, string, string, number],
+      ),
+    ),
+    ['secondary on soft over card', p.secondary, softOn(p.card), 4.5],
+    ['accent text on bg', p.accent, p.bg, 4.5],
+    ['accent text on surface', p.accent, p.surface, 4.5],
+    ['accent text on soft over surface', p.accent, softOn(p.surface), 4.5],
+    ['accent text on soft over bg', p.accent, softOn(p.bg), 4.5],
+    ['accent text on soft over alt', p.accent, softOn(p.alt), 4.5],
+    ['onAccent on accent', p.onAccent, p.accent, 4.5],
+    ['onAccent on accentHover', p.onAccent, p.accentHover, 4.5],
+    ['danger text on surface', p.danger, p.surface, 4.5],
+    ['danger text on its tint over bg', p.danger, dangerTint(p.bg), 4.5],
+    ['field edge against bg', p.inputBorder, p.bg, 3],
+    ['field edge against surface', p.inputBorder, p.surface, 3],
+    ['field edge against card', p.inputBorder, p.card, 3],
+    ['field edge against alt', p.inputBorder, p.alt, 3],
+  ];
+
+  test.each(pairs)('%s', (_what, ink, fill, least) => {
+    expect(contrast(ink, fill)).toBeGreaterThanOrEqual(least);
+  });
 });

@@ -1,4 +1,7 @@
-/** The colour tokens every screen draws with; each is "#RRGGBB" or "#RRGGBBAA". */
+/**
+ * The colour tokens every screen draws with; each is "#RRGGBB" or "#RRGGBBAA". Text tokens read at
+ * 4.5:1 or more on the fills they sit on (the accent also on its own soft tint), field edges at 3:1.
+ */
 export interface ThemeColors {
   /** Which palette this is; compare this, never the record itself. */
   scheme: 'dark' | 'light';
@@ -30,10 +33,10 @@ export const dark: ThemeColors = Object.freeze({
   border: '#28262E',
   overlay: '#000000A6',
   text: '#F2F2F3',
-  secondary: '#A09FA6',
+  secondary: '#A5A4AB',
   muted: '#A4A2AD',
   input: '#1A181E',
-  inputBorder: '#28262E',
+  inputBorder: '#75737E',
   accent: '#90EE90',
   accentHover: '#7DDC7D',
   accentBorder: '#FFFFFF1A',
@@ -52,15 +55,15 @@ export const light: ThemeColors = Object.freeze({
   overlay: '#0F172A73',
   text: '#0F172A',
   secondary: '#475569',
-  muted: '#64748B',
+  muted: '#5C6B81',
   input: '#FFFFFF',
-  inputBorder: '#D6DAE0',
-  accent: '#16A34A',
-  accentHover: '#15803D',
+  inputBorder: '#808897',
+  accent: '#0F7234',
+  accentHover: '#0C5A29',
   accentBorder: '#0000000D',
-  soft: '#16A34A1A',
+  soft: '#0F72341A',
   onAccent: '#FFFFFF',
-  danger: '#DC2626',
+  danger: '#C41E1E',
 });
 
 /** A six-digit colour at the given two-digit hex alpha: `tint(colors.accent, '33')` is the accent at 20 %. */

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Languages } from '../platform/icons';
 import { dark } from './palettes';
 import { SelectField, type SelectFieldProps } from './select-field';
+import { touchTarget } from './tokens';
 
 jest.mock('../platform/icons');
 
@@ -118,6 +119,6 @@ test('new options while open only redraw the list', async () => {
 
 test('the compact field uses the surface fill and smaller text', async () => {
   const { button } = await show({ isCompact: true });
-  expect(button()).toHaveStyle({ backgroundColor: dark.surface, minHeight: 38 });
+  expect(button()).toHaveStyle({ backgroundColor: dark.surface, minHeight: touchTarget });
   expect(screen.getByText('Japanese')).toHaveStyle({ fontSize: 12 });
 });

@@ -5,8 +5,8 @@ import { useColors } from './contexts';
 import { Dialog } from './dialog';
 import { OptionRow } from './option-row';
 import { shownOptionText, type SelectOption } from './select-rules';
-import { IconButton, Surface } from './ui-kit';
-import { fontSize, radius, spacing } from './tokens';
+import { IconButton, shownValue, Surface } from './ui-kit';
+import { fontSize, radius, spacing, touchTarget } from './tokens';
 
 export type { SelectOption } from './select-rules';
 
@@ -43,7 +43,7 @@ export function SelectField({
       <Pressable
         role="combobox"
         aria-label={label}
-        aria-valuetext={shown}
+        {...shownValue(shown)}
         aria-expanded={open}
         aria-disabled={inactive}
         disabled={inactive}
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    minHeight: 38,
+    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     borderWidth: 1,
     borderRadius: radius.md,

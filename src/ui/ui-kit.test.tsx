@@ -3,7 +3,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Info } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { ScreenLayout, Theme } from './contexts';
+import { contrast } from '../test-support/contrast';
 import { dark, light } from './palettes';
+import { touchTarget } from './tokens';
 import {
   Avatar,
   Breadcrumbs,
@@ -16,6 +18,7 @@ import {
   Loading,
   Page,
   styles,
+  Toggle,
 } from './ui-kit';
 
 jest.mock('../platform/icons');
@@ -28,11 +31,11 @@ describe('Button', () => {
     [
       'destructive wins over secondary',
       { isDestructive: true, isSecondary: true },
-      '#EF4444',
+      '#DC2626',
       '#FFFFFF',
       'transparent',
     ],
-    ['destructive keeps its fixed red', { isDestructive: true }, '#EF4444', '#FFFFFF', 'transparent'],
+    ['destructive keeps its fixed red', { isDestructive: true }, '#DC2626', '#FFFFFF', 'transparent'],
     ['secondary', { isSecondary: true }, dark.alt, dark.text, dark.border],
     ['primary', {}, dark.accent, dark.onAccent, dark.accentBorder],
   ])('%s', async (_case, flags, fill, label, border) => {
@@ -57,6 +60,64 @@ describe('Button', () => {
     else expect(button).toBeEnabled();
     await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+});
+
+test.each([
+  ['a regular button is drawn at the touch minimum', {}, touchTarget],
+  ['a compact one keeps its small look inside a box of the touch minimum', { isCompact: true }, 32],
+])('%s', async (_case, flags, drawn) => {
+  await render(<Button label="Save" {...flags} />);
+  const button = screen.getByRole('button', { name: 'Save' });
+  expect(StyleSheet.flatten(button.props.style).minHeight).toBe(touchTarget);
+  const look = 'isCompact' in flags ? button.children[0] : button;
+  expect(look).toHaveStyle({ minHeight: drawn, backgroundColor: dark.accent });
+});
+
+test.each([
+  ['dark', dark],
+  ['light', light],
+])('in the %s theme every button variant reads at 4.5:1 on its fill', async (_name, palette) => {
+  for (const flags of [{ isDestructive: true }, { isSecondary: true }, {}]) {
+    const { unmount } = await render(
+      <Theme value={palette}>
+        <Button label="Save" {...flags} />
+      </Theme>,
+    );
+    const fill = StyleSheet.flatten(screen.getByRole('button', { name: 'Save' }).props.style).backgroundColor;
+    const label = StyleSheet.flatten(screen.getByText('Save').props.style).color;
+    expect(contrast(String(label), String(fill))).toBeGreaterThanOrEqual(4.5);
+    await unmount();
+  }
+});
+
+describe('Toggle', () => {
+  test('a switch whose box is at least the touch minimum, its drawn look inside', async () => {
+    const onPress = jest.fn();
+    await render(
+      <Toggle
+        label="Favourite"
+        isOn
+        onPress={onPress}
+        style={{ width: 28, height: 28 }}
+        lookStyle={{ width: 20 }}
+      >
+        <Text>on</Text>
+      </Toggle>,
+    );
+    const toggle = screen.getByRole('switch', { name: 'Favourite', checked: true });
+    expect(toggle).toHaveStyle({ minWidth: touchTarget, minHeight: touchTarget, width: 28 });
+    expect(toggle.children[0]).toHaveStyle({ width: 20 });
+    await fireEvent.press(toggle);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('while busy it takes no presses and says so', async () => {
+    const onPress = jest.fn();
+    await render(<Toggle label="Watched" isOn={false} isBusy onPress={onPress} />);
+    const toggle = screen.getByRole('switch', { name: 'Watched', checked: false, busy: true });
+    await fireEvent.press(toggle);
+    expect(onPress).not.toHaveBeenCalled();
   });
 });
 
@@ -261,7 +322,7 @@ describe('Field', () => {
     expect(field).toHaveStyle({
       borderColor: light.inputBorder,
       backgroundColor: light.input,
-      minHeight: 39,
+      minHeight: touchTarget,
     });
     expect(field).toHaveProp('placeholderTextColor', light.muted);
     await fireEvent(field, 'focus');
@@ -278,7 +339,13 @@ test.each([
 ])('IconButton active %s compact %s', async (active, compact, color, width) => {
   await render(<IconButton icon={Info} label="Info" isActive={active} isCompact={compact} size={18} />);
   const button = screen.getByRole('button', { name: 'Info' });
-  expect(button).toHaveStyle({ width, height: 44, backgroundColor: active ? dark.alt : 'transparent' });
+  // The whole touch minimum takes presses; the drawn pill inside keeps its narrower width.
+  expect(button).toHaveStyle({ width: touchTarget, height: touchTarget });
+  expect(button.children[0]).toHaveStyle({
+    width,
+    height: 44,
+    backgroundColor: active ? dark.alt : 'transparent',
+  });
   expect(screen.getByTestId('icon-Info').props).toMatchObject({ color, size: 18 });
 });
 

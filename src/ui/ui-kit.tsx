@@ -9,7 +9,6 @@ import {
   TextInput,
   View,
   type Insets,
-  type PressableProps,
   type ScrollViewProps,
   type StyleProp,
   type TextInputProps,
@@ -17,13 +16,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ChevronRight, type IconComponent } from '../platform/icons';
+import { pressedState } from '../platform/a11y-state';
 import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
 import { useColors, useScreenLayout } from './contexts';
 import { defaultProfileImage, logoImage } from './images';
 import { avatarShowsRemote, buttonVariant, pageContent } from './kit-rules';
 import { tint } from './palettes';
-import { fontSize, radius, spacing } from './tokens';
+import { fontSize, radius, spacing, touchTarget } from './tokens';
 import { chipSelected, type SelectOption } from './select-rules';
 
 export { dark, light, tint, type ThemeColors } from './palettes';
@@ -40,6 +40,8 @@ export type { TitleLanguage } from './title-languages';
 export { useTitle } from './title';
 export type { SelectOption } from './select-rules';
 export type { IconComponent } from '../platform/icons';
+export { currentState, pressedState, shownValue } from '../platform/a11y-state';
+export { useLayerFocus } from '../platform/layer-focus';
 
 /** The kit's styles; screens may reuse the shared ones (row, page, body, heading) by name. */
 export const styles = StyleSheet.create({
@@ -69,41 +71,49 @@ export const styles = StyleSheet.create({
   trail: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   crumb: { fontSize: fontSize.md },
   currentCrumb: { fontWeight: '500', maxWidth: 220 },
+  // A box the touch minimum in both directions, for a control drawn smaller inside it.
+  touchBox: { minWidth: touchTarget, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    minHeight: 40,
+    minHeight: touchTarget,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.md,
     borderWidth: 1,
     overflow: 'hidden',
   },
   buttonCompact: { minHeight: 32, paddingHorizontal: spacing.md, gap: 6 },
+  // A compact button keeps its small look inside a box of the touch minimum.
+  buttonTarget: { minHeight: touchTarget, justifyContent: 'center' },
   buttonIcon: { position: 'relative' },
   buttonLabel: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
   buttonLabelCompact: { fontSize: fontSize.sm },
   chips: { gap: spacing.sm },
   chipsWrapped: { flexDirection: 'row', flexWrap: 'wrap' },
+  chipTarget: { minHeight: touchTarget, justifyContent: 'center' },
   chip: { paddingHorizontal: 14, paddingVertical: spacing.sm, borderRadius: radius.pill },
   chipLabel: { fontSize: 13, fontWeight: '700' },
   // The accent border shows the focus (or the frame a field sits in does); the browser's own ring
-  // would draw a second outline inside it.
+  // would draw a second outline inside it. Its "auto" ring is painted at any width, so the outline
+  // is made a solid one of no width.
   field: {
-    minHeight: 39,
+    minHeight: touchTarget,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     fontSize: fontSize.md,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headingText: { flexShrink: 1, gap: spacing.xs },
   headingWide: { fontSize: 36, lineHeight: 43.2 },
   detail: { lineHeight: 22.4 },
-  iconButton: { width: 36, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  iconButtonCompact: { width: 32 },
+  iconButton: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  iconButtonLook: { width: 36, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  iconButtonLookCompact: { width: 32 },
   loading: { marginVertical: 18 },
   surface: { borderWidth: 1, borderRadius: radius.lg, padding: 15, gap: spacing.md },
 });
@@ -154,13 +164,21 @@ export function Avatar({ uri, size, borderWidth = 1 }: AvatarProps) {
   );
 }
 
-export function Brand({ isLarge: large = false }: { isLarge?: boolean }) {
+export interface BrandProps {
+  isLarge?: boolean;
+  /** Where a row has no room for the name, the logo stands alone. */
+  isNameShown?: boolean;
+}
+
+export function Brand({ isLarge: large = false, isNameShown = true }: BrandProps) {
   const colors = useColors();
   const logo = large ? 64 : 38;
   return (
     <View style={styles.row}>
       <Image source={logoImage} style={{ width: logo, height: logo }} resizeMode="contain" />
-      <Text style={[styles.brandName, large && styles.brandNameLarge, { color: colors.text }]}>Fenoro</Text>
+      {isNameShown ? (
+        <Text style={[styles.brandName, large && styles.brandNameLarge, { color: colors.text }]}>Fenoro</Text>
+      ) : null}
     </View>
   );
 }
@@ -189,7 +207,7 @@ export function Breadcrumbs({ onHome, items }: { onHome?: () => void; items: rea
               <Pressable
                 role="link"
                 onPress={crumb.onPress}
-                style={({ pressed }) => pressed && { opacity: pressedOpacity }}
+                style={({ pressed }) => [styles.touchBox, pressed && { opacity: pressedOpacity }]}
               >
                 <Text style={text} numberOfLines={1} ellipsizeMode="tail">
                   {crumb.label}
@@ -220,8 +238,9 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// Destructive colours are fixed: the same red in both themes, not the palette's danger token.
-const destructiveLook = { fill: '#EF4444', label: '#FFFFFF', border: 'transparent' };
+// Destructive colours are fixed: the same red in both themes, not the palette's danger token, dark
+// enough for its white label to read at 4.5:1.
+const destructiveLook = { fill: '#DC2626', label: '#FFFFFF', border: 'transparent' };
 
 export function Button({
   label,
@@ -242,25 +261,13 @@ export function Button({
       : variant === 'secondary'
         ? { fill: colors.alt, label: colors.text, border: colors.border }
         : { fill: colors.accent, label: colors.onAccent, border: colors.accentBorder };
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      aria-busy={isBusy}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        compact && styles.buttonCompact,
-        {
-          backgroundColor: look.fill,
-          borderColor: look.border,
-          opacity: pressed || disabled || isBusy ? pressedOpacity : 1,
-        },
-        style,
-      ]}
-    >
+  const frame: StyleProp<ViewStyle> = [
+    styles.button,
+    compact && styles.buttonCompact,
+    { backgroundColor: look.fill, borderColor: look.border },
+  ];
+  const content = (
+    <>
       {variant === 'primary' ? <AccentGradient /> : null}
       {/* In its own view, so the browser paints the glyph over the positioned gradient. */}
       {Icon ? (
@@ -271,6 +278,23 @@ export function Button({
       <Text style={[styles.buttonLabel, compact && styles.buttonLabelCompact, { color: look.label }]}>
         {label}
       </Text>
+    </>
+  );
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      aria-busy={isBusy}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        compact ? styles.buttonTarget : frame,
+        { opacity: pressed || disabled || isBusy ? pressedOpacity : 1 },
+        style,
+      ]}
+    >
+      {compact ? <View style={frame}>{content}</View> : content}
     </Pressable>
   );
 }
@@ -291,17 +315,15 @@ export function Chips({ options, selected, onSelect, isWrapped = false }: ChipsP
       <Pressable
         key={option.value}
         role="button"
-        aria-selected={on}
+        {...pressedState(on)}
         onPress={() => onSelect(option.value)}
-        style={({ pressed }) => [
-          styles.chip,
-          { backgroundColor: on ? colors.accent : colors.alt },
-          pressed && { opacity: pressedOpacity },
-        ]}
+        style={({ pressed }) => [styles.chipTarget, pressed && { opacity: pressedOpacity }]}
       >
-        <Text style={[styles.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>
-          {option.label}
-        </Text>
+        <View style={[styles.chip, { backgroundColor: on ? colors.accent : colors.alt }]}>
+          <Text style={[styles.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>
+            {option.label}
+          </Text>
+        </View>
       </Pressable>
     );
   });
@@ -431,17 +453,18 @@ export function IconButton({
 }: IconButtonProps) {
   const colors = useColors();
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.iconButton,
-        compact && styles.iconButtonCompact,
-        { backgroundColor: pressed || active ? colors.alt : 'transparent' },
-      ]}
-    >
-      <Icon size={size} color={active ? colors.accent : colors.secondary} />
+    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.iconButton}>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.iconButtonLook,
+            compact && styles.iconButtonLookCompact,
+            { backgroundColor: pressed || active ? colors.alt : 'transparent' },
+          ]}
+        >
+          <Icon size={size} color={active ? colors.accent : colors.secondary} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -479,6 +502,11 @@ export function Page({
   );
 }
 
+type PressedStyle = StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
+
+const styleFor = (style: PressedStyle | undefined, pressed: boolean) =>
+  typeof style === 'function' ? style({ pressed }) : style;
+
 export interface ToggleProps {
   label: string;
   isOn: boolean;
@@ -486,7 +514,10 @@ export interface ToggleProps {
   /** Its change is being saved: announced as busy and taking no presses. */
   isBusy?: boolean;
   hitSlop?: number | Insets;
-  style?: PressableProps['style'];
+  /** The toggle's box, at least the touch minimum in both directions. */
+  style?: PressedStyle;
+  /** A drawn toggle smaller than its box, centred in it. */
+  lookStyle?: PressedStyle;
   children?: ReactNode;
 }
 
@@ -494,7 +525,16 @@ export interface ToggleProps {
  * Every on/off control of the app: a switch with its checked state, so assistive technology on
  * Android and in browsers reads whether it is on.
  */
-export function Toggle({ label, isOn, onPress, isBusy = false, hitSlop, style, children }: ToggleProps) {
+export function Toggle({
+  label,
+  isOn,
+  onPress,
+  isBusy = false,
+  hitSlop,
+  style,
+  lookStyle,
+  children,
+}: ToggleProps) {
   return (
     <Pressable
       role="switch"
@@ -505,9 +545,11 @@ export function Toggle({ label, isOn, onPress, isBusy = false, hitSlop, style, c
       disabled={isBusy}
       hitSlop={hitSlop}
       onPress={onPress}
-      style={style}
+      style={({ pressed }) => [styles.touchBox, styleFor(style, pressed)]}
     >
-      {children}
+      {({ pressed }) =>
+        lookStyle === undefined ? children : <View style={styleFor(lookStyle, pressed)}>{children}</View>
+      }
     </Pressable>
   );
 }
