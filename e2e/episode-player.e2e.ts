@@ -23,11 +23,16 @@ async function showControls(page: Page) {
   if (await show.isVisible()) await show.click();
 }
 
-/** Seeks back to the start with the controls, and waits for the video to be there. */
+/**
+ * Seeks back to the start with the controls, as often as it takes on a slow machine where the video
+ * has played on by then, and waits for the video to be there.
+ */
 async function backToStart(page: Page) {
-  await showControls(page);
-  await page.getByRole('button', { name: 'Back 10 seconds' }).click();
-  await expect.poll(() => videoTime(page)).toBeLessThan(1.5);
+  await expect(async () => {
+    await showControls(page);
+    await page.getByRole('button', { name: 'Back 10 seconds' }).click();
+    await expect.poll(() => videoTime(page), { timeout: 2_000 }).toBeLessThan(1.5);
+  }).toPass({ timeout: 15_000 });
 }
 
 async function isPlaying(page: Page) {

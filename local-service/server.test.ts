@@ -925,6 +925,8 @@ describe('with a browser build', () => {
     try {
       for (const path of ['/', '/index.html', '/title/myAnimeList-7001']) {
         const page = await fetch(`${web.url}${path}`);
+        // Each body is read to its end: an unread one keeps its connection busy and the close waiting.
+        await page.arrayBuffer();
         const policy = (page.headers.get('content-security-policy') ?? '').split('; ');
         expect([
           path,
@@ -944,10 +946,12 @@ describe('with a browser build', () => {
       }
       for (const path of ['/main.js', '/api/releases', '/media/art/x.svg', '/latest.json']) {
         const answer = await fetch(`${web.url}${path}`);
+        await answer.arrayBuffer();
         expect([path, answer.headers.get('x-content-type-options')]).toEqual([path, 'nosniff']);
       }
       // The player page keeps its own policy.
       const player = await fetch(`${web.url}/embed/youtube/v1?video=dQw4w9WgXcQ&session=abc-1-0&mode=room`);
+      await player.arrayBuffer();
       expect([player.status, player.headers.get('content-security-policy')]).toEqual([200, null]);
     } finally {
       await web.close();
