@@ -7,7 +7,7 @@ import { useWindowSize } from '../platform/window-size';
 import type { Release } from '../services/records';
 import { Button, dark, IconButton, useColors } from '../ui/ui-kit';
 import { DISMISSED_RELEASE_KEY, releaseWindow, shownRelease, timerDelay } from './release-window';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, fontWeight, radius, boxSize, spacing, tracking } from '../ui/tokens';
 
 export { releaseWindow } from './release-window';
 
@@ -114,27 +114,33 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.smd,
     borderWidth: 1,
     borderRadius: 14,
     paddingVertical: spacing.sm,
-    paddingLeft: 14,
-    paddingRight: 6,
+    paddingLeft: spacing.mlg,
+    paddingRight: spacing.xsm,
     overflow: 'hidden',
   },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
-  tile: { width: 32, height: 32, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: boxSize.md,
+    height: boxSize.md,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   lines: { flex: 1, gap: spacing.xxs },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsm },
   badge: {
-    fontSize: 10,
-    fontWeight: '800',
-    letterSpacing: 0.6,
-    paddingHorizontal: 6,
+    fontSize: fontSize.xxs,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: tracking.sm,
+    paddingHorizontal: spacing.xsm,
     paddingVertical: 1,
     borderRadius: radius.sm,
     overflow: 'hidden',
   },
-  kind: { fontSize: fontSize.xs, fontWeight: '600' },
-  title: { fontSize: 13, fontWeight: '600' },
+  kind: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
+  title: { fontSize: fontSize.smd, fontWeight: fontWeight.semibold },
 });

@@ -32,7 +32,7 @@ import {
   type SuggestionResults,
   type SuggestionRun,
 } from './search-rules';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import { fontSize, fontWeight, radius, boxSize, spacing, touchTarget } from '../ui/tokens';
 
 export type { SuggestionResults } from './search-rules';
 
@@ -90,16 +90,16 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     borderBottomWidth: 1,
   },
-  searchRow: { height: 40, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  searchRow: { height: boxSize.lg, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   pill: {
     flex: 1,
-    height: 40,
+    height: boxSize.lg,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     paddingLeft: spacing.md,
-    gap: 6,
+    gap: spacing.xsm,
   },
   // The pill's accent border shows the focus; the browser's own ring would sit inside it. The
   // field and the pill's buttons reach 2 past the 40-high row, to the touch minimum of 44; the
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: touchTarget,
     minHeight: touchTarget,
-    marginVertical: -2,
+    marginVertical: -spacing.xxs,
     paddingVertical: 3,
     borderWidth: 0,
     paddingHorizontal: spacing.xs,
@@ -118,18 +118,18 @@ const styles = StyleSheet.create({
   pillTarget: {
     width: touchTarget,
     height: touchTarget,
-    marginVertical: -2,
+    marginVertical: -spacing.xxs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pillButton: {
-    width: 32,
-    height: 32,
+    width: boxSize.md,
+    height: boxSize.md,
     borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  box: { borderWidth: 1, borderRadius: radius.mlg, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -137,14 +137,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  thumb: { width: 40, height: 56, borderRadius: radius.sm, overflow: 'hidden' },
+  thumb: { width: boxSize.lg, height: boxSize.xxl, borderRadius: radius.sm, overflow: 'hidden' },
   rowText: { flex: 1, gap: spacing.xs },
-  rowTitle: { fontSize: fontSize.md, fontWeight: '600' },
+  rowTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold },
   rowMeta: { fontSize: fontSize.sm },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: spacing.md },
   block: { alignItems: 'center', gap: spacing.sm, padding: spacing.lg },
-  blockTitle: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
-  blockText: { fontSize: 13, textAlign: 'center' },
+  blockTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, textAlign: 'center' },
+  blockText: { fontSize: fontSize.smd, textAlign: 'center' },
 });
 
 interface SuggestionRowProps {

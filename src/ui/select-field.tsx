@@ -6,7 +6,7 @@ import { Dialog } from './dialog';
 import { OptionRow } from './option-row';
 import { shownOptionText, type SelectOption } from './select-rules';
 import { IconButton, shownValue, Surface } from './ui-kit';
-import { fontSize, radius, spacing, touchTarget } from './tokens';
+import { contentWidth, fontSize, fontWeight, radius, spacing, touchTarget } from './tokens';
 
 export type { SelectOption } from './select-rules';
 
@@ -116,9 +116,9 @@ const styles = StyleSheet.create({
   },
   shown: { flex: 1, fontSize: fontSize.md },
   shownCompact: { fontSize: fontSize.sm },
-  panel: { maxWidth: 420, maxHeight: '75%' },
+  panel: { maxWidth: contentWidth.sm, maxHeight: '75%' },
   fill: { flexShrink: 1, maxHeight: '100%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  title: { flex: 1, fontSize: fontSize.lg, fontWeight: '700' },
+  title: { flex: 1, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
   list: { gap: spacing.xxs },
 });

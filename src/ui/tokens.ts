@@ -70,7 +70,7 @@ export const radius = Object.freeze({
 });
 
 /** Square sizes of icons' tiles, avatars, dots and small controls drawn inside the touch minimum. */
-export const size = Object.freeze({
+export const boxSize = Object.freeze({
   xxs: 16,
   xs: 20,
   sm: 24,
