@@ -5,9 +5,10 @@ import { readKey, writeKey } from '../platform/storage';
 import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
 import type { Release } from '../services/records';
-import { Button, dark, IconButton, useColors } from '../ui/ui-kit';
+import { Button, IconButton, useColors } from '../ui/ui-kit';
+import { status, tint } from '../ui/palettes';
 import { DISMISSED_RELEASE_KEY, releaseWindow, shownRelease, timerDelay } from './release-window';
-import { fontSize, fontWeight, radius, boxSize, spacing, tracking } from '../ui/tokens';
+import { boxSize, fontSize, fontWeight, isAtLeast, radius, spacing, tracking } from '../ui/tokens';
 
 export { releaseWindow } from './release-window';
 
@@ -63,8 +64,6 @@ export interface ReleaseAnnouncementProps {
   onExplore: () => void;
 }
 
-const amberFill = '#F59E0B26';
-
 /** The banner for one release, placed by the root above page content. */
 export function ReleaseAnnouncement({
   release,
@@ -75,7 +74,7 @@ export function ReleaseAnnouncement({
   const { width } = useWindowSize();
   const upcoming = release.status === 'upcoming';
   const badge = upcoming
-    ? { color: colors === dark ? '#FBBF24' : '#B45309', backgroundColor: amberFill }
+    ? { color: colors.warning, backgroundColor: tint(status.warning, '26') }
     : { color: colors.accent, backgroundColor: colors.soft };
   const name = release.title || 'Fenoro';
   return (
@@ -104,7 +103,7 @@ export function ReleaseAnnouncement({
           {`${name} ${upcoming ? 'is coming soon 🎬' : 'is now live 🚀'}`}
         </Text>
       </View>
-      {width >= 640 ? <Button isCompact label="Explore" onPress={explore} /> : null}
+      {isAtLeast(width, 'wide') ? <Button isCompact label="Explore" onPress={explore} /> : null}
       <IconButton isCompact icon={X} size={16} label="Dismiss release banner" onPress={dismiss} />
     </View>
   );
