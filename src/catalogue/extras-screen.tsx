@@ -1,6 +1,7 @@
 // The schedule and release-notes routes: a weekly airing calendar of the top-airing titles, and
 // the service's release notes with a dialog holding one note's whole text.
 import { useState } from 'react';
+// eslint-disable-next-line no-restricted-imports -- a hand-built layer until this folder moves onto the kit's Dialog
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCardActions } from '../app/account-context';
 import { AppFooter } from '../app/app-footer';

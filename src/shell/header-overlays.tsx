@@ -27,7 +27,7 @@ import {
   type Anchor,
   type ProfileMenuKey,
 } from './header-rules';
-import { fontSize, fontWeight, lineHeight, radius, boxSize, spacing } from '../ui/tokens';
+import { boxSize, fontSize, fontWeight, isAtLeast, lineHeight, radius, spacing } from '../ui/tokens';
 
 export type { Anchor, ProfileMenuKey } from './header-rules';
 
@@ -343,7 +343,7 @@ export interface GuestBannerProps {
 
 export function GuestBanner({ onSignUp: signUp }: GuestBannerProps) {
   const colors = useColors();
-  const wide = useWindowSize().width >= 640;
+  const wide = isAtLeast(useWindowSize().width, 'wide');
   return (
     <View
       testID="guest-banner"

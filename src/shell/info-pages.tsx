@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   Heart,
   Info,
@@ -12,7 +12,7 @@ import {
 } from '../platform/icons';
 import { useNavigation } from '../app/navigation';
 import { openUrl } from '../platform/linking';
-import { Brand, Breadcrumbs, Page, Surface, tint, useColors, type ThemeColors } from '../ui/ui-kit';
+import { Brand, Breadcrumbs, Page, Press, Surface, tint, useColors, type ThemeColors } from '../ui/ui-kit';
 import { infoContent, type InfoBlock, type InfoPage, type InfoSpan } from './info-content';
 import { blockLayout, copyrightLine } from './info-layout';
 import {
@@ -20,11 +20,9 @@ import {
   fontSize,
   fontWeight,
   lineHeight,
-  opacity,
   radius,
   boxSize,
   spacing,
-  touchTarget,
   tracking,
 } from '../ui/tokens';
 
@@ -156,13 +154,13 @@ export interface NativeFooterProps {
 function FooterLink({ label, onPress }: { label: string; onPress: () => void }) {
   const colors = useColors();
   return (
-    <Pressable
-      role="link"
+    <Press
+      variant="link"
+      text={label}
+      tone={colors.secondary}
+      textStyle={styles.footerLink}
       onPress={onPress}
-      style={({ pressed }) => [styles.footerTarget, pressed && styles.footerPressed]}
-    >
-      <Text style={[styles.footerLink, { color: colors.secondary }]}>{label}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -180,23 +178,22 @@ export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: 
   return (
     <View style={[styles.footerFrame, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
       <View style={styles.footerSection}>
-        <Pressable role="link" aria-label="Fenoro home" onPress={onHome} style={styles.footerTarget}>
+        <Press variant="link" label="Fenoro home" onPress={onHome}>
           <Brand />
-        </Pressable>
+        </Press>
         <Text style={[styles.footerTagline, { color: colors.text }]}>
           Your ultimate anime streaming destination
         </Text>
         <Text style={[styles.footerSmall, { color: colors.muted }]}>Trusted by anime lovers ⚡</Text>
-        <Pressable
+        <Press
+          variant="pill"
           role="link"
+          text="Join Telegram"
           onPress={() => open(RELEASE_CHANNEL_URL)}
-          style={({ pressed }) => [styles.footerTarget, pressed && styles.footerPressed]}
+          lookStyle={styles.footerPill}
         >
-          <View style={[styles.footerPill, { backgroundColor: colors.soft }]}>
-            <Send size={14} color={colors.accent} />
-            <Text style={[styles.footerPillLabel, { color: colors.accent }]}>Join Telegram</Text>
-          </View>
-        </Pressable>
+          <Send size={14} color={colors.accent} />
+        </Press>
       </View>
 
       <LinkRow label="Explore anime">
@@ -217,18 +214,17 @@ export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: 
           {infoPages.map(entry => (
             <FooterLink key={entry.key} label={entry.label} onPress={() => onInfo(entry.key)} />
           ))}
-          <Pressable
+          <Press
+            variant="link"
             role="button"
+            text="Request / Feedback"
+            tone={colors.secondary}
+            textStyle={styles.footerLink}
             onPress={onSupport}
-            style={({ pressed }) => [
-              styles.footerTarget,
-              styles.footerSupport,
-              pressed && styles.footerPressed,
-            ]}
+            style={styles.footerSupport}
           >
             <MessageSquarePlus size={14} color={colors.secondary} />
-            <Text style={[styles.footerLink, { color: colors.secondary }]}>Request / Feedback</Text>
-          </Pressable>
+          </Press>
         </LinkRow>
       </View>
 
@@ -294,25 +290,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xsm,
     paddingHorizontal: spacing.mlg,
-    paddingVertical: 7,
+    paddingVertical: spacing.xsm,
     borderRadius: radius.pill,
   },
-  footerPillLabel: { fontSize: fontSize.smd, fontWeight: fontWeight.semibold },
   footerRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     columnGap: spacing.lg,
   },
-  // Small links and the brand keep their look inside a target of the touch minimum.
-  footerTarget: {
-    minWidth: touchTarget,
-    minHeight: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   footerLink: { fontSize: fontSize.smd },
-  footerPressed: { opacity: opacity.pressed },
   footerLegal: {
     fontSize: fontSize.xs,
     fontWeight: fontWeight.bold,

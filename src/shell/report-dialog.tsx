@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CircleCheck, Flag, MessageSquarePlus, Send, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { post } from '../services/api-service';
 import { Dialog } from '../ui/dialog';
 import { errorText } from '../ui/error-text';
 import { useSingleFlight } from '../ui/use-single-flight';
-import { Button, Field, pressedState, Surface, useColors, type SelectOption } from '../ui/ui-kit';
+import { Button, Field, Press, Surface, useColors, type SelectOption } from '../ui/ui-kit';
 import {
   ANIME_REQUEST,
   DETAILS_MAX_LENGTH,
@@ -20,7 +20,7 @@ import {
   TITLE_MAX_LENGTH,
   type StreamReportTarget,
 } from './report-rules';
-import { fontSize, fontWeight, radius, boxSize, spacing, touchTarget } from '../ui/tokens';
+import { boxSize, fontSize, fontWeight, isAtLeast, radius, spacing, touchTarget } from '../ui/tokens';
 
 export type { StreamReportTarget } from './report-rules';
 
@@ -82,15 +82,15 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
   const option = (choice: SelectOption, centred: boolean) => {
     const selected = choice.value === issueType;
     const label =
-      choice.value === 'playback_error' && width < 330 ? choice.label.replace('/ ', '/\n') : choice.label;
+      choice.value === 'playback_error' && !isAtLeast(width, 'slim')
+        ? choice.label.replace('/ ', '/\n')
+        : choice.label;
     return (
-      <Pressable
+      <Press
         key={choice.value}
-        role="button"
-        aria-label={choice.label}
-        {...pressedState(selected)}
-        aria-disabled={sending}
-        disabled={sending}
+        label={choice.label}
+        isOn={selected}
+        isDisabled={sending}
         onPress={() => choose(choice.value)}
         style={[
           styles.option,
@@ -108,7 +108,7 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
         >
           {label}
         </Text>
-      </Pressable>
+      </Press>
     );
   };
 
@@ -153,20 +153,15 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
                 </Text>
               ) : null}
             </View>
-            <Pressable
-              role="button"
-              aria-label="Close modal"
-              aria-disabled={sending}
-              disabled={sending}
+            <Press
+              variant="icon"
+              label="Close modal"
+              isDisabled={sending}
               onPress={dismiss}
               style={styles.closeTarget}
             >
-              {({ pressed }) => (
-                <View style={[styles.close, pressed && { backgroundColor: colors.alt }]}>
-                  <X size={18} color={colors.secondary} />
-                </View>
-              )}
-            </Pressable>
+              <X size={18} color={colors.secondary} />
+            </Press>
           </View>
 
           {stream ? (
@@ -305,13 +300,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: fontWeight.bold },
   subtitle: { fontSize: fontSize.smd },
   closeTarget: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
-  close: {
-    width: boxSize.mlg,
-    height: boxSize.mlg,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xsm },
   tag: {
     fontSize: fontSize.sm,

@@ -4,7 +4,6 @@ import {
   FlatList,
   Image,
   Keyboard,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -17,7 +16,7 @@ import type { Item } from '../services/records';
 import { getCatalog } from '../services/api-service';
 import { Dialog } from '../ui/dialog';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
-import { Button, Field, IconButton, tint, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
+import { Button, Field, IconButton, Press, tint, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
 import {
   createSuggestionRun,
   runPageStep,
@@ -159,12 +158,7 @@ function SuggestionRow({ item, onPick: pick }: SuggestionRowProps) {
   const poster = suggestionPoster(item);
   const meta = suggestionMeta(item);
   return (
-    <Pressable
-      role="button"
-      aria-label={title}
-      onPress={() => pick(item)}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.alt }]}
-    >
+    <Press variant="row" label={title} onPress={() => pick(item)} style={styles.row}>
       <View style={[styles.thumb, { backgroundColor: colors.alt }]}>
         {poster !== '' ? (
           <Image
@@ -185,7 +179,7 @@ function SuggestionRow({ item, onPick: pick }: SuggestionRowProps) {
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </Press>
   );
 }
 
@@ -313,24 +307,26 @@ export function SearchOverlay({ onClose: close, onSelect: select, onBrowse: brow
             style={styles.field}
           />
           {text !== '' ? (
-            <Pressable role="button" aria-label="Clear search" onPress={clear} style={styles.pillTarget}>
-              <View style={styles.pillButton}>
-                <X size={16} color={colors.secondary} />
-              </View>
-            </Pressable>
+            <Press
+              variant="icon"
+              label="Clear search"
+              onPress={clear}
+              style={styles.pillTarget}
+              lookStyle={styles.pillButton}
+            >
+              <X size={16} color={colors.secondary} />
+            </Press>
           ) : null}
-          <Pressable
-            role="button"
-            aria-label="Search"
-            aria-disabled={query === ''}
-            disabled={query === ''}
+          <Press
+            variant="icon"
+            label="Search"
+            isDisabled={query === ''}
             onPress={submit}
             style={styles.pillTarget}
+            lookStyle={[styles.pillButton, query !== '' && { backgroundColor: colors.soft }]}
           >
-            <View style={[styles.pillButton, query !== '' && { backgroundColor: colors.soft }]}>
-              <Search size={16} color={query === '' ? colors.muted : colors.accent} />
-            </View>
-          </Pressable>
+            <Search size={16} color={query === '' ? colors.muted : colors.accent} />
+          </Press>
         </View>
         <IconButton icon={X} label="Close search" onPress={dismiss} />
       </View>

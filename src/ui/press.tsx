@@ -179,7 +179,7 @@ export function Press({
       testID={testID}
       style={({ pressed }) => [
         lookOf(variant, colors, pressed, isOn === true, tileSize).box,
-        inert && styles.inert,
+        isBusy && styles.inert,
         styledFor(style, pressed),
       ]}
     >

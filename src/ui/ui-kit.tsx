@@ -22,7 +22,17 @@ import { useColors, useScreenLayout } from './contexts';
 import { defaultProfileImage, logoImage } from './images';
 import { avatarShowsRemote, buttonVariant, pageContent } from './kit-rules';
 import { tint } from './palettes';
-import { fontSize, fontWeight, lineHeight, opacity, radius, boxSize, spacing, touchTarget } from './tokens';
+import {
+  boxSize,
+  fontSize,
+  fontWeight,
+  isAtLeast,
+  lineHeight,
+  opacity,
+  radius,
+  spacing,
+  touchTarget,
+} from './tokens';
 import { chipSelected, type SelectOption } from './select-rules';
 import { Press } from './press';
 
@@ -415,7 +425,7 @@ export function Heading({
       <View style={styles.headingText}>
         <Text
           role="heading"
-          style={[styles.heading, width >= 768 && styles.headingWide, { color: colors.text }]}
+          style={[styles.heading, isAtLeast(width, 'medium') && styles.headingWide, { color: colors.text }]}
         >
           {title}
         </Text>
