@@ -1,6 +1,15 @@
 // The profile with its completed titles, the settings, the signed-in devices and account deletion.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollView,
+  type TextStyle,
+} from 'react-native';
 import { useAccount, useCardActions } from '../app/account-context';
 import type { Preference } from '../app/account-rules';
 import { AppFooter } from '../app/app-footer';
@@ -782,22 +791,13 @@ function DeleteAccountView({ onHome, onSettings, onSignedOut }: DeleteAccountVie
           autoCorrect={false}
           style={styles.mono}
         />
-        <Pressable
-          role="button"
-          aria-label={busy ? 'Deleting Account' : 'Permanently Delete Account'}
-          aria-disabled={!enabled}
-          aria-busy={busy}
-          disabled={!enabled}
+        <Button
+          isDestructive
+          label={busy ? 'Deleting Account…' : 'Permanently Delete Account'}
+          isDisabled={!enabled}
+          isBusy={busy}
           onPress={ask}
-          style={[
-            styles.deleteButton,
-            enabled ? { backgroundColor: colors.danger } : { backgroundColor: colors.alt, opacity: 0.7 },
-          ]}
-        >
-          <Text style={[styles.deleteLabel, { color: enabled ? '#FFFFFF' : colors.muted }]}>
-            {busy ? 'Deleting Account…' : 'Permanently Delete Account'}
-          </Text>
-        </Pressable>
+        />
       </Surface>
     </Page>
   );
@@ -812,7 +812,14 @@ const styles = StyleSheet.create({
   identityText: { gap: spacing.sm, alignItems: 'center', maxWidth: '100%' },
   identityTextWide: { alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, maxWidth: '100%' },
-  name: { flexShrink: 1, fontSize: fontSize.xxl, fontWeight: '800' },
+  // A word longer than the row breaks, so the edit button keeps its place beside the name.
+  name: {
+    flexShrink: 1,
+    minWidth: 0,
+    fontSize: fontSize.xxl,
+    fontWeight: '800',
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null),
+  },
   nameWide: { fontSize: fontSize.display },
   editForm: { alignSelf: 'stretch', gap: spacing.md },
   editFields: { gap: spacing.md },
@@ -836,7 +843,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   gridPending: { opacity: 0.6, pointerEvents: 'none' },
   // Stretched over the page's side and bottom padding.
-  footer: { marginLeft: -10, marginRight: -12, marginBottom: -24 },
+  // The footer spans the page's side insets itself.
+  footer: { marginBottom: -24 },
   themePicker: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
@@ -894,12 +902,4 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth },
   verify: { fontSize: fontSize.md, fontWeight: '700' },
   mono: { fontFamily: 'monospace' },
-  deleteButton: {
-    minHeight: 44,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  deleteLabel: { fontSize: fontSize.md, fontWeight: '700' },
 });

@@ -163,13 +163,7 @@ export function AnimeCard({
           ) : null}
           <View style={styles.badgeRow}>
             {face.status ? (
-              <View
-                style={[
-                  styles.pill,
-                  styles.status,
-                  { backgroundColor: tint(statusTone, '26'), borderColor: tint(statusTone, '4D') },
-                ]}
-              >
+              <View style={[styles.pill, styles.status, { borderColor: tint(statusTone, '4D') }]}>
                 <View style={[styles.dot, { backgroundColor: statusTone }]} />
                 <Text style={[styles.badgeText, { color: statusTone }]}>{face.status.toUpperCase()}</Text>
               </View>
@@ -257,7 +251,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
   },
-  status: { borderWidth: 1 },
+  // A dark ground under the status colour, so it reads over a bright poster too.
+  status: { borderWidth: 1, backgroundColor: '#000000CC' },
   dot: { width: 6, height: 6, borderRadius: 3 },
   badgeText: { fontSize: fontSize.xs - 1, fontWeight: '800', letterSpacing: 0.4 },
   type: { backgroundColor: '#00000099' },

@@ -1,7 +1,7 @@
 // The catalogue route's screen: a paged grid of cards in one of five modes; browse adds a search
 // field and the filter panel, and a browse route with a genre is a genre page.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAccount, useCardActions } from '../app/account-context';
 import { adultAllowed } from '../app/account-rules';
 import { AppFooter } from '../app/app-footer';
@@ -15,9 +15,9 @@ import { getAnimeFilters, getCatalog } from '../services/api-service';
 import type { FilterOptions } from '../services/records';
 import { useColors, useScreenLayout } from '../ui/contexts';
 import { Feedback } from '../ui/feedback';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { useData } from '../ui/use-data';
-import { Breadcrumbs, Button, Copy, Heading, Loading, Surface } from '../ui/ui-kit';
+import { Breadcrumbs, Button, Copy, Field, Heading, Loading, Surface } from '../ui/ui-kit';
 import { AnimeCard } from './anime-card';
 import { BrowseFilterPanel } from './browse-filter-panel';
 import { choicesWithoutAdult, chosenCount, withFilter, withoutAdultGenres } from './browse-filters';
@@ -237,17 +237,16 @@ function CatalogList({ route, isAdultAllowed }: CatalogProps & { isAdultAllowed:
               ]}
             >
               <Search size={16} color={colors.muted} />
-              <TextInput
+              <Field
                 aria-label="Search for anime..."
                 placeholder="Search for anime..."
-                placeholderTextColor={colors.muted}
                 value={typed}
                 onChangeText={setTyped}
                 onSubmitEditing={apply}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
                 returnKeyType="search"
-                style={[styles.searchField, { color: colors.text }]}
+                style={styles.searchField}
               />
             </View>
             <Pressable
@@ -375,7 +374,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.pill,
   },
-  searchField: { flex: 1, fontSize: fontSize.md, minHeight: 40 },
+  // The pill's border shows the focus: the field inside it draws none of its own.
+  searchField: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: touchTarget,
+    borderWidth: 0,
+    paddingHorizontal: 0,
+    backgroundColor: 'transparent',
+  },
   filtersButton: {
     flexDirection: 'row',
     alignItems: 'center',

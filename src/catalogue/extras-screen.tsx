@@ -1,8 +1,7 @@
 // The schedule and release-notes routes: a weekly airing calendar of the top-airing titles, and
 // the service's release notes with a dialog holding one note's whole text.
 import { useState } from 'react';
-// eslint-disable-next-line no-restricted-imports -- a hand-built layer until this folder moves onto the kit's Dialog
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCardActions } from '../app/account-context';
 import { AppFooter } from '../app/app-footer';
 import { useNavigation } from '../app/navigation';
@@ -13,7 +12,7 @@ import type { CatalogPage, Item } from '../services/records';
 import { getCatalog } from '../services/api-service';
 import type { Release } from '../services/records';
 import { useColors } from '../ui/contexts';
-import { useModalBack } from '../ui/dialog';
+import { Dialog } from '../ui/dialog';
 import { Feedback } from '../ui/feedback';
 import { tint } from '../ui/palettes';
 import { useTitle } from '../ui/title';
@@ -37,7 +36,9 @@ export interface ExtrasProps {
 
 export function ReleaseStatus({ status }: { status: string }) {
   const colors = useColors();
-  const color = status === 'upcoming' ? '#D69616' : colors.accent;
+  // A deeper amber on the light palette, where the bright one does not read.
+  const upcoming = colors.scheme === 'light' ? '#B45309' : '#D69616';
+  const color = status === 'upcoming' ? upcoming : colors.accent;
   const fill = status === 'upcoming' ? '#F59E0B1A' : colors.soft;
   return (
     <Text style={[styles.status, { color, backgroundColor: fill, borderColor: tint(color, '4D') }]}>
@@ -184,65 +185,48 @@ function ReleaseCard({
 function ReleaseDialog({ release, onClose }: { release: Release; onClose: () => void }) {
   const colors = useColors();
   const window = useWindowSize();
-  useModalBack(onClose);
   const date = formatDate(release.date);
   const status = release.status ?? '';
   const title = release.title !== undefined && release.title !== '' ? release.title : 'Release Notes';
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          role="button"
-          aria-label="Dismiss release details"
-          onPress={onClose}
-          style={StyleSheet.absoluteFill}
-        />
-        <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
-          // Android reads only the dialog while it is open.
-          importantForAccessibility={Platform.OS === 'android' ? 'yes' : undefined}
-          style={[
-            styles.dialog,
-            {
-              width: Math.min(672, window.width - 32),
-              maxHeight: window.height * 0.85,
-              backgroundColor: colors.card,
-              borderColor: colors.border,
-            },
-          ]}
-        >
-          <View style={styles.dialogHeader}>
-            <View style={styles.grow}>
-              <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
-                {title}
-              </Text>
-              <View style={styles.dateRow}>
-                {date !== '' ? (
-                  <>
-                    <Calendar size={14} color={colors.muted} />
-                    <Text style={[styles.caption, { color: colors.muted }]}>{date}</Text>
-                  </>
-                ) : null}
-                {status !== '' ? <ReleaseStatus status={status} /> : null}
-              </View>
-            </View>
-            <Pressable
-              role="button"
-              aria-label="Close release details"
-              onPress={onClose}
-              style={styles.close}
-            >
-              <X size={18} color={colors.text} />
-            </Pressable>
+    <Dialog
+      title={title}
+      onDismiss={onClose}
+      scrimLabel="Dismiss release details"
+      scrimColor="#000000AA"
+      panelStyle={[
+        styles.dialog,
+        {
+          width: Math.min(672, window.width - 32),
+          maxHeight: window.height * 0.85,
+          backgroundColor: colors.card,
+          borderColor: colors.border,
+        },
+      ]}
+    >
+      <View style={styles.dialogHeader}>
+        <View style={styles.grow}>
+          <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
+            {title}
+          </Text>
+          <View style={styles.dateRow}>
+            {date !== '' ? (
+              <>
+                <Calendar size={14} color={colors.muted} />
+                <Text style={[styles.caption, { color: colors.muted }]}>{date}</Text>
+              </>
+            ) : null}
+            {status !== '' ? <ReleaseStatus status={status} /> : null}
           </View>
-          <ScrollView>
-            <Text style={[styles.body, { color: colors.secondary }]}>{release.description ?? ''}</Text>
-          </ScrollView>
         </View>
+        <Pressable role="button" aria-label="Close release details" onPress={onClose} style={styles.close}>
+          <X size={18} color={colors.text} />
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView>
+        <Text style={[styles.body, { color: colors.secondary }]}>{release.description ?? ''}</Text>
+      </ScrollView>
+    </Dialog>
   );
 }
 
@@ -391,7 +375,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
     overflow: 'hidden',
   },
-  backdrop: { flex: 1, backgroundColor: '#000000AA', alignItems: 'center', justifyContent: 'center' },
   dialog: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
   dialogHeader: { flexDirection: 'row', gap: spacing.md },
   grow: { flex: 1, gap: spacing.xs },
