@@ -1,7 +1,7 @@
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Text, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { BackKeyStub } from '../test-support/back-key-stub';
-import { Dialog } from './dialog';
+import { Dialog, type DialogProps } from './dialog';
 
 jest.mock('../platform/back-handler', () =>
   jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
@@ -68,7 +68,7 @@ test.each([
   focus.mockRestore();
 });
 
-describe.each([
+describe.each<[string, Partial<DialogProps>, ViewStyle]>([
   ['a centred dialog', {}, { width: '100%' }],
   ['a bottom sheet', { variant: 'sheet' as const }, { width: '100%', borderTopLeftRadius: 24 }],
   [

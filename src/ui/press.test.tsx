@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Theme } from './contexts';
 import { dark, light } from './palettes';
@@ -6,8 +6,8 @@ import { Press, pressState, type PressRole, type PressVariant } from './press';
 import { Tabs } from './tabs';
 import { touchTarget } from './tokens';
 
-const flat = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never) ?? {};
+type Styled = { props: { style?: StyleProp<ViewStyle> } };
+const flat = (element: unknown): ViewStyle => StyleSheet.flatten((element as Styled).props.style) ?? {};
 
 describe('Press', () => {
   test.each<[PressVariant, 'minWidth' | 'minHeight']>([
@@ -60,7 +60,7 @@ describe('Press', () => {
       </>,
     );
     expect(screen.getByText('Action')).toHaveStyle({ color: dark.onAccent });
-    const look = screen.getByRole('button', { name: 'Action' }).children[0] as never;
+    const look = screen.getByRole('button', { name: 'Action' }).children[0];
     expect(flat(look).backgroundColor).toBe(dark.accent);
     expect(screen.getByText('Drama')).toHaveStyle({ color: dark.secondary });
   });
@@ -104,7 +104,7 @@ describe('Tabs', () => {
       const joined = screen.getByRole('tab', { name: /Joined/ });
       expect(hosted).toBeSelected();
       expect(joined).not.toBeSelected();
-      expect(flat(joined).minHeight ?? flat(joined.children[0] as never).minHeight).toBe(touchTarget);
+      expect(flat(joined).minHeight ?? flat(joined.children[0]).minHeight).toBe(touchTarget);
       await fireEvent.press(joined);
       expect(onSelect).toHaveBeenCalledWith('joined');
     },
