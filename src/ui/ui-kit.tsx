@@ -121,7 +121,8 @@ export const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headingText: { flexShrink: 1, gap: spacing.xs },
   headingWide: { fontSize: fontSize.displayWide, lineHeight: lineHeight.displayWide },
-  detail: { lineHeight: lineHeight.lg },
+  // 14 at 1.6; rounded to the scale it moves the controls below it under the dock.
+  detail: { lineHeight: 22.4 },
   iconButton: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   iconButtonLook: {
     width: boxSize.mlg,
@@ -132,7 +133,8 @@ export const styles = StyleSheet.create({
   },
   iconButtonLookCompact: { width: boxSize.md },
   loading: { marginVertical: spacing.lg },
-  surface: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
+  // 15 inside its 1-wide border: 16 from the edge, as the cards beside it.
+  surface: { borderWidth: 1, borderRadius: radius.lg, padding: 15, gap: spacing.md },
 });
 
 const pressedOpacity = opacity.pressed;
