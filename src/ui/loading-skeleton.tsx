@@ -4,6 +4,7 @@ import { nativeAnimations, reducedMotionEnabled } from '../platform/motion';
 import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
 import { useColors } from './contexts';
+import { media } from './palettes';
 import {
   detailLayout,
   devicesInset,
@@ -274,9 +275,9 @@ function Devices({ width, shimmer }: { width: number; shimmer: Animated.Value })
             <Animated.View style={[styles.band, band]}>
               <GradientFill
                 stops={[
-                  { offset: 0, color: '#FFFFFF', opacity: 0 },
-                  { offset: 0.5, color: '#FFFFFF', opacity: 0.04 },
-                  { offset: 1, color: '#FFFFFF', opacity: 0 },
+                  { offset: 0, color: media.onMedia, opacity: 0 },
+                  { offset: 0.5, color: media.onMedia, opacity: 0.04 },
+                  { offset: 1, color: media.onMedia, opacity: 0 },
                 ]}
               />
             </Animated.View>

@@ -105,6 +105,7 @@ export const status = Object.freeze({
   danger: '#F87171',
   /** The destructive button's fill, dark enough for white text. */
   destructive: '#DC2626',
+  onDestructive: '#FFFFFF',
   /** Text on a `highlight` fill. */
   onHighlight: '#451A03',
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ChevronDown, X, type IconComponent } from '../platform/icons';
 import { useColors } from './contexts';
 import { Dialog } from './dialog';
+import { media, tint } from './palettes';
 import { OptionRow } from './option-row';
 import { shownOptionText, type SelectOption } from './select-rules';
 import { IconButton, shownValue, Surface } from './ui-kit';
@@ -102,7 +103,7 @@ export function SelectField({
 }
 
 // A fixed dim in both themes, darker than the palette's overlay.
-const SCRIM = '#00000099';
+const SCRIM = tint(media.stage, '99');
 
 const styles = StyleSheet.create({
   button: {

@@ -21,7 +21,7 @@ import { useWindowSize } from '../platform/window-size';
 import { useColors, useScreenLayout } from './contexts';
 import { defaultProfileImage, logoImage } from './images';
 import { avatarShowsRemote, buttonVariant, pageContent } from './kit-rules';
-import { tint } from './palettes';
+import { status, tint } from './palettes';
 import {
   boxSize,
   fontSize,
@@ -255,7 +255,7 @@ export interface ButtonProps {
 
 // Destructive colours are fixed: the same red in both themes, not the palette's danger token, dark
 // enough for its white label to read at 4.5:1.
-const destructiveLook = { fill: '#DC2626', label: '#FFFFFF', border: 'transparent' };
+const destructiveLook = { fill: status.destructive, label: status.onDestructive, border: 'transparent' };
 
 export function Button({
   label,
