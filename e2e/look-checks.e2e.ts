@@ -16,6 +16,8 @@ const page400 = `
   input { height: 48px; outline: none; border: 2px solid #555; }
   input:focus-visible { outline: 2px solid blue; }
   input.auto-ring:focus-visible { outline: auto 0px; }
+  .pill { position: absolute; top: 7px; height: 44px; border: 1px solid; border-radius: 999px; display: flex; }
+  .pill input { flex: 1; min-width: 0; width: 0; height: 44px; border: 0; background: transparent; padding: 0 16px; }
 </style></head><body>
 <div id="main">
   <button aria-label="Resting clear">ok</button>
@@ -24,10 +26,12 @@ const page400 = `
   <div class="card">
     <button aria-label="Open card" style="width: 200px; height: 100px">Card</button>
     <button aria-label="Inset heart" style="position: absolute; top: 4px; right: 4px">♥</button>
+    <div class="pill" style="left: 210px; top: 28px; width: 185px; border-color: #eee"><input aria-label="Faint pill"></div>
   </div>
   <div style="position: relative; height: 60px">
     <button aria-label="Forward" style="position: absolute; left: 0">F</button>
     <button aria-label="Skipper" style="position: absolute; left: 30px; top: 20px; width: 80px">S</button>
+    <div class="pill" style="left: 115px; width: 280px; border-color: #555"><input aria-label="Pill field"></div>
   </div>
   <button aria-label="Tiny" style="width: 20px; height: 20px">t</button>
   <div role="togglebutton" tabindex="0" aria-label="Stateless toggle" style="width: 48px; height: 48px">x</div>
@@ -82,6 +86,8 @@ test('each check finds the fault it is for and passes over what is fine', async 
   // A toggle that shows an icon is read by its icon, not by an edge; a field drawn by boxes under
   // it shows its focus on them.
   expect(has(/edge of switch "Icon toggle"/)).toEqual([]);
+  // A pill's edge is read along its straight sides, not where its round ends leave the box.
+  expect(has(/^contrast: edge of textbox "Faint pill" 1\.\d\d:1/)).toHaveLength(1);
   expect(has(/^focus ring: textbox "Drawn code"/)).toEqual([]);
 
   for (const fine of [
@@ -92,6 +98,7 @@ test('each check finds the fault it is for and passes over what is fine', async 
     'One ring',
     'Plain words',
     'Labelled row',
+    'Pill field',
   ])
     expect(
       lines.filter(line => line.includes(`"${fine}"`) && !line.startsWith('touch target')),

@@ -22,6 +22,8 @@ export interface ContrastSubject {
   rects: Array<{ x: number; y: number; width: number; height: number }>;
   /** The foreground colour as [r, g, b, a] with the opacity of its layers folded into a. */
   colour?: [number, number, number, number];
+  /** A boundary's corner radius, in CSS pixels. */
+  radius?: number;
   need: number;
 }
 
@@ -784,11 +786,13 @@ export function installLookAgent(): void {
         !(control.textContent ?? '').trim() &&
         control.querySelector('svg') === null;
       if (document.activeElement !== control && (control.matches(FIELD) || isToggleBox)) {
-        const d = rectOf(drawnBoxOf(control));
+        const drawn = drawnBoxOf(control);
+        const d = rectOf(drawn);
         subjects.push({
           kind: 'boundary',
           subject: describe(control),
           rects: [{ x: d.left, y: d.top, width: width(d), height: height(d) }],
+          radius: px(style(drawn).borderTopLeftRadius),
           need: 3,
         });
       }
@@ -915,8 +919,9 @@ export function installLookAgent(): void {
       ): number[][] => {
         const step = Math.max(1, Math.sqrt((r.width * r.height) / budget));
         const out: number[][] = [];
-        for (let y = r.y + step / 2; y < r.y + r.height; y += step)
-          for (let x = r.x + step / 2; x < r.x + r.width; x += step) {
+        // A strip thinner than the step is still sampled along its middle.
+        for (let y = r.y + Math.min(step, r.height) / 2; y < r.y + r.height; y += step)
+          for (let x = r.x + Math.min(step, r.width) / 2; x < r.x + r.width; x += step) {
             const p = pixel(x, y);
             if (p) out.push(p);
           }
@@ -930,13 +935,16 @@ export function installLookAgent(): void {
       for (const subject of subjects) {
         const r = subject.rects[0];
         if (subject.kind === 'boundary') {
-          // The edge and the inside of a field against what lies just outside it, away from its corners.
-          const inset = Math.min(r.width, r.height) * 0.25;
+          // The edge and the inside of a field against what lies just outside it, away from its
+          // corners: a pill's round ends leave its box, so only its straight sides are read.
+          const short = Math.min(r.width, r.height);
+          const inset = short * 0.25;
+          const corner = Math.max(inset, Math.min(subject.radius ?? 0, short / 2));
           const ring = (d: number) => [
-            { x: r.x + inset, y: r.y + d, width: r.width - 2 * inset, height: 1 },
-            { x: r.x + inset, y: r.y + r.height - 1 - d, width: r.width - 2 * inset, height: 1 },
-            { x: r.x + d, y: r.y + inset, width: 1, height: r.height - 2 * inset },
-            { x: r.x + r.width - 1 - d, y: r.y + inset, width: 1, height: r.height - 2 * inset },
+            { x: r.x + corner, y: r.y + d, width: r.width - 2 * corner, height: 1 },
+            { x: r.x + corner, y: r.y + r.height - 1 - d, width: r.width - 2 * corner, height: 1 },
+            { x: r.x + d, y: r.y + corner, width: 1, height: r.height - 2 * corner },
+            { x: r.x + r.width - 1 - d, y: r.y + corner, width: 1, height: r.height - 2 * corner },
           ];
           const outside = ring(-3).flatMap(part => samples(part, 60));
           const edge = ring(0).flatMap(part => samples(part, 60));

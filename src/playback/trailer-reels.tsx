@@ -112,7 +112,8 @@ export function TrailerReels({
             lookStyle={[
               styles.tool,
               {
-                backgroundColor: autoNext ? colors.soft : tint(colors.card, 'E6'),
+                // Opaque when on: the accent label must read over any frame of the clip.
+                backgroundColor: autoNext ? colors.card : tint(colors.card, 'E6'),
                 borderColor: autoNext ? tint(colors.accent, '66') : colors.border,
               },
             ]}

@@ -104,7 +104,7 @@ export function RoomConversation({
                       {row.name}
                     </Text>
                     {isEmbedded && row.time ? (
-                      <Text style={[styles.time, { color: colors.muted }]}>{formatTime(row.time)}</Text>
+                      <Text style={[styles.time, { color: colors.secondary }]}>{formatTime(row.time)}</Text>
                     ) : null}
                   </View>
                 )}
