@@ -158,8 +158,11 @@ test.describe('home', () => {
     await expect(info).toBeVisible();
     const title = (await info.getAttribute('aria-label'))!.slice('More information about '.length);
     const picture = (await page.getByRole('button', { name: `Watch ${title}`, exact: true }).boundingBox())!;
+    // The switch's box is the touch minimum; the heart is the square drawn inside it.
     const heart = (await page
       .getByRole('switch', { name: /^(Add to|Remove from) favorites$/ })
+      .first()
+      .locator('xpath=./div')
       .first()
       .boundingBox())!;
     expect(heart.y - picture.y).toBeCloseTo(12, 0);
