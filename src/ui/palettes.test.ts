@@ -19,6 +19,9 @@ const tokens: Exclude<keyof ThemeColors, 'scheme'>[] = [
   'soft',
   'onAccent',
   'danger',
+  'warning',
+  'success',
+  'info',
 ];
 const withAlpha = new Set<Exclude<keyof ThemeColors, 'scheme'>>(['overlay', 'accentBorder', 'soft']);
 const palettes = [
@@ -27,7 +30,7 @@ const palettes = [
 ] as const;
 
 describe.each(palettes)('the %s palette', (name, palette) => {
-  test('holds its scheme and exactly the 17 colour tokens, in order', () => {
+  test('holds its scheme and exactly its colour tokens, in order', () => {
     expect(palette.scheme).toBe(name);
     expect(Object.keys(palette)).toEqual(['scheme', ...tokens]);
   });
@@ -65,6 +68,11 @@ describe.each(palettes)('the %s palette reads well', (_, p) => {
     ['onAccent on accentHover', p.onAccent, p.accentHover, 4.5],
     ['danger text on surface', p.danger, p.surface, 4.5],
     ['danger text on its tint over bg', p.danger, dangerTint(p.bg), 4.5],
+    ...(['bg', 'surface', 'card'] as const).flatMap(fill =>
+      (['warning', 'success', 'info'] as const).map(
+        tone => [`${tone} text on ${fill}`, p[tone], p[fill], 4.5] as [string, string, string, number],
+      ),
+    ),
     ['field edge against bg', p.inputBorder, p.bg, 3],
     ['field edge against surface', p.inputBorder, p.surface, 3],
     ['field edge against card', p.inputBorder, p.card, 3],
