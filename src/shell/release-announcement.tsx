@@ -6,7 +6,7 @@ import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
 import type { Release } from '../services/records';
 import { Button, IconButton, useColors } from '../ui/ui-kit';
-import { status, tint } from '../ui/palettes';
+import { status, statusTones, tint } from '../ui/palettes';
 import { DISMISSED_RELEASE_KEY, releaseWindow, shownRelease, timerDelay } from './release-window';
 import { boxSize, fontSize, fontWeight, isAtLeast, radius, spacing, tracking } from '../ui/tokens';
 
@@ -74,7 +74,7 @@ export function ReleaseAnnouncement({
   const { width } = useWindowSize();
   const upcoming = release.status === 'upcoming';
   const badge = upcoming
-    ? { color: colors.warning, backgroundColor: tint(status.warning, '26') }
+    ? { color: statusTones(colors).warning, backgroundColor: tint(status.warning, '26') }
     : { color: colors.accent, backgroundColor: colors.soft };
   const name = release.title || 'Fenoro';
   return (

@@ -1,5 +1,5 @@
 import { contrast, over } from '../test-support/contrast';
-import { dark, light, tint, type ThemeColors } from './palettes';
+import { dark, light, statusTones, tint, type ThemeColors } from './palettes';
 
 const tokens: Exclude<keyof ThemeColors, 'scheme'>[] = [
   'bg',
@@ -19,9 +19,6 @@ const tokens: Exclude<keyof ThemeColors, 'scheme'>[] = [
   'soft',
   'onAccent',
   'danger',
-  'warning',
-  'success',
-  'info',
 ];
 const withAlpha = new Set<Exclude<keyof ThemeColors, 'scheme'>>(['overlay', 'accentBorder', 'soft']);
 const palettes = [
@@ -30,7 +27,7 @@ const palettes = [
 ] as const;
 
 describe.each(palettes)('the %s palette', (name, palette) => {
-  test('holds its scheme and exactly its colour tokens, in order', () => {
+  test('holds its scheme and exactly the 17 colour tokens, in order', () => {
     expect(palette.scheme).toBe(name);
     expect(Object.keys(palette)).toEqual(['scheme', ...tokens]);
   });
@@ -70,7 +67,8 @@ describe.each(palettes)('the %s palette reads well', (_, p) => {
     ['danger text on its tint over bg', p.danger, dangerTint(p.bg), 4.5],
     ...(['bg', 'surface', 'card'] as const).flatMap(fill =>
       (['warning', 'success', 'info'] as const).map(
-        tone => [`${tone} text on ${fill}`, p[tone], p[fill], 4.5] as [string, string, string, number],
+        tone =>
+          [`${tone} text on ${fill}`, statusTones(p)[tone], p[fill], 4.5] as [string, string, string, number],
       ),
     ),
     ['field edge against bg', p.inputBorder, p.bg, 3],

@@ -22,11 +22,15 @@ export interface ThemeColors {
   soft: string;
   onAccent: string;
   danger: string;
-  /** Text and marks that warn (upcoming, not yet available), readable on the page's fills. */
+}
+
+/** Status text and marks readable on a palette's own fills (bg, surface, card). */
+export interface StatusTones {
+  /** Upcoming, not yet available. */
   warning: string;
-  /** Text and marks that confirm (airing, watched, done), readable on the page's fills. */
+  /** Airing, watched, done. */
   success: string;
-  /** Text and marks that inform, readable on the page's fills. */
+  /** Notices. */
   info: string;
 }
 
@@ -49,9 +53,6 @@ export const dark: ThemeColors = Object.freeze({
   soft: '#90EE901F',
   onAccent: '#000000',
   danger: '#F87171',
-  warning: '#FBBF24',
-  success: '#34D399',
-  info: '#38BDF8',
 });
 
 export const light: ThemeColors = Object.freeze({
@@ -73,10 +74,18 @@ export const light: ThemeColors = Object.freeze({
   soft: '#0F72341A',
   onAccent: '#FFFFFF',
   danger: '#C41E1E',
-  warning: '#B45309',
-  success: '#047857',
-  info: '#0369A1',
 });
+
+// Kept beside the palettes rather than in them, so a palette stays the record of its 17 tokens.
+const tones: Readonly<Record<ThemeColors['scheme'], StatusTones>> = Object.freeze({
+  dark: Object.freeze({ warning: '#FBBF24', success: '#34D399', info: '#38BDF8' }),
+  light: Object.freeze({ warning: '#B45309', success: '#047857', info: '#0369A1' }),
+});
+
+/** The status tones that read on this palette's fills. */
+export function statusTones(colors: ThemeColors): StatusTones {
+  return tones[colors.scheme];
+}
 
 /** A six-digit colour at the given two-digit hex alpha: `tint(colors.accent, '33')` is the accent at 20 %. */
 export function tint(colour: string, alpha: string): string {
@@ -85,8 +94,8 @@ export function tint(colour: string, alpha: string): string {
 
 /**
  * Status colours that are the same in both themes: marks, stripes and tinted fills, and status
- * drawn over pictures. Text on the page's own fills takes the palette's `warning`, `success`,
- * `info` or `danger` instead.
+ * drawn over pictures. Text on the page's own fills takes `statusTones(colors)` or the palette's
+ * `danger` instead.
  */
 export const status = Object.freeze({
   /** Warning marks and the base of warning tints ("#F59E0B1A", "#F59E0B26", "#F59E0B33"). */

@@ -25,6 +25,8 @@ export const fontSize = Object.freeze({
   md: 14,
   mlg: 15,
   lg: 16,
+  /** The product name beside the logo; its size is its own. */
+  brand: 17,
   lxl: 18,
   xl: 20,
   xxl: 24,

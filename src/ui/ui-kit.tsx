@@ -80,7 +80,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  brandName: { fontWeight: fontWeight.bold, fontSize: fontSize.lxl },
+  brandName: { fontWeight: fontWeight.bold, fontSize: fontSize.brand },
   brandNameLarge: { fontSize: fontSize.displayWide },
   trail: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xsm },
   crumb: { fontSize: fontSize.md },
