@@ -19,7 +19,7 @@ import { buildWeb } from '../scripts/build-web';
 const { localSettings } = require('../scripts/settings.cjs') as {
   localSettings: (baseUrl: string, siteOrigin?: string) => Record<string, string>;
 };
-import type { Item } from '../src/services/records';
+import type { Item } from '../src/services/title-records';
 
 // The Android URL module loads React Native, which Node cannot run; Node's own URL stands in. The
 // merge needs nothing of the service calls or of the request signature, whose modules read the

@@ -2,7 +2,7 @@
 // Nothing here loads or applies; the catalogue decides when a selection takes effect.
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Filters, FilterOptions } from '../services/records';
+import type { Filters, FilterOptions } from '../services/catalogue';
 import { ChevronDown, Search, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { useColors } from '../ui/contexts';

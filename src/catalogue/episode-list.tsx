@@ -5,9 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { CircleCheck, LayoutGrid, List, Search, X } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
-import type { Episode } from '../services/records';
-import { tint, useColors } from '../ui/ui-kit';
-import { Field, Toggle } from '../ui/ui-kit';
+import type { Episode } from '../services/title-records';
+import { tint, useColors, Field, Toggle } from '../ui/ui-kit';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import {
   GRID_GAP,

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { getCatalog } from '../services/api-service';
-import type { Item } from '../services/records';
+import { getCatalog } from '../services/catalogue';
+import type { Item } from '../services/title-records';
 import { Theme } from '../ui/contexts';
 import { dark, light } from '../ui/palettes';
 import { HomeRankedList, TopTenCard } from './home-screen';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 1280, height: 800 }) }));
-jest.mock('../services/api-service', () => ({ getCatalog: jest.fn(), getAnimeFilters: jest.fn() }));
+jest.mock('../services/catalogue', () => ({ getCatalog: jest.fn(), getAnimeFilters: jest.fn() }));
 
 const flush = () => act(() => new Promise<void>(resolve => setImmediate(resolve)));
 const actions = {

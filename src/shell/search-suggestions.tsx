@@ -13,8 +13,8 @@ import {
 import { Search, X } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
-import type { Item } from '../services/records';
-import { getCatalog } from '../services/api-service';
+import type { Item } from '../services/title-records';
+import { getCatalog } from '../services/catalogue';
 import { Dialog } from '../ui/dialog';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
 import { Button, Field, IconButton, tint, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
