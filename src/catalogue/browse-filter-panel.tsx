@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 // eslint-disable-next-line no-restricted-imports -- a hand-built layer until this folder moves onto the kit's Dialog
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Filters, FilterOptions } from '../services/records';
+import type { Filters, FilterOptions } from '../services/catalogue';
 import { ChevronDown, Search, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { useColors } from '../ui/contexts';

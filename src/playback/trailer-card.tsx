@@ -7,8 +7,7 @@ import type { Actions } from '../state/routes';
 import { Heart, Info, Play, Share2, SkipForward, Star, X, type IconComponent } from '../platform/icons';
 import { shareMessage } from '../platform/share';
 import { GradientFill } from '../platform/svg';
-import { artworkOf } from '../services/api-client';
-import type { Item } from '../services/records';
+import { artworkOf, type Item } from '../services/title-records';
 import { useModalBack } from '../ui/dialog';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { readKey, writeKey } from '../platform/storage';
-import type { Release } from '../services/records';
+import type { Release } from '../services/updates';
 import { dark, light, Theme } from '../ui/ui-kit';
 import { ReleaseAnnouncement, useReleaseAnnouncement } from './release-announcement';
 

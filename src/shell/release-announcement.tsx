@@ -4,7 +4,7 @@ import { Info, X } from '../platform/icons';
 import { readKey, writeKey } from '../platform/storage';
 import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
-import type { Release } from '../services/records';
+import type { Release } from '../services/updates';
 import { Button, IconButton, useColors } from '../ui/ui-kit';
 import { status, statusTones, tint } from '../ui/palettes';
 import { DISMISSED_RELEASE_KEY, releaseWindow, shownRelease, timerDelay } from './release-window';
