@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -187,30 +188,46 @@ interface GridCellProps {
   onPlay: () => void;
 }
 
+// A cell is one plain text element rather than a pressable box, so that a filter redrawing a
+// screen of cells stays cheap.
 const GridCell = memo(function GridCell({ episode, width, isSelected, onPlay }: GridCellProps) {
   const themed = useThemeStyles();
   const isUnavailable = episode.hasVideo === false;
   const isOn = isSelected && !isUnavailable;
-  // One element per cell: the margins make up the cell's width around its button.
+  const onPress = isUnavailable ? undefined : onPlay;
+  // The margins make up the cell's width around its button.
   return (
-    <Pressable
+    <Text
       role="button"
       aria-label={`Episode ${episode.episodeNumber}`}
       {...currentState(isOn)}
       aria-disabled={isUnavailable}
-      disabled={isUnavailable}
-      onPress={onPlay}
+      onPress={onPress}
+      {...keyActivation(onPress)}
       style={[
         styles.cellButton,
         isOn ? themed.fillOn : themed.card,
+        isOn ? themed.numberOn : themed.number,
         isUnavailable && styles.unavailableRow,
         { marginHorizontal: (width - CELL) / 2 },
       ]}
     >
-      <Text style={[styles.cellText, isOn ? themed.numberOn : themed.number]}>{episode.episodeNumber}</Text>
-    </Pressable>
+      {episode.episodeNumber}
+    </Text>
   );
 });
+
+/** Browsers: Enter or Space on a focused cell presses it, as on a button. */
+function keyActivation(action: (() => void) | undefined): object | undefined {
+  if (Platform.OS !== 'web' || !action) return undefined;
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      action();
+    },
+  };
+}
 
 interface GridRowProps {
   top: number;
@@ -621,11 +638,13 @@ const styles = StyleSheet.create({
   cellButton: {
     width: CELL,
     height: CELL,
+    lineHeight: CELL,
+    textAlign: 'center',
     borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    fontSize: fontSize.md,
+    fontWeight: '700',
   },
-  cellText: { fontSize: fontSize.md, fontWeight: '700' },
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   emptyText: { fontSize: fontSize.lg, fontWeight: '600' },
   release: { fontSize: fontSize.md },
