@@ -12,7 +12,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -188,8 +187,8 @@ interface GridCellProps {
   onPlay: () => void;
 }
 
-// A cell is one plain text element rather than a pressable box, so that a filter redrawing a
-// screen of cells stays cheap.
+// A cell is one text element (a native button in browsers) rather than a pressable box, so that
+// a filter redrawing a screen of cells stays cheap.
 const GridCell = memo(function GridCell({ episode, width, isSelected, onPlay }: GridCellProps) {
   const themed = useThemeStyles();
   const isUnavailable = episode.hasVideo === false;
@@ -203,7 +202,6 @@ const GridCell = memo(function GridCell({ episode, width, isSelected, onPlay }: 
       {...currentState(isOn)}
       aria-disabled={isUnavailable}
       onPress={onPress}
-      {...keyActivation(onPress)}
       style={[
         styles.cellButton,
         isOn ? themed.fillOn : themed.card,
@@ -216,18 +214,6 @@ const GridCell = memo(function GridCell({ episode, width, isSelected, onPlay }: 
     </Text>
   );
 });
-
-/** Browsers: Enter or Space on a focused cell presses it, as on a button. */
-function keyActivation(action: (() => void) | undefined): object | undefined {
-  if (Platform.OS !== 'web' || !action) return undefined;
-  return {
-    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      action();
-    },
-  };
-}
 
 interface GridRowProps {
   top: number;
@@ -556,7 +542,12 @@ export function EpisodeList({
         </>
       ) : null}
       {matches.length > 0 ? (
-        <RowWindow rows={rows} maxHeight={maxHeight} renderRow={renderRow} />
+        <RowWindow
+          key={isCompact ? `grid-${grid.columns}` : 'rows'}
+          rows={rows}
+          maxHeight={maxHeight}
+          renderRow={renderRow}
+        />
       ) : isAvailabilityPending ? null : isReleased ? (
         <View style={styles.empty}>
           <Search size={EMPTY_ICON} color={colors.muted} />
