@@ -600,7 +600,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   unavailableRow: { opacity: 0.5 },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: spacing.xs },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: ROW.padding },
   badge: {
     width: ROW.badge,
@@ -614,7 +614,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: ROW.titleSize, lineHeight: ROW.titleLine, fontWeight: '600' },
   rowOther: { fontSize: fontSize.sm, lineHeight: ROW.otherLine },
   airRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, height: ROW.airLine },
-  airDot: { width: 6, height: 6, borderRadius: 3 },
+  airDot: { width: 6, height: 6, borderRadius: radius.pill },
   airText: { fontSize: fontSize.xs, lineHeight: ROW.airLine },
   unavailable: {
     alignSelf: 'flex-start',
