@@ -347,4 +347,73 @@ test.describe('title page', () => {
       });
     }
   });
+
+  test('a long list draws the rows scrolled to; the compact grid plays on a click, Enter or Space', async ({
+    page,
+    local,
+  }) => {
+    const episodes = Array.from({ length: 300 }, (_, i) => ({
+      episodeNumber: i + 1,
+      title: `Tide ${i + 1}`,
+      episodeId: `myAnimeList-7001-jpn-${i + 1}`,
+      language: 'jpn',
+      ...(i === 299 ? { hasVideo: false } : {}),
+    }));
+    await openSettledHome(page);
+    await local.answerNext('POST', '/anime/advanced-query', 200, {
+      data: {
+        contentId: 'myAnimeList-7001',
+        title: 'Long Harbor',
+        languageScanStatus: 'complete',
+        languagesInfo: [{ language: 'jpn', episodes }],
+      },
+    });
+    await page.getByRole('button', { name: 'Watch Now' }).click();
+    const rows = page.getByRole('button', { name: /^Play episode \d+$/ });
+    await expect(rows.first()).toHaveAccessibleName('Play episode 1');
+    expect(await rows.count()).toBeLessThan(40);
+
+    // The list's own scroller, taken to its end.
+    await rows.first().evaluate(row => {
+      let node = row.parentElement;
+      while (
+        node &&
+        !(node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible')
+      )
+        node = node.parentElement;
+      if (node) node.scrollTop = node.scrollHeight;
+    });
+    const last = page.getByRole('button', { name: 'Play episode 299' });
+    await expect(last).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play episode 1', exact: true })).toHaveCount(0);
+    // Without a session a press on an episode that plays asks for sign-in first.
+    const dialog = page.getByRole('dialog', { name: 'Authentication Required' });
+    const played = async () => {
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toHaveCount(0);
+    };
+    await last.click();
+    await played();
+
+    await page.getByRole('switch', { name: 'Show compact episodes' }).click();
+    await page.getByRole('button', { name: 'Episode 5', exact: true }).click();
+    await played();
+    await page.getByRole('button', { name: 'Episode 6', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await played();
+    await page.getByRole('button', { name: 'Episode 7', exact: true }).focus();
+    await page.keyboard.press(' ');
+    await played();
+
+    const search = page.getByRole('textbox', { name: 'Search episodes...' });
+    await search.fill('300');
+    const unavailable = page.getByRole('button', { name: 'Episode 300', exact: true });
+    await expect(unavailable).toBeDisabled();
+    await unavailable.click({ force: true });
+    await unavailable.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    await expect(dialog).toHaveCount(0);
+  });
 });

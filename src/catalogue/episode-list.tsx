@@ -1,21 +1,32 @@
 // The body of the title page's "Episodes" tab below the language chips: the hint, the search and
 // view switch, and the episodes as detailed rows or a number grid. It holds no state of its own.
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
-  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { CircleCheck, LayoutGrid, List, Search, X } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';
 import { unlayeredScroll } from '../platform/scroll-layer';
 import { useWindowSize } from '../platform/window-size';
 import type { Episode } from '../services/title-records';
-import { currentState, tint, useColors, Field, Toggle } from '../ui/ui-kit';
+import { currentState, tint, useColors, Field, Toggle, type ThemeColors } from '../ui/ui-kit';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { useLatestCallback } from '../ui/use-latest';
 import {
@@ -28,26 +39,60 @@ import {
   episodeTitleTexts,
   isAirDateNear,
   matchesEpisodeSearch,
+  rowsInView,
   searchQuery,
-  type AirDateTone,
+  stackRows,
+  type RowRange,
+  type Stack,
 } from './episode-rules';
 import { EpisodeWatchedButton } from './stage-players';
 
 const UPCOMING_BLUE = '#60A5FA';
 const AMBER = '#F59E0B';
 const CELL = 48;
-const GRID_ROW = CELL + GRID_GAP;
-/** Screens of rows kept drawn: the one shown and one either side. */
-const WINDOW_SCREENS = 3;
-/** Rows drawn per batch while the window fills: a few (one of the grid's), so a key pressed meanwhile is answered. */
-const BATCH_ROWS = 3;
+const EMPTY_ICON = 64;
 /** The list's width before it is measured: the window less the page's and the panel's margins. */
 const PANEL_MARGINS = 64;
+
+// The rows' colours by theme, made once per theme so that rows mount with class names, not inline styles.
+function themeStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    row: { backgroundColor: colors.card, borderColor: colors.border },
+    rowOn: { borderColor: tint(colors.accent, '66') },
+    fill: { backgroundColor: colors.alt },
+    fillOn: { backgroundColor: colors.accent },
+    card: { backgroundColor: colors.card },
+    number: { color: colors.secondary },
+    numberOn: { color: colors.onAccent },
+    title: { color: colors.text },
+    titleOn: { color: colors.accent },
+    today: { color: colors.accent },
+    future: { color: UPCOMING_BLUE },
+    past: { color: colors.muted },
+    todayDot: { backgroundColor: colors.accent },
+    futureDot: { backgroundColor: UPCOMING_BLUE },
+    pastDot: { backgroundColor: colors.muted },
+  });
+}
+
+const themes = new WeakMap<ThemeColors, ReturnType<typeof themeStyles>>();
+
+function useThemeStyles() {
+  const colors = useColors();
+  let kept = themes.get(colors);
+  if (!kept) {
+    kept = themeStyles(colors);
+    themes.set(colors, kept);
+  }
+  return kept;
+}
 
 export interface EpisodeRowProps {
   episode: Episode;
   /** The list's width, which decides the row's fixed height. */
   width: number;
+  /** Where the row sits in its list. */
+  top: number;
   isActive: boolean;
   isWatched: boolean;
   isSavingWatched: boolean;
@@ -55,51 +100,36 @@ export interface EpisodeRowProps {
   onMarkWatched: () => void;
 }
 
-function useToneColour(tone: AirDateTone): string {
-  const colors = useColors();
-  return tone === 'today' ? colors.accent : tone === 'future' ? UPCOMING_BLUE : colors.muted;
-}
-
-function AirDateLine({ aired }: { aired: string }) {
-  const date = episodeAirDate(aired);
-  const colour = useToneColour(date.tone);
-  return (
-    <View style={styles.airRow}>
-      {isAirDateNear(date) ? <View style={[styles.airDot, { backgroundColor: colour }]} /> : null}
-      <Text style={[styles.airText, { color: colour }]}>{date.label}</Text>
-    </View>
-  );
-}
-
 /** One detailed row; memoised on its inputs, so one toggle redraws one row. */
 export const EpisodeRow = memo(function EpisodeRow({
   episode,
   width,
+  top,
   isActive,
   isWatched,
   isSavingWatched,
   onPlay,
   onMarkWatched,
 }: EpisodeRowProps) {
-  const colors = useColors();
+  const themed = useThemeStyles();
   const isUnavailable = episode.hasVideo === false;
   const isSelected = isActive && !isUnavailable;
   const [first, ...others] = episodeTitleTexts(episode.title);
   const number = episode.episodeNumber;
   const { height, titleLines } = episodeRowLayout(episode, width);
+  const date =
+    typeof episode.aired === 'string' && episode.aired !== '' ? episodeAirDate(episode.aired) : undefined;
   return (
     <View
       style={[
         styles.row,
-        {
-          height,
-          backgroundColor: colors.card,
-          borderColor: isSelected ? tint(colors.accent, '66') : colors.border,
-          opacity: isUnavailable ? 0.5 : 1,
-        },
+        themed.row,
+        isSelected && themed.rowOn,
+        isUnavailable && styles.unavailableRow,
+        { top, height },
       ]}
     >
-      {isSelected ? <View style={[styles.bar, { backgroundColor: colors.accent }]} /> : null}
+      {isSelected ? <View style={[styles.bar, themed.fillOn]} /> : null}
       <Pressable
         role="button"
         aria-label={`Play episode ${number}`}
@@ -109,29 +139,30 @@ export const EpisodeRow = memo(function EpisodeRow({
         onPress={onPlay}
         style={styles.rowMain}
       >
-        <View style={[styles.badge, { backgroundColor: isSelected ? colors.accent : colors.alt }]}>
-          <Text style={[styles.badgeText, { color: isSelected ? colors.onAccent : colors.secondary }]}>
-            {number}
-          </Text>
+        <View style={[styles.badge, isSelected ? themed.fillOn : themed.fill]}>
+          <Text style={[styles.badgeText, isSelected ? themed.numberOn : themed.number]}>{number}</Text>
         </View>
         <View style={styles.rowText}>
           <Text
-            style={[styles.rowTitle, { color: isSelected ? colors.accent : colors.text }]}
+            style={[styles.rowTitle, isSelected ? themed.titleOn : themed.title]}
             numberOfLines={titleLines}
           >
             {first ?? `Episode ${number}`}
           </Text>
           {others.map(text => (
-            <Text key={text} style={[styles.rowOther, { color: colors.secondary }]} numberOfLines={1}>
+            <Text key={text} style={[styles.rowOther, themed.number]} numberOfLines={1}>
               {text}
             </Text>
           ))}
-          {typeof episode.aired === 'string' && episode.aired !== '' ? (
-            <AirDateLine aired={episode.aired} />
+          {date ? (
+            <View style={styles.airRow}>
+              {isAirDateNear(date) ? <View style={[styles.airDot, themed[`${date.tone}Dot`]]} /> : null}
+              <Text style={[styles.airText, themed[date.tone]]}>{date.label}</Text>
+            </View>
           ) : null}
           {isUnavailable ? (
-            <View style={[styles.unavailable, { backgroundColor: tint(AMBER, '26') }]}>
-              <Text style={[styles.unavailableText, { color: AMBER }]}>Not available yet</Text>
+            <View style={styles.unavailable}>
+              <Text style={styles.unavailableText}>Not available yet</Text>
             </View>
           ) : null}
         </View>
@@ -155,32 +186,136 @@ interface GridCellProps {
   onPlay: () => void;
 }
 
+// A cell is one text element (a native button in browsers) rather than a pressable box, so that
+// a filter redrawing a screen of cells stays cheap.
 const GridCell = memo(function GridCell({ episode, width, isSelected, onPlay }: GridCellProps) {
-  const colors = useColors();
+  const themed = useThemeStyles();
   const isUnavailable = episode.hasVideo === false;
   const isOn = isSelected && !isUnavailable;
-  // One element per cell: the margins make up the cell's width around its button.
+  const onPress = isUnavailable ? undefined : onPlay;
+  // The margins make up the cell's width around its button.
   return (
-    <Pressable
+    <Text
       role="button"
       aria-label={`Episode ${episode.episodeNumber}`}
       {...currentState(isOn)}
       aria-disabled={isUnavailable}
-      disabled={isUnavailable}
-      onPress={onPlay}
+      onPress={onPress}
       style={[
         styles.cellButton,
-        {
-          marginHorizontal: (width - CELL) / 2,
-          backgroundColor: isOn ? colors.accent : colors.card,
-          opacity: isUnavailable ? 0.5 : 1,
-        },
+        isOn ? themed.fillOn : themed.card,
+        isOn ? themed.numberOn : themed.number,
+        isUnavailable && styles.unavailableRow,
+        { marginHorizontal: (width - CELL) / 2 },
       ]}
     >
-      <Text style={[styles.cellText, { color: isOn ? colors.onAccent : colors.secondary }]}>
-        {episode.episodeNumber}
-      </Text>
-    </Pressable>
+      {episode.episodeNumber}
+    </Text>
+  );
+});
+
+interface GridRowProps {
+  top: number;
+  episodes: readonly Episode[];
+  /** The index of the row's first episode. */
+  from: number;
+  columns: number;
+  cellWidth: number;
+  shownEpisodeId?: string;
+  callbacksOf: (episode: Episode) => EpisodeCallbacks;
+}
+
+const GridRow = memo(function GridRow(props: GridRowProps) {
+  const { top, episodes, from, columns, cellWidth, shownEpisodeId, callbacksOf } = props;
+  const cells: ReactNode[] = [];
+  for (let i = from; i < Math.min(from + columns, episodes.length); i += 1) {
+    const episode = episodes[i];
+    cells.push(
+      <GridCell
+        key={i - from}
+        episode={episode}
+        width={cellWidth}
+        isSelected={episode.episodeId === shownEpisodeId}
+        onPlay={callbacksOf(episode).play}
+      />,
+    );
+  }
+  return <View style={[styles.gridRow, { top }]}>{cells}</View>;
+});
+
+interface RowWindowProps {
+  rows: Stack;
+  maxHeight: number;
+  /** Row `index`, drawn `top` from the list's start. */
+  renderRow: (index: number, top: number) => ReactNode;
+}
+
+/** What the window last drew in full: its rows and which of them. */
+interface Drawn {
+  rows: Stack;
+  range: RowRange;
+}
+
+// A row kept as it was drawn while its list is new; it is out of sight, so nothing shows it stale.
+const Slot = memo(
+  function Slot({ children }: { isKept: boolean; children: ReactNode }) {
+    return children;
+  },
+  (_, next) => next.isKept,
+);
+
+/**
+ * A scroll area that draws only the rows around its view: the screen shown and one either side.
+ * Rows are kept by their place in the list, so a new filter redraws rows rather than making new
+ * ones. A new list draws the screen shown first; the rows around it follow a frame later, kept
+ * meanwhile as they were where they lie out of sight.
+ */
+const RowWindow = memo(function RowWindow({ rows, maxHeight, renderRow }: RowWindowProps) {
+  const [top, setTop] = useState(0);
+  const [drawn, setDrawn] = useState<Drawn>();
+  const height = Math.min(maxHeight, rows.total);
+  const view = rowsInView(rows.starts, top, height);
+  const range = rowsInView(rows.starts, top - height, 3 * height);
+  const isFull = drawn?.rows === rows && drawn.range.first === range.first && drawn.range.end === range.end;
+  useEffect(() => {
+    if (isFull) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn({ rows, range })));
+    return () => cancelAnimationFrame(frame);
+  });
+  const isOutOfSight = (index: number) => {
+    if (!drawn || index < drawn.range.first || index >= drawn.range.end) return false;
+    const was = drawn.rows.starts[index];
+    const end = index + 1 < drawn.rows.starts.length ? drawn.rows.starts[index + 1] : drawn.rows.total;
+    return was >= top + height || end <= top;
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = event.nativeEvent.contentOffset.y;
+    const shown = rowsInView(rows.starts, next, height);
+    if (shown.first !== view.first || shown.end !== view.end) setTop(next);
+  };
+  const content = useMemo(() => ({ height: rows.total }), [rows.total]);
+  const slots: ReactNode[] = [];
+  for (let i = range.first; i < range.end; i += 1) {
+    const isShown = i >= view.first && i < view.end;
+    const isKept = !isFull && !isShown && isOutOfSight(i);
+    if (isFull || isShown || isKept)
+      slots.push(
+        <Slot key={i} isKept={isKept}>
+          {renderRow(i, rows.starts[i])}
+        </Slot>,
+      );
+  }
+  return (
+    <ScrollView
+      style={[unlayeredScroll, { maxHeight }]}
+      contentContainerStyle={content}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      nestedScrollEnabled
+      keyboardShouldPersistTaps="handled"
+    >
+      {slots}
+    </ScrollView>
   );
 });
 
@@ -326,59 +461,61 @@ export function EpisodeList({
     () => (query === '' ? episodes : episodes.filter((_, i) => matchesEpisodeSearch(searchTexts[i], query))),
     [episodes, searchTexts, query],
   );
-
   const maxHeight = Math.max(0, height * 0.48 - insets.top - insets.bottom);
-  const listStyle = useMemo(() => [unlayeredScroll, { maxHeight }], [maxHeight]);
   const grid = episodeGrid(width);
-  const screenRows = Math.max(1, Math.ceil(maxHeight / (ROW.badge + 2 * ROW.padding)) + 1);
-  const screenGridRows = Math.max(1, Math.ceil(maxHeight / GRID_ROW) + 1);
 
   // Rows have fixed heights, so the list places them by arithmetic instead of measuring each.
-  const offsets = useMemo(() => {
-    const starts: number[] = [];
-    let at = 0;
-    for (const episode of matches) {
-      starts.push(at);
-      at += episodeRowLayout(episode, rowWidth).height + ROW.spacing;
-    }
-    return starts;
-  }, [matches, rowWidth]);
-  const rowLayout = useCallback(
-    (data: ArrayLike<Episode> | null | undefined, index: number) => {
-      const episode = data?.[index];
-      const length = episode ? episodeRowLayout(episode, rowWidth).height : 0;
-      return { length, offset: offsets[index] ?? 0, index };
-    },
-    [offsets, rowWidth],
+  const rows = useMemo(
+    () =>
+      isCompact
+        ? stackRows(gridRowHeights(Math.ceil(matches.length / grid.columns)), GRID_GAP)
+        : stackRows(
+            matches.map(episode => episodeRowLayout(episode, rowWidth).height),
+            ROW.spacing,
+          ),
+    [isCompact, matches, grid.columns, rowWidth],
   );
-
-  const renderRow: ListRenderItem<Episode> = useCallback(
-    ({ item }) => {
-      const callbacks = callbacksOf(item);
+  const renderRow = useCallback(
+    (index: number, top: number) => {
+      if (isCompact) {
+        return (
+          <GridRow
+            top={top}
+            episodes={matches}
+            from={index * grid.columns}
+            columns={grid.columns}
+            cellWidth={grid.cellWidth}
+            shownEpisodeId={shownEpisodeId}
+            callbacksOf={callbacksOf}
+          />
+        );
+      }
+      const episode = matches[index];
+      const callbacks = callbacksOf(episode);
       return (
         <EpisodeRow
-          episode={item}
+          episode={episode}
           width={rowWidth}
-          isActive={item.episodeId === shownEpisodeId}
-          isWatched={watched.get(item.episodeId) ?? item.isWatched === true}
-          isSavingWatched={saving.has(item.episodeId)}
+          top={top}
+          isActive={episode.episodeId === shownEpisodeId}
+          isWatched={watched.get(episode.episodeId) ?? episode.isWatched === true}
+          isSavingWatched={saving.has(episode.episodeId)}
           onPlay={callbacks.play}
           onMarkWatched={callbacks.mark}
         />
       );
     },
-    [callbacksOf, rowWidth, shownEpisodeId, watched, saving],
-  );
-  const renderCell: ListRenderItem<Episode> = useCallback(
-    ({ item }) => (
-      <GridCell
-        episode={item}
-        width={grid.cellWidth}
-        isSelected={item.episodeId === shownEpisodeId}
-        onPlay={callbacksOf(item).play}
-      />
-    ),
-    [callbacksOf, grid.cellWidth, shownEpisodeId],
+    [
+      isCompact,
+      matches,
+      grid.columns,
+      grid.cellWidth,
+      callbacksOf,
+      rowWidth,
+      shownEpisodeId,
+      watched,
+      saving,
+    ],
   );
 
   const isReleased = (status ?? '').toLowerCase() !== 'upcoming' || languageCount > 0;
@@ -404,42 +541,15 @@ export function EpisodeList({
         </>
       ) : null}
       {matches.length > 0 ? (
-        isCompact ? (
-          <FlatList
-            key={`grid-${grid.columns}`}
-            data={matches}
-            numColumns={grid.columns}
-            keyExtractor={episodeKey}
-            renderItem={renderCell}
-            getItemLayout={gridRowLayout}
-            initialNumToRender={screenGridRows}
-            maxToRenderPerBatch={1}
-            windowSize={WINDOW_SCREENS}
-            columnWrapperStyle={grid.columns > 1 ? styles.gridRow : undefined}
-            contentContainerStyle={styles.gridContent}
-            style={listStyle}
-            nestedScrollEnabled
-            keyboardShouldPersistTaps="handled"
-          />
-        ) : (
-          <FlatList
-            key="rows"
-            data={matches}
-            keyExtractor={episodeKey}
-            renderItem={renderRow}
-            getItemLayout={rowLayout}
-            initialNumToRender={screenRows}
-            maxToRenderPerBatch={BATCH_ROWS}
-            windowSize={WINDOW_SCREENS}
-            contentContainerStyle={styles.rows}
-            style={listStyle}
-            nestedScrollEnabled
-            keyboardShouldPersistTaps="handled"
-          />
-        )
+        <RowWindow
+          key={isCompact ? `grid-${grid.columns}` : 'rows'}
+          rows={rows}
+          maxHeight={maxHeight}
+          renderRow={renderRow}
+        />
       ) : isAvailabilityPending ? null : isReleased ? (
         <View style={styles.empty}>
-          <Search size={64} color={colors.muted} />
+          <Search size={EMPTY_ICON} color={colors.muted} />
           <Text style={[styles.emptyText, { color: colors.secondary }]}>No Results Found</Text>
         </View>
       ) : (
@@ -449,8 +559,9 @@ export function EpisodeList({
   );
 }
 
-const episodeKey = (episode: Episode) => episode.episodeId;
-const gridRowLayout = (_: unknown, index: number) => ({ length: GRID_ROW, offset: GRID_ROW * index, index });
+function* gridRowHeights(count: number) {
+  for (let i = 0; i < count; i += 1) yield CELL;
+}
 
 const styles = StyleSheet.create({
   section: { gap: spacing.md },
@@ -476,8 +587,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rows: { gap: ROW.spacing },
   row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: ROW.border,
@@ -485,7 +598,8 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     overflow: 'hidden',
   },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  unavailableRow: { opacity: 0.5 },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: spacing.xs },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: ROW.padding },
   badge: {
     width: ROW.badge,
@@ -499,7 +613,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: ROW.titleSize, lineHeight: ROW.titleLine, fontWeight: '600' },
   rowOther: { fontSize: fontSize.sm, lineHeight: ROW.otherLine },
   airRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, height: ROW.airLine },
-  airDot: { width: 6, height: 6, borderRadius: 3 },
+  airDot: { width: 6, height: 6, borderRadius: radius.pill },
   airText: { fontSize: fontSize.xs, lineHeight: ROW.airLine },
   unavailable: {
     alignSelf: 'flex-start',
@@ -507,18 +621,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
     borderRadius: radius.pill,
+    backgroundColor: tint(AMBER, '26'),
   },
-  unavailableText: { fontSize: fontSize.xs, lineHeight: ROW.airLine, fontWeight: '700' },
-  gridContent: { gap: GRID_GAP },
-  gridRow: { gap: GRID_GAP },
+  unavailableText: { fontSize: fontSize.xs, lineHeight: ROW.airLine, fontWeight: '700', color: AMBER },
+  gridRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', gap: GRID_GAP },
   cellButton: {
     width: CELL,
     height: CELL,
+    lineHeight: CELL,
+    textAlign: 'center',
     borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    fontSize: fontSize.md,
+    fontWeight: '700',
   },
-  cellText: { fontSize: fontSize.md, fontWeight: '700' },
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   emptyText: { fontSize: fontSize.lg, fontWeight: '600' },
   release: { fontSize: fontSize.md },

@@ -7,7 +7,9 @@ import {
   episodeTitleTexts,
   isAirDateNear,
   matchesEpisodeSearch,
+  rowsInView,
   searchQuery,
+  stackRows,
 } from './episode-rules';
 
 describe('episodeAirDate', () => {
@@ -139,5 +141,29 @@ describe('detailed row layout', () => {
     const episode = { ...base, title: 'x'.repeat(60) };
     expect(episodeRowLayout(episode, 420).titleLines).toBe(2);
     expect(episodeRowLayout(episode, 1200).titleLines).toBe(1);
+  });
+});
+
+describe('the list window', () => {
+  test('rows stack their heights with the gap between them, not after the last', () => {
+    expect(stackRows([68, 90, 68], 8)).toEqual({ starts: [0, 76, 174], total: 242 });
+    expect(stackRows([], 8)).toEqual({ starts: [], total: 0 });
+  });
+
+  // Rows at 0, 76, 174, 250 (heights 68, 90, 68, 68).
+  const { starts } = stackRows([68, 90, 68, 68], 8);
+  test.each([
+    ['the top screen', 0, 100, 0, 2],
+    ['a view starting in a gap', 70, 10, 0, 2],
+    ['a view ending on a row start', 0, 76, 0, 1],
+    ['a view inside one row', 80, 20, 1, 2],
+    ['a view past the end', 400, 100, 3, 4],
+    ['a view above the start', -300, 900, 0, 4],
+  ])('%s', (_, top, height, first, end) => {
+    expect(rowsInView(starts, top, height)).toEqual({ first, end });
+  });
+
+  test('no rows, no range', () => {
+    expect(rowsInView([], 0, 100)).toEqual({ first: 0, end: 0 });
   });
 });

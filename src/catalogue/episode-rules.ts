@@ -142,3 +142,44 @@ export function episodeRowLayout(episode: Episode, width: number): RowLayout {
   layouts.set(episode, { width, layout });
   return layout;
 }
+
+export interface Stack {
+  /** The top of each row. */
+  starts: number[];
+  /** From the first row's top to the last one's bottom. */
+  total: number;
+}
+
+/** Rows of the given heights one under another, `gap` apart. */
+export function stackRows(heights: Iterable<number>, gap: number): Stack {
+  const starts: number[] = [];
+  let at = 0;
+  for (const height of heights) {
+    starts.push(at);
+    at += height + gap;
+  }
+  return { starts, total: starts.length === 0 ? 0 : at - gap };
+}
+
+export interface RowRange {
+  first: number;
+  /** One past the last row. */
+  end: number;
+}
+
+/** The rows of a stack that a view from `top`, `height` tall, shows at least in part. */
+export function rowsInView(starts: readonly number[], top: number, height: number): RowRange {
+  const bottom = top + height;
+  // The last row starting at or above the top, then the first starting at or below the bottom.
+  let low = 0;
+  let high = starts.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (starts[mid] <= top) low = mid + 1;
+    else high = mid;
+  }
+  const first = Math.max(0, low - 1);
+  let end = first;
+  while (end < starts.length && starts[end] < bottom) end += 1;
+  return { first, end: Math.max(end, Math.min(first + 1, starts.length)) };
+}
