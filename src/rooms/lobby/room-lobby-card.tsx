@@ -12,13 +12,13 @@ import {
   TicketPlus,
   Trash2,
   type IconComponent,
-} from '../platform/icons';
-import { GradientFill } from '../platform/svg';
-import { useWindowSize } from '../platform/window-size';
-import { remoteImage } from '../ui/remote-image';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { useColors } from '../ui/ui-kit';
-import type { Room } from '../services/rooms';
+} from '../../platform/icons';
+import { GradientFill } from '../../platform/svg';
+import { useWindowSize } from '../../platform/window-size';
+import { remoteImage } from '../../ui/remote-image';
+import { fontSize, radius, spacing, touchTarget } from '../../ui/tokens';
+import { useColors } from '../../ui/ui-kit';
+import type { Room } from '../../services/rooms';
 import {
   NARROW_CARD,
   WIDE_CARD,

@@ -1,4 +1,4 @@
-import { roomFixture } from '../test-support/test-rooms';
+import { roomFixture } from '../../test-support/test-rooms';
 import {
   createLabel,
   createLobbyRunner,

@@ -1,5 +1,5 @@
 // The lobby's rules: its tabs, its labels and its one-at-a-time action runner.
-import type { MyRooms, Room } from '../services/rooms';
+import type { MyRooms, Room } from '../../services/rooms';
 
 export type LobbyTab = 'hosted' | 'joined';
 

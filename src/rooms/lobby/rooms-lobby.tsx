@@ -1,20 +1,20 @@
 // The rooms lobby: the access gate, the rooms the user hosts and has joined, create and join.
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAccount } from '../state/account-context';
-import { parseInvite } from '../state/link-grammars';
-import { useNavigation, useRoomInvites, type RoomInvites } from '../state/navigation';
-import { copyText } from '../platform/clipboard';
-import { Plus, Users } from '../platform/icons';
-import { useWindowSize } from '../platform/window-size';
-import { errorText } from '../ui/error-text';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { useData } from '../ui/use-data';
-import { Button, Field, Page, Surface, useColors } from '../ui/ui-kit';
-import { confirmRoomAction, removalQuestion } from './room-actions';
-import { INVITE_COPIED, NEW_INVITE_COPIED, inviteLink } from './room-invite-link';
+import { useAccount } from '../../state/account-context';
+import { parseInvite } from '../../state/link-grammars';
+import { useNavigation, useRoomInvites, type RoomInvites } from '../../state/navigation';
+import { copyText } from '../../platform/clipboard';
+import { Plus, Users } from '../../platform/icons';
+import { useWindowSize } from '../../platform/window-size';
+import { errorText } from '../../ui/error-text';
+import { fontSize, radius, spacing, touchTarget } from '../../ui/tokens';
+import { useData } from '../../ui/use-data';
+import { Button, Field, Page, Surface, useColors } from '../../ui/ui-kit';
+import { confirmRoomAction, removalQuestion } from '../room-actions';
+import { INVITE_COPIED, NEW_INVITE_COPIED, inviteLink } from '../room-invite-link';
 import { RoomLobbyCard } from './room-lobby-card';
-import { roomCalls, type Room } from '../services/rooms';
+import { roomCalls, type Room } from '../../services/rooms';
 import {
   createLabel,
   createLobbyRunner,
