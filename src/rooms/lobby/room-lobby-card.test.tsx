@@ -5,7 +5,9 @@ import { avatarLetterOf, hostLine, inviteButtonLabel } from './room-lobby-card-r
 import { roomFixture } from '../../test-support/test-rooms';
 
 jest.mock('../../platform/icons');
-jest.mock('../../platform/window-size', () => ({ useWindowSize: jest.fn(() => ({ width: 400, height: 800 })) }));
+jest.mock('../../platform/window-size', () => ({
+  useWindowSize: jest.fn(() => ({ width: 400, height: 800 })),
+}));
 
 const six = ['owner', 'b', 'c', 'd', 'e', ''].map((username, index) => ({
   userId: `u${index + 1}`,
