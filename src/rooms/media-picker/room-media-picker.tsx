@@ -2,17 +2,17 @@
 // (or the film, or a promo), then the provider and quality. It only hands the choice to its host.
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Check, ChevronLeft, Search } from '../platform/icons';
-import { artworkOf, type Episode, type Item } from '../services/title-records';
-import { getCatalog } from '../services/catalogue';
-import { Feedback } from '../ui/feedback';
-import { remoteImage } from '../ui/remote-image';
-import { SelectField } from '../ui/select-field';
-import { fontSize, radius, spacing } from '../ui/tokens';
-import { useData } from '../ui/use-data';
-import { useLatestCallback } from '../ui/use-latest';
-import { Button, Copy, Field, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
-import type { OutgoingMedia } from '../services/rooms';
+import { Check, ChevronLeft, Search } from '../../platform/icons';
+import { artworkOf, type Episode, type Item } from '../../services/title-records';
+import { getCatalog } from '../../services/catalogue';
+import { Feedback } from '../../ui/feedback';
+import { remoteImage } from '../../ui/remote-image';
+import { SelectField } from '../../ui/select-field';
+import { fontSize, radius, spacing } from '../../ui/tokens';
+import { useData } from '../../ui/use-data';
+import { useLatestCallback } from '../../ui/use-latest';
+import { Button, Copy, Field, useAdultBlur, useColors, useTitle } from '../../ui/ui-kit';
+import type { OutgoingMedia } from '../../services/rooms';
 import {
   episodeMedia,
   episodeText,
