@@ -10,7 +10,7 @@ jest.mock('../platform/icons');
 // The trailers screen loads from the service; here only what the root hands it matters.
 jest.mock('../playback/trailer-reels', () => require('../test-support/catalogue-stand-ins'));
 // The root's side of the rooms: the screens stand in with what the root hands them.
-jest.mock('../rooms/rooms-lobby', () => {
+jest.mock('../rooms/lobby/rooms-lobby', () => {
   const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useNavigation } = jest.requireActual<typeof import('../state/navigation')>('../state/navigation');
   const { Page } = jest.requireActual<typeof import('../ui/ui-kit')>('../ui/ui-kit');

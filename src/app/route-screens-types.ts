@@ -4,7 +4,7 @@ import type { Auth } from '../account/auth-screen';
 import type { Extras } from '../catalogue/extras-screen';
 import type { Detail } from '../catalogue/title-page';
 import type { TrailerReels } from '../playback/trailer-reels';
-import type { Rooms } from '../rooms/rooms-lobby';
+import type { Rooms } from '../rooms/lobby/rooms-lobby';
 import type { WatchRoom } from '../rooms/watch-room-screens';
 
 type ScreenOf<C> = C extends (props: infer P) => unknown ? ComponentType<P> : never;

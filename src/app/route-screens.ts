@@ -4,7 +4,7 @@ import { Auth } from '../account/auth-screen';
 import { Extras } from '../catalogue/extras-screen';
 import { Detail } from '../catalogue/title-page';
 import { TrailerReels } from '../playback/trailer-reels';
-import { Rooms } from '../rooms/rooms-lobby';
+import { Rooms } from '../rooms/lobby/rooms-lobby';
 import { WatchRoom } from '../rooms/watch-room-screens';
 import type { RouteScreens } from './route-screens-types';
 

@@ -17,7 +17,7 @@ export const screens: RouteScreens = {
   Detail: onDemand(() => import('../catalogue/title-page').then(m => m.Detail)),
   Extras: onDemand(() => import('../catalogue/extras-screen').then(m => m.Extras)),
   ProfileScreen: onDemand(() => accountScreens().then(m => m.ProfileScreen)),
-  Rooms: onDemand(() => import('../rooms/rooms-lobby').then(m => m.Rooms)),
+  Rooms: onDemand(() => import('../rooms/lobby/rooms-lobby').then(m => m.Rooms)),
   SettingsScreen: onDemand(() => accountScreens().then(m => m.SettingsScreen)),
   TrailerReels: onDemand(() => import('../playback/trailer-reels').then(m => m.TrailerReels)),
   WatchRoom: onDemand(() => import('../rooms/watch-room-screens').then(m => m.WatchRoom)),

@@ -12,13 +12,8 @@ import { createApiFacade } from '../services/api-service';
 import { createNodeTransport, type NodeTransport } from '../test-support/node-transport';
 import { nodeRoomSocket } from '../test-support/node-room-socket';
 import { createRoomCalls, type RoomCalls } from '../services/rooms';
-import {
-  ROOM_DELETED,
-  createRoomSession,
-  parseServiceFrame,
-  type RoomSessionCore,
-  type ServiceFrame,
-} from './room-session';
+import { createRoomSession, type RoomSessionCore } from './room-session';
+import { ROOM_DELETED, parseServiceFrame, type ServiceFrame } from './session/session-frames';
 
 let service: { url: string; close(): Promise<void> };
 

@@ -7,7 +7,7 @@ import {
 } from '../catalogue/room-catalog';
 import { nativePromoStream } from '../playback/trailer-tables';
 import { getAnimeDetails } from '../services/title';
-import type { RoomPickerCatalog } from './room-media-rules';
+import type { RoomPickerCatalog } from './media-picker/room-media-rules';
 import type { RoomPlaybackDeps } from './room-sync';
 
 export const roomStreamDeps: RoomPlaybackDeps & RoomPickerCatalog = {

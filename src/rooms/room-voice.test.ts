@@ -2,14 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import type * as FakeVoiceModule from '../platform/__mocks__/voice';
 import type { FakeVoiceConnection } from '../platform/__mocks__/voice';
 import { createRoomCalls, roomCalls } from '../services/rooms';
-import {
-  MICROPHONE_DENIED,
-  PEER_FAILED,
-  VOICE_START_FAILED,
-  acceptedSignal,
-  useRoomVoice,
-  type UseRoomVoiceOptions,
-} from './room-voice';
+import { MICROPHONE_DENIED, VOICE_START_FAILED, useRoomVoice, type UseRoomVoiceOptions } from './room-voice';
+import { PEER_FAILED } from './voice/voice-mesh';
+import { acceptedSignal } from './voice/voice-signals';
 
 jest.mock('../platform/voice');
 

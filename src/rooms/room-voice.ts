@@ -1,36 +1,17 @@
 // Voice chat as a mesh: one peer connection per other member in voice, signalled over the room
-// socket. A small core owns the connections; `useRoomVoice` ties it to the room screen.
+// socket. A small core owns the microphone and the mesh; `useRoomVoice` ties it to the room screen.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { buildEnv } from '../platform/build-env';
 import {
   voice as deviceVoice,
-  type VoiceCandidate,
-  type VoiceConnection,
   type VoiceIceServer,
   type VoicePlatform,
   type VoiceStream,
 } from '../platform/voice';
 import { errorText } from '../ui/error-text';
 import { roomCalls } from '../services/rooms';
-import { isRecord } from '../lib/guards';
-
-export type VoiceKind = 'join' | 'leave' | 'offer' | 'answer' | 'candidate';
-
-/** The payload of "room:voice". */
-export interface VoiceSignal {
-  kind: VoiceKind;
-  signal?: Record<string, unknown>;
-  targetUserId?: string;
-  fromUserId?: string;
-}
-
-export interface VoicePeer {
-  /** The signalling steps for this member, run one after another. */
-  queue: Promise<void>;
-  /** Remote candidates that came before the remote description. */
-  candidates: VoiceCandidate[];
-  connection?: VoiceConnection;
-}
+import { createVoiceMesh } from './voice/voice-mesh';
+import { acceptedSignal, fallbackIceServers, type VoiceKind } from './voice/voice-signals';
 
 export interface VoiceState {
   joined: boolean;
@@ -41,38 +22,6 @@ export interface VoiceState {
 
 export const MICROPHONE_DENIED = 'Allow microphone access to join voice chat.';
 export const VOICE_START_FAILED = 'Could not start voice chat.';
-export const PEER_FAILED = 'Could not connect to a voice participant.';
-export const MAX_BUFFERED_CANDIDATES = 64;
-// Only when the build names none: release builds that leave the setting out still find peers.
-const PUBLIC_STUN_SERVER = 'stun:stun.l.google.com:19302';
-
-export const fallbackIceServers = (stunServer: string | undefined): VoiceIceServer[] => [
-  { urls: stunServer || PUBLIC_STUN_SERVER },
-];
-
-const KINDS: readonly string[] = ['join', 'leave', 'offer', 'answer', 'candidate'];
-
-/**
- * The frame as a signal this member takes, or nothing: it must come from another member of the
- * room, "join" and "leave" go to everyone, the others only to this member.
- */
-export function acceptedSignal(
-  payload: Record<string, unknown>,
-  ownId: string,
-  isMember: (userId: string) => boolean,
-): VoiceSignal | undefined {
-  const { kind, fromUserId, targetUserId, signal } = payload;
-  if (!ownId || typeof fromUserId !== 'string' || fromUserId === '' || fromUserId === ownId) return undefined;
-  if (typeof kind !== 'string' || !KINDS.includes(kind) || !isMember(fromUserId)) return undefined;
-  const broadcast = kind === 'join' || kind === 'leave';
-  if (broadcast ? targetUserId !== undefined : targetUserId !== ownId) return undefined;
-  return {
-    kind: kind as VoiceKind,
-    fromUserId,
-    targetUserId: broadcast ? undefined : ownId,
-    signal: isRecord(signal) ? signal : undefined,
-  };
-}
 
 export interface VoiceCoreOptions {
   roomId: string;
@@ -92,7 +41,6 @@ export function createVoiceCore(options: VoiceCoreOptions) {
   let state: VoiceState = { joined: false, joining: false, muted: false, peerCount: 0 };
   const listeners = new Set<(state: VoiceState) => void>();
   let stream: VoiceStream | undefined;
-  const peers = new Map<string, VoicePeer>();
   let iceServers: VoiceIceServer[] = [];
   let generation = 0;
 
@@ -109,88 +57,27 @@ export function createVoiceCore(options: VoiceCoreOptions) {
     for (const listener of listeners) listener(state);
   };
 
-  const isCurrent = (userId: string, record: VoicePeer) => peers.get(userId) === record;
-
-  const recount = () => {
-    let count = 0;
-    for (const record of peers.values()) if (record.connection?.connectionState === 'connected') count += 1;
-    update({ peerCount: count });
-  };
-
   const sendSignal = (kind: VoiceKind, fields: Record<string, unknown> = {}) =>
     options.send('room:voice', { kind, ...fields });
 
-  function dropPeer(userId: string, record: VoicePeer) {
-    if (!isCurrent(userId, record)) return;
-    peers.delete(userId);
-    record.connection?.close();
-    recount();
-  }
+  const mesh = createVoiceMesh({
+    platform,
+    stream: () => stream,
+    iceServers: () => iceServers,
+    userId: options.userId,
+    sendSignal,
+    setError: options.setError,
+    onCount: peerCount => update({ peerCount }),
+  });
 
-  function connect(userId: string, record: VoicePeer): VoiceConnection {
-    const connection = platform.createConnection(iceServers, {
-      onConnectionState: connectionState => {
-        if (record.connection !== connection || !isCurrent(userId, record)) return;
-        if (connectionState === 'failed') {
-          peers.delete(userId);
-          connection.close();
-          options.setError(PEER_FAILED);
-        }
-        recount();
-      },
-      onCandidate: candidate => {
-        if (isCurrent(userId, record)) sendSignal('candidate', { signal: candidate, targetUserId: userId });
-      },
-    });
-    record.connection = connection;
-    if (stream) connection.addStream(stream);
-    return connection;
-  }
-
-  async function addCandidate(connection: VoiceConnection, candidate: VoiceCandidate) {
-    try {
-      await connection.addCandidate(candidate);
-    } catch {
-      // A candidate the stack refuses costs one path, not the peer.
-    }
-  }
-
-  async function step(userId: string, record: VoicePeer, { kind, signal }: VoiceSignal) {
-    if (!isCurrent(userId, record)) return;
-    if (kind !== 'join' && !signal) return;
-    if (kind === 'candidate') {
-      const candidate = signal as VoiceCandidate;
-      if (record.connection?.hasRemoteDescription) await addCandidate(record.connection, candidate);
-      else if (record.candidates.length < MAX_BUFFERED_CANDIDATES) record.candidates.push(candidate);
-      return;
-    }
-    if (kind === 'join' && record.connection) return;
-    if (kind === 'answer' && record.connection?.signalingState !== 'have-local-offer') return;
-    let connection = record.connection ?? connect(userId, record);
-    if (kind === 'join') {
-      const local = await connection.setLocalDescription(await connection.createOffer());
-      if (isCurrent(userId, record)) sendSignal('offer', { signal: local, targetUserId: userId });
-      return;
-    }
-    if (kind === 'offer' && connection.signalingState !== 'stable') {
-      // Both offered at once: the smaller id keeps its offer, the other answers.
-      if (options.userId() < userId) return;
-      connection.close();
-      connection = connect(userId, record);
-    }
-    await connection.setRemoteDescription(signal as { type: string; sdp?: string });
-    for (const candidate of record.candidates.splice(0)) await addCandidate(connection, candidate);
-    if (kind === 'offer' && isCurrent(userId, record)) {
-      const local = await connection.setLocalDescription(await connection.createAnswer());
-      if (isCurrent(userId, record)) sendSignal('answer', { signal: local, targetUserId: userId });
-    }
-  }
+  const stopTracks = (captured: VoiceStream | undefined) => {
+    for (const track of captured?.audioTracks() ?? []) track.stop();
+  };
 
   function teardown() {
     generation += 1;
-    for (const record of peers.values()) record.connection?.close();
-    peers.clear();
-    for (const track of stream?.audioTracks() ?? []) track.stop();
+    mesh.closeAll();
+    stopTracks(stream);
     stream = undefined;
     update({ joined: false, joining: false, muted: false, peerCount: 0 });
   }
@@ -204,7 +91,7 @@ export function createVoiceCore(options: VoiceCoreOptions) {
       };
     },
     get peerIds(): string[] {
-      return [...peers.keys()];
+      return mesh.peerIds;
     },
     get isInVoice() {
       return stream !== undefined;
@@ -220,14 +107,14 @@ export function createVoiceCore(options: VoiceCoreOptions) {
         if (mine !== generation) return;
         const captured = await platform.captureAudio();
         if (mine !== generation) {
-          for (const track of captured.audioTracks()) track.stop();
+          stopTracks(captured);
           return;
         }
         iceServers = servers.length > 0 ? servers : options.fallback;
         stream = captured;
         if (sendSignal('join')) update({ joined: true });
         else {
-          for (const track of captured.audioTracks()) track.stop();
+          stopTracks(captured);
           stream = undefined;
         }
       } catch (failure) {
@@ -252,32 +139,10 @@ export function createVoiceCore(options: VoiceCoreOptions) {
     receive(payload: Record<string, unknown>) {
       if (!stream) return;
       const signal = acceptedSignal(payload, options.userId(), options.isMember);
-      if (!signal) return;
-      const from = signal.fromUserId as string;
-      if (signal.kind === 'leave') {
-        const record = peers.get(from);
-        if (record) dropPeer(from, record);
-        return;
-      }
-      let record = peers.get(from);
-      if (!record) {
-        record = { queue: Promise.resolve(), candidates: [] };
-        peers.set(from, record);
-      }
-      const owned = record;
-      owned.queue = owned.queue
-        .then(() => step(from, owned, signal))
-        .catch(() => {
-          if (!isCurrent(from, owned)) return;
-          dropPeer(from, owned);
-          options.setError(PEER_FAILED);
-        });
+      if (signal) mesh.receive(signal);
     },
 
-    /** Closes, without an error, the peers of members who left the room or went offline. */
-    keepPeers(isPresent: (userId: string) => boolean) {
-      for (const [userId, record] of [...peers]) if (!isPresent(userId)) dropPeer(userId, record);
-    },
+    keepPeers: mesh.keepPeers,
 
     /** Leaves voice on the way out: "leave" first, so the others drop the connection at once. */
     close() {

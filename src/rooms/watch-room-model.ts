@@ -2,7 +2,7 @@
 import type { Captions } from '../playback/caption-display';
 import type { VideoTrackInfo } from '../platform/video-view-types';
 import type { InviteHandOver } from './invite-sharer';
-import type { RoomMediaPreset } from './room-media-picker';
+import type { RoomMediaPreset } from './media-picker/room-media-picker';
 import type { RoomSession } from './room-session';
 import type { RoomPlaybackResult } from './room-sync';
 import type { RoomVoice } from './room-voice';

@@ -11,7 +11,7 @@ import { Button, Chips, IconButton, useColors, useLayerFocus } from '../ui/ui-ki
 import { confirmRoomAction } from './room-actions';
 import { RoomConversation, chatForm } from './room-chat';
 import { INVITE_COPIED, NEW_INVITE_COPIED } from './room-invite-link';
-import { RoomMediaPicker } from './room-media-picker';
+import { RoomMediaPicker } from './media-picker/room-media-picker';
 import { RoomMembers } from './room-members';
 import { RoomEmojiPicker } from './room-reactions';
 import { roomStreamDeps } from './room-stream-deps';

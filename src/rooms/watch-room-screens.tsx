@@ -43,7 +43,7 @@ import { confirmRoomAction, removalQuestion } from './room-actions';
 import { RoomConversation, chatForm, nextLastRead, unreadCount } from './room-chat';
 import { createInviteSharer } from './invite-sharer';
 import { inviteLink } from './room-invite-link';
-import type { RoomMediaPreset } from './room-media-picker';
+import type { RoomMediaPreset } from './media-picker/room-media-picker';
 import { applyMemberRemoval, roomCalls } from '../services/rooms';
 import { useRoomSession } from './room-session';
 import { roomStreamDeps } from './room-stream-deps';

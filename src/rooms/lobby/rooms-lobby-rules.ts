@@ -1,5 +1,5 @@
-// The lobby's rules: its tabs, its labels and its one-at-a-time action runner.
-import type { MyRooms, Room } from '../services/rooms';
+// The lobby's rules: its tabs and its labels.
+import type { MyRooms, Room } from '../../services/rooms';
 
 export type LobbyTab = 'hosted' | 'joined';
 
@@ -47,42 +47,4 @@ export function emptyState(hasRooms: boolean, tab: LobbyTab): { strong: string; 
         muted: 'Create a private room above and keep your group’s watch history together.',
       }
     : { strong: 'No rooms joined yet', muted: 'When someone invites you to a room, it will appear here.' };
-}
-
-export interface LobbyFailure {
-  key: string;
-  message: string;
-}
-
-export interface RunnerState {
-  busyKey: string;
-  failure?: LobbyFailure;
-  notice: string;
-}
-
-/**
- * One lobby action at a time: a request while one runs is dropped. The running key lives in the
- * runner itself, so two taps before a redraw start one action.
- */
-export function createLobbyRunner(
-  onChange: (change: Partial<RunnerState>) => void,
-  messageOf: (error: unknown) => string,
-) {
-  let running = '';
-  return {
-    isRunning: () => running !== '',
-    async run(key: string, action: () => Promise<void>): Promise<void> {
-      if (running !== '') return;
-      running = key;
-      onChange({ busyKey: key, failure: undefined, notice: '' });
-      try {
-        await action();
-      } catch (error) {
-        onChange({ failure: { key, message: messageOf(error) } });
-      } finally {
-        running = '';
-        onChange({ busyKey: '' });
-      }
-    },
-  };
 }

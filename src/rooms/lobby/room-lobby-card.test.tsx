@@ -1,11 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useWindowSize } from '../platform/window-size';
+import { useWindowSize } from '../../platform/window-size';
 import { RoomLobbyCard } from './room-lobby-card';
 import { avatarLetterOf, hostLine, inviteButtonLabel } from './room-lobby-card-rules';
-import { roomFixture } from '../test-support/test-rooms';
+import { roomFixture } from '../../test-support/test-rooms';
 
-jest.mock('../platform/icons');
-jest.mock('../platform/window-size', () => ({ useWindowSize: jest.fn(() => ({ width: 400, height: 800 })) }));
+jest.mock('../../platform/icons');
+jest.mock('../../platform/window-size', () => ({
+  useWindowSize: jest.fn(() => ({ width: 400, height: 800 })),
+}));
 
 const six = ['owner', 'b', 'c', 'd', 'e', ''].map((username, index) => ({
   userId: `u${index + 1}`,

@@ -1,10 +1,8 @@
 // What a lobby card shows of its room.
-import { avatarLetter } from './room-chat-rules';
-import type { Room, RoomMember } from '../services/rooms';
-import { memberCountText } from './watch-room-layout';
+import { avatarLetter } from '../room-chat-rules';
+import type { Room, RoomMember } from '../../services/rooms';
+import { memberCountText } from '../watch-room-layout';
 
-export const WIDE_CARD = 640;
-export const NARROW_CARD = 350;
 const SHOWN_AVATARS = 4;
 
 export function hostLine(room: Room): string {

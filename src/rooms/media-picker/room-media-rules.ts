@@ -1,10 +1,10 @@
 // What the room media picker derives from a title's details, and the media records it hands over.
-import { isYoutubeId } from '../playback/youtube-id';
-import type { Episode, Item, LanguageInfo, Promo } from '../services/title-records';
-import type { OutgoingMedia } from '../services/rooms';
-import type { RoomPlaybackDeps, RoomProvider, RoomStreamChoice } from './room-sync';
+import { isYoutubeId } from '../../playback/youtube-id';
+import type { Episode, Item, LanguageInfo, Promo } from '../../services/title-records';
+import type { OutgoingMedia } from '../../services/rooms';
+import type { RoomPlaybackDeps, RoomProvider, RoomStreamChoice } from '../room-sync';
 
-export type { RoomProvider, RoomQuality, RoomStreamChoice } from './room-sync';
+export type { RoomProvider, RoomQuality, RoomStreamChoice } from '../room-sync';
 
 export const searchDelayMs = 260;
 export const searchLimit = 8;

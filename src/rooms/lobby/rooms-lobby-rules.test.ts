@@ -1,12 +1,5 @@
-import { roomFixture } from '../test-support/test-rooms';
-import {
-  createLabel,
-  createLobbyRunner,
-  emptyState,
-  lobbyLists,
-  roomCountText,
-  type RunnerState,
-} from './rooms-lobby-rules';
+import { roomFixture } from '../../test-support/test-rooms';
+import { createLabel, emptyState, lobbyLists, roomCountText } from './rooms-lobby-rules';
 
 const hosted = roomFixture({ roomId: 'h', isOwner: true });
 const joined = roomFixture({ roomId: 'j', isOwner: false });
@@ -49,39 +42,5 @@ describe('lobby lists and tabs', () => {
     expect(emptyState(false, 'hosted').strong).toBe('Your group’s room starts here');
     expect(emptyState(true, 'hosted').strong).toBe('No rooms hosted yet');
     expect(emptyState(true, 'joined').muted).toBe('When someone invites you to a room, it will appear here.');
-  });
-});
-
-describe('the lobby runner', () => {
-  const setup = () => {
-    let state: RunnerState = { busyKey: '', notice: 'old' };
-    const runner = createLobbyRunner(
-      change => (state = { ...state, ...change }),
-      error => (error instanceof Error ? error.message : 'failed'),
-    );
-    return { runner, state: () => state };
-  };
-
-  it('starts one action for two requests in the same frame and drops the second', async () => {
-    const { runner, state } = setup();
-    const action = jest.fn(() => Promise.resolve());
-    const first = runner.run('join', action);
-    const second = runner.run('join', action);
-    expect(state()).toMatchObject({ busyKey: 'join', notice: '' });
-    await Promise.all([first, second]);
-    expect(action).toHaveBeenCalledTimes(1);
-    expect(state().busyKey).toBe('');
-  });
-
-  it("records a failure under its action's key and clears it when the next starts", async () => {
-    const { runner, state } = setup();
-    await runner.run('join', () => Promise.reject(new Error('Enter a Fenoro room invite.')));
-    expect(state().failure).toEqual({ key: 'join', message: 'Enter a Fenoro room invite.' });
-    expect(runner.isRunning()).toBe(false);
-    let seen: RunnerState | undefined;
-    await runner.run('create', async () => {
-      seen = state();
-    });
-    expect(seen?.failure).toBeUndefined();
   });
 });
