@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { DeleteAccount, ProfileScreen, SettingsScreen } from '../account/account-screens';
-import type { Auth } from '../account/auth-screen';
+import type { Auth } from '../account/auth/auth-screen';
 import type { Extras } from '../catalogue/extras-screen';
 import type { Detail } from '../catalogue/title-page';
 import type { TrailerReels } from '../playback/trailer-reels';

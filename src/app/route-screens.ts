@@ -1,6 +1,6 @@
 // Android (and Jest): every screen is in the one bundle, ready when its route is.
 import { DeleteAccount, ProfileScreen, SettingsScreen } from '../account/account-screens';
-import { Auth } from '../account/auth-screen';
+import { Auth } from '../account/auth/auth-screen';
 import { Extras } from '../catalogue/extras-screen';
 import { Detail } from '../catalogue/title-page';
 import { TrailerReels } from '../playback/trailer-reels';

@@ -12,7 +12,7 @@ function onDemand<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
 const accountScreens = () => import('../account/account-screens');
 
 export const screens: RouteScreens = {
-  Auth: onDemand(() => import('../account/auth-screen').then(m => m.Auth)),
+  Auth: onDemand(() => import('../account/auth/auth-screen').then(m => m.Auth)),
   DeleteAccount: onDemand(() => accountScreens().then(m => m.DeleteAccount)),
   Detail: onDemand(() => import('../catalogue/title-page').then(m => m.Detail)),
   Extras: onDemand(() => import('../catalogue/extras-screen').then(m => m.Extras)),

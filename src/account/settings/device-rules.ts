@@ -1,8 +1,13 @@
 // The signed-in devices list: what each card shows, their order, and the short age texts of
 // session times.
-import { isSessionId, type AccountSession, type SessionDevice, type SessionList } from '../services/account';
+import {
+  isSessionId,
+  type AccountSession,
+  type SessionDevice,
+  type SessionList,
+} from '../../services/account';
 
-export type { AccountSession, SessionDevice, SessionList } from '../services/account';
+export type { AccountSession, SessionDevice, SessionList } from '../../services/account';
 
 /** A present `isCurrent`, false included, overrides the id comparison. */
 export function isCurrentSession(session: AccountSession, currentSessionId: string | undefined): boolean {

@@ -1,9 +1,20 @@
 // The building blocks the settings screen and the devices section share.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { IconComponent } from '../platform/icons';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { tint, Toggle, useColors } from '../ui/ui-kit';
+import { StyleSheet, Text, View } from 'react-native';
+import type { IconComponent } from '../../platform/icons';
+import { media } from '../../ui/palettes';
+import {
+  boxSize,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  opacity,
+  radius,
+  spacing,
+  touchTarget,
+  tracking,
+} from '../../ui/tokens';
+import { Press, tint, Toggle, useColors } from '../../ui/ui-kit';
 
 export interface SettingsSectionProps {
   icon: IconComponent;
@@ -109,51 +120,70 @@ export function AccountAction({
   const colors = useColors();
   const tone = danger ? colors.danger : colors.text;
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
+    <Press
+      label={label}
+      isDisabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.actionTarget, { opacity: disabled ? 0.45 : pressed ? 0.7 : 1 }]}
+      style={({ pressed }) => [
+        styles.actionTarget,
+        { opacity: disabled ? opacity.disabled : pressed ? opacity.pressed : 1 },
+      ]}
+      lookStyle={[
+        styles.action,
+        small && styles.actionSmall,
+        danger
+          ? { backgroundColor: tint(colors.danger, '15'), borderColor: tint(colors.danger, '3A') }
+          : { backgroundColor: colors.alt, borderColor: colors.border },
+      ]}
     >
-      <View
-        style={[
-          styles.action,
-          small && styles.actionSmall,
-          danger
-            ? { backgroundColor: tint(colors.danger, '15'), borderColor: tint(colors.danger, '3A') }
-            : { backgroundColor: colors.alt, borderColor: colors.border },
-        ]}
-      >
-        {Icon ? <Icon size={small ? 12 : 16} color={tone} /> : null}
-        <Text style={[styles.actionLabel, small && styles.actionLabelSmall, { color: tone }]}>
-          {small ? label.toUpperCase() : label}
-        </Text>
-      </View>
-    </Pressable>
+      {Icon ? <Icon size={small ? 12 : 16} color={tone} /> : null}
+      <Text style={[styles.actionLabel, small && styles.actionLabelSmall, { color: tone }]}>
+        {small ? label.toUpperCase() : label}
+      </Text>
+    </Press>
   );
 }
 
 const styles = StyleSheet.create({
   section: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
   sectionHeader: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
-  tile: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: boxSize.mlg,
+    height: boxSize.mlg,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerText: { flexShrink: 1, gap: spacing.xxs },
-  eyebrow: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 1.5 },
-  sectionTitle: { fontSize: fontSize.lg, fontWeight: '700' },
-  detail: { fontSize: fontSize.sm, lineHeight: 18 },
+  eyebrow: { fontSize: fontSize.xs, fontWeight: fontWeight.bold, letterSpacing: tracking.xl },
+  sectionTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold },
+  detail: { fontSize: fontSize.sm, lineHeight: lineHeight.sm },
   rule: { height: StyleSheet.hairlineWidth },
   content: { padding: spacing.lg, gap: spacing.lg },
   row: { gap: spacing.md },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, paddingBottom: spacing.lg },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  rowTile: { width: 32, height: 32, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
-  rowTitle: { fontSize: fontSize.md, fontWeight: '600' },
-  indented: { paddingLeft: 32 + spacing.md },
+  rowTile: {
+    width: boxSize.md,
+    height: boxSize.md,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold },
+  // The control lines up with the title, past the row's tile.
+  indented: { paddingLeft: boxSize.md + spacing.md },
   toggle: { alignSelf: 'flex-start' },
-  track: { width: 46, height: 26, borderRadius: 13, borderWidth: 1, padding: 2, justifyContent: 'center' },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  // A drawn switch of its own size, inside the touch box.
+  track: {
+    width: 46,
+    height: 26,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    padding: spacing.xxs,
+    justifyContent: 'center',
+  },
+  thumb: { width: boxSize.xs, height: boxSize.xs, borderRadius: radius.pill, backgroundColor: media.onMedia },
   thumbOn: { alignSelf: 'flex-end' },
   // A small action keeps its look inside a box of the touch minimum.
   actionTarget: { alignSelf: 'flex-start', minHeight: touchTarget, justifyContent: 'center' },
@@ -167,7 +197,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
   },
+  // Drawn smaller than the touch box it sits in.
   actionSmall: { minHeight: 30, paddingHorizontal: spacing.md, gap: spacing.xs },
-  actionLabel: { fontSize: fontSize.md, fontWeight: '600' },
-  actionLabelSmall: { fontSize: fontSize.xs, letterSpacing: 0.5 },
+  actionLabel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold },
+  actionLabelSmall: { fontSize: fontSize.xs, letterSpacing: tracking.xs },
 });

@@ -1,14 +1,15 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AccountCalls } from '../services/account';
-import { dark } from '../ui/palettes';
+import type { AccountCalls } from '../../services/account';
+import { dark } from '../../ui/palettes';
 import type { AuthMode } from './auth-rules';
-import { Auth, passwordDigest } from './auth-screen';
-import { fakeShell, inShell } from '../test-support/fake-shell';
+import { Auth } from './auth-screen';
+import { passwordDigest } from './auth-steps';
+import { fakeShell, inShell } from '../../test-support/fake-shell';
 
-jest.mock('../platform/icons');
-jest.mock('../platform/google-signin');
-jest.mock('../services/account', () => ({
+jest.mock('../../platform/icons');
+jest.mock('../../platform/google-signin');
+jest.mock('../../services/account', () => ({
   accountCalls: {
     sendOtp: jest.fn(),
     login: jest.fn(),
@@ -20,12 +21,13 @@ jest.mock('../services/account', () => ({
 }));
 
 const windowSize = { width: 400, height: 800 };
-jest.mock('../platform/window-size', () => ({ useWindowSize: () => windowSize }));
+jest.mock('../../platform/window-size', () => ({ useWindowSize: () => windowSize }));
 
-const { fakeGoogle } =
-  jest.requireMock<typeof import('../platform/__mocks__/google-signin')>('../platform/google-signin');
+const { fakeGoogle } = jest.requireMock<typeof import('../../platform/__mocks__/google-signin')>(
+  '../../platform/google-signin',
+);
 const calls = jest.requireMock<{ accountCalls: jest.Mocked<AccountCalls> }>(
-  '../services/account',
+  '../../services/account',
 ).accountCalls;
 
 const TESTER_DIGEST = '61da4d86b6674d3565491609ac76b855';
