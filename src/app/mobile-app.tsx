@@ -15,7 +15,8 @@ import {
   type Anchor,
 } from '../shell/header-overlays';
 import { ReleaseAnnouncement, useReleaseAnnouncement } from '../shell/release-announcement';
-import { ReportConfirmation, ReportDialog } from '../shell/report-dialog';
+import { ReportConfirmation } from '../shell/report-dialog/report-confirmation';
+import { ReportDialog } from '../shell/report-dialog/report-dialog';
 import { SearchOverlay } from '../shell/search-suggestions';
 import { AdultBlur, ScreenLayout, Theme, TitleLocale, useColors } from '../ui/contexts';
 import { ErrorBoundary } from '../ui/error-boundary';
