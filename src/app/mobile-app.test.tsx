@@ -155,8 +155,8 @@ jest.mock('../catalogue/title-page', () => {
     },
   };
 });
-jest.mock('./root-chrome', () => {
-  const actual = jest.requireActual<typeof import('./root-chrome')>('./root-chrome');
+jest.mock('./root-chrome/dock', () => {
+  const actual = jest.requireActual<typeof import('./root-chrome/dock')>('./root-chrome/dock');
   return {
     ...actual,
     Dock: () => {
