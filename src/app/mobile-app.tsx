@@ -6,14 +6,9 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { AlertHost } from '../ui/alert-host';
 import { InsetsProvider, SafeAreaView } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
-import {
-  AuthenticationDialog,
-  GuestBanner,
-  GuestLogoutDialog,
-  ProfileMenu,
-  TitleLanguageMenu,
-  type Anchor,
-} from '../shell/header-overlays';
+import { GuestBanner } from '../shell/header-overlays/guest-banner';
+import { ProfileMenu, TitleLanguageMenu, type Anchor } from '../shell/header-overlays/header-menus';
+import { AuthenticationDialog, GuestLogoutDialog } from '../shell/header-overlays/session-dialogs';
 import { ReleaseAnnouncement, useReleaseAnnouncement } from '../shell/release-announcement';
 import { ReportConfirmation } from '../shell/report-dialog/report-confirmation';
 import { ReportDialog } from '../shell/report-dialog/report-dialog';
@@ -76,10 +71,9 @@ function RootView() {
   const { profile } = useAccount();
   const releases = useReleaseNotes();
   const announcement = useReleaseAnnouncement(releases.data);
-  const root = useRef<View>(null);
   const language = useRef<View>(null);
   const avatar = useRef<View>(null);
-  const anchors = useMemo((): HeaderAnchors => ({ root, language, avatar }), []);
+  const anchors = useMemo((): HeaderAnchors => ({ language, avatar }), []);
   const chrome = chromeOf(top, isTheatre);
   const colors = useColors();
   const isLight = colors.scheme === 'light';
@@ -108,7 +102,7 @@ function RootView() {
 
   return (
     <ScreenLayout.Provider value={layout}>
-      <View ref={anchors.root} style={styles.fill} testID="app-root">
+      <View style={styles.fill} testID="app-root">
         <StatusBar
           hidden={isTheatre}
           barStyle={isLight ? 'dark-content' : 'light-content'}
@@ -144,7 +138,7 @@ function useMenuAnchor(anchors: HeaderAnchors, menu: Overlay | null): Anchor | n
     }
     let current = true;
     const target = menu.kind === 'language' ? anchors.language.current : anchors.avatar.current;
-    measureAnchor(target, anchors.root.current, found => {
+    measureAnchor(target, found => {
       if (current) setAnchor({ overlay: menu, ...found });
     });
     return () => {

@@ -71,6 +71,7 @@ export interface DialogProps {
   onShow?: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
+  panelTestID?: string;
   scrimTestID?: string;
 }
 
@@ -93,6 +94,7 @@ export function Dialog({
   onShow,
   onLayout,
   testID,
+  panelTestID,
   scrimTestID = 'dialog-scrim',
 }: DialogProps) {
   const colors = useColors();
@@ -134,6 +136,7 @@ export function Dialog({
         />
         <View
           ref={panel}
+          testID={panelTestID}
           accessible={isAlert || undefined}
           role={isAlert ? 'alertdialog' : panelRole}
           aria-modal

@@ -21,9 +21,8 @@ import {
 import { useNavigation } from '../../state/navigation';
 import { useOpenOverlay, useOverlays } from '../../state/overlays';
 
-/** The header buttons the language and profile menus hang from, and the view they are measured in. */
+/** The header buttons the language and profile menus hang from. */
 export interface HeaderAnchors {
-  root: RefObject<View | null>;
   language: RefObject<View | null>;
   avatar: RefObject<View | null>;
 }
