@@ -139,7 +139,8 @@ export function Dialog({
           testID={panelTestID}
           accessible={isAlert || undefined}
           role={isAlert ? 'alertdialog' : panelRole}
-          aria-modal
+          // A menu or a radio group may not carry the modal flag; the layer keeps them modal.
+          aria-modal={isAlert || panelRole === 'dialog' || undefined}
           aria-label={title}
           style={[place, panelStyle]}
         >
