@@ -3,9 +3,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
+import { LONG_FUNCTION, longFunctions, type LongFunction } from './long-functions';
 
 const root = resolve(__dirname, '..');
-const LONG_FUNCTION = 150;
 
 function sourceFiles(dir: string): string[] {
   const out: string[] = [];
@@ -25,50 +25,6 @@ function sourceFiles(dir: string): string[] {
 
 function parse(path: string): ts.SourceFile {
   return ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
-}
-
-function functionName(node: ts.Node): string {
-  if ((ts.isFunctionDeclaration(node) || ts.isMethodDeclaration(node)) && node.name)
-    return node.name.getText();
-  const parent = node.parent;
-  if (parent && ts.isVariableDeclaration(parent)) return parent.name.getText();
-  if (parent && ts.isPropertyAssignment(parent)) return parent.name.getText();
-  if (parent && ts.isCallExpression(parent)) return `${parent.expression.getText().slice(0, 40)}(…)`;
-  return '(anonymous)';
-}
-
-interface LongFunction {
-  file: string;
-  name: string;
-  lines: number;
-  reason: boolean;
-}
-
-function longFunctions(file: ts.SourceFile, rel: string): LongFunction[] {
-  const found: LongFunction[] = [];
-  const visit = (node: ts.Node) => {
-    if (
-      ts.isFunctionDeclaration(node) ||
-      ts.isFunctionExpression(node) ||
-      ts.isArrowFunction(node) ||
-      ts.isMethodDeclaration(node)
-    ) {
-      const start = file.getLineAndCharacterOfPosition(node.getStart()).line;
-      const end = file.getLineAndCharacterOfPosition(node.getEnd()).line;
-      const lines = end - start + 1;
-      if (lines > LONG_FUNCTION) {
-        const leading = file.getFullText().slice(node.getFullStart(), node.getStart());
-        const statement = node.parent?.parent?.parent;
-        const outer = statement
-          ? file.getFullText().slice(statement.getFullStart(), statement.getStart())
-          : '';
-        found.push({ file: rel, name: functionName(node), lines, reason: /long:/i.test(leading + outer) });
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(file);
-  return found;
 }
 
 function isStyleSheetCreate(node: ts.Node): node is ts.CallExpression {

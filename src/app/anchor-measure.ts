@@ -1,19 +1,10 @@
-// The right and bottom edge of a header button within the root view, where its drop-down hangs.
+// The right and bottom edge of a header button in the window, where its drop-down hangs: the menus
+// are layers over the whole window.
 import type { View } from 'react-native';
-import type { Anchor } from '../shell/header-rules';
+import type { Anchor } from '../shell/header-overlays/header-rules';
 
-/** Measures `target` within `root` and reports its anchor; nothing is reported when either is gone. */
-export function measureAnchor(
-  target: View | null,
-  root: View | null,
-  report: (anchor: Anchor) => void,
-): void {
-  if (target === null || root === null) return;
-  target.measureLayout(
-    root,
-    (x, y, width, height) => report({ right: x + width, bottom: y + height }),
-    () => {
-      // A failed measurement leaves the menu undrawn until the next one.
-    },
-  );
+/** Measures `target` in the window and reports its anchor; nothing is reported when it is gone. */
+export function measureAnchor(target: View | null, report: (anchor: Anchor) => void): void {
+  if (target === null) return;
+  target.measureInWindow((x, y, width, height) => report({ right: x + width, bottom: y + height }));
 }

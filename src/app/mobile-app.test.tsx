@@ -53,8 +53,7 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), alertQueue: null }
 jest.mock('../platform/storage', () => ({ readKey: jest.fn(), writeKey: jest.fn(async () => undefined) }));
 // The test renderer lays nothing out, so header menus hang from a fixed point.
 jest.mock('./anchor-measure', () => ({
-  measureAnchor: (target: unknown, _root: unknown, report: (anchor: object) => void) =>
-    report({ right: 300, bottom: 60 }),
+  measureAnchor: (target: unknown, report: (anchor: object) => void) => report({ right: 300, bottom: 60 }),
 }));
 // The banner draws itself in its own tests; here it only has to be placed.
 jest.mock('../shell/release-announcement', () => {
@@ -155,8 +154,8 @@ jest.mock('../catalogue/title-page', () => {
     },
   };
 });
-jest.mock('./root-chrome', () => {
-  const actual = jest.requireActual<typeof import('./root-chrome')>('./root-chrome');
+jest.mock('./root-chrome/dock', () => {
+  const actual = jest.requireActual<typeof import('./root-chrome/dock')>('./root-chrome/dock');
   return {
     ...actual,
     Dock: () => {

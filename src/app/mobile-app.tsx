@@ -6,16 +6,12 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { AlertHost } from '../ui/alert-host';
 import { InsetsProvider, SafeAreaView } from '../platform/safe-area';
 import { useWindowSize } from '../platform/window-size';
-import {
-  AuthenticationDialog,
-  GuestBanner,
-  GuestLogoutDialog,
-  ProfileMenu,
-  TitleLanguageMenu,
-  type Anchor,
-} from '../shell/header-overlays';
+import { GuestBanner } from '../shell/header-overlays/guest-banner';
+import { ProfileMenu, TitleLanguageMenu, type Anchor } from '../shell/header-overlays/header-menus';
+import { AuthenticationDialog, GuestLogoutDialog } from '../shell/header-overlays/session-dialogs';
 import { ReleaseAnnouncement, useReleaseAnnouncement } from '../shell/release-announcement';
-import { ReportConfirmation, ReportDialog } from '../shell/report-dialog';
+import { ReportConfirmation } from '../shell/report-dialog/report-confirmation';
+import { ReportDialog } from '../shell/report-dialog/report-dialog';
 import { SearchOverlay } from '../shell/search-suggestions';
 import { AdultBlur, ScreenLayout, Theme, TitleLocale, useColors } from '../ui/contexts';
 import { ErrorBoundary } from '../ui/error-boundary';
@@ -28,7 +24,9 @@ import { useNavigation, useRouteStack, useTheatre } from '../state/navigation';
 import { overlayOf, useOpenOverlay, useOverlays, type Overlay } from '../state/overlays';
 import { useProfileMenuSelect } from '../shell/profile-menu-select';
 import { RoomExitNotice } from '../rooms/room-exit-notice';
-import { Dock, MoreMenu, RootHeader, type HeaderAnchors } from './root-chrome';
+import { Dock } from './root-chrome/dock';
+import { MoreMenu } from './root-chrome/more-menu';
+import { RootHeader, type HeaderAnchors } from './root-chrome/root-header';
 import { RouteScreen } from './route-table';
 import { destinationStack } from '../state/route-stack';
 import { ShellProvider, useReleaseNotes } from '../state/shell-provider';
@@ -73,10 +71,9 @@ function RootView() {
   const { profile } = useAccount();
   const releases = useReleaseNotes();
   const announcement = useReleaseAnnouncement(releases.data);
-  const root = useRef<View>(null);
   const language = useRef<View>(null);
   const avatar = useRef<View>(null);
-  const anchors = useMemo((): HeaderAnchors => ({ root, language, avatar }), []);
+  const anchors = useMemo((): HeaderAnchors => ({ language, avatar }), []);
   const chrome = chromeOf(top, isTheatre);
   const colors = useColors();
   const isLight = colors.scheme === 'light';
@@ -105,7 +102,7 @@ function RootView() {
 
   return (
     <ScreenLayout.Provider value={layout}>
-      <View ref={anchors.root} style={styles.fill} testID="app-root">
+      <View style={styles.fill} testID="app-root">
         <StatusBar
           hidden={isTheatre}
           barStyle={isLight ? 'dark-content' : 'light-content'}
@@ -141,7 +138,7 @@ function useMenuAnchor(anchors: HeaderAnchors, menu: Overlay | null): Anchor | n
     }
     let current = true;
     const target = menu.kind === 'language' ? anchors.language.current : anchors.avatar.current;
-    measureAnchor(target, anchors.root.current, found => {
+    measureAnchor(target, found => {
       if (current) setAnchor({ overlay: menu, ...found });
     });
     return () => {

@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   tile: {
     width: boxSize.xl,
     height: boxSize.xl,
-    borderRadius: 14,
+    borderRadius: radius.mlg,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

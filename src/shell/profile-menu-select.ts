@@ -5,7 +5,7 @@ import { useAccount } from '../state/account-context';
 import { useNavigation } from '../state/navigation';
 import { useOverlays } from '../state/overlays';
 import { errorText } from '../ui/error-text';
-import type { ProfileMenuKey } from './header-rules';
+import type { ProfileMenuKey } from './header-overlays/header-rules';
 
 export function useProfileMenuSelect(): (key: ProfileMenuKey) => void {
   const overlays = useOverlays();

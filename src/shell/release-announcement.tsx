@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.smd,
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.mlg,
     paddingVertical: spacing.sm,
     paddingLeft: spacing.mlg,
     paddingRight: spacing.xsm,

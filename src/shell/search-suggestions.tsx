@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     height: touchTarget,
     minHeight: touchTarget,
     marginVertical: -spacing.xxs,
-    paddingVertical: 3,
+    paddingVertical: spacing.xxs,
     borderWidth: 0,
     paddingHorizontal: spacing.xs,
     backgroundColor: 'transparent',

@@ -16,18 +16,13 @@ import { showAlert } from '../platform/alert';
 import { useBackHandler } from '../platform/back-handler';
 import { readKey, writeKey } from '../platform/storage';
 import { bootstrapSession } from '../services/api-client';
-import type { Episode, Item } from '../services/title-records';
 import { api, post } from '../services/api-service';
 import { getFavoriteIds, toggleFavorite } from '../services/library';
 import { getProfile, updateAccountSettings } from '../services/account';
 import { getReleaseNotes, type Release } from '../services/updates';
 import { useData, type DataState } from '../ui/use-data';
 import { AccountContext, type AccountView } from './account-context';
-import { backHandled, backStep, type HeaderOverlay } from './back-rules';
-import { useDeepLinks } from './deep-links';
 import { EntryMemory } from './entry-memory';
-import { pendingLinkStep } from './link-actions';
-import type { RoomInvite } from './link-grammars';
 import {
   NavigationContext,
   RoomInvitesContext,
@@ -41,9 +36,11 @@ import {
 } from './navigation';
 import { OpenOverlayContext, OverlaysContext, useOverlayStore } from './overlays';
 import { forgetInvite, noInvites, rememberInvite, type InvitesMap } from './room-invites';
-import { destinationStack, initialStack, lobbyStack, popStack, pushRoute, topOf } from './route-stack';
-import type { AppRoute, AppRouteTypes, Destination } from './routes';
-import { navigateDecision, playDecision, playStack, type AuthDialogState } from './session-gate';
+import { createNavigation } from './navigation-operations';
+import { initialStack, topOf } from './route-stack';
+import type { AppRouteTypes, Destination } from './routes';
+import { useShellLinks } from './shell-links';
+import { createSignInHandover } from './sign-in-handover';
 import { useAccountStore } from './use-account';
 
 export const ReleaseNotesContext = createContext<DataState<Release[]> | null>(null);
@@ -62,17 +59,12 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
   const latestStack = useRef(stack);
   const [isTheatre, setTheatre] = useState(false);
   const latestTheatre = useRef(isTheatre);
-  const signInDestination = useRef<Destination<AppRouteTypes> | undefined>(undefined);
-  // Set only by the deep-link handler when an invite met no usable session.
-  const rememberedInvite = useRef<RoomInvite | undefined>(undefined);
+  const [signIn] = useState(createSignInHandover<AppRouteTypes>);
   const [pendingLink, setPendingLink] = useState<Destination<AppRouteTypes> | null>(null);
   const [invites, setInvites] = useState<InvitesMap>(noInvites);
   const [memory] = useState(() => new EntryMemory<AppRouteTypes>());
 
   const releases = useData(getReleaseNotes, 'releases');
-
-  const openAuthDialog = (dialog: AuthDialogState<AppRouteTypes>) =>
-    void overlays.open({ kind: 'auth', dialog });
 
   const [account, controller] = useAccountStore<AppRouteTypes>({
     getProfile,
@@ -85,19 +77,12 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
     readKey,
     writeKey,
     showAlert,
-    openAuthDialog,
+    openAuthDialog: dialog => void overlays.open({ kind: 'auth', dialog }),
     updateStack: setStack,
-    takeSignIn: () => {
-      const handover = { destination: signInDestination.current, invite: rememberedInvite.current };
-      signInDestination.current = undefined;
-      rememberedInvite.current = undefined;
-      return handover;
-    },
+    takeSignIn: signIn.take,
     handleInvite: (text: string, replayed: boolean): Promise<void> => links.handleInvite(text, replayed),
     clearInvites: () => setInvites(noInvites),
   });
-  const { checkingAccount } = account;
-  const session = account.hasSession;
 
   useLayoutEffect(() => {
     latestStack.current = stack;
@@ -107,118 +92,33 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
   // What was remembered for entries that have left the stack goes with them.
   useEffect(() => memory.keepOnly(stack), [memory, stack]);
 
-  // A link that waits for the account check acts once the check has ended.
-  const accountSignedIn = account.signedInEmail !== undefined;
-  useEffect(() => {
-    const step = pendingLinkStep(pendingLink, checkingAccount, session, accountSignedIn);
-    if (step === null) return;
-    setPendingLink(null);
-    if (step.kind === 'go') setStack(current => destinationStack(current, step.destination));
-    else if (step.kind === 'auth') openAuthDialog(step.dialog);
-    // The overlay opener reads only stable operations.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pendingLink, checkingAccount, session, accountSignedIn]);
-
-  // The operations read the stack and the theatre through refs, so they are made once.
-  const navigation = useMemo<Navigation>(() => {
-    const openAuth = (dialog: AuthDialogState<AppRouteTypes>) => void overlays.open({ kind: 'auth', dialog });
-
-    // Entries are told apart by identity, and the dock and menus hand in the same records every
-    // time, so each entry gets its own copy; otherwise a new entry would find an old one's memory.
-    const push = (route: AppRoute) => setStack(current => pushRoute(current, { ...route }));
-
-    function navigate(route: AppRoute, tab = false): void {
-      overlays.closeKind('more');
-      setPendingLink(null);
-      const decision = navigateDecision<AppRouteTypes>({ ...route }, tab, controller.hasSession());
-      if (decision.kind === 'auth') openAuth(decision.dialog);
-      else setStack(current => destinationStack(current, decision.destination));
-    }
-
-    function play(item: Item, episode: Episode, replace: boolean): void {
-      const decision = playDecision<AppRouteTypes>(
-        topOf(latestStack.current),
-        item,
-        episode,
-        replace,
-        controller.hasSession(),
-      );
-      if (decision.kind === 'auth') openAuth(decision.dialog);
-      else if (decision.kind === 'go') setStack(current => playStack(current, decision));
-    }
-
-    function back(): boolean {
-      const open = overlays.current();
-      const headerOverlay =
-        open !== null && (open.kind === 'search' || open.kind === 'language' || open.kind === 'profile')
-          ? (open.kind satisfies HeaderOverlay)
-          : null;
-      const step = backStep({
-        headerOverlay,
-        theatre: latestTheatre.current,
-        moreMenuOpen: open?.kind === 'more',
-        stack: latestStack.current,
-      });
-      switch (step) {
-        case 'close-header-menu':
-        case 'close-more-menu':
-          overlays.closeOverlays('menus');
-          break;
-        case 'exit-theatre':
-          setTheatre(false);
-          break;
-        case 'leave-auth':
-          signInDestination.current = undefined;
-          rememberedInvite.current = undefined;
-          setStack(popStack);
-          break;
-        case 'pop':
-          setStack(popStack);
-          break;
-        case 'system':
-          break;
-      }
-      return backHandled(step);
-    }
-
-    const login = () => push({ name: 'auth', mode: 'login' });
-
-    return {
-      navigate,
-      push,
-      play,
-      back,
-      goHome: () => navigate({ name: 'home' }, true),
-      goBrowse: () => navigate({ name: 'catalog', mode: 'browse' }, true),
-      login,
-      signup: () => push({ name: 'auth', mode: 'signup' }),
-      signInFrom: dialog => {
-        signInDestination.current = dialog.destination;
-        overlays.closeKind('auth');
-        login();
-      },
-      updateStack: setStack,
-      lobby: () => setStack(lobbyStack<AppRouteTypes>()),
-      roomEnded: (roomId, message) => {
-        setInvites(current => forgetInvite(current, roomId));
-        setTheatre(false);
-        setStack(lobbyStack<AppRouteTypes>());
-        overlays.showNotice('room', message);
-      },
-    };
-  }, [overlays, controller]);
+  const navigation = useMemo<Navigation>(
+    () =>
+      createNavigation({
+        overlays,
+        hasSession: controller.hasSession,
+        currentStack: () => latestStack.current,
+        isTheatre: () => latestTheatre.current,
+        setStack,
+        setTheatre,
+        dropPendingLink: () => setPendingLink(null),
+        signIn,
+        forgetInvite: (roomId: string) => setInvites(current => forgetInvite(current, roomId)),
+      }),
+    [overlays, controller, signIn],
+  );
   useBackHandler(navigation.back);
 
-  const links = useDeepLinks<AppRouteTypes>({
-    push: navigation.push,
+  const links = useShellLinks({
+    navigation,
+    overlays,
+    account,
+    controller,
+    signIn,
+    setStack,
+    setTheatre,
+    pendingLink,
     setPendingLink,
-    dropPendingLink: () => setPendingLink(null),
-    theatreOff: () => setTheatre(false),
-    closeOverlays: overlays.closeOverlays,
-    rememberInvite: invite => {
-      rememberedInvite.current = invite;
-    },
-    accountState: controller.getSnapshot,
   });
 
   const stackView = useMemo<StackView>(() => ({ stack, top: topOf(stack), memory }), [stack, memory]);

@@ -1,12 +1,13 @@
 // The alert card of the app's own alerts, drawn where the system draws none. Escape (or Back) acts
 // as the cancel button, else closes.
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { alertQueue, type AlertButtonStyle, type AlertQueue } from '../platform/alert';
 import { dismissAction } from '../platform/alert-model';
 import { Dialog } from './dialog';
 import type { ThemeColors } from './palettes';
-import { touchTarget } from './tokens';
+import { Press } from './press';
+import { fontSize, fontWeight, lineHeight, radius, spacing, touchTarget } from './tokens';
 
 export interface AlertHostProps {
   /** The palette in use. */
@@ -41,10 +42,9 @@ function QueuedAlert({ colors, queue }: AlertHostProps & { queue: AlertQueue }) 
       )}
       <View style={styles.buttons}>
         {alert.buttons.map((button, index) => (
-          <Pressable
+          <Press
             key={`${index}:${button.text}`}
-            role="button"
-            aria-label={button.text}
+            label={button.text}
             onPress={() => queue.settle(alert.id, button.onPress)}
             style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.border }]}
           >
@@ -57,7 +57,7 @@ function QueuedAlert({ colors, queue }: AlertHostProps & { queue: AlertQueue }) 
             >
               {button.text}
             </Text>
-          </Pressable>
+          </Press>
         ))}
       </View>
     </Dialog>
@@ -70,20 +70,32 @@ export function AlertHost({ colors }: AlertHostProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { padding: 24 },
+  layer: { padding: spacing.xl },
+  // The width the system's own alert card has on a phone.
   card: {
     maxWidth: 400,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 12,
-    gap: 10,
+    paddingTop: spacing.lxl,
+    paddingHorizontal: spacing.lxl,
+    paddingBottom: spacing.md,
+    gap: spacing.smd,
   },
-  title: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
-  message: { fontSize: 14, lineHeight: 20 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 6 },
-  button: { minHeight: touchTarget, paddingHorizontal: 14, borderRadius: 10, justifyContent: 'center' },
-  buttonText: { fontSize: 14, fontWeight: '700', textTransform: 'uppercase' },
-  cancelText: { fontWeight: '600' },
+  title: { fontSize: fontSize.lxl, lineHeight: lineHeight.xl, fontWeight: fontWeight.bold },
+  message: { fontSize: fontSize.md, lineHeight: lineHeight.md },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.xs,
+    marginTop: spacing.xsm,
+  },
+  button: {
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.mlg,
+    borderRadius: radius.md,
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, textTransform: 'uppercase' },
+  cancelText: { fontWeight: fontWeight.semibold },
 });

@@ -100,7 +100,12 @@ test.each([
   expect(screen.getByTestId('layer', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: fill });
 });
 
-test('a dropdown of choices can say it is a menu', async () => {
-  await render(<Dialog title="Profile" variant="dropdown" panelRole="menu" onDismiss={() => {}} />);
-  expect(screen.getByLabelText('Profile')).toHaveProp('role', 'menu');
-});
+test.each(['menu', 'radiogroup'] as const)(
+  'a dropdown of choices can say it is a %s, which takes no modal flag (only dialogs do)',
+  async panelRole => {
+    await render(<Dialog title="Profile" variant="dropdown" panelRole={panelRole} onDismiss={() => {}} />);
+    const panel = screen.getByLabelText('Profile');
+    expect(panel).toHaveProp('role', panelRole);
+    expect(panel.props['aria-modal']).toBeUndefined();
+  },
+);

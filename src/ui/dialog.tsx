@@ -71,6 +71,7 @@ export interface DialogProps {
   onShow?: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
+  panelTestID?: string;
   scrimTestID?: string;
 }
 
@@ -93,6 +94,7 @@ export function Dialog({
   onShow,
   onLayout,
   testID,
+  panelTestID,
   scrimTestID = 'dialog-scrim',
 }: DialogProps) {
   const colors = useColors();
@@ -134,9 +136,11 @@ export function Dialog({
         />
         <View
           ref={panel}
+          testID={panelTestID}
           accessible={isAlert || undefined}
           role={isAlert ? 'alertdialog' : panelRole}
-          aria-modal
+          // A menu or a radio group may not carry the modal flag; the layer keeps them modal.
+          aria-modal={isAlert || panelRole === 'dialog' || undefined}
           aria-label={title}
           style={[place, panelStyle]}
         >

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { createRef } from 'react';
+import { StyleSheet, Text, type View, type StyleProp, type ViewStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Theme } from './contexts';
 import { dark, light } from './palettes';
@@ -77,6 +78,19 @@ describe('Press', () => {
     else expect(control).not.toBeBusy();
     await fireEvent.press(control);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('an opener says whether its layer is open, and hands its box to a ref for measuring', async () => {
+    const box = createRef<View>();
+    await render(
+      <>
+        <Press label="Open menu" isExpanded onPress={() => {}} ref={box} />
+        <Press label="Plain" onPress={() => {}} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeExpanded();
+    expect(screen.getByRole('button', { name: 'Plain' }).props['aria-expanded']).toBeUndefined();
+    expect(box.current).not.toBeNull();
   });
 
   test('a pressable child is told when it is pressed', async () => {

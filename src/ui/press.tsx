@@ -2,7 +2,7 @@
 // browser's own focus ring (nothing here hides the outline) and a state assistive technology reads,
 // in the looks the screens use. A look smaller than the touch minimum is drawn inside the box.
 
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -48,6 +48,8 @@ export interface PressProps {
    * for a tab, checked for a checkbox, radio or switch. Left out, no state is announced.
    */
   isOn?: boolean;
+  /** The menu or layer it opens is open; left out, nothing is announced. */
+  isExpanded?: boolean;
   isDisabled?: boolean;
   /** Its operation is running: announced as busy, dimmed and taking no presses. */
   isBusy?: boolean;
@@ -62,6 +64,8 @@ export interface PressProps {
   textStyle?: StyleProp<TextStyle>;
   hitSlop?: number | Insets;
   testID?: string;
+  /** The box, for an opener a layer is measured against. */
+  ref?: Ref<View>;
   children?: ReactNode | ((state: { pressed: boolean }) => ReactNode);
 }
 
@@ -152,6 +156,7 @@ export function Press({
   onPress,
   onLongPress,
   isOn,
+  isExpanded,
   isDisabled = false,
   isBusy = false,
   tone,
@@ -161,14 +166,17 @@ export function Press({
   textStyle,
   hitSlop,
   testID,
+  ref,
   children,
 }: PressProps) {
   const colors = useColors();
   const inert = isDisabled || isBusy;
   return (
     <Pressable
+      ref={ref}
       role={role}
       aria-label={label ?? text}
+      aria-expanded={isExpanded}
       aria-disabled={inert || undefined}
       aria-busy={isBusy || undefined}
       {...pressState(role, isOn)}

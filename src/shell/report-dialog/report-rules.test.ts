@@ -1,6 +1,6 @@
-import { errorText } from '../ui/error-text';
+import { errorText } from '../../ui/error-text';
 import { isReferenceUrl, planReport, streamTags, SUBMIT_FAILED, type ReportDraft } from './report-rules';
-import type { StreamReportTarget } from '../services/reports';
+import type { StreamReportTarget } from '../../services/reports';
 
 const draft = (fields: Partial<ReportDraft>): ReportDraft => ({
   issueType: 'anime_request',

@@ -1,25 +1,20 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { BackKeyStub } from '../test-support/back-key-stub';
-import {
-  AuthenticationDialog,
-  GuestBanner,
-  GuestLogoutDialog,
-  ProfileMenu,
-  TitleLanguageMenu,
-  type ProfileMenuKey,
-} from './header-overlays';
+import type { BackKeyStub } from '../../test-support/back-key-stub';
+import { GuestBanner } from './guest-banner';
+import { ProfileMenu, TitleLanguageMenu, type ProfileMenuKey } from './header-menus';
+import { AuthenticationDialog, GuestLogoutDialog } from './session-dialogs';
 
-jest.mock('../platform/icons');
+jest.mock('../../platform/icons');
 
-jest.mock('../platform/back-handler', () =>
-  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
+jest.mock('../../platform/back-handler', () =>
+  jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../../test-support/back-key-stub').backKeyStub(),
 );
 
 const windowSize = { width: 400, height: 800 };
-jest.mock('../platform/window-size', () => ({ useWindowSize: () => windowSize }));
+jest.mock('../../platform/window-size', () => ({ useWindowSize: () => windowSize }));
 
-const { pressBack } = jest.requireMock<BackKeyStub>('../platform/back-handler');
+const { pressBack } = jest.requireMock<BackKeyStub>('../../platform/back-handler');
 
 function deferred() {
   let resolve: () => void = () => undefined;

@@ -1,5 +1,5 @@
-import type { ReportRequest, StreamReportTarget } from '../services/reports';
-import type { SelectOption } from '../ui/ui-kit';
+import type { ReportRequest, StreamReportTarget } from '../../services/reports';
+import type { SelectOption } from '../../ui/ui-kit';
 
 export type ReportPlan = { error: string } | (ReportRequest & { confirmation: string });
 

@@ -1,4 +1,4 @@
-/** The right and bottom edge of the header button that opened a menu, in root-view coordinates. */
+/** The right and bottom edge of the header button that opened a menu, in window coordinates. */
 export interface Anchor {
   right: number;
   bottom: number;

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { post } from '../services/api-service';
-import { ReportConfirmation, ReportDialog } from './report-dialog';
-import type { StreamReportTarget } from '../services/reports';
+import { post } from '../../services/api-service';
+import { ReportConfirmation } from './report-confirmation';
+import { ReportDialog } from './report-dialog';
+import type { StreamReportTarget } from '../../services/reports';
 
-jest.mock('../platform/icons');
-jest.mock('../services/api-service', () => ({ post: jest.fn() }));
+jest.mock('../../platform/icons');
+jest.mock('../../services/api-service', () => ({ post: jest.fn() }));
 let mockWidth = 400;
-jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: mockWidth, height: 800 }) }));
+jest.mock('../../platform/window-size', () => ({ useWindowSize: () => ({ width: mockWidth, height: 800 }) }));
 
 const mockPost = jest.mocked(post);
 
