@@ -48,6 +48,8 @@ export interface PressProps {
    * for a tab, checked for a checkbox, radio or switch. Left out, no state is announced.
    */
   isOn?: boolean;
+  /** For a control that opens or shows more: whether it is open now. */
+  isExpanded?: boolean;
   isDisabled?: boolean;
   /** Its operation is running: announced as busy, dimmed and taking no presses. */
   isBusy?: boolean;
@@ -152,6 +154,7 @@ export function Press({
   onPress,
   onLongPress,
   isOn,
+  isExpanded,
   isDisabled = false,
   isBusy = false,
   tone,
@@ -171,6 +174,7 @@ export function Press({
       aria-label={label ?? text}
       aria-disabled={inert || undefined}
       aria-busy={isBusy || undefined}
+      aria-expanded={isExpanded}
       {...pressState(role, isOn)}
       disabled={inert}
       hitSlop={hitSlop}

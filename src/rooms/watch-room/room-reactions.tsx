@@ -2,10 +2,10 @@
 // and the stage's feed of the latest bursts.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { ChevronDown, ChevronUp } from '../platform/icons';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { unlayeredScroll } from '../platform/scroll-layer';
-import { Chips, Field, useColors, type SelectOption } from '../ui/ui-kit';
+import { ChevronDown, ChevronUp } from '../../platform/icons';
+import { fontSize, radius, spacing, touchTarget } from '../../ui/tokens';
+import { unlayeredScroll } from '../../platform/scroll-layer';
+import { Chips, Field, useColors, type SelectOption } from '../../ui/ui-kit';
 import {
   emojiEntries,
   emojiPageSize,
@@ -13,8 +13,8 @@ import {
   quickReactions,
   searchEmoji,
   type EmojiDataSet,
-} from './emoji-search';
-import type { ReactionBurst } from './room-session';
+} from '../emoji-search';
+import type { ReactionBurst } from '../room-session';
 
 export {
   clean,
@@ -23,7 +23,7 @@ export {
   reactionWords,
   type EmojiDataSet,
   type EmojiEntry,
-} from './emoji-search';
+} from '../emoji-search';
 
 const DISABLED_OPACITY = 0.45;
 const LIGHT_GREEN = '#90EE90';

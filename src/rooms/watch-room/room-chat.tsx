@@ -9,14 +9,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { MessageCircle, Send } from '../platform/icons';
-import { fontSize, radius, spacing } from '../ui/tokens';
-import { Field, useColors } from '../ui/ui-kit';
-import { avatarLetter, chatRows, deviceTimeOfDay, restsAtEnd, type TimeOfDay } from './room-chat-rules';
-import type { RoomChatMessage } from '../services/rooms';
-import type { RoomSession } from './room-session';
+import { MessageCircle, Send } from '../../platform/icons';
+import { fontSize, radius, spacing } from '../../ui/tokens';
+import { Field, useColors } from '../../ui/ui-kit';
+import { avatarLetter, chatRows, deviceTimeOfDay, restsAtEnd, type TimeOfDay } from '../room-chat-rules';
+import type { RoomChatMessage } from '../../services/rooms';
+import type { RoomSession } from '../room-session';
 
-export { nextLastRead, unreadCount, type ReadView } from './room-chat-rules';
+export { nextLastRead, unreadCount, type ReadView } from '../room-chat-rules';
 
 const AVATAR = 26;
 const AVATAR_GAP = 7;

@@ -2,12 +2,12 @@
 // owner's actions. It only shows the rows it is given and hands every action to the screen.
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Check, CircleCheck, Clock, Crown, TriangleAlert, UserMinus } from '../platform/icons';
-import { remoteImage } from '../ui/remote-image';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { useColors } from '../ui/ui-kit';
-import { formatPlaybackTime } from '../playback/player-controls-rules';
-import { summarizeRoomSync, type MemberSyncRow, type RoomSyncSummary } from './room-sync-status';
+import { Check, CircleCheck, Clock, Crown, TriangleAlert, UserMinus } from '../../platform/icons';
+import { remoteImage } from '../../ui/remote-image';
+import { fontSize, radius, spacing, touchTarget } from '../../ui/tokens';
+import { useColors } from '../../ui/ui-kit';
+import { formatPlaybackTime } from '../../playback/player-controls-rules';
+import { summarizeRoomSync, type MemberSyncRow, type RoomSyncSummary } from '../room-sync-status';
 
 // Fixed: these colours carry meaning in both themes.
 const ATTENTION = '#FFD08A';
