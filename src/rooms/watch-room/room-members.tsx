@@ -168,92 +168,119 @@ export function RoomMembers({
         </View>
       ) : null}
 
-      {orderedRows(rows, embedded).map(row => {
-        const isOthers = !row.self;
-        const mayTake = row.self && embedded && !row.controller;
-        const hasActions = owner && (isOthers || mayTake);
-        const isRemoving = removing === row.userId;
-        const transferDisabled = !connected || row.controller || isRemoving;
-        const hasTime = row.position !== undefined && row.duration !== undefined;
-        const showsDetail = !(embedded && row.detail === 'Offline') && row.detail !== '';
-        const hasMeta = row.position !== undefined || showsDetail || hasActions;
-        return (
-          <View key={row.userId} style={styles.row}>
-            <View style={styles.nameLine}>
-              <Avatar row={row} />
-              {embedded ? null : <Presence row={row} />}
-              <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-                {row.username}
-              </Text>
-              {row.role === 'owner' ? (
-                <View aria-label="Owner" role="img">
-                  <Crown size={13} color={colors.accent} />
-                </View>
-              ) : null}
-              {row.controller ? (
-                <Text style={[styles.tag, { color: colors.secondary }]}>Controls playback</Text>
-              ) : null}
-              {row.self ? <Text style={[styles.tag, { color: colors.secondary }]}>You</Text> : null}
-              {embedded ? (
-                <View style={styles.presenceEnd}>
-                  <Presence row={row} />
-                  <Text style={[styles.tag, { color: colors.secondary }]}>
-                    {row.online ? 'Online' : 'Offline'}
-                  </Text>
-                </View>
-              ) : null}
-            </View>
-            {hasMeta ? (
-              <View style={[styles.metaLine, embedded && styles.metaIndent]}>
-                {hasTime ? (
-                  <Text style={[styles.time, { color: colors.secondary }]}>
-                    {`${formatPlaybackTime(row.position as number)} / ${formatPlaybackTime(row.duration as number)}`}
-                  </Text>
-                ) : null}
-                {showsDetail ? (
-                  <Text
-                    style={[
-                      styles.detail,
-                      { color: row.syncStatus === 'aligned' ? colors.accent : colors.secondary },
-                    ]}
-                  >
-                    {row.detail}
-                  </Text>
-                ) : null}
-                {hasActions ? (
-                  <View style={styles.actions}>
-                    {isOthers ? (
-                      <>
-                        <MemberAction
-                          label="Give control"
-                          accessibilityLabel={`Give control to ${row.username}`}
-                          disabled={transferDisabled}
-                          onPress={() => onTransfer(row.userId)}
-                        />
-                        <MemberAction
-                          label={isRemoving ? 'Removing…' : 'Remove'}
-                          accessibilityLabel={`Remove ${row.username} from room`}
-                          disabled={!connected || removing !== undefined}
-                          isRemove
-                          isBusy={isRemoving}
-                          onPress={() => onRemove(row)}
-                        />
-                      </>
-                    ) : (
-                      <MemberAction
-                        label="Take control"
-                        accessibilityLabel="Take control"
-                        disabled={transferDisabled}
-                        onPress={() => onTransfer(row.userId)}
-                      />
-                    )}
-                  </View>
-                ) : null}
-              </View>
-            ) : null}
+      {orderedRows(rows, embedded).map(row => (
+        <MemberRow
+          key={row.userId}
+          row={row}
+          isEmbedded={embedded}
+          isOwner={owner}
+          isConnected={connected}
+          removing={removing}
+          onTransfer={onTransfer}
+          onRemove={onRemove}
+        />
+      ))}
+    </View>
+  );
+}
+
+type MemberRowProps = Pick<RoomMembersProps, 'removing' | 'onTransfer' | 'onRemove'> & {
+  row: MemberSyncRow;
+  isEmbedded: boolean;
+  isOwner: boolean;
+  isConnected: boolean;
+};
+
+function MemberRow({
+  row,
+  isEmbedded: embedded,
+  isOwner: owner,
+  isConnected: connected,
+  removing,
+  onTransfer,
+  onRemove,
+}: MemberRowProps) {
+  const colors = useColors();
+  const isOthers = !row.self;
+  const mayTake = row.self && embedded && !row.controller;
+  const hasActions = owner && (isOthers || mayTake);
+  const isRemoving = removing === row.userId;
+  const transferDisabled = !connected || row.controller || isRemoving;
+  const hasTime = row.position !== undefined && row.duration !== undefined;
+  const showsDetail = !(embedded && row.detail === 'Offline') && row.detail !== '';
+  const hasMeta = row.position !== undefined || showsDetail || hasActions;
+  return (
+    <View style={styles.row}>
+      <View style={styles.nameLine}>
+        <Avatar row={row} />
+        {embedded ? null : <Presence row={row} />}
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+          {row.username}
+        </Text>
+        {row.role === 'owner' ? (
+          <View aria-label="Owner" role="img">
+            <Crown size={13} color={colors.accent} />
           </View>
-        );
-      })}
+        ) : null}
+        {row.controller ? (
+          <Text style={[styles.tag, { color: colors.secondary }]}>Controls playback</Text>
+        ) : null}
+        {row.self ? <Text style={[styles.tag, { color: colors.secondary }]}>You</Text> : null}
+        {embedded ? (
+          <View style={styles.presenceEnd}>
+            <Presence row={row} />
+            <Text style={[styles.tag, { color: colors.secondary }]}>{row.online ? 'Online' : 'Offline'}</Text>
+          </View>
+        ) : null}
+      </View>
+      {hasMeta ? (
+        <View style={[styles.metaLine, embedded && styles.metaIndent]}>
+          {hasTime ? (
+            <Text style={[styles.time, { color: colors.secondary }]}>
+              {`${formatPlaybackTime(row.position as number)} / ${formatPlaybackTime(row.duration as number)}`}
+            </Text>
+          ) : null}
+          {showsDetail ? (
+            <Text
+              style={[
+                styles.detail,
+                { color: row.syncStatus === 'aligned' ? colors.accent : colors.secondary },
+              ]}
+            >
+              {row.detail}
+            </Text>
+          ) : null}
+          {hasActions ? (
+            <View style={styles.actions}>
+              {isOthers ? (
+                <>
+                  <MemberAction
+                    label="Give control"
+                    accessibilityLabel={`Give control to ${row.username}`}
+                    disabled={transferDisabled}
+                    onPress={() => onTransfer(row.userId)}
+                  />
+                  <MemberAction
+                    label={isRemoving ? 'Removing…' : 'Remove'}
+                    accessibilityLabel={`Remove ${row.username} from room`}
+                    disabled={!connected || removing !== undefined}
+                    isRemove
+                    isBusy={isRemoving}
+                    onPress={() => onRemove(row)}
+                  />
+                </>
+              ) : (
+                <MemberAction
+                  label="Take control"
+                  accessibilityLabel="Take control"
+                  disabled={transferDisabled}
+                  onPress={() => onTransfer(row.userId)}
+                />
+              )}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -176,7 +176,6 @@ export function useRoomPlayback({ session, deps, now = Date.now }: RoomPlaybackO
     canControl,
   });
   const videoRef = useRef<SeekableVideo | null>(null);
-  const flight = useSingleFlight();
 
   const sync = useCallback(
     (force = false) => {
@@ -254,63 +253,9 @@ export function useRoomPlayback({ session, deps, now = Date.now }: RoomPlaybackO
     [view, send],
   );
 
-  // The automatic choice repeats (after a reconnection too) until the media carries a provider.
-  const automatic = automaticProviderChoice(canControl, media, providers);
-  const autoName = automatic?.providerName;
-  const autoQuality = automatic?.quality;
-  const epochText = JSON.stringify(room?.controller.epoch ?? null);
-  const mediaProvider = media?.providerName;
-  useEffect(() => {
-    const held = view.current.room;
-    if (autoName === undefined || autoQuality === undefined || !episodeId || !held) return;
-    send('room:provider', {
-      providerName: autoName,
-      quality: autoQuality,
-      episodeId,
-      controllerEpoch: held.controller.epoch,
-    });
-  }, [autoName, autoQuality, canControl, epochText, episodeId, mediaProvider, send, view]);
-
-  const nextEpisode = async () => {
-    const held = view.current.room;
-    const active = held?.activeMedia;
-    if (!held || active?.mediaType !== 'episode' || !isRoomController(held) || flight.isRunning()) return;
-    const startKey = view.current.mediaKey;
-    const flown = await flight.run(async () => {
-      const item = await deps.getRoomCatalog(active.contentId);
-      if (view.current.mediaKey !== startKey) return;
-      const next = pickNextEpisode(item, active.episodeId ?? '');
-      if (!next) throw new Error(NO_LATER_EPISODE);
-      const latestRoom = view.current.room ?? held;
-      send('room:media', {
-        media: { ...next, contentId: active.contentId, mediaType: 'episode' },
-        controllerEpoch: latestRoom.controller.epoch,
-      });
-    });
-    if (flown.status === 'failed') setError(errorText(flown.error, fallbackMessage));
-  };
-
-  const positionReport = useCallback(
-    () =>
-      positionReportOf({
-        mediaKey: view.current.mediaKey,
-        duration: current.current.duration,
-        isBuffering: current.current.isBuffering,
-        isMediaPlaying: isMediaPlaying(
-          current.current,
-          view.current.room?.playback,
-          !!view.current.youtubeId,
-        ),
-        position: current.current.position,
-      }),
-    [view, current],
-  );
-  const { setPositionReporter } = session;
-  useEffect(() => {
-    setPositionReporter(positionReport);
-    return () => setPositionReporter(undefined);
-  }, [positionReport, setPositionReporter]);
-
+  useAutomaticProvider(canControl, media, providers, room?.controller.epoch, view, send);
+  const next = useNextEpisode(deps, view, send, setError);
+  const positionReport = usePositionReporter(session.setPositionReporter, view, current);
   const video = useVideoHandlers(dispatch, sync, current, view, now);
 
   const rows = useMemo(
@@ -335,7 +280,7 @@ export function useRoomPlayback({ session, deps, now = Date.now }: RoomPlaybackO
     buffered: state.buffered,
     isBuffering: state.isBuffering,
     isYoutubePlaying: state.isYoutubePlaying,
-    isNextEpisodeBusy: flight.isBusy,
+    isNextEpisodeBusy: next.isBusy,
     rows,
     markers,
     videoRef,
@@ -344,7 +289,7 @@ export function useRoomPlayback({ session, deps, now = Date.now }: RoomPlaybackO
     toggleYoutube,
     onYoutubeEvent,
     chooseRoomSource,
-    nextEpisode,
+    nextEpisode: next.run,
     positionReport,
     ...video,
   };
@@ -377,4 +322,90 @@ function useVideoHandlers(
         dispatch({ type: 'video-seek', ...placed(event.currentTime) }),
     };
   }, [dispatch, sync, current, view, now]);
+}
+
+type CurrentView = { current: RoomPlaybackView & { canControl: boolean } };
+
+/** The automatic choice repeats (after a reconnection too) until the media carries a provider. */
+function useAutomaticProvider(
+  canControl: boolean,
+  media: RoomMedia | undefined,
+  providers: RoomProvider[] | undefined,
+  epoch: unknown,
+  view: CurrentView,
+  send: RoomSessionView['send'],
+) {
+  const automatic = automaticProviderChoice(canControl, media, providers);
+  const autoName = automatic?.providerName;
+  const autoQuality = automatic?.quality;
+  const episodeId = media?.mediaType === 'episode' ? media.episodeId : undefined;
+  const epochText = JSON.stringify(epoch ?? null);
+  const mediaProvider = media?.providerName;
+  useEffect(() => {
+    const held = view.current.room;
+    if (autoName === undefined || autoQuality === undefined || !episodeId || !held) return;
+    send('room:provider', {
+      providerName: autoName,
+      quality: autoQuality,
+      episodeId,
+      controllerEpoch: held.controller.epoch,
+    });
+  }, [autoName, autoQuality, canControl, epochText, episodeId, mediaProvider, send, view]);
+}
+
+/** The controller's next episode: one load at a time, dropped if the media changed meanwhile. */
+function useNextEpisode(
+  deps: RoomPlaybackDeps,
+  view: CurrentView,
+  send: RoomSessionView['send'],
+  setError: RoomSessionView['setError'],
+) {
+  const flight = useSingleFlight();
+  const run = async () => {
+    const held = view.current.room;
+    const active = held?.activeMedia;
+    if (!held || active?.mediaType !== 'episode' || !isRoomController(held) || flight.isRunning()) return;
+    const startKey = view.current.mediaKey;
+    const flown = await flight.run(async () => {
+      const item = await deps.getRoomCatalog(active.contentId);
+      if (view.current.mediaKey !== startKey) return;
+      const next = pickNextEpisode(item, active.episodeId ?? '');
+      if (!next) throw new Error(NO_LATER_EPISODE);
+      const latestRoom = view.current.room ?? held;
+      send('room:media', {
+        media: { ...next, contentId: active.contentId, mediaType: 'episode' },
+        controllerEpoch: latestRoom.controller.epoch,
+      });
+    });
+    if (flown.status === 'failed') setError(errorText(flown.error, fallbackMessage));
+  };
+  return { run, isBusy: flight.isBusy };
+}
+
+/** The position report the session sends for this member, read when it is sent. */
+function usePositionReporter(
+  setPositionReporter: RoomSessionView['setPositionReporter'],
+  view: CurrentView,
+  current: { current: RoomPlaybackState },
+) {
+  const positionReport = useCallback(
+    () =>
+      positionReportOf({
+        mediaKey: view.current.mediaKey,
+        duration: current.current.duration,
+        isBuffering: current.current.isBuffering,
+        isMediaPlaying: isMediaPlaying(
+          current.current,
+          view.current.room?.playback,
+          !!view.current.youtubeId,
+        ),
+        position: current.current.position,
+      }),
+    [view, current],
+  );
+  useEffect(() => {
+    setPositionReporter(positionReport);
+    return () => setPositionReporter(undefined);
+  }, [positionReport, setPositionReporter]);
+  return positionReport;
 }
