@@ -26,7 +26,7 @@ jest.mock('../rooms/lobby/rooms-lobby', () => {
     },
   };
 });
-jest.mock('../rooms/watch-room-screens', () => {
+jest.mock('../rooms/watch-room/watch-room-screen', () => {
   const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useNavigation, useTheatre } =
     jest.requireActual<typeof import('../state/navigation')>('../state/navigation');

@@ -5,7 +5,7 @@ import type { Extras } from '../catalogue/extras-screen';
 import type { Detail } from '../catalogue/title-page';
 import type { TrailerReels } from '../playback/trailer-reels';
 import type { Rooms } from '../rooms/lobby/rooms-lobby';
-import type { WatchRoom } from '../rooms/watch-room-screens';
+import type { WatchRoom } from '../rooms/watch-room/watch-room-screen';
 
 type ScreenOf<C> = C extends (props: infer P) => unknown ? ComponentType<P> : never;
 

@@ -5,7 +5,7 @@ import { Extras } from '../catalogue/extras-screen';
 import { Detail } from '../catalogue/title-page';
 import { TrailerReels } from '../playback/trailer-reels';
 import { Rooms } from '../rooms/lobby/rooms-lobby';
-import { WatchRoom } from '../rooms/watch-room-screens';
+import { WatchRoom } from '../rooms/watch-room/watch-room-screen';
 import type { RouteScreens } from './route-screens-types';
 
 export const screens: RouteScreens = {

@@ -20,5 +20,5 @@ export const screens: RouteScreens = {
   Rooms: onDemand(() => import('../rooms/lobby/rooms-lobby').then(m => m.Rooms)),
   SettingsScreen: onDemand(() => accountScreens().then(m => m.SettingsScreen)),
   TrailerReels: onDemand(() => import('../playback/trailer-reels').then(m => m.TrailerReels)),
-  WatchRoom: onDemand(() => import('../rooms/watch-room-screens').then(m => m.WatchRoom)),
+  WatchRoom: onDemand(() => import('../rooms/watch-room/watch-room-screen').then(m => m.WatchRoom)),
 };

@@ -1,5 +1,6 @@
 // Each member's sync verdict from the relayed position reports; recomputed on every draw.
 import { clamp } from '../playback/playback-rules';
+import { room } from '../ui/palettes';
 import type { Room, RoomMember } from '../services/rooms';
 import type { PositionSnapshot } from './room-session';
 
@@ -54,18 +55,7 @@ export const clampPosition = (seconds: number): number => clamp(seconds, 0, MAX_
 const IN_SYNC_S = 1;
 const LARGE_DRIFT_S = 3;
 
-export const memberPalette: readonly string[] = [
-  '#BAF5CD',
-  '#9BCFFF',
-  '#E3BAFA',
-  '#FFBD91',
-  '#F8DD83',
-  '#A2ECEA',
-  '#FBB9D6',
-  '#ABC3FF',
-  '#E0E794',
-  '#FFD2B4',
-];
+export const memberPalette: readonly string[] = room.members;
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
 

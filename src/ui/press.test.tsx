@@ -101,6 +101,19 @@ describe('Press', () => {
     );
     expect(screen.getByText('up')).toBeOnTheScreen();
   });
+
+  test('a control that opens more says whether it is open, and says nothing when not told', async () => {
+    await render(
+      <>
+        <Press label="Browse" isExpanded={false} onPress={() => {}} />
+        <Press label="Members" isExpanded onPress={() => {}} />
+        <Press label="Send" onPress={() => {}} />
+      </>,
+    );
+    expect(screen.getByLabelText('Browse')).not.toBeExpanded();
+    expect(screen.getByLabelText('Members')).toBeExpanded();
+    expect(screen.getByLabelText('Send').props['aria-expanded']).toBeUndefined();
+  });
 });
 
 describe('Tabs', () => {
@@ -123,6 +136,17 @@ describe('Tabs', () => {
       expect(onSelect).toHaveBeenCalledWith('joined');
     },
   );
+
+  test('a tab with an icon draws it in the colour of its label', async () => {
+    const Icon = jest.fn((_props: { color?: string }) => null);
+    await render(
+      <Theme.Provider value={light}>
+        <Tabs tabs={[{ value: 'chat', label: 'Chat', icon: Icon }]} selected="chat" onSelect={() => {}} />
+      </Theme.Provider>,
+    );
+    expect(screen.getByRole('tab', { name: /Chat/ })).toBeSelected();
+    expect(Icon.mock.calls[0][0].color).toBe(light.text);
+  });
 
   test('disabled tabs take no presses', async () => {
     const onSelect = jest.fn();

@@ -1,6 +1,7 @@
 // A row of tabs: a tab list whose tabs say which one is selected, each of the touch minimum.
 
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { IconComponent } from '../platform/icons';
 import { useColors } from './contexts';
 import type { ThemeColors } from './palettes';
 import { fontSize, fontWeight, radius, spacing, touchTarget } from './tokens';
@@ -10,6 +11,8 @@ export interface TabItem<T extends string = string> {
   label: string;
   /** A count shown after the label in the muted colour. */
   count?: string;
+  /** An icon before the label, in the label's colour. */
+  icon?: IconComponent;
 }
 
 /**
@@ -85,12 +88,22 @@ export function Tabs<T extends string>({
       {tabs.map(tab => {
         const isOn = tab.value === selected;
         const look = tabLook(variant, colors, isOn, selectedTone);
-        const label = (
+        const Icon = tab.icon;
+        const text = (
           <Text style={[styles.label, variant === 'pill' && styles.pillLabel, { color: look.label }]}>
             {tab.count === undefined ? tab.label : `${tab.label}  `}
             {tab.count === undefined ? null : <Text style={{ color: colors.muted }}>{tab.count}</Text>}
           </Text>
         );
+        const label =
+          Icon === undefined ? (
+            text
+          ) : (
+            <View style={styles.withIcon}>
+              <Icon size={ICON_SIZE} color={look.label} />
+              {text}
+            </View>
+          );
         return (
           <Pressable
             key={tab.value}
@@ -109,7 +122,10 @@ export function Tabs<T extends string>({
   );
 }
 
+const ICON_SIZE = 15;
+
 const styles = StyleSheet.create({
+  withIcon: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   underline: { flexDirection: 'row', gap: spacing.lg, borderBottomWidth: StyleSheet.hairlineWidth },
   underlineTab: {
     minHeight: touchTarget,

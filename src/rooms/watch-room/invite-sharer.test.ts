@@ -1,6 +1,6 @@
-import type { ShareOutcome } from '../platform/share-types';
+import type { ShareOutcome } from '../../platform/share-types';
 import { INVITE_NOT_HANDED, createInviteSharer, type InviteSharerDeps } from './invite-sharer';
-import { INVITE_NOT_GENERATED } from '../services/rooms';
+import { INVITE_NOT_GENERATED } from '../../services/rooms';
 
 function setup(
   path?: string,

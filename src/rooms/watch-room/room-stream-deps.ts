@@ -4,11 +4,11 @@ import {
   getRoomProviders,
   roomLanguageLabel,
   selectRoomStream,
-} from '../catalogue/room-catalog';
-import { nativePromoStream } from '../playback/trailer-tables';
-import { getAnimeDetails } from '../services/title';
-import type { RoomPickerCatalog } from './media-picker/room-media-rules';
-import type { RoomPlaybackDeps } from './room-sync';
+} from '../../catalogue/room-catalog';
+import { nativePromoStream } from '../../playback/trailer-tables';
+import { getAnimeDetails } from '../../services/title';
+import type { RoomPickerCatalog } from '../media-picker/room-media-rules';
+import type { RoomPlaybackDeps } from '../room-sync';
 
 export const roomStreamDeps: RoomPlaybackDeps & RoomPickerCatalog = {
   getRoomProviders: (episodeId: string, preview?: boolean) => getRoomProviders(episodeId, preview),

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RoomMembers, summaryText, type RoomMembersProps } from './room-members';
-import type { MemberSyncRow, RoomSyncSummary } from './room-sync-status';
+import type { MemberSyncRow, RoomSyncSummary } from '../room-sync-status';
 
-jest.mock('../platform/icons');
+jest.mock('../../platform/icons');
 
 function row(userId: string, changes: Partial<MemberSyncRow> = {}): MemberSyncRow {
   return {

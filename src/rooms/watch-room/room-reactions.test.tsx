@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { EmojiDataSet } from './emoji-search';
+import type { EmojiDataSet } from '../emoji-search';
 import {
   RoomEmojiPicker,
   RoomReactionFeed,
   quickReactions,
   type RoomEmojiPickerProps,
 } from './room-reactions';
-import type { ReactionBurst } from './room-session';
+import type { ReactionBurst } from '../room-session';
 
-jest.mock('../platform/icons');
+jest.mock('../../platform/icons');
 
 // 130 animals and three symbols: enough for two "Show more emoji".
 const set: EmojiDataSet = {

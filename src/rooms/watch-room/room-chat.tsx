@@ -1,7 +1,6 @@
 // The room's text chat: the message list and the composer row, in the sidebar and panel forms.
 import { useRef, type ReactElement } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -9,19 +8,18 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { MessageCircle, Send } from '../platform/icons';
-import { fontSize, radius, spacing } from '../ui/tokens';
-import { Field, useColors } from '../ui/ui-kit';
-import { avatarLetter, chatRows, deviceTimeOfDay, restsAtEnd, type TimeOfDay } from './room-chat-rules';
-import type { RoomChatMessage } from '../services/rooms';
-import type { RoomSession } from './room-session';
+import { MessageCircle, Send } from '../../platform/icons';
+import { boxSize, fontSize, fontWeight, lineHeight, opacity, radius, spacing } from '../../ui/tokens';
+import { Field, Press, useColors } from '../../ui/ui-kit';
+import { avatarLetter, chatRows, deviceTimeOfDay, restsAtEnd, type TimeOfDay } from '../room-chat-rules';
+import type { RoomChatMessage } from '../../services/rooms';
+import type { RoomSession } from '../room-session';
 
-export { nextLastRead, unreadCount, type ReadView } from './room-chat-rules';
+export { nextLastRead, unreadCount, type ReadView } from '../room-chat-rules';
 
-const AVATAR = 26;
-const AVATAR_GAP = 7;
+const AVATAR = boxSize.sm;
+const AVATAR_GAP = spacing.xsm;
 const MAX_MESSAGE = 500;
-const DISABLED_OPACITY = 0.45;
 
 export interface RoomConversationProps {
   messages: readonly RoomChatMessage[];
@@ -152,16 +150,14 @@ export function RoomChatForm({ isEmbedded, session }: RoomChatFormProps) {
         // The keyboard's send sends whenever the socket is open, even before "Connected".
         onSubmitEditing={session.sendChat}
       />
-      <Pressable
-        role="button"
-        aria-label={isEmbedded ? 'Send room message' : 'Send message'}
-        aria-disabled={isDisabled}
-        disabled={isDisabled}
+      <Press
+        label={isEmbedded ? 'Send room message' : 'Send message'}
+        isDisabled={isDisabled}
         onPress={session.sendChat}
-        style={[styles.send, { backgroundColor: colors.accent, opacity: isDisabled ? DISABLED_OPACITY : 1 }]}
+        lookStyle={[styles.send, { backgroundColor: colors.accent }, isDisabled && styles.dimmed]}
       >
         <Send size={16} color={colors.onAccent} />
-      </Pressable>
+      </Press>
     </View>
   );
 }
@@ -184,15 +180,15 @@ const styles = StyleSheet.create({
   avatar: {
     width: AVATAR,
     height: AVATAR,
-    borderRadius: AVATAR / 2,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { fontSize: fontSize.sm, fontWeight: '700' },
+  avatarLetter: { fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   body: { flexShrink: 1, maxWidth: '85%', gap: spacing.xxs },
   bodyOwn: { alignItems: 'flex-end' },
   byline: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
-  name: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: '700' },
+  name: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   time: { fontSize: fontSize.xs },
   // Held to the body's width, so that a long word wraps instead of pushing past the row's edge.
   bubble: {
@@ -203,10 +199,17 @@ const styles = StyleSheet.create({
   },
   bubbleOwn: { borderBottomRightRadius: spacing.xxs },
   bubbleOther: { borderBottomLeftRadius: spacing.xxs },
-  text: { fontSize: fontSize.md, lineHeight: 20 },
+  text: { fontSize: fontSize.md, lineHeight: lineHeight.md },
   composer: { borderTopWidth: StyleSheet.hairlineWidth, padding: spacing.sm },
   form: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   // A text field's own width would push the send button out of a narrow panel.
   field: { flex: 1, minWidth: 0 },
-  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    width: boxSize.lg,
+    height: boxSize.lg,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: opacity.disabled },
 });

@@ -1,11 +1,12 @@
 // The reactions panel's picker (six quick reactions, or the full set with categories and a search)
 // and the stage's feed of the latest bursts.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { ChevronDown, ChevronUp } from '../platform/icons';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { unlayeredScroll } from '../platform/scroll-layer';
-import { Chips, Field, useColors, type SelectOption } from '../ui/ui-kit';
+import { ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { ChevronDown, ChevronUp } from '../../platform/icons';
+import { media, tint } from '../../ui/palettes';
+import { boxSize, fontSize, fontWeight, opacity, radius, spacing, touchTarget } from '../../ui/tokens';
+import { unlayeredScroll } from '../../platform/scroll-layer';
+import { Chips, Field, Press, useColors, type SelectOption } from '../../ui/ui-kit';
 import {
   emojiEntries,
   emojiPageSize,
@@ -13,8 +14,8 @@ import {
   quickReactions,
   searchEmoji,
   type EmojiDataSet,
-} from './emoji-search';
-import type { ReactionBurst } from './room-session';
+} from '../emoji-search';
+import type { ReactionBurst } from '../room-session';
 
 export {
   clean,
@@ -23,10 +24,10 @@ export {
   reactionWords,
   type EmojiDataSet,
   type EmojiEntry,
-} from './emoji-search';
+} from '../emoji-search';
 
-const DISABLED_OPACITY = 0.45;
-const LIGHT_GREEN = '#90EE90';
+// The full set's buttons: a touch minimum wide.
+const FULL_WIDTH = boxSize.lxl;
 
 export interface RoomEmojiPickerProps {
   onReact(emoji: string): void;
@@ -48,20 +49,19 @@ interface EmojiButtonProps {
 const EmojiButton = memo(function EmojiButton({ emoji, name, width, isDisabled, onReact }: EmojiButtonProps) {
   const colors = useColors();
   return (
-    <Pressable
-      role="button"
-      aria-label={name}
-      aria-disabled={isDisabled}
-      disabled={isDisabled}
+    <Press
+      label={name}
+      isDisabled={isDisabled}
       onPress={() => onReact(emoji)}
       style={({ pressed }) => [
         styles.emojiButton,
-        { width, opacity: isDisabled ? DISABLED_OPACITY : 1 },
+        { width },
+        isDisabled && styles.dimmed,
         pressed && { backgroundColor: colors.alt },
       ]}
     >
       <Text style={styles.emoji}>{emoji}</Text>
-    </Pressable>
+    </Press>
   );
 });
 
@@ -160,7 +160,7 @@ export function RoomEmojiPicker({
                   key={`${entry.category}:${entry.emoji}`}
                   emoji={entry.emoji}
                   name={entry.name}
-                  width={44}
+                  width={FULL_WIDTH}
                   isDisabled={isDisabled}
                   onReact={onReact}
                 />
@@ -176,18 +176,18 @@ export function RoomEmojiPicker({
               />
             ))}
         {isFull && matches.length > visible ? (
-          <Pressable
+          <Press
+            variant="link"
             role="button"
+            text="Show more emoji"
             onPress={() => setVisible(count => count + emojiPageSize)}
             style={styles.more}
-          >
-            <Text style={[styles.link, { color: colors.accent }]}>Show more emoji</Text>
-          </Pressable>
+            textStyle={styles.link}
+          />
         ) : null}
       </ScrollView>
-      <Pressable
-        role="button"
-        aria-expanded={isBrowsing}
+      <Press
+        isExpanded={isBrowsing}
         onPress={() => {
           if (isBrowsing) {
             setQuery('');
@@ -206,7 +206,7 @@ export function RoomEmojiPicker({
         ) : (
           <ChevronDown size={16} color={colors.secondary} />
         )}
-      </Pressable>
+      </Press>
     </View>
   );
 }
@@ -235,50 +235,50 @@ export function RoomReactionFeed({ reactions, viewerId }: RoomReactionFeedProps)
   );
 }
 
+// Six rows of the full set's buttons.
+const RESULTS_HEIGHT = 6 * boxSize.lxl;
+// Below the player's top bar, so the feed never covers its buttons.
+const FEED_TOP = 51;
+const BURST_WIDTH = 68;
+
 const styles = StyleSheet.create({
   // The results give way first, so the toggle below them stays inside a short panel.
   picker: { flex: 1, minHeight: 0, gap: spacing.sm },
-  results: { flexShrink: 1, minHeight: 0, maxHeight: 264 },
+  results: { flexShrink: 1, minHeight: 0, maxHeight: RESULTS_HEIGHT },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  emojiButton: {
-    height: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.sm,
-  },
-  emoji: { fontSize: 22 },
+  emojiButton: { minWidth: 0, height: touchTarget, borderRadius: radius.sm },
+  dimmed: { opacity: opacity.disabled },
+  emoji: { fontSize: fontSize.xxl },
   notice: { width: '100%', paddingVertical: spacing.md, fontSize: fontSize.md, textAlign: 'center' },
-  more: { width: '100%', minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
-  link: { fontSize: fontSize.md, fontWeight: '600' },
+  more: { width: '100%' },
+  link: { fontWeight: fontWeight.semibold },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
     gap: spacing.xs,
-    minHeight: touchTarget,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  toggleLabel: { fontSize: fontSize.sm, fontWeight: '600' },
+  toggleLabel: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
   feed: {
     position: 'absolute',
-    left: 6,
-    top: 51,
+    left: spacing.xsm,
+    top: FEED_TOP,
     flexDirection: 'row',
     gap: spacing.xs,
     pointerEvents: 'none',
   },
-  burst: { maxWidth: 68, alignItems: 'center' },
-  burstEmoji: { fontSize: 32 },
+  burst: { maxWidth: BURST_WIDTH, alignItems: 'center' },
+  burstEmoji: { fontSize: fontSize.display },
   // Dark in both themes: it sits on the video.
   pill: {
     flexDirection: 'row',
     gap: spacing.xxs,
-    maxWidth: 68,
-    paddingHorizontal: spacing.xs + 2,
+    maxWidth: BURST_WIDTH,
+    paddingHorizontal: spacing.xsm,
     paddingVertical: spacing.xxs,
     borderRadius: radius.pill,
-    backgroundColor: '#000000E6',
+    backgroundColor: tint(media.stage, 'E6'),
   },
-  pillName: { flexShrink: 1, color: '#FFFFFF', fontSize: fontSize.xs },
-  pillCount: { color: LIGHT_GREEN, fontSize: fontSize.xs, fontWeight: '700' },
+  pillName: { flexShrink: 1, color: media.onMedia, fontSize: fontSize.xs },
+  pillCount: { color: media.accent, fontSize: fontSize.xs, fontWeight: fontWeight.bold },
 });

@@ -1,20 +1,17 @@
 // The members of a room with presence, role, position and sync status, the markers setting and the
 // owner's actions. It only shows the rows it is given and hands every action to the screen.
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Check, CircleCheck, Clock, Crown, TriangleAlert, UserMinus } from '../platform/icons';
-import { remoteImage } from '../ui/remote-image';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { useColors } from '../ui/ui-kit';
-import { formatPlaybackTime } from '../playback/player-controls-rules';
-import { summarizeRoomSync, type MemberSyncRow, type RoomSyncSummary } from './room-sync-status';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Check, CircleCheck, Clock, Crown, TriangleAlert, UserMinus } from '../../platform/icons';
+import { remoteImage } from '../../ui/remote-image';
+import { room as roomColours } from '../../ui/palettes';
+import { boxSize, fontSize, fontWeight, opacity, radius, spacing } from '../../ui/tokens';
+import { Press, useColors } from '../../ui/ui-kit';
+import { formatPlaybackTime } from '../../playback/player-controls-rules';
+import { summarizeRoomSync, type MemberSyncRow, type RoomSyncSummary } from '../room-sync-status';
 
 // Fixed: these colours carry meaning in both themes.
-const ATTENTION = '#FFD08A';
-const REMOVE = '#FF999F';
-const OFFLINE_DOT = '#918B9D';
-const INITIALS_FILL = '#19191B';
-const DISABLED_OPACITY = 0.45;
+const { attention: ATTENTION, remove: REMOVE, offline: OFFLINE_DOT, initials: INITIALS_FILL } = roomColours;
 
 export interface RoomMembersProps {
   rows: readonly MemberSyncRow[];
@@ -85,14 +82,12 @@ function MemberAction({ label, accessibilityLabel, disabled, isRemove, isBusy, o
   const removeTone = colors.scheme === 'light' ? colors.danger : REMOVE;
   const tone = isRemove ? removeTone : colors.accent;
   return (
-    <Pressable
-      role="button"
-      aria-label={accessibilityLabel}
-      aria-disabled={disabled}
-      aria-busy={isBusy}
-      disabled={disabled}
+    <Press
+      label={accessibilityLabel}
+      isDisabled={disabled}
+      isBusy={isBusy}
       onPress={onPress}
-      style={[styles.actionTarget, { opacity: disabled ? DISABLED_OPACITY : 1 }]}
+      style={disabled && styles.dimmed}
     >
       <View style={[styles.action, { borderColor: tone }]}>
         {isRemove ? (
@@ -104,7 +99,7 @@ function MemberAction({ label, accessibilityLabel, disabled, isRemove, isBusy, o
         ) : null}
         <Text style={[styles.actionLabel, { color: tone }]}>{label}</Text>
       </View>
-    </Pressable>
+    </Press>
   );
 }
 
@@ -139,14 +134,13 @@ export function RoomMembers({
   return (
     <View style={styles.panel}>
       {owner ? (
-        <Pressable
+        <Press
           role="checkbox"
-          aria-label="Show seek-bar markers for everyone"
-          aria-checked={showMarkers}
-          aria-disabled={!connected}
-          disabled={!connected}
+          label="Show seek-bar markers for everyone"
+          isOn={showMarkers}
+          isDisabled={!connected}
           onPress={() => onShowMarkers(!showMarkers)}
-          style={[styles.markers, !connected && { opacity: DISABLED_OPACITY }]}
+          style={[styles.markers, !connected && styles.dimmed]}
         >
           <View
             style={[
@@ -158,7 +152,7 @@ export function RoomMembers({
             {showMarkers ? <Check size={12} color={colors.onAccent} strokeWidth={3} /> : null}
           </View>
           <Text style={[styles.text, { color: colors.text }]}>Show seek-bar markers for everyone</Text>
-        </Pressable>
+        </Press>
       ) : (
         <Text style={[styles.text, { color: colors.secondary }]}>
           {`Seek-bar markers are ${showMarkers ? 'on' : 'off'} for this room.`}
@@ -174,92 +168,119 @@ export function RoomMembers({
         </View>
       ) : null}
 
-      {orderedRows(rows, embedded).map(row => {
-        const isOthers = !row.self;
-        const mayTake = row.self && embedded && !row.controller;
-        const hasActions = owner && (isOthers || mayTake);
-        const isRemoving = removing === row.userId;
-        const transferDisabled = !connected || row.controller || isRemoving;
-        const hasTime = row.position !== undefined && row.duration !== undefined;
-        const showsDetail = !(embedded && row.detail === 'Offline') && row.detail !== '';
-        const hasMeta = row.position !== undefined || showsDetail || hasActions;
-        return (
-          <View key={row.userId} style={styles.row}>
-            <View style={styles.nameLine}>
-              <Avatar row={row} />
-              {embedded ? null : <Presence row={row} />}
-              <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-                {row.username}
-              </Text>
-              {row.role === 'owner' ? (
-                <View aria-label="Owner" role="img">
-                  <Crown size={13} color={colors.accent} />
-                </View>
-              ) : null}
-              {row.controller ? (
-                <Text style={[styles.tag, { color: colors.secondary }]}>Controls playback</Text>
-              ) : null}
-              {row.self ? <Text style={[styles.tag, { color: colors.secondary }]}>You</Text> : null}
-              {embedded ? (
-                <View style={styles.presenceEnd}>
-                  <Presence row={row} />
-                  <Text style={[styles.tag, { color: colors.secondary }]}>
-                    {row.online ? 'Online' : 'Offline'}
-                  </Text>
-                </View>
-              ) : null}
-            </View>
-            {hasMeta ? (
-              <View style={[styles.metaLine, embedded && styles.metaIndent]}>
-                {hasTime ? (
-                  <Text style={[styles.time, { color: colors.secondary }]}>
-                    {`${formatPlaybackTime(row.position as number)} / ${formatPlaybackTime(row.duration as number)}`}
-                  </Text>
-                ) : null}
-                {showsDetail ? (
-                  <Text
-                    style={[
-                      styles.detail,
-                      { color: row.syncStatus === 'aligned' ? colors.accent : colors.secondary },
-                    ]}
-                  >
-                    {row.detail}
-                  </Text>
-                ) : null}
-                {hasActions ? (
-                  <View style={styles.actions}>
-                    {isOthers ? (
-                      <>
-                        <MemberAction
-                          label="Give control"
-                          accessibilityLabel={`Give control to ${row.username}`}
-                          disabled={transferDisabled}
-                          onPress={() => onTransfer(row.userId)}
-                        />
-                        <MemberAction
-                          label={isRemoving ? 'Removing…' : 'Remove'}
-                          accessibilityLabel={`Remove ${row.username} from room`}
-                          disabled={!connected || removing !== undefined}
-                          isRemove
-                          isBusy={isRemoving}
-                          onPress={() => onRemove(row)}
-                        />
-                      </>
-                    ) : (
-                      <MemberAction
-                        label="Take control"
-                        accessibilityLabel="Take control"
-                        disabled={transferDisabled}
-                        onPress={() => onTransfer(row.userId)}
-                      />
-                    )}
-                  </View>
-                ) : null}
-              </View>
-            ) : null}
+      {orderedRows(rows, embedded).map(row => (
+        <MemberRow
+          key={row.userId}
+          row={row}
+          isEmbedded={embedded}
+          isOwner={owner}
+          isConnected={connected}
+          removing={removing}
+          onTransfer={onTransfer}
+          onRemove={onRemove}
+        />
+      ))}
+    </View>
+  );
+}
+
+type MemberRowProps = Pick<RoomMembersProps, 'removing' | 'onTransfer' | 'onRemove'> & {
+  row: MemberSyncRow;
+  isEmbedded: boolean;
+  isOwner: boolean;
+  isConnected: boolean;
+};
+
+function MemberRow({
+  row,
+  isEmbedded: embedded,
+  isOwner: owner,
+  isConnected: connected,
+  removing,
+  onTransfer,
+  onRemove,
+}: MemberRowProps) {
+  const colors = useColors();
+  const isOthers = !row.self;
+  const mayTake = row.self && embedded && !row.controller;
+  const hasActions = owner && (isOthers || mayTake);
+  const isRemoving = removing === row.userId;
+  const transferDisabled = !connected || row.controller || isRemoving;
+  const hasTime = row.position !== undefined && row.duration !== undefined;
+  const showsDetail = !(embedded && row.detail === 'Offline') && row.detail !== '';
+  const hasMeta = row.position !== undefined || showsDetail || hasActions;
+  return (
+    <View style={styles.row}>
+      <View style={styles.nameLine}>
+        <Avatar row={row} />
+        {embedded ? null : <Presence row={row} />}
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+          {row.username}
+        </Text>
+        {row.role === 'owner' ? (
+          <View aria-label="Owner" role="img">
+            <Crown size={13} color={colors.accent} />
           </View>
-        );
-      })}
+        ) : null}
+        {row.controller ? (
+          <Text style={[styles.tag, { color: colors.secondary }]}>Controls playback</Text>
+        ) : null}
+        {row.self ? <Text style={[styles.tag, { color: colors.secondary }]}>You</Text> : null}
+        {embedded ? (
+          <View style={styles.presenceEnd}>
+            <Presence row={row} />
+            <Text style={[styles.tag, { color: colors.secondary }]}>{row.online ? 'Online' : 'Offline'}</Text>
+          </View>
+        ) : null}
+      </View>
+      {hasMeta ? (
+        <View style={[styles.metaLine, embedded && styles.metaIndent]}>
+          {hasTime ? (
+            <Text style={[styles.time, { color: colors.secondary }]}>
+              {`${formatPlaybackTime(row.position as number)} / ${formatPlaybackTime(row.duration as number)}`}
+            </Text>
+          ) : null}
+          {showsDetail ? (
+            <Text
+              style={[
+                styles.detail,
+                { color: row.syncStatus === 'aligned' ? colors.accent : colors.secondary },
+              ]}
+            >
+              {row.detail}
+            </Text>
+          ) : null}
+          {hasActions ? (
+            <View style={styles.actions}>
+              {isOthers ? (
+                <>
+                  <MemberAction
+                    label="Give control"
+                    accessibilityLabel={`Give control to ${row.username}`}
+                    disabled={transferDisabled}
+                    onPress={() => onTransfer(row.userId)}
+                  />
+                  <MemberAction
+                    label={isRemoving ? 'Removing…' : 'Remove'}
+                    accessibilityLabel={`Remove ${row.username} from room`}
+                    disabled={!connected || removing !== undefined}
+                    isRemove
+                    isBusy={isRemoving}
+                    onPress={() => onRemove(row)}
+                  />
+                </>
+              ) : (
+                <MemberAction
+                  label="Take control"
+                  accessibilityLabel="Take control"
+                  disabled={transferDisabled}
+                  onPress={() => onTransfer(row.userId)}
+                />
+              )}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -267,51 +288,51 @@ export function RoomMembers({
 const styles = StyleSheet.create({
   panel: { gap: spacing.md },
   text: { fontSize: fontSize.sm, flexShrink: 1 },
-  markers: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: touchTarget },
+  markers: { flexDirection: 'row', justifyContent: 'flex-start', gap: spacing.sm },
+  dimmed: { opacity: opacity.disabled },
   box: {
-    width: 16,
-    height: 16,
-    borderRadius: 4,
+    width: boxSize.xxs,
+    height: boxSize.xxs,
+    borderRadius: radius.xs,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsm },
   row: { gap: spacing.xs },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsm },
   avatar: {
-    height: 22,
-    minWidth: 22,
-    paddingHorizontal: 3,
-    borderRadius: 11,
+    height: boxSize.sm,
+    minWidth: boxSize.sm,
+    paddingHorizontal: spacing.xxs,
+    borderRadius: radius.pill,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     backgroundColor: INITIALS_FILL,
   },
-  picture: { borderRadius: 11 },
-  initials: { fontSize: 9, fontWeight: '800' },
-  dot: { width: 6, height: 6, borderRadius: 3 },
-  name: { flexShrink: 1, fontSize: fontSize.md, fontWeight: '700' },
+  picture: { borderRadius: radius.pill },
+  initials: { fontSize: fontSize.xxs, fontWeight: fontWeight.heavy },
+  dot: { width: spacing.xsm, height: spacing.xsm, borderRadius: radius.pill },
+  name: { flexShrink: 1, fontSize: fontSize.md, fontWeight: fontWeight.bold },
   tag: { fontSize: fontSize.xs },
   presenceEnd: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   metaLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  // Under the user name: the avatar's 22 and the gap after it.
-  metaIndent: { paddingLeft: 28 },
+  // Under the user name: the avatar and the gap after it.
+  metaIndent: { paddingLeft: boxSize.sm + spacing.xsm },
   time: { fontSize: fontSize.xs, fontVariant: ['tabular-nums'] },
   detail: { fontSize: fontSize.xs },
-  actions: { marginLeft: 'auto', flexDirection: 'row', gap: spacing.xs + 2 },
+  actions: { marginLeft: 'auto', flexDirection: 'row', gap: spacing.xsm },
   // A small action keeps its look inside a box of the touch minimum.
-  actionTarget: { minHeight: touchTarget, justifyContent: 'center' },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    minHeight: 26,
+    minHeight: boxSize.smd,
     paddingHorizontal: spacing.sm,
     borderRadius: radius.sm,
     borderWidth: 1,
   },
-  actionLabel: { fontSize: fontSize.xs, fontWeight: '700' },
+  actionLabel: { fontSize: fontSize.xs, fontWeight: fontWeight.bold },
 });

@@ -1,5 +1,5 @@
 // Which view the stage shows, and when "Skip Intro" is offered.
-import type { RoomMedia } from '../services/rooms';
+import type { RoomMedia } from '../../services/rooms';
 
 export type StageContent =
   | 'youtube'

@@ -1,4 +1,4 @@
-import type { RoomMedia } from '../services/rooms';
+import type { RoomMedia } from '../../services/rooms';
 import { nowPlayingStatus, nowPlayingTitle } from './watch-room-strip';
 
 const label = (code: string) => (code === 'jpn' ? 'Japanese' : code);

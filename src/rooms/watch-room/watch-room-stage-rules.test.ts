@@ -1,4 +1,4 @@
-import type { RoomMedia } from '../services/rooms';
+import type { RoomMedia } from '../../services/rooms';
 import { skipIntroTarget, stageContent } from './watch-room-stage-rules';
 
 const episode: RoomMedia = { contentId: 'c', mediaType: 'episode', episodeId: 'e' };

@@ -1,7 +1,7 @@
 // Sharing a room's invite link: a new path from the service when asked or when none is known, then
 // the clipboard or the share sheet. A renewal ends every earlier link, so only the path of the
 // newest renewal that succeeded is kept and handed out; a link some renewal has ended never is.
-import type { ShareOutcome } from '../platform/share-types';
+import type { ShareOutcome } from '../../platform/share-types';
 
 export const INVITE_NOT_HANDED = 'This device can neither share nor copy the invite link.';
 

@@ -1,5 +1,5 @@
 // The now-playing strip's lines.
-import type { RoomMedia } from '../services/rooms';
+import type { RoomMedia } from '../../services/rooms';
 
 export function nowPlayingStatus(
   media: RoomMedia | undefined,

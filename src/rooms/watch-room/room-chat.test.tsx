@@ -9,10 +9,10 @@ import {
   timeOfDayFormat,
   unreadCount,
   type ReadView,
-} from './room-chat-rules';
-import type { RoomChatMessage } from '../services/rooms';
+} from '../room-chat-rules';
+import type { RoomChatMessage } from '../../services/rooms';
 
-jest.mock('../platform/icons');
+jest.mock('../../platform/icons');
 
 const at = (seconds: number) => new Date(Date.UTC(2026, 0, 5, 20, 15, 0) + seconds * 1000).toISOString();
 const message = (

@@ -1,8 +1,8 @@
 // The panels' titles and option lists.
-import type { VideoTrackInfo } from '../platform/video-view-types';
-import type { Item } from '../services/title-records';
-import type { SelectOption } from '../ui/select-rules';
-import type { RoomPanelKey } from './watch-room-layout';
+import type { VideoTrackInfo } from '../../platform/video-view-types';
+import type { Item } from '../../services/title-records';
+import type { SelectOption } from '../../ui/select-rules';
+import type { RoomPanelKey } from '../watch-room-layout';
 
 const titles: Record<Exclude<RoomPanelKey, 'media'>, string> = {
   chat: 'Room chat',
