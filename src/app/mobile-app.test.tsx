@@ -104,7 +104,7 @@ jest.mock('../catalogue/catalog-screen', () => {
 });
 // The title page loads from the service and has tests of its own; the root's tests drive a stand-in
 // that shows its route's inputs and offers the root's callbacks as buttons.
-jest.mock('../catalogue/title-page', () => {
+jest.mock('../catalogue/title-page/title-page', () => {
   const { PlaceholderScreen } = jest.requireActual<typeof import('../test-support/stand-in-screen')>(
     '../test-support/stand-in-screen',
   );

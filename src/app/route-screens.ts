@@ -2,7 +2,7 @@
 import { DeleteAccount, ProfileScreen, SettingsScreen } from '../account/account-screens';
 import { Auth } from '../account/auth-screen';
 import { Extras } from '../catalogue/extras-screen';
-import { Detail } from '../catalogue/title-page';
+import { Detail } from '../catalogue/title-page/title-page';
 import { TrailerReels } from '../playback/trailer-reels';
 import { Rooms } from '../rooms/rooms-lobby';
 import { WatchRoom } from '../rooms/watch-room-screens';

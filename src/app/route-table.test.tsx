@@ -73,7 +73,7 @@ jest.mock('../catalogue/linked-content', () => {
 });
 
 // The title page loads from the service and has tests of its own; here only its mounting matters.
-jest.mock('../catalogue/title-page', () => {
+jest.mock('../catalogue/title-page/title-page', () => {
   const { Text } = require('react-native');
   return {
     Detail: ({ item, episode }: { item: { contentId: string }; episode?: { episodeId: string } }) => (

@@ -1,7 +1,7 @@
 // The title page's overview (poster, title, summary, other titles, genres, synopsis) and its
 // metadata panel (stats, details, outside databases and the metadata sync).
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import {
   ArrowUpRight,
   BookOpen,
@@ -17,18 +17,29 @@ import {
   Trophy,
   Users,
   type IconComponent,
-} from '../platform/icons';
-import { openUrl } from '../platform/linking';
-import { GradientFill } from '../platform/svg';
-import { useWindowSize } from '../platform/window-size';
-import { artworkOf, type Item } from '../services/title-records';
-import { getAnimeDetails, triggerAnimeSync } from '../services/title';
-import { useAdultBlur, useColors } from '../ui/contexts';
-import { useSingleFlight } from '../ui/use-single-flight';
-import { tint } from '../ui/palettes';
-import { useTitle } from '../ui/title';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { itemField } from './item-fields';
+} from '../../platform/icons';
+import { openUrl } from '../../platform/linking';
+import { GradientFill } from '../../platform/svg';
+import { useWindowSize } from '../../platform/window-size';
+import { artworkOf, type Item } from '../../services/title-records';
+import { getAnimeDetails, triggerAnimeSync } from '../../services/title';
+import { useAdultBlur, useColors } from '../../ui/contexts';
+import { useSingleFlight } from '../../ui/use-single-flight';
+import { media, status, tint } from '../../ui/palettes';
+import { Press } from '../../ui/press';
+import { useTitle } from '../../ui/title';
+import {
+  boxSize,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  opacity,
+  radius,
+  spacing,
+  touchTarget,
+  tracking,
+} from '../../ui/tokens';
+import { itemField } from '../item-fields';
 import {
   detailRowsOf,
   displayTitleOf,
@@ -49,8 +60,6 @@ import {
   type ShownMapping,
   type Stat,
 } from './metadata-rules';
-
-const WATCHED_GREEN = '#34D399';
 
 export interface SectionTitleProps {
   children: ReactNode;
@@ -116,14 +125,14 @@ export function AnimeOverview({ anime, genres, onGenre, favorite, isWatched = fa
         <GradientFill
           direction="vertical"
           stops={[
-            { offset: 0, color: '#000000', opacity: 0 },
-            { offset: 0.5, color: '#000000', opacity: 0.2 },
-            { offset: 1, color: '#000000', opacity: 0.7 },
+            { offset: 0, color: media.stage, opacity: 0 },
+            { offset: 0.5, color: media.stage, opacity: 0.2 },
+            { offset: 1, color: media.stage, opacity: 0.7 },
           ]}
         />
         {isWatched ? (
           <View style={styles.watched}>
-            <CircleCheck size={14} color={WATCHED_GREEN} />
+            <CircleCheck size={14} color={status.success} />
             <Text style={styles.watchedText}>Watched</Text>
           </View>
         ) : null}
@@ -149,27 +158,22 @@ export function AnimeOverview({ anime, genres, onGenre, favorite, isWatched = fa
         {genres.length > 0 ? (
           <View style={styles.genres}>
             {genres.map(genre => (
-              <Pressable
+              <Press
                 key={genre}
                 role="link"
-                aria-label={genre}
+                label={genre}
                 onPress={() => onGenre(genre)}
                 style={styles.genreTarget}
+                lookStyle={({ pressed }) => [
+                  styles.genre,
+                  {
+                    backgroundColor: pressed ? colors.alt : colors.soft,
+                    borderColor: tint(colors.accent, '33'),
+                  },
+                ]}
               >
-                {({ pressed }) => (
-                  <View
-                    style={[
-                      styles.genre,
-                      {
-                        backgroundColor: pressed ? colors.alt : colors.soft,
-                        borderColor: tint(colors.accent, '33'),
-                      },
-                    ]}
-                  >
-                    <Text style={[styles.genreText, { color: colors.accent }]}>{genre}</Text>
-                  </View>
-                )}
-              </Pressable>
+                <Text style={[styles.genreText, { color: colors.accent }]}>{genre}</Text>
+              </Press>
             ))}
           </View>
         ) : null}
@@ -247,19 +251,96 @@ function useClosingWait() {
 }
 
 export function AnimeMetadata({ anime, completion, isPersonal, onRefresh }: AnimeMetadataProps) {
-  const colors = useColors();
   const { width } = useWindowSize();
   const layout = metadataLayout(width);
+  const rows = detailRowsOf(anime);
+  const mappings = shownMappings(itemField(anime, 'externalMappings'));
+  return (
+    <View style={[styles.metadata, { paddingHorizontal: layout.sidePadding }]}>
+      <View style={styles.header}>
+        <SectionTitle>Anime Stats</SectionTitle>
+        {completion}
+      </View>
+      <StatTiles anime={anime} width={layout.statWidth} />
+      {rows.length > 0 ? <DetailRows rows={rows} width={layout.detailWidth} /> : null}
+      {mappings.length > 0 ? (
+        <ExternalDatabases
+          anime={anime}
+          mappings={mappings}
+          isPersonal={isPersonal}
+          onRefresh={onRefresh}
+          linkWidth={layout.linkWidth}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function StatTiles({ anime, width }: { anime: Item; width: DimensionValue }) {
+  const colors = useColors();
+  const isScored = hasScore(anime);
+  return (
+    <View style={styles.tiles}>
+      {statsOf(anime).map(stat => {
+        const Icon = statIcons[stat.label];
+        const isScore = stat.label === 'Score';
+        return (
+          <View
+            key={stat.label}
+            style={[styles.tile, { width, backgroundColor: colors.alt, borderColor: colors.border }]}
+          >
+            <View style={[styles.statIcon, isScore && { backgroundColor: colors.soft }]}>
+              <Icon
+                size={16}
+                color={isScore ? colors.accent : colors.secondary}
+                fill={isScore && isScored ? colors.accent : 'none'}
+              />
+            </View>
+            <Text style={[styles.statLabel, { color: colors.muted }]}>{stat.label}</Text>
+            <Text style={[styles.statValue, { color: colors.text }]}>{stat.value}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function DetailRows({ rows, width }: { rows: DetailRow[]; width: DimensionValue | undefined }) {
+  const colors = useColors();
+  return (
+    <View style={styles.section}>
+      <SectionTitle hasAccent={false}>Details</SectionTitle>
+      <View style={styles.tiles}>
+        {rows.map(row => {
+          const Icon = detailIcons[row.label];
+          return (
+            <View key={row.label} style={[styles.detail, width === undefined ? styles.fullWidth : { width }]}>
+              <Icon size={16} color={colors.secondary} />
+              <View style={styles.detailText}>
+                <Text style={[styles.statLabel, { color: colors.muted }]}>{row.label}</Text>
+                <Text style={[styles.body, { color: colors.text }]}>{row.value}</Text>
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+interface ExternalDatabasesProps extends Pick<AnimeMetadataProps, 'anime' | 'isPersonal' | 'onRefresh'> {
+  mappings: ShownMapping[];
+  linkWidth: DimensionValue;
+}
+
+/** The outside databases' links and the metadata sync through the first synced one. */
+function ExternalDatabases({ anime, mappings, isPersonal, onRefresh, linkWidth }: ExternalDatabasesProps) {
+  const colors = useColors();
   const { shown, wait } = useClosingWait();
   const flight = useSingleFlight();
   const [message, setMessage] = useState('');
-
-  const stats = statsOf(anime);
-  const rows = detailRowsOf(anime);
-  const mappings = shownMappings(itemField(anime, 'externalMappings'));
   const source = syncSourceOf(mappings);
   const sync = syncStateOf(source, Date.now(), flight.isBusy);
-  const isScored = hasScore(anime);
 
   async function startSync() {
     if (!sync.isAllowed || flight.isRunning() || !source) return;
@@ -287,164 +368,115 @@ export function AnimeMetadata({ anime, completion, isPersonal, onRefresh }: Anim
   }
 
   return (
-    <View style={[styles.metadata, { paddingHorizontal: layout.sidePadding }]}>
+    <View style={styles.section}>
       <View style={styles.header}>
-        <SectionTitle>Anime Stats</SectionTitle>
-        {completion}
-      </View>
-      <View style={styles.tiles}>
-        {stats.map(stat => {
-          const Icon = statIcons[stat.label];
-          const isScore = stat.label === 'Score';
-          return (
-            <View
-              key={stat.label}
-              style={[
-                styles.tile,
-                { width: layout.statWidth, backgroundColor: colors.alt, borderColor: colors.border },
-              ]}
-            >
-              <View style={[styles.statIcon, isScore && { backgroundColor: colors.soft }]}>
-                <Icon
-                  size={16}
-                  color={isScore ? colors.accent : colors.secondary}
-                  fill={isScore && isScored ? colors.accent : 'none'}
-                />
-              </View>
-              <Text style={[styles.statLabel, { color: colors.muted }]}>{stat.label}</Text>
-              <Text style={[styles.statValue, { color: colors.text }]}>{stat.value}</Text>
-            </View>
-          );
-        })}
-      </View>
-
-      {rows.length > 0 ? (
-        <View style={styles.section}>
-          <SectionTitle hasAccent={false}>Details</SectionTitle>
-          <View style={styles.tiles}>
-            {rows.map(row => {
-              const Icon = detailIcons[row.label];
-              return (
-                <View
-                  key={row.label}
-                  style={[
-                    styles.detail,
-                    layout.detailWidth === undefined ? styles.fullWidth : { width: layout.detailWidth },
-                  ]}
-                >
-                  <Icon size={16} color={colors.secondary} />
-                  <View style={styles.detailText}>
-                    <Text style={[styles.statLabel, { color: colors.muted }]}>{row.label}</Text>
-                    <Text style={[styles.body, { color: colors.text }]}>{row.value}</Text>
-                  </View>
-                </View>
-              );
-            })}
+        <View style={styles.headerStart}>
+          <SectionTitle>External Databases</SectionTitle>
+          <View style={[styles.countBadge, { backgroundColor: colors.alt }]}>
+            <Text style={[styles.countText, { color: colors.secondary }]}>{mappings.length}</Text>
           </View>
         </View>
-      ) : null}
-
-      {mappings.length > 0 ? (
-        <View style={styles.section}>
-          <View style={styles.header}>
-            <View style={styles.headerStart}>
-              <SectionTitle>External Databases</SectionTitle>
-              <View style={[styles.countBadge, { backgroundColor: colors.alt }]}>
-                <Text style={[styles.countText, { color: colors.secondary }]}>{mappings.length}</Text>
-              </View>
-            </View>
-            {source ? (
-              <Pressable
-                role="button"
-                aria-label={`Sync anime metadata via ${source.name}`}
-                aria-disabled={!sync.isAllowed}
-                aria-busy={flight.isBusy}
-                disabled={!sync.isAllowed}
-                onPress={() => void startSync()}
-                style={[
-                  styles.syncButton,
-                  { backgroundColor: colors.soft, borderColor: tint(colors.accent, '33') },
-                  !sync.isAllowed && styles.disabled,
-                ]}
-              >
-                {flight.isBusy ? (
-                  <ActivityIndicator size="small" color={colors.accent} />
-                ) : (
-                  <RefreshCw size={14} color={colors.accent} />
-                )}
-                <Text style={[styles.syncText, { color: colors.accent }]}>
-                  {`${flight.isBusy ? 'Syncing via ' : 'Synced via '}${source.name}${sync.ageLabel ? ` · ${sync.ageLabel}` : ''}`}
-                </Text>
-              </Pressable>
-            ) : null}
-          </View>
-          {message !== '' ? (
-            <Text aria-live="polite" style={[styles.body, { color: colors.secondary }]}>
-              {message}
+        {source ? (
+          <Press
+            label={`Sync anime metadata via ${source.name}`}
+            isDisabled={!sync.isAllowed}
+            isBusy={flight.isBusy}
+            onPress={() => void startSync()}
+            style={[
+              styles.syncButton,
+              { backgroundColor: colors.soft, borderColor: tint(colors.accent, '33') },
+              !sync.isAllowed && styles.disabled,
+            ]}
+          >
+            {flight.isBusy ? (
+              <ActivityIndicator size="small" color={colors.accent} />
+            ) : (
+              <RefreshCw size={14} color={colors.accent} />
+            )}
+            <Text style={[styles.syncText, { color: colors.accent }]}>
+              {`${flight.isBusy ? 'Syncing via ' : 'Synced via '}${source.name}${sync.ageLabel ? ` · ${sync.ageLabel}` : ''}`}
             </Text>
-          ) : null}
-          <View style={styles.tiles}>
-            {mappings.map((mapping, index) => {
-              const isSynced = Boolean(mapping.syncedAt);
-              const id = externalIdText(mapping.externalId);
-              return (
-                <Pressable
-                  key={`${mapping.key}-${index}`}
-                  role="link"
-                  aria-label={mapping.name}
-                  onPress={() => void open(mapping)}
-                  style={[
-                    styles.link,
-                    {
-                      width: layout.linkWidth,
-                      backgroundColor: isSynced ? colors.soft : colors.alt,
-                      borderColor: colors.border,
-                    },
-                  ]}
-                >
-                  <View style={[styles.monogram, { backgroundColor: colors.card }]}>
-                    <Text
-                      style={[styles.monogramText, { color: isSynced ? colors.accent : colors.secondary }]}
-                    >
-                      {monogramOf(mapping)}
-                    </Text>
-                  </View>
-                  <View style={styles.linkText}>
-                    <View style={styles.linkName}>
-                      <Text
-                        numberOfLines={1}
-                        style={[styles.strong, { color: isSynced ? colors.accent : colors.text }]}
-                      >
-                        {mapping.name}
-                      </Text>
-                      {isSynced ? (
-                        <View style={[styles.syncedBadge, { backgroundColor: colors.card }]}>
-                          <View style={[styles.dot, { backgroundColor: colors.accent }]} />
-                          <Text style={[styles.syncedText, { color: colors.accent }]}>Synced</Text>
-                        </View>
-                      ) : null}
-                    </View>
-                    {id !== '' ? (
-                      <Text numberOfLines={1} style={[styles.externalId, { color: colors.muted }]}>
-                        {id}
-                      </Text>
-                    ) : null}
-                  </View>
-                  <ArrowUpRight size={16} color={colors.secondary} />
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
+          </Press>
+        ) : null}
+      </View>
+      {message !== '' ? (
+        <Text aria-live="polite" style={[styles.body, { color: colors.secondary }]}>
+          {message}
+        </Text>
       ) : null}
+      <View style={styles.tiles}>
+        {mappings.map((mapping, index) => (
+          <MappingLink
+            key={`${mapping.key}-${index}`}
+            mapping={mapping}
+            width={linkWidth}
+            onOpen={() => void open(mapping)}
+          />
+        ))}
+      </View>
     </View>
+  );
+}
+
+function MappingLink({
+  mapping,
+  width,
+  onOpen,
+}: {
+  mapping: ShownMapping;
+  width: DimensionValue;
+  onOpen: () => void;
+}) {
+  const colors = useColors();
+  const isSynced = Boolean(mapping.syncedAt);
+  const id = externalIdText(mapping.externalId);
+  return (
+    <Press
+      role="link"
+      label={mapping.name}
+      onPress={onOpen}
+      style={[
+        styles.link,
+        { width, backgroundColor: isSynced ? colors.soft : colors.alt, borderColor: colors.border },
+      ]}
+    >
+      <View style={[styles.monogram, { backgroundColor: colors.card }]}>
+        <Text style={[styles.monogramText, { color: isSynced ? colors.accent : colors.secondary }]}>
+          {monogramOf(mapping)}
+        </Text>
+      </View>
+      <View style={styles.linkText}>
+        <View style={styles.linkName}>
+          <Text numberOfLines={1} style={[styles.strong, { color: isSynced ? colors.accent : colors.text }]}>
+            {mapping.name}
+          </Text>
+          {isSynced ? (
+            <View style={[styles.syncedBadge, { backgroundColor: colors.card }]}>
+              <View style={[styles.dot, { backgroundColor: colors.accent }]} />
+              <Text style={[styles.syncedText, { color: colors.accent }]}>Synced</Text>
+            </View>
+          ) : null}
+        </View>
+        {id !== '' ? (
+          <Text numberOfLines={1} style={[styles.externalId, { color: colors.muted }]}>
+            {id}
+          </Text>
+        ) : null}
+      </View>
+      <ArrowUpRight size={16} color={colors.secondary} />
+    </Press>
   );
 }
 
 const styles = StyleSheet.create({
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  sectionBar: { width: 4, height: 15, borderRadius: 2 },
-  sectionLabel: { fontSize: fontSize.sm, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+  sectionBar: { width: spacing.xs, height: spacing.lg, borderRadius: radius.xxs },
+  sectionLabel: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
   overview: { gap: spacing.xl },
   overviewWide: { flexDirection: 'row', gap: spacing.xxl, alignItems: 'flex-start' },
   poster: { overflow: 'hidden', borderRadius: radius.lg },
@@ -460,25 +492,40 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
-    backgroundColor: '#00000099',
+    backgroundColor: tint(media.stage, '99'),
   },
-  watchedText: { color: '#FFFFFF', fontSize: fontSize.xs, fontWeight: '800', textTransform: 'uppercase' },
+  watchedText: {
+    color: media.onMedia,
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.heavy,
+    textTransform: 'uppercase',
+  },
   overviewText: { flex: 1, gap: spacing.md },
-  eyebrow: { fontSize: fontSize.sm, fontWeight: '800', letterSpacing: 1.2, textTransform: 'uppercase' },
-  title: { fontSize: fontSize.display, lineHeight: 36, fontWeight: '800' },
-  body: { fontSize: fontSize.md, lineHeight: 22 },
-  strong: { fontWeight: '700' },
-  smallCaps: { fontSize: fontSize.xs, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+  eyebrow: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: tracking.lg,
+    textTransform: 'uppercase',
+  },
+  title: { fontSize: fontSize.display, lineHeight: lineHeight.display, fontWeight: fontWeight.heavy },
+  body: { fontSize: fontSize.md, lineHeight: lineHeight.lg },
+  strong: { fontWeight: fontWeight.bold },
+  smallCaps: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
   // Each chip keeps its small look inside a box of the touch minimum.
   genres: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
   genreTarget: { minHeight: touchTarget, justifyContent: 'center' },
   genre: {
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
+    paddingVertical: spacing.xsm,
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  genreText: { fontSize: fontSize.sm, fontWeight: '700' },
+  genreText: { fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   synopsis: { gap: spacing.sm, marginTop: spacing.sm },
   metadata: { gap: spacing.xl },
   header: {
@@ -490,69 +537,79 @@ const styles = StyleSheet.create({
   },
   headerStart: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   section: { gap: spacing.md },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smd },
   tile: { gap: spacing.xs, padding: spacing.md, borderRadius: radius.md, borderWidth: 1 },
   statIcon: {
-    width: 28,
-    height: 28,
+    width: boxSize.smd,
+    height: boxSize.smd,
     borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  statLabel: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
-  statValue: { fontSize: fontSize.lg, fontWeight: '800' },
+  statLabel: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
+    letterSpacing: tracking.md,
+    textTransform: 'uppercase',
+  },
+  statValue: { fontSize: fontSize.lg, fontWeight: fontWeight.heavy },
   detail: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingVertical: spacing.xs },
   fullWidth: { width: '100%' },
   detailText: { flex: 1, gap: spacing.xxs },
   countBadge: {
     minWidth: 22,
-    paddingHorizontal: spacing.sm - 2,
+    paddingHorizontal: spacing.xsm,
     paddingVertical: spacing.xxs,
     borderRadius: radius.pill,
     alignItems: 'center',
   },
-  countText: { fontSize: fontSize.xs, fontWeight: '800' },
+  countText: { fontSize: fontSize.xs, fontWeight: fontWeight.heavy },
   // Its label wraps inside the column on a narrow window.
   syncButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm - 2,
+    gap: spacing.xsm,
     maxWidth: '100%',
     minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  disabled: { opacity: 0.65 },
-  syncText: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: '700' },
+  disabled: { opacity: opacity.pressed },
+  syncText: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   link: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md - 2,
-    minHeight: 56,
-    padding: spacing.md - 2,
+    gap: spacing.smd,
+    minHeight: boxSize.xxl,
+    padding: spacing.smd,
     borderRadius: radius.md,
     borderWidth: 1,
   },
   monogram: {
-    width: 36,
-    height: 36,
+    width: boxSize.mlg,
+    height: boxSize.mlg,
     borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  monogramText: { fontSize: fontSize.xs, fontWeight: '800' },
+  monogramText: { fontSize: fontSize.xs, fontWeight: fontWeight.heavy },
   linkText: { flex: 1, gap: spacing.xxs },
-  linkName: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2, flexWrap: 'wrap' },
+  linkName: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsm, flexWrap: 'wrap' },
   syncedBadge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    paddingHorizontal: spacing.sm - 2,
+    paddingHorizontal: spacing.xsm,
     paddingVertical: 1,
     borderRadius: radius.pill,
   },
-  dot: { width: 5, height: 5, borderRadius: 3 },
-  syncedText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.6, textTransform: 'uppercase' },
+  dot: { width: spacing.xs, height: spacing.xs, borderRadius: radius.pill },
+  syncedText: {
+    fontSize: fontSize.xxs,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: tracking.sm,
+    textTransform: 'uppercase',
+  },
   externalId: { fontSize: fontSize.xs, fontFamily: 'monospace' },
 });

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Episode, Item } from '../services/title-records';
-import type { Profile } from '../services/account-records';
-import { getAnimeDetails } from '../services/title';
-import { toggleCompleted, toggleWatched } from '../services/library';
-import { fakeShell, inShell, type FakeShell } from '../test-support/fake-shell';
+import type { Episode, Item } from '../../services/title-records';
+import type { Profile } from '../../services/account-records';
+import { getAnimeDetails } from '../../services/title';
+import { toggleCompleted, toggleWatched } from '../../services/library';
+import { fakeShell, inShell, type FakeShell } from '../../test-support/fake-shell';
 import { ANIME_SIGN_IN, Detail, EPISODE_SIGN_IN } from './title-page';
 
-jest.mock('../platform/player-web-view');
-jest.mock('../platform/icons');
-jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
-jest.mock('../services/title', () => ({
+jest.mock('../../platform/player-web-view');
+jest.mock('../../platform/icons');
+jest.mock('../../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
+jest.mock('../../services/title', () => ({
   getAnimeDetails: jest.fn(),
   getLanguageAvailability: jest.fn(async () => ({ languages: [] })),
   triggerAnimeSync: jest.fn(),
 }));
-jest.mock('../services/library', () => ({
+jest.mock('../../services/library', () => ({
   toggleWatched: jest.fn(),
   toggleCompleted: jest.fn(),
 }));
@@ -31,12 +31,12 @@ jest.mock('./anime-metadata', () => {
   const actual = jest.requireActual('./anime-metadata');
   return { ...actual, AnimeOverview: mockCounted('overview', actual.AnimeOverview) };
 });
-jest.mock('./stage-players', () => {
-  const actual = jest.requireActual('./stage-players');
+jest.mock('../stage-players', () => {
+  const actual = jest.requireActual('../stage-players');
   return { ...actual, EpisodePlayer: mockCounted('player', actual.EpisodePlayer) };
 });
-jest.mock('../shell/info-pages', () => {
-  const actual = jest.requireActual('../shell/info-pages');
+jest.mock('../../shell/info-pages', () => {
+  const actual = jest.requireActual('../../shell/info-pages');
   return { ...actual, NativeFooter: mockCounted('footer', actual.NativeFooter) };
 });
 

@@ -1,14 +1,14 @@
 // Everything the title page shows, derived from what it has loaded and what the user chose. One
 // pure function, so the page's decisions are tested by tables rather than through the screen.
-import { artworkOf, type Episode, type Item, type Promo, type Stream } from '../services/title-records';
-import type { LanguageAvailability } from '../services/title';
-import type { SelectOption } from '../ui/select-rules';
-import { genresOf, listField } from './item-fields';
-import { languageOf, mergeTitle, type MergedTitle } from './title-merge';
-import { nativePromoStream } from '../playback/trailer-tables';
-import { promoYoutubeId } from './screen-tables';
+import { artworkOf, type Episode, type Item, type Promo, type Stream } from '../../services/title-records';
+import type { LanguageAvailability } from '../../services/title';
+import type { SelectOption } from '../../ui/select-rules';
+import { genresOf, listField } from '../item-fields';
+import { languageOf, mergeTitle, type MergedTitle } from '../title-merge';
+import { nativePromoStream } from '../../playback/trailer-tables';
+import { promoYoutubeId } from '../screen-tables';
 
-export { languageChipLabel, languageOf, mergeTitle, NO_LANGUAGE, type MergedTitle } from './title-merge';
+export { languageChipLabel, languageOf, mergeTitle, NO_LANGUAGE, type MergedTitle } from '../title-merge';
 
 export type TitleTab = 'promos' | 'episodes';
 
