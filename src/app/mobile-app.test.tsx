@@ -90,7 +90,7 @@ jest.mock('../catalogue/extras-screen', () => ({
     '../test-support/catalogue-stand-ins',
   ).Extras,
 }));
-jest.mock('../catalogue/catalog-screen', () => {
+jest.mock('../catalogue/catalog/catalog-screen', () => {
   const stand = jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
     '../test-support/catalogue-stand-ins',
   );

@@ -42,7 +42,7 @@ jest.mock('../catalogue/extras-screen', () => ({
     '../test-support/catalogue-stand-ins',
   ).Extras,
 }));
-jest.mock('../catalogue/catalog-screen', () => {
+jest.mock('../catalogue/catalog/catalog-screen', () => {
   const { Text } = require('react-native');
   const stand = jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
     '../test-support/catalogue-stand-ins',

@@ -11,7 +11,7 @@ import { useAccount } from '../state/account-context';
 import { libraryPromptText } from '../state/chrome-rules';
 import { LinkedContent } from '../catalogue/linked-content';
 import { useNavigation, useRouteStack } from '../state/navigation';
-import { AdultNotice, Catalog } from '../catalogue/catalog-screen';
+import { AdultNotice, Catalog } from '../catalogue/catalog/catalog-screen';
 import { Home } from '../catalogue/home-screen';
 import { adultAllowed } from '../state/account-rules';
 import { replaceTopEntry } from '../state/route-stack';

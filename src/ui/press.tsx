@@ -49,6 +49,8 @@ export interface PressProps {
    */
   isOn?: boolean;
   isDisabled?: boolean;
+  /** Whether the panel it opens is open, for a control that shows and hides one. */
+  isExpanded?: boolean;
   /** Its operation is running: announced as busy, dimmed and taking no presses. */
   isBusy?: boolean;
   /** The text's colour; the variant's own unless given. */
@@ -153,6 +155,7 @@ export function Press({
   onLongPress,
   isOn,
   isDisabled = false,
+  isExpanded,
   isBusy = false,
   tone,
   tileSize = boxSize.mlg,
@@ -171,6 +174,7 @@ export function Press({
       aria-label={label ?? text}
       aria-disabled={inert || undefined}
       aria-busy={isBusy || undefined}
+      aria-expanded={isExpanded}
       {...pressState(role, isOn)}
       disabled={inert}
       hitSlop={hitSlop}

@@ -1,9 +1,9 @@
 // The catalogue screen's plain rules: which list a state asks for, the request and its key, the
 // page count, the last valid page and the empty texts.
-import type { CatalogMode, Filters } from '../state/routes';
-import type { CatalogPage, CatalogQuery } from '../services/catalogue';
-import { isAdultCatalog } from '../state/screen-keys';
-import { catalogModes, type ListFilter } from './screen-tables';
+import type { CatalogMode, Filters } from '../../state/routes';
+import type { CatalogPage, CatalogQuery } from '../../services/catalogue';
+import { isAdultCatalog } from '../../state/screen-keys';
+import { catalogModes, type ListFilter } from '../screen-tables';
 
 export interface CatalogState {
   mode: CatalogMode;

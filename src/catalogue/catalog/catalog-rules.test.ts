@@ -1,4 +1,4 @@
-import type { CatalogPage } from '../services/catalogue';
+import type { CatalogPage } from '../../services/catalogue';
 import {
   catalogKey,
   catalogRequest,

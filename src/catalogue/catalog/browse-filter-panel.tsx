@@ -1,18 +1,15 @@
 // The browse filter panel: one dropdown field per offered filter, then "Apply Filters" and "Clear".
 // Nothing here loads or applies; the catalogue decides when a selection takes effect.
 import { useRef, useState } from 'react';
-// eslint-disable-next-line no-restricted-imports -- a hand-built layer until this folder moves onto the kit's Dialog
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Filters, FilterOptions } from '../services/catalogue';
-import { ChevronDown, Search, X } from '../platform/icons';
-import { useWindowSize } from '../platform/window-size';
-import { useColors } from '../ui/contexts';
-import { useModalBack } from '../ui/dialog';
-import { tint } from '../ui/palettes';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { Button, shownValue, Surface, useLayerFocus } from '../ui/ui-kit';
-import { optionRows, pressOption, triggerText, type FilterChoice } from '../state/browse-filters';
-import { dropdownFrame, type DropdownFrame } from './filter-dropdown';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Filters, FilterOptions } from '../../services/catalogue';
+import { ChevronDown, Search, X } from '../../platform/icons';
+import { useWindowSize } from '../../platform/window-size';
+import { useColors } from '../../ui/contexts';
+import { fontSize, fontWeight, radius, spacing, touchTarget, tracking, isAtLeast } from '../../ui/tokens';
+import { Button, Dialog, Press, shownValue, Surface } from '../../ui/ui-kit';
+import { optionRows, pressOption, triggerText, type FilterChoice } from '../../state/browse-filters';
+import { DROPDOWN_PADDING, dropdownFrame, type DropdownFrame } from './filter-dropdown';
 
 export interface FilterFieldProps {
   filter: FilterChoice;
@@ -35,67 +32,45 @@ function Dropdown({
   onClose: () => void;
 }) {
   const colors = useColors();
-  const panel = useRef<View>(null);
-  useModalBack(onClose);
-  useLayerFocus(panel);
   const rows = optionRows(filter, selected);
   const role = filter.multiple === true ? 'checkbox' : 'radio';
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      onRequestClose={onClose}
-      aria-label={`${filter.key} options`}
+    <Dialog
+      variant="dropdown"
+      anchor={frame}
+      title={`${filter.key} options`}
+      scrimLabel={`Close ${filter.key} options`}
+      onDismiss={onClose}
+      panelStyle={[styles.dropdown, { backgroundColor: colors.card, borderColor: colors.border }]}
     >
-      <Pressable
-        role="button"
-        aria-label={`Close ${filter.key} options`}
-        onPress={onClose}
-        style={StyleSheet.absoluteFill}
-      />
-      <View
-        ref={panel}
-        style={[
-          styles.dropdown,
-          {
-            left: frame.left,
-            top: frame.top,
-            width: frame.width,
-            maxHeight: frame.maxHeight,
-            backgroundColor: colors.card,
-            borderColor: colors.border,
-          },
-        ]}
-      >
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.options}>
-          {rows.map(row => (
-            <Pressable
-              key={`${row.value}:${row.label}`}
-              role={role}
-              aria-label={row.label}
-              aria-checked={row.isTicked}
-              onPress={() => {
-                const next = pressOption(filter, selected, row.value);
-                onUpdate(next.selected);
-                if (next.shouldClose) onClose();
-              }}
-              style={[styles.option, row.isTicked && { backgroundColor: tint(colors.accent, '1A') }]}
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.options}>
+        {rows.map(row => (
+          <Press
+            key={`${row.value}:${row.label}`}
+            variant="row"
+            role={role}
+            label={row.label}
+            isOn={row.isTicked}
+            onPress={() => {
+              const next = pressOption(filter, selected, row.value);
+              onUpdate(next.selected);
+              if (next.shouldClose) onClose();
+            }}
+            style={styles.option}
+          >
+            <Text
+              numberOfLines={1}
+              style={[styles.optionLabel, { color: row.isTicked ? colors.accent : colors.text }]}
             >
-              <Text
-                numberOfLines={1}
-                style={[styles.optionLabel, { color: row.isTicked ? colors.accent : colors.text }]}
-              >
-                {row.label}
-              </Text>
-              {row.count !== undefined ? (
-                <Text style={[styles.optionCount, { color: colors.muted }]}>{row.count}</Text>
-              ) : null}
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
-    </Modal>
+              {row.label}
+            </Text>
+            {row.count !== undefined ? (
+              <Text style={[styles.optionCount, { color: colors.muted }]}>{row.count}</Text>
+            ) : null}
+          </Press>
+        ))}
+      </ScrollView>
+    </Dialog>
   );
 }
 
@@ -156,7 +131,7 @@ export interface BrowseFilterPanelProps {
 export function BrowseFilterPanel({ choices, selected, onUpdate, onApply, onClear }: BrowseFilterPanelProps) {
   const colors = useColors();
   const { width } = useWindowSize();
-  const isWide = width >= 640;
+  const isWide = isAtLeast(width, 'wide');
   return (
     <Surface style={styles.panel}>
       <View style={isWide ? styles.columns : styles.column}>
@@ -188,34 +163,28 @@ export function BrowseFilterPanel({ choices, selected, onUpdate, onApply, onClea
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: spacing.lg, gap: 20 },
+  panel: { padding: spacing.lg, gap: spacing.lxl },
   columns: { flexDirection: 'row', flexWrap: 'wrap', columnGap: '2.5%', rowGap: spacing.lg },
   column: { gap: spacing.lg },
   field: { gap: spacing.xs },
   wideField: { width: '48.75%', gap: spacing.xs },
-  label: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 0.6 },
+  label: { fontSize: fontSize.xs, fontWeight: fontWeight.bold, letterSpacing: tracking.sm },
   trigger: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    minHeight: 44,
+    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     borderWidth: 1,
     borderRadius: radius.md,
   },
   triggerText: { flex: 1, fontSize: fontSize.md },
   turned: { transform: [{ rotate: '180deg' }] },
-  actions: { borderTopWidth: 1, paddingTop: 20, gap: spacing.md },
+  actions: { borderTopWidth: 1, paddingTop: spacing.lxl, gap: spacing.md },
   actionsWide: { flexDirection: 'row', justifyContent: 'flex-end' },
-  dropdown: { position: 'absolute', borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
-  options: { paddingVertical: 7 },
-  option: {
-    height: touchTarget,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-  },
+  dropdown: { borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
+  options: { paddingVertical: DROPDOWN_PADDING / 2 },
+  option: { height: touchTarget, gap: spacing.sm, paddingHorizontal: spacing.md },
   optionLabel: { flex: 1, fontSize: fontSize.md },
   optionCount: { fontSize: fontSize.sm },
 });

@@ -1,7 +1,7 @@
 // Where a filter field's dropdown opens: under its trigger, or above it when it would run off the
 // bottom of the window; kept 8 px inside the window's edges.
 
-import { touchTarget } from '../ui/tokens';
+import { touchTarget } from '../../ui/tokens';
 
 export interface Frame {
   x: number;
@@ -20,11 +20,12 @@ export interface DropdownFrame {
 const EDGE = 8;
 /** Each option row is a touch target of the app's minimum height. */
 const ROW = touchTarget;
-const PADDING = 14;
+/** The list's padding, above and below its rows together. */
+export const DROPDOWN_PADDING = 14;
 const MAX_HEIGHT = 240;
 
 export function dropdownMaxHeight(rows: number): number {
-  return Math.min(MAX_HEIGHT, PADDING + ROW * rows);
+  return Math.min(MAX_HEIGHT, DROPDOWN_PADDING + ROW * rows);
 }
 
 export function dropdownFrame(
