@@ -80,7 +80,7 @@ jest.mock('../platform/deep-link-source', () => {
 });
 // Parts that fail to render on demand, to show where the failure stays.
 const breaking = { catalog: false, dock: false };
-jest.mock('../catalogue/home-screen', () => ({
+jest.mock('../catalogue/home/home-screen', () => ({
   Home: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
     '../test-support/catalogue-stand-ins',
   ).Home,

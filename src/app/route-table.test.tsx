@@ -32,7 +32,7 @@ jest.mock('../services/rooms', () => {
   return { ...actual, roomCalls: { ...actual.roomCalls, listMyRooms: pending, getRoom: pending } };
 });
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
-jest.mock('../catalogue/home-screen', () => ({
+jest.mock('../catalogue/home/home-screen', () => ({
   Home: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
     '../test-support/catalogue-stand-ins',
   ).Home,

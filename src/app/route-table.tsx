@@ -12,7 +12,7 @@ import { libraryPromptText } from '../state/chrome-rules';
 import { LinkedContent } from '../catalogue/linked-content';
 import { useNavigation, useRouteStack } from '../state/navigation';
 import { AdultNotice, Catalog } from '../catalogue/catalog/catalog-screen';
-import { Home } from '../catalogue/home-screen';
+import { Home } from '../catalogue/home/home-screen';
 import { adultAllowed } from '../state/account-rules';
 import { replaceTopEntry } from '../state/route-stack';
 import { screens } from './route-screens';

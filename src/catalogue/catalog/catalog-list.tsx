@@ -12,7 +12,7 @@ import { useWindowSize } from '../../platform/window-size';
 import type { Item } from '../../services/title-records';
 import { useScreenLayout } from '../../ui/contexts';
 import { Feedback } from '../../ui/feedback';
-import { isAtLeast, opacity, spacing } from '../../ui/tokens';
+import { isAtLeast, spacing } from '../../ui/tokens';
 import { Breadcrumbs, Heading, Loading } from '../../ui/ui-kit';
 import { AnimeCard } from '../anime-card';
 import { catalogGrid, GRID_GAP } from '../catalog-grid';
@@ -173,6 +173,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   row: { gap: GRID_GAP },
-  updating: { opacity: opacity.pressed },
+  updating: { opacity: 0.6 },
   edgeToEdge: { marginLeft: -spacing.smd, marginRight: -spacing.md, marginBottom: -spacing.xl },
 });

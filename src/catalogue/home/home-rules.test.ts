@@ -1,5 +1,5 @@
-import type { CatalogPage } from '../services/catalogue';
-import type { Item } from '../services/title-records';
+import type { CatalogPage } from '../../services/catalogue';
+import type { Item } from '../../services/title-records';
 import {
   createLoadMore,
   isNearEnd,

@@ -1,20 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { getAnimeFilters, getCatalog } from '../services/catalogue';
-import type { Item } from '../services/title-records';
-import { Theme } from '../ui/contexts';
-import { dark, light } from '../ui/palettes';
-import { inShell } from '../test-support/fake-shell';
-import { Home, HomeRankedList, TopTenCard } from './home-screen';
+import { getAnimeFilters, getCatalog } from '../../services/catalogue';
+import type { Item } from '../../services/title-records';
+import { Theme } from '../../ui/contexts';
+import { dark, light } from '../../ui/palettes';
+import { inShell } from '../../test-support/fake-shell';
+import { Home } from './home-screen';
+import { HomeRankedList } from './ranked-list';
+import { TopTenCard } from './top-ten-card';
 
-jest.mock('../platform/icons');
-jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 1280, height: 800 }) }));
-jest.mock('../services/catalogue', () => ({ getCatalog: jest.fn(), getAnimeFilters: jest.fn() }));
+jest.mock('../../platform/icons');
+jest.mock('../../platform/window-size', () => ({ useWindowSize: () => ({ width: 1280, height: 800 }) }));
+jest.mock('../../services/catalogue', () => ({ getCatalog: jest.fn(), getAnimeFilters: jest.fn() }));
 
 // How often title cards are drawn.
 let mockCardsDrawn = 0;
-jest.mock('./anime-card', () => {
-  const actual = jest.requireActual('./anime-card');
+jest.mock('../anime-card', () => {
+  const actual = jest.requireActual('../anime-card');
   return {
     ...actual,
     AnimeCard: (props: object) => {
