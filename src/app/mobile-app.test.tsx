@@ -85,7 +85,7 @@ jest.mock('../catalogue/home/home-screen', () => ({
     '../test-support/catalogue-stand-ins',
   ).Home,
 }));
-jest.mock('../catalogue/extras-screen', () => ({
+jest.mock('../catalogue/extras/extras-screen', () => ({
   Extras: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
     '../test-support/catalogue-stand-ins',
   ).Extras,

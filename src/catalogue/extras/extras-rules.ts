@@ -1,8 +1,8 @@
 // The schedule's weekday groups and the release notes' sections, and how both pages write dates.
-import type { Broadcast, Item } from '../services/title-records';
-import type { Release } from '../services/updates';
-import { itemField } from './item-fields';
-import { longDate, readDateOnly } from './dates';
+import type { Broadcast, Item } from '../../services/title-records';
+import type { Release } from '../../services/updates';
+import { itemField } from '../item-fields';
+import { longDate, readDateOnly } from '../dates';
 
 export const scheduleGroupLabels = [
   'Mondays',
