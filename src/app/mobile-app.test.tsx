@@ -79,17 +79,17 @@ jest.mock('../platform/deep-link-source', () => {
 });
 // Parts that fail to render on demand, to show where the failure stays.
 const breaking = { catalog: false, dock: false };
-jest.mock('../catalogue/home-screen', () => ({
+jest.mock('../catalogue/home/home-screen', () => ({
   Home: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
     '../test-support/catalogue-stand-ins',
   ).Home,
 }));
-jest.mock('../catalogue/extras-screen', () => ({
+jest.mock('../catalogue/extras/extras-screen', () => ({
   Extras: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
     '../test-support/catalogue-stand-ins',
   ).Extras,
 }));
-jest.mock('../catalogue/catalog-screen', () => {
+jest.mock('../catalogue/catalog/catalog-screen', () => {
   const stand = jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
     '../test-support/catalogue-stand-ins',
   );
@@ -103,7 +103,7 @@ jest.mock('../catalogue/catalog-screen', () => {
 });
 // The title page loads from the service and has tests of its own; the root's tests drive a stand-in
 // that shows its route's inputs and offers the root's callbacks as buttons.
-jest.mock('../catalogue/title-page', () => {
+jest.mock('../catalogue/title-page/title-page', () => {
   const { PlaceholderScreen } = jest.requireActual<typeof import('../test-support/stand-in-screen')>(
     '../test-support/stand-in-screen',
   );

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import type { DeleteAccount, ProfileScreen, SettingsScreen } from '../account/account-screens';
 import type { Auth } from '../account/auth/auth-screen';
-import type { Extras } from '../catalogue/extras-screen';
-import type { Detail } from '../catalogue/title-page';
+import type { Extras } from '../catalogue/extras/extras-screen';
+import type { Detail } from '../catalogue/title-page/title-page';
 import type { TrailerReels } from '../playback/trailer-reels';
 import type { Rooms } from '../rooms/lobby/rooms-lobby';
 import type { WatchRoom } from '../rooms/watch-room/watch-room-screen';

@@ -1,8 +1,8 @@
 // Android (and Jest): every screen is in the one bundle, ready when its route is.
 import { DeleteAccount, ProfileScreen, SettingsScreen } from '../account/account-screens';
 import { Auth } from '../account/auth/auth-screen';
-import { Extras } from '../catalogue/extras-screen';
-import { Detail } from '../catalogue/title-page';
+import { Extras } from '../catalogue/extras/extras-screen';
+import { Detail } from '../catalogue/title-page/title-page';
 import { TrailerReels } from '../playback/trailer-reels';
 import { Rooms } from '../rooms/lobby/rooms-lobby';
 import { WatchRoom } from '../rooms/watch-room/watch-room-screen';

@@ -14,8 +14,8 @@ const accountScreens = () => import('../account/account-screens');
 export const screens: RouteScreens = {
   Auth: onDemand(() => import('../account/auth/auth-screen').then(m => m.Auth)),
   DeleteAccount: onDemand(() => accountScreens().then(m => m.DeleteAccount)),
-  Detail: onDemand(() => import('../catalogue/title-page').then(m => m.Detail)),
-  Extras: onDemand(() => import('../catalogue/extras-screen').then(m => m.Extras)),
+  Detail: onDemand(() => import('../catalogue/title-page/title-page').then(m => m.Detail)),
+  Extras: onDemand(() => import('../catalogue/extras/extras-screen').then(m => m.Extras)),
   ProfileScreen: onDemand(() => accountScreens().then(m => m.ProfileScreen)),
   Rooms: onDemand(() => import('../rooms/lobby/rooms-lobby').then(m => m.Rooms)),
   SettingsScreen: onDemand(() => accountScreens().then(m => m.SettingsScreen)),

@@ -32,17 +32,17 @@ jest.mock('../services/rooms', () => {
   return { ...actual, roomCalls: { ...actual.roomCalls, listMyRooms: pending, getRoom: pending } };
 });
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
-jest.mock('../catalogue/home-screen', () => ({
+jest.mock('../catalogue/home/home-screen', () => ({
   Home: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
     '../test-support/catalogue-stand-ins',
   ).Home,
 }));
-jest.mock('../catalogue/extras-screen', () => ({
+jest.mock('../catalogue/extras/extras-screen', () => ({
   Extras: jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
     '../test-support/catalogue-stand-ins',
   ).Extras,
 }));
-jest.mock('../catalogue/catalog-screen', () => {
+jest.mock('../catalogue/catalog/catalog-screen', () => {
   const { Text } = require('react-native');
   const stand = jest.requireActual<typeof import('../test-support/catalogue-stand-ins')>(
     '../test-support/catalogue-stand-ins',
@@ -73,7 +73,7 @@ jest.mock('../catalogue/linked-content', () => {
 });
 
 // The title page loads from the service and has tests of its own; here only its mounting matters.
-jest.mock('../catalogue/title-page', () => {
+jest.mock('../catalogue/title-page/title-page', () => {
   const { Text } = require('react-native');
   return {
     Detail: ({ item, episode }: { item: { contentId: string }; episode?: { episodeId: string } }) => (

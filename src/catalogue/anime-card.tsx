@@ -1,23 +1,30 @@
 // The card that every grid and rail shows a title in, the favourite heart and the poster shades.
 import { memo } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import type { Actions } from '../state/routes';
 import { Calendar, Film, Heart, Play, ShieldAlert, Star, Tv } from '../platform/icons';
 import { GradientFill } from '../platform/svg';
 import { artworkOf, type Item } from '../services/title-records';
 import { useAdultBlur, useColors } from '../ui/contexts';
-import { tint } from '../ui/palettes';
+import { media, status, tint } from '../ui/palettes';
 import { useTitle } from '../ui/title';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { Toggle } from '../ui/ui-kit';
+import {
+  boxSize,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  radius,
+  spacing,
+  touchTarget,
+  tracking,
+} from '../ui/tokens';
+import { Press, Toggle } from '../ui/ui-kit';
 import { cardFace, isSeries, statusColour } from './card-rules';
 
 export type CardActions = Actions<Item>;
 
-const FAVOURITE_RED = '#F87171';
-const SCORE_GOLD = '#FBBF24';
-const CARD_HEART = 28;
-const POSTER_HEART = 36;
+const CARD_HEART = boxSize.smd;
+const POSTER_HEART = boxSize.mlg;
 /** How far a heart's touch box reaches past the square it draws. */
 const HEART_MARGIN = (drawn: number) => Math.max(0, (touchTarget - drawn) / 2);
 
@@ -29,8 +36,8 @@ export function CardGradient() {
         <GradientFill
           direction="vertical"
           stops={[
-            { offset: 0, color: '#000000', opacity: 0.6 },
-            { offset: 1, color: '#000000', opacity: 0 },
+            { offset: 0, color: media.stage, opacity: 0.6 },
+            { offset: 1, color: media.stage, opacity: 0 },
           ]}
         />
       </View>
@@ -38,9 +45,9 @@ export function CardGradient() {
         <GradientFill
           direction="vertical"
           stops={[
-            { offset: 0, color: '#000000', opacity: 0 },
-            { offset: 0.5, color: '#000000', opacity: 0.4 },
-            { offset: 1, color: '#000000', opacity: 0.85 },
+            { offset: 0, color: media.stage, opacity: 0 },
+            { offset: 0.5, color: media.stage, opacity: 0.4 },
+            { offset: 1, color: media.stage, opacity: 0.85 },
           ]}
         />
       </View>
@@ -54,9 +61,9 @@ export function PosterGradient() {
     <GradientFill
       direction="vertical"
       stops={[
-        { offset: 0, color: '#000000', opacity: 0 },
-        { offset: 0.5, color: '#000000', opacity: 0.4 },
-        { offset: 1, color: '#000000', opacity: 0.85 },
+        { offset: 0, color: media.stage, opacity: 0 },
+        { offset: 0.5, color: media.stage, opacity: 0.4 },
+        { offset: 1, color: media.stage, opacity: 0.85 },
       ]}
     />
   );
@@ -84,12 +91,12 @@ export function Favorite({ item, actions, isPoster = false }: FavoriteProps) {
       lookStyle={[styles.heart, isPoster ? styles.posterHeart : styles.cardHeart]}
     >
       {isSaving ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator size="small" color={media.onMedia} />
       ) : (
         <Heart
           size={size}
-          color={isFavorite ? FAVOURITE_RED : '#FFFFFF'}
-          fill={isFavorite ? FAVOURITE_RED : 'none'}
+          color={isFavorite ? status.danger : media.onMedia}
+          fill={isFavorite ? status.danger : 'none'}
         />
       )}
     </Toggle>
@@ -119,12 +126,7 @@ export const AnimeCard = memo(function AnimeCard({
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.card, borderColor: colors.border }]}>
-      <Pressable
-        role="button"
-        aria-label={title}
-        onPress={() => actions.open(item)}
-        style={({ pressed }) => [styles.press, pressed && styles.pressed]}
-      >
+      <Press variant="card" label={title} onPress={() => actions.open(item)} style={styles.press}>
         <View style={[styles.poster, { backgroundColor: colors.alt }]}>
           {artwork !== '' ? (
             <Image
@@ -138,13 +140,13 @@ export const AnimeCard = memo(function AnimeCard({
           <CardGradient />
           {face.score !== undefined ? (
             <View style={[styles.pill, styles.score]}>
-              <Star size={12} color={SCORE_GOLD} fill={SCORE_GOLD} />
+              <Star size={12} color={status.highlight} fill={status.highlight} />
               <Text style={styles.scoreText}>{face.score}</Text>
             </View>
           ) : null}
           {face.shouldShowAdultLabel ? (
             <View style={styles.adultLabel}>
-              <ShieldAlert size={22} color={FAVOURITE_RED} />
+              <ShieldAlert size={22} color={status.danger} />
               <Text style={styles.adultText}>18+ Content</Text>
             </View>
           ) : null}
@@ -152,7 +154,7 @@ export const AnimeCard = memo(function AnimeCard({
             <View style={styles.resumeSpot}>
               <View style={[styles.pill, styles.resume]}>
                 <View style={[styles.playMark, { backgroundColor: tint(colors.accent, '4D') }]}>
-                  <Play size={10} color="#FFFFFF" fill="#FFFFFF" />
+                  <Play size={10} color={media.onMedia} fill={media.onMedia} />
                 </View>
                 <Text style={styles.resumeText}>
                   <Text style={styles.resumeLead}>Continue · </Text>
@@ -172,7 +174,7 @@ export const AnimeCard = memo(function AnimeCard({
             )}
             {face.type ? (
               <View style={[styles.pill, styles.type]}>
-                <TypeIcon size={11} color="#FFFFFF" />
+                <TypeIcon size={11} color={media.onMedia} />
                 <Text style={[styles.badgeText, styles.typeText]}>{face.type.toUpperCase()}</Text>
               </View>
             ) : null}
@@ -196,7 +198,7 @@ export const AnimeCard = memo(function AnimeCard({
             ) : null}
           </View>
         </View>
-      </Pressable>
+      </Press>
       {shouldShowFavorite ? (
         <View style={styles.heartSpot}>
           <Favorite item={item} actions={actions} />
@@ -207,12 +209,11 @@ export const AnimeCard = memo(function AnimeCard({
 });
 
 const styles = StyleSheet.create({
-  frame: { flexGrow: 1, width: '100%', borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  frame: { flexGrow: 1, width: '100%', borderWidth: 1, borderRadius: radius.mlg, overflow: 'hidden' },
   press: { flexGrow: 1 },
-  pressed: { opacity: 0.85 },
   poster: { width: '100%', aspectRatio: 0.75, overflow: 'hidden' },
   shades: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
-  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 80 },
+  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: spacing.xxxl * 2 },
   bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 112 },
   pill: {
     flexDirection: 'row',
@@ -222,10 +223,15 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs + 1,
     borderRadius: radius.pill,
   },
-  score: { position: 'absolute', top: 10, left: 10, backgroundColor: '#000000A6' },
-  scoreText: { color: '#FFFFFF', fontSize: fontSize.sm, fontWeight: '700' },
+  score: {
+    position: 'absolute',
+    top: spacing.smd,
+    left: spacing.smd,
+    backgroundColor: tint(media.stage, 'A6'),
+  },
+  scoreText: { color: media.onMedia, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   adultLabel: { position: 'absolute', top: '45%', left: 0, right: 0, alignItems: 'center', gap: spacing.xs },
-  adultText: { color: '#FFFFFF', fontSize: fontSize.sm, fontWeight: '700' },
+  adultText: { color: media.onMedia, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   resumeSpot: {
     position: 'absolute',
     top: 0,
@@ -236,15 +242,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  resume: { backgroundColor: '#000000B3', paddingVertical: spacing.xs, gap: spacing.sm - 2 },
-  playMark: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  resumeText: { color: '#FFFFFF', fontSize: fontSize.sm, fontWeight: '700' },
-  resumeLead: { color: '#FFFFFFB3', fontWeight: '500' },
+  resume: { backgroundColor: tint(media.stage, 'B3'), paddingVertical: spacing.xs, gap: spacing.xsm },
+  playMark: {
+    width: boxSize.xs,
+    height: boxSize.xs,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  resumeText: { color: media.onMedia, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
+  resumeLead: { color: tint(media.onMedia, 'B3'), fontWeight: fontWeight.medium },
   badgeRow: {
     position: 'absolute',
-    left: 10,
-    right: 10,
-    bottom: 10,
+    left: spacing.smd,
+    right: spacing.smd,
+    bottom: spacing.smd,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
@@ -252,13 +264,13 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   // A dark ground under the status colour, so it reads over a bright poster too.
-  status: { borderWidth: 1, backgroundColor: '#000000CC' },
-  dot: { width: 6, height: 6, borderRadius: 3 },
-  badgeText: { fontSize: fontSize.xs - 1, fontWeight: '800', letterSpacing: 0.4 },
-  type: { backgroundColor: '#00000099' },
-  typeText: { color: '#FFFFFF' },
-  text: { flexGrow: 1, justifyContent: 'space-between', gap: spacing.sm, padding: spacing.md - 2 },
-  title: { fontSize: fontSize.md, lineHeight: 19, fontWeight: '700' },
+  status: { borderWidth: 1, backgroundColor: tint(media.stage, 'CC') },
+  dot: { width: spacing.xsm, height: spacing.xsm, borderRadius: radius.pill },
+  badgeText: { fontSize: fontSize.xs - 1, fontWeight: fontWeight.heavy, letterSpacing: tracking.xs },
+  type: { backgroundColor: tint(media.stage, '99') },
+  typeText: { color: media.onMedia },
+  text: { flexGrow: 1, justifyContent: 'space-between', gap: spacing.sm, padding: spacing.smd },
+  title: { fontSize: fontSize.md, lineHeight: lineHeight.md, fontWeight: fontWeight.bold },
   meta: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -272,17 +284,22 @@ const styles = StyleSheet.create({
   // The heart's touch box is larger than the square it draws, which stays 9 px in.
   heartSpot: { position: 'absolute', top: 9 - HEART_MARGIN(CARD_HEART), right: 9 - HEART_MARGIN(CARD_HEART) },
   heart: { alignItems: 'center', justifyContent: 'center' },
-  cardHeart: { width: CARD_HEART, height: CARD_HEART, borderRadius: 6, backgroundColor: '#0D0C0FA8' },
+  cardHeart: {
+    width: CARD_HEART,
+    height: CARD_HEART,
+    borderRadius: radius.sm,
+    backgroundColor: tint(media.glass, 'A8'),
+  },
   posterSpot: {
     position: 'absolute',
-    top: 12 - HEART_MARGIN(POSTER_HEART),
-    right: 12 - HEART_MARGIN(POSTER_HEART),
+    top: spacing.md - HEART_MARGIN(POSTER_HEART),
+    right: spacing.md - HEART_MARGIN(POSTER_HEART),
   },
   // A dark ground of its own, so the heart reads over any poster.
   posterHeart: {
     width: POSTER_HEART,
     height: POSTER_HEART,
-    borderRadius: POSTER_HEART / 2,
-    backgroundColor: '#0D0C0FA8',
+    borderRadius: radius.pill,
+    backgroundColor: tint(media.glass, 'A8'),
   },
 });

@@ -1,6 +1,7 @@
 // What an anime card shows, as plain functions of the item and the card's settings.
 import type { Item } from '../services/title-records';
 import { itemField } from './item-fields';
+import { status } from '../ui/palettes';
 
 /** A duration text made short: "24 min. per ep." → "24m", "1 hr. 30 min." → "1h 30m", "Unknown" → "". */
 export function shortDuration(text: unknown): string {
@@ -25,9 +26,9 @@ export function resumeEpisodeNumber(episodeId: string): string {
 }
 
 const statusColours: Record<string, string> = {
-  completed: '#34D399',
-  ongoing: '#38BDF8',
-  upcoming: '#FBBF24',
+  completed: status.success,
+  ongoing: status.airing,
+  upcoming: status.highlight,
 };
 
 /** The colour of a status badge; `fallback` (the palette's muted colour) for any other status. */

@@ -8,7 +8,7 @@ import { createFenoroClient, type FenoroClient } from '../services/api-client';
 import * as titleCalls from '../services/title';
 import type { Item } from '../services/title-records';
 import { createNodeTransport } from '../test-support/node-transport';
-import { runMetadataSync, type MetadataSyncRun } from './metadata-rules';
+import { runMetadataSync, type MetadataSyncRun } from './title-page/metadata-rules';
 import { getRoomCatalog, getRoomProviders, selectRoomStream } from './room-catalog';
 
 let service: { url: string; close(): Promise<void> | void };

@@ -41,6 +41,17 @@ describe('Press', () => {
     expect(pressState('button', undefined)).toEqual({});
   });
 
+  test('a control that shows a panel says whether it is open', async () => {
+    await render(
+      <>
+        <Press label="Filters" isExpanded={false} onPress={() => {}} />
+        <Press label="Menu" isExpanded onPress={() => {}} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Filters' })).toBeCollapsed();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeExpanded();
+  });
+
   test('a link is a link by default and shows its text in the accent; a tone overrides it', async () => {
     await render(
       <Theme.Provider value={light}>
