@@ -26,6 +26,7 @@ import {
 } from '../platform/icons';
 import { pressedState } from '../platform/a11y-state';
 import { GradientFill } from '../platform/svg';
+import { touchTarget } from '../ui/tokens';
 import {
   ACTIONS_BOTTOM,
   bound,
@@ -273,9 +274,9 @@ export function PlayerControls({
         setScrub(null);
         reveal();
       }}
-      style={styles.timeline}
+      style={[styles.timeline, room ? styles.timelineRoom : styles.timelineNormal]}
     >
-      <View style={styles.track}>
+      <View style={[styles.track, room && styles.trackRoom]}>
         {limit > 0 ? (
           <>
             <View style={[styles.bar, styles.buffered, { width: `${timelinePercent(buffered, limit)}%` }]} />
@@ -288,12 +289,18 @@ export function PlayerControls({
             <View
               key={marker.id}
               aria-label={marker.label}
-              style={[styles.marker, { left: `${timelinePercent(marker.position, limit)}%` }]}
+              style={[
+                styles.marker,
+                room && styles.markerRoom,
+                { left: `${timelinePercent(marker.position, limit)}%` },
+              ]}
             />
           ))
         : null}
       {limit > 0 && isSeekable ? (
-        <View style={[styles.thumb, { left: `${timelinePercent(position, limit)}%` }]} />
+        <View
+          style={[styles.thumb, room && styles.thumbRoom, { left: `${timelinePercent(position, limit)}%` }]}
+        />
       ) : null}
     </View>
   );
@@ -402,6 +409,8 @@ export function PlayerControls({
 
 const THUMB = 14;
 const DOT = 6;
+const TIMELINE = 22;
+const TRACK = 5;
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
@@ -429,26 +438,40 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   transport: { flexDirection: 'row', alignItems: 'center', gap: 24 },
-  actions: { position: 'absolute', right: 10, bottom: ACTIONS_BOTTOM },
+  // Over the timeline's touch box, which reaches up to it.
+  actions: { position: 'absolute', right: 10, bottom: ACTIONS_BOTTOM, zIndex: 1 },
   bottom: { position: 'absolute', left: 10, right: 10, bottom: 0 },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Beside the time, a touch falls through to the timeline's box under the row.
+  bottomRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    zIndex: 1,
+    pointerEvents: 'box-none',
+  },
   timeBox: { flexShrink: 1, marginRight: 8 },
   time: { color: WHITE, fontSize: 13, fontVariant: ['tabular-nums'] },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  timeline: { height: 22, justifyContent: 'center' },
+  // The timeline's drawn band is 22 px, its touch box the minimum. Normal: the box reaches 11 px
+  // into the row below and the space above, both drawn on top of it. Room: it lies at the stage's
+  // edge, so the box reaches up over the lower half of the row instead.
+  timeline: { height: touchTarget, justifyContent: 'center' },
+  timelineNormal: { marginVertical: -(touchTarget - TIMELINE) / 2 },
+  timelineRoom: { marginTop: TIMELINE - touchTarget, justifyContent: 'flex-end' },
   track: {
-    height: 5,
+    height: TRACK,
     borderRadius: 3,
     backgroundColor: '#FFFFFF40',
     overflow: 'hidden',
     pointerEvents: 'none',
   },
+  trackRoom: { marginBottom: (TIMELINE - TRACK) / 2 },
   bar: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   buffered: { backgroundColor: '#FFFFFF59' },
   elapsed: { backgroundColor: GREEN },
   marker: {
     position: 'absolute',
-    top: 11 - DOT / 2,
+    top: touchTarget / 2 - DOT / 2,
     width: DOT,
     height: DOT,
     marginLeft: -DOT / 2,
@@ -458,7 +481,7 @@ const styles = StyleSheet.create({
   },
   thumb: {
     position: 'absolute',
-    top: 11 - THUMB / 2,
+    top: touchTarget / 2 - THUMB / 2,
     width: THUMB,
     height: THUMB,
     marginLeft: -THUMB / 2,
@@ -466,6 +489,8 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
     pointerEvents: 'none',
   },
+  markerRoom: { top: touchTarget - TIMELINE / 2 - DOT / 2 },
+  thumbRoom: { top: touchTarget - TIMELINE / 2 - THUMB / 2 },
   // A compact icon looks narrower but keeps the whole touch target.
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   iconTransport: { width: 48, height: 48 },

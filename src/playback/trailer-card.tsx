@@ -1,7 +1,16 @@
 // Around a trailer slide's video: the blurred backdrop, the information card with the title, tags,
 // genres and actions, and the synopsis sheet.
 import { useRef, useState, type ReactNode } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import type { Actions } from '../state/routes';
 import { Heart, Info, Play, Share2, SkipForward, Star, X, type IconComponent } from '../platform/icons';
 import { shareMessage } from '../platform/share';
@@ -24,6 +33,9 @@ import { genresOf, infoRow, studiosOf } from './trailer-card-rules';
 import { trailerShareLink } from './youtube-links';
 
 const AMBER = '#F59E0B';
+// Below this window width the card takes the compact spacing whatever the feed's height, so that
+// its actions and report link stay inside the slide.
+const NARROW_WIDTH = 360;
 
 export interface SynopsisSheet {
   item: Item;
@@ -127,6 +139,8 @@ export function TrailerCard({
   const colors = useColors();
   const titleOf = useTitle();
   const blurOn = useAdultBlur();
+  const isNarrow = useWindowDimensions().width < NARROW_WIDTH;
+  const isTight = isCompact || isNarrow;
   const artwork = artworkOf(handed);
   const info = infoRow(item);
   const genres = genresOf(item, 3);
@@ -144,7 +158,12 @@ export function TrailerCard({
   };
   return (
     <Surface
-      style={[styles.card, isCompact && styles.cardCompact, { backgroundColor: tint(colors.card, 'CC') }]}
+      style={[
+        styles.card,
+        isTight && styles.cardCompact,
+        isNarrow && styles.cardNarrow,
+        { backgroundColor: tint(colors.card, 'CC') },
+      ]}
     >
       <Pressable role="button" style={styles.titleRow} onPress={() => actions.open(handed)}>
         <View style={[styles.thumb, { backgroundColor: colors.alt }]}>
@@ -220,7 +239,7 @@ export function TrailerCard({
           {synopsis}
         </Text>
       ) : null}
-      <View style={styles.actionRow}>
+      <View style={[styles.actionRow, isNarrow && styles.actionRowNarrow]}>
         <WatchButton watchable={watchable} onPress={() => actions.open(handed)} />
         <TrailerAction
           icon={Heart}
@@ -262,7 +281,9 @@ function WatchButton({
     >
       <AccentGradient />
       <Play size={16} color={colors.onAccent} fill={colors.onAccent} />
-      <Text style={[styles.watchText, { color: colors.onAccent }]}>{label}</Text>
+      <Text style={[styles.watchText, { color: colors.onAccent }]} numberOfLines={1}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -353,6 +374,8 @@ const styles = StyleSheet.create({
   },
   card: { gap: spacing.md, borderRadius: radius.lg },
   cardCompact: { gap: spacing.sm, padding: spacing.md },
+  // The touch boxes of chips and actions already stand apart by their own transparent margins.
+  cardNarrow: { gap: spacing.xs },
   titleRow: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
   thumb: { width: 48, height: 68, borderRadius: radius.sm, overflow: 'hidden' },
   titleText: { flex: 1, gap: spacing.xs },
@@ -381,6 +404,7 @@ const styles = StyleSheet.create({
   genreText: { fontSize: fontSize.sm, fontWeight: '600' },
   teaser: { fontSize: fontSize.sm, lineHeight: 18 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  actionRowNarrow: { gap: spacing.xs },
   copied: { fontSize: fontSize.sm },
   action: {
     width: 40,
