@@ -1,6 +1,18 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const platformApis = {
+  name: 'react-native',
+  importNames: ['Alert', 'BackHandler', 'Linking', 'Share', 'NativeModules', 'PermissionsAndroid'],
+  message: 'Reach this platform interface through its module in src/platform.',
+};
+
+const kitModal = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: "Open a layer with the kit's Dialog (centred, sheet or dropdown) from src/ui/dialog.",
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'test-results/', 'playwright-report/', 'coverage/'] },
   ...tseslint.configs.recommended,
@@ -33,20 +45,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: [
-                'Alert',
-                'BackHandler',
-                'Linking',
-                'Share',
-                'NativeModules',
-                'PermissionsAndroid',
-              ],
-              message: 'Reach this platform interface through its module in src/platform.',
-            },
-          ],
+          paths: [platformApis, kitModal],
           patterns: [
             {
               group: [
@@ -68,6 +67,15 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The kit's dialog is the one modal layer; src/platform keeps its own freedom of the native APIs.
+    files: ['src/ui/dialog.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [platformApis] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [kitModal] }] },
   },
   {
     // Tests load modules afresh inside jest.isolateModules and jest.mock factories.

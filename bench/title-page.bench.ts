@@ -16,7 +16,7 @@ import Module from 'node:module';
 import type { Browser, Page } from '@playwright/test';
 import { generatedTitle, titlePageIds } from '../local-service/fixtures';
 import { launchChromium, median, percentile, serve, throttle, verdict } from './support';
-import type { Episode, Item } from '../src/services/records';
+import type { Episode, Item } from '../src/services/title-records';
 
 // The Android URL module loads React Native, which Node cannot run; Node's own URL stands in. The
 // merge needs nothing of the service calls or of the request signature, whose modules read the

@@ -34,8 +34,14 @@ test('an HLS promo plays on its own with its headers, and skips forward 10 secon
   await showControls(page);
   await expect(page.getByText(/^0:0[2-9] \/ 24:00$/)).toBeVisible();
 
-  const before = await videoTime(page);
-  await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
+  // The controls hide again after a while of playing; on a slow machine that can come before the press.
+  const forward = page.getByRole('button', { name: 'Forward 10 seconds' });
+  let before = 0;
+  await expect(async () => {
+    await showControls(page);
+    before = await videoTime(page);
+    await forward.click({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
   await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(before + 10);
   expect(await videoTime(page)).toBeLessThan(before + 12);
 

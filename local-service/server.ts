@@ -128,6 +128,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
+    // Closing is for tests and restarts: answers still streaming are cut rather than waited for.
+    forceCloseConnections: true,
     // Route schemas check values as they were sent: "5" is no number and 5 no text.
     ajv: { customOptions: { coerceTypes: false } },
   });

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
 import { VideoView } from '../../src/platform/video-view';
-import type { Stream } from '../../src/services/records';
+import type { Stream } from '../../src/services/title-records';
 import { CaptionOverlay, CaptionSettings, useCaptions } from '../../src/playback/caption-display';
 import { NativePromoPlayer } from '../../src/playback/native-promo-player';
 import {

@@ -4,8 +4,9 @@ import type { AlertButton } from '../platform/alert-model';
 import { appUpdateModule } from '../platform/app-update-module';
 import { platformFetch } from '../platform/http';
 import type { AccountCalls } from '../services/account';
-import type { CatalogPage, Item, Profile } from '../services/records';
-import { getCatalog } from '../services/api-service';
+import { type CatalogPage, getCatalog } from '../services/catalogue';
+import type { Item } from '../services/title-records';
+import type { Profile } from '../services/account-records';
 import { AndroidUpdateProvider } from '../shell/apk-updater';
 import type { Preference } from '../state/account-rules';
 import type { ProfileRoute } from '../state/routes';
@@ -17,7 +18,7 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/app-update-module', () => ({ appUpdateModule: jest.fn() }));
 jest.mock('../platform/http', () => ({ platformFetch: jest.fn() }));
 jest.mock('../platform/back-handler', () => require('../test-support/back-key-stub').backKeyStub());
-jest.mock('../services/api-service', () => ({ getCatalog: jest.fn() }));
+jest.mock('../services/catalogue', () => ({ getCatalog: jest.fn() }));
 jest.mock('../services/account', () => ({
   ...jest.requireActual('../services/account'),
   accountCalls: {

@@ -39,8 +39,9 @@ import {
 } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { accountCalls } from '../services/account';
-import type { CatalogPage, Item, Profile } from '../services/records';
-import { getCatalog } from '../services/api-service';
+import { type CatalogPage, getCatalog } from '../services/catalogue';
+import type { Item } from '../services/title-records';
+import type { Profile } from '../services/account-records';
 import { AndroidUpdateButton } from '../shell/apk-updater';
 import { errorText } from '../ui/error-text';
 import { titleLanguages } from '../ui/title-languages';

@@ -1,5 +1,5 @@
 import { sessionListSchema } from '../services/account';
-import { decode } from '../services/records';
+import { decode } from '../services/decoding';
 import {
   canRevoke,
   deviceName,

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Episode as MockEpisode, Item as MockItem, Profile } from '../services/records';
+import type { Episode as MockEpisode, Item as MockItem } from '../services/title-records';
+import type { Profile } from '../services/account-records';
 import type { BackKeyStub } from '../test-support/back-key-stub';
 import { dark, light } from '../ui/palettes';
 import { MobileApp } from './mobile-app';
@@ -167,6 +168,8 @@ jest.mock('./root-chrome', () => {
 // The sign-in screen's own calls; a guest start there completes a sign-in.
 jest.mock('../services/account', () => ({
   accountCalls: { guestLogin: jest.fn(async () => undefined) },
+  getProfile: jest.fn(),
+  updateAccountSettings: jest.fn(async () => undefined),
 }));
 jest.mock('../services/api-client', () => ({
   ...jest.requireActual<object>('../services/api-client'),
@@ -174,14 +177,14 @@ jest.mock('../services/api-client', () => ({
 }));
 jest.mock('../services/api-service', () => ({
   api: { refresh: jest.fn(async () => null) },
-  getProfile: jest.fn(),
+  post: jest.fn(async () => null),
+}));
+jest.mock('../services/library', () => ({
   getFavoriteIds: jest.fn(async () => []),
   toggleFavorite: jest.fn(async () => ({ wishlist: true })),
-  updateAccountSettings: jest.fn(async () => undefined),
-  post: jest.fn(async () => null),
-  getReleaseNotes: jest.fn(async () => []),
-  getCatalog: jest.fn(),
 }));
+jest.mock('../services/updates', () => ({ getReleaseNotes: jest.fn(async () => []) }));
+jest.mock('../services/catalogue', () => ({ getCatalog: jest.fn() }));
 
 interface Facade {
   api: { refresh: jest.Mock };
@@ -189,7 +192,12 @@ interface Facade {
   getReleaseNotes: jest.Mock;
   post: jest.Mock;
 }
-const facade = jest.requireMock<Facade>('../services/api-service');
+// The facade and the calls the shell makes through it, wherever each one lives.
+const facade: Facade = {
+  ...jest.requireMock<Pick<Facade, 'api' | 'post'>>('../services/api-service'),
+  ...jest.requireMock<Pick<Facade, 'getProfile'>>('../services/account'),
+  ...jest.requireMock<Pick<Facade, 'getReleaseNotes'>>('../services/updates'),
+};
 const { bootstrapSession } = jest.requireMock<{ bootstrapSession: jest.Mock }>('../services/api-client');
 const { readKey } = jest.requireMock<{ readKey: jest.Mock }>('../platform/storage');
 const { showAlert } = jest.requireMock<{ showAlert: jest.Mock }>('../platform/alert');

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Profile } from '../services/records';
+import type { Profile } from '../services/account-records';
 import { fakeShell, inShell, type FakeNavigation, type FakeShell } from '../test-support/fake-shell';
 import { routeScreen } from './route-table';
 import type { AppRoute } from '../state/routes';
@@ -14,8 +14,8 @@ jest.mock('../services/account', () => ({
     getSessions: jest.fn(async () => ({ sessions: [] })),
   },
 }));
-jest.mock('../services/api-service', () => ({
-  ...jest.requireActual('../services/api-service'),
+jest.mock('../services/catalogue', () => ({
+  ...jest.requireActual('../services/catalogue'),
   getCatalog: jest.fn(async () => ({ contents: [], pagination: { page: 0, totalPages: 0, totalCount: 0 } })),
 }));
 // The trailers screen loads from the service; here only what the root hands it matters.

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Item } from '../services/records';
+import type { Item } from '../services/title-records';
 import { AdultBlur, Theme } from '../ui/contexts';
 import { dark } from '../ui/palettes';
 import { AnimeCard, Favorite, type CardActions } from './anime-card';

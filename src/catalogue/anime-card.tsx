@@ -4,8 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { Actions } from '../state/routes';
 import { Calendar, Film, Heart, Play, ShieldAlert, Star, Tv } from '../platform/icons';
 import { GradientFill } from '../platform/svg';
-import { artworkOf } from '../services/api-client';
-import type { Item } from '../services/records';
+import { artworkOf, type Item } from '../services/title-records';
 import { useAdultBlur, useColors } from '../ui/contexts';
 import { tint } from '../ui/palettes';
 import { useTitle } from '../ui/title';

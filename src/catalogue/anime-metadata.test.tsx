@@ -1,14 +1,14 @@
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openUrl } from '../platform/linking';
-import type { Item } from '../services/records';
-import { getAnimeDetails, triggerAnimeSync } from '../services/api-service';
+import type { Item } from '../services/title-records';
+import { getAnimeDetails, triggerAnimeSync } from '../services/title';
 import { AdultBlur } from '../ui/contexts';
 import { AnimeMetadata, AnimeOverview } from './anime-metadata';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn() }));
-jest.mock('../services/api-service', () => ({ triggerAnimeSync: jest.fn(), getAnimeDetails: jest.fn() }));
+jest.mock('../services/title', () => ({ triggerAnimeSync: jest.fn(), getAnimeDetails: jest.fn() }));
 
 const HOUR = 3600000;
 const ID = 'myAnimeList-9';

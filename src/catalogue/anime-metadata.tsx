@@ -21,9 +21,8 @@ import {
 import { openUrl } from '../platform/linking';
 import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
-import { artworkOf } from '../services/api-client';
-import type { Item } from '../services/records';
-import { getAnimeDetails, triggerAnimeSync } from '../services/api-service';
+import { artworkOf, type Item } from '../services/title-records';
+import { getAnimeDetails, triggerAnimeSync } from '../services/title';
 import { useAdultBlur, useColors } from '../ui/contexts';
 import { useSingleFlight } from '../ui/use-single-flight';
 import { tint } from '../ui/palettes';

@@ -1,8 +1,9 @@
 // The browse filter panel: one dropdown field per offered filter, then "Apply Filters" and "Clear".
 // Nothing here loads or applies; the catalogue decides when a selection takes effect.
 import { useRef, useState } from 'react';
+// eslint-disable-next-line no-restricted-imports -- a hand-built layer until this folder moves onto the kit's Dialog
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Filters, FilterOptions } from '../services/records';
+import type { Filters, FilterOptions } from '../services/catalogue';
 import { ChevronDown, Search, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { useColors } from '../ui/contexts';

@@ -1,5 +1,5 @@
 // What an anime card shows, as plain functions of the item and the card's settings.
-import type { Item } from '../services/records';
+import type { Item } from '../services/title-records';
 import { itemField } from './item-fields';
 
 /** A duration text made short: "24 min. per ep." → "24m", "1 hr. 30 min." → "1h 30m", "Unknown" → "". */

@@ -1,4 +1,4 @@
-import type { CatalogPage } from '../services/records';
+import type { CatalogPage } from '../services/catalogue';
 import {
   catalogKey,
   catalogRequest,

@@ -1,8 +1,7 @@
 // The catalogue screen's plain rules: which list a state asks for, the request and its key, the
 // page count, the last valid page and the empty texts.
 import type { CatalogMode, Filters } from '../state/routes';
-import type { CatalogPage } from '../services/records';
-import type { CatalogQuery } from '../services/api-service';
+import type { CatalogPage, CatalogQuery } from '../services/catalogue';
 import { isAdultCatalog } from '../state/screen-keys';
 import { catalogModes, type ListFilter } from './screen-tables';
 

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CatalogRoute } from '../state/routes';
-import { getCatalog } from '../services/api-service';
-import type { CatalogPage } from '../services/records';
+import { getCatalog, type CatalogPage } from '../services/catalogue';
 import { fakeShell, inShell } from '../test-support/fake-shell';
 import { Catalog } from './catalog-screen';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 1280, height: 800 }) }));
 jest.mock('../shell/app-footer', () => ({ AppFooter: () => null }));
-jest.mock('../services/api-service', () => ({ getCatalog: jest.fn(), getAnimeFilters: jest.fn() }));
+jest.mock('../services/catalogue', () => ({ getCatalog: jest.fn(), getAnimeFilters: jest.fn() }));
 
 const pageOf = (page: number, totalPages: number, items = 1): CatalogPage => ({
   contents: Array.from({ length: items }, (_, i) => ({

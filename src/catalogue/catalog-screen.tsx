@@ -10,9 +10,8 @@ import type { BrowseState, CatalogMode, CatalogRoute, Filters } from '../state/r
 import { Film, Frown, Heart, Search, SlidersHorizontal } from '../platform/icons';
 import { formatCount } from '../platform/locale';
 import { useWindowSize } from '../platform/window-size';
-import type { CatalogPage, Item } from '../services/records';
-import { getAnimeFilters, getCatalog } from '../services/api-service';
-import type { FilterOptions } from '../services/records';
+import { type CatalogPage, getAnimeFilters, getCatalog, type FilterOptions } from '../services/catalogue';
+import type { Item } from '../services/title-records';
 import { useColors, useScreenLayout } from '../ui/contexts';
 import { Feedback } from '../ui/feedback';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';

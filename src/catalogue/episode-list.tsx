@@ -14,9 +14,8 @@ import { CircleCheck, LayoutGrid, List, Search, X } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';
 import { unlayeredScroll } from '../platform/scroll-layer';
 import { useWindowSize } from '../platform/window-size';
-import type { Episode } from '../services/records';
-import { tint, useColors } from '../ui/ui-kit';
-import { currentState, Field, Toggle } from '../ui/ui-kit';
+import type { Episode } from '../services/title-records';
+import { currentState, tint, useColors, Field, Toggle } from '../ui/ui-kit';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { useLatestCallback } from '../ui/use-latest';
 import {

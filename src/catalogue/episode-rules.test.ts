@@ -1,4 +1,4 @@
-import type { Episode } from '../services/records';
+import type { Episode } from '../services/title-records';
 import {
   episodeAirDate,
   episodeGrid,

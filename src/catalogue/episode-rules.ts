@@ -1,5 +1,5 @@
 // The episode list's pure rules: air-date labels, the search matcher and the compact grid's geometry.
-import type { Episode } from '../services/records';
+import type { Episode } from '../services/title-records';
 import { calendarDayOf, dayIndex, localDay } from './dates';
 
 export type AirDateTone = 'today' | 'future' | 'past';

@@ -1,5 +1,5 @@
-import type { Item } from '../services/records';
-import type { Release } from '../services/records';
+import type { Item } from '../services/title-records';
+import type { Release } from '../services/updates';
 import {
   broadcastTime,
   cardExcerpt,

@@ -1,6 +1,6 @@
 // The schedule's weekday groups and the release notes' sections, and how both pages write dates.
-import type { Broadcast, Item } from '../services/records';
-import type { Release } from '../services/records';
+import type { Broadcast, Item } from '../services/title-records';
+import type { Release } from '../services/updates';
 import { itemField } from './item-fields';
 import { longDate, readDateOnly } from './dates';
 

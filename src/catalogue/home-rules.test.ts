@@ -1,4 +1,5 @@
-import type { CatalogPage, Item } from '../services/records';
+import type { CatalogPage } from '../services/catalogue';
+import type { Item } from '../services/title-records';
 import {
   createLoadMore,
   isNearEnd,

@@ -1,7 +1,8 @@
 // Home's two load-more steps (Continue Watching and the ranked panels) as reducers over the rows
 // in memory, and a runner that keeps one request in flight per rail. Both take the page count
 // from the first page only.
-import type { CatalogPage, Item } from '../services/records';
+import type { CatalogPage } from '../services/catalogue';
+import type { Item } from '../services/title-records';
 import { errorText } from '../ui/error-text';
 
 export type LoadMoreKind = 'continue' | 'ranked';

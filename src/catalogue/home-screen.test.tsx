@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { getAnimeFilters, getCatalog } from '../services/api-service';
-import type { Item } from '../services/records';
+import { getAnimeFilters, getCatalog } from '../services/catalogue';
+import type { Item } from '../services/title-records';
 import { Theme } from '../ui/contexts';
 import { dark, light } from '../ui/palettes';
 import { inShell } from '../test-support/fake-shell';
@@ -9,7 +9,7 @@ import { Home, HomeRankedList, TopTenCard } from './home-screen';
 
 jest.mock('../platform/icons');
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 1280, height: 800 }) }));
-jest.mock('../services/api-service', () => ({ getCatalog: jest.fn(), getAnimeFilters: jest.fn() }));
+jest.mock('../services/catalogue', () => ({ getCatalog: jest.fn(), getAnimeFilters: jest.fn() }));
 
 // How often title cards are drawn.
 let mockCardsDrawn = 0;

@@ -17,13 +17,12 @@ import { useAccount, useCardActions } from '../state/account-context';
 import { useNavigation } from '../state/navigation';
 import { ChevronLeft, ChevronRight, Clapperboard, Clock, Flame, Frown, Info, Play } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
-import { artworkOf } from '../services/api-client';
-import type { CatalogPage, Item } from '../services/records';
-import { getAnimeFilters, getCatalog } from '../services/api-service';
+import { artworkOf, type Item } from '../services/title-records';
+import { type CatalogPage, getAnimeFilters, getCatalog } from '../services/catalogue';
 import { useAdultBlur, useColors } from '../ui/contexts';
 import { Feedback } from '../ui/feedback';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
-import { light, tint, type ThemeColors } from '../ui/palettes';
+import { tint, type ThemeColors } from '../ui/palettes';
 import { useTitle } from '../ui/title';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { useData } from '../ui/use-data';
@@ -310,7 +309,7 @@ export interface HomeRankedListProps {
 
 /** The status word's colour of a ranked panel, by palette. */
 function rankedStatusColor(filter: HomeRankedListProps['filter'], colors: ThemeColors): string {
-  const isLight = colors.surface === light.surface;
+  const isLight = colors.scheme === 'light';
   if (filter === 'upcoming') return isLight ? LIGHT_AMBER : AMBER;
   return isLight ? '#047857' : '#34D399';
 }

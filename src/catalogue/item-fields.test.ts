@@ -1,4 +1,4 @@
-import type { Item } from '../services/records';
+import type { Item } from '../services/title-records';
 import { genresOf, itemField, listField } from './item-fields';
 
 const item = (fields: Partial<Item>): Item => ({ contentId: 'myAnimeList-1', ...fields });

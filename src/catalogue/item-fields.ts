@@ -1,6 +1,6 @@
 // Reading an item's fields: the service sends some at the top level and some only in the nested
 // `myAnimeList` and `unknownDb` records, and a listing may carry either.
-import type { Item } from '../services/records';
+import type { Item } from '../services/title-records';
 
 type Nested = NonNullable<Item['myAnimeList']> & NonNullable<Item['unknownDb']>;
 type Own = Omit<Item, 'myAnimeList' | 'unknownDb'>;

@@ -1,5 +1,5 @@
-import type { Episode, Item } from '../services/records';
-import type { FilterOptions } from '../services/records';
+import type { Episode, Item } from '../services/title-records';
+import type { FilterOptions } from '../services/catalogue';
 import {
   ANIME_NOT_FOUND,
   GENRE_NOT_FOUND,

@@ -2,9 +2,8 @@
 // routes that replace its linked-content route.
 
 import { validBrowseFilters } from '../state/browse-filters';
-import { episodesOf } from '../services/api-client';
-import type { Item } from '../services/records';
-import type { FilterOptions } from '../services/records';
+import { episodesOf, type Item } from '../services/title-records';
+import type { FilterOptions } from '../services/catalogue';
 import { genreSlug } from '../state/link-grammars';
 import type { ContentLink } from '../state/link-types';
 import type { AppRoute } from '../state/routes';

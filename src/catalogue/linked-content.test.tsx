@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useWindowSize } from '../platform/window-size';
-import type { Item } from '../services/records';
-import { api, getAnimeFilters } from '../services/api-service';
-import type { FilterOptions } from '../services/records';
+import type { Item } from '../services/title-records';
+import { api } from '../services/api-service';
+import { getAnimeFilters, type FilterOptions } from '../services/catalogue';
 import type { ContentLink } from '../state/link-types';
 import { LinkedContent } from './linked-content';
 
@@ -13,8 +13,8 @@ jest.mock('../platform/motion', () => ({
   onReducedMotionChange: jest.fn(() => () => {}),
 }));
 jest.mock('../platform/window-size', () => ({ useWindowSize: jest.fn() }));
+jest.mock('../services/catalogue', () => ({ getAnimeFilters: jest.fn() }));
 jest.mock('../services/api-service', () => ({
-  getAnimeFilters: jest.fn(),
   api: { details: jest.fn() },
 }));
 

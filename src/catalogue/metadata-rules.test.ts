@@ -1,4 +1,4 @@
-import type { Item } from '../services/records';
+import type { Item } from '../services/title-records';
 import {
   audioLanguages,
   detailRowsOf,

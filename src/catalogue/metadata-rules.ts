@@ -1,7 +1,8 @@
 // What the title overview and the metadata panel show, and the metadata sync's steps, as plain
 // functions of the title and injected services.
 import { parseUrl } from '../platform/url';
-import type { ExternalMapping, Item, LanguageInfo, SyncResult } from '../services/records';
+import type { ExternalMapping, Item, LanguageInfo } from '../services/title-records';
+import type { SyncResult } from '../services/title';
 import { itemField } from './item-fields';
 
 function text(value: unknown): string | undefined {

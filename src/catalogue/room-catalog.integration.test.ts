@@ -5,8 +5,8 @@ import { SYNC_DELAY_MS, fixtureIds } from '../../local-service/fixtures';
 import { startLocalService } from '../../local-service/server';
 import settings from '../../local-service/test-settings.json';
 import { createFenoroClient, type FenoroClient } from '../services/api-client';
-import * as facade from '../services/api-service';
-import type { Item } from '../services/records';
+import * as titleCalls from '../services/title';
+import type { Item } from '../services/title-records';
 import { createNodeTransport } from '../test-support/node-transport';
 import { runMetadataSync, type MetadataSyncRun } from './metadata-rules';
 import { getRoomCatalog, getRoomProviders, selectRoomStream } from './room-catalog';
@@ -58,7 +58,7 @@ describe('room catalogue', () => {
   });
 
   test('a pending title merges the availability: Spanish last, playable where listed, skipped entries dropped', async () => {
-    const plain = (await facade.getAnimeDetails(fixtureIds.pendingScan))!;
+    const plain = (await titleCalls.getAnimeDetails(fixtureIds.pendingScan))!;
     const merged = await getRoomCatalog(fixtureIds.pendingScan);
     expect(await requestPaths()).toEqual([
       '/anime/advanced-query',
@@ -106,17 +106,17 @@ describe('metadata sync', () => {
 
   test('a trigger, a details read with the new time, then a second trigger declined with it', async () => {
     const id = fixtureIds.sync.dayOld;
-    const before = sourceTime(await facade.getAnimeDetails(id));
-    await expect(facade.triggerAnimeSync(id)).resolves.toEqual({ triggered: true });
-    const after = sourceTime(await facade.getAnimeDetails(id));
+    const before = sourceTime(await titleCalls.getAnimeDetails(id));
+    await expect(titleCalls.triggerAnimeSync(id)).resolves.toEqual({ triggered: true });
+    const after = sourceTime(await titleCalls.getAnimeDetails(id));
     expect(after).toBeDefined();
     expect(after).not.toBe(before);
-    await expect(facade.triggerAnimeSync(id)).resolves.toEqual({ triggered: false, syncedAt: after });
+    await expect(titleCalls.triggerAnimeSync(id)).resolves.toEqual({ triggered: false, syncedAt: after });
   });
 
   test('the delayed title shows its new time to the second re-read only, about 4 s after the trigger', async () => {
     const id = fixtureIds.sync.delayed;
-    const details = (await facade.getAnimeDetails(id))!;
+    const details = (await titleCalls.getAnimeDetails(id))!;
     const source = details.externalMappings![0];
     // The waits move the service's clock (it runs in this process) instead of sleeping.
     let ahead = 0;
@@ -125,7 +125,7 @@ describe('metadata sync', () => {
     const wait = async (ms: number) => {
       ahead += ms;
     };
-    const reads = jest.fn(facade.getAnimeDetails);
+    const reads = jest.fn(titleCalls.getAnimeDetails);
     const messages: string[] = [];
     const onRefresh = jest.fn();
     const run: MetadataSyncRun = {
@@ -136,7 +136,11 @@ describe('metadata sync', () => {
       setMessage: message => messages.push(message),
       onRefresh,
     };
-    await runMetadataSync(run, { triggerAnimeSync: facade.triggerAnimeSync, getAnimeDetails: reads }, wait);
+    await runMetadataSync(
+      run,
+      { triggerAnimeSync: titleCalls.triggerAnimeSync, getAnimeDetails: reads },
+      wait,
+    );
     expect(reads).toHaveBeenCalledTimes(2);
     expect(ahead).toBeGreaterThan(SYNC_DELAY_MS);
     expect(onRefresh).toHaveBeenCalledWith(expect.objectContaining({ contentId: id }), false);

@@ -1,4 +1,4 @@
-import type { Episode, Item, LanguageInfo, Stream } from '../services/records';
+import type { Episode, Item, LanguageInfo, Stream } from '../services/title-records';
 import {
   addRoomAvailability,
   getRoomCatalog,

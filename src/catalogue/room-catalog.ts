@@ -1,17 +1,17 @@
 // A title's languages merged with the service's availability answer, the title loaded that way for
 // watch rooms, and an episode's playable streams grouped by provider and quality.
-import { playableStreams } from '../services/api-client';
-import { api, getLanguageAvailability } from '../services/api-service';
+import {
+  playableStreams,
+  type Episode,
+  type Item,
+  type LanguageInfo,
+  type Stream,
+  type StreamProvider,
+} from '../services/title-records';
+import { api } from '../services/api-service';
+import { getLanguageAvailability, type LanguageAvailability } from '../services/title';
 import { ApiError } from '../services/errors';
 import { isRecord } from '../lib/guards';
-import type {
-  Episode,
-  Item,
-  LanguageAvailability,
-  LanguageInfo,
-  Stream,
-  StreamProvider,
-} from '../services/records';
 import { languageName } from '../platform/locale';
 
 export type AvailabilityEntry = LanguageAvailability['languages'][number];

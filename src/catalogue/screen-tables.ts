@@ -2,7 +2,7 @@
 import type { CatalogMode } from '../state/routes';
 import { Compass, Flame, Heart, History, TrendingUp, type IconComponent } from '../platform/icons';
 import { isYoutubeId } from '../playback/youtube-id';
-import type { Promo, StartDate } from '../services/records';
+import type { Promo, StartDate } from '../services/title-records';
 import type { SelectOption } from '../ui/select-rules';
 import { calendarDayOf, shortDate } from './dates';
 

@@ -1,7 +1,7 @@
 // The title's languages with the availability answer merged in, flattened and split by language
 // with the chip counts. Kept apart from the page's other rules so it loads without the UI.
-import { episodesOf } from '../services/api-client';
-import type { Episode, Item, LanguageAvailability } from '../services/records';
+import { episodesOf, type Episode, type Item } from '../services/title-records';
+import type { LanguageAvailability } from '../services/title';
 import type { SelectOption } from '../ui/select-rules';
 import { addRoomAvailability } from './room-catalog';
 

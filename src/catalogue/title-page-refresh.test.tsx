@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Item } from '../services/records';
-import { getAnimeDetails } from '../services/api-service';
+import type { Item } from '../services/title-records';
+import { getAnimeDetails } from '../services/title';
 import { fakeShell, inShell } from '../test-support/fake-shell';
 import type { AnimeMetadataProps } from './anime-metadata';
 import { Detail } from './title-page';
@@ -9,12 +9,14 @@ import { Detail } from './title-page';
 jest.mock('../platform/player-web-view');
 jest.mock('../platform/icons');
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
-jest.mock('../services/api-service', () => ({
+jest.mock('../services/title', () => ({
   getAnimeDetails: jest.fn(),
   getLanguageAvailability: jest.fn(async () => ({ languages: [] })),
+  triggerAnimeSync: jest.fn(),
+}));
+jest.mock('../services/library', () => ({
   toggleWatched: jest.fn(),
   toggleCompleted: jest.fn(),
-  triggerAnimeSync: jest.fn(),
 }));
 
 const ID = 'myAnimeList-42';

@@ -1,18 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Episode, Item, Profile } from '../services/records';
-import { getAnimeDetails, toggleCompleted, toggleWatched } from '../services/api-service';
+import type { Episode, Item } from '../services/title-records';
+import type { Profile } from '../services/account-records';
+import { getAnimeDetails } from '../services/title';
+import { toggleCompleted, toggleWatched } from '../services/library';
 import { fakeShell, inShell, type FakeShell } from '../test-support/fake-shell';
 import { ANIME_SIGN_IN, Detail, EPISODE_SIGN_IN } from './title-page';
 
 jest.mock('../platform/player-web-view');
 jest.mock('../platform/icons');
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 400, height: 800 }) }));
-jest.mock('../services/api-service', () => ({
+jest.mock('../services/title', () => ({
   getAnimeDetails: jest.fn(),
   getLanguageAvailability: jest.fn(async () => ({ languages: [] })),
+  triggerAnimeSync: jest.fn(),
+}));
+jest.mock('../services/library', () => ({
   toggleWatched: jest.fn(),
   toggleCompleted: jest.fn(),
-  triggerAnimeSync: jest.fn(),
 }));
 
 // How often the parts of the page beside the episode list are drawn.

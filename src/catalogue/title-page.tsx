@@ -10,13 +10,9 @@ import { authDialogOf, useOpenOverlay, useOverlays } from '../state/overlays';
 import { canStream as streamAllowed } from '../state/session-gate';
 import { ArrowLeft, Check, History, Play } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
-import type { Episode, Item } from '../services/records';
-import {
-  getAnimeDetails,
-  getLanguageAvailability,
-  toggleCompleted,
-  toggleWatched,
-} from '../services/api-service';
+import type { Episode, Item } from '../services/title-records';
+import { getAnimeDetails, getLanguageAvailability } from '../services/title';
+import { toggleCompleted, toggleWatched } from '../services/library';
 import type { StreamReportTarget } from '../services/reports';
 import { useAdultBlur } from '../ui/contexts';
 import { errorText } from '../ui/error-text';

@@ -1,4 +1,4 @@
-import type { Episode, Item, Promo } from '../services/records';
+import type { Episode, Item, Promo } from '../services/title-records';
 import {
   deriveTitleState,
   languageChipLabel,

@@ -1,7 +1,7 @@
 // Everything the title page shows, derived from what it has loaded and what the user chose. One
 // pure function, so the page's decisions are tested by tables rather than through the screen.
-import { artworkOf } from '../services/api-client';
-import type { Episode, Item, LanguageAvailability, Promo, Stream } from '../services/records';
+import { artworkOf, type Episode, type Item, type Promo, type Stream } from '../services/title-records';
+import type { LanguageAvailability } from '../services/title';
 import type { SelectOption } from '../ui/select-rules';
 import { genresOf, listField } from './item-fields';
 import { languageOf, mergeTitle, type MergedTitle } from './title-merge';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createXhr } from '../platform/http';
 import { readKey, writeKey } from '../platform/storage';
-import type { Stream } from '../services/records';
+import type { Stream } from '../services/title-records';
 import { CaptionOverlay, CaptionSettings, useCaptions, type Captions } from './caption-display';
 import * as formats from './caption-formats';
 

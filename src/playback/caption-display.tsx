@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { readKey, writeKey } from '../platform/storage';
-import type { Stream } from '../services/records';
+import type { Stream } from '../services/title-records';
 import { errorText } from '../ui/error-text';
 import { Button, Chips, Copy, Surface } from '../ui/ui-kit';
 import { spacing } from '../ui/tokens';

@@ -1,4 +1,4 @@
-import type { Stream } from '../services/records';
+import type { Stream } from '../services/title-records';
 import {
   PROVIDERS_FAILED,
   SOURCE_FAILED,

@@ -2,7 +2,7 @@
 // it), when a stream is given up, what the stage shows, and the playback state the view's events
 // and the controls change. Resume and saving are in `resumeSession` below; both are driven by
 // `useEpisodePlayback`.
-import type { Stream } from '../services/records';
+import type { Stream } from '../services/title-records';
 import type { VideoTrackInfo } from '../platform/video-view-types';
 import type { SourceProvider, SourceRef } from './source-entries';
 

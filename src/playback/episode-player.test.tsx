@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readKey, removeKey, writeKey } from '../platform/storage';
-import type { Episode, Item, Stream } from '../services/records';
+import type { Episode, Item, Stream } from '../services/title-records';
 import { SOURCE_FAILED } from './episode-choice';
 import { EpisodePlayer, type EpisodePlayerProps } from './episode-player';
 import type { EpisodeSources, SourceProvider } from './episode-sources';

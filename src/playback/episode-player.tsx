@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'r
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Flag, Radio, RotateCw, SkipForward, TriangleAlert } from '../platform/icons';
 import { VideoView } from '../platform/video-view';
-import type { Episode, Item, Stream } from '../services/records';
+import type { Episode, Item, Stream } from '../services/title-records';
 import type { StreamReportTarget } from '../services/reports';
 import { fontSize, radius, spacing } from '../ui/tokens';
 import { Button, Chips, Copy, Surface, useColors, useTitle } from '../ui/ui-kit';

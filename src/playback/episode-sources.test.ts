@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { StreamProvider } from '../services/records';
+import type { StreamProvider } from '../services/title-records';
 import type { ProbeCache } from './caption-probe';
 import type { SourceProvider, SourceRef } from './source-entries';
 import { useEpisodeSources } from './episode-sources';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Stream } from '../services/records';
+import type { Stream } from '../services/title-records';
 import { NativePromoPlayer, type NativePromoPlayerProps } from './native-promo-player';
 
 jest.mock('../platform/icons');

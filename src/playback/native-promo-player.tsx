@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { VideoView, type VideoViewHandle } from '../platform/video-view';
-import type { Stream } from '../services/records';
+import type { Stream } from '../services/title-records';
 import { Button } from '../ui/ui-kit';
 import { fontSize, spacing } from '../ui/tokens';
 import { PlayerControls } from './player-controls';

@@ -1,6 +1,7 @@
 // The episode player's settings sheet (a frame around pages the host fills), the Playback page's
 // loop and speed controls, and the stored loop switch.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+// eslint-disable-next-line no-restricted-imports -- a hand-built layer until this folder moves onto the kit's Dialog
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { BackPriority, useBackHandler } from '../platform/back-handler';
 import {

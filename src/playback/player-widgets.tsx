@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Circle, CircleCheck, type IconComponent } from '../platform/icons';
 import { GradientFill, RadialGlow } from '../platform/svg';
 import { useColors } from '../ui/contexts';
-import type { Episode } from '../services/records';
+import type { Episode } from '../services/title-records';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { pressedState, Toggle } from '../ui/ui-kit';
 

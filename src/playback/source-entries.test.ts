@@ -1,4 +1,4 @@
-import type { StreamProvider } from '../services/records';
+import type { StreamProvider } from '../services/title-records';
 import { onlyUnplayable, sourceProviders } from './source-entries';
 
 const hls = (url: string) => ({ url, streamType: 'hls' });

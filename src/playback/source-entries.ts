@@ -1,8 +1,7 @@
 // The provider list the episode player works from: the service's provider records reduced to
 // their natively playable streams.
-import { playableStreams } from '../services/api-client';
+import { playableStreams, type Stream, type StreamProvider } from '../services/title-records';
 import { isRecord } from '../lib/guards';
-import type { Stream, StreamProvider } from '../services/records';
 
 /** One stream of one provider. */
 export interface SourceRef {

@@ -1,4 +1,4 @@
-import type { StreamProvider } from '../services/records';
+import type { StreamProvider } from '../services/title-records';
 import type { ProbeCache } from './caption-probe';
 import type { SourceProvider, SourceRef } from './source-entries';
 import { startSourcesLoad, type SourcesLoadDeps, type SourcesSnapshot } from './source-load';

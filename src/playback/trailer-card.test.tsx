@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { shareMessage } from '../platform/share';
-import type { Item } from '../services/records';
+import type { Item } from '../services/title-records';
 import { AdultBlur } from '../ui/ui-kit';
 import { TrailerCard, TrailerSynopsis, type TrailerCardProps } from './trailer-card';
 

@@ -1,6 +1,7 @@
 // Around a trailer slide's video: the blurred backdrop, the information card with the title, tags,
 // genres and actions, and the synopsis sheet.
 import { useRef, useState, type ReactNode } from 'react';
+// eslint-disable-next-line no-restricted-imports -- a hand-built layer until this folder moves onto the kit's Dialog
 import {
   Image,
   Modal,
@@ -15,8 +16,7 @@ import type { Actions } from '../state/routes';
 import { Heart, Info, Play, Share2, SkipForward, Star, X, type IconComponent } from '../platform/icons';
 import { shareMessage } from '../platform/share';
 import { GradientFill } from '../platform/svg';
-import { artworkOf } from '../services/api-client';
-import type { Item } from '../services/records';
+import { artworkOf, type Item } from '../services/title-records';
 import { useModalBack } from '../ui/dialog';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import {

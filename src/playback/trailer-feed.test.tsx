@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { showAlert } from '../platform/alert';
-import type { Item } from '../services/records';
-import { getTrailers, post } from '../services/api-service';
+import type { Item } from '../services/title-records';
+import { getTrailers } from '../services/catalogue';
+import { post } from '../services/api-service';
 import { TrailerFeed, type TrailerFeedProps } from './trailer-feed';
 
 jest.mock('../platform/icons');
@@ -10,7 +11,8 @@ jest.mock('../platform/player-web-view');
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 360, height: 800 }) }));
-jest.mock('../services/api-service', () => ({ getTrailers: jest.fn(), post: jest.fn() }));
+jest.mock('../services/catalogue', () => ({ getTrailers: jest.fn() }));
+jest.mock('../services/api-service', () => ({ post: jest.fn() }));
 // The native promo player is tested on its own; here only what the feed hands it matters.
 const mockNative: Array<{
   stream: unknown;

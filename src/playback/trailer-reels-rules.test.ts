@@ -1,4 +1,4 @@
-import type { FilterOptions } from '../services/records';
+import type { FilterOptions } from '../services/catalogue';
 import { genreOptions } from './trailer-reels-rules';
 
 test('genre options drop blank labels and repeats, keeping the service order', () => {

@@ -1,4 +1,4 @@
-import type { FilterOptions } from '../services/records';
+import type { FilterOptions } from '../services/catalogue';
 
 /** The genre labels the picker lists: non-blank texts, each once, in the service's order. */
 export function genreOptions(choices: FilterOptions | undefined): string[] {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimeFilters, getTrailers } from '../services/api-service';
+import { getAnimeFilters, getTrailers } from '../services/catalogue';
 import { fakeShell, inShell } from '../test-support/fake-shell';
 import { TrailerReels } from './trailer-reels';
 
@@ -7,11 +7,11 @@ jest.mock('../platform/icons');
 jest.mock('../platform/player-web-view');
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 360, height: 800 }) }));
-jest.mock('../services/api-service', () => ({
+jest.mock('../services/catalogue', () => ({
   getTrailers: jest.fn(),
   getAnimeFilters: jest.fn(),
-  post: jest.fn(),
 }));
+jest.mock('../services/api-service', () => ({ post: jest.fn() }));
 
 const mockTrailers = jest.mocked(getTrailers);
 const mockFilters = jest.mocked(getAnimeFilters);

@@ -7,7 +7,7 @@ import type { TrailerFilter } from '../state/routes';
 import { reelModes } from './trailer-tables';
 import { ChevronDown, Repeat, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
-import { getAnimeFilters } from '../services/api-service';
+import { getAnimeFilters } from '../services/catalogue';
 import { Dialog } from '../ui/dialog';
 import { Feedback } from '../ui/feedback';
 import { OptionRow } from '../ui/option-row';

@@ -1,5 +1,5 @@
 import { trailerFilters } from '../state/link-grammars';
-import type { Promo, Stream } from '../services/records';
+import type { Promo, Stream } from '../services/title-records';
 import { nativePromoStream, reelModes } from './trailer-tables';
 
 describe('nativePromoStream', () => {

@@ -1,7 +1,6 @@
 // The trailer feed's modes and the promo stream the native video view plays.
 import type { TrailerFilter } from '../state/link-types';
-import { playableStreams } from '../services/api-client';
-import type { Promo, Stream } from '../services/records';
+import { playableStreams, type Promo, type Stream } from '../services/title-records';
 
 export interface ReelMode {
   value: TrailerFilter;

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { prepareVideo } from '../platform/video-view';
 import type { VideoViewHandle, VideoViewProps } from '../platform/video-view-types';
 import { readKey, removeKey, writeKey } from '../platform/storage';
-import type { Stream } from '../services/records';
+import type { Stream } from '../services/title-records';
 import {
   NO_LOAD_FALLBACK_MS,
   automaticEntry,

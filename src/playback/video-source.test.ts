@@ -1,5 +1,5 @@
 import { textTrackTypes } from '../platform/video-view';
-import type { Stream } from '../services/records';
+import type { Stream } from '../services/title-records';
 import { externalTracks } from './caption-formats';
 import { videoSource } from './video-source';
 

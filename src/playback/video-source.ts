@@ -5,7 +5,7 @@ import {
   type TextTrackKind,
   type VideoSource,
 } from '../platform/video-view';
-import type { Stream } from '../services/records';
+import type { Stream } from '../services/title-records';
 
 export type { VideoSource } from '../platform/video-view';
 

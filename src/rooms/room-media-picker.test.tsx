@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Episode, Item, LanguageInfo } from '../services/records';
-import { getCatalog } from '../services/api-service';
+import type { Episode, Item, LanguageInfo } from '../services/title-records';
+import { getCatalog } from '../services/catalogue';
 import { RoomMediaPicker, type RoomMediaPickerProps } from './room-media-picker';
 import { languageEntry, offeredPromos, type RoomPickerCatalog, type RoomProvider } from './room-media-rules';
 
 jest.mock('../platform/icons');
-jest.mock('../services/api-service', () => ({ getCatalog: jest.fn() }));
+jest.mock('../services/catalogue', () => ({ getCatalog: jest.fn() }));
 
 const search = jest.mocked(getCatalog);
 

@@ -3,9 +3,8 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Check, ChevronLeft, Search } from '../platform/icons';
-import { artworkOf } from '../services/api-client';
-import type { Episode, Item } from '../services/records';
-import { getCatalog } from '../services/api-service';
+import { artworkOf, type Episode, type Item } from '../services/title-records';
+import { getCatalog } from '../services/catalogue';
 import { Feedback } from '../ui/feedback';
 import { remoteImage } from '../ui/remote-image';
 import { SelectField } from '../ui/select-field';

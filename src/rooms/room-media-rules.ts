@@ -1,6 +1,6 @@
 // What the room media picker derives from a title's details, and the media records it hands over.
 import { isYoutubeId } from '../playback/youtube-id';
-import type { Episode, Item, LanguageInfo, Promo } from '../services/records';
+import type { Episode, Item, LanguageInfo, Promo } from '../services/title-records';
 import type { OutgoingMedia } from '../services/rooms';
 import type { RoomPlaybackDeps, RoomProvider, RoomStreamChoice } from './room-sync';
 

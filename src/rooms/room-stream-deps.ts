@@ -6,7 +6,7 @@ import {
   selectRoomStream,
 } from '../catalogue/room-catalog';
 import { nativePromoStream } from '../playback/trailer-tables';
-import { getAnimeDetails } from '../services/api-service';
+import { getAnimeDetails } from '../services/title';
 import type { RoomPickerCatalog } from './room-media-rules';
 import type { RoomPlaybackDeps } from './room-sync';
 

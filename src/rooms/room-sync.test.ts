@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { Item } from '../services/records';
+import type { Item } from '../services/title-records';
 import type { Room, RoomMedia } from '../services/rooms';
 import {
   NO_LATER_EPISODE,

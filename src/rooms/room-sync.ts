@@ -3,8 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isYoutubeId } from '../playback/youtube-id';
 import type { YoutubeSync } from '../playback/youtube-player';
-import { episodesOf } from '../services/api-client';
-import type { Episode, Item, Promo, Stream } from '../services/records';
+import { episodesOf, type Episode, type Item, type Promo, type Stream } from '../services/title-records';
 import { errorText } from '../ui/error-text';
 import { fallbackMessage, useData } from '../ui/use-data';
 import { mediaKey as mediaKeyOf, type Room, type RoomMedia, type RoomPlayback } from '../services/rooms';

@@ -1,6 +1,6 @@
 // The panels' titles and option lists.
 import type { VideoTrackInfo } from '../platform/video-view-types';
-import type { Item } from '../services/records';
+import type { Item } from '../services/title-records';
 import type { SelectOption } from '../ui/select-rules';
 import type { RoomPanelKey } from './watch-room-layout';
 

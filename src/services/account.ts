@@ -1,9 +1,11 @@
-// The account's records and the calls of the sign-in, profile, devices and deletion screens, over
-// the facade.
-import type { FenoroClient } from './api-client';
+// The account's records and the calls of the sign-in, profile, settings, devices and deletion
+// screens, over the facade. The session profile, which the client decodes, is in account-records.ts.
+import { profileOf, type FenoroClient } from './api-client';
 import { api, post, request, type ApiFacade } from './api-service';
 import { z } from 'zod';
-import { decode, flag, listOf, optional, record, text } from './records';
+import type { Profile } from './account-records';
+import { ApiError, UNEXPECTED_ANSWER } from './errors';
+import { decode, flag, listOf, optional, record, text } from './decoding';
 
 /** The device of a signed-in session, as the service describes it. */
 export interface SessionDevice {
@@ -121,3 +123,42 @@ export function createAccountCalls(
 export type AccountCalls = ReturnType<typeof createAccountCalls>;
 
 export const accountCalls: AccountCalls = createAccountCalls({ request, post }, api);
+
+export interface SettingPatch {
+  theme?: string;
+  language?: string;
+  showHentai?: boolean;
+  adultBlur?: boolean;
+}
+
+export async function getProfile(): Promise<Profile> {
+  const profile = profileOf(
+    await api.json('/user/initial-call', { method: 'POST', body: { animefilters: false } }),
+  );
+  if (!profile) throw new ApiError(UNEXPECTED_ANSWER);
+  return profile;
+}
+
+function signedIn(profile: Profile | undefined): profile is Profile {
+  return profile?.isAuthenticated === true;
+}
+
+export async function updateAccountSettings(
+  settingsAccount: string,
+  settingPatch: SettingPatch,
+): Promise<void> {
+  const body = { settingPatch, settingsAccount };
+  // An answer without `data` counts as a missing profile here.
+  const send = async () => profileOf(await api.json('/user/initial-call', { method: 'POST', body }));
+  let profile = await send();
+  if (!signedIn(profile)) {
+    await api.refresh();
+    profile = await send();
+  }
+  if (!signedIn(profile) || profile.email !== settingsAccount) {
+    throw new ApiError('Sign in again to sync your settings.');
+  }
+  if (profile.syncedSettings !== true) {
+    throw new ApiError('Account settings sync is unavailable on this server.');
+  }
+}

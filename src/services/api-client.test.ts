@@ -2,16 +2,15 @@ import { createHmac } from 'crypto';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import {
   artworkOf,
-  bootstrapSession,
-  createFenoroClient,
   detailFields,
   episodesOf,
   playableStreams,
   titleOf,
-  type FenoroClient,
-  type StreamFetchLike,
-} from './api-client';
-import type { Item, Stream, StreamProvider } from './records';
+  type Item,
+  type Stream,
+  type StreamProvider,
+} from './title-records';
+import { bootstrapSession, createFenoroClient, type FenoroClient, type StreamFetchLike } from './api-client';
 import { signatureTimeOffset } from './app-env';
 
 interface Sent {

@@ -4,74 +4,16 @@ import { parseUrl } from '../platform/url';
 import { ApiError, messageFromPayload, readableMessage, TIMED_OUT, UNEXPECTED_ANSWER } from './errors';
 import { isRecord, nonEmptyText } from '../lib/guards';
 import { parseJsonText } from './json-text';
+import { profileSchema, type Profile } from './account-records';
+import { decode, tryDecode } from './decoding';
 import {
-  decode,
+  detailFields,
   itemSchema,
-  profileSchema,
   streamProviderSchema,
-  tryDecode,
-  type Episode,
   type Item,
-  type Profile,
-  type Stream,
   type StreamProvider,
-} from './records';
+} from './title-records';
 import { generateHash } from './request-signature';
-
-// ---------------------------------------------------------------------------------------------
-// Field lists
-
-export const detailFields: readonly string[] = [
-  'contentId',
-  'myAnimeList.title',
-  'myAnimeList.image',
-  'myAnimeList.score',
-  'myAnimeList.genres',
-  'myAnimeList.totalEpisodes',
-  'myAnimeList.description',
-  'status',
-  'type',
-  'myAnimeList.duration',
-  'myAnimeList.promo',
-  'unknownDb.shortDescription',
-  'unknownDb.fullDescription',
-  'myAnimeList.startDate',
-  'myAnimeList.airedAt',
-  'myAnimeList.rating',
-  'mapping',
-  'myAnimeList.scoreBy',
-  'myAnimeList.popularity',
-  'myAnimeList.ranked',
-  'myAnimeList.studios',
-  'myAnimeList.source',
-  'myAnimeList.producers',
-  'myAnimeList.broadcast',
-  'myAnimeList.relations',
-  'myAnimeList.refreshAt',
-];
-
-export const catalogFields: readonly string[] = [
-  'contentId',
-  'seoId',
-  'status',
-  'type',
-  'myAnimeList.title',
-  'myAnimeList.image',
-  'myAnimeList.score',
-  'myAnimeList.genres',
-  'myAnimeList.rating',
-  'myAnimeList.totalEpisodes',
-  'myAnimeList.broadcast',
-  'myAnimeList.startDate',
-  'myAnimeList.description',
-  'myAnimeList.duration',
-  'myAnimeList.airedAt',
-  'myAnimeList.studios',
-  'unknownDb.shortDescription',
-  'isAdult',
-  'categories',
-  'lastWatchedEpisodeId',
-];
 
 // ---------------------------------------------------------------------------------------------
 // Envelopes
@@ -348,7 +290,7 @@ export function createFenoroClient(options: ClientOptions): FenoroClient {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Session and item helpers
+// Session bootstrap
 
 /** Makes sure a session exists: the current one, a refreshed one, else a new guest session. */
 export async function bootstrapSession(client: FenoroClient): Promise<Profile> {
@@ -365,62 +307,4 @@ export async function bootstrapSession(client: FenoroClient): Promise<Profile> {
   const guest = profileOf(await client.initialCall());
   if (!guest || !hasSession(guest)) throw new ApiError('Could not start a guest session.');
   return guest;
-}
-
-const PLAYABLE_EXTENSION = /\.(m3u8|mp4)$/i;
-
-/** The address before any query or fragment. */
-function pathPart(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut === -1 ? url : url.slice(0, cut);
-}
-
-/** The HLS and MP4 streams of the providers, in order, each naming its provider. */
-export function playableStreams(providers: readonly StreamProvider[]): Stream[] {
-  const playable: Stream[] = [];
-  for (const provider of providers) {
-    const providerName =
-      nonEmptyText(provider.providerName) ?? nonEmptyText(provider.name) ?? nonEmptyText(provider.key);
-    for (const stream of provider.streams ?? []) {
-      // A kept provider needs only one good stream; the others arrive unchecked.
-      if (!isRecord(stream)) continue;
-      const url = nonEmptyText(stream.url);
-      if (url === undefined) continue;
-      if (
-        stream.streamType === 'hls' ||
-        stream.streamType === 'mp4' ||
-        PLAYABLE_EXTENSION.test(pathPart(url))
-      ) {
-        playable.push({ ...stream, provider: providerName });
-      }
-    }
-  }
-  return playable;
-}
-
-export function artworkOf(item: Item): string {
-  const image = item.image ?? item.myAnimeList?.image;
-  if (typeof image === 'string') return image;
-  return nonEmptyText(image?.large) ?? nonEmptyText(image?.medium) ?? nonEmptyText(image?.small) ?? '';
-}
-
-export function titleOf(item: Item): string {
-  const title = item.title ?? item.myAnimeList?.title;
-  if (typeof title === 'string') return title;
-  return (
-    nonEmptyText(title?.english) ??
-    nonEmptyText(title?.romaji) ??
-    nonEmptyText(title?.default1) ??
-    nonEmptyText(title?.default) ??
-    nonEmptyText(title?.native) ??
-    'Untitled'
-  );
-}
-
-export function episodesOf(item: Item): Episode[] {
-  const episodes: Episode[] = [];
-  for (const entry of item.languagesInfo ?? []) {
-    for (const episode of entry.episodes ?? []) episodes.push({ ...episode, language: entry.language });
-  }
-  return episodes;
 }

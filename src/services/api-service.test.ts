@@ -1,6 +1,13 @@
 import type { HttpRequest } from '../platform/http';
-import { catalogFields, createFenoroClient, detailFields, type FenoroClient } from './api-client';
-import * as facade from './api-service';
+import { catalogFields } from './catalogue';
+import { createFenoroClient, type FenoroClient } from './api-client';
+import { detailFields } from './title-records';
+import * as account from './account';
+import * as facadeCalls from './api-service';
+import * as catalogue from './catalogue';
+import * as library from './library';
+import * as title from './title';
+import * as updates from './updates';
 
 // The facade calls the app's one client; each test gives it a client over its own stand-in service.
 let mockClient: FenoroClient | undefined;
@@ -8,6 +15,8 @@ jest.mock('./api-config', () => ({
   api: new Proxy({}, { get: (_target, key) => Reflect.get(mockClient!, key) }),
 }));
 
+// The facade and every resource's calls over it, as the screens reach them.
+const facade = { ...facadeCalls, ...catalogue, ...title, ...library, ...account, ...updates };
 type Facade = typeof facade;
 
 type Reply = [number, unknown];

@@ -5,8 +5,10 @@ import { startLocalService } from '../../local-service/server';
 import { fixtureIds } from '../../local-service/fixtures';
 import settings from '../../local-service/test-settings.json';
 import { bootstrapSession, createFenoroClient, type FenoroClient } from './api-client';
-import type { StreamProvider } from './records';
-import * as facade from './api-service';
+import type { StreamProvider } from './title-records';
+import * as catalogue from './catalogue';
+import * as library from './library';
+import * as updateCalls from './updates';
 import { createNodeTransport, type NodeTransport } from '../test-support/node-transport';
 
 interface LogEntry {
@@ -94,7 +96,7 @@ test('a guest session is started when there is none, and kept afterwards', async
 test('a personal call that meets 401 refreshes once and succeeds', async () => {
   await signIn();
   await control('expire-access');
-  await expect(facade.getFavoriteIds()).resolves.toEqual(expect.any(Array));
+  await expect(library.getFavoriteIds()).resolves.toEqual(expect.any(Array));
 
   const log = (await requestLog()).map(entry => `${entry.path} ${entry.status}`);
   expect(log).toEqual(['/wishlist/ids 401', '/user/refresh-token 200', '/wishlist/ids 200']);
@@ -106,8 +108,8 @@ test('two personal calls that meet 401 together share one refresh', async () => 
   // Keeps the refresh in flight until both 401 answers have come back.
   await control('delay', { path: '/user/refresh-token', ms: 300 });
   const [page, ids] = await Promise.all([
-    facade.getCatalog({ filter: 'wishlist', personal: true }),
-    facade.getFavoriteIds(),
+    catalogue.getCatalog({ filter: 'wishlist', personal: true }),
+    library.getFavoriteIds(),
   ]);
   expect(page.contents).toEqual(expect.any(Array));
   expect(ids).toEqual(expect.any(Array));
@@ -120,10 +122,10 @@ test('two personal calls that meet 401 together share one refresh', async () => 
 
 test('a service failure reaches the caller with its status and message', async () => {
   await control('fail-next', { path: '/releases', status: 503, body: '<html><body>Down</body></html>' });
-  const call = facade.getReleaseNotes();
+  const call = updateCalls.getReleaseNotes();
   await expect(call).rejects.toThrow(new Error('Request failed (503).'));
   await expect(call).rejects.toHaveProperty('status', 503);
-  await expect(facade.getReleaseNotes()).resolves.toEqual(expect.any(Array));
+  await expect(updateCalls.getReleaseNotes()).resolves.toEqual(expect.any(Array));
 });
 
 describe('streamed sources', () => {

@@ -4,22 +4,14 @@ import fc from 'fast-check';
 import { addRoomAvailability } from '../catalogue/room-catalog';
 import { mergeTitle } from '../catalogue/title-merge';
 import { membersFrameSchema, partialRoomSchema, roomSchema, createRoomCalls } from './rooms';
-import { artworkOf, episodesOf, titleOf } from './api-client';
+import { artworkOf, episodesOf, titleOf, itemSchema, streamProviderSchema, type Item } from './title-records';
 import { ApiError, UNEXPECTED_ANSWER } from './errors';
 import { parseJsonText } from './json-text';
-import {
-  catalogPageSchema,
-  decode,
-  filterOptionsSchema,
-  itemSchema,
-  languageAvailabilitySchema,
-  listOf,
-  profileSchema,
-  releaseSchema,
-  streamProviderSchema,
-  syncResultSchema,
-  type Item,
-} from './records';
+import { catalogPageSchema, filterOptionsSchema } from './catalogue';
+import { decode, listOf } from './decoding';
+import { languageAvailabilitySchema, syncResultSchema } from './title';
+import { profileSchema } from './account-records';
+import { releaseSchema } from './updates';
 import { sessionListSchema } from './account';
 
 const SEED = 20260523;

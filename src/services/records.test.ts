@@ -1,23 +1,20 @@
 import { z } from 'zod';
-import { artworkOf, episodesOf, titleOf } from './api-client';
-import { httpUrl } from './http-url';
 import {
-  catalogPageSchema,
-  decode,
-  favoriteIdsSchema,
-  filterOptionsSchema,
+  artworkOf,
+  episodesOf,
+  titleOf,
   itemSchema,
-  languageAvailabilitySchema,
-  listOf,
-  profileSchema,
   RELATION_DEPTH,
-  releaseSchema,
   streamProviderSchema,
-  syncResultSchema,
-  watchedSchema,
-  wishlistSchema,
   type Item,
-} from './records';
+} from './title-records';
+import { httpUrl } from './http-url';
+import { catalogPageSchema, filterOptionsSchema } from './catalogue';
+import { decode, listOf } from './decoding';
+import { favoriteIdsSchema, watchedSchema, wishlistSchema } from './library';
+import { languageAvailabilitySchema, syncResultSchema } from './title';
+import { profileSchema } from './account-records';
+import { releaseSchema } from './updates';
 import { sessionListSchema } from './account';
 import { fieldTable, first, MISSING, orNothing, type Row } from '../test-support/field-table';
 

@@ -1,4 +1,4 @@
-import { decode } from './records';
+import { decode } from './decoding';
 import { fieldTable, first, MISSING, orNothing } from '../test-support/field-table';
 import {
   applyMemberRemoval,

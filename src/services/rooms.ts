@@ -4,7 +4,7 @@
 import { z } from 'zod';
 import { ApiError } from './errors';
 import { post, request } from './api-service';
-import { decode, listOf, optional, record } from './records';
+import { decode, listOf, optional, record } from './decoding';
 
 export const INVITE_NOT_GENERATED = 'The invite link could not be generated.';
 

@@ -17,6 +17,7 @@ import {
   updateServerProblem,
   type ApkRelease,
 } from './apk-update-rules';
+import { contentWidth, spacing } from '../ui/tokens';
 
 export { validRelease, type ApkRelease } from './apk-update-rules';
 
@@ -236,6 +237,6 @@ export function AndroidUpdateButton() {
 }
 
 const styles = StyleSheet.create({
-  panel: { maxWidth: 420 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  panel: { maxWidth: contentWidth.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
 });

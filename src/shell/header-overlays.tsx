@@ -27,7 +27,7 @@ import {
   type Anchor,
   type ProfileMenuKey,
 } from './header-rules';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { boxSize, fontSize, fontWeight, isAtLeast, lineHeight, radius, spacing } from '../ui/tokens';
 
 export type { Anchor, ProfileMenuKey } from './header-rules';
 
@@ -46,26 +46,32 @@ const styles = StyleSheet.create({
   card: {
     position: 'absolute',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 6,
+    borderRadius: radius.mlg,
+    paddingVertical: spacing.xsm,
     overflow: 'hidden',
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
   },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.xs },
-  panel: { overflow: 'hidden', gap: 14, padding: 20 },
+  panel: { overflow: 'hidden', gap: spacing.mlg, padding: spacing.lxl },
   strip: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: fontSize.xl, lineHeight: 26, fontWeight: '700' },
-  buttons: { gap: 10 },
-  errorText: { fontSize: fontSize.md, lineHeight: 20 },
-  warnRow: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
+  badge: {
+    width: boxSize.lxl,
+    height: boxSize.lxl,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: fontSize.xl, lineHeight: lineHeight.xxl, fontWeight: fontWeight.bold },
+  buttons: { gap: spacing.smd },
+  errorText: { fontSize: fontSize.md, lineHeight: lineHeight.md },
+  warnRow: { flexDirection: 'row', gap: spacing.mlg, alignItems: 'flex-start' },
   warnText: { flex: 1, gap: spacing.sm },
-  banner: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: 14 },
+  banner: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.mlg },
   bannerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bannerMessage: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexShrink: 1 },
   bannerText: { flexShrink: 1, gap: spacing.xs },
-  bannerTitle: { fontSize: 15, fontWeight: '700' },
+  bannerTitle: { fontSize: fontSize.mlg, fontWeight: fontWeight.bold },
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -337,7 +343,7 @@ export interface GuestBannerProps {
 
 export function GuestBanner({ onSignUp: signUp }: GuestBannerProps) {
   const colors = useColors();
-  const wide = useWindowSize().width >= 640;
+  const wide = isAtLeast(useWindowSize().width, 'wide');
   return (
     <View
       testID="guest-banner"

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   Heart,
   Info,
@@ -12,10 +12,19 @@ import {
 } from '../platform/icons';
 import { useNavigation } from '../state/navigation';
 import { openUrl } from '../platform/linking';
-import { Brand, Breadcrumbs, Page, Surface, tint, useColors, type ThemeColors } from '../ui/ui-kit';
+import { Brand, Breadcrumbs, Page, Press, Surface, tint, useColors, type ThemeColors } from '../ui/ui-kit';
 import { infoContent, type InfoBlock, type InfoPage, type InfoSpan } from './info-content';
 import { blockLayout, copyrightLine } from './info-layout';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import {
+  contentWidth,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  radius,
+  boxSize,
+  spacing,
+  tracking,
+} from '../ui/tokens';
 
 export interface InfoPageEntry {
   key: InfoPage;
@@ -145,13 +154,13 @@ export interface NativeFooterProps {
 function FooterLink({ label, onPress }: { label: string; onPress: () => void }) {
   const colors = useColors();
   return (
-    <Pressable
-      role="link"
+    <Press
+      variant="link"
+      text={label}
+      tone={colors.secondary}
+      textStyle={styles.footerLink}
       onPress={onPress}
-      style={({ pressed }) => [styles.footerTarget, pressed && styles.footerPressed]}
-    >
-      <Text style={[styles.footerLink, { color: colors.secondary }]}>{label}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -169,23 +178,22 @@ export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: 
   return (
     <View style={[styles.footerFrame, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
       <View style={styles.footerSection}>
-        <Pressable role="link" aria-label="Fenoro home" onPress={onHome} style={styles.footerTarget}>
+        <Press variant="link" label="Fenoro home" onPress={onHome}>
           <Brand />
-        </Pressable>
+        </Press>
         <Text style={[styles.footerTagline, { color: colors.text }]}>
           Your ultimate anime streaming destination
         </Text>
         <Text style={[styles.footerSmall, { color: colors.muted }]}>Trusted by anime lovers ⚡</Text>
-        <Pressable
+        <Press
+          variant="pill"
           role="link"
+          text="Join Telegram"
           onPress={() => open(RELEASE_CHANNEL_URL)}
-          style={({ pressed }) => [styles.footerTarget, pressed && styles.footerPressed]}
+          lookStyle={styles.footerPill}
         >
-          <View style={[styles.footerPill, { backgroundColor: colors.soft }]}>
-            <Send size={14} color={colors.accent} />
-            <Text style={[styles.footerPillLabel, { color: colors.accent }]}>Join Telegram</Text>
-          </View>
-        </Pressable>
+          <Send size={14} color={colors.accent} />
+        </Press>
       </View>
 
       <LinkRow label="Explore anime">
@@ -206,18 +214,17 @@ export function NativeFooter({ onHome, onExplore, onGenre, onInfo, onSupport }: 
           {infoPages.map(entry => (
             <FooterLink key={entry.key} label={entry.label} onPress={() => onInfo(entry.key)} />
           ))}
-          <Pressable
+          <Press
+            variant="link"
             role="button"
+            text="Request / Feedback"
+            tone={colors.secondary}
+            textStyle={styles.footerLink}
             onPress={onSupport}
-            style={({ pressed }) => [
-              styles.footerTarget,
-              styles.footerSupport,
-              pressed && styles.footerPressed,
-            ]}
+            style={styles.footerSupport}
           >
             <MessageSquarePlus size={14} color={colors.secondary} />
-            <Text style={[styles.footerLink, { color: colors.secondary }]}>Request / Feedback</Text>
-          </Pressable>
+          </Press>
         </LinkRow>
       </View>
 
@@ -241,32 +248,32 @@ const styles = StyleSheet.create({
   crumbs: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   body: {
     width: '100%',
-    maxWidth: 800,
+    maxWidth: contentWidth.xxl,
     alignSelf: 'center',
     paddingHorizontal: spacing.lg,
-    paddingVertical: 40,
+    paddingVertical: spacing.xxxl,
   },
   top: { alignItems: 'center', gap: spacing.lg },
   tile: {
-    width: 48,
-    height: 48,
+    width: boxSize.xl,
+    height: boxSize.xl,
     borderRadius: 14,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { fontSize: fontSize.display, fontWeight: '800', textAlign: 'center' },
-  card: { marginTop: 40, padding: spacing.xl, gap: 0 },
-  block: { fontSize: 15, lineHeight: 24 },
-  sectionHeading: { fontSize: fontSize.xl, lineHeight: 26, fontWeight: '600' },
-  bold: { fontWeight: '700' },
-  link: { fontWeight: '500' },
+  heading: { fontSize: fontSize.display, fontWeight: fontWeight.heavy, textAlign: 'center' },
+  card: { marginTop: spacing.xxxl, padding: spacing.xl, gap: 0 },
+  block: { fontSize: fontSize.mlg, lineHeight: lineHeight.xl },
+  sectionHeading: { fontSize: fontSize.xl, lineHeight: lineHeight.xxl, fontWeight: fontWeight.semibold },
+  bold: { fontWeight: fontWeight.bold },
+  link: { fontWeight: fontWeight.medium },
 
   // The negative margins undo a page's side insets, so the footer spans the whole width.
   footerFrame: {
     marginTop: 64,
-    marginLeft: -10,
-    marginRight: -12,
+    marginLeft: -spacing.smd,
+    marginRight: -spacing.md,
     borderTopWidth: 1,
     alignItems: 'center',
     paddingTop: spacing.xxl,
@@ -274,49 +281,45 @@ const styles = StyleSheet.create({
     gap: spacing.xl,
   },
   footerSection: { alignItems: 'center', gap: spacing.sm },
-  footerTagline: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
+  footerTagline: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, textAlign: 'center' },
   footerSmall: { fontSize: fontSize.sm, textAlign: 'center' },
   footerTiny: { fontSize: fontSize.xs },
   footerPill: {
-    marginTop: 6,
+    marginTop: spacing.xsm,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
+    gap: spacing.xsm,
+    paddingHorizontal: spacing.mlg,
+    paddingVertical: spacing.xsm,
     borderRadius: radius.pill,
   },
-  footerPillLabel: { fontSize: 13, fontWeight: '600' },
   footerRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     columnGap: spacing.lg,
   },
-  // Small links and the brand keep their look inside a target of the touch minimum.
-  footerTarget: {
-    minWidth: touchTarget,
-    minHeight: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
+  footerLink: { fontSize: fontSize.smd },
+  footerLegal: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
+    letterSpacing: tracking.xxl,
+    textTransform: 'uppercase',
   },
-  footerLink: { fontSize: 13 },
-  footerPressed: { opacity: 0.65 },
-  footerLegal: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 2, textTransform: 'uppercase' },
-  footerSupport: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  footerSupport: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsm },
   footerBottom: {
     alignSelf: 'stretch',
     alignItems: 'center',
     gap: spacing.sm,
     borderTopWidth: 1,
-    paddingTop: 20,
+    paddingTop: spacing.lxl,
     paddingBottom: spacing.xl,
   },
   footerBuilt: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.smd,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { readKey, writeKey } from '../platform/storage';
-import type { Release } from '../services/records';
-import { light, Theme } from '../ui/ui-kit';
+import type { Release } from '../services/updates';
+import { dark, light, Theme } from '../ui/ui-kit';
 import { ReleaseAnnouncement, useReleaseAnnouncement } from './release-announcement';
 
 jest.mock('../platform/icons');
@@ -178,6 +178,20 @@ describe('ReleaseAnnouncement', () => {
     await render(isLight ? <Theme.Provider value={light}>{banner}</Theme.Provider> : banner);
     expect(screen.getByText(badge)).toHaveStyle({ color: badgeColour });
     expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  test('the badge follows the palette it is given, not one particular record', async () => {
+    const copyOfDark = { ...dark };
+    await render(
+      <Theme.Provider value={copyOfDark}>
+        <ReleaseAnnouncement
+          release={release('3', 0, 1, { title: 'Season 3', status: 'upcoming' })}
+          onDismiss={jest.fn()}
+          onExplore={jest.fn()}
+        />
+      </Theme.Provider>,
+    );
+    expect(screen.getByText('UPCOMING')).toHaveStyle({ color: '#FBBF24' });
   });
 
   test.each([

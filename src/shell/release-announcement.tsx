@@ -4,10 +4,11 @@ import { Info, X } from '../platform/icons';
 import { readKey, writeKey } from '../platform/storage';
 import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
-import type { Release } from '../services/records';
-import { Button, dark, IconButton, useColors } from '../ui/ui-kit';
+import type { Release } from '../services/updates';
+import { Button, IconButton, useColors } from '../ui/ui-kit';
+import { status, statusTones, tint } from '../ui/palettes';
 import { DISMISSED_RELEASE_KEY, releaseWindow, shownRelease, timerDelay } from './release-window';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { boxSize, fontSize, fontWeight, isAtLeast, radius, spacing, tracking } from '../ui/tokens';
 
 export { releaseWindow } from './release-window';
 
@@ -63,8 +64,6 @@ export interface ReleaseAnnouncementProps {
   onExplore: () => void;
 }
 
-const amberFill = '#F59E0B26';
-
 /** The banner for one release, placed by the root above page content. */
 export function ReleaseAnnouncement({
   release,
@@ -75,7 +74,7 @@ export function ReleaseAnnouncement({
   const { width } = useWindowSize();
   const upcoming = release.status === 'upcoming';
   const badge = upcoming
-    ? { color: colors === dark ? '#FBBF24' : '#B45309', backgroundColor: amberFill }
+    ? { color: statusTones(colors).warning, backgroundColor: tint(status.warning, '26') }
     : { color: colors.accent, backgroundColor: colors.soft };
   const name = release.title || 'Fenoro';
   return (
@@ -104,7 +103,7 @@ export function ReleaseAnnouncement({
           {`${name} ${upcoming ? 'is coming soon 🎬' : 'is now live 🚀'}`}
         </Text>
       </View>
-      {width >= 640 ? <Button isCompact label="Explore" onPress={explore} /> : null}
+      {isAtLeast(width, 'wide') ? <Button isCompact label="Explore" onPress={explore} /> : null}
       <IconButton isCompact icon={X} size={16} label="Dismiss release banner" onPress={dismiss} />
     </View>
   );
@@ -114,27 +113,33 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.smd,
     borderWidth: 1,
     borderRadius: 14,
     paddingVertical: spacing.sm,
-    paddingLeft: 14,
-    paddingRight: 6,
+    paddingLeft: spacing.mlg,
+    paddingRight: spacing.xsm,
     overflow: 'hidden',
   },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
-  tile: { width: 32, height: 32, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: boxSize.md,
+    height: boxSize.md,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   lines: { flex: 1, gap: spacing.xxs },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsm },
   badge: {
-    fontSize: 10,
-    fontWeight: '800',
-    letterSpacing: 0.6,
-    paddingHorizontal: 6,
+    fontSize: fontSize.xxs,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: tracking.sm,
+    paddingHorizontal: spacing.xsm,
     paddingVertical: 1,
     borderRadius: radius.sm,
     overflow: 'hidden',
   },
-  kind: { fontSize: fontSize.xs, fontWeight: '600' },
-  title: { fontSize: 13, fontWeight: '600' },
+  kind: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
+  title: { fontSize: fontSize.smd, fontWeight: fontWeight.semibold },
 });

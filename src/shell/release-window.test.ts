@@ -1,4 +1,4 @@
-import type { Release } from '../services/records';
+import type { Release } from '../services/updates';
 import { MAX_TIMER_DELAY, releaseWindow, shownRelease, timerDelay, windowOf } from './release-window';
 
 const at = (iso: string) => Date.parse(iso);

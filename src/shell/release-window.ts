@@ -1,4 +1,4 @@
-import type { Release } from '../services/records';
+import type { Release } from '../services/updates';
 
 /** Storage key holding the id of the last dismissed release. */
 export const DISMISSED_RELEASE_KEY = 'fenoro.dismissedRelease';

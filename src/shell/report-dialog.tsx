@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CircleCheck, Flag, MessageSquarePlus, Send, X } from '../platform/icons';
 import { useWindowSize } from '../platform/window-size';
 import { sendReport, type StreamReportTarget } from '../services/reports';
 import { Dialog } from '../ui/dialog';
 import { errorText } from '../ui/error-text';
 import { useSingleFlight } from '../ui/use-single-flight';
-import { Button, Field, pressedState, Surface, useColors, type SelectOption } from '../ui/ui-kit';
+import { Button, Field, Press, Surface, useColors, type SelectOption } from '../ui/ui-kit';
 import {
   ANIME_REQUEST,
   DETAILS_MAX_LENGTH,
@@ -19,7 +19,7 @@ import {
   SUBMIT_FAILED,
   TITLE_MAX_LENGTH,
 } from './report-rules';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import { boxSize, fontSize, fontWeight, isAtLeast, radius, spacing, touchTarget } from '../ui/tokens';
 
 export interface ReportDialogProps {
   /** Present: a report about this stream; absent: an anime request or feedback. */
@@ -79,15 +79,15 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
   const option = (choice: SelectOption, centred: boolean) => {
     const selected = choice.value === issueType;
     const label =
-      choice.value === 'playback_error' && width < 330 ? choice.label.replace('/ ', '/\n') : choice.label;
+      choice.value === 'playback_error' && !isAtLeast(width, 'slim')
+        ? choice.label.replace('/ ', '/\n')
+        : choice.label;
     return (
-      <Pressable
+      <Press
         key={choice.value}
-        role="button"
-        aria-label={choice.label}
-        {...pressedState(selected)}
-        aria-disabled={sending}
-        disabled={sending}
+        label={choice.label}
+        isOn={selected}
+        isDisabled={sending}
         onPress={() => choose(choice.value)}
         style={[
           styles.option,
@@ -105,7 +105,7 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
         >
           {label}
         </Text>
-      </Pressable>
+      </Press>
     );
   };
 
@@ -150,20 +150,15 @@ export function ReportDialog({ stream, onClose: close, onSent: sent }: ReportDia
                 </Text>
               ) : null}
             </View>
-            <Pressable
-              role="button"
-              aria-label="Close modal"
-              aria-disabled={sending}
-              disabled={sending}
+            <Press
+              variant="icon"
+              label="Close modal"
+              isDisabled={sending}
               onPress={dismiss}
               style={styles.closeTarget}
             >
-              {({ pressed }) => (
-                <View style={[styles.close, pressed && { backgroundColor: colors.alt }]}>
-                  <X size={18} color={colors.secondary} />
-                </View>
-              )}
-            </Pressable>
+              <X size={18} color={colors.secondary} />
+            </Press>
           </View>
 
           {stream ? (
@@ -283,30 +278,40 @@ export function ReportConfirmation({ message }: { message: string }) {
 const styles = StyleSheet.create({
   panel: { maxHeight: '100%' },
   card: { maxHeight: '100%', padding: 0, gap: 0 },
-  content: { padding: 18, gap: 14 },
+  content: { padding: 18, gap: spacing.mlg },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    paddingBottom: 14,
+    paddingBottom: spacing.mlg,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  tile: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: boxSize.mlg,
+    height: boxSize.mlg,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerText: { flex: 1, gap: spacing.xxs },
-  title: { fontSize: 17, fontWeight: '700' },
-  subtitle: { fontSize: 13 },
+  title: { fontSize: 17, fontWeight: fontWeight.bold },
+  subtitle: { fontSize: fontSize.smd },
   closeTarget: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xsm },
   tag: {
     fontSize: fontSize.sm,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
     borderRadius: radius.pill,
     overflow: 'hidden',
   },
-  question: { fontSize: fontSize.sm, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
+  question: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
   optionRow: { flexDirection: 'row', gap: spacing.sm },
   option: {
     flex: 1,
@@ -317,25 +322,30 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionCentred: { alignItems: 'center' },
-  optionLabel: { fontSize: 13 },
+  optionLabel: { fontSize: fontSize.smd },
   optionLabelCentred: { textAlign: 'center' },
-  semibold: { fontWeight: '600' },
-  field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '600' },
-  optional: { fontWeight: '400' },
-  details: { minHeight: 96, paddingTop: 10 },
-  error: { fontSize: 13 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+  semibold: { fontWeight: fontWeight.semibold },
+  field: { gap: spacing.xsm },
+  label: { fontSize: fontSize.smd, fontWeight: fontWeight.semibold },
+  optional: { fontWeight: fontWeight.regular },
+  details: { minHeight: 96, paddingTop: spacing.smd },
+  error: { fontSize: fontSize.smd },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.smd },
 
   confirmationLayer: {
     position: 'absolute',
-    top: 16,
-    left: 16,
-    right: 16,
+    top: spacing.lg,
+    left: spacing.lg,
+    right: spacing.lg,
     alignItems: 'center',
     zIndex: 20,
     pointerEvents: 'none',
   },
-  confirmationCard: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: spacing.md },
-  confirmationMessage: { fontSize: fontSize.md, fontWeight: '600', flexShrink: 1 },
+  confirmationCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.smd,
+    paddingVertical: spacing.md,
+  },
+  confirmationMessage: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, flexShrink: 1 },
 });

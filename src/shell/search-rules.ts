@@ -1,5 +1,5 @@
-import { artworkOf } from '../services/api-client';
-import type { CatalogPage, Item } from '../services/records';
+import { artworkOf, type Item } from '../services/title-records';
+import type { CatalogPage } from '../services/catalogue';
 
 export type SuggestionStatus = 'loading' | 'ready' | 'error';
 

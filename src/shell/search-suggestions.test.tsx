@@ -1,7 +1,7 @@
 import { Keyboard } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { CatalogPage, Item } from '../services/records';
-import { getCatalog, type CatalogQuery } from '../services/api-service';
+import { type CatalogPage, getCatalog, type CatalogQuery } from '../services/catalogue';
+import type { Item } from '../services/title-records';
 import { AdultBlur } from '../ui/contexts';
 import type { BackKeyStub } from '../test-support/back-key-stub';
 import { SearchOverlay } from './search-suggestions';
@@ -10,7 +10,7 @@ jest.mock('../platform/icons');
 jest.mock('../platform/back-handler', () =>
   jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
 );
-jest.mock('../services/api-service', () => ({ getCatalog: jest.fn() }));
+jest.mock('../services/catalogue', () => ({ getCatalog: jest.fn() }));
 
 const { pressBack } = jest.requireMock<BackKeyStub>('../platform/back-handler');
 const catalog = getCatalog as jest.MockedFunction<typeof getCatalog>;

@@ -4,7 +4,6 @@ import {
   FlatList,
   Image,
   Keyboard,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -14,11 +13,11 @@ import { Search, X } from '../platform/icons';
 import { useInsets } from '../platform/safe-area';
 import { unlayeredScroll } from '../platform/scroll-layer';
 import { useWindowSize } from '../platform/window-size';
-import type { Item } from '../services/records';
-import { getCatalog } from '../services/api-service';
+import type { Item } from '../services/title-records';
+import { getCatalog } from '../services/catalogue';
 import { Dialog } from '../ui/dialog';
 import { LoadingSkeleton } from '../ui/loading-skeleton';
-import { Button, Field, IconButton, tint, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
+import { Button, Field, IconButton, Press, tint, useAdultBlur, useColors, useTitle } from '../ui/ui-kit';
 import {
   createSuggestionRun,
   runPageStep,
@@ -33,7 +32,7 @@ import {
   type SuggestionResults,
   type SuggestionRun,
 } from './search-rules';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import { fontSize, fontWeight, radius, boxSize, spacing, touchTarget } from '../ui/tokens';
 import { useLatestCallback } from '../ui/use-latest';
 
 export type { SuggestionResults } from './search-rules';
@@ -79,7 +78,7 @@ export function useSearchSuggestions(query: string): SearchSuggestions {
   return { results: published?.query === query ? published : undefined, loadMore };
 }
 
-const THUMB_HEIGHT = 56;
+const THUMB_HEIGHT = boxSize.xxl;
 /** Every row is the poster's height and its margins, so the list places rows without measuring. */
 const ROW_HEIGHT = THUMB_HEIGHT + 2 * spacing.sm;
 const ROW_STEP = ROW_HEIGHT + StyleSheet.hairlineWidth;
@@ -99,16 +98,16 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     borderBottomWidth: 1,
   },
-  searchRow: { height: 40, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  searchRow: { height: boxSize.lg, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   pill: {
     flex: 1,
-    height: 40,
+    height: boxSize.lg,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     paddingLeft: spacing.md,
-    gap: 6,
+    gap: spacing.xsm,
   },
   // The pill's accent border shows the focus; the browser's own ring would sit inside it. The
   // field and the pill's buttons reach 2 past the 40-high row, to the touch minimum of 44; the
@@ -118,7 +117,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: touchTarget,
     minHeight: touchTarget,
-    marginVertical: -2,
+    marginVertical: -spacing.xxs,
     paddingVertical: 3,
     borderWidth: 0,
     paddingHorizontal: spacing.xs,
@@ -127,18 +126,18 @@ const styles = StyleSheet.create({
   pillTarget: {
     width: touchTarget,
     height: touchTarget,
-    marginVertical: -2,
+    marginVertical: -spacing.xxs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pillButton: {
-    width: 32,
-    height: 32,
+    width: boxSize.md,
+    height: boxSize.md,
     borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  box: { borderWidth: 1, borderRadius: radius.mlg, overflow: 'hidden' },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
@@ -146,14 +145,14 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingHorizontal: spacing.md,
   },
-  thumb: { width: 40, height: THUMB_HEIGHT, borderRadius: radius.sm, overflow: 'hidden' },
+  thumb: { width: boxSize.lg, height: THUMB_HEIGHT, borderRadius: radius.sm, overflow: 'hidden' },
   rowText: { flex: 1, gap: spacing.xs },
-  rowTitle: { fontSize: fontSize.md, fontWeight: '600' },
+  rowTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold },
   rowMeta: { fontSize: fontSize.sm },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: spacing.md },
   block: { alignItems: 'center', gap: spacing.sm, padding: spacing.lg },
-  blockTitle: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
-  blockText: { fontSize: 13, textAlign: 'center' },
+  blockTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, textAlign: 'center' },
+  blockText: { fontSize: fontSize.smd, textAlign: 'center' },
 });
 
 interface SuggestionRowProps {
@@ -168,12 +167,7 @@ const SuggestionRow = memo(function SuggestionRow({ item, onPick: pick }: Sugges
   const poster = suggestionPoster(item);
   const meta = suggestionMeta(item);
   return (
-    <Pressable
-      role="button"
-      aria-label={title}
-      onPress={() => pick(item)}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.alt }]}
-    >
+    <Press variant="row" label={title} onPress={() => pick(item)} style={styles.row}>
       <View style={[styles.thumb, { backgroundColor: colors.alt }]}>
         {poster !== '' ? (
           <Image
@@ -194,7 +188,7 @@ const SuggestionRow = memo(function SuggestionRow({ item, onPick: pick }: Sugges
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </Press>
   );
 });
 
@@ -334,24 +328,26 @@ export function SearchOverlay({ onClose: close, onSelect: select, onBrowse: brow
             style={styles.field}
           />
           {text !== '' ? (
-            <Pressable role="button" aria-label="Clear search" onPress={clear} style={styles.pillTarget}>
-              <View style={styles.pillButton}>
-                <X size={16} color={colors.secondary} />
-              </View>
-            </Pressable>
+            <Press
+              variant="icon"
+              label="Clear search"
+              onPress={clear}
+              style={styles.pillTarget}
+              lookStyle={styles.pillButton}
+            >
+              <X size={16} color={colors.secondary} />
+            </Press>
           ) : null}
-          <Pressable
-            role="button"
-            aria-label="Search"
-            aria-disabled={query === ''}
-            disabled={query === ''}
+          <Press
+            variant="icon"
+            label="Search"
+            isDisabled={query === ''}
             onPress={submit}
             style={styles.pillTarget}
+            lookStyle={[styles.pillButton, query !== '' && { backgroundColor: colors.soft }]}
           >
-            <View style={[styles.pillButton, query !== '' && { backgroundColor: colors.soft }]}>
-              <Search size={16} color={query === '' ? colors.muted : colors.accent} />
-            </View>
-          </Pressable>
+            <Search size={16} color={query === '' ? colors.muted : colors.accent} />
+          </Press>
         </View>
         <IconButton icon={X} label="Close search" onPress={dismiss} />
       </View>

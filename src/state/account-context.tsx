@@ -1,7 +1,7 @@
 // The account as screens and chrome see it: the controller's current state and its operations.
 
 import { createContext, useContext, useMemo } from 'react';
-import type { Item } from '../services/records';
+import type { Item } from '../services/title-records';
 import type { AccountController, AccountSnapshot } from './account';
 import { useNavigation } from './navigation';
 import type { Actions, AppRouteTypes } from './routes';

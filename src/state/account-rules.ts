@@ -2,7 +2,7 @@
 // account-settings request, the sign-in completion's stack and the rebuilt invite text.
 
 import { isRecord } from '../lib/guards';
-import type { SettingPatch } from '../services/records';
+import type { SettingPatch } from '../services/account';
 import { isTitleLanguage } from '../ui/title-languages';
 import type { RoomInvite } from './link-grammars';
 import { applyDestination, initialStack, type RouteStack } from './route-stack';

@@ -1,4 +1,4 @@
-import type { Profile } from '../services/records';
+import type { Profile } from '../services/account-records';
 import {
   FAVORITE_SIGN_IN_MESSAGE,
   createAccountController,

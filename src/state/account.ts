@@ -4,8 +4,8 @@
 
 import type { ShowAlert } from '../platform/alert-model';
 import { hasSession } from '../services/api-client';
-import type { Profile } from '../services/records';
-import type { SettingPatch } from '../services/records';
+import type { Profile } from '../services/account-records';
+import type { SettingPatch } from '../services/account';
 import { errorText } from '../ui/error-text';
 import {
   PREFERENCES_KEY,

@@ -1,4 +1,4 @@
-import type { FilterOptions } from '../services/records';
+import type { FilterOptions } from '../services/catalogue';
 import { validBrowseFilters } from './browse-filters';
 
 const choices: FilterOptions = {

@@ -1,7 +1,7 @@
 // Turns the filter parameters of a public browse link into a selection the service can take:
 // only filters and options it offers, each value once, one value for a single-choice filter.
 
-import type { Filters, FilterOptions } from '../services/records';
+import type { Filters, FilterOptions } from '../services/catalogue';
 
 /** The text form of an option label; none for a missing or empty label. */
 function labelText(label: unknown): string | undefined {

@@ -2,8 +2,9 @@ import { StrictMode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
 import { ApiError } from '../services/errors';
-import type { Profile } from '../services/records';
-import { api, getProfile } from '../services/api-service';
+import type { Profile } from '../services/account-records';
+import { api } from '../services/api-service';
+import { getProfile } from '../services/account';
 import {
   appInviteServices,
   createDeepLinkHandler,
@@ -15,9 +16,12 @@ import {
 import type { RoomInvite } from './link-grammars';
 import type { Destination, Route } from './routes';
 
-jest.mock('../services/api-service', () => ({
+jest.mock('../services/account', () => ({
+  ...jest.requireActual<object>('../services/account'),
   getProfile: jest.fn(),
-  getAnimeFilters: jest.fn(),
+}));
+jest.mock('../services/catalogue', () => ({ getAnimeFilters: jest.fn() }));
+jest.mock('../services/api-service', () => ({
   api: { json: jest.fn(), refresh: jest.fn(), details: jest.fn() },
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));

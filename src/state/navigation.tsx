@@ -3,7 +3,7 @@
 // operations never change, so a screen that only moves is not drawn again when the stack moves.
 
 import { createContext, useContext } from 'react';
-import type { Episode, Item } from '../services/records';
+import type { Episode, Item } from '../services/title-records';
 import type { EntryMemory } from './entry-memory';
 import type { InvitesMap } from './room-invites';
 import type { RouteStack } from './route-stack';

@@ -4,7 +4,7 @@
 // The title and episode records come from the API layer; routes only rely on their ids, so the
 // records are type parameters: the root instantiates `Route<AppRouteTypes>` with the real types.
 
-import type { Episode, Item } from '../services/records';
+import type { Episode, Item } from '../services/title-records';
 import type { AuthMode, ContentLink, TrailerFilter } from './link-types';
 
 export type { AuthMode, TrailerFilter } from './link-types';

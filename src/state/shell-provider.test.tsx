@@ -21,13 +21,18 @@ jest.mock('../services/api-client', () => ({
 }));
 jest.mock('../services/api-service', () => ({
   api: { refresh: jest.fn(async () => null) },
+  post: jest.fn(async () => null),
+}));
+jest.mock('../services/account', () => ({
+  ...jest.requireActual<object>('../services/account'),
   getProfile: jest.fn(async () => ({ isGuest: true })),
+  updateAccountSettings: jest.fn(),
+}));
+jest.mock('../services/library', () => ({
   getFavoriteIds: jest.fn(async () => []),
   toggleFavorite: jest.fn(),
-  updateAccountSettings: jest.fn(),
-  post: jest.fn(async () => null),
-  getReleaseNotes: jest.fn(async () => []),
 }));
+jest.mock('../services/updates', () => ({ getReleaseNotes: jest.fn(async () => []) }));
 
 // A consumer of the operations only, and what it was handed on each drawing.
 const seen: { navigation: Navigation; overlays: OverlayActions }[] = [];

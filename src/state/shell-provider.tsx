@@ -16,17 +16,11 @@ import { showAlert } from '../platform/alert';
 import { useBackHandler } from '../platform/back-handler';
 import { readKey, writeKey } from '../platform/storage';
 import { bootstrapSession } from '../services/api-client';
-import type { Episode, Item } from '../services/records';
-import {
-  api,
-  getFavoriteIds,
-  getProfile,
-  getReleaseNotes,
-  post,
-  toggleFavorite,
-  updateAccountSettings,
-} from '../services/api-service';
-import type { Release } from '../services/records';
+import type { Episode, Item } from '../services/title-records';
+import { api, post } from '../services/api-service';
+import { getFavoriteIds, toggleFavorite } from '../services/library';
+import { getProfile, updateAccountSettings } from '../services/account';
+import { getReleaseNotes, type Release } from '../services/updates';
 import { useData, type DataState } from '../ui/use-data';
 import { AccountContext, type AccountView } from './account-context';
 import { backHandled, backStep, type HeaderOverlay } from './back-rules';

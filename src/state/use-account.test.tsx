@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { Profile } from '../services/records';
+import type { Profile } from '../services/account-records';
 import type { AccountDeps } from './account';
 import { useAccountStore } from './use-account';
 

@@ -18,7 +18,7 @@ import { OpenOverlayContext, OverlaysContext, type Overlays } from '../state/ove
 import type { AppRouteTypes } from '../state/routes';
 import { ReleaseNotesContext } from '../state/shell-provider';
 import { hasSession } from '../services/api-client';
-import type { Release } from '../services/records';
+import type { Release } from '../services/updates';
 import type { DataState } from '../ui/use-data';
 
 /** The navigation contexts as one record, each read through its own hook. */

@@ -3,7 +3,7 @@
 
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Item } from '../services/records';
+import type { Item } from '../services/title-records';
 import { errorText } from '../ui/error-text';
 import { fontSize, spacing } from '../ui/tokens';
 import { Button, Heading, Page, useColors } from '../ui/ui-kit';

@@ -1,7 +1,7 @@
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Text, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { BackKeyStub } from '../test-support/back-key-stub';
-import { Dialog } from './dialog';
+import { Dialog, type DialogProps } from './dialog';
 
 jest.mock('../platform/back-handler', () =>
   jest.requireActual<{ backKeyStub: () => BackKeyStub }>('../test-support/back-key-stub').backKeyStub(),
@@ -66,4 +66,41 @@ test.each([
   expect(panel).toHaveProp('aria-modal', true);
   expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
   focus.mockRestore();
+});
+
+describe.each<[string, Partial<DialogProps>, ViewStyle]>([
+  ['a centred dialog', {}, { width: '100%' }],
+  ['a bottom sheet', { variant: 'sheet' as const }, { width: '100%', borderTopLeftRadius: 24 }],
+  [
+    'a dropdown',
+    { variant: 'dropdown' as const, anchor: { left: 12, top: 80, width: 240, maxHeight: 300 } },
+    { position: 'absolute', left: 12, top: 80, width: 240, maxHeight: 300 },
+  ],
+])('%s', (_case, props, placed) => {
+  test('is named by its title, placed by its variant, and closes on the back key', async () => {
+    const onDismiss = jest.fn();
+    await render(
+      <Dialog title="Genre options" onDismiss={onDismiss} {...props}>
+        <Text>body</Text>
+      </Dialog>,
+    );
+    const panel = screen.getByLabelText('Genre options');
+    expect(panel).toHaveProp('aria-modal', true);
+    expect(panel).toHaveStyle(placed);
+    await act(async () => void pressBack());
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each([
+  ['a dialog dims what lies beneath', {}, '#000000A6'],
+  ['a dropdown leaves it clear', { variant: 'dropdown' as const }, 'transparent'],
+])('%s', async (_case, props, fill) => {
+  await render(<Dialog title="Menu" testID="layer" onDismiss={() => {}} {...props} />);
+  expect(screen.getByTestId('layer', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: fill });
+});
+
+test('a dropdown of choices can say it is a menu', async () => {
+  await render(<Dialog title="Profile" variant="dropdown" panelRole="menu" onDismiss={() => {}} />);
+  expect(screen.getByLabelText('Profile')).toHaveProp('role', 'menu');
 });

@@ -1,6 +1,7 @@
-// The one modal layer: a faded Modal over the whole window with a scrim, a panel named by its
-// title for assistive technology that takes the focus while it is open, and the back key taken
-// through the back registry before the screens beneath get it.
+// The one modal layer: a Modal over the whole window with a scrim, a panel named by its title for
+// assistive technology that takes the focus while it is open (and gives it back when it closes),
+// and the back key taken through the back registry before the screens beneath get it. It comes as
+// a centred dialog, a bottom sheet or a dropdown anchored to its opener.
 
 import { useRef, type ReactNode } from 'react';
 import {
@@ -15,7 +16,7 @@ import {
 import { BackPriority, useBackHandler } from '../platform/back-handler';
 import { useLayerFocus } from '../platform/layer-focus';
 import { useColors } from './contexts';
-import { spacing } from './tokens';
+import { radius, spacing } from './tokens';
 
 /**
  * An open modal layer takes the back key before the screens beneath it, and closes itself. An
@@ -32,7 +33,25 @@ export function useModalBack(onDismiss: () => void, isOpen: boolean = true, isAl
   );
 }
 
+/** Where a dropdown's panel sits, in window coordinates. */
+export interface DialogAnchor {
+  left: number;
+  top: number;
+  width: number;
+  maxHeight?: number;
+}
+
+export type DialogVariant = 'centred' | 'sheet' | 'dropdown';
+
 export interface DialogProps {
+  /** Centred (faded in), a bottom sheet (slid up) or a dropdown at `anchor` (shown at once, no scrim fill). */
+  variant?: DialogVariant;
+  /** A dropdown's place; required for that variant. */
+  anchor?: DialogAnchor;
+  /** Overrides the variant's own animation. */
+  animation?: 'fade' | 'slide' | 'none';
+  /** A dropdown of choices or actions says so; every other panel is a dialog. */
+  panelRole?: 'dialog' | 'menu' | 'radiogroup';
   /** The accessible name of the panel: the dialog's title. */
   title: string;
   /** The back key, the scrim and the system's close request; the dialog decides whether it closes. */
@@ -44,7 +63,7 @@ export interface DialogProps {
   layerStyle?: StyleProp<ViewStyle>;
   /** A labelled scrim is a button for assistive technology; without a label it is hidden from it and from the keyboard. */
   scrimLabel?: string;
-  /** The scrim's fill; the palette's overlay colour unless given. */
+  /** The scrim's fill; the palette's overlay colour unless given (a dropdown's is clear). */
   scrimColor?: string;
   isScrimDisabled?: boolean;
   /** An alert: above every other layer, also for the back key. */
@@ -55,7 +74,13 @@ export interface DialogProps {
   scrimTestID?: string;
 }
 
+const variantAnimation = { centred: 'fade', sheet: 'slide', dropdown: 'none' } as const;
+
 export function Dialog({
+  variant = 'centred',
+  anchor,
+  animation,
+  panelRole = 'dialog',
   title,
   onDismiss,
   children,
@@ -74,11 +99,21 @@ export function Dialog({
   const panel = useRef<View>(null);
   useModalBack(onDismiss, true, isAlert);
   useLayerFocus(panel);
+  const isDropdown = variant === 'dropdown';
+  const scrimFill = scrimColor ?? (isDropdown ? 'transparent' : colors.overlay);
+  const place: StyleProp<ViewStyle> = isDropdown
+    ? [
+        styles.anchored,
+        anchor && { left: anchor.left, top: anchor.top, width: anchor.width, maxHeight: anchor.maxHeight },
+      ]
+    : variant === 'sheet'
+      ? styles.sheetPanel
+      : styles.panel;
   return (
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={animation ?? variantAnimation[variant]}
       statusBarTranslucent
       onRequestClose={onDismiss}
       onShow={onShow}
@@ -86,7 +121,7 @@ export function Dialog({
       <View
         testID={testID}
         onLayout={onLayout}
-        style={[styles.layer, { backgroundColor: scrimColor ?? colors.overlay }, layerStyle]}
+        style={[styles[variant], { backgroundColor: scrimFill }, layerStyle]}
       >
         <Pressable
           testID={scrimTestID}
@@ -100,10 +135,10 @@ export function Dialog({
         <View
           ref={panel}
           accessible={isAlert || undefined}
-          role={isAlert ? 'alertdialog' : 'dialog'}
+          role={isAlert ? 'alertdialog' : panelRole}
           aria-modal
           aria-label={title}
-          style={[styles.panel, panelStyle]}
+          style={[place, panelStyle]}
         >
           {children}
         </View>
@@ -113,6 +148,15 @@ export function Dialog({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  sheet: { flex: 1, justifyContent: 'flex-end' },
+  dropdown: { flex: 1 },
   panel: { width: '100%' },
+  sheetPanel: {
+    width: '100%',
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    overflow: 'hidden',
+  },
+  anchored: { position: 'absolute' },
 });

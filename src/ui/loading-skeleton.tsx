@@ -4,6 +4,7 @@ import { nativeAnimations, reducedMotionEnabled } from '../platform/motion';
 import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
 import { useColors } from './contexts';
+import { media } from './palettes';
 import {
   detailLayout,
   devicesInset,
@@ -274,9 +275,9 @@ function Devices({ width, shimmer }: { width: number; shimmer: Animated.Value })
             <Animated.View style={[styles.band, band]}>
               <GradientFill
                 stops={[
-                  { offset: 0, color: '#FFFFFF', opacity: 0 },
-                  { offset: 0.5, color: '#FFFFFF', opacity: 0.04 },
-                  { offset: 1, color: '#FFFFFF', opacity: 0 },
+                  { offset: 0, color: media.onMedia, opacity: 0 },
+                  { offset: 0.5, color: media.onMedia, opacity: 0.04 },
+                  { offset: 1, color: media.onMedia, opacity: 0 },
                 ]}
               />
             </Animated.View>
@@ -388,10 +389,10 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   account: { marginLeft: spacing.xs },
   posterRow: { gap: spacing.lg },
-  railCard: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  railBody: { padding: 10 },
-  railTitle: { marginBottom: 6 },
-  rule: { height: 1, marginTop: 10 },
+  railCard: { borderWidth: 1, borderRadius: radius.mlg, overflow: 'hidden' },
+  railBody: { padding: spacing.smd },
+  railTitle: { marginBottom: spacing.xsm },
+  rule: { height: 1, marginTop: spacing.smd },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
   rail: { flexDirection: 'row', gap: spacing.md, overflow: 'hidden' },
   featured: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
@@ -414,7 +415,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     overflow: 'hidden',
   },
-  badges: { flexDirection: 'row', gap: spacing.sm, marginTop: 6 },
+  badges: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xsm },
   band: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   detail: { gap: spacing.xl },
   detailHeader: {
@@ -426,7 +427,7 @@ const styles = StyleSheet.create({
   },
   mediaStack: { gap: spacing.xxl },
   mediaRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
-  panel: { borderWidth: 1, borderRadius: 12, padding: spacing.sm },
+  panel: { borderWidth: 1, borderRadius: radius.mlg, padding: spacing.sm },
   playerPanel: { gap: spacing.md },
   player: { marginBottom: spacing.xs },
   playerActions: { marginBottom: spacing.lg },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { Check, type IconComponent } from '../platform/icons';
 import { useColors } from './contexts';
 import { tint } from './palettes';
-import { fontSize, radius, spacing, touchTarget } from './tokens';
+import { fontSize, fontWeight, radius, spacing, touchTarget } from './tokens';
 
 export interface OptionRowProps {
   label: string;
@@ -68,7 +68,7 @@ export function OptionRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  dense: { minHeight: touchTarget, gap: 10, paddingHorizontal: 14 },
+  dense: { minHeight: touchTarget, gap: spacing.smd, paddingHorizontal: spacing.mlg },
   roomy: {
     minHeight: touchTarget,
     gap: spacing.sm,
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   label: { flex: 1, fontSize: fontSize.md },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeight.bold },
 });

@@ -1,5 +1,5 @@
 import { contrast, over } from '../test-support/contrast';
-import { dark, light, tint, type ThemeColors } from './palettes';
+import { dark, light, statusTones, tint, type ThemeColors } from './palettes';
 
 const tokens: Exclude<keyof ThemeColors, 'scheme'>[] = [
   'bg',
@@ -65,6 +65,12 @@ describe.each(palettes)('the %s palette reads well', (_, p) => {
     ['onAccent on accentHover', p.onAccent, p.accentHover, 4.5],
     ['danger text on surface', p.danger, p.surface, 4.5],
     ['danger text on its tint over bg', p.danger, dangerTint(p.bg), 4.5],
+    ...(['bg', 'surface', 'card'] as const).flatMap(fill =>
+      (['warning', 'success', 'info'] as const).map(
+        tone =>
+          [`${tone} text on ${fill}`, statusTones(p)[tone], p[fill], 4.5] as [string, string, string, number],
+      ),
+    ),
     ['field edge against bg', p.inputBorder, p.bg, 3],
     ['field edge against surface', p.inputBorder, p.surface, 3],
     ['field edge against card', p.inputBorder, p.card, 3],

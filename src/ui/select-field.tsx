@@ -3,10 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ChevronDown, X, type IconComponent } from '../platform/icons';
 import { useColors } from './contexts';
 import { Dialog } from './dialog';
+import { media, tint } from './palettes';
 import { OptionRow } from './option-row';
 import { shownOptionText, type SelectOption } from './select-rules';
 import { IconButton, shownValue, Surface } from './ui-kit';
-import { fontSize, radius, spacing, touchTarget } from './tokens';
+import { contentWidth, fontSize, fontWeight, radius, spacing, touchTarget } from './tokens';
 
 export type { SelectOption } from './select-rules';
 
@@ -102,7 +103,7 @@ export function SelectField({
 }
 
 // A fixed dim in both themes, darker than the palette's overlay.
-const SCRIM = '#00000099';
+const SCRIM = tint(media.stage, '99');
 
 const styles = StyleSheet.create({
   button: {
@@ -116,9 +117,9 @@ const styles = StyleSheet.create({
   },
   shown: { flex: 1, fontSize: fontSize.md },
   shownCompact: { fontSize: fontSize.sm },
-  panel: { maxWidth: 420, maxHeight: '75%' },
+  panel: { maxWidth: contentWidth.sm, maxHeight: '75%' },
   fill: { flexShrink: 1, maxHeight: '100%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  title: { flex: 1, fontSize: fontSize.lg, fontWeight: '700' },
+  title: { flex: 1, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
   list: { gap: spacing.xxs },
 });

@@ -1,4 +1,5 @@
 // Breakpoint arithmetic of the loading placeholders, kept apart from drawing so it is testable.
+import { isAtLeast } from './tokens';
 
 export type SkeletonKind = 'account' | 'featured' | 'rows' | 'suggestions' | 'devices' | 'rail' | 'detail';
 
@@ -22,8 +23,9 @@ export interface FeaturedLayout {
 }
 
 export function featuredLayout(width: number): FeaturedLayout {
-  if (width >= 1024) return { row: true, imageHeight: 448, panelInset: 32, overlap: 0, controlsRow: true };
-  const wide = width >= 640;
+  if (isAtLeast(width, 'large'))
+    return { row: true, imageHeight: 448, panelInset: 32, overlap: 0, controlsRow: true };
+  const wide = isAtLeast(width, 'wide');
   return {
     row: false,
     imageHeight: wide ? 352 : 288,
@@ -46,12 +48,12 @@ export interface DetailLayout {
 }
 
 export function detailLayout(width: number): DetailLayout {
-  const medium = width >= 768;
-  const large = width >= 1024;
+  const medium = isAtLeast(width, 'medium');
+  const large = isAtLeast(width, 'large');
   return {
     mainInset: medium ? 24 : 12,
     mediaRow: large,
-    playerGrow: width >= 1280 ? 3 : 2,
+    playerGrow: isAtLeast(width, 'desktop') ? 3 : 2,
     infoRow: medium,
     synopsisGrow: large ? 3 : 2,
     relatedInset: medium ? 48 : 28,
@@ -60,5 +62,5 @@ export function detailLayout(width: number): DetailLayout {
 }
 
 export function devicesInset(width: number): number {
-  return width >= 768 ? 20 : 16;
+  return isAtLeast(width, 'medium') ? 20 : 16;
 }

@@ -1,4 +1,4 @@
-import type { Item } from '../services/records';
+import type { Item } from '../services/title-records';
 import { titleIn } from './title';
 
 const variants = { english: 'Eng', japanese: 'Jap', default1: 'D1', default2: 'D2', romaji: 'Rom' };

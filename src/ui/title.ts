@@ -1,6 +1,5 @@
 import { useCallback, useContext } from 'react';
-import { titleOf } from '../services/api-client';
-import type { Item, TitleVariants } from '../services/records';
+import { titleOf, type Item, type TitleVariants } from '../services/title-records';
 import { TitleLocale } from './contexts';
 
 function variantFor(variants: TitleVariants, language: string): string | undefined {

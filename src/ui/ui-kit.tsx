@@ -16,15 +16,25 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ChevronRight, type IconComponent } from '../platform/icons';
-import { pressedState } from '../platform/a11y-state';
 import { GradientFill } from '../platform/svg';
 import { useWindowSize } from '../platform/window-size';
 import { useColors, useScreenLayout } from './contexts';
 import { defaultProfileImage, logoImage } from './images';
 import { avatarShowsRemote, buttonVariant, pageContent } from './kit-rules';
-import { tint } from './palettes';
-import { fontSize, radius, spacing, touchTarget } from './tokens';
+import { status, tint } from './palettes';
+import {
+  boxSize,
+  fontSize,
+  fontWeight,
+  isAtLeast,
+  lineHeight,
+  opacity,
+  radius,
+  spacing,
+  touchTarget,
+} from './tokens';
 import { chipSelected, type SelectOption } from './select-rules';
+import { Press } from './press';
 
 export { dark, light, tint, type ThemeColors } from './palettes';
 export {
@@ -42,35 +52,39 @@ export type { SelectOption } from './select-rules';
 export type { IconComponent } from '../platform/icons';
 export { currentState, pressedState, shownValue } from '../platform/a11y-state';
 export { useLayerFocus } from '../platform/layer-focus';
+export { Press, pressState, type PressProps, type PressRole, type PressVariant } from './press';
+export { Tabs, type TabItem, type TabsProps, type TabsVariant } from './tabs';
+export { Dialog, useModalBack, type DialogAnchor, type DialogProps, type DialogVariant } from './dialog';
+export { useSingleFlight, type Flight, type SingleFlight } from './use-single-flight';
 
 /** The kit's styles; screens may reuse the shared ones (row, page, body, heading) by name. */
 export const styles = StyleSheet.create({
   grow: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
   // The right inset is 12, not 10: card grids take the window width less 22.
   page: {
-    paddingLeft: 10,
+    paddingLeft: spacing.smd,
     paddingRight: spacing.md,
     paddingTop: spacing.xl,
     paddingBottom: spacing.xl,
     gap: spacing.lg,
   },
-  body: { fontSize: fontSize.md, lineHeight: 20 },
-  strong: { fontWeight: '700' },
-  heading: { fontSize: fontSize.display, lineHeight: 36, fontWeight: '800' },
+  body: { fontSize: fontSize.md, lineHeight: lineHeight.md },
+  strong: { fontWeight: fontWeight.bold },
+  heading: { fontSize: fontSize.display, lineHeight: lineHeight.display, fontWeight: fontWeight.heavy },
   headingIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
+    width: boxSize.lg,
+    height: boxSize.lg,
+    borderRadius: radius.mlg,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  brandName: { fontWeight: '700', fontSize: 17 },
-  brandNameLarge: { fontSize: 36 },
-  trail: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  brandName: { fontWeight: fontWeight.bold, fontSize: fontSize.brand },
+  brandNameLarge: { fontSize: fontSize.displayWide },
+  trail: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xsm },
   crumb: { fontSize: fontSize.md },
-  currentCrumb: { fontWeight: '500', maxWidth: 220 },
+  currentCrumb: { fontWeight: fontWeight.medium, maxWidth: 220 },
   // A box the touch minimum in both directions, for a control drawn smaller inside it.
   touchBox: { minWidth: touchTarget, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
   button: {
@@ -84,17 +98,14 @@ export const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  buttonCompact: { minHeight: 32, paddingHorizontal: spacing.md, gap: 6 },
+  buttonCompact: { minHeight: boxSize.md, paddingHorizontal: spacing.md, gap: spacing.xsm },
   // A compact button keeps its small look inside a box of the touch minimum.
   buttonTarget: { minHeight: touchTarget, justifyContent: 'center' },
   buttonIcon: { position: 'relative' },
-  buttonLabel: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
+  buttonLabel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, textAlign: 'center' },
   buttonLabelCompact: { fontSize: fontSize.sm },
   chips: { gap: spacing.sm },
   chipsWrapped: { flexDirection: 'row', flexWrap: 'wrap' },
-  chipTarget: { minHeight: touchTarget, justifyContent: 'center' },
-  chip: { paddingHorizontal: 14, paddingVertical: spacing.sm, borderRadius: radius.pill },
-  chipLabel: { fontSize: 13, fontWeight: '700' },
   // The accent border shows the focus (or the frame a field sits in does); the browser's own ring
   // would draw a second outline inside it. Its "auto" ring is painted at any width, so the outline
   // is made a solid one of no width.
@@ -109,16 +120,24 @@ export const styles = StyleSheet.create({
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headingText: { flexShrink: 1, gap: spacing.xs },
-  headingWide: { fontSize: 36, lineHeight: 43.2 },
+  headingWide: { fontSize: fontSize.displayWide, lineHeight: lineHeight.displayWide },
+  // 14 at 1.6; rounded to the scale it moves the controls below it under the dock.
   detail: { lineHeight: 22.4 },
   iconButton: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
-  iconButtonLook: { width: 36, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  iconButtonLookCompact: { width: 32 },
-  loading: { marginVertical: 18 },
+  iconButtonLook: {
+    width: boxSize.mlg,
+    height: boxSize.lxl,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconButtonLookCompact: { width: boxSize.md },
+  loading: { marginVertical: spacing.lg },
+  // 15 inside its 1-wide border: 16 from the edge, as the cards beside it.
   surface: { borderWidth: 1, borderRadius: radius.lg, padding: 15, gap: spacing.md },
 });
 
-const pressedOpacity = 0.65;
+const pressedOpacity = opacity.pressed;
 
 /** The accent gradient laid first inside a primary button. */
 export function AccentGradient() {
@@ -204,15 +223,11 @@ export function Breadcrumbs({ onHome, items }: { onHome?: () => void; items: rea
           <View key={index} style={styles.row}>
             {index > 0 ? <ChevronRight size={14} color={colors.muted} /> : null}
             {crumb.onPress ? (
-              <Pressable
-                role="link"
-                onPress={crumb.onPress}
-                style={({ pressed }) => [styles.touchBox, pressed && { opacity: pressedOpacity }]}
-              >
+              <Press variant="link" onPress={crumb.onPress}>
                 <Text style={text} numberOfLines={1} ellipsizeMode="tail">
                   {crumb.label}
                 </Text>
-              </Pressable>
+              </Press>
             ) : (
               <Text style={text} numberOfLines={1} ellipsizeMode="tail">
                 {crumb.label}
@@ -240,7 +255,7 @@ export interface ButtonProps {
 
 // Destructive colours are fixed: the same red in both themes, not the palette's danger token, dark
 // enough for its white label to read at 4.5:1.
-const destructiveLook = { fill: '#DC2626', label: '#FFFFFF', border: 'transparent' };
+const destructiveLook = { fill: status.destructive, label: status.onDestructive, border: 'transparent' };
 
 export function Button({
   label,
@@ -308,25 +323,15 @@ export interface ChipsProps {
 }
 
 export function Chips({ options, selected, onSelect, isWrapped = false }: ChipsProps) {
-  const colors = useColors();
-  const chips = options.map(option => {
-    const on = chipSelected(option.value, selected);
-    return (
-      <Pressable
-        key={option.value}
-        role="button"
-        {...pressedState(on)}
-        onPress={() => onSelect(option.value)}
-        style={({ pressed }) => [styles.chipTarget, pressed && { opacity: pressedOpacity }]}
-      >
-        <View style={[styles.chip, { backgroundColor: on ? colors.accent : colors.alt }]}>
-          <Text style={[styles.chipLabel, { color: on ? colors.onAccent : colors.secondary }]}>
-            {option.label}
-          </Text>
-        </View>
-      </Pressable>
-    );
-  });
+  const chips = options.map(option => (
+    <Press
+      key={option.value}
+      variant="chip"
+      text={option.label}
+      isOn={chipSelected(option.value, selected)}
+      onPress={() => onSelect(option.value)}
+    />
+  ));
   if (isWrapped) return <View style={[styles.chips, styles.chipsWrapped]}>{chips}</View>;
   return (
     <ScrollView
@@ -422,7 +427,7 @@ export function Heading({
       <View style={styles.headingText}>
         <Text
           role="heading"
-          style={[styles.heading, width >= 768 && styles.headingWide, { color: colors.text }]}
+          style={[styles.heading, isAtLeast(width, 'medium') && styles.headingWide, { color: colors.text }]}
         >
           {title}
         </Text>
@@ -453,19 +458,19 @@ export function IconButton({
 }: IconButtonProps) {
   const colors = useColors();
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.iconButton}>
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.iconButtonLook,
-            compact && styles.iconButtonLookCompact,
-            { backgroundColor: pressed || active ? colors.alt : 'transparent' },
-          ]}
-        >
-          <Icon size={size} color={active ? colors.accent : colors.secondary} />
-        </View>
-      )}
-    </Pressable>
+    <Press
+      variant="icon"
+      label={label}
+      onPress={onPress}
+      style={styles.iconButton}
+      lookStyle={({ pressed }) => [
+        styles.iconButtonLook,
+        compact && styles.iconButtonLookCompact,
+        !pressed && active && { backgroundColor: colors.alt },
+      ]}
+    >
+      <Icon size={size} color={active ? colors.accent : colors.secondary} />
+    </Press>
   );
 }
 

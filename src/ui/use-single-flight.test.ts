@@ -51,3 +51,32 @@ test.each<[string, SingleFlightOptions | undefined, boolean, boolean]>([
   expect(flight.current.isBusy).toBe(staysBusy);
   expect(flight.current.isRunning()).toBe(staysBusy);
 });
+
+test('a keyed flight names the running action; another key meanwhile is ignored, and the end clears it', async () => {
+  const flight = await flightOf();
+  const answer = deferred<void>();
+  let first: Promise<Flight<void>> | undefined;
+  let other: Flight<string> | undefined;
+  await act(async () => {
+    first = flight.current.run(() => answer.promise, 'invite:r_1');
+    other = await flight.current.run(async () => 'joined', 'join');
+  });
+  expect(other).toEqual({ status: 'ignored' });
+  expect(flight.current.busyKey).toBe('invite:r_1');
+  await act(async () => answer.reject(new Error('Offline.')));
+  expect((await first)?.status).toBe('failed');
+  expect(flight.current.busyKey).toBeUndefined();
+  await act(async () => {
+    other = await flight.current.run(async () => 'joined', 'join');
+  });
+  expect(other).toEqual({ status: 'done', value: 'joined' });
+});
+
+test('an unkeyed flight is busy under the empty key', async () => {
+  const flight = await flightOf();
+  const answer = deferred<void>();
+  await act(async () => void flight.current.run(() => answer.promise));
+  expect(flight.current.busyKey).toBe('');
+  expect(flight.current.isBusy).toBe(true);
+  await act(async () => answer.resolve());
+});

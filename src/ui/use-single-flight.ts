@@ -8,10 +8,15 @@ export type Flight<T> =
 export interface SingleFlight {
   /** True while a task runs; for the button's busy look and label. */
   isBusy: boolean;
+  /** The key the running task was started with ("" when none was given); undefined while idle. */
+  busyKey: string | undefined;
   /** Read synchronously, so a second press before the next render is still refused. */
   isRunning(): boolean;
-  /** Runs `task` unless one is running; a call meanwhile is ignored. Never rejects. */
-  run<T>(task: () => Promise<T>): Promise<Flight<T>>;
+  /**
+   * Runs `task` unless one is running; a call meanwhile, under any key, is ignored. The key tells
+   * which of several actions sharing the guard runs, for that action's own busy label. Never rejects.
+   */
+  run<T>(task: () => Promise<T>, key?: string): Promise<Flight<T>>;
 }
 
 export interface SingleFlightOptions {
@@ -19,11 +24,11 @@ export interface SingleFlightOptions {
   shouldHoldOnSuccess?: boolean;
 }
 
-/** One operation at a time, for a button that must not start its work twice. */
+/** One operation at a time, for a button (or a set of actions) that must not start work twice. */
 export function useSingleFlight({ shouldHoldOnSuccess = false }: SingleFlightOptions = {}): SingleFlight {
   const running = useRef(false);
   const mounted = useRef(true);
-  const [isBusy, setBusy] = useState(false);
+  const [busyKey, setBusyKey] = useState<string>();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -33,16 +38,17 @@ export function useSingleFlight({ shouldHoldOnSuccess = false }: SingleFlightOpt
 
   const release = () => {
     running.current = false;
-    if (mounted.current) setBusy(false);
+    if (mounted.current) setBusyKey(undefined);
   };
 
   return {
-    isBusy,
+    isBusy: busyKey !== undefined,
+    busyKey,
     isRunning: () => running.current,
-    async run<T>(task: () => Promise<T>): Promise<Flight<T>> {
+    async run<T>(task: () => Promise<T>, key = ''): Promise<Flight<T>> {
       if (running.current) return { status: 'ignored' };
       running.current = true;
-      setBusy(true);
+      setBusyKey(key);
       let flight: Flight<T>;
       try {
         flight = { status: 'done', value: await task() };

@@ -1,95 +1,25 @@
-// The service's records, each with the schema that decodes it where an answer enters the app.
-// Decoding keeps what the screens read: a field of the wrong kind counts as absent or takes the
-// fallback its readers use, a list drops only entries no reader could use, and every object comes
-// out as a plain record of its own fields.
+// A title's records as the service sends them (the item, its episodes, promos and streams), the
+// schemas that decode them, the fields a title page asks for and the readers of an item. The client
+// decodes items and streams with these, so this module imports nothing that calls the service.
 import { z } from 'zod';
-import { ApiError, UNEXPECTED_ANSWER } from './errors';
-import { isRecord } from '../lib/guards';
+import { isRecord, nonEmptyText } from '../lib/guards';
+import {
+  address,
+  anyList,
+  count,
+  finiteNumber,
+  flag,
+  listOf,
+  numberOrNumericText,
+  optional,
+  record,
+  recordOf,
+  text,
+  textForm,
+  textOrTexts,
+  texts,
+} from './decoding';
 import { httpUrl } from './http-url';
-
-// ---------------------------------------------------------------------------------------------
-// Lenient building blocks
-
-const PROTO_KEY = '__proto__';
-
-/** The value without an own "__proto__" field: copying one by assignment would set a prototype. */
-function withoutProtoKey(value: unknown): unknown {
-  if (!isRecord(value) || !Object.prototype.hasOwnProperty.call(value, PROTO_KEY)) return value;
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) if (key !== PROTO_KEY) copy[key] = value[key];
-  return copy;
-}
-
-/** An object with these fields decoded; fields it does not name are kept as sent. */
-function record<T extends z.core.$ZodLooseShape>(shape: T) {
-  return z.preprocess(withoutProtoKey, z.looseObject(shape));
-}
-
-/** A schema's verdict on a value; a decoder that throws counts as a value it cannot read. */
-function tryDecode<T extends z.ZodType>(
-  schema: T,
-  value: unknown,
-): { ok: true; value: z.output<T> } | { ok: false } {
-  try {
-    const decoded = schema.safeParse(value);
-    return decoded.success ? { ok: true, value: decoded.data } : { ok: false };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** An optional field: a value of another kind counts as absent. */
-function optional<T extends z.ZodType>(schema: T) {
-  return schema.optional().catch(undefined);
-}
-
-const anyList = z.custom<unknown[]>(value => Array.isArray(value));
-
-/**
- * A list whose entries that do not decode are dropped; anything but a list fails. With `max`, the
- * rest of the list is not looked at once that many entries are kept.
- */
-function listOf<T extends z.ZodType>(entry: T, max = Infinity) {
-  return anyList.transform(values => {
-    const kept: z.output<T>[] = [];
-    for (const value of values) {
-      if (kept.length >= max) break;
-      const decoded = tryDecode(entry, value);
-      if (decoded.ok) kept.push(decoded.value);
-    }
-    return kept;
-  });
-}
-
-/** A record of entries that decode, keyed as sent ("constructor" included); the others are dropped. */
-function recordOf<T extends z.ZodType>(entry: T) {
-  return z.custom<Record<string, unknown>>(isRecord).transform(values => {
-    const kept: Record<string, z.output<T>> = {};
-    for (const key of Object.keys(values)) {
-      if (key === PROTO_KEY) continue;
-      const decoded = tryDecode(entry, values[key]);
-      if (decoded.ok) kept[key] = decoded.value;
-    }
-    return kept;
-  });
-}
-
-const NUMERIC_TEXT = /^\s*\d+(?:\.\d+)?\s*$/;
-
-const finiteNumber = z.number().finite();
-/** A number, also when written as decimal text. */
-const numberOrNumericText = z.union([finiteNumber, z.string().regex(NUMERIC_TEXT).transform(Number)]);
-/** Text, or a number or flag in its text form: readers show it as text. */
-const textForm = z.union([z.string(), finiteNumber.transform(String), z.boolean().transform(String)]);
-
-const text = optional(z.string());
-const flag = optional(z.boolean());
-const count = optional(finiteNumber);
-/** An address the app may load: http or https, else absent. */
-const address = z.unknown().transform(value => httpUrl(value));
-const texts = optional(listOf(z.string()));
-/** A text, or a list whose texts are kept. */
-const textOrTexts = z.union([z.string(), listOf(z.string())]);
 
 // ---------------------------------------------------------------------------------------------
 // Records
@@ -221,67 +151,6 @@ export interface Item extends TitleFields {
     refreshAt?: string;
   };
   unknownDb?: { shortDescription?: string; fullDescription?: string };
-}
-
-export interface Profile {
-  isAuthenticated?: boolean;
-  isGuest?: boolean;
-  email?: string;
-  name?: string;
-  username?: string;
-  profilePic?: string;
-  setting?: Record<string, unknown>;
-  syncedSettings?: boolean;
-  watchRoomsGuestAccess?: boolean;
-}
-
-export interface Pagination {
-  page: number;
-  totalPages: number;
-  totalCount: number;
-}
-
-export interface CatalogPage {
-  contents: Item[];
-  pagination: Pagination;
-}
-
-/** A browse selection: filter id to the chosen option labels. */
-export type Filters = Record<string, string[]>;
-
-export interface FilterOption {
-  /** The option's value and text; absent when the service sent none that reads as text. */
-  label?: string;
-  count?: number;
-}
-
-export type FilterOptions = Record<string, { key: string; multiple: boolean; options: FilterOption[] }>;
-
-export interface Release {
-  id: string;
-  title?: string;
-  status?: string;
-  date?: string;
-  description?: string;
-  startDateTime?: string;
-  endDateTime?: string;
-}
-
-/** Which episode numbers have video in each language; the service may write numbers as texts. */
-export interface LanguageAvailability {
-  languages: { language: string; label?: string; episodes: (number | string)[] }[];
-}
-
-export interface SyncResult {
-  triggered: boolean;
-  syncedAt?: string;
-}
-
-export interface SettingPatch {
-  theme?: string;
-  language?: string;
-  showHentai?: boolean;
-  adultBlur?: boolean;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -464,94 +333,95 @@ for (let level = 1; level <= RELATION_DEPTH; level += 1) relatedItem = itemAt(re
 /** An item whose related titles are decoded `RELATION_DEPTH` levels down. */
 export const itemSchema: z.ZodType<Item> = relatedItem;
 
-export const profileSchema: z.ZodType<Profile> = record({
-  isAuthenticated: flag,
-  isGuest: flag,
-  email: text,
-  name: text,
-  username: text,
-  profilePic: address,
-  setting: optional(recordOf(z.unknown())),
-  syncedSettings: flag,
-  watchRoomsGuestAccess: flag,
-});
+// ---------------------------------------------------------------------------------------------
+// Fields a title page asks for
 
-/** The most items a listing answer gives a screen, whatever page size was asked for. */
-export const LISTING_CEILING = 100;
-const DEFAULT_PAGE_SIZE = 20;
+export const detailFields: readonly string[] = [
+  'contentId',
+  'myAnimeList.title',
+  'myAnimeList.image',
+  'myAnimeList.score',
+  'myAnimeList.genres',
+  'myAnimeList.totalEpisodes',
+  'myAnimeList.description',
+  'status',
+  'type',
+  'myAnimeList.duration',
+  'myAnimeList.promo',
+  'unknownDb.shortDescription',
+  'unknownDb.fullDescription',
+  'myAnimeList.startDate',
+  'myAnimeList.airedAt',
+  'myAnimeList.rating',
+  'mapping',
+  'myAnimeList.scoreBy',
+  'myAnimeList.popularity',
+  'myAnimeList.ranked',
+  'myAnimeList.studios',
+  'myAnimeList.source',
+  'myAnimeList.producers',
+  'myAnimeList.broadcast',
+  'myAnimeList.relations',
+  'myAnimeList.refreshAt',
+];
 
-/** What a screen takes of a listing page asked for with `limit`. */
-export function listingSize(limit: number | undefined): number {
-  const asked =
-    typeof limit === 'number' && Number.isFinite(limit) && limit >= 1 ? Math.floor(limit) : DEFAULT_PAGE_SIZE;
-  return Math.min(asked, LISTING_CEILING);
+// ---------------------------------------------------------------------------------------------
+// Readers
+
+const PLAYABLE_EXTENSION = /\.(m3u8|mp4)$/i;
+
+/** The address before any query or fragment. */
+function pathPart(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut === -1 ? url : url.slice(0, cut);
 }
 
-/**
- * A listing page with at most `size` items; missing or unreadable paging numbers are left to the
- * caller, who knows the page it asked for.
- */
-export function catalogPageSchema(size: number = LISTING_CEILING) {
-  return record({
-    contents: optional(listOf(itemSchema, size)),
-    pagination: optional(record({ page: count, totalPages: count, totalCount: count })),
-  });
-}
-
-const filterSchema = record({
-  key: text,
-  multiple: flag,
-  // An option without a label stays in the list; only its row is left out.
-  options: optional(listOf(record({ label: optional(textForm), count }))),
-});
-
-export const filterOptionsSchema: z.ZodType<FilterOptions> = recordOf(filterSchema).transform(filters => {
-  const kept: FilterOptions = {};
-  for (const [id, { key, multiple, options }] of Object.entries(filters)) {
-    kept[id] = { key: key ?? id, multiple: multiple ?? false, options: options ?? [] };
+/** The HLS and MP4 streams of the providers, in order, each naming its provider. */
+export function playableStreams(providers: readonly StreamProvider[]): Stream[] {
+  const playable: Stream[] = [];
+  for (const provider of providers) {
+    const providerName =
+      nonEmptyText(provider.providerName) ?? nonEmptyText(provider.name) ?? nonEmptyText(provider.key);
+    for (const stream of provider.streams ?? []) {
+      // A kept provider needs only one good stream; the others arrive unchecked.
+      if (!isRecord(stream)) continue;
+      const url = nonEmptyText(stream.url);
+      if (url === undefined) continue;
+      if (
+        stream.streamType === 'hls' ||
+        stream.streamType === 'mp4' ||
+        PLAYABLE_EXTENSION.test(pathPart(url))
+      ) {
+        playable.push({ ...stream, provider: providerName });
+      }
+    }
   }
-  return kept;
-});
+  return playable;
+}
 
-export const releaseSchema: z.ZodType<Release> = record({
-  id: z.string(),
-  title: text,
-  status: text,
-  date: text,
-  description: text,
-  startDateTime: text,
-  endDateTime: text,
-});
+export function artworkOf(item: Item): string {
+  const image = item.image ?? item.myAnimeList?.image;
+  if (typeof image === 'string') return image;
+  return nonEmptyText(image?.large) ?? nonEmptyText(image?.medium) ?? nonEmptyText(image?.small) ?? '';
+}
 
-export const languageAvailabilitySchema: z.ZodType<LanguageAvailability> = record({
-  languages: optional(
-    listOf(
-      record({
-        language: z.string(),
-        label: text,
-        episodes: optional(listOf(z.union([finiteNumber, z.string().regex(NUMERIC_TEXT)]))),
-      }),
-    ),
-  ),
-}).transform(({ languages }) => ({
-  languages: (languages ?? []).map(({ episodes, ...entry }) => ({ ...entry, episodes: episodes ?? [] })),
-}));
+export function titleOf(item: Item): string {
+  const title = item.title ?? item.myAnimeList?.title;
+  if (typeof title === 'string') return title;
+  return (
+    nonEmptyText(title?.english) ??
+    nonEmptyText(title?.romaji) ??
+    nonEmptyText(title?.default1) ??
+    nonEmptyText(title?.default) ??
+    nonEmptyText(title?.native) ??
+    'Untitled'
+  );
+}
 
-export const syncResultSchema: z.ZodType<SyncResult> = record({ triggered: flag, syncedAt: text }).transform(
-  ({ triggered, ...rest }) => ({ ...rest, triggered: triggered ?? false }),
-);
-
-export const wishlistSchema = record({ wishlist: flag });
-// A mark is only known from a boolean: anything else would clear it while reporting success.
-export const watchedSchema = record({ isWatched: z.boolean() });
-/** The favourite ids: texts only. */
-export const favoriteIdsSchema = listOf(z.string());
-
-export { flag, listOf, record, optional, text, tryDecode };
-
-/** Decodes an answer's value; a wrong top-level shape, or any fault of decoding, fails the call. */
-export function decode<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
-  const decoded = tryDecode(schema, value);
-  if (!decoded.ok) throw new ApiError(UNEXPECTED_ANSWER);
-  return decoded.value;
+export function episodesOf(item: Item): Episode[] {
+  const episodes: Episode[] = [];
+  for (const entry of item.languagesInfo ?? []) {
+    for (const episode of entry.episodes ?? []) episodes.push({ ...episode, language: entry.language });
+  }
+  return episodes;
 }
