@@ -2,7 +2,7 @@
 // scrubbable timeline, the time and the buttons. It keeps no playback state: the host passes its
 // state in and takes the user's commands back. Fixed colours, whatever the theme.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import {
   Captions,
   Maximize,
@@ -17,6 +17,7 @@ import {
 } from '../platform/icons';
 import { GradientFill } from '../platform/svg';
 import { media } from '../ui/palettes';
+import { Press } from '../ui/press';
 import { fontSize, spacing } from '../ui/tokens';
 import { PlayerIcon } from './player-icon';
 import {
@@ -27,7 +28,7 @@ import {
   playbackLimit,
   transportLift,
 } from './player-controls-rules';
-import { PlayerTimeline, type PlayerMarker } from './player-timeline';
+import { PlayerTimeline, type PlayerMarker, type PlayerTimelineProps } from './player-timeline';
 
 export { formatPlaybackTime } from './player-controls-rules';
 export { PlayerIcon, type PlayerIconProps } from './player-icon';
@@ -145,6 +146,82 @@ function Transport({ playing, isSeekable, position, onToggle, seekTo }: Transpor
   );
 }
 
+interface BarButtonsInput {
+  muted: boolean;
+  captionActive: boolean;
+  expanded: boolean;
+  onMute?: () => void;
+  onCaptions?: () => void;
+  onSettings?: () => void;
+  onFullscreen?: () => void;
+}
+
+/** The buttons of the bar; the room puts the first three in a row of their own. */
+function barButtons({
+  muted,
+  captionActive,
+  expanded,
+  onMute,
+  onCaptions,
+  onSettings,
+  onFullscreen,
+}: BarButtonsInput) {
+  return {
+    muteButton: onMute ? (
+      <PlayerIcon
+        icon={muted ? VolumeX : Volume2}
+        label={muted ? 'Unmute video' : 'Mute video'}
+        onPress={onMute}
+      />
+    ) : null,
+    captionsButton: onCaptions ? (
+      <PlayerIcon icon={Captions} label="Captions" active={captionActive} onPress={onCaptions} />
+    ) : null,
+    settingsButton: onSettings ? (
+      <PlayerIcon icon={Settings} label="Playback settings" onPress={onSettings} />
+    ) : null,
+    fullscreenButton: (
+      <PlayerIcon
+        icon={expanded ? Minimize : Maximize}
+        label={expanded ? 'Exit fullscreen' : 'Enter fullscreen'}
+        onPress={onFullscreen}
+      />
+    ),
+  };
+}
+
+function TimeText({ position, limit, title }: { position: number; limit: number; title?: string }) {
+  return (
+    <View style={styles.timeBox}>
+      <Text style={styles.time} numberOfLines={1}>
+        {`${formatPlaybackTime(position)} / ${limit > 0 ? formatPlaybackTime(limit) : '—'}`}
+        {title ? ` · ${title}` : ''}
+      </Text>
+    </View>
+  );
+}
+
+/** A finger on the timeline holds the controls up and moves the drawn position; the seek is at the release. */
+function scrubHandlers(
+  setScrub: (value: number | null) => void,
+  clearTimer: () => void,
+  reveal: () => void,
+  seekTo: (seconds: number) => void,
+): Pick<PlayerTimelineProps, 'onScrubStart' | 'onScrubMove' | 'onScrubEnd'> {
+  return {
+    onScrubStart: value => {
+      clearTimer();
+      setScrub(value);
+    },
+    onScrubMove: setScrub,
+    onScrubEnd: value => {
+      if (value === undefined) reveal();
+      else seekTo(value);
+      setScrub(null);
+    },
+  };
+}
+
 export function PlayerControls({
   playing = false,
   currentTime = 0,
@@ -189,29 +266,20 @@ export function PlayerControls({
     else reveal();
   };
 
-  const muteButton = onMute ? (
-    <PlayerIcon
-      icon={muted ? VolumeX : Volume2}
-      label={muted ? 'Unmute video' : 'Mute video'}
-      onPress={() => {
+  const { muteButton, captionsButton, settingsButton, fullscreenButton } = barButtons({
+    muted,
+    captionActive,
+    expanded,
+    onMute:
+      onMute &&
+      (() => {
         onMute();
         reveal();
-      }}
-    />
-  ) : null;
-  const captionsButton = onCaptions ? (
-    <PlayerIcon icon={Captions} label="Captions" active={captionActive} onPress={onCaptions} />
-  ) : null;
-  const settingsButton = onSettings ? (
-    <PlayerIcon icon={Settings} label="Playback settings" onPress={onSettings} />
-  ) : null;
-  const fullscreenButton = (
-    <PlayerIcon
-      icon={expanded ? Minimize : Maximize}
-      label={expanded ? 'Exit fullscreen' : 'Enter fullscreen'}
-      onPress={onFullscreen}
-    />
-  );
+      }),
+    onCaptions,
+    onSettings,
+    onFullscreen,
+  });
 
   const timeline = (
     <PlayerTimeline
@@ -221,16 +289,7 @@ export function PlayerControls({
       isSeekable={isSeekable}
       room={room}
       markers={markers}
-      onScrubStart={value => {
-        clearTimer();
-        setScrub(value);
-      }}
-      onScrubMove={setScrub}
-      onScrubEnd={value => {
-        if (value === undefined) reveal();
-        else seekTo(value);
-        setScrub(null);
-      }}
+      {...scrubHandlers(setScrub, clearTimer, reveal, seekTo)}
       onStep={by => seekTo(position + by)}
     />
   );
@@ -242,10 +301,8 @@ export function PlayerControls({
       style={[styles.overlay, blocked && styles.blocked]}
       onLayout={event => setStageHeight(event.nativeEvent.layout.height)}
     >
-      {/* The tap layer fills the stage under the controls; it has no look of its own. */}
-      <Pressable
-        role="button"
-        aria-label={isVisible ? 'Hide player controls' : 'Show player controls'}
+      <Press
+        label={isVisible ? 'Hide player controls' : 'Show player controls'}
         onPress={onTap}
         style={styles.fill}
       />
@@ -293,12 +350,7 @@ export function PlayerControls({
           <View style={styles.bottom}>
             {room ? null : timeline}
             <View style={styles.bottomRow}>
-              <View style={styles.timeBox}>
-                <Text style={styles.time} numberOfLines={1}>
-                  {`${formatPlaybackTime(position)} / ${limit > 0 ? formatPlaybackTime(limit) : '—'}`}
-                  {title ? ` · ${title}` : ''}
-                </Text>
-              </View>
+              <TimeText position={position} limit={limit} title={title} />
               <View style={styles.buttons}>
                 {room ? null : muteButton}
                 {room ? null : captionsButton}
