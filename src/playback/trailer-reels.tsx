@@ -14,7 +14,7 @@ import { OptionRow } from '../ui/option-row';
 import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
 import { IconButton, pressedState, Surface, tint, Toggle, useColors } from '../ui/ui-kit';
 import { useData, type DataState } from '../ui/use-data';
-import { TrailerFeed } from './trailer-feed';
+import { TrailerFeed } from './trailer-feed/trailer-feed';
 import { genreOptions } from './trailer-reels-rules';
 
 export interface TrailerReelsProps {

@@ -12,13 +12,13 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { Actions } from '../state/routes';
-import { Heart, Info, Play, Share2, SkipForward, Star, X, type IconComponent } from '../platform/icons';
-import { shareMessage } from '../platform/share';
-import { GradientFill } from '../platform/svg';
-import { artworkOf, type Item } from '../services/title-records';
-import { useModalBack } from '../ui/dialog';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import type { Actions } from '../../state/routes';
+import { Heart, Info, Play, Share2, SkipForward, Star, X, type IconComponent } from '../../platform/icons';
+import { shareMessage } from '../../platform/share';
+import { GradientFill } from '../../platform/svg';
+import { artworkOf, type Item } from '../../services/title-records';
+import { useModalBack } from '../../ui/dialog';
+import { fontSize, radius, spacing, touchTarget } from '../../ui/tokens';
 import {
   AccentGradient,
   Surface,
@@ -28,9 +28,9 @@ import {
   useColors,
   useLayerFocus,
   useTitle,
-} from '../ui/ui-kit';
+} from '../../ui/ui-kit';
 import { genresOf, infoRow, studiosOf } from './trailer-card-rules';
-import { trailerShareLink } from './youtube-links';
+import { trailerShareLink } from '../youtube-links';
 
 const AMBER = '#F59E0B';
 // Below this window width the card takes the compact spacing whatever the feed's height, so that

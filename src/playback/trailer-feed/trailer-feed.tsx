@@ -12,21 +12,21 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import type { Actions, TrailerFilter } from '../state/routes';
-import { nativePromoStream } from './trailer-tables';
-import { showAlert } from '../platform/alert';
-import { Clapperboard, Flag, Play, RotateCcw, TriangleAlert } from '../platform/icons';
-import { useInsets } from '../platform/safe-area';
-import { useWindowSize } from '../platform/window-size';
-import { artworkOf, type Item, type Promo } from '../services/title-records';
-import { getTrailers } from '../services/catalogue';
-import { post } from '../services/api-service';
-import { Feedback } from '../ui/feedback';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { Button, Chips, Surface, useAdultBlur, useColors, useScreenLayout } from '../ui/ui-kit';
-import { errorText } from '../ui/error-text';
-import { fallbackMessage, useData } from '../ui/use-data';
-import { NativePromoPlayer } from './native-promo-player';
+import type { Actions, TrailerFilter } from '../../state/routes';
+import { nativePromoStream } from '../trailer-tables';
+import { showAlert } from '../../platform/alert';
+import { Clapperboard, Flag, Play, RotateCcw, TriangleAlert } from '../../platform/icons';
+import { useInsets } from '../../platform/safe-area';
+import { useWindowSize } from '../../platform/window-size';
+import { artworkOf, type Item, type Promo } from '../../services/title-records';
+import { getTrailers } from '../../services/catalogue';
+import { post } from '../../services/api-service';
+import { Feedback } from '../../ui/feedback';
+import { fontSize, radius, spacing, touchTarget } from '../../ui/tokens';
+import { Button, Chips, Surface, useAdultBlur, useColors, useScreenLayout } from '../../ui/ui-kit';
+import { errorText } from '../../ui/error-text';
+import { fallbackMessage, useData } from '../../ui/use-data';
+import { NativePromoPlayer } from '../native-promo-player';
 import { SlideBackdrop, TrailerCard, TrailerSynopsis, type SynopsisSheet } from './trailer-card';
 import { isWatchable, showsTeaser, synopsisOf } from './trailer-card-rules';
 import {
@@ -44,8 +44,8 @@ import {
   slideKey,
   type PendingAdvance,
 } from './trailer-feed-rules';
-import { FallbackImage, YoutubePromoPlayer, openTrailer, type YoutubeEvent } from './youtube-player';
-import { posterCandidates } from './youtube-player-rules';
+import { FallbackImage, YoutubePromoPlayer, openTrailer, type YoutubeEvent } from '../youtube-player';
+import { posterCandidates } from '../youtube-player-rules';
 
 const AMBER = '#F59E0B';
 const NOTICE_MS = 3500;
