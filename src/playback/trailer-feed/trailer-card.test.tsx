@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { shareMessage } from '../../platform/share';
 import type { Item } from '../../services/title-records';
 import { AdultBlur } from '../../ui/ui-kit';
-import { TrailerCard, TrailerSynopsis, type TrailerCardProps } from './trailer-card';
+import { TrailerCard, type TrailerCardProps } from './trailer-card';
+import { TrailerSynopsis } from './trailer-synopsis';
 
 jest.mock('../../platform/icons');
 jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
