@@ -56,6 +56,8 @@ export interface DialogProps {
   title: string;
   /** The back key, the scrim and the system's close request; the dialog decides whether it closes. */
   onDismiss: () => void;
+  /** A press on the scrim, where it does more than the back key (a sheet of pages closes whole). */
+  onScrimPress?: () => void;
   children?: ReactNode;
   /** The panel's frame; the layer centres it unless told otherwise. */
   panelStyle?: StyleProp<ViewStyle>;
@@ -83,6 +85,7 @@ export function Dialog({
   panelRole = 'dialog',
   title,
   onDismiss,
+  onScrimPress = onDismiss,
   children,
   panelStyle,
   layerStyle,
@@ -129,7 +132,7 @@ export function Dialog({
             ? { role: 'button', 'aria-label': scrimLabel }
             : { 'aria-hidden': true, focusable: false })}
           disabled={isScrimDisabled}
-          onPress={onDismiss}
+          onPress={onScrimPress}
           style={StyleSheet.absoluteFill}
         />
         <View
