@@ -1,10 +1,10 @@
 // The episode player's state over time: the sources, the choice rules of `episode-choice`, the
 // no-load fallback, the view's events under the key guard, resume and saving.
 import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
-import { prepareVideo } from '../platform/video-view';
-import type { VideoViewHandle, VideoViewProps } from '../platform/video-view-types';
-import { readKey, removeKey, writeKey } from '../platform/storage';
-import type { Stream } from '../services/title-records';
+import { prepareVideo } from '../../platform/video-view';
+import type { VideoViewHandle, VideoViewProps } from '../../platform/video-view-types';
+import { readKey, removeKey, writeKey } from '../../platform/storage';
+import type { Stream } from '../../services/title-records';
 import {
   NO_LOAD_FALLBACK_MS,
   automaticEntry,
@@ -34,7 +34,7 @@ import {
   type SourceEntry,
 } from './episode-choice';
 import { useEpisodeSources, type EpisodeSources } from './episode-sources';
-import { useEpisodeLoop } from './playback-settings';
+import { useEpisodeLoop } from '../playback-settings';
 
 export interface EpisodePlaybackInput {
   episodeId: string;
