@@ -99,13 +99,20 @@ const THUMB = 14;
 const DOT = 6;
 const TIMELINE = 22;
 const TRACK = 5;
+// Where the band sits in the touch box: across its middle, or (room) along its lower part.
+const BAND_MARGIN = (touchTarget - TIMELINE) / 2;
+const TRACK_INSET = (TIMELINE - TRACK) / 2;
+const MIDDLE = touchTarget / 2;
+const ROOM_MIDDLE = touchTarget - TIMELINE / 2;
+const HALF_DOT = DOT / 2;
+const HALF_THUMB = THUMB / 2;
 
 const styles = StyleSheet.create({
   // The timeline's drawn band is 22 px, its touch box the minimum. Normal: the box reaches 11 px
   // into the row below and the space above, both drawn on top of it. Room: it lies at the stage's
   // edge, so the box reaches up over the lower half of the row instead.
   timeline: { height: touchTarget, justifyContent: 'center' },
-  timelineNormal: { marginVertical: -(touchTarget - TIMELINE) / 2 },
+  timelineNormal: { marginVertical: -BAND_MARGIN },
   timelineRoom: { marginTop: TIMELINE - touchTarget, justifyContent: 'flex-end' },
   track: {
     height: TRACK,
@@ -114,30 +121,30 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     pointerEvents: 'none',
   },
-  trackRoom: { marginBottom: (TIMELINE - TRACK) / 2 },
+  trackRoom: { marginBottom: TRACK_INSET },
   bar: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   buffered: { backgroundColor: tint(media.onMedia, '59') },
   elapsed: { backgroundColor: media.accent },
   marker: {
     position: 'absolute',
-    top: touchTarget / 2 - DOT / 2,
+    top: MIDDLE - HALF_DOT,
     width: DOT,
     height: DOT,
-    marginLeft: -DOT / 2,
+    marginLeft: -HALF_DOT,
     borderRadius: radius.pill,
     backgroundColor: media.onMedia,
     pointerEvents: 'none',
   },
   thumb: {
     position: 'absolute',
-    top: touchTarget / 2 - THUMB / 2,
+    top: MIDDLE - HALF_THUMB,
     width: THUMB,
     height: THUMB,
-    marginLeft: -THUMB / 2,
+    marginLeft: -HALF_THUMB,
     borderRadius: radius.pill,
     backgroundColor: media.onMedia,
     pointerEvents: 'none',
   },
-  markerRoom: { top: touchTarget - TIMELINE / 2 - DOT / 2 },
-  thumbRoom: { top: touchTarget - TIMELINE / 2 - THUMB / 2 },
+  markerRoom: { top: ROOM_MIDDLE - HALF_DOT },
+  thumbRoom: { top: ROOM_MIDDLE - HALF_THUMB },
 });
