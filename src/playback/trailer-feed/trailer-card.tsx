@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    opacity: 0.4,
+    opacity: opacity.faint,
     transform: [{ scale: 1.25 }],
   },
   card: { gap: spacing.md, borderRadius: radius.lg },
