@@ -6,6 +6,7 @@
 import { useRef, type ReactNode } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -120,6 +121,8 @@ export function Dialog({
       statusBarTranslucent
       onRequestClose={onDismiss}
       onShow={onShow}
+      // In the browser the modal's root is a dialog of its own: it carries the panel's name.
+      {...(Platform.OS === 'web' ? { 'aria-label': title } : {})}
     >
       <View
         testID={testID}
