@@ -5,8 +5,8 @@
 import { writeFileSync } from 'node:fs';
 import { Profiler } from 'react';
 import { act, render } from '@testing-library/react-native';
-import { EpisodePlayer } from '../src/playback/episode-player';
-import type { EpisodeSources, SourceProvider } from '../src/playback/episode-sources';
+import { EpisodePlayer } from '../src/playback/episode-player/episode-player';
+import type { EpisodeSources, SourceProvider } from '../src/playback/episode-player/episode-sources';
 
 jest.mock('../src/platform/icons');
 jest.mock('../src/platform/video-view');
@@ -31,7 +31,7 @@ const mockSources: EpisodeSources = {
   unsupported: false,
   retry: () => undefined,
 };
-jest.mock('../src/playback/episode-sources', () => ({ useEpisodeSources: () => mockSources }));
+jest.mock('../src/playback/episode-player/episode-sources', () => ({ useEpisodeSources: () => mockSources }));
 
 const { fakeVideo } = jest.requireMock<typeof import('../src/platform/__mocks__/video-view')>(
   '../src/platform/video-view',

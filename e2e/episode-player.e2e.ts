@@ -321,6 +321,44 @@ test('"Skip Intro" and "Forward 10 seconds" keep apart on narrow windows', async
   }
 });
 
+test("on a 320 px phone the intro's controls fit the stage, and the timeline takes touches a full touch box high", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openEpisode(page, 1);
+  const skip = page.getByRole('button', { name: 'Skip Intro' });
+  await expect(skip).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Pause playback' }).click();
+  const stage = (await page.getByRole('button', { name: 'Hide player controls' }).boundingBox())!;
+  const skipBox = (await skip.boundingBox())!;
+  for (const name of ['Back 10 seconds', 'Play playback', 'Forward 10 seconds']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    expect(box.y, name).toBeGreaterThanOrEqual(stage.y - 0.5);
+    expect(box.y + box.height, name).toBeLessThanOrEqual(skipBox.y);
+  }
+
+  const timeline = page.getByRole('slider', { name: 'Playback position' });
+  const line = (await timeline.boundingBox())!;
+  expect(line.height).toBeGreaterThanOrEqual(44);
+  // Above the drawn track, and below it beside the time: both seek.
+  await page.mouse.click(line.x + line.width / 2, line.y + 3);
+  await expect(page.getByText(/^1[12]:\d\d \/ 24:00$/)).toBeVisible();
+  await page.mouse.click(line.x + line.width / 4, line.y + line.height - 3);
+  await expect(page.getByText(/^[56]:\d\d \/ 24:00$/)).toBeVisible();
+
+  // Back into the intro. Where the timeline's box runs under its neighbours, they take the tap.
+  await page.mouse.click(line.x + line.width * (10 / 1440), line.y + line.height / 2);
+  await expect(skip).toBeVisible();
+  const onSkip = (await skip.boundingBox())!;
+  await page.mouse.click(onSkip.x + onSkip.width / 2, onSkip.y + onSkip.height - 2);
+  await expect(page.getByText(/^0:3[5-6] \/ 24:00$/)).toBeVisible();
+  const mute = (await page.getByRole('button', { name: 'Mute video' }).boundingBox())!;
+  await page.mouse.click(mute.x + mute.width / 2, mute.y + 2);
+  await expect(page.getByRole('button', { name: 'Unmute video' })).toBeVisible();
+  await expect(page.getByText(/^0:3[5-6] \/ 24:00$/)).toBeVisible();
+});
+
 test('every chip of the settings sheet is whole inside the sheet on a 412 px window', async ({ page }) => {
   test.setTimeout(60_000);
   await page.setViewportSize({ width: 412, height: 915 });

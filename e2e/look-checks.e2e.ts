@@ -21,6 +21,16 @@ const page400 = `
 </style></head><body>
 <div id="main">
   <button aria-label="Resting clear">ok</button>
+  <div style="position: relative; height: 0">
+    <div role="slider" tabindex="0" aria-label="Thin seek" aria-valuenow="0" style="position: absolute; top: -48px; left: 60px; width: 150px; height: 44px; display: flex; align-items: center">
+      <div style="width: 100%; height: 6px; background: #555"></div>
+    </div>
+    <button aria-label="Over seek margin" style="position: absolute; left: 100px; top: -12px">O</button>
+    <div role="slider" tabindex="0" aria-label="Covered seek" aria-valuenow="0" style="position: absolute; top: -48px; left: 230px; width: 150px; height: 44px; display: flex; align-items: center">
+      <div style="width: 100%; height: 6px; background: #555"></div>
+    </div>
+    <button aria-label="Over seek bar" style="position: absolute; left: 290px; top: -36px">C</button>
+  </div>
   <p style="color: #bbbbbb">Faint words</p>
   <p>Plain words</p>
   <div class="card">
@@ -73,6 +83,8 @@ test('each check finds the fault it is for and passes over what is fine', async 
     1,
   );
   expect(has(/^placement: button "Forward" is overlapped by button "Skipper"/)).toHaveLength(1);
+  // A button over a thin control's bare touch box is fine; over the bar it draws, it is not.
+  expect(has(/^placement: slider "Covered seek" is overlapped by button "Over seek bar"/)).toHaveLength(1);
   expect(has(/^contrast: text "Faint words" 1\.\d\d:1 \(needs 4\.5:1\)/)).toHaveLength(1);
   expect(has(/^touch target: button "Tiny" 20×20, under 44×44/)).toHaveLength(1);
   expect(
@@ -99,6 +111,8 @@ test('each check finds the fault it is for and passes over what is fine', async 
     'Plain words',
     'Labelled row',
     'Pill field',
+    'Thin seek',
+    'Over seek margin',
   ])
     expect(
       lines.filter(line => line.includes(`"${fine}"`) && !line.startsWith('touch target')),

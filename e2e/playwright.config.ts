@@ -29,8 +29,6 @@ function workerCount(): number {
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  // The screen-by-screen look journeys run where E2E_LOOK=1 until the faults they find are mended.
-  testIgnore: process.env.E2E_LOOK === '1' ? [] : ['**/look-{shell,title,account,rooms}.e2e.ts'],
   outputDir: '../test-results',
   globalSetup: require.resolve('./global-setup'),
   // Each worker has its own local service (see global-setup.ts). A file's journeys run in order in

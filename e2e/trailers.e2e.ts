@@ -355,4 +355,24 @@ test.describe('trailer reels', () => {
       `${siteOrigin()}/trailers?id=${items[0].contentId}`,
     );
   });
+
+  test('on a 320 px phone the card keeps "Watch Now" on one line and its report link inside the slide', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    // The first reel: three genres, a synopsis and two clips fill its card.
+    await page.goto(`/?link=${encodeURIComponent(`${siteOrigin()}/trailers`)}`);
+    const first = page.getByTestId(/^trailer-slide-/).first();
+    await expect(first.getByText('Tap to play with sound')).toBeVisible();
+    const frame = (await first.boundingBox())!;
+    const report = (await first.getByRole('button', { name: 'Report broken trailer' }).boundingBox())!;
+    expect(report.y + report.height).toBeLessThanOrEqual(frame.y + frame.height);
+    const label = first.getByRole('button', { name: 'Watch Now' }).getByText('Watch Now');
+    const lines = await label.evaluate(text => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return new Set([...range.getClientRects()].map(rect => Math.round(rect.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
 });

@@ -637,6 +637,27 @@ export function installLookAgent(): void {
     );
   };
 
+  /** Whether anything of `control` (a fill, a border, a picture, text) shows inside `area`. */
+  const drawsIn = (control: Element, area: Rect): boolean => {
+    const meets = (r: Rect | null) => {
+      const overlap = r && intersect(r, area);
+      return overlap !== null && width(overlap) >= 1 && height(overlap) >= 1;
+    };
+    for (const element of [control, ...control.querySelectorAll('*')]) {
+      if (!isShown(element)) continue;
+      const s = style(element);
+      const painted =
+        element instanceof SVGElement ||
+        element instanceof HTMLImageElement ||
+        hasPaint(s.backgroundColor) ||
+        s.backgroundImage !== 'none' ||
+        (px(s.borderTopWidth) > 0 && hasPaint(s.borderTopColor)) ||
+        (px(s.borderBottomWidth) > 0 && hasPaint(s.borderBottomColor));
+      if (painted && meets(rectOf(element))) return true;
+    }
+    return textNodesIn([control]).some(node => meets(textRect(node)));
+  };
+
   /** Two controls drawn over each other: a tap meant for one may reach the other. */
   const overlapFindings = (controls: Element[]): Finding[] => {
     const findings: Finding[] = [];
@@ -664,6 +685,9 @@ export function installLookAgent(): void {
         const top = hit && (a.control.contains(hit) ? a : b.control.contains(hit) ? b : null);
         if (!top) continue;
         const under = top === a ? b : a;
+        // Only the bare touch box of a thin control (a seek bar's) runs under the other: a tap on
+        // what it draws never reaches the other, and the other takes every tap there.
+        if (!drawsIn(under.control, overlap)) continue;
         // An action set inside another (a heart on a card) is drawn there on purpose.
         const inner = top.visible;
         const outer = under.visible;

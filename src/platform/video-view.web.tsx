@@ -48,11 +48,14 @@ export const prepareVideo: PrepareVideo = () => {
   void hlsEngine().catch(() => undefined);
 };
 
+// The stage's black, as the app's media palette has it (the platform seam sits below the kit).
+const STAGE = '#000';
+
 const videoStyle: CSSProperties = {
   width: '100%',
   height: '100%',
   objectFit: 'contain',
-  backgroundColor: '#000',
+  backgroundColor: STAGE,
   display: 'block',
 };
 
@@ -91,54 +94,23 @@ function mediaErrorText(video: HTMLVideoElement): string {
   return error.message || `Media error ${error.code}.`;
 }
 
-export function VideoView({
-  source,
-  paused = false,
-  muted = false,
-  volume = 1,
-  rate = 1,
-  repeat = false,
-  selectedTextTrack,
-  selectedAudioTrack,
-  style,
-  testID,
-  onLoad,
-  onProgress,
-  onSeek,
-  onBuffer,
-  onEnd,
-  onError,
-  ref,
-}: VideoViewProps) {
-  const element = useRef<HTMLVideoElement>(null);
-  const hls = useRef<HlsType | null>(null);
-  const events = useRef({ onLoad, onProgress, onSeek, onBuffer, onEnd, onError });
-  const isPaused = useRef(paused);
-  const chosenAudio = useRef('null');
-  useEffect(() => {
-    events.current = { onLoad, onProgress, onSeek, onBuffer, onEnd, onError };
-    isPaused.current = paused;
-  });
+type VideoEvents = Pick<
+  VideoViewProps,
+  'onLoad' | 'onProgress' | 'onSeek' | 'onBuffer' | 'onEnd' | 'onError'
+>;
+type Ref<T> = { current: T };
 
-  useImperativeHandle(ref, () => ({
-    seek: seconds => {
-      const video = element.current;
-      if (video && Number.isFinite(seconds)) video.currentTime = Math.max(0, seconds);
-    },
-    presentFullscreenPlayer: () => {
-      const video = element.current;
-      if (!video?.requestFullscreen) return;
-      video.requestFullscreen().catch(() => undefined);
-    },
-  }));
-
-  const uri = source.uri;
-  const type = source.type;
-  const headerKey = JSON.stringify(sendableHeaders(source.headers));
-  const textTracks = source.textTracks ?? [];
-  const trackKey = JSON.stringify(textTracks);
-
-  // The source: hls.js for HLS where Media Source exists, else the element's own loading.
+/** The source: hls.js for HLS where Media Source exists, else the element's own loading. */
+function useVideoSource(
+  element: Ref<HTMLVideoElement | null>,
+  hls: Ref<HlsType | null>,
+  { uri, type, headerKey }: { uri: string; type: string | undefined; headerKey: string },
+  {
+    events,
+    isPaused,
+    chosenAudio,
+  }: { events: Ref<VideoEvents>; isPaused: Ref<boolean>; chosenAudio: Ref<string> },
+): void {
   useEffect(() => {
     const video = element.current;
     if (!video) return undefined;
@@ -185,35 +157,43 @@ export function VideoView({
       video.removeAttribute('src');
       video.load();
     };
-  }, [uri, type, headerKey]);
+  }, [element, hls, events, isPaused, chosenAudio, uri, type, headerKey]);
+}
 
-  // Element events mapped to the view's.
+/** The element's events mapped to the view's. */
+function useVideoEvents(
+  element: Ref<HTMLVideoElement | null>,
+  hls: Ref<HlsType | null>,
+  events: Ref<VideoEvents>,
+  trackKey: string,
+): void {
   useEffect(() => {
     const video = element.current;
     if (!video) return undefined;
+    const loaded = () => {
+      const player = hls.current;
+      const audioTracks: VideoTrackInfo[] = player
+        ? player.audioTracks.map((track, index) => ({
+            index,
+            title: track.name,
+            language: track.lang,
+            selected: index === player.audioTrack,
+          }))
+        : [];
+      const sideLoaded: VideoTrackInfo[] = (JSON.parse(trackKey) as TextTrackList).map((track, index) => ({
+        index,
+        title: track.title,
+        language: track.language,
+        selected: false,
+      }));
+      events.current.onLoad?.({
+        duration: Number.isFinite(video.duration) ? video.duration : 0,
+        audioTracks,
+        textTracks: sideLoaded,
+      });
+    };
     const listeners: Array<[string, () => void]> = [
-      [
-        'loadedmetadata',
-        () => {
-          const player = hls.current;
-          const audioTracks: VideoTrackInfo[] = player
-            ? player.audioTracks.map((track, index) => ({
-                index,
-                title: track.name,
-                language: track.lang,
-                selected: index === player.audioTrack,
-              }))
-            : [];
-          const sideLoaded: VideoTrackInfo[] = (JSON.parse(trackKey) as typeof textTracks).map(
-            (track, index) => ({ index, title: track.title, language: track.language, selected: false }),
-          );
-          events.current.onLoad?.({
-            duration: Number.isFinite(video.duration) ? video.duration : 0,
-            audioTracks,
-            textTracks: sideLoaded,
-          });
-        },
-      ],
+      ['loadedmetadata', loaded],
       [
         'timeupdate',
         () =>
@@ -239,8 +219,21 @@ export function VideoView({
     return () => {
       for (const [name, listener] of listeners) video.removeEventListener(name, listener);
     };
-  }, [trackKey]);
+  }, [element, hls, events, trackKey]);
+}
 
+/** Play or pause, and the element's own settings. */
+function useVideoPlayback(
+  element: Ref<HTMLVideoElement | null>,
+  {
+    paused,
+    uri,
+    muted,
+    volume,
+    rate,
+    repeat,
+  }: { paused: boolean; uri: string; muted: boolean; volume: number; rate: number; repeat: boolean },
+): void {
   useEffect(() => {
     const video = element.current;
     if (!video) return;
@@ -250,7 +243,7 @@ export function VideoView({
     }
     // A play refused by the autoplay policy, or cut short by a new source, is no playback error.
     video.play().catch(() => undefined);
-  }, [paused, uri]);
+  }, [element, paused, uri]);
 
   useEffect(() => {
     const video = element.current;
@@ -259,14 +252,25 @@ export function VideoView({
     video.volume = Math.min(1, Math.max(0, volume));
     video.playbackRate = rate > 0 ? rate : 1;
     video.loop = repeat;
-  }, [muted, volume, rate, repeat]);
+  }, [element, muted, volume, rate, repeat]);
+}
 
-  const textSelection = JSON.stringify(selectedTextTrack ?? null);
+/** The chosen caption track shows; the chosen audio rendition plays, now or once it is listed. */
+function useVideoTracks(
+  element: Ref<HTMLVideoElement | null>,
+  hls: Ref<HlsType | null>,
+  chosenAudio: Ref<string>,
+  {
+    textSelection,
+    audioSelection,
+    trackKey,
+  }: { textSelection: string; audioSelection: string; trackKey: string },
+): void {
   useEffect(() => {
     const video = element.current;
     if (!video) return;
     const selection = JSON.parse(textSelection) as TrackSelection | null;
-    const list = JSON.parse(trackKey) as typeof textTracks;
+    const list = JSON.parse(trackKey) as TextTrackList;
     const elements = Array.from(video.querySelectorAll('track'));
     elements.forEach(trackElement => {
       const index = Number(trackElement.dataset.index);
@@ -275,13 +279,73 @@ export function VideoView({
       const chosen = selection ? matches(selection, index, info) : false;
       trackElement.track.mode = chosen ? 'showing' : 'disabled';
     });
-  }, [textSelection, trackKey]);
+  }, [element, textSelection, trackKey]);
 
-  const audioSelection = JSON.stringify(selectedAudioTrack ?? null);
   useEffect(() => {
     chosenAudio.current = audioSelection;
     applyAudio(hls.current, audioSelection);
-  }, [audioSelection]);
+  }, [hls, chosenAudio, audioSelection]);
+}
+
+type TextTrackList = NonNullable<VideoViewProps['source']['textTracks']>;
+
+export function VideoView({
+  source,
+  paused = false,
+  muted = false,
+  volume = 1,
+  rate = 1,
+  repeat = false,
+  selectedTextTrack,
+  selectedAudioTrack,
+  style,
+  testID,
+  onLoad,
+  onProgress,
+  onSeek,
+  onBuffer,
+  onEnd,
+  onError,
+  ref,
+}: VideoViewProps) {
+  const element = useRef<HTMLVideoElement>(null);
+  const hls = useRef<HlsType | null>(null);
+  const events = useRef<VideoEvents>({ onLoad, onProgress, onSeek, onBuffer, onEnd, onError });
+  const isPaused = useRef(paused);
+  const chosenAudio = useRef('null');
+  useEffect(() => {
+    events.current = { onLoad, onProgress, onSeek, onBuffer, onEnd, onError };
+    isPaused.current = paused;
+  });
+
+  useImperativeHandle(ref, () => ({
+    seek: seconds => {
+      const video = element.current;
+      if (video && Number.isFinite(seconds)) video.currentTime = Math.max(0, seconds);
+    },
+    presentFullscreenPlayer: () => {
+      const video = element.current;
+      if (!video?.requestFullscreen) return;
+      video.requestFullscreen().catch(() => undefined);
+    },
+  }));
+
+  const uri = source.uri;
+  const textTracks = source.textTracks ?? [];
+  const trackKey = JSON.stringify(textTracks);
+  useVideoSource(
+    element,
+    hls,
+    { uri, type: source.type, headerKey: JSON.stringify(sendableHeaders(source.headers)) },
+    { events, isPaused, chosenAudio },
+  );
+  useVideoEvents(element, hls, events, trackKey);
+  useVideoPlayback(element, { paused, uri, muted, volume, rate, repeat });
+  useVideoTracks(element, hls, chosenAudio, {
+    textSelection: JSON.stringify(selectedTextTrack ?? null),
+    audioSelection: JSON.stringify(selectedAudioTrack ?? null),
+    trackKey,
+  });
 
   const hasVtt = textTracks.some(track => track.type === textTrackTypes.vtt);
   return (
@@ -311,5 +375,5 @@ export function VideoView({
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#000' },
+  frame: { overflow: 'hidden', backgroundColor: STAGE },
 });

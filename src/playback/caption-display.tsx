@@ -6,7 +6,8 @@ import { readKey, writeKey } from '../platform/storage';
 import type { Stream } from '../services/title-records';
 import { errorText } from '../ui/error-text';
 import { Button, Chips, Copy, Surface } from '../ui/ui-kit';
-import { spacing } from '../ui/tokens';
+import { media, tint } from '../ui/palettes';
+import { fontWeight, radius, spacing } from '../ui/tokens';
 import {
   captionAt,
   cueIndex,
@@ -150,20 +151,20 @@ export interface CaptionOverlayProps {
 
 const styleLooks: Record<CaptionStyle, object> = {
   Classic: {
-    backgroundColor: '#000C',
-    textShadowColor: '#000',
+    backgroundColor: tint(media.stage, 'CC'),
+    textShadowColor: media.stage,
     textShadowRadius: 2,
   },
-  Cinema: { backgroundColor: '#0009', fontFamily: 'serif' },
+  Cinema: { backgroundColor: tint(media.stage, '99'), fontFamily: 'serif' },
   Minimal: {
     backgroundColor: 'transparent',
-    paddingHorizontal: 4,
-    paddingVertical: 2,
-    textShadowColor: '#000',
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
+    textShadowColor: media.stage,
     textShadowRadius: 5,
     textShadowOffset: { width: 0, height: 2 },
   },
-  'High contrast': { backgroundColor: '#000', fontWeight: '700' },
+  'High contrast': { backgroundColor: media.stage, fontWeight: fontWeight.bold },
 };
 
 /** Draws the cue at `seconds` over the video; it takes no touches. */
@@ -253,15 +254,18 @@ export function CaptionSettings({ captions, includeSize = true }: CaptionSetting
   );
 }
 
+// The cue's box keeps its 5 px above and below the text, between the spacing scale's steps.
+const CUE_PADDING = 5;
+
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   box: { position: 'absolute', left: '6%', right: '6%', alignItems: 'center' },
   text: {
-    color: '#FFFFFF',
+    color: media.onMedia,
     textAlign: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    borderRadius: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: CUE_PADDING,
+    borderRadius: radius.sm,
     overflow: 'hidden',
   },
   surface: { gap: spacing.sm },

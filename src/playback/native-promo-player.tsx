@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { VideoView, type VideoViewHandle } from '../platform/video-view';
 import type { Stream } from '../services/title-records';
 import { Button } from '../ui/ui-kit';
+import { media } from '../ui/palettes';
 import { fontSize, spacing } from '../ui/tokens';
 import { PlayerControls } from './player-controls';
 import { PlayerStatusBackdrop } from './player-widgets';
@@ -105,9 +106,9 @@ export function NativePromoPlayer({ stream, autoPlay = false, onEnded, onFallbac
 }
 
 const styles = StyleSheet.create({
-  stage: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000', overflow: 'hidden' },
+  stage: { flex: 1, alignSelf: 'stretch', backgroundColor: media.stage, overflow: 'hidden' },
   video: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
-  message: { color: '#FFFFFF', fontSize: fontSize.md, textAlign: 'center' },
+  message: { color: media.onMedia, fontSize: fontSize.md, textAlign: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
 });

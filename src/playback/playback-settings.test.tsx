@@ -77,6 +77,16 @@ describe('settings sheet', () => {
     expect(screen.getByText('English')).toBeOnTheScreen();
   });
 
+  test('on a page of the menu the backdrop closes the whole sheet, where back only goes back', async () => {
+    const close = await open('settings');
+    await fireEvent.press(screen.getByRole('button', { name: 'Audio' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Dismiss playback menu', includeHiddenElements: true }),
+    );
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(heading()).toHaveTextContent('Audio');
+  });
+
   test('the backdrop and the close button close the sheet', async () => {
     const close = await open('settings');
     await fireEvent.press(

@@ -1,9 +1,7 @@
 // The episode player's settings sheet (a frame around pages the host fills), the Playback page's
 // loop and speed controls, and the stored loop switch.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-// eslint-disable-next-line no-restricted-imports -- a hand-built layer until this folder moves onto the kit's Dialog
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { BackPriority, useBackHandler } from '../platform/back-handler';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import {
   Accessibility,
   Captions,
@@ -19,9 +17,19 @@ import {
 import { readKey, writeKey } from '../platform/storage';
 import { useWindowSize } from '../platform/window-size';
 import { Theme, useColors } from '../ui/contexts';
-import { useLayerFocus } from '../platform/layer-focus';
-import { dark } from '../ui/palettes';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+import { Dialog } from '../ui/dialog';
+import { dark, media, tint } from '../ui/palettes';
+import { Press } from '../ui/press';
+import {
+  contentWidth,
+  fontSize,
+  fontWeight,
+  isAtLeast,
+  opacity,
+  radius,
+  spacing,
+  touchTarget,
+} from '../ui/tokens';
 import { PlaybackSlider } from './playback-slider';
 import {
   LOOP_KEY,
@@ -79,76 +87,60 @@ function Sheet({ initial, close, captionLabel, ...pages }: EpisodeSettingsSheetP
     if (hasBack) setPage('settings');
     else close();
   };
-  useBackHandler(
-    () => {
-      back();
-      return true;
-    },
-    true,
-    BackPriority.modal,
-  );
   const listed = entries.filter(
     entry =>
       (entry.key !== 'accessibility' || pages.accessibility !== undefined) &&
       (entry.key !== 'captions' || pages.captions !== undefined),
   );
   const heading = page === 'settings' ? 'Settings' : entries.find(entry => entry.key === page)?.title;
-  const panel = useRef<View>(null);
-  useLayerFocus(panel);
-  const isWide = width >= 576;
+  const isWide = isAtLeast(width, 'tablet');
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={back} aria-label="Playback menu">
-      <View style={styles.screen}>
-        <Pressable role="button" aria-label="Dismiss playback menu" onPress={close} style={styles.backdrop} />
-        <View ref={panel} style={[styles.sheet, { maxHeight: height * 0.8 }, isWide && styles.sheetWide]}>
-          <View style={styles.header}>
-            {hasBack ? (
-              <Pressable
-                role="button"
-                aria-label="Back to playback settings"
-                onPress={back}
-                style={styles.headerButton}
-              >
-                <ChevronLeft size={19} color={colors.text} />
-              </Pressable>
-            ) : null}
-            <Text role="heading" style={[styles.heading, { color: colors.text }]}>
-              {heading}
-            </Text>
-            <Pressable
-              role="button"
-              aria-label="Close playback menu"
-              onPress={close}
-              style={styles.headerButton}
-            >
-              <X size={19} color={colors.text} />
-            </Pressable>
-          </View>
-          <ScrollView key={page} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-            {page === 'settings'
-              ? listed.map(entry => (
-                  <Pressable
-                    key={entry.key}
-                    role="button"
-                    aria-label={entry.title}
-                    onPress={() => setPage(entry.key)}
-                    style={({ pressed }) => [styles.entry, pressed && { backgroundColor: '#FFFFFF0F' }]}
-                  >
-                    <entry.icon size={19} color={colors.text} />
-                    <Text style={[styles.entryTitle, { color: colors.text }]}>{entry.title}</Text>
-                    {entry.key === 'captions' && captionLabel ? (
-                      <Text numberOfLines={1} style={[styles.entryDetail, { color: colors.secondary }]}>
-                        {captionLabel}
-                      </Text>
-                    ) : null}
-                    <ChevronRight size={17} color={colors.secondary} />
-                  </Pressable>
-                ))
-              : pages[page]}
-          </ScrollView>
-        </View>
+    // The back key goes a page back first; the scrim closes the whole sheet.
+    <Dialog
+      variant="sheet"
+      animation="fade"
+      title="Playback menu"
+      onDismiss={back}
+      onScrimPress={close}
+      scrimLabel="Dismiss playback menu"
+      scrimColor={tint(media.stage, '33')}
+      panelStyle={[styles.sheet, { maxHeight: height * 0.8 }, isWide && styles.sheetWide]}
+    >
+      <View style={styles.header}>
+        {hasBack ? (
+          <Press label="Back to playback settings" onPress={back} style={styles.headerButton}>
+            <ChevronLeft size={19} color={colors.text} />
+          </Press>
+        ) : null}
+        <Text role="heading" style={[styles.heading, { color: colors.text }]}>
+          {heading}
+        </Text>
+        <Press label="Close playback menu" onPress={close} style={styles.headerButton}>
+          <X size={19} color={colors.text} />
+        </Press>
       </View>
-    </Modal>
+      <ScrollView key={page} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        {page === 'settings'
+          ? listed.map(entry => (
+              <Press
+                key={entry.key}
+                label={entry.title}
+                onPress={() => setPage(entry.key)}
+                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+              >
+                <entry.icon size={19} color={colors.text} />
+                <Text style={[styles.entryTitle, { color: colors.text }]}>{entry.title}</Text>
+                {entry.key === 'captions' && captionLabel ? (
+                  <Text numberOfLines={1} style={[styles.entryDetail, { color: colors.secondary }]}>
+                    {captionLabel}
+                  </Text>
+                ) : null}
+                <ChevronRight size={17} color={colors.secondary} />
+              </Press>
+            ))
+          : pages[page]}
+      </ScrollView>
+    </Dialog>
   );
 }
 
@@ -179,8 +171,8 @@ export function EpisodePlaybackSettings({
           aria-label="Loop this video"
           value={loop}
           onValueChange={setLoop}
-          trackColor={{ false: '#504C55', true: '#90EE9066' }}
-          thumbColor={loop ? colors.accent : '#F1EFF4'}
+          trackColor={{ false: media.trackOff, true: tint(media.accent, '66') }}
+          thumbColor={loop ? colors.accent : media.thumbOff}
         />
       </View>
       <View style={styles.section}>
@@ -189,16 +181,14 @@ export function EpisodePlaybackSettings({
           <Text style={[styles.label, { color: colors.secondary }]}>{text}</Text>
         </View>
         <View style={styles.speedControls}>
-          <Pressable
-            role="button"
-            aria-label="Decrease playback speed"
-            aria-disabled={!isSlowerAllowed}
-            disabled={!isSlowerAllowed}
+          <Press
+            label="Decrease playback speed"
+            isDisabled={!isSlowerAllowed}
             onPress={() => setSpeed(adjustedSpeed(speed - SPEED_STEP))}
             style={[styles.step, !isSlowerAllowed && styles.stepDisabled]}
           >
             <Minus size={17} color={colors.text} />
-          </Pressable>
+          </Press>
           <View style={styles.slider}>
             <PlaybackSlider
               label="Playback speed"
@@ -209,16 +199,14 @@ export function EpisodePlaybackSettings({
               onChange={value => setSpeed(speedFromSlider(value))}
             />
           </View>
-          <Pressable
-            role="button"
-            aria-label="Increase playback speed"
-            aria-disabled={!isFasterAllowed}
-            disabled={!isFasterAllowed}
+          <Press
+            label="Increase playback speed"
+            isDisabled={!isFasterAllowed}
             onPress={() => setSpeed(adjustedSpeed(speed + SPEED_STEP))}
             style={[styles.step, !isFasterAllowed && styles.stepDisabled]}
           >
             <Plus size={17} color={colors.text} />
-          </Pressable>
+          </Press>
         </View>
       </View>
       {quality}
@@ -250,28 +238,29 @@ export function useEpisodeLoop(): { enabled: boolean; set: (on: boolean) => void
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#0003' },
   sheet: {
     marginHorizontal: spacing.lg,
     marginBottom: spacing.lg,
-    backgroundColor: '#0B0B0B',
+    width: 'auto',
+    backgroundColor: media.panel,
     borderWidth: 1,
-    borderColor: '#FFFFFF14',
+    borderColor: tint(media.onMedia, '14'),
     borderRadius: radius.sm,
+    borderTopLeftRadius: radius.sm,
+    borderTopRightRadius: radius.sm,
     overflow: 'hidden',
   },
-  sheetWide: { width: 480, maxWidth: '100%', alignSelf: 'center' },
+  sheetWide: { width: contentWidth.md, maxWidth: '100%', alignSelf: 'center' },
   header: {
-    minHeight: 44,
+    minHeight: touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#FFFFFF14',
+    borderBottomColor: tint(media.onMedia, '14'),
     paddingHorizontal: spacing.xs,
   },
   headerButton: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
-  heading: { flex: 1, fontSize: fontSize.md, fontWeight: '500', paddingHorizontal: spacing.sm },
+  heading: { flex: 1, fontSize: fontSize.md, fontWeight: fontWeight.medium, paddingHorizontal: spacing.sm },
   body: { padding: spacing.md, gap: spacing.sm },
   entry: {
     minHeight: touchTarget,
@@ -281,10 +270,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     borderRadius: radius.sm,
   },
+  entryPressed: { backgroundColor: tint(media.onMedia, '0F') },
   entryTitle: { flex: 1, fontSize: fontSize.md },
-  entryDetail: { maxWidth: '32%', fontSize: 13 },
+  entryDetail: { maxWidth: '32%', fontSize: fontSize.smd },
   settings: { gap: spacing.md },
-  section: { backgroundColor: '#FFFFFF0F', borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
+  section: {
+    backgroundColor: tint(media.onMedia, '0F'),
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
   loopRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: fontSize.md },
   speedRow: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -295,8 +290,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF14',
+    backgroundColor: tint(media.onMedia, '14'),
   },
-  stepDisabled: { opacity: 0.45 },
+  stepDisabled: { opacity: opacity.disabled },
   slider: { flex: 1 },
 });

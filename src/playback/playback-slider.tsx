@@ -8,7 +8,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { useColors } from '../ui/contexts';
-import { spacing } from '../ui/tokens';
+import { boxSize, fontSize, radius, spacing } from '../ui/tokens';
 import { roundHalfUp } from './caption-rules';
 import { clamp, sliderPercent, sliderValueAt } from './playback-rules';
 
@@ -87,22 +87,24 @@ export function PlaybackVolume({ volume, onChange }: PlaybackVolumeProps) {
 }
 
 const THUMB = 14;
+const HALF_THUMB = THUMB / 2;
+const BAR = 4;
 
 const styles = StyleSheet.create({
   // Bar, fill and thumb take no touches: offsets are always measured on the slider itself.
-  area: { minHeight: 40, marginHorizontal: 7, justifyContent: 'center' },
-  bar: { height: 4, borderRadius: 2, overflow: 'hidden', pointerEvents: 'none' },
-  fill: { height: 4 },
+  area: { minHeight: boxSize.lg, marginHorizontal: HALF_THUMB, justifyContent: 'center' },
+  bar: { height: BAR, borderRadius: radius.pill, overflow: 'hidden', pointerEvents: 'none' },
+  fill: { height: BAR },
   thumb: {
     position: 'absolute',
     top: '50%',
     width: THUMB,
     height: THUMB,
-    marginTop: -THUMB / 2,
-    marginLeft: -THUMB / 2,
-    borderRadius: THUMB / 2,
+    marginTop: -HALF_THUMB,
+    marginLeft: -HALF_THUMB,
+    borderRadius: radius.pill,
     pointerEvents: 'none',
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.xxs },
-  rowText: { fontSize: 13 },
+  rowText: { fontSize: fontSize.smd },
 });

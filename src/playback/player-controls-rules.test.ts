@@ -80,6 +80,15 @@ test.each<[string, number, number]>([
   if (height === 720) expect(lift).toBe(0);
 });
 
+test('on a stage too short for the gap the transport stays whole at the top, still clear of the actions', () => {
+  // A 320 px window: the 166.5 px stage under a 44 px "Skip Intro" touch box.
+  const height = 166.5;
+  const lift = transportLift(height, 44);
+  const transportTop = (height - lift) / 2 - 24;
+  expect(transportTop).toBeGreaterThanOrEqual(0);
+  expect(transportTop + 48).toBeLessThanOrEqual(height - 69 - 44);
+});
+
 test('nothing is lifted before the stage or the actions are measured', () => {
   expect([transportLift(0, 32), transportLift(189, 0)]).toEqual([0, 0]);
 });

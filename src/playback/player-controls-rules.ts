@@ -40,10 +40,13 @@ const TRANSPORT_GAP = 8;
 
 /**
  * How far the transport's area must stop short of the bottom so that the centred transport clears
- * an `actions` box of this height on a stage of this height; 0 when it already does.
+ * an `actions` box of this height on a stage of this height; 0 when it already does. On a stage
+ * too short for the whole gap the transport stops at the top edge and the gap gives way, down to
+ * touching boxes: the gap lies over the actions' own transparent margin, not what they draw.
  */
 export function transportLift(stageHeight: number, actionsHeight: number): number {
   if (stageHeight <= 0 || actionsHeight <= 0) return 0;
   const clearance = ACTIONS_BOTTOM + actionsHeight + TRANSPORT_GAP;
-  return Math.max(0, 2 * clearance + TRANSPORT_HEIGHT - stageHeight);
+  const lift = Math.max(0, 2 * clearance + TRANSPORT_HEIGHT - stageHeight);
+  return Math.max(0, Math.min(lift, Math.floor(stageHeight - TRANSPORT_HEIGHT)));
 }

@@ -2,15 +2,7 @@
 // scrubbable timeline, the time and the buttons. It keeps no playback state: the host passes its
 // state in and takes the user's commands back. Fixed colours, whatever the theme.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import {
   Captions,
   Maximize,
@@ -22,89 +14,25 @@ import {
   Settings,
   Volume2,
   VolumeX,
-  type IconComponent,
 } from '../platform/icons';
-import { pressedState } from '../platform/a11y-state';
 import { GradientFill } from '../platform/svg';
+import { media } from '../ui/palettes';
+import { Press } from '../ui/press';
+import { fontSize, spacing } from '../ui/tokens';
+import { PlayerIcon } from './player-icon';
 import {
   ACTIONS_BOTTOM,
   bound,
   formatPlaybackTime,
   hideDelayMs,
   playbackLimit,
-  scrubValue,
-  timelinePercent,
   transportLift,
 } from './player-controls-rules';
+import { PlayerTimeline, type PlayerMarker, type PlayerTimelineProps } from './player-timeline';
 
 export { formatPlaybackTime } from './player-controls-rules';
-
-const GREEN = '#90EE90';
-const WHITE = '#FFFFFF';
-
-export interface PlayerMarker {
-  id: string;
-  position: number;
-  label: string;
-}
-
-export interface PlayerIconProps {
-  icon: IconComponent;
-  label: string;
-  onPress?: () => void;
-  /** An on/off icon is on; an icon without it has no on/off state. */
-  active?: boolean;
-  disabled?: boolean;
-  size?: number;
-  badge?: string;
-  compact?: boolean;
-  transport?: boolean;
-  seekSeconds?: number;
-}
-
-export function PlayerIcon({
-  icon: Icon,
-  label,
-  onPress,
-  active,
-  disabled = false,
-  size = 19,
-  badge,
-  compact = false,
-  transport = false,
-  seekSeconds,
-}: PlayerIconProps) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      {...(active === undefined ? {} : pressedState(active))}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.icon, transport && styles.iconTransport, disabled && styles.iconDisabled]}
-    >
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.face,
-            compact && styles.faceCompact,
-            transport && styles.faceTransport,
-            pressed && styles.facePressed,
-          ]}
-        >
-          <Icon size={size} color={active ? GREEN : WHITE} />
-          {seekSeconds !== undefined ? <Text style={styles.seekSeconds}>{seekSeconds}</Text> : null}
-          {badge ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{badge}</Text>
-            </View>
-          ) : null}
-        </View>
-      )}
-    </Pressable>
-  );
-}
+export { PlayerIcon, type PlayerIconProps } from './player-icon';
+export type { PlayerMarker } from './player-timeline';
 
 export interface PlayerControlsProps {
   playing?: boolean;
@@ -131,11 +59,168 @@ export interface PlayerControlsProps {
 }
 
 const shade = [
-  { offset: 0, color: '#000000', opacity: 0.35 },
-  { offset: 0.32, color: '#000000', opacity: 0 },
-  { offset: 0.58, color: '#000000', opacity: 0.12 },
-  { offset: 1, color: '#000000', opacity: 0.91 },
+  { offset: 0, color: media.stage, opacity: 0.35 },
+  { offset: 0.32, color: media.stage, opacity: 0 },
+  { offset: 0.58, color: media.stage, opacity: 0.12 },
+  { offset: 1, color: media.stage, opacity: 0.91 },
 ];
+
+/**
+ * Whether the controls are up: shown anew whenever playing, blocked or the layout changes, and
+ * hidden after the delay while playing unless a finger holds them.
+ */
+function useControlsShown(playing: boolean, blocked: boolean, expanded: boolean, room: boolean) {
+  const [isShown, setShown] = useState(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hideDelay = hideDelayMs(room);
+
+  const clearTimer = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => {
+    setShown(true);
+    if (playing) {
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setShown(false);
+      }, hideDelay);
+    }
+    return clearTimer;
+  }, [playing, blocked, expanded, hideDelay, clearTimer]);
+
+  const reveal = useCallback(() => {
+    setShown(true);
+    clearTimer();
+    if (playing) {
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setShown(false);
+      }, hideDelay);
+    }
+  }, [playing, hideDelay, clearTimer]);
+
+  return { isShown, hide: () => setShown(false), reveal, clearTimer };
+}
+
+interface TransportProps {
+  playing: boolean;
+  isSeekable: boolean;
+  position: number;
+  onToggle: () => void;
+  seekTo: (seconds: number) => void;
+}
+
+function Transport({ playing, isSeekable, position, onToggle, seekTo }: TransportProps) {
+  return (
+    <View style={styles.transport}>
+      {isSeekable ? (
+        <PlayerIcon
+          icon={RotateCcw}
+          size={26}
+          transport
+          seekSeconds={10}
+          label="Back 10 seconds"
+          onPress={() => seekTo(position - 10)}
+        />
+      ) : null}
+      <PlayerIcon
+        icon={playing ? Pause : Play}
+        size={28}
+        transport
+        label={playing ? 'Pause playback' : 'Play playback'}
+        onPress={onToggle}
+      />
+      {isSeekable ? (
+        <PlayerIcon
+          icon={RotateCw}
+          size={26}
+          transport
+          seekSeconds={10}
+          label="Forward 10 seconds"
+          onPress={() => seekTo(position + 10)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface BarButtonsInput {
+  muted: boolean;
+  captionActive: boolean;
+  expanded: boolean;
+  onMute?: () => void;
+  onCaptions?: () => void;
+  onSettings?: () => void;
+  onFullscreen?: () => void;
+}
+
+/** The buttons of the bar; the room puts the first three in a row of their own. */
+function barButtons({
+  muted,
+  captionActive,
+  expanded,
+  onMute,
+  onCaptions,
+  onSettings,
+  onFullscreen,
+}: BarButtonsInput) {
+  return {
+    muteButton: onMute ? (
+      <PlayerIcon
+        icon={muted ? VolumeX : Volume2}
+        label={muted ? 'Unmute video' : 'Mute video'}
+        onPress={onMute}
+      />
+    ) : null,
+    captionsButton: onCaptions ? (
+      <PlayerIcon icon={Captions} label="Captions" active={captionActive} onPress={onCaptions} />
+    ) : null,
+    settingsButton: onSettings ? (
+      <PlayerIcon icon={Settings} label="Playback settings" onPress={onSettings} />
+    ) : null,
+    fullscreenButton: (
+      <PlayerIcon
+        icon={expanded ? Minimize : Maximize}
+        label={expanded ? 'Exit fullscreen' : 'Enter fullscreen'}
+        onPress={onFullscreen}
+      />
+    ),
+  };
+}
+
+function TimeText({ position, limit, title }: { position: number; limit: number; title?: string }) {
+  return (
+    <View style={styles.timeBox}>
+      <Text style={styles.time} numberOfLines={1}>
+        {`${formatPlaybackTime(position)} / ${limit > 0 ? formatPlaybackTime(limit) : '—'}`}
+        {title ? ` · ${title}` : ''}
+      </Text>
+    </View>
+  );
+}
+
+/** A finger on the timeline holds the controls up and moves the drawn position; the seek is at the release. */
+function scrubHandlers(
+  setScrub: (value: number | null) => void,
+  clearTimer: () => void,
+  reveal: () => void,
+  seekTo: (seconds: number) => void,
+): Pick<PlayerTimelineProps, 'onScrubStart' | 'onScrubMove' | 'onScrubEnd'> {
+  return {
+    onScrubStart: value => {
+      clearTimer();
+      setScrub(value);
+    },
+    onScrubMove: setScrub,
+    onScrubEnd: value => {
+      if (value === undefined) reveal();
+      else seekTo(value);
+      setScrub(null);
+    },
+  };
+}
 
 export function PlayerControls({
   playing = false,
@@ -160,44 +245,10 @@ export function PlayerControls({
   room = false,
   markers = [],
 }: PlayerControlsProps) {
-  const [isShown, setShown] = useState(true);
-  const [width, setWidth] = useState(0);
+  const { isShown, hide, reveal, clearTimer } = useControlsShown(playing, blocked, expanded, room);
   const [scrub, setScrub] = useState<number | null>(null);
   const [stageHeight, setStageHeight] = useState(0);
   const [actionsHeight, setActionsHeight] = useState(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const hideDelay = hideDelayMs(room);
-
-  const clearTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  useEffect(() => {
-    setShown(true);
-    if (playing) {
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        setShown(false);
-      }, hideDelay);
-    }
-    return () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-    };
-  }, [playing, blocked, expanded, hideDelay]);
-
-  const reveal = useCallback(() => {
-    setShown(true);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    if (playing) {
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        setShown(false);
-      }, hideDelay);
-    }
-  }, [playing, hideDelay]);
 
   const limit = playbackLimit(duration);
   const position = bound(scrub ?? currentTime, limit);
@@ -211,98 +262,36 @@ export function PlayerControls({
   };
 
   const onTap = () => {
-    if (isVisible && playing && !pinVisible) setShown(false);
+    if (isVisible && playing && !pinVisible) hide();
     else reveal();
   };
 
-  const valueAt = (event: GestureResponderEvent) => scrubValue(event.nativeEvent.locationX, width, limit);
-
-  const onTimelineAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') seekTo(position + 10);
-    if (event.nativeEvent.actionName === 'decrement') seekTo(position - 10);
-  };
-
-  const muteButton = onMute ? (
-    <PlayerIcon
-      icon={muted ? VolumeX : Volume2}
-      label={muted ? 'Unmute video' : 'Mute video'}
-      onPress={() => {
+  const { muteButton, captionsButton, settingsButton, fullscreenButton } = barButtons({
+    muted,
+    captionActive,
+    expanded,
+    onMute:
+      onMute &&
+      (() => {
         onMute();
         reveal();
-      }}
-    />
-  ) : null;
-  const captionsButton = onCaptions ? (
-    <PlayerIcon icon={Captions} label="Captions" active={captionActive} onPress={onCaptions} />
-  ) : null;
-  const settingsButton = onSettings ? (
-    <PlayerIcon icon={Settings} label="Playback settings" onPress={onSettings} />
-  ) : null;
-  const fullscreenButton = (
-    <PlayerIcon
-      icon={expanded ? Minimize : Maximize}
-      label={expanded ? 'Exit fullscreen' : 'Enter fullscreen'}
-      onPress={onFullscreen}
-    />
-  );
+      }),
+    onCaptions,
+    onSettings,
+    onFullscreen,
+  });
 
   const timeline = (
-    <View
-      accessible
-      accessibilityRole={isSeekable ? 'adjustable' : 'progressbar'}
-      aria-label="Playback position"
-      aria-valuemin={0}
-      aria-valuemax={Math.floor(limit)}
-      aria-valuenow={Math.floor(position)}
-      aria-valuetext={formatPlaybackTime(position)}
-      accessibilityActions={isSeekable ? [{ name: 'increment' }, { name: 'decrement' }] : []}
-      onAccessibilityAction={onTimelineAction}
-      onLayout={event => setWidth(event.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => isSeekable}
-      onMoveShouldSetResponder={() => false}
-      onResponderGrant={event => {
-        clearTimer();
-        setScrub(valueAt(event));
-      }}
-      onResponderMove={event => setScrub(valueAt(event))}
-      onResponderRelease={event => {
-        seekTo(valueAt(event));
-        setScrub(null);
-      }}
-      onResponderTerminate={() => {
-        setScrub(null);
-        reveal();
-      }}
-      style={styles.timeline}
-    >
-      <View style={styles.track}>
-        {limit > 0 ? (
-          <>
-            <View style={[styles.bar, styles.buffered, { width: `${timelinePercent(buffered, limit)}%` }]} />
-            <View style={[styles.bar, styles.elapsed, { width: `${timelinePercent(position, limit)}%` }]} />
-          </>
-        ) : null}
-      </View>
-      {limit > 0
-        ? markers.map(marker => (
-            <View
-              key={marker.id}
-              aria-label={marker.label}
-              style={[styles.marker, { left: `${timelinePercent(marker.position, limit)}%` }]}
-            />
-          ))
-        : null}
-      {limit > 0 && isSeekable ? (
-        <View style={[styles.thumb, { left: `${timelinePercent(position, limit)}%` }]} />
-      ) : null}
-    </View>
-  );
-
-  const timeText = (
-    <Text style={styles.time} numberOfLines={1}>
-      {`${formatPlaybackTime(position)} / ${limit > 0 ? formatPlaybackTime(limit) : '—'}`}
-      {title ? ` · ${title}` : ''}
-    </Text>
+    <PlayerTimeline
+      position={position}
+      limit={limit}
+      buffered={buffered}
+      isSeekable={isSeekable}
+      room={room}
+      markers={markers}
+      {...scrubHandlers(setScrub, clearTimer, reveal, seekTo)}
+      onStep={by => seekTo(position + by)}
+    />
   );
 
   return (
@@ -312,9 +301,8 @@ export function PlayerControls({
       style={[styles.overlay, blocked && styles.blocked]}
       onLayout={event => setStageHeight(event.nativeEvent.layout.height)}
     >
-      <Pressable
-        role="button"
-        aria-label={isVisible ? 'Hide player controls' : 'Show player controls'}
+      <Press
+        label={isVisible ? 'Hide player controls' : 'Show player controls'}
         onPress={onTap}
         style={styles.fill}
       />
@@ -337,40 +325,18 @@ export function PlayerControls({
             style={[styles.centre, actions ? { bottom: transportLift(stageHeight, actionsHeight) } : null]}
           >
             {buffering ? (
-              <ActivityIndicator color={WHITE} size="large" aria-label="Buffering video" />
+              <ActivityIndicator color={media.onMedia} size="large" aria-label="Buffering video" />
             ) : onToggle ? (
-              <View style={styles.transport}>
-                {isSeekable ? (
-                  <PlayerIcon
-                    icon={RotateCcw}
-                    size={26}
-                    transport
-                    seekSeconds={10}
-                    label="Back 10 seconds"
-                    onPress={() => seekTo(position - 10)}
-                  />
-                ) : null}
-                <PlayerIcon
-                  icon={playing ? Pause : Play}
-                  size={28}
-                  transport
-                  label={playing ? 'Pause playback' : 'Play playback'}
-                  onPress={() => {
-                    onToggle();
-                    reveal();
-                  }}
-                />
-                {isSeekable ? (
-                  <PlayerIcon
-                    icon={RotateCw}
-                    size={26}
-                    transport
-                    seekSeconds={10}
-                    label="Forward 10 seconds"
-                    onPress={() => seekTo(position + 10)}
-                  />
-                ) : null}
-              </View>
+              <Transport
+                playing={playing}
+                isSeekable={isSeekable}
+                position={position}
+                onToggle={() => {
+                  onToggle();
+                  reveal();
+                }}
+                seekTo={seekTo}
+              />
             ) : null}
           </View>
           {actions ? (
@@ -384,7 +350,7 @@ export function PlayerControls({
           <View style={styles.bottom}>
             {room ? null : timeline}
             <View style={styles.bottomRow}>
-              <View style={styles.timeBox}>{timeText}</View>
+              <TimeText position={position} limit={limit} title={title} />
               <View style={styles.buttons}>
                 {room ? null : muteButton}
                 {room ? null : captionsButton}
@@ -400,15 +366,18 @@ export function PlayerControls({
   );
 }
 
-const THUMB = 14;
-const DOT = 6;
-
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
   blocked: { display: 'none' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
-  top: { position: 'absolute', top: 4, left: 6, right: 6, pointerEvents: 'box-none' },
+  top: {
+    position: 'absolute',
+    top: spacing.xs,
+    left: spacing.xsm,
+    right: spacing.xsm,
+    pointerEvents: 'box-none',
+  },
   roomRow: {
     position: 'absolute',
     top: 52,
@@ -428,78 +397,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'box-none',
   },
-  transport: { flexDirection: 'row', alignItems: 'center', gap: 24 },
-  actions: { position: 'absolute', right: 10, bottom: ACTIONS_BOTTOM },
-  bottom: { position: 'absolute', left: 10, right: 10, bottom: 0 },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  timeBox: { flexShrink: 1, marginRight: 8 },
-  time: { color: WHITE, fontSize: 13, fontVariant: ['tabular-nums'] },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
-  timeline: { height: 22, justifyContent: 'center' },
-  track: {
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: '#FFFFFF40',
-    overflow: 'hidden',
-    pointerEvents: 'none',
-  },
-  bar: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  buffered: { backgroundColor: '#FFFFFF59' },
-  elapsed: { backgroundColor: GREEN },
-  marker: {
-    position: 'absolute',
-    top: 11 - DOT / 2,
-    width: DOT,
-    height: DOT,
-    marginLeft: -DOT / 2,
-    borderRadius: DOT / 2,
-    backgroundColor: WHITE,
-    pointerEvents: 'none',
-  },
-  thumb: {
-    position: 'absolute',
-    top: 11 - THUMB / 2,
-    width: THUMB,
-    height: THUMB,
-    marginLeft: -THUMB / 2,
-    borderRadius: THUMB / 2,
-    backgroundColor: WHITE,
-    pointerEvents: 'none',
-  },
-  // A compact icon looks narrower but keeps the whole touch target.
-  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  iconTransport: { width: 48, height: 48 },
-  iconDisabled: { opacity: 0.45 },
-  // Every icon has a dark backing of its own, so it reads over a bright frame as well.
-  face: {
-    width: 44,
-    height: 44,
-    borderRadius: 8,
+  transport: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
+  // Over the timeline's touch box, which reaches up to it.
+  actions: { position: 'absolute', right: spacing.smd, bottom: ACTIONS_BOTTOM, zIndex: 1 },
+  bottom: { position: 'absolute', left: spacing.smd, right: spacing.smd, bottom: 0 },
+  // Beside the time, a touch falls through to the timeline's box under the row.
+  bottomRow: {
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#0009',
+    justifyContent: 'space-between',
+    zIndex: 1,
+    pointerEvents: 'box-none',
   },
-  faceCompact: { width: 40 },
-  faceTransport: { width: 48, height: 48, borderRadius: 24 },
-  facePressed: { backgroundColor: '#FFFFFF1F' },
-  seekSeconds: {
-    position: 'absolute',
-    top: 20,
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    color: WHITE,
-    fontSize: 10,
-    fontWeight: '700',
-  },
-  badge: {
-    position: 'absolute',
-    top: 2,
-    right: 2,
-    minWidth: 16,
-    paddingHorizontal: 4,
-    borderRadius: 8,
-    backgroundColor: '#173025',
-  },
-  badgeText: { color: GREEN, fontSize: 10, textAlign: 'center' },
+  timeBox: { flexShrink: 1, marginRight: spacing.sm },
+  time: { color: media.onMedia, fontSize: fontSize.smd, fontVariant: ['tabular-nums'] },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
 });

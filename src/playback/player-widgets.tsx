@@ -1,12 +1,14 @@
 // Small pieces the players share with their hosts: the servers panel's chip, the backdrop of the
 // loading and error panels, and an episode's round watched toggle.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Circle, CircleCheck, type IconComponent } from '../platform/icons';
 import { GradientFill, RadialGlow } from '../platform/svg';
 import { useColors } from '../ui/contexts';
 import type { Episode } from '../services/title-records';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { pressedState, Toggle } from '../ui/ui-kit';
+import { media, tint } from '../ui/palettes';
+import { Press } from '../ui/press';
+import { fontSize, fontWeight, radius, spacing, touchTarget } from '../ui/tokens';
+import { Toggle } from '../ui/ui-kit';
 
 export interface SourceChipProps {
   label: string;
@@ -32,48 +34,45 @@ export function SourceChip({
   const isTab = role === 'tab';
   const dot = isTab ? 7 : variant === 'quality' ? 5 : 6;
   return (
-    <Pressable
+    <Press
       role={role}
-      aria-label={label}
-      {...(active === undefined ? {} : isTab ? { 'aria-selected': isOn } : pressedState(isOn))}
+      label={label}
+      isOn={active}
       onPress={onPress}
       style={styles.chipTarget}
+      lookStyle={[
+        styles.chip,
+        isTab && styles.chipTab,
+        variant !== undefined && styles.chipFlat,
+        { backgroundColor: isOn ? colors.soft : colors.alt },
+      ]}
     >
-      <View
+      {Icon ? <Icon size={variant === 'report' ? 12 : 13} color={colors.accent} /> : null}
+      {isOn ? (
+        <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: colors.accent }} />
+      ) : null}
+      <Text
         style={[
-          styles.chip,
-          isTab && styles.chipTab,
-          variant !== undefined && styles.chipFlat,
-          { backgroundColor: isOn ? colors.soft : colors.alt },
+          styles.chipLabel,
+          variant === 'report' && styles.chipLabelSmall,
+          variant === 'quality' && !isOn && styles.chipLabelLight,
+          { color: isOn ? colors.accent : colors.secondary },
         ]}
       >
-        {Icon ? <Icon size={variant === 'report' ? 12 : 13} color={colors.accent} /> : null}
-        {isOn ? (
-          <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: colors.accent }} />
-        ) : null}
-        <Text
-          style={[
-            styles.chipLabel,
-            variant === 'report' && styles.chipLabelSmall,
-            variant === 'quality' && !isOn && styles.chipLabelLight,
-            { color: isOn ? colors.accent : colors.secondary },
-          ]}
-        >
-          {label}
-        </Text>
-        {count !== undefined && count > 1 ? (
-          <View style={[styles.badge, { backgroundColor: isOn ? colors.accent : colors.border }]}>
-            <Text style={[styles.badgeText, { color: isOn ? colors.onAccent : colors.muted }]}>{count}</Text>
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
+        {label}
+      </Text>
+      {count !== undefined && count > 1 ? (
+        <View style={[styles.badge, { backgroundColor: isOn ? colors.accent : colors.border }]}>
+          <Text style={[styles.badgeText, { color: isOn ? colors.onAccent : colors.muted }]}>{count}</Text>
+        </View>
+      ) : null}
+    </Press>
   );
 }
 
 const backdropStops = [
-  { offset: 0, color: '#18181B' },
-  { offset: 1, color: '#000000' },
+  { offset: 0, color: media.panelDeep },
+  { offset: 1, color: media.stage },
 ];
 
 /** The dark backdrop of the player's panels, with an optional glow of `glow` at its centre. */
@@ -84,7 +83,7 @@ export function PlayerStatusBackdrop({ glow }: { glow?: string }) {
         direction="vertical"
         stops={backdropStops}
         cornerRadius={12}
-        stroke={{ color: '#FFFFFF0D', width: 2 }}
+        stroke={{ color: tint(media.onMedia, '0D'), width: 2 }}
       />
       {glow ? <RadialGlow color={glow} opacity={0.15} cornerRadius={12} /> : null}
     </View>
@@ -118,24 +117,33 @@ export function EpisodeWatchedButton({ episode, watched, saving, onPress }: Epis
   );
 }
 
+const BADGE = 18;
+const WATCHED = 34;
+
 const styles = StyleSheet.create({
   // The chip keeps its small look inside a box of the touch minimum.
   chipTarget: { minHeight: touchTarget, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.xs + 2,
+    gap: spacing.xsm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: radius.pill,
   },
   chipTab: { paddingHorizontal: spacing.lg },
-  chipFlat: { paddingVertical: spacing.xs + 2 },
-  chipLabel: { fontSize: fontSize.sm, fontWeight: '600' },
+  chipFlat: { paddingVertical: spacing.xsm },
+  chipLabel: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
   chipLabelSmall: { fontSize: fontSize.xs },
-  chipLabelLight: { fontWeight: '400' },
-  badge: { minWidth: 18, paddingHorizontal: 5, borderRadius: radius.pill, alignItems: 'center' },
-  badgeText: { fontSize: 10, fontWeight: '700' },
+  chipLabelLight: { fontWeight: fontWeight.regular },
+  badge: { minWidth: BADGE, paddingHorizontal: spacing.xs, borderRadius: radius.pill, alignItems: 'center' },
+  badgeText: { fontSize: fontSize.xxs, fontWeight: fontWeight.bold },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
-  watched: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  watched: {
+    width: WATCHED,
+    height: WATCHED,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

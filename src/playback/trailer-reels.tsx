@@ -1,6 +1,6 @@
 // The trailers screen: the mode row, the genre picker and the Auto-Next switch over the feed.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCardActions } from '../state/account-context';
 import { useNavigation } from '../state/navigation';
 import type { TrailerFilter } from '../state/routes';
@@ -11,10 +11,11 @@ import { getAnimeFilters } from '../services/catalogue';
 import { Dialog } from '../ui/dialog';
 import { Feedback } from '../ui/feedback';
 import { OptionRow } from '../ui/option-row';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
-import { IconButton, pressedState, Surface, tint, Toggle, useColors } from '../ui/ui-kit';
+import { Press } from '../ui/press';
+import { contentWidth, fontSize, fontWeight, radius, spacing, touchTarget } from '../ui/tokens';
+import { IconButton, Surface, tint, Toggle, useColors } from '../ui/ui-kit';
 import { useData, type DataState } from '../ui/use-data';
-import { TrailerFeed } from './trailer-feed';
+import { TrailerFeed } from './trailer-feed/trailer-feed';
 import { genreOptions } from './trailer-reels-rules';
 
 export interface TrailerReelsProps {
@@ -70,41 +71,38 @@ export function TrailerReels({
           {reelModes.map(entry => {
             const selected = entry.value === mode;
             return (
-              <Pressable
+              <Press
                 key={entry.value}
-                role="button"
-                {...pressedState(selected)}
+                isOn={selected}
                 onPress={() => chooseMode(entry.value)}
                 style={styles.mode}
+                lookStyle={[styles.modeLook, selected && { backgroundColor: colors.accent }]}
               >
-                <View style={[styles.modeLook, selected && { backgroundColor: colors.accent }]}>
-                  <Text
-                    numberOfLines={1}
-                    style={[styles.modeText, { color: selected ? colors.onAccent : colors.secondary }]}
-                  >
-                    {entry.label}
-                  </Text>
-                </View>
-              </Pressable>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.modeText, { color: selected ? colors.onAccent : colors.secondary }]}
+                >
+                  {entry.label}
+                </Text>
+              </Press>
             );
           })}
         </View>
         <View style={styles.tools}>
-          <Pressable
-            role="button"
-            aria-label="Filter trailers by genre"
+          <Press
+            label="Filter trailers by genre"
             onPress={() => setPickerOpen(true)}
-            style={[styles.toolTarget, { maxWidth: Math.min(190, width * 0.42) }]}
+            style={[styles.toolTarget, { maxWidth: Math.min(GENRE_MAX_WIDTH, width * 0.42) }]}
+            lookStyle={[
+              styles.tool,
+              { backgroundColor: tint(colors.card, 'E6'), borderColor: colors.border },
+            ]}
           >
-            <View
-              style={[styles.tool, { backgroundColor: tint(colors.card, 'E6'), borderColor: colors.border }]}
-            >
-              <Text numberOfLines={1} style={[styles.toolText, { color: colors.text }]}>
-                {genre === '' ? 'All Genres' : genre}
-              </Text>
-              <ChevronDown size={14} color={colors.secondary} />
-            </View>
-          </Pressable>
+            <Text numberOfLines={1} style={[styles.toolText, { color: colors.text }]}>
+              {genre === '' ? 'All Genres' : genre}
+            </Text>
+            <ChevronDown size={14} color={colors.secondary} />
+          </Press>
           <Toggle
             label="Automatically play the next trailer"
             isOn={autoNext}
@@ -187,6 +185,9 @@ function GenrePicker({ current, options, onClose, onChoose }: GenrePickerProps) 
   );
 }
 
+const MODES_MAX_WIDTH = 520;
+const GENRE_MAX_WIDTH = 190;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: {
@@ -201,28 +202,28 @@ const styles = StyleSheet.create({
   modes: {
     flexDirection: 'row',
     width: '100%',
-    maxWidth: 520,
+    maxWidth: MODES_MAX_WIDTH,
     paddingHorizontal: spacing.xs,
     borderRadius: radius.pill,
     borderWidth: 1,
   },
   // Each mode keeps its pill look inside a box of the touch minimum.
-  mode: { flex: 1, minHeight: touchTarget, justifyContent: 'center' },
+  mode: { flex: 1, minHeight: touchTarget, alignItems: 'stretch', justifyContent: 'center' },
   modeLook: { alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.pill },
-  modeText: { fontSize: fontSize.sm, fontWeight: '700' },
+  modeText: { fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   tools: { flexDirection: 'row', gap: spacing.sm, pointerEvents: 'box-none' },
-  toolTarget: { minHeight: touchTarget, justifyContent: 'center' },
+  toolTarget: { minHeight: touchTarget, alignItems: 'stretch', justifyContent: 'center' },
   tool: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.xs + spacing.xxs,
+    gap: spacing.xsm,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + spacing.xxs,
+    paddingVertical: spacing.xsm,
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  toolText: { fontSize: fontSize.sm, fontWeight: '600', flexShrink: 1 },
-  panelFrame: { width: '100%', maxWidth: 384, maxHeight: '72%' },
+  toolText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, flexShrink: 1 },
+  panelFrame: { width: '100%', maxWidth: contentWidth.xs, maxHeight: '72%' },
   panel: { flexShrink: 1 },
   panelHeader: {
     flexDirection: 'row',
@@ -230,6 +231,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  panelTitle: { fontSize: fontSize.lg, fontWeight: '700', flexShrink: 1 },
+  panelTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, flexShrink: 1 },
   options: { gap: spacing.xxs },
 });

@@ -17,7 +17,8 @@ import { loadedImageWidth } from '../platform/image-size';
 import { openUrl } from '../platform/linking';
 import { nativeAnimations, reducedMotionEnabled } from '../platform/motion';
 import { PlayerWebView, type PlayerWebViewHandle } from '../platform/player-web-view';
-import { fontSize, radius, spacing } from '../ui/tokens';
+import { media, tint } from '../ui/palettes';
+import { fontSize, fontWeight, opacity, radius, spacing } from '../ui/tokens';
 import { Button, useColors } from '../ui/ui-kit';
 import { watchPageUrl, youtubeOrigins } from './youtube-links';
 import {
@@ -293,16 +294,16 @@ export function TrailerLoadingIcon({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  stage: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  stage: { flex: 1, backgroundColor: media.stage, overflow: 'hidden' },
   centre: {
     flex: 1,
-    backgroundColor: '#000000',
+    backgroundColor: media.stage,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,
     gap: spacing.md,
   },
-  message: { color: '#FFFFFF', fontSize: fontSize.md, textAlign: 'center' },
+  message: { color: media.onMedia, fontSize: fontSize.md, textAlign: 'center' },
   actions: { flexDirection: 'row', gap: spacing.sm },
   cover: {
     position: 'absolute',
@@ -310,12 +311,12 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#000000',
+    backgroundColor: media.stage,
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  coverPoster: { opacity: 0.65 },
+  coverPoster: { opacity: opacity.pressed },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -323,7 +324,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: radius.pill,
-    backgroundColor: '#000000A6',
+    backgroundColor: tint(media.stage, 'A6'),
   },
-  badgeText: { color: '#FFFFFF', fontSize: fontSize.sm, fontWeight: '600' },
+  badgeText: { color: media.onMedia, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
 });

@@ -6,6 +6,7 @@
 import { useRef, type ReactNode } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -56,6 +57,8 @@ export interface DialogProps {
   title: string;
   /** The back key, the scrim and the system's close request; the dialog decides whether it closes. */
   onDismiss: () => void;
+  /** A press on the scrim, where it does more than the back key (a sheet of pages closes whole). */
+  onScrimPress?: () => void;
   children?: ReactNode;
   /** The panel's frame; the layer centres it unless told otherwise. */
   panelStyle?: StyleProp<ViewStyle>;
@@ -84,6 +87,7 @@ export function Dialog({
   panelRole = 'dialog',
   title,
   onDismiss,
+  onScrimPress = onDismiss,
   children,
   panelStyle,
   layerStyle,
@@ -119,6 +123,8 @@ export function Dialog({
       statusBarTranslucent
       onRequestClose={onDismiss}
       onShow={onShow}
+      // In the browser the modal's root is a dialog of its own: it carries the panel's name.
+      {...(Platform.OS === 'web' ? { 'aria-label': title } : {})}
     >
       <View
         testID={testID}
@@ -131,7 +137,7 @@ export function Dialog({
             ? { role: 'button', 'aria-label': scrimLabel }
             : { 'aria-hidden': true, focusable: false })}
           disabled={isScrimDisabled}
-          onPress={onDismiss}
+          onPress={onScrimPress}
           style={StyleSheet.absoluteFill}
         />
         <View

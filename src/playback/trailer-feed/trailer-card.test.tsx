@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { shareMessage } from '../platform/share';
-import type { Item } from '../services/title-records';
-import { AdultBlur } from '../ui/ui-kit';
-import { TrailerCard, TrailerSynopsis, type TrailerCardProps } from './trailer-card';
+import { shareMessage } from '../../platform/share';
+import type { Item } from '../../services/title-records';
+import { AdultBlur } from '../../ui/ui-kit';
+import { TrailerCard, type TrailerCardProps } from './trailer-card';
+import { TrailerSynopsis } from './trailer-synopsis';
 
-jest.mock('../platform/icons');
-jest.mock('../platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
+jest.mock('../../platform/icons');
+jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
 
 const item: Item = {
   contentId: 'myAnimeList-7001 x/y',
@@ -54,7 +55,7 @@ test('the actions: share sends the encoded link, the heart reads favourites, Nex
   const { all, actions, element } = card();
   await render(element);
   await act(() => fireEvent.press(screen.getByLabelText('Share trailer')));
-  const site: string = jest.requireActual('../../local-service/test-settings.json').webOrigin;
+  const site: string = jest.requireActual('../../../local-service/test-settings.json').webOrigin;
   expect(shareMessage).toHaveBeenCalledWith(`${site}/trailers?id=myAnimeList-7001%20x%2Fy`);
   await act(() => fireEvent.press(screen.getByLabelText('Remove from favorites')));
   expect(actions.favorite).toHaveBeenCalledWith(item);

@@ -1,7 +1,7 @@
 // The trailer feed's pure parts: which answers enter the list, which clips a slide offers, the
 // layout of a slide, the active slide for a scroll offset and how a waiting advance settles.
-import { isRecord } from '../lib/guards';
-import type { Item, Promo } from '../services/title-records';
+import { isRecord } from '../../lib/guards';
+import type { Item, Promo } from '../../services/title-records';
 
 /** The exclude list carries at most this many content ids, the newest. */
 export const EXCLUDE_LIMIT = 120;

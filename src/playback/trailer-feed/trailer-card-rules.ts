@@ -1,5 +1,5 @@
 // What a trailer slide's card shows of its title, worked out apart from the card.
-import type { Item } from '../services/title-records';
+import type { Item } from '../../services/title-records';
 
 const TAG = /<[^>]*>/g;
 

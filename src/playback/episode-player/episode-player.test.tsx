@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { readKey, removeKey, writeKey } from '../platform/storage';
-import type { Episode, Item, Stream } from '../services/title-records';
+import { readKey, removeKey, writeKey } from '../../platform/storage';
+import type { Episode, Item, Stream } from '../../services/title-records';
 import { SOURCE_FAILED } from './episode-choice';
 import { EpisodePlayer, type EpisodePlayerProps } from './episode-player';
 import type { EpisodeSources, SourceProvider } from './episode-sources';
 
-jest.mock('../platform/icons');
-jest.mock('../platform/video-view');
+jest.mock('../../platform/icons');
+jest.mock('../../platform/video-view');
 
 let mockSources: EpisodeSources;
 jest.mock('./episode-sources', () => ({ useEpisodeSources: () => mockSources }));
 
 const { fakeVideo } =
-  jest.requireMock<typeof import('../platform/__mocks__/video-view')>('../platform/video-view');
+  jest.requireMock<typeof import('../../platform/__mocks__/video-view')>('../../platform/video-view');
 
 const item: Item = { contentId: 'myAnimeList-1', title: 'Quiet Harbor' };
 const episode: Episode = { episodeId: 'myAnimeList-1-jpn-3', episodeNumber: 3, language: 'jpn' };

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { StreamProvider } from '../services/title-records';
-import type { ProbeCache } from './caption-probe';
-import type { SourceProvider, SourceRef } from './source-entries';
+import type { StreamProvider } from '../../services/title-records';
+import type { ProbeCache } from '../caption-probe';
+import type { SourceProvider, SourceRef } from '../source-entries';
 import { useEpisodeSources } from './episode-sources';
 
 interface SourcesCall {
@@ -19,7 +19,7 @@ interface ProbeCall {
 const mockCalls: SourcesCall[] = [];
 const mockProbes: ProbeCall[] = [];
 
-jest.mock('../services/api-service', () => ({
+jest.mock('../../services/api-service', () => ({
   api: {
     sources: (
       episodeId: string,
@@ -37,7 +37,7 @@ jest.mock('../services/api-service', () => ({
   },
 }));
 
-jest.mock('./caption-probe', () => ({
+jest.mock('../caption-probe', () => ({
   findCaptionedSources: (_providers: SourceProvider[], _signal: AbortSignal, cache: ProbeCache) =>
     new Promise(resolve => mockProbes.push({ cache, resolve })),
 }));

@@ -1,4 +1,4 @@
-import type { Item } from '../services/title-records';
+import type { Item } from '../../services/title-records';
 import { genresOf, infoRow, isWatchable, showsTeaser, synopsisOf } from './trailer-card-rules';
 
 const item = (extra: Partial<Item>): Item => ({ contentId: 'myAnimeList-1', ...extra });

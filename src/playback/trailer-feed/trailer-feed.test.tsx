@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { showAlert } from '../platform/alert';
-import type { Item } from '../services/title-records';
-import { getTrailers } from '../services/catalogue';
-import { post } from '../services/api-service';
+import { showAlert } from '../../platform/alert';
+import type { Item } from '../../services/title-records';
+import { getTrailers } from '../../services/catalogue';
+import { post } from '../../services/api-service';
 import { TrailerFeed, type TrailerFeedProps } from './trailer-feed';
 
-jest.mock('../platform/icons');
-jest.mock('../platform/player-web-view');
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
-jest.mock('../platform/window-size', () => ({ useWindowSize: () => ({ width: 360, height: 800 }) }));
-jest.mock('../services/catalogue', () => ({ getTrailers: jest.fn() }));
-jest.mock('../services/api-service', () => ({ post: jest.fn() }));
+jest.mock('../../platform/icons');
+jest.mock('../../platform/player-web-view');
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
+jest.mock('../../platform/window-size', () => ({ useWindowSize: () => ({ width: 360, height: 800 }) }));
+jest.mock('../../services/catalogue', () => ({ getTrailers: jest.fn() }));
+jest.mock('../../services/api-service', () => ({ post: jest.fn() }));
 // The native promo player is tested on its own; here only what the feed hands it matters.
 const mockNative: Array<{
   stream: unknown;
@@ -20,7 +20,7 @@ const mockNative: Array<{
   onEnded?: () => void;
   onFallback?: () => void;
 }> = [];
-jest.mock('./native-promo-player', () => ({
+jest.mock('../native-promo-player', () => ({
   NativePromoPlayer: (props: (typeof mockNative)[number]) => {
     mockNative.push(props);
     return null;
@@ -28,8 +28,8 @@ jest.mock('./native-promo-player', () => ({
 }));
 
 const { currentWebView, resetWebViews } = jest.requireMock<
-  typeof import('../platform/__mocks__/player-web-view')
->('../platform/player-web-view');
+  typeof import('../../platform/__mocks__/player-web-view')
+>('../../platform/player-web-view');
 const mockTrailers = jest.mocked(getTrailers);
 const mockPost = jest.mocked(post);
 const mockAlert = jest.mocked(showAlert);

@@ -1,8 +1,8 @@
 // One load of an episode's sources: the preparation step, the streamed sources call whose records
 // are published as they arrive, and the caption probe that runs beside it.
-import type { StreamProvider } from '../services/title-records';
-import type { FindCaptionedSources, ProbeCache } from './caption-probe';
-import { onlyUnplayable, sourceProviders, type SourceProvider, type SourceRef } from './source-entries';
+import type { StreamProvider } from '../../services/title-records';
+import type { FindCaptionedSources, ProbeCache } from '../caption-probe';
+import { onlyUnplayable, sourceProviders, type SourceProvider, type SourceRef } from '../source-entries';
 
 export interface SourcesSnapshot {
   /** The load key of the load that published it. */

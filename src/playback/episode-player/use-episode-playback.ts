@@ -1,10 +1,10 @@
 // The episode player's state over time: the sources, the choice rules of `episode-choice`, the
 // no-load fallback, the view's events under the key guard, resume and saving.
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { prepareVideo } from '../platform/video-view';
-import type { VideoViewHandle, VideoViewProps } from '../platform/video-view-types';
-import { readKey, removeKey, writeKey } from '../platform/storage';
-import type { Stream } from '../services/title-records';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { prepareVideo } from '../../platform/video-view';
+import type { VideoViewHandle, VideoViewProps } from '../../platform/video-view-types';
+import { readKey, removeKey, writeKey } from '../../platform/storage';
+import type { Stream } from '../../services/title-records';
 import {
   NO_LOAD_FALLBACK_MS,
   automaticEntry,
@@ -29,11 +29,12 @@ import {
   videoKeyOf,
   type PlayerAction,
   type PlayerState,
+  type ResumeSession,
   type SessionEffect,
   type SourceEntry,
 } from './episode-choice';
 import { useEpisodeSources, type EpisodeSources } from './episode-sources';
-import { useEpisodeLoop } from './playback-settings';
+import { useEpisodeLoop } from '../playback-settings';
 
 export interface EpisodePlaybackInput {
   episodeId: string;
@@ -63,6 +64,107 @@ export interface EpisodePlayback {
   viewRef: (handle: VideoViewHandle | null) => void;
   /** The view's event handlers for `videoKey`, each counted only while that key is active. */
   events: ViewEvents;
+}
+
+interface Latest {
+  state: PlayerState;
+  loop: boolean;
+  isManual: boolean;
+  url: string | undefined;
+}
+
+/** What the player keeps outside the drawn state: progress events must not draw for it. */
+interface PlaybackRefs {
+  session: RefObject<ResumeSession>;
+  loadedKey: RefObject<string>;
+  active: RefObject<string>;
+  view: RefObject<{ key: string; handle: VideoViewHandle } | null>;
+  latest: RefObject<Latest>;
+}
+
+type Apply = (effect: SessionEffect, handle: VideoViewHandle | undefined) => void;
+
+/** The stored position, read once; the player may have closed or moved on meanwhile. */
+function useStoredResume(storageKey: string, refs: PlaybackRefs, apply: Apply): void {
+  const { session, loadedKey, view, latest } = refs;
+  useEffect(() => {
+    let isOpen = true;
+    void readKey(storageKey).then(text => {
+      if (!isOpen) return;
+      const shown = view.current;
+      const handle = shown && loadedKey.current === shown.key ? shown.handle : undefined;
+      const duration = handle ? latest.current.state.duration : undefined;
+      const next = onStoredRead(session.current, storedResume(text), duration);
+      session.current = next.session;
+      apply(next.effect, handle);
+    });
+    return () => {
+      isOpen = false;
+      const position = onClose(session.current);
+      if (position !== undefined) void writeKey(storageKey, String(position));
+    };
+  }, [storageKey, session, loadedKey, view, latest, apply]);
+}
+
+/** The view's event handlers for one video key, each counted only while that key is active. */
+function useViewEvents(
+  videoKey: string,
+  refs: PlaybackRefs,
+  apply: Apply,
+  dispatch: (action: PlayerAction) => void,
+): ViewEvents {
+  const { session, loadedKey, active, view, latest } = refs;
+  return useMemo((): ViewEvents => {
+    const key = videoKey;
+    const counts = () => active.current === key;
+    const handle = () => (view.current?.key === key ? view.current.handle : undefined);
+    return {
+      onLoad: event => {
+        if (!counts()) return;
+        loadedKey.current = key;
+        const next = onLoadEvent(session.current, event.duration);
+        session.current = next.session;
+        dispatch({
+          type: 'load',
+          duration: event.duration,
+          tracks: { audio: event.audioTracks, text: event.textTracks },
+        });
+        apply(next.effect, handle());
+      },
+      onProgress: event => {
+        if (!counts()) return;
+        const next = onProgressEvent(session.current, event.currentTime, Date.now());
+        const moved = next.session.position === event.currentTime;
+        session.current = next.session;
+        if (moved)
+          dispatch({ type: 'progress', seconds: event.currentTime, buffered: event.playableDuration });
+        apply(next.effect, undefined);
+      },
+      onSeek: event => {
+        if (!counts()) return;
+        session.current = onSeekEvent(session.current, event.currentTime);
+        dispatch({ type: 'seeked', seconds: event.currentTime });
+      },
+      onBuffer: event => {
+        if (counts()) dispatch({ type: 'buffer', buffering: event.isBuffering });
+      },
+      onEnd: () => {
+        if (!counts()) return;
+        const isLoop = latest.current.loop;
+        const next = onEndEvent(session.current, isLoop);
+        session.current = next.session;
+        dispatch({ type: 'end', loop: isLoop });
+        apply(next.effect, undefined);
+      },
+      onError: () => {
+        if (!counts()) return;
+        const failedUrl = latest.current.url ?? '';
+        const hasLoaded = loadedKey.current === key;
+        if (!latest.current.isManual && !hasLoaded) loadedKey.current = '';
+        dispatch({ type: 'error', url: failedUrl, isManual: latest.current.isManual, hasLoaded });
+      },
+    };
+  }, [videoKey, session, loadedKey, active, view, latest, apply, dispatch]);
 }
 
 export function useEpisodePlayback({
@@ -108,6 +210,7 @@ export function useEpisodePlayback({
   const latest = useRef({ state, loop: loop.enabled, isManual: chosen !== undefined, url });
   latest.current = { state, loop: loop.enabled, isManual: chosen !== undefined, url };
   const storageKey = playbackKey(episodeId);
+  const refs: PlaybackRefs = { session, loadedKey, active, view, latest };
 
   const apply = useCallback(
     (effect: SessionEffect, handle: VideoViewHandle | undefined) => {
@@ -118,24 +221,7 @@ export function useEpisodePlayback({
     [storageKey],
   );
 
-  // The stored position, read once; the player may have closed or moved on meanwhile.
-  useEffect(() => {
-    let isOpen = true;
-    void readKey(storageKey).then(text => {
-      if (!isOpen) return;
-      const shown = view.current;
-      const handle = shown && loadedKey.current === shown.key ? shown.handle : undefined;
-      const duration = handle ? latest.current.state.duration : undefined;
-      const next = onStoredRead(session.current, storedResume(text), duration);
-      session.current = next.session;
-      apply(next.effect, handle);
-    });
-    return () => {
-      isOpen = false;
-      const position = onClose(session.current);
-      if (position !== undefined) void writeKey(storageKey, String(position));
-    };
-  }, [storageKey, apply]);
+  useStoredResume(storageKey, refs, apply);
 
   // While the session, the sources and the caption probe are awaited, the view's engine loads, so
   // that the stream chosen starts without waiting for it.
@@ -202,57 +288,7 @@ export function useEpisodePlayback({
     [videoKey],
   );
 
-  const events = useMemo((): ViewEvents => {
-    const key = videoKey;
-    const counts = () => active.current === key;
-    const handle = () => (view.current?.key === key ? view.current.handle : undefined);
-    return {
-      onLoad: event => {
-        if (!counts()) return;
-        loadedKey.current = key;
-        const next = onLoadEvent(session.current, event.duration);
-        session.current = next.session;
-        dispatch({
-          type: 'load',
-          duration: event.duration,
-          tracks: { audio: event.audioTracks, text: event.textTracks },
-        });
-        apply(next.effect, handle());
-      },
-      onProgress: event => {
-        if (!counts()) return;
-        const next = onProgressEvent(session.current, event.currentTime, Date.now());
-        const moved = next.session.position === event.currentTime;
-        session.current = next.session;
-        if (moved)
-          dispatch({ type: 'progress', seconds: event.currentTime, buffered: event.playableDuration });
-        apply(next.effect, undefined);
-      },
-      onSeek: event => {
-        if (!counts()) return;
-        session.current = onSeekEvent(session.current, event.currentTime);
-        dispatch({ type: 'seeked', seconds: event.currentTime });
-      },
-      onBuffer: event => {
-        if (counts()) dispatch({ type: 'buffer', buffering: event.isBuffering });
-      },
-      onEnd: () => {
-        if (!counts()) return;
-        const isLoop = latest.current.loop;
-        const next = onEndEvent(session.current, isLoop);
-        session.current = next.session;
-        dispatch({ type: 'end', loop: isLoop });
-        apply(next.effect, undefined);
-      },
-      onError: () => {
-        if (!counts()) return;
-        const failedUrl = latest.current.url ?? '';
-        const hasLoaded = loadedKey.current === key;
-        if (!latest.current.isManual && !hasLoaded) loadedKey.current = '';
-        dispatch({ type: 'error', url: failedUrl, isManual: latest.current.isManual, hasLoaded });
-      },
-    };
-  }, [videoKey, apply]);
+  const events = useViewEvents(videoKey, refs, apply, dispatch);
 
   return {
     sources,

@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { fixtureIds } from '../../local-service/fixtures';
-import { startLocalService } from '../../local-service/server';
-import settings from '../../local-service/test-settings.json';
-import { bootstrapSession, createFenoroClient } from '../services/api-client';
-import { createNodeTransport } from '../test-support/node-transport';
-import { createCaptionProbe, PROBE_LIMIT_MS, type HeadRequest } from './caption-probe';
+import { fixtureIds } from '../../../local-service/fixtures';
+import { startLocalService } from '../../../local-service/server';
+import settings from '../../../local-service/test-settings.json';
+import { bootstrapSession, createFenoroClient } from '../../services/api-client';
+import { createNodeTransport } from '../../test-support/node-transport';
+import { createCaptionProbe, PROBE_LIMIT_MS, type HeadRequest } from '../caption-probe';
 import { startSourcesLoad, type SourcesSnapshot } from './source-load';
 
 // Node's fetch stands in for the app's XHR head request: no cookie jar, and the body is dropped unread.

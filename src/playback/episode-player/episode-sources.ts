@@ -1,14 +1,14 @@
 // The stream providers of one episode for the player: published as the service finds them, with
 // the streams whose captions answer marked as preferred.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { api } from '../services/api-service';
-import { findCaptionedSources } from './caption-probe';
-import type { SourceProvider, SourceRef } from './source-entries';
+import { api } from '../../services/api-service';
+import { findCaptionedSources } from '../caption-probe';
+import type { SourceProvider, SourceRef } from '../source-entries';
 import { startSourcesLoad, type SourcesLoadDeps, type SourcesSnapshot } from './source-load';
 
-export { findCaptionedSources } from './caption-probe';
-export type { ProbeCache } from './caption-probe';
-export type { SourceProvider, SourceRef } from './source-entries';
+export { findCaptionedSources } from '../caption-probe';
+export type { ProbeCache } from '../caption-probe';
+export type { SourceProvider, SourceRef } from '../source-entries';
 
 export interface EpisodeSources {
   providers: SourceProvider[];

@@ -1,6 +1,6 @@
-import type { StreamProvider } from '../services/title-records';
-import type { ProbeCache } from './caption-probe';
-import type { SourceProvider, SourceRef } from './source-entries';
+import type { StreamProvider } from '../../services/title-records';
+import type { ProbeCache } from '../caption-probe';
+import type { SourceProvider, SourceRef } from '../source-entries';
 import { startSourcesLoad, type SourcesLoadDeps, type SourcesSnapshot } from './source-load';
 
 interface ProbeCall {

@@ -1,4 +1,4 @@
-import type { Stream } from '../services/title-records';
+import type { Stream } from '../../services/title-records';
 import {
   PROVIDERS_FAILED,
   SOURCE_FAILED,
@@ -27,7 +27,7 @@ import {
   type ResumeSession,
   type SourceEntry,
 } from './episode-choice';
-import type { SourceProvider } from './source-entries';
+import type { SourceProvider } from '../source-entries';
 
 const stream = (url: string, extra: Partial<Stream> = {}): Stream => ({ url, streamType: 'hls', ...extra });
 const providers: SourceProvider[] = [

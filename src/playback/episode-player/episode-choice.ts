@@ -2,9 +2,9 @@
 // it), when a stream is given up, what the stage shows, and the playback state the view's events
 // and the controls change. Resume and saving are in `resumeSession` below; both are driven by
 // `useEpisodePlayback`.
-import type { Stream } from '../services/title-records';
-import type { VideoTrackInfo } from '../platform/video-view-types';
-import type { SourceProvider, SourceRef } from './source-entries';
+import type { Stream } from '../../services/title-records';
+import type { VideoTrackInfo } from '../../platform/video-view-types';
+import type { SourceProvider, SourceRef } from '../source-entries';
 
 /** One stream of one provider, as the flat list and the candidates hold it. */
 export interface SourceEntry {

@@ -1,4 +1,4 @@
-import type { Item, Promo } from '../services/title-records';
+import type { Item, Promo } from '../../services/title-records';
 import {
   activeIndexAt,
   clipLabel,

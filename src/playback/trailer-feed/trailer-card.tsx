@@ -1,29 +1,32 @@
 // Around a trailer slide's video: the blurred backdrop, the information card with the title, tags,
-// genres and actions, and the synopsis sheet.
-import { useRef, useState, type ReactNode } from 'react';
-// eslint-disable-next-line no-restricted-imports -- a hand-built layer until this folder moves onto the kit's Dialog
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Actions } from '../state/routes';
-import { Heart, Info, Play, Share2, SkipForward, Star, X, type IconComponent } from '../platform/icons';
-import { shareMessage } from '../platform/share';
-import { GradientFill } from '../platform/svg';
-import { artworkOf, type Item } from '../services/title-records';
-import { useModalBack } from '../ui/dialog';
-import { fontSize, radius, spacing, touchTarget } from '../ui/tokens';
+// genres and actions.
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Heart, Info, Play, Share2, SkipForward, Star, type IconComponent } from '../../platform/icons';
+import { shareMessage } from '../../platform/share';
+import { GradientFill } from '../../platform/svg';
+import { useWindowSize } from '../../platform/window-size';
+import { artworkOf, type Item } from '../../services/title-records';
+import type { Actions } from '../../state/routes';
+import { status, tint } from '../../ui/palettes';
+import { Press } from '../../ui/press';
 import {
-  AccentGradient,
-  Surface,
-  tint,
-  Toggle,
-  useAdultBlur,
-  useColors,
-  useLayerFocus,
-  useTitle,
-} from '../ui/ui-kit';
-import { genresOf, infoRow, studiosOf } from './trailer-card-rules';
-import { trailerShareLink } from './youtube-links';
+  isAtLeast,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  opacity,
+  boxSize,
+  radius,
+  spacing,
+  touchTarget,
+} from '../../ui/tokens';
+import { AccentGradient, Surface, Toggle, useAdultBlur, useColors, useTitle } from '../../ui/ui-kit';
+import { trailerShareLink } from '../youtube-links';
+import { genresOf, infoRow } from './trailer-card-rules';
 
-const AMBER = '#F59E0B';
+// Below the narrow width the card takes the compact spacing whatever the feed's height, so that
+// its actions and report link stay inside the slide.
 
 export interface SynopsisSheet {
   item: Item;
@@ -80,16 +83,9 @@ export function TrailerAction({ icon: Icon, label, active, disabled = false, onP
     );
   }
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.actionTarget}
-    >
-      {state => <View style={look(state)}>{icon}</View>}
-    </Pressable>
+    <Press label={label} isDisabled={disabled} onPress={onPress} style={styles.actionTarget} lookStyle={look}>
+      {icon}
+    </Press>
   );
 }
 
@@ -127,6 +123,8 @@ export function TrailerCard({
   const colors = useColors();
   const titleOf = useTitle();
   const blurOn = useAdultBlur();
+  const isNarrow = !isAtLeast(useWindowSize().width, 'narrow');
+  const isTight = isCompact || isNarrow;
   const artwork = artworkOf(handed);
   const info = infoRow(item);
   const genres = genresOf(item, 3);
@@ -144,9 +142,14 @@ export function TrailerCard({
   };
   return (
     <Surface
-      style={[styles.card, isCompact && styles.cardCompact, { backgroundColor: tint(colors.card, 'CC') }]}
+      style={[
+        styles.card,
+        isTight && styles.cardCompact,
+        isNarrow && styles.cardNarrow,
+        { backgroundColor: tint(colors.card, 'CC') },
+      ]}
     >
-      <Pressable role="button" style={styles.titleRow} onPress={() => actions.open(handed)}>
+      <Press style={styles.titleRow} onPress={() => actions.open(handed)}>
         <View style={[styles.thumb, { backgroundColor: colors.alt }]}>
           {artwork ? (
             <Image
@@ -164,7 +167,7 @@ export function TrailerCard({
           <View style={styles.infoRow}>
             {info.score ? (
               <View style={styles.infoItem}>
-                <Star size={12} color={AMBER} fill={AMBER} />
+                <Star size={12} color={status.warning} fill={status.warning} />
                 <Text style={[styles.info, { color: colors.secondary }]}>{info.score}</Text>
               </View>
             ) : null}
@@ -183,7 +186,7 @@ export function TrailerCard({
                   styles.pill,
                   info.pill.kind === 'episodes'
                     ? { color: colors.accent, backgroundColor: colors.soft }
-                    : { color: AMBER, backgroundColor: tint(AMBER, '1A') },
+                    : { color: status.warning, backgroundColor: tint(status.warning, '1A') },
                 ]}
               >
                 {info.pill.text}
@@ -191,27 +194,21 @@ export function TrailerCard({
             ) : null}
           </View>
         </View>
-      </Pressable>
+      </Press>
       {genres.length > 0 || synopsis !== '' ? (
         <View style={styles.genreRow}>
           {genres.map(label => (
-            <Pressable key={label} role="button" onPress={() => openGenre(label)} style={styles.chipTarget}>
-              <View style={[styles.genre, { backgroundColor: colors.alt }]}>
-                <Text style={[styles.genreText, { color: colors.secondary }]}>{label}</Text>
-              </View>
-            </Pressable>
+            <GenreChip key={label} label={label} onPress={() => openGenre(label)} />
           ))}
           {synopsis !== '' ? (
-            <Pressable
-              role="button"
+            <Press
               onPress={() => openSynopsis({ item, synopsis, watchable })}
               style={styles.chipTarget}
+              lookStyle={[styles.genre, styles.synopsisButton, { backgroundColor: colors.alt }]}
             >
-              <View style={[styles.genre, styles.synopsisButton, { backgroundColor: colors.alt }]}>
-                <Info size={12} color={colors.accent} />
-                <Text style={[styles.genreText, { color: colors.text }]}>Synopsis</Text>
-              </View>
-            </Pressable>
+              <Info size={12} color={colors.accent} />
+              <Text style={[styles.genreText, { color: colors.text }]}>Synopsis</Text>
+            </Press>
           ) : null}
         </View>
       ) : null}
@@ -220,7 +217,7 @@ export function TrailerCard({
           {synopsis}
         </Text>
       ) : null}
-      <View style={styles.actionRow}>
+      <View style={[styles.actionRow, isNarrow && styles.actionRowNarrow]}>
         <WatchButton watchable={watchable} onPress={() => actions.open(handed)} />
         <TrailerAction
           icon={Heart}
@@ -242,7 +239,7 @@ export function TrailerCard({
   );
 }
 
-function WatchButton({
+export function WatchButton({
   watchable,
   onPress,
   wide = false,
@@ -254,83 +251,38 @@ function WatchButton({
   const colors = useColors();
   const label = watchable ? 'Watch Now' : 'View Details';
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
+    <Press
+      label={label}
       onPress={onPress}
       style={({ pressed }) => [styles.watch, wide && styles.watchWide, pressed && styles.pressed]}
     >
       <AccentGradient />
       <Play size={16} color={colors.onAccent} fill={colors.onAccent} />
-      <Text style={[styles.watchText, { color: colors.onAccent }]}>{label}</Text>
-    </Pressable>
+      <Text style={[styles.watchText, { color: colors.onAccent }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Press>
   );
 }
 
-export interface TrailerSynopsisProps extends SynopsisSheet {
-  close: () => void;
-  openAnime: () => void;
-  openGenre: (label: string) => void;
-}
-
-export function TrailerSynopsis({
-  item,
-  synopsis,
-  watchable,
-  close,
-  openAnime,
-  openGenre,
-}: TrailerSynopsisProps) {
+/** A genre as a small capsule in a box of the touch minimum; a link in the synopsis sheet. */
+export function GenreChip({ label, role, onPress }: { label: string; role?: 'link'; onPress: () => void }) {
   const colors = useColors();
-  const titleOf = useTitle();
-  useModalBack(close);
-  const studios = studiosOf(item);
-  const sheet = useRef<View>(null);
-  useLayerFocus(sheet);
-  const title = titleOf(item);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={close} aria-label={title}>
-      <View style={styles.sheetLayer}>
-        <Pressable
-          role="button"
-          aria-label="Close synopsis"
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
-          onPress={close}
-        />
-        <View ref={sheet} style={[styles.sheet, { backgroundColor: colors.card }]}>
-          <ScrollView contentContainerStyle={styles.sheetContent}>
-            <View style={styles.sheetHeader}>
-              <View style={styles.titleText}>
-                <Text role="heading" style={[styles.sheetTitle, { color: colors.text }]}>
-                  {title}
-                </Text>
-                {studios.length > 0 ? (
-                  <Text style={[styles.info, { color: colors.secondary }]}>{studios.join(', ')}</Text>
-                ) : null}
-              </View>
-              <Pressable role="button" aria-label="Close details" onPress={close} style={styles.actionTarget}>
-                <View style={[styles.close, { backgroundColor: colors.alt }]}>
-                  <X size={16} color={colors.text} />
-                </View>
-              </Pressable>
-            </View>
-            <View style={styles.genreRow}>
-              {genresOf(item).map(label => (
-                <Pressable key={label} role="link" onPress={() => openGenre(label)} style={styles.chipTarget}>
-                  <View style={[styles.genre, { backgroundColor: colors.alt }]}>
-                    <Text style={[styles.genreText, { color: colors.secondary }]}>{label}</Text>
-                  </View>
-                </Pressable>
-              ))}
-            </View>
-            <Text style={[styles.synopsis, { color: colors.text }]}>{synopsis}</Text>
-            <WatchButton watchable={watchable} onPress={openAnime} wide />
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <Press
+      role={role}
+      onPress={onPress}
+      style={styles.chipTarget}
+      lookStyle={[styles.genre, { backgroundColor: colors.alt }]}
+    >
+      <Text style={[styles.genreText, { color: colors.secondary }]}>{label}</Text>
+    </Press>
   );
 }
+
+const THUMB_HEIGHT = 68;
+// Pressed, the watch button fades a little, less than the kit's pressed look.
+const PRESSED = 0.8;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -348,21 +300,23 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    opacity: 0.4,
+    opacity: opacity.faint,
     transform: [{ scale: 1.25 }],
   },
   card: { gap: spacing.md, borderRadius: radius.lg },
   cardCompact: { gap: spacing.sm, padding: spacing.md },
+  // The touch boxes of chips and actions already stand apart by their own transparent margins.
+  cardNarrow: { gap: spacing.xs },
   titleRow: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
-  thumb: { width: 48, height: 68, borderRadius: radius.sm, overflow: 'hidden' },
+  thumb: { width: boxSize.xl, height: THUMB_HEIGHT, borderRadius: radius.sm, overflow: 'hidden' },
   titleText: { flex: 1, gap: spacing.xs },
-  title: { fontSize: fontSize.lg, fontWeight: '700' },
-  infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs + spacing.xxs },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold },
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xsm },
   infoItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   info: { fontSize: fontSize.sm },
   pill: {
     fontSize: fontSize.xs,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
     borderRadius: radius.pill,
@@ -371,27 +325,28 @@ const styles = StyleSheet.create({
   // Small chips and buttons keep their look inside a box of the touch minimum.
   chipTarget: { minHeight: touchTarget, justifyContent: 'center' },
   actionTarget: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
-  genreRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xs + spacing.xxs },
+  genreRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xsm },
   genre: {
-    paddingHorizontal: spacing.sm + spacing.xxs,
+    paddingHorizontal: spacing.smd,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },
   synopsisButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  genreText: { fontSize: fontSize.sm, fontWeight: '600' },
-  teaser: { fontSize: fontSize.sm, lineHeight: 18 },
+  genreText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
+  teaser: { fontSize: fontSize.sm, lineHeight: lineHeight.sm },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  actionRowNarrow: { gap: spacing.xs },
   copied: { fontSize: fontSize.sm },
   action: {
-    width: 40,
-    height: 40,
+    width: boxSize.lg,
+    height: boxSize.lg,
     borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.8 },
+  disabled: { opacity: opacity.disabled },
+  pressed: { opacity: PRESSED },
   watch: {
     flex: 1,
     minHeight: touchTarget,
@@ -402,17 +357,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     overflow: 'hidden',
   },
-  watchWide: { flex: 0, alignSelf: 'stretch', minHeight: 44 },
-  watchText: { fontSize: fontSize.md, fontWeight: '700' },
-  sheetLayer: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '75%',
-    borderTopLeftRadius: radius.lg + spacing.xs,
-    borderTopRightRadius: radius.lg + spacing.xs,
-  },
-  sheetContent: { padding: spacing.lg + spacing.xs, gap: spacing.lg },
-  sheetHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  sheetTitle: { fontSize: fontSize.xl, fontWeight: '800' },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  synopsis: { fontSize: fontSize.md, lineHeight: 22 },
+  watchWide: { flex: 0, alignSelf: 'stretch', minHeight: touchTarget },
+  watchText: { fontSize: fontSize.md, fontWeight: fontWeight.bold },
 });
