@@ -52,9 +52,7 @@ lookJourneys('the episode player', async ({ page, look, signIn }) => {
   if (await show.isVisible()) await show.click();
   await look.overlay('playback settings sheet', {
     opener: page.getByRole('button', { name: 'Playback settings' }),
-    layer: page
-      .locator('[aria-modal="true"]')
-      .filter({ has: page.getByRole('button', { name: 'Close playback menu' }) }),
+    layer: page.getByRole('dialog', { name: 'Playback menu' }),
   });
 });
 
@@ -65,6 +63,9 @@ lookJourneys('the trailer reels', async ({ page, look }) => {
   await look.view('trailer reels', { skipFocus: true, pages: 1 });
   await look.overlay('synopsis sheet', {
     opener: first.getByRole('button', { name: 'Synopsis' }),
-    layer: page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Close details' }) }),
+    // The sheet's panel, named by the title (the browser's modal root around it has no name).
+    layer: page
+      .getByRole('dialog', { name: /\S/ })
+      .filter({ has: page.getByRole('button', { name: 'Close details' }) }),
   });
 });

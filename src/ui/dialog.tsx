@@ -6,7 +6,6 @@
 import { useRef, type ReactNode } from 'react';
 import {
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -123,8 +122,6 @@ export function Dialog({
       statusBarTranslucent
       onRequestClose={onDismiss}
       onShow={onShow}
-      // In the browser the modal's root is a dialog of its own: it carries the panel's name.
-      {...(Platform.OS === 'web' ? { 'aria-label': title } : {})}
     >
       <View
         testID={testID}
