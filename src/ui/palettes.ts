@@ -112,8 +112,8 @@ export const status = Object.freeze({
   scheduled: '#60A5FA',
   /** Favourite hearts and playback warnings over pictures. */
   danger: '#F87171',
-  /** The destructive button's fill, dark enough for white text. */
-  destructive: '#DC2626',
+  /** The destructive button's fill: white reads on it with room to spare once anti-aliased. */
+  destructive: '#C62828',
   onDestructive: '#FFFFFF',
   /** Text on a `highlight` fill. */
   onHighlight: '#451A03',

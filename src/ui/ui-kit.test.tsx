@@ -31,11 +31,11 @@ describe('Button', () => {
     [
       'destructive wins over secondary',
       { isDestructive: true, isSecondary: true },
-      '#DC2626',
+      '#C62828',
       '#FFFFFF',
       'transparent',
     ],
-    ['destructive keeps its fixed red', { isDestructive: true }, '#DC2626', '#FFFFFF', 'transparent'],
+    ['destructive keeps its fixed red', { isDestructive: true }, '#C62828', '#FFFFFF', 'transparent'],
     ['secondary', { isSecondary: true }, dark.alt, dark.text, dark.border],
     ['primary', {}, dark.accent, dark.onAccent, dark.accentBorder],
   ])('%s', async (_case, flags, fill, label, border) => {
